@@ -1,0 +1,32 @@
+// Unit and screen tests run under jest-expo's Android preset; the browser journeys
+// in e2e/ run in plain Node against the built web app.
+const shared = {
+  moduleNameMapper: {
+    '^expo-sqlite$': '<rootDir>/platform/node/expo-sqlite.ts',
+    '^expo-sqlite/(.*)$': '<rootDir>/platform/node/expo-sqlite.ts',
+    '^expo-secure-store$': '<rootDir>/platform/node/expo-secure-store.ts',
+    '^expo-crypto$': '<rootDir>/platform/node/expo-crypto.ts',
+    '^@/(.*)$': '<rootDir>/$1',
+  },
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/android',
+      ...shared,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*))',
+      ],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
