@@ -1,14 +1,28 @@
 import * as SQLite from 'expo-sqlite';
-import type { SqlDb, SqlValue } from './sqlite.types';
+import type { SqlDb, SqlStatement, SqlValue } from './sqlite.types';
 
-export type { SqlDb, SqlValue, SqlRunResult } from './sqlite.types';
+export type { SqlDb, SqlStatement, SqlValue, SqlRunResult } from './sqlite.types';
 
 /** The phone needs no preparation: files open synchronously. */
 export async function sqliteReady(): Promise<void> {}
 
 export function openDatabase(name: string): SqlDb {
   const db = SQLite.openDatabaseSync(name);
+  const prepare = (source: string): SqlStatement => {
+    const st = db.prepareSync(source);
+    const exec = (params: SqlValue[]) => st.executeSync(params as SQLite.SQLiteBindValue[]);
+    return {
+      run: (params = []) => {
+        const r = exec(params);
+        return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+      },
+      all: <T,>(params: SqlValue[] = []) => exec(params).getAllSync() as T[],
+      first: <T,>(params: SqlValue[] = []) => (exec(params).getFirstSync() as T | null) ?? null,
+      finalize: () => st.finalizeSync(),
+    };
+  };
   return {
+    prepare,
     execSync: (source) => db.execSync(source),
     runSync: (source, params = []) => db.runSync(source, params as SQLite.SQLiteBindValue[]),
     getAllSync: <T,>(source: string, params: SqlValue[] = []) =>

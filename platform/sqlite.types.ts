@@ -7,7 +7,16 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
+/** A prepared statement, reused across calls; finalize when done with it. */
+export interface SqlStatement {
+  run(params?: SqlValue[]): SqlRunResult;
+  all<T>(params?: SqlValue[]): T[];
+  first<T>(params?: SqlValue[]): T | null;
+  finalize(): void;
+}
+
 export interface SqlDb {
+  prepare(source: string): SqlStatement;
   execSync(source: string): void;
   runSync(source: string, params?: SqlValue[]): SqlRunResult;
   getAllSync<T>(source: string, params?: SqlValue[]): T[];

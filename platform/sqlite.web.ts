@@ -5,9 +5,9 @@
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { Asset } from 'expo-asset';
-import type { SqlDb, SqlRunResult, SqlValue } from './sqlite.types';
+import type { SqlDb, SqlRunResult, SqlStatement, SqlValue } from './sqlite.types';
 
-export type { SqlDb, SqlValue, SqlRunResult } from './sqlite.types';
+export type { SqlDb, SqlStatement, SqlValue, SqlRunResult } from './sqlite.types';
 
 const IDB_NAME = 'zenu-sqlite';
 const IDB_STORE = 'files';
@@ -136,7 +136,35 @@ export function openDatabase(name: string): SqlDb {
     if (!inTx) markDirty(name);
   };
 
+  const lastId = () => Number(handle.exec('SELECT last_insert_rowid() AS id')[0]?.values[0]?.[0] ?? 0);
+
+  const prepare = (source: string): SqlStatement => {
+    const st = handle.prepare(source);
+    const collect = <T,>(params: SqlValue[], limit: number): T[] => {
+      st.bind(bind(params));
+      const out: T[] = [];
+      try {
+        while (out.length < limit && st.step()) out.push(st.getAsObject() as T);
+      } finally {
+        st.reset();
+      }
+      return out;
+    };
+    return {
+      run(params = []) {
+        st.run(bind(params));
+        const changes = handle.getRowsModified();
+        wrote();
+        return { changes, lastInsertRowId: lastId() };
+      },
+      all: <T,>(params: SqlValue[] = []) => collect<T>(params, Infinity),
+      first: <T,>(params: SqlValue[] = []) => collect<T>(params, 1)[0] ?? null,
+      finalize: () => st.free(),
+    };
+  };
+
   return {
+    prepare,
     execSync(source) {
       handle.exec(source);
       wrote();
@@ -144,9 +172,8 @@ export function openDatabase(name: string): SqlDb {
     runSync(source, params = []): SqlRunResult {
       handle.run(source, bind(params));
       const changes = handle.getRowsModified();
-      const row = handle.exec('SELECT last_insert_rowid() AS id');
       wrote();
-      return { changes, lastInsertRowId: Number(row[0]?.values[0]?.[0] ?? 0) };
+      return { changes, lastInsertRowId: lastId() };
     },
     getAllSync: <T,>(source: string, params: SqlValue[] = []) => rowsOf<T>(source, params, Infinity),
     getFirstSync: <T,>(source: string, params: SqlValue[] = []) => rowsOf<T>(source, params, 1)[0] ?? null,

@@ -77,6 +77,10 @@ export class SQLiteDatabase {
     return (st.get(...bindArgs(params)) as T | undefined) ?? null;
   }
 
+  prepareSync(source: string): SQLiteStatement {
+    return new SQLiteStatement(this.db.prepare(source));
+  }
+
   isInTransactionSync(): boolean {
     return this.db.inTransaction;
   }
@@ -105,6 +109,36 @@ export class SQLiteDatabase {
     const n = (open.get(this.databasePath) ?? 1) - 1;
     if (n <= 0) open.delete(this.databasePath);
     else open.set(this.databasePath, n);
+  }
+}
+
+export class SQLiteStatement {
+  private done = false;
+  constructor(private st: Database.Statement) {}
+
+  executeSync<T>(...params: unknown[]) {
+    if (this.done) throw new Error('statement is finalized');
+    const args = bindArgs(params);
+    const st = this.st;
+    if (!st.reader) {
+      const r = st.run(...args);
+      return {
+        changes: r.changes,
+        lastInsertRowId: Number(r.lastInsertRowid),
+        getAllSync: (): T[] => [],
+        getFirstSync: (): T | null => null,
+      };
+    }
+    return {
+      changes: 0,
+      lastInsertRowId: 0,
+      getAllSync: (): T[] => st.all(...args) as T[],
+      getFirstSync: (): T | null => (st.get(...args) as T | undefined) ?? null,
+    };
+  }
+
+  finalizeSync(): void {
+    this.done = true;
   }
 }
 

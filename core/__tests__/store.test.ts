@@ -1,0 +1,332 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { databaseDirectory } from '../../platform/node/expo-sqlite';
+import * as store from '../store';
+import { getMeta, setMeta } from '../settings';
+
+const BIZ = 'b1';
+
+function freshFile(name: string) {
+  store.openDb(name);
+  store.loadBiz(BIZ);
+}
+
+let n = 0;
+beforeEach(() => {
+  n += 1;
+  freshFile(`t${n}.db`);
+});
+
+describe('stamping', () => {
+  it('fills id, createdAt and updatedAt and keeps the rest', () => {
+    const before = Date.now();
+    const rec = store.save('parties', { bizId: BIZ, name: 'Asha' } as never) as store.StoredRecord & { name: string };
+    expect(rec.id).toMatch(/^[0-9a-z]{18}$/);
+    expect(rec.createdAt).toBeGreaterThanOrEqual(before);
+    expect(rec.updatedAt).toBe(rec.createdAt);
+    expect(rec.name).toBe('Asha');
+    const again = store.save('parties', { ...rec, name: 'Asha Devi' });
+    expect(again.createdAt).toBe(rec.createdAt);
+    expect(again.updatedAt).toBeGreaterThan(rec.updatedAt);
+  });
+
+  it('moves updatedAt past a clock that is behind the stored value', () => {
+    const future = Date.now() + 10_000;
+    const rec = store.save('items', { id: 'i1', bizId: BIZ, updatedAt: future });
+    expect(rec.updatedAt).toBe(future + 1);
+  });
+
+  it('gives two saves within one millisecond n and n + 1', () => {
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    try {
+      const a = store.save('items', { id: 'i2', bizId: BIZ });
+      const b = store.save('items', a);
+      expect([a.updatedAt, b.updatedAt]).toEqual([1_700_000_000_000, 1_700_000_000_001]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('stamps a whole batch with one time', () => {
+    const recs = store.saveMany('items', [{ bizId: BIZ }, { bizId: BIZ }, { bizId: BIZ }]);
+    expect(new Set(recs.map((r) => r.updatedAt)).size).toBe(1);
+    expect(store.outboxCount()).toBe(3);
+  });
+});
+
+describe('atomicity', () => {
+  it('a saveMany whose third record fails leaves no record, no outbox row and the version', () => {
+    const v = store.getVersion();
+    expect(() =>
+      store.saveMany('parties', [{ bizId: BIZ, name: 'a' }, { bizId: BIZ, name: 'b' }, { name: 'no business' } as never]),
+    ).toThrow(/NOT NULL/i);
+    expect(store.allRecords()).toEqual([]);
+    expect(store.outboxCount()).toBe(0);
+    expect(store.rows('parties')).toEqual([]);
+    expect(store.getVersion()).toBe(v);
+  });
+
+  it('a record without bizId is refused and nothing is written', () => {
+    expect(() => store.save('parties', { name: 'x' } as never)).toThrow();
+    expect(store.dbStats()).toBe(0);
+    expect(store.outboxCount()).toBe(0);
+  });
+
+  it('refuses a nested transaction, as the phone does', () => {
+    const db = store.profileDb();
+    expect(() => db.withTransactionSync(() => db.withTransactionSync(() => undefined))).toThrow(/transaction/);
+  });
+});
+
+describe('cache and reads', () => {
+  it('keeps another business out of get and rows but stores it and its outbox row', () => {
+    const v = store.getVersion();
+    const other = store.save('parties', { id: 'p-other', bizId: 'b2' });
+    expect(store.getVersion()).toBe(v + 1);
+    expect(store.get('parties', other.id)).toBeUndefined();
+    expect(store.rows('parties')).toEqual([]);
+    expect(store.readRecord('parties', other.id)).toEqual(other);
+    expect(store.outbox().map((r) => r.key)).toEqual(['parties:p-other']);
+  });
+
+  it('remove writes a tombstone that keeps every field', () => {
+    const rec = store.save('parties', { id: 'p1', bizId: BIZ, name: 'Ravi' } as never);
+    store.clearOutbox(store.outbox());
+    store.remove('parties', 'p1');
+    expect(store.get('parties', 'p1')).toBeUndefined();
+    expect(store.rows('parties')).toEqual([]);
+    expect(store.bizIds('parties', BIZ)).toEqual([]);
+    const tomb = store.readRecord<store.StoredRecord & { name: string }>('parties', 'p1')!;
+    expect(tomb).toMatchObject({ id: 'p1', name: 'Ravi', deleted: 1 });
+    expect(tomb.updatedAt).toBeGreaterThan(rec.updatedAt);
+    expect(store.allRecords()).toEqual([{ tbl: 'parties', rec: tomb }]);
+    expect(store.outbox().map((r) => r.key)).toEqual(['parties:p1']);
+  });
+
+  it('remove of an unknown id writes nothing and keeps the version', () => {
+    const v = store.getVersion();
+    store.remove('parties', 'nope');
+    expect(store.getVersion()).toBe(v);
+    expect(store.outboxCount()).toBe(0);
+  });
+
+  it('removes a record of another business from the database', () => {
+    store.save('parties', { id: 'p9', bizId: 'b2' });
+    store.remove('parties', 'p9');
+    expect(store.readRecord('parties', 'p9')?.deleted).toBe(1);
+  });
+
+  it('removeMany writes every tombstone in one step', () => {
+    store.saveMany('items', [{ id: 'a', bizId: BIZ }, { id: 'b', bizId: BIZ }]);
+    const v = store.getVersion();
+    expect(store.removeMany([{ tbl: 'items', id: 'a' }, { tbl: 'items', id: 'zz' }, { tbl: 'items', id: 'b' }])).toBe(2);
+    expect(store.getVersion()).toBe(v + 1);
+    expect(store.rows('items')).toEqual([]);
+    expect(store.readRecord('items', 'b')?.deleted).toBe(1);
+  });
+
+  it('loadBiz reads one business and notifies listeners once', () => {
+    store.save('items', { id: 'x', bizId: 'b2' });
+    const calls: number[] = [];
+    const off = store.subscribe(() => calls.push(store.getVersion()));
+    store.loadBiz('b2');
+    off();
+    expect(calls).toHaveLength(1);
+    expect(store.currentBizId()).toBe('b2');
+    expect(store.rows('items').map((r) => r.id)).toEqual(['x']);
+    store.loadBiz(null);
+    expect(store.currentBizId()).toBeNull();
+    expect(store.rows('items')).toEqual([]);
+  });
+});
+
+describe('applyRemoteBatch', () => {
+  it('keeps the local copy on a tie of identical copies and when it is newer', () => {
+    const local = store.save('parties', { id: 'p1', bizId: BIZ, name: 'local' } as never);
+    const v = store.getVersion();
+    expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local } }])).toBe(0);
+    expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local, name: 'old', updatedAt: local.updatedAt - 1 } as never }])).toBe(0);
+    expect(store.getVersion()).toBe(v);
+    expect(store.outboxCount()).toBe(1);
+  });
+
+  it('stores a newer copy, drops its outbox row and moves the version once', () => {
+    const a = store.save('parties', { id: 'p1', bizId: BIZ, name: 'a' } as never);
+    const b = store.save('parties', { id: 'p2', bizId: BIZ, name: 'b' } as never);
+    const v = store.getVersion();
+    const n = store.applyRemoteBatch([
+      { t: 'parties', rec: { ...a, name: 'A', updatedAt: a.updatedAt + 5 } as never },
+      { t: 'parties', rec: { ...b, name: 'B', updatedAt: b.updatedAt + 5 } as never },
+      { t: 'items', rec: { id: 'i1', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+    ]);
+    expect(n).toBe(3);
+    expect(store.getVersion()).toBe(v + 1);
+    expect(store.outboxCount()).toBe(0);
+    expect(store.get<store.StoredRecord & { name: string }>('parties', 'p1')?.name).toBe('A');
+    expect(store.get('items', 'i1')).toBeDefined();
+  });
+
+  it('settles a tie of different copies by canonical JSON, the same way from either side', () => {
+    const t = 1_800_000_000_000;
+    const x = { id: 'p1', bizId: BIZ, createdAt: 1, updatedAt: t, name: 'x' };
+    const y = { name: 'y', updatedAt: t, id: 'p1', createdAt: 1, bizId: BIZ };
+    const winner = store.canonicalJson(x) > store.canonicalJson(y) ? x : y;
+    store.applyRemoteBatch([{ t: 'parties', rec: x }]);
+    store.applyRemoteBatch([{ t: 'parties', rec: y }]);
+    const first = store.readRecord('parties', 'p1');
+    freshFile(`tie-${n}.db`);
+    store.applyRemoteBatch([{ t: 'parties', rec: y }]);
+    store.applyRemoteBatch([{ t: 'parties', rec: x }]);
+    expect(store.canonicalJson(store.readRecord('parties', 'p1'))).toBe(store.canonicalJson(first));
+    expect(store.canonicalJson(first)).toBe(store.canonicalJson(winner));
+  });
+
+  it('fails the whole batch on a record without bizId', () => {
+    expect(() =>
+      store.applyRemoteBatch([
+        { t: 'items', rec: { id: 'ok', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+        { t: 'items', rec: { id: 'bad', createdAt: 1, updatedAt: 1 } as never },
+      ]),
+    ).toThrow();
+    expect(store.dbStats()).toBe(0);
+  });
+});
+
+describe('importRecords', () => {
+  it('skips unknown tables, missing ids and non-numeric stamps, and still moves the version', () => {
+    const v = store.getVersion();
+    const n = store.importRecords([
+      { tbl: 'nope' as never, rec: { id: 'a', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+      { tbl: 'items', rec: { id: '', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+      { tbl: 'items', rec: { id: 'c', bizId: BIZ, createdAt: 1, updatedAt: '5' as never } },
+    ]);
+    expect(n).toBe(0);
+    expect(store.getVersion()).toBe(v + 1);
+  });
+
+  it('imports newer copies with their own stamps and queues them', () => {
+    const local = store.save('items', { id: 'i1', bizId: BIZ });
+    store.clearOutbox(store.outbox());
+    const n = store.importRecords([
+      { tbl: 'items', rec: { ...local, updatedAt: local.updatedAt } },
+      { tbl: 'items', rec: { id: 'i2', bizId: BIZ, createdAt: 5, updatedAt: 7, deleted: 1 } },
+      { tbl: 'items', rec: { id: 'i3', bizId: BIZ, createdAt: 5, updatedAt: 9 } },
+    ]);
+    expect(n).toBe(2);
+    expect(store.readRecord('items', 'i2')).toEqual({ id: 'i2', bizId: BIZ, createdAt: 5, updatedAt: 7, deleted: 1 });
+    expect(store.get('items', 'i2')).toBeUndefined();
+    expect(store.get('items', 'i3')?.updatedAt).toBe(9);
+    expect(store.outbox().map((r) => r.id).sort()).toEqual(['i2', 'i3']);
+  });
+});
+
+describe('outbox', () => {
+  it('breaks ties of one time by table order, businesses first, then by id', () => {
+    store.importRecords([
+      { tbl: 'vouchers', rec: { id: 'v1', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+      { tbl: 'parties', rec: { id: 'p2', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+      { tbl: 'parties', rec: { id: 'p1', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+      { tbl: 'businesses', rec: { id: BIZ, bizId: BIZ, createdAt: 1, updatedAt: 1 } },
+    ]);
+    store.queueAll();
+    expect(store.outbox().map((r) => r.key)).toEqual(['businesses:b1', 'parties:p1', 'parties:p2', 'vouchers:v1']);
+    expect(store.outbox(2)).toHaveLength(2);
+  });
+
+  it('queueAll queues tombstones too and leaves the version', () => {
+    store.save('items', { id: 'i1', bizId: BIZ });
+    store.remove('items', 'i1');
+    store.save('items', { id: 'i2', bizId: 'other' });
+    store.clearOutbox(store.outbox());
+    const v = store.getVersion();
+    expect(store.queueAll()).toBe(2);
+    expect(store.getVersion()).toBe(v);
+  });
+
+  it('clearOutbox removes a row only when its key and at both match', () => {
+    store.save('items', { id: 'i1', bizId: BIZ });
+    const [row] = store.outbox();
+    store.clearOutbox([{ ...row, at: row.at - 1 }]);
+    expect(store.outboxCount()).toBe(1);
+    store.clearOutbox([row]);
+    expect(store.outboxCount()).toBe(0);
+  });
+});
+
+describe('wipeAll', () => {
+  it('empties records, outbox and profile settings but "lang", and leaves device settings', () => {
+    store.save('businesses', { id: BIZ, bizId: BIZ });
+    store.save('items', { id: 'i1', bizId: BIZ });
+    setMeta('syncCursor', 42);
+    setMeta('lang', 'hi');
+    store.profileDb().runSync('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', ['lang', '"hi"']);
+    setMeta('pinHash', 'abc');
+    const wiped: string[] = [];
+    const off = store.onWipe((f) => wiped.push(f));
+    store.wipeAll();
+    off();
+    expect(wiped).toEqual([store.dbFile()]);
+    expect(store.allRecords()).toEqual([]);
+    expect(store.outboxCount()).toBe(0);
+    expect(store.rows('businesses')).toEqual([]);
+    expect(store.currentBizId()).toBeNull();
+    expect(getMeta('syncCursor', 0)).toBe(0);
+    expect(store.profileDb().getFirstSync('SELECT value FROM meta WHERE key = ?', ['lang'])).toEqual({ value: '"hi"' });
+    expect(getMeta('pinHash', null)).toBe('abc');
+  });
+});
+
+describe('database files', () => {
+  it('openDb of the open file changes nothing; another file moves the epoch and calls switch listeners', () => {
+    const e = store.dbEpoch();
+    const v = store.getVersion();
+    const seen: string[] = [];
+    const offSwitch = store.onDbSwitch(() => seen.push(store.dbFile()));
+    const offChange = store.subscribe(() => seen.push('change'));
+    store.openDb(store.dbFile());
+    expect([store.dbEpoch(), store.getVersion(), seen]).toEqual([e, v, []]);
+    store.openDb('second.db');
+    offSwitch();
+    offChange();
+    expect(store.dbEpoch()).toBe(e + 1);
+    expect(store.getVersion()).toBe(v + 1);
+    expect(seen).toEqual(['second.db']);
+    expect(store.currentBizId()).toBeNull();
+  });
+
+  it('loads the businesses of the opened file', () => {
+    store.save('businesses', { id: 'bz', bizId: 'bz', name: 'Shop' } as never);
+    const file = store.dbFile();
+    store.openDb('other.db');
+    expect(store.rows('businesses')).toEqual([]);
+    store.openDb(file);
+    expect(store.rows('businesses').map((b) => b.id)).toEqual(['bz']);
+  });
+
+  it('deleteDb refuses the open file and empty names, deletes others, and counts a missing file as deleted', () => {
+    const open = store.dbFile();
+    store.openDb('gone.db');
+    store.openDb(open);
+    expect(fs.existsSync(path.join(databaseDirectory(), 'gone.db'))).toBe(true);
+    expect(store.deleteDb(open)).toBe(false);
+    expect(store.deleteDb('')).toBe(false);
+    expect(store.deleteDb('gone.db')).toBe(true);
+    expect(fs.existsSync(path.join(databaseDirectory(), 'gone.db'))).toBe(false);
+    expect(store.deleteDb('never-there.db')).toBe(true);
+  });
+
+  it('peekBusinesses reads another file through its own connection', () => {
+    store.openDb('peek-a.db');
+    store.save('businesses', { id: 'pa', bizId: 'pa', name: 'A' } as never);
+    store.save('businesses', { id: 'pb', bizId: 'pb', name: 'B' } as never);
+    store.remove('businesses', 'pb');
+    store.openDb('peek-b.db');
+    const e = store.dbEpoch();
+    const v = store.getVersion();
+    expect(store.peekBusinesses('peek-a.db').map((b) => b.id)).toEqual(['pa']);
+    expect(store.peekBusinesses('missing-file.db')).toEqual([]);
+    expect([store.dbEpoch(), store.getVersion(), store.dbFile()]).toEqual([e, v, 'peek-b.db']);
+    fs.writeFileSync(path.join(databaseDirectory(), 'junk.db'), 'not a database at all, just text');
+    expect(store.peekBusinesses('junk.db')).toEqual([]);
+  });
+});

@@ -1,0 +1,522 @@
+// The record store: every record of one profile in one SQLite file, an outbox of local
+// changes waiting for upload, and the current business held in memory so that screens
+// read synchronously. Only this module touches the tables `records` and `outbox`.
+import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
+import { uid } from './helpers';
+
+export const SYNC_TABLES = [
+  'businesses',
+  'parties',
+  'items',
+  'vouchers',
+  'entries',
+  'expenses',
+  'accounts',
+  'accountTxns',
+  'stockAdj',
+  'staff',
+  'attendance',
+  'staffPayments',
+] as const;
+
+export type TableName = (typeof SYNC_TABLES)[number];
+
+const TABLE_SET: ReadonlySet<string> = new Set(SYNC_TABLES);
+
+export function isTable(name: unknown): name is TableName {
+  return typeof name === 'string' && TABLE_SET.has(name);
+}
+
+/** The envelope every record carries beside its own fields. */
+export interface StoredRecord {
+  id: string;
+  bizId: string;
+  createdAt: number;
+  updatedAt: number;
+  /** 1 marks a tombstone. */
+  deleted?: 1 | 0;
+}
+
+/** A record before its first save: the store fills in what is missing. */
+export type Unsaved<T extends StoredRecord> = Omit<T, 'id' | 'createdAt' | 'updatedAt'> &
+  Partial<Pick<StoredRecord, 'id' | 'createdAt' | 'updatedAt'>>;
+
+export interface OutboxRow {
+  key: string;
+  tbl: TableName;
+  id: string;
+  at: number;
+}
+
+export interface TaggedRecord {
+  tbl: TableName;
+  rec: StoredRecord;
+}
+
+export interface RemoteRecord {
+  t: TableName;
+  rec: StoredRecord;
+}
+
+type AnyRecord = StoredRecord & Record<string, unknown>;
+type Cache = Record<TableName, Map<string, AnyRecord>>;
+
+const SCHEMA = `
+PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS records (
+  tbl TEXT NOT NULL,
+  id TEXT NOT NULL,
+  biz_id TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  data TEXT NOT NULL,
+  PRIMARY KEY (tbl, id)
+);
+CREATE INDEX IF NOT EXISTS records_biz ON records (biz_id, tbl);
+CREATE TABLE IF NOT EXISTS outbox (
+  key TEXT PRIMARY KEY,
+  tbl TEXT NOT NULL,
+  id TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT
+);
+`;
+
+const SQL = {
+  upsert:
+    'INSERT INTO records (tbl, id, biz_id, updated_at, deleted, data) VALUES (?, ?, ?, ?, ?, ?) ' +
+    'ON CONFLICT (tbl, id) DO UPDATE SET biz_id = excluded.biz_id, updated_at = excluded.updated_at, ' +
+    'deleted = excluded.deleted, data = excluded.data',
+  queue: 'INSERT OR REPLACE INTO outbox (key, tbl, id, at) VALUES (?, ?, ?, ?)',
+  readOne: 'SELECT data FROM records WHERE tbl = ? AND id = ?',
+  stamp: 'SELECT updated_at, data FROM records WHERE tbl = ? AND id = ?',
+  unqueue: 'DELETE FROM outbox WHERE key = ?',
+  clearRow: 'DELETE FROM outbox WHERE key = ? AND at = ?',
+  bizRows: 'SELECT tbl, data FROM records WHERE biz_id = ? AND tbl <> ?',
+  tableRows: 'SELECT data FROM records WHERE tbl = ?',
+} as const;
+
+function emptyMem(): Cache {
+  const c = {} as Cache;
+  for (const t of SYNC_TABLES) c[t] = new Map();
+  return c;
+}
+
+let db: SqlDb | null = null;
+let openFile = '';
+let epoch = 0;
+let version = 0;
+let mem: Cache = emptyMem();
+let current: string | null = null;
+let statements = new Map<string, SqlStatement>();
+const changeListeners = new Set<() => void>();
+const switchListeners = new Set<() => void>();
+const wipeListeners = new Set<(file: string) => void>();
+
+function requireDb(): SqlDb {
+  if (!db) throw new Error('No profile database is open');
+  return db;
+}
+
+/** The open profile database, for the settings of the same file. */
+export function profileDb(): SqlDb {
+  return requireDb();
+}
+
+function stmt(source: string): SqlStatement {
+  let st = statements.get(source);
+  if (!st) {
+    st = requireDb().prepare(source);
+    statements.set(source, st);
+  }
+  return st;
+}
+
+function dropStatements(): void {
+  for (const st of statements.values()) {
+    try {
+      st.finalize();
+    } catch {
+      // a statement of a closed connection
+    }
+  }
+  statements = new Map();
+}
+
+function bump(): void {
+  version += 1;
+  for (const l of [...changeListeners]) l();
+}
+
+function keyOf(tbl: string, id: string): string {
+  return `${tbl}:${id}`;
+}
+
+function parse(data: string): AnyRecord {
+  return JSON.parse(data) as AnyRecord;
+}
+
+/** JSON with object keys sorted at every depth: equal records give equal texts. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(sortKeys(value));
+}
+
+function sortKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortKeys);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(value as object).sort()) out[k] = sortKeys((value as Record<string, unknown>)[k]);
+    return out;
+  }
+  return value;
+}
+
+function stampOf<T extends Partial<StoredRecord>>(record: T, now: number): T & StoredRecord {
+  return {
+    ...record,
+    id: record.id ? record.id : uid(),
+    createdAt: record.createdAt ? record.createdAt : now,
+    updatedAt: Math.max(now, (record.updatedAt || 0) + 1),
+  } as T & StoredRecord;
+}
+
+/** Upserts one row (and its outbox row when asked); the cache is the caller's, after commit. */
+function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number): void {
+  const params: SqlValue[] = [
+    tbl,
+    rec.id,
+    (rec.bizId as string | undefined) ?? null,
+    rec.updatedAt,
+    rec.deleted ? 1 : 0,
+    JSON.stringify(rec),
+  ];
+  stmt(SQL.upsert).run(params);
+  if (queue) stmt(SQL.queue).run([keyOf(tbl, rec.id), tbl, rec.id, at]);
+}
+
+function cacheRecord(tbl: TableName, rec: AnyRecord): void {
+  if (tbl === 'businesses' || (current !== null && rec.bizId === current)) mem[tbl].set(rec.id, rec);
+}
+
+function readOne(tbl: TableName, id: string): AnyRecord | undefined {
+  const row = stmt(SQL.readOne).first<{ data: string }>([tbl, id]);
+  return row ? parse(row.data) : undefined;
+}
+
+function loadBusinesses(): void {
+  const map = new Map<string, AnyRecord>();
+  for (const row of stmt(SQL.tableRows).all<{ data: string }>(['businesses'])) {
+    const rec = parse(row.data);
+    map.set(rec.id, rec);
+  }
+  mem.businesses = map;
+}
+
+// ---- reads from the cache ----
+
+export function get<T extends StoredRecord = AnyRecord>(tbl: TableName, id: string): T | undefined {
+  const rec = mem[tbl].get(id);
+  return rec && !rec.deleted ? (rec as unknown as T) : undefined;
+}
+
+export function rows<T extends StoredRecord = AnyRecord>(tbl: TableName): T[] {
+  const out: T[] = [];
+  for (const rec of mem[tbl].values()) if (!rec.deleted) out.push(rec as unknown as T);
+  return out;
+}
+
+export function currentBizId(): string | null {
+  return current;
+}
+
+export function getVersion(): number {
+  return version;
+}
+
+export function subscribe(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+// ---- reads from the open database ----
+
+export function readRecord<T extends StoredRecord = AnyRecord>(tbl: TableName, id: string): T | undefined {
+  return readOne(tbl, id) as unknown as T | undefined;
+}
+
+export function bizIds(tbl: TableName, bizId: string): string[] {
+  return stmt('SELECT id FROM records WHERE biz_id = ? AND tbl = ? AND deleted = 0')
+    .all<{ id: string }>([bizId, tbl])
+    .map((r) => r.id);
+}
+
+export function allRecords(): TaggedRecord[] {
+  return stmt('SELECT tbl, data FROM records')
+    .all<{ tbl: TableName; data: string }>()
+    .map((r) => ({ tbl: r.tbl, rec: parse(r.data) }));
+}
+
+const TABLE_ORDER_SQL = `CASE tbl ${SYNC_TABLES.map(() => 'WHEN ? THEN ?').join(' ')} ELSE ? END`;
+const TABLE_ORDER_PARAMS: SqlValue[] = [...SYNC_TABLES.flatMap((t, i) => [t, i]), SYNC_TABLES.length];
+
+/**
+ * Oldest first. Rows queued together (after `queueAll` or a restore) share one `at`:
+ * they go in table order, businesses first, so the service learns of a business before
+ * the records that belong to it.
+ */
+export function outbox(limit = 300): OutboxRow[] {
+  return stmt(`SELECT key, tbl, id, at FROM outbox ORDER BY at, ${TABLE_ORDER_SQL}, id LIMIT ?`).all<OutboxRow>([
+    ...TABLE_ORDER_PARAMS,
+    limit,
+  ]);
+}
+
+export function outboxCount(): number {
+  try {
+    return stmt('SELECT COUNT(*) AS n FROM outbox').first<{ n: number }>()?.n ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+export function dbStats(): number {
+  return stmt('SELECT COUNT(*) AS n FROM records WHERE deleted = 0').first<{ n: number }>()?.n ?? 0;
+}
+
+/** The live businesses of another profile file, through a separate short-lived connection. */
+export function peekBusinesses<T extends StoredRecord = AnyRecord>(file: string): T[] {
+  if (db && file === openFile) return rows<T>('businesses');
+  let conn: SqlDb | null = null;
+  try {
+    conn = openDatabase(file);
+    return conn
+      .getAllSync<{ data: string }>('SELECT data FROM records WHERE tbl = ? AND deleted = 0', ['businesses'])
+      .map((r) => parse(r.data) as unknown as T);
+  } catch {
+    return [];
+  } finally {
+    try {
+      conn?.closeSync();
+    } catch {
+      // nothing to do: the peek is over either way
+    }
+  }
+}
+
+// ---- writes ----
+
+export function save<T extends StoredRecord>(tbl: TableName, record: Unsaved<T> | T): T {
+  const now = Date.now();
+  const rec = stampOf(record as Partial<StoredRecord>, now) as unknown as AnyRecord;
+  requireDb().withTransactionSync(() => writeRecord(tbl, rec, true, now));
+  cacheRecord(tbl, rec);
+  bump();
+  return rec as unknown as T;
+}
+
+export function saveMany<T extends StoredRecord>(tbl: TableName, records: (Unsaved<T> | T)[]): T[] {
+  const now = Date.now();
+  const stamped = records.map((r) => stampOf(r as Partial<StoredRecord>, now) as unknown as AnyRecord);
+  requireDb().withTransactionSync(() => {
+    for (const rec of stamped) writeRecord(tbl, rec, true, now);
+  });
+  for (const rec of stamped) cacheRecord(tbl, rec);
+  bump();
+  return stamped as unknown as T[];
+}
+
+function tombstoneOf(tbl: TableName, id: string, now: number): AnyRecord | undefined {
+  const found = mem[tbl].get(id) ?? readOne(tbl, id);
+  if (!found) return undefined;
+  return stampOf({ ...found, deleted: 1 as const }, now) as AnyRecord;
+}
+
+export function remove(tbl: TableName, id: string): void {
+  const now = Date.now();
+  const tomb = tombstoneOf(tbl, id, now);
+  if (!tomb) return;
+  requireDb().withTransactionSync(() => writeRecord(tbl, tomb, true, now));
+  cacheRecord(tbl, tomb);
+  bump();
+}
+
+/**
+ * Tombstones many records at once: one transaction and one version step, so a large
+ * deletion is quick and never left half done. Unknown records are skipped.
+ */
+export function removeMany(items: { tbl: TableName; id: string }[]): number {
+  const now = Date.now();
+  const tombs: [TableName, AnyRecord][] = [];
+  for (const { tbl, id } of items) {
+    const tomb = tombstoneOf(tbl, id, now);
+    if (tomb) tombs.push([tbl, tomb]);
+  }
+  if (!tombs.length) return 0;
+  requireDb().withTransactionSync(() => {
+    for (const [tbl, tomb] of tombs) writeRecord(tbl, tomb, true, now);
+  });
+  for (const [tbl, tomb] of tombs) cacheRecord(tbl, tomb);
+  bump();
+  return tombs.length;
+}
+
+/**
+ * Stores records from the service. A remote copy wins when strictly newer; at an equal
+ * `updatedAt` the copy with the greater canonical JSON wins on both sides, so two phones
+ * that stamped the same millisecond still converge. Identical copies change nothing.
+ */
+export function applyRemoteBatch(list: RemoteRecord[]): number {
+  let count = 0;
+  requireDb().withTransactionSync(() => {
+    for (const { t, rec } of list) {
+      const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
+      if (stored) {
+        if (stored.updated_at > rec.updatedAt) continue;
+        if (stored.updated_at === rec.updatedAt && canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
+      }
+      writeRecord(t, rec as AnyRecord, false, 0);
+      stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
+      count += 1;
+    }
+  });
+  if (count > 0) {
+    loadBusinesses();
+    loadBiz(current);
+  }
+  return count;
+}
+
+/** Restores records (a backup): each one newer than the stored copy, with its own stamps. */
+export function importRecords(list: TaggedRecord[]): number {
+  let count = 0;
+  const now = Date.now();
+  requireDb().withTransactionSync(() => {
+    for (const { tbl, rec } of list) {
+      if (!isTable(tbl) || !rec || typeof rec.id !== 'string' || !rec.id) continue;
+      if (typeof rec.updatedAt !== 'number' || !Number.isFinite(rec.updatedAt)) continue;
+      const stored = stmt(SQL.stamp).first<{ updated_at: number }>([tbl, rec.id]);
+      if (stored && stored.updated_at >= rec.updatedAt) continue;
+      writeRecord(tbl, rec as AnyRecord, true, now);
+      count += 1;
+    }
+  });
+  loadBusinesses();
+  loadBiz(current);
+  return count;
+}
+
+export function queueAll(): number {
+  stmt("INSERT OR REPLACE INTO outbox (key, tbl, id, at) SELECT tbl || ':' || id, tbl, id, ? FROM records").run([
+    Date.now(),
+  ]);
+  return outboxCount();
+}
+
+/** Clears pushed rows; a row queued again meanwhile (a later `at`) stays for the next push. */
+export function clearOutbox(list: OutboxRow[]): void {
+  if (!list.length) return;
+  requireDb().withTransactionSync(() => {
+    for (const row of list) stmt(SQL.clearRow).run([row.key, row.at]);
+  });
+}
+
+/** Empties the profile: records, outbox and settings but the language. */
+export function wipeAll(): void {
+  const d = requireDb();
+  d.withTransactionSync(() => {
+    stmt('DELETE FROM records').run();
+    stmt('DELETE FROM outbox').run();
+    stmt('DELETE FROM meta WHERE key <> ?').run(['lang']);
+  });
+  mem = emptyMem();
+  current = null;
+  for (const l of [...wipeListeners]) l(openFile);
+  bump();
+}
+
+/** Called with the file's name whenever its profile data is wiped (secrets kept outside it go too). */
+export function onWipe(listener: (file: string) => void): () => void {
+  wipeListeners.add(listener);
+  return () => {
+    wipeListeners.delete(listener);
+  };
+}
+
+export function loadBiz(bizId: string | null): void {
+  const next = emptyMem();
+  next.businesses = mem.businesses;
+  if (bizId) {
+    for (const row of stmt(SQL.bizRows).all<{ tbl: string; data: string }>([bizId, 'businesses'])) {
+      if (!TABLE_SET.has(row.tbl)) continue;
+      const rec = parse(row.data);
+      next[row.tbl as TableName].set(rec.id, rec);
+    }
+  }
+  mem = next;
+  current = bizId || null;
+  bump();
+}
+
+// ---- database files ----
+
+export function openDb(file: string): void {
+  if (db && file === openFile) return;
+  const next = openDatabase(file);
+  try {
+    next.execSync(SCHEMA);
+  } catch (e) {
+    try {
+      next.closeSync();
+    } catch {
+      // the schema failure is the error worth reporting
+    }
+    throw e;
+  }
+  const prev = db;
+  dropStatements();
+  db = next;
+  try {
+    prev?.closeSync();
+  } catch {
+    // the old file is done with either way
+  }
+  openFile = file;
+  epoch += 1;
+  mem = emptyMem();
+  current = null;
+  version += 1;
+  loadBusinesses();
+  for (const l of [...switchListeners]) l();
+}
+
+export function deleteDb(file: string): boolean {
+  if (!file || file === openFile) return false;
+  try {
+    deleteDatabase(file);
+    return true;
+  } catch (e) {
+    const err = e as { message?: unknown; code?: unknown };
+    const message = String(err?.message ?? e);
+    return /not found/i.test(message) || String(err?.code ?? '').includes('NOT_FOUND');
+  }
+}
+
+export function dbFile(): string {
+  return openFile;
+}
+
+export function dbEpoch(): number {
+  return epoch;
+}
+
+export function onDbSwitch(listener: () => void): () => void {
+  switchListeners.add(listener);
+  return () => {
+    switchListeners.delete(listener);
+  };
+}
