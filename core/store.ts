@@ -48,17 +48,18 @@ export interface OutboxRow {
   at: number;
 }
 
+/** A stored record of any table: the envelope and whatever fields the table's record has. */
+export type AnyRecord = StoredRecord & Record<string, unknown>;
+
 export interface TaggedRecord {
   tbl: TableName;
-  rec: StoredRecord;
+  rec: AnyRecord;
 }
 
 export interface RemoteRecord {
   t: TableName;
-  rec: StoredRecord;
+  rec: AnyRecord;
 }
-
-type AnyRecord = StoredRecord & Record<string, unknown>;
 type Cache = Record<TableName, Map<string, AnyRecord>>;
 
 const SCHEMA = `
@@ -310,16 +311,16 @@ export function peekBusinesses<T extends StoredRecord = AnyRecord>(file: string)
 
 // ---- writes ----
 
-export function save<T extends StoredRecord>(tbl: TableName, record: Unsaved<T> | T): T {
+export function save<T extends Partial<StoredRecord>>(tbl: TableName, record: T): T & StoredRecord {
   const now = Date.now();
   const rec = stampOf(record as Partial<StoredRecord>, now) as unknown as AnyRecord;
   requireDb().withTransactionSync(() => writeRecord(tbl, rec, true, now));
   cacheRecord(tbl, rec);
   bump();
-  return rec as unknown as T;
+  return rec as unknown as T & StoredRecord;
 }
 
-export function saveMany<T extends StoredRecord>(tbl: TableName, records: (Unsaved<T> | T)[]): T[] {
+export function saveMany<T extends Partial<StoredRecord>>(tbl: TableName, records: T[]): (T & StoredRecord)[] {
   const now = Date.now();
   const stamped = records.map((r) => stampOf(r as Partial<StoredRecord>, now) as unknown as AnyRecord);
   requireDb().withTransactionSync(() => {
@@ -327,7 +328,7 @@ export function saveMany<T extends StoredRecord>(tbl: TableName, records: (Unsav
   });
   for (const rec of stamped) cacheRecord(tbl, rec);
   bump();
-  return stamped as unknown as T[];
+  return stamped as unknown as (T & StoredRecord)[];
 }
 
 function tombstoneOf(tbl: TableName, id: string, now: number): AnyRecord | undefined {

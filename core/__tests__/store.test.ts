@@ -20,7 +20,7 @@ beforeEach(() => {
 describe('stamping', () => {
   it('fills id, createdAt and updatedAt and keeps the rest', () => {
     const before = Date.now();
-    const rec = store.save('parties', { bizId: BIZ, name: 'Asha' } as never) as store.StoredRecord & { name: string };
+    const rec = store.save('parties', { bizId: BIZ, name: 'Asha' });
     expect(rec.id).toMatch(/^[0-9a-z]{18}$/);
     expect(rec.createdAt).toBeGreaterThanOrEqual(before);
     expect(rec.updatedAt).toBe(rec.createdAt);
@@ -90,7 +90,7 @@ describe('cache and reads', () => {
   });
 
   it('remove writes a tombstone that keeps every field', () => {
-    const rec = store.save('parties', { id: 'p1', bizId: BIZ, name: 'Ravi' } as never);
+    const rec = store.save('parties', { id: 'p1', bizId: BIZ, name: 'Ravi' });
     store.clearOutbox(store.outbox());
     store.remove('parties', 'p1');
     expect(store.get('parties', 'p1')).toBeUndefined();
@@ -142,21 +142,21 @@ describe('cache and reads', () => {
 
 describe('applyRemoteBatch', () => {
   it('keeps the local copy on a tie of identical copies and when it is newer', () => {
-    const local = store.save('parties', { id: 'p1', bizId: BIZ, name: 'local' } as never);
+    const local = store.save('parties', { id: 'p1', bizId: BIZ, name: 'local' });
     const v = store.getVersion();
     expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local } }])).toBe(0);
-    expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local, name: 'old', updatedAt: local.updatedAt - 1 } as never }])).toBe(0);
+    expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local, name: 'old', updatedAt: local.updatedAt - 1 } }])).toBe(0);
     expect(store.getVersion()).toBe(v);
     expect(store.outboxCount()).toBe(1);
   });
 
   it('stores a newer copy, drops its outbox row and moves the version once', () => {
-    const a = store.save('parties', { id: 'p1', bizId: BIZ, name: 'a' } as never);
-    const b = store.save('parties', { id: 'p2', bizId: BIZ, name: 'b' } as never);
+    const a = store.save('parties', { id: 'p1', bizId: BIZ, name: 'a' });
+    const b = store.save('parties', { id: 'p2', bizId: BIZ, name: 'b' });
     const v = store.getVersion();
     const n = store.applyRemoteBatch([
-      { t: 'parties', rec: { ...a, name: 'A', updatedAt: a.updatedAt + 5 } as never },
-      { t: 'parties', rec: { ...b, name: 'B', updatedAt: b.updatedAt + 5 } as never },
+      { t: 'parties', rec: { ...a, name: 'A', updatedAt: a.updatedAt + 5 } },
+      { t: 'parties', rec: { ...b, name: 'B', updatedAt: b.updatedAt + 5 } },
       { t: 'items', rec: { id: 'i1', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
     ]);
     expect(n).toBe(3);
@@ -295,7 +295,7 @@ describe('database files', () => {
   });
 
   it('loads the businesses of the opened file', () => {
-    store.save('businesses', { id: 'bz', bizId: 'bz', name: 'Shop' } as never);
+    store.save('businesses', { id: 'bz', bizId: 'bz', name: 'Shop' });
     const file = store.dbFile();
     store.openDb('other.db');
     expect(store.rows('businesses')).toEqual([]);
@@ -317,8 +317,8 @@ describe('database files', () => {
 
   it('peekBusinesses reads another file through its own connection', () => {
     store.openDb('peek-a.db');
-    store.save('businesses', { id: 'pa', bizId: 'pa', name: 'A' } as never);
-    store.save('businesses', { id: 'pb', bizId: 'pb', name: 'B' } as never);
+    store.save('businesses', { id: 'pa', bizId: 'pa', name: 'A' });
+    store.save('businesses', { id: 'pb', bizId: 'pb', name: 'B' });
     store.remove('businesses', 'pb');
     store.openDb('peek-b.db');
     const e = store.dbEpoch();
