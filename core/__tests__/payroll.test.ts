@@ -18,12 +18,12 @@ function makeStaff(over: Partial<StaffRecord> = {}): StaffRecord {
   return { id: 's1', bizId: 'b1', createdAt: 1, updatedAt: 1, name: 'Asha', salaryType: 'monthly', salary: 900, active: true, ...over };
 }
 
-/** Marks for one person: `spec` maps a status to how many days of the month carry it. */
-function marks(month: string, spec: Partial<Record<AttendanceStatus, number>>, staffId = 's1'): Attendance[] {
+/** Marks for one person: `days` maps a status to how many days of the month carry it. */
+function marks(month: string, days: Partial<Record<AttendanceStatus, number>>, staffId = 's1'): Attendance[] {
   const out: Attendance[] = [];
   let day = 1;
   for (const status of STATUS_ORDER) {
-    for (let i = 0; i < (spec[status] ?? 0); i++, day++) {
+    for (let i = 0; i < (days[status] ?? 0); i++, day++) {
       const date = `${month}-${String(day).padStart(2, '0')}`;
       out.push({ id: attendanceId(staffId, date), bizId: 'b1', createdAt: 1, updatedAt: 1, staffId, date, status });
     }
@@ -62,8 +62,8 @@ describe('monthPayable', () => {
     ['a monthly worker is paid for leave', { salary: 3000 }, '2024-04', { L: 1 }, 100],
     ['February of a leap year divides by 29', { salary: 2900 }, '2024-02', { P: 1 }, 100],
     ['no marks, nothing earned', { salary: 900 }, '2024-04', {}, 0],
-  ])('%s', (_n, over, month, spec, expected) => {
-    expect(monthPayable(makeStaff(over), marks(month, spec), month)).toBe(expected);
+  ])('%s', (_n, over, month, days, expected) => {
+    expect(monthPayable(makeStaff(over), marks(month, days), month)).toBe(expected);
   });
 
   it.each([['2023-02'], ['2024-02'], ['2024-01'], ['2024-04']])('a month of %s fully present earns exactly the salary', (month) => {

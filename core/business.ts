@@ -1,0 +1,151 @@
+// The business record: the unit of bookkeeping that every other record names by `bizId`,
+// with its invoice defaults, its creation with a cash account, and its deletion.
+import { bizIds, removeMany, save, SYNC_TABLES } from './store';
+import type { StoredRecord, TableName } from './store';
+import { uid } from './helpers';
+import type { MoneyAccount, VoucherType } from './records';
+import { VOUCHER_META } from './voucherMath';
+
+export type GstType = 'none' | 'regular' | 'composition';
+export type InvoiceTheme = 'classic' | 'modern' | 'simple';
+
+/** A bank account as printed on bills; also a bank account's details. */
+export interface BankDetails {
+  holder?: string;
+  bankName?: string;
+  account?: string;
+  ifsc?: string;
+  branch?: string;
+}
+
+export interface InvoiceSettings {
+  theme: InvoiceTheme;
+  color: string;
+  /** A type missing here takes its default prefix; an empty text is used as it is. */
+  prefixes: Partial<Record<VoucherType, string>>;
+  terms: string;
+  notes: string;
+  showUpiQr: boolean;
+  showBank: boolean;
+  showSignature: boolean;
+  showHsn: boolean;
+  roundOff: boolean;
+  taxInclusiveDefault: boolean;
+  thermalWidth: 58 | 80;
+  /** 0 sets no due date. */
+  defaultDueDays: number;
+  /** Absent or true shows the bill-number barcode. */
+  billBarcode?: boolean;
+  /** Absent or false shows the branding line. */
+  hideBranding?: boolean;
+}
+
+/** The shop website's settings, absent from the business until the site is first set up. */
+export interface SiteSettings {
+  enabled: boolean;
+  slug?: string;
+  tagline?: string;
+  about?: string;
+  whatsapp?: string;
+  hours?: string;
+  mapUrl?: string;
+  banner?: string;
+  color?: string;
+  showPrices: boolean;
+  showStock: boolean;
+  changedAt?: number;
+  publishedAt?: number;
+  url?: string;
+}
+
+export interface Business extends StoredRecord {
+  name: string;
+  ownerName?: string;
+  phone?: string;
+  email?: string;
+  address?: string;
+  city?: string;
+  pincode?: string;
+  category: string;
+  /** Only "regular" charges GST on bills. */
+  gstType: GstType;
+  gstin?: string;
+  stateCode: string;
+  pan?: string;
+  upiId?: string;
+  reviewUrl?: string;
+  bank?: BankDetails;
+  logo?: string;
+  signature?: string;
+  invoice: InvoiceSettings;
+  site?: SiteSettings;
+}
+
+type Envelope = 'id' | 'bizId' | 'createdAt' | 'updatedAt' | 'deleted';
+
+/** What the new-business form and the sample business pass; the envelope is the store's. */
+export type BusinessFields = Omit<Business, Envelope | 'invoice'> & { id?: string; invoice?: InvoiceSettings };
+
+export function defaultInvoiceSettings(): InvoiceSettings {
+  const prefixes: Partial<Record<VoucherType, string>> = {};
+  for (const type of Object.keys(VOUCHER_META) as VoucherType[]) prefixes[type] = VOUCHER_META[type].defaultPrefix;
+  return {
+    theme: 'classic',
+    color: '#14213d',
+    prefixes,
+    terms: '1. Goods once sold will not be taken back or exchanged.\n2. All disputes are subject to local jurisdiction only.',
+    notes: 'Thank you for your business!',
+    showUpiQr: true,
+    showBank: true,
+    showSignature: true,
+    showHsn: true,
+    roundOff: true,
+    taxInclusiveDefault: false,
+    thermalWidth: 58,
+    defaultDueDays: 0,
+  };
+}
+
+/** The number prefix of a new bill of the type. */
+export function prefixFor(invoice: Pick<InvoiceSettings, 'prefixes'> | undefined, type: VoucherType): string {
+  return invoice?.prefixes?.[type] ?? VOUCHER_META[type].defaultPrefix;
+}
+
+/**
+ * Saves the business and its default "Cash" account, each in its own write. A given
+ * `invoice` replaces the defaults whole. The caller then makes the business current.
+ */
+export function createBusiness(fields: BusinessFields): Business {
+  const id = fields.id || uid();
+  const { invoice, ...rest } = fields;
+  const biz = save<Business>('businesses', {
+    ...rest,
+    invoice: invoice ?? defaultInvoiceSettings(),
+    id,
+    bizId: id,
+  });
+  save<MoneyAccount>('accounts', {
+    bizId: id,
+    name: 'Cash',
+    kind: 'cash',
+    openingBalance: 0,
+    isDefault: true,
+  });
+  return biz;
+}
+
+/**
+ * Tombstones every live record of the business, table by table in sync order, and the
+ * business last. One transaction and one version step: a failure halfway leaves nothing
+ * half-deleted, and screens rebuild once instead of once per record.
+ * Returns the number of tombstones written.
+ */
+export function deleteBusiness(bizId: string): number {
+  const targets: { tbl: TableName; id: string }[] = [];
+  for (const tbl of SYNC_TABLES) {
+    if (tbl === 'businesses') continue;
+    for (const id of bizIds(tbl, bizId)) targets.push({ tbl, id });
+  }
+  targets.push({ tbl: 'businesses', id: bizId });
+  return removeMany(targets);
+}
