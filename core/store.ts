@@ -92,6 +92,8 @@ const SQL = {
     'ON CONFLICT (tbl, id) DO UPDATE SET biz_id = excluded.biz_id, updated_at = excluded.updated_at, ' +
     'deleted = excluded.deleted, data = excluded.data',
   queue: 'INSERT OR REPLACE INTO outbox (key, tbl, id, at) VALUES (?, ?, ?, ?)',
+  // One statement queues a whole batch of one table: ids come as a JSON array.
+  queueMany: "INSERT OR REPLACE INTO outbox (key, tbl, id, at) SELECT ? || ':' || value, ?, value, ? FROM json_each(?)",
   readOne: 'SELECT data FROM records WHERE tbl = ? AND id = ?',
   stamp: 'SELECT updated_at, data FROM records WHERE tbl = ? AND id = ?',
   unqueue: 'DELETE FROM outbox WHERE key = ?',
@@ -324,7 +326,8 @@ export function saveMany<T extends Partial<StoredRecord>>(tbl: TableName, record
   const now = Date.now();
   const stamped = records.map((r) => stampOf(r as Partial<StoredRecord>, now) as unknown as AnyRecord);
   requireDb().withTransactionSync(() => {
-    for (const rec of stamped) writeRecord(tbl, rec, true, now);
+    for (const rec of stamped) writeRecord(tbl, rec, false, now);
+    if (stamped.length) stmt(SQL.queueMany).run([tbl, tbl, now, JSON.stringify(stamped.map((r) => r.id))]);
   });
   for (const rec of stamped) cacheRecord(tbl, rec);
   bump();
