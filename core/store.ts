@@ -3,29 +3,12 @@
 // read synchronously. Only this module touches the tables `records` and `outbox`.
 import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { uid } from './helpers';
+import { canonicalJson, isTable, SYNC_TABLES, type TableName } from './tables';
 
-export const SYNC_TABLES = [
-  'businesses',
-  'parties',
-  'items',
-  'vouchers',
-  'entries',
-  'expenses',
-  'accounts',
-  'accountTxns',
-  'stockAdj',
-  'staff',
-  'attendance',
-  'staffPayments',
-] as const;
-
-export type TableName = (typeof SYNC_TABLES)[number];
+export { SYNC_TABLES, isTable, canonicalJson } from './tables';
+export type { TableName } from './tables';
 
 const TABLE_SET: ReadonlySet<string> = new Set(SYNC_TABLES);
-
-export function isTable(name: unknown): name is TableName {
-  return typeof name === 'string' && TABLE_SET.has(name);
-}
 
 /** The envelope every record carries beside its own fields. */
 export interface StoredRecord {
@@ -160,21 +143,6 @@ function keyOf(tbl: string, id: string): string {
 
 function parse(data: string): AnyRecord {
   return JSON.parse(data) as AnyRecord;
-}
-
-/** JSON with object keys sorted at every depth: equal records give equal texts. */
-export function canonicalJson(value: unknown): string {
-  return JSON.stringify(sortKeys(value));
-}
-
-function sortKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(sortKeys);
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const k of Object.keys(value as object).sort()) out[k] = sortKeys((value as Record<string, unknown>)[k]);
-    return out;
-  }
-  return value;
 }
 
 function stampOf<T extends Partial<StoredRecord>>(record: T, now: number): T & StoredRecord {
