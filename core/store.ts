@@ -281,25 +281,45 @@ export function peekBusinesses<T extends StoredRecord = AnyRecord>(file: string)
 
 // ---- writes ----
 
-export function save<T extends Partial<StoredRecord>>(tbl: TableName, record: T): T & StoredRecord {
+export function save<T extends StoredRecord>(tbl: TableName, record: Unsaved<T> | T): T;
+export function save<R extends Partial<StoredRecord>>(tbl: TableName, record: R): R & StoredRecord;
+export function save(tbl: TableName, record: Partial<StoredRecord>): StoredRecord {
   const now = Date.now();
-  const rec = stampOf(record as Partial<StoredRecord>, now) as unknown as AnyRecord;
+  const rec = stampOf(record, now) as AnyRecord;
   requireDb().withTransactionSync(() => writeRecord(tbl, rec, true, now));
   cacheRecord(tbl, rec);
   bump();
-  return rec as unknown as T & StoredRecord;
+  return rec;
 }
 
-export function saveMany<T extends Partial<StoredRecord>>(tbl: TableName, records: T[]): (T & StoredRecord)[] {
+export function saveMany<T extends StoredRecord>(tbl: TableName, records: (Unsaved<T> | T)[]): T[];
+export function saveMany<R extends Partial<StoredRecord>>(tbl: TableName, records: R[]): (R & StoredRecord)[];
+export function saveMany(tbl: TableName, records: Partial<StoredRecord>[]): StoredRecord[] {
   const now = Date.now();
-  const stamped = records.map((r) => stampOf(r as Partial<StoredRecord>, now) as unknown as AnyRecord);
+  const stamped = records.map((r) => stampOf(r, now) as AnyRecord);
   requireDb().withTransactionSync(() => {
     for (const rec of stamped) writeRecord(tbl, rec, false, now);
     if (stamped.length) stmt(SQL.queueMany).run([tbl, tbl, now, JSON.stringify(stamped.map((r) => r.id))]);
   });
   for (const rec of stamped) cacheRecord(tbl, rec);
   bump();
-  return stamped as unknown as (T & StoredRecord)[];
+  return stamped;
+}
+
+/**
+ * Saves records of several tables as one change: one transaction, one time stamp and one
+ * version step. A failure on any record leaves none of them written, so a set of records
+ * that name one another (a business with its accounts and bills) is never stored half.
+ */
+export function saveAll(items: { tbl: TableName; rec: Partial<StoredRecord> & Record<string, unknown> }[]): TaggedRecord[] {
+  const now = Date.now();
+  const stamped: TaggedRecord[] = items.map(({ tbl, rec }) => ({ tbl, rec: stampOf(rec, now) as AnyRecord }));
+  requireDb().withTransactionSync(() => {
+    for (const { tbl, rec } of stamped) writeRecord(tbl, rec, true, now);
+  });
+  for (const { tbl, rec } of stamped) cacheRecord(tbl, rec);
+  bump();
+  return stamped;
 }
 
 function tombstoneOf(tbl: TableName, id: string, now: number): AnyRecord | undefined {

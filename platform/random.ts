@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 // Ids are made by the thousand in batch saves: draw random bytes in blocks, not per id.
 const POOL = 4096;
-let pool = new Uint8Array(0);
+let pool: Uint8Array = new Uint8Array(0);
 let at = 0;
 
 /** n bytes from the platform's cryptographic random source. */

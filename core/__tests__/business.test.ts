@@ -67,7 +67,7 @@ describe('createBusiness', () => {
 
     const recs = allRecords();
     expect(recs.map((r) => r.tbl).sort()).toEqual(['accounts', 'businesses']);
-    const cash = recs.find((r) => r.tbl === 'accounts')!.rec as MoneyAccount;
+    const cash = recs.find((r) => r.tbl === 'accounts')!.rec as unknown as MoneyAccount;
     expect(cash).toMatchObject({ bizId: biz.id, name: 'Cash', kind: 'cash', openingBalance: 0, isDefault: true });
     expect(outbox().map((o) => o.key).sort()).toEqual([`accounts:${cash.id}`, `businesses:${biz.id}`].sort());
   });

@@ -1,0 +1,98 @@
+// The business state: every live record of the current business and the figures derived
+// from them, built once per move of the store's change version and shared by all screens.
+import React, { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { itemStock, linkedPaid, partyBalances, type BooksData } from './balances';
+import type { Business } from './business';
+import { accountBalances } from './cashRows';
+import {
+  defaultAccount,
+  type AccountTxn,
+  type Attendance,
+  type Expense,
+  type Item,
+  type KhataEntry,
+  type MoneyAccount,
+  type Party,
+  type StaffPayment,
+  type StaffRecord,
+  type StockAdj,
+  type Voucher,
+} from './records';
+import { withTaxFor } from './reportFigures';
+import { currentBizId, get, getVersion, rows, subscribe } from './store';
+
+export interface BizSnapshot {
+  biz: Business;
+  parties: readonly Party[];
+  items: readonly Item[];
+  vouchers: readonly Voucher[];
+  entries: readonly KhataEntry[];
+  expenses: readonly Expense[];
+  accounts: readonly MoneyAccount[];
+  accountTxns: readonly AccountTxn[];
+  stockAdj: readonly StockAdj[];
+  staffPayments: readonly StaffPayment[];
+  /** Employee records (table "staff"), not the team-member login of the app state. */
+  staff: readonly StaffRecord[];
+  attendance: readonly Attendance[];
+  /** Party id → balance; positive when the party owes the shop. */
+  balances: ReadonlyMap<string, number>;
+  /** Item id → quantity in stock. */
+  stock: ReadonlyMap<string, number>;
+  /** Voucher id → amount paid through payment links. */
+  linked: ReadonlyMap<string, number>;
+  /** Account id → balance. */
+  accountBal: ReadonlyMap<string, number>;
+  withTax: boolean;
+  defaultAccount?: MoneyAccount;
+}
+
+const Ctx = createContext<BizSnapshot | null>(null);
+
+/**
+ * The snapshot of a business from the record cache, or null while the business is missing
+ * or the cache holds another business (its records must never show under this one).
+ */
+function bizSnapshot(bizId: string): BizSnapshot | null {
+  const biz = get<Business>('businesses', bizId);
+  if (!biz || currentBizId() !== bizId) return null;
+  const books: BooksData = {
+    parties: rows<Party>('parties'),
+    items: rows<Item>('items'),
+    vouchers: rows<Voucher>('vouchers'),
+    entries: rows<KhataEntry>('entries'),
+    expenses: rows<Expense>('expenses'),
+    accounts: rows<MoneyAccount>('accounts'),
+    accountTxns: rows<AccountTxn>('accountTxns'),
+    stockAdj: rows<StockAdj>('stockAdj'),
+    staffPayments: rows<StaffPayment>('staffPayments'),
+  };
+  const snapshot: BizSnapshot = {
+    biz,
+    ...books,
+    staff: rows<StaffRecord>('staff'),
+    attendance: rows<Attendance>('attendance'),
+    balances: partyBalances(books),
+    stock: itemStock(books),
+    linked: linkedPaid(books.entries),
+    accountBal: accountBalances(books),
+    withTax: withTaxFor(biz),
+  };
+  const account = defaultAccount(books.accounts);
+  if (account) snapshot.defaultAccount = account;
+  return snapshot;
+}
+
+export function BizProvider({ bizId, children }: { bizId: string; children?: ReactNode }) {
+  const version = useSyncExternalStore(subscribe, getVersion);
+  // The version stands for the whole record cache: any write builds the snapshot again.
+  const snapshot = useMemo(() => bizSnapshot(bizId), [bizId, version]);
+  if (!snapshot) return null;
+  return <Ctx.Provider value={snapshot}>{children}</Ctx.Provider>;
+}
+
+export function useBiz(): BizSnapshot {
+  const snapshot = useContext(Ctx);
+  if (!snapshot) throw new Error('useBiz outside BizProvider');
+  return snapshot;
+}
