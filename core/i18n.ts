@@ -1,0 +1,45 @@
+// The English text is both what English users see and the key of the Hindi dictionary.
+// The language is held here for the whole process; AppProvider sets the stored one.
+import { hi } from './hi';
+
+export type Lang = 'en' | 'hi';
+
+/** Each label in its own language. */
+export const LANGS: ReadonlyArray<{ value: Lang; label: string }> = [
+  { value: 'en', label: 'English' },
+  { value: 'hi', label: 'हिंदी' },
+];
+
+export type TValues = Record<string, string | number | null | undefined>;
+
+let current: Lang = 'en';
+
+export function setLang(lang: Lang | string): void {
+  current = lang === 'hi' ? 'hi' : 'en';
+}
+
+export function getLang(): Lang {
+  return current;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The text in the current language, with the first "{name}" of each given name filled in.
+ * A text missing from the dictionary shows in English; a placeholder without a value stays.
+ */
+export function t(text: string, values?: TValues): string {
+  // Own keys only: "constructor" and friends are texts, not inherited members.
+  const template = current === 'hi' && hasOwn.call(hi, text) ? hi[text] : text;
+  if (!values) return template;
+  // One pass over the template with a function replacer: a value is inserted as it stands,
+  // so "$&" or "{amt}" inside a party's name is neither a pattern nor filled again.
+  const used = new Set<string>();
+  return template.replace(/\{([^{}]+)\}/g, (whole, name: string) => {
+    if (used.has(name) || !hasOwn.call(values, name)) return whole;
+    const value = values[name];
+    if (value === undefined || value === null) return whole;
+    used.add(name);
+    return String(value);
+  });
+}

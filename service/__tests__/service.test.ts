@@ -1,0 +1,151 @@
+// The local service over real sockets, without the app's client: the contract details that
+// the client tests do not reach (error bodies, validation, what the service keeps).
+import { startService, type RunningService } from '../server';
+import type { Route } from '../router';
+
+let svc: RunningService;
+
+const extra: Route[] = [
+  { method: 'GET', path: '/t/echo/:id', handler: (ctx) => ({ body: { id: ctx.params.id, q: ctx.query.get('q') } }) },
+  {
+    method: 'GET',
+    path: '/t/boom',
+    handler: () => {
+      throw new Error('inner detail');
+    },
+  },
+];
+
+beforeAll(async () => {
+  svc = await startService({ routes: extra, maxBody: 1024 });
+});
+
+afterAll(() => svc.close());
+
+beforeEach(() => svc.hooks.clear());
+
+async function call(path: string, init: { method?: string; body?: string; token?: string } = {}) {
+  const headers: Record<string, string> = {};
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const res = await fetch(svc.url + path, { method: init.method ?? (init.body ? 'POST' : 'GET'), headers, body: init.body });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+const post = (path: string, body: unknown, token?: string) => call(path, { body: JSON.stringify(body), token });
+
+describe('routing and error bodies', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an unknown path', () => call('/api/nope'), 404, 'not_found'],
+    ['a known path with another method', () => call('/api/auth/login'), 405, 'bad_method'],
+    ['a body that is not JSON', () => call('/api/auth/login', { body: '{oops' }), 400, 'bad_json'],
+    ['a body over the limit', () => post('/api/auth/login', { pad: 'x'.repeat(2000) }), 413, 'too_large'],
+    ['a handler that throws', () => call('/t/boom'), 500, 'server_error'],
+  ])('answers %s with an error and a message', async (_name, run, status, code) => {
+    const r = await run();
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ error: code, message: expect.any(String) });
+    expect(r.body.message).not.toContain('inner detail');
+  });
+
+  it('decodes path parameters and reads the query', async () => {
+    const r = await call(`/t/echo/${encodeURIComponent('a/b?c')}?q=1`);
+    expect(r.body).toEqual({ id: 'a/b?c', q: '1' });
+  });
+
+  it('answers a browser preflight', async () => {
+    const r = await call('/api/auth/login', { method: 'OPTIONS' });
+    expect(r.status).toBe(204);
+  });
+});
+
+describe('accounts', () => {
+  const device = 'phone-1';
+
+  it.each([
+    ['a number that is not a mobile number', { phone: '5876543210', password: 'secret1', device }, 'bad_phone'],
+    ['a short password', { phone: '9876500001', password: 'abc', device }, 'bad_password'],
+    ['no device id', { phone: '9876500002', password: 'secret1' }, 'bad_device'],
+  ])('refuses to register with %s', async (_name, body, code) => {
+    const r = await post('/api/auth/register', body);
+    expect([r.status, r.body.error]).toEqual([400, code]);
+  });
+
+  it('refuses a second account on the same number', async () => {
+    await post('/api/auth/register', { phone: '9876500003', password: 'secret1', name: 'A', device });
+    const r = await post('/api/auth/register', { phone: '9876500003', password: 'secret2', name: 'B', device });
+    expect([r.status, r.body.error]).toEqual([409, 'account_exists']);
+  });
+
+  it('keeps neither the password nor the token in the clear', async () => {
+    const r = await post('/api/auth/register', { phone: '9876500004', password: 'secret1', name: 'A', device });
+    const user = svc.state.users.get(r.body.user.id)!;
+    expect(JSON.stringify(user)).not.toContain('secret1');
+    expect(svc.state.tokens.has(r.body.token)).toBe(false);
+    expect((await call('/api/me', { token: r.body.token })).body.user.phone).toBe('9876500004');
+  });
+
+  it('answers a wrong password with 403, keeping 401 for a token that no longer holds', async () => {
+    await post('/api/auth/register', { phone: '9876500005', password: 'secret1', name: 'A', device });
+    const r = await post('/api/auth/login', { phone: '9876500005', password: 'nope', device });
+    expect([r.status, r.body.error]).toEqual([403, 'bad_login']);
+    const unknown = await post('/api/auth/login', { phone: '9876599999', password: 'nope', device });
+    expect(unknown.body).toEqual(r.body);
+  });
+
+  it('lets the same phone log in again, ending its older login', async () => {
+    const phone = '9876500006';
+    const first = await post('/api/auth/register', { phone, password: 'secret1', name: 'A', device });
+    const again = await post('/api/auth/login', { phone, password: 'secret1', device, replace: false });
+    expect(again.status).toBe(200);
+    expect((await call('/api/me', { token: first.body.token })).status).toBe(401);
+    expect((await call('/api/me', { token: again.body.token })).status).toBe(200);
+  });
+
+  it('frees the account for another phone after logging out', async () => {
+    const phone = '9876500007';
+    const first = await post('/api/auth/register', { phone, password: 'secret1', name: 'A', device });
+    expect((await post('/api/auth/logout', {}, first.body.token)).status).toBe(200);
+    expect((await post('/api/auth/logout', {}, first.body.token)).status).toBe(401);
+    const other = await post('/api/auth/login', { phone, password: 'secret1', device: 'phone-2' });
+    expect(other.status).toBe(200);
+  });
+
+  it('ends the other logins when the password changes', async () => {
+    const phone = '9876500008';
+    const a = await post('/api/auth/register', { phone, password: 'secret1', name: 'A', device });
+    const b = await post('/api/auth/login', { phone, password: 'secret1', device: 'phone-2', replace: true });
+    expect((await post('/api/auth/password', { old: 'secret1', new: 'secret2' }, b.body.token)).status).toBe(200);
+    expect((await call('/api/me', { token: a.body.token })).status).toBe(401);
+    expect((await call('/api/me', { token: b.body.token })).status).toBe(200);
+    expect((await post('/api/auth/password', { old: 'secret2', new: 'abc' }, b.body.token)).body.error).toBe('bad_password');
+  });
+});
+
+describe('test hooks', () => {
+  it('fails only as many requests as asked, then routes again', async () => {
+    svc.hooks.fail({ path: '/api/me', status: 503, body: { error: 'down', message: 'Down' }, times: 2 });
+    expect((await call('/api/me')).status).toBe(503);
+    expect((await call('/api/me')).status).toBe(503);
+    expect((await call('/api/me')).status).toBe(401);
+  });
+
+  it('records what came, with its headers and body', async () => {
+    await post('/api/auth/logout', { a: 1 }, 'tok');
+    const seen = svc.hooks.last('/api/auth/logout')!;
+    expect([seen.method, seen.headers.authorization, seen.body]).toEqual(['POST', 'Bearer tok', { a: 1 }]);
+  });
+
+  it('closes even while a silenced request waits', async () => {
+    const other = await startService();
+    other.hooks.silence();
+    const pending = fetch(`${other.url}/api/me`).catch(() => 'dropped');
+    await other.hooks.waitFor();
+    await other.close();
+    await expect(pending).resolves.toBe('dropped');
+  });
+});

@@ -1,0 +1,96 @@
+// The service's small router: routes are method + path pattern ("/api/team/members/:id/remove")
+// + handler. Handlers return a reply or throw HttpError; the server turns both into JSON.
+import type { IncomingHttpHeaders } from 'node:http';
+import type { ServiceState } from './state';
+
+export interface Ctx {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The parsed JSON body; null when there was none. */
+  body: unknown;
+  /** The Bearer token of the request, or null. */
+  token: string | null;
+  state: ServiceState;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+}
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+export interface Route {
+  method: string;
+  path: string;
+  handler: Handler;
+}
+
+/** An error reply: the app reads `error` (a code) and `message`. */
+export class HttpError extends Error {
+  status: number;
+  code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export const ok = (body: unknown = {}): Reply => ({ status: 200, body });
+
+/** The body as an object; anything else counts as an empty one. */
+export function fields(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+interface Compiled {
+  route: Route;
+  re: RegExp;
+  names: string[];
+}
+
+function compile(route: Route): Compiled {
+  const names: string[] = [];
+  const source = route.path
+    .split('/')
+    .map((seg) => {
+      if (seg.startsWith(':')) {
+        names.push(seg.slice(1));
+        return '([^/]+)';
+      }
+      return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { route, re: new RegExp(`^${source}$`), names };
+}
+
+export type Match =
+  | { kind: 'found'; route: Route; params: Record<string, string> }
+  | { kind: 'method' }
+  | { kind: 'none' };
+
+export function makeRouter(routes: readonly Route[]): (method: string, path: string) => Match {
+  const table = routes.map(compile);
+  return (method, path) => {
+    let pathMatched = false;
+    for (const c of table) {
+      const m = c.re.exec(path);
+      if (!m) continue;
+      pathMatched = true;
+      if (c.route.method !== method) continue;
+      const params: Record<string, string> = {};
+      try {
+        c.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1])));
+      } catch {
+        throw new HttpError(400, 'bad_request', 'Malformed path');
+      }
+      return { kind: 'found', route: c.route, params };
+    }
+    return pathMatched ? { kind: 'method' } : { kind: 'none' };
+  };
+}

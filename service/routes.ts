@@ -1,0 +1,10 @@
+// Every route the service answers. Each area keeps its routes in its own module and adds
+// its list here.
+import { authRoutes } from './auth';
+import type { Route } from './router';
+import { syncRoutes } from './sync';
+import { teamRoutes } from './team';
+
+export function buildRoutes(): Route[] {
+  return [...authRoutes, ...syncRoutes, ...teamRoutes];
+}
