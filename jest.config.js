@@ -6,6 +6,8 @@ const shared = {
     '^expo-sqlite/(.*)$': '<rootDir>/platform/node/expo-sqlite.ts',
     '^expo-secure-store$': '<rootDir>/platform/node/expo-secure-store.ts',
     '^expo-crypto$': '<rootDir>/platform/node/expo-crypto.ts',
+    // Location, photo encoding and the backups folder: controllable Node layers.
+    '^(?:.*/)?platform/(location|imageResize|backupFiles)$': '<rootDir>/platform/node/$1.ts',
     '^@/(.*)$': '<rootDir>/$1',
   },
 };
