@@ -1,5 +1,6 @@
 // Start-up: read (or build) the profile registry, delete left-over profile files and open
 // the active profile's database, all before the first screen renders.
+import { forgetToken } from './auth';
 import { activeOf, dropTrash, MAIN_FILE, migrateLegacy, parseRegistry, type ProfileRegistry } from './profileRegistry';
 import { DEVICE_KEYS, getDevice, hasDevice, metaRow, REGISTRY_KEY, setDevice } from './settings';
 import { deleteDb, openDb } from './store';
@@ -32,6 +33,8 @@ export function boot(now: number = Date.now()): ProfileRegistry {
 
   const activeFile = activeOf(reg).file;
   const deleted = reg.trash.filter((file) => file !== activeFile && deleteDb(file));
+  // A deleted profile's login token lives outside its file and goes with it.
+  for (const file of deleted) forgetToken(file);
   if (deleted.length) {
     reg = dropTrash(reg, deleted);
     setDevice(REGISTRY_KEY, reg);

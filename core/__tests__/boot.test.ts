@@ -7,6 +7,7 @@ type Mods = {
   store: typeof import('../store');
   settings: typeof import('../settings');
   boot: typeof import('../boot');
+  auth: typeof import('../auth');
 };
 
 /** Loads the store afresh over a folder of database files, as a new app start would. */
@@ -14,7 +15,7 @@ function start(dir: string): Mods {
   process.env.ZENU_DB_DIR = dir;
   let mods!: Mods;
   jest.isolateModules(() => {
-    mods = { store: require('../store'), settings: require('../settings'), boot: require('../boot') };
+    mods = { store: require('../store'), settings: require('../settings'), boot: require('../boot'), auth: require('../auth') };
   });
   return mods;
 }
@@ -96,10 +97,18 @@ describe('boot', () => {
       staff: [{ memberId: 'a', file: 'zenu-staff-a.db' }],
       trash: ['zenu-staff-old.db', 'zenu-staff-missing.db', 'zenu-staff-a.db'],
     });
+    m.store.openDb('zenu-staff-old.db');
+    m.auth.setAuth({ token: 'old-secret', user: { id: 'u' } } as never);
+    m.store.openDb('zenu-staff-a.db');
+    m.store.openDb('scratch.db');
     const reg = m.boot.boot();
     expect(reg.trash).toEqual([]);
     expect(fs.existsSync(path.join(dir, 'zenu-staff-old.db'))).toBe(false);
     expect(m.store.dbFile()).toBe('zenu-staff-a.db');
+    // The dropped profile's token went with its file.
+    m.store.openDb('zenu-staff-old.db');
+    m.settings.setMeta('auth', { user: { id: 'u' } });
+    expect(m.auth.getAuth()).toBeNull();
     expect(m.settings.getDevice<{ trash: string[] }>('profiles', { trash: ['x'] }).trash).toEqual([]);
   });
 
