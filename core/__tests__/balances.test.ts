@@ -5,10 +5,10 @@ import {
   linkedPaid,
   nextSeq,
   partyBalances,
-  partyLedger,
   payStatus,
   voucherDue,
 } from '../balances';
+import { partyLedger } from '../partyLedger';
 import type { Voucher } from '../records';
 import { makeBooks, makeEntry, makeItem, makeLine, makeParty, makeStockAdj, makeVoucher } from './fixtures';
 
@@ -326,7 +326,7 @@ describe('nextSeq', () => {
     ['an empty list', [], 1],
     ['only deleted records', [{ seq: 9, deleted: 1 }], 1],
     ['the highest live number', [{ seq: 3 }, { seq: 8, deleted: 1 }, { seq: 5 }, {}], 6],
-  ] as const)('of %s', (_name, list, next) => {
-    expect(nextSeq(list as { seq?: number; deleted?: 1 }[])).toBe(next);
+  ] as [string, { seq?: number; deleted?: 1 }[], number][])('of %s', (_name, list, next) => {
+    expect(nextSeq(list)).toBe(next);
   });
 });

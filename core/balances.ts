@@ -1,0 +1,193 @@
+// Figures derived from the records of one business: active bills, dues and pay status,
+// party balances, item stock, account balances, payment allocation and numbering.
+// Pure functions over record arrays; they never touch the store and skip tombstones
+// themselves, whatever the caller passes.
+import { r2, todayISO } from './helpers';
+import { num } from './num';
+import { VOUCHER_META, type VoucherMeta } from './voucherMath';
+import type {
+  AccountTxn,
+  Allocation,
+  EntryKind,
+  Expense,
+  Item,
+  KhataEntry,
+  MoneyAccount,
+  Party,
+  StaffPayment,
+  StockAdj,
+  Voucher,
+} from './records';
+
+// The record arrays of one business, as the business state holds them. Each function
+// asks only for the arrays it reads.
+export interface BooksData {
+  parties: readonly Party[];
+  items: readonly Item[];
+  vouchers: readonly Voucher[];
+  entries: readonly KhataEntry[];
+  expenses: readonly Expense[];
+  accounts: readonly MoneyAccount[];
+  accountTxns: readonly AccountTxn[];
+  stockAdj: readonly StockAdj[];
+  staffPayments: readonly StaffPayment[];
+}
+
+export type LinkedMap = Map<string, number>;
+
+export type PayStatus = 'paid' | 'overdue' | 'partial' | 'unpaid';
+
+// The same series rule serves bills, payments and expenses; it lives with the bill numbers.
+export { nextSeq } from './voucherMath';
+
+// A bill of a type this build does not know (a newer phone's, or a damaged record) moves
+// nothing rather than breaking a screen.
+export function metaOf(type: string): VoucherMeta | undefined {
+  return (VOUCHER_META as Readonly<Record<string, VoucherMeta | undefined>>)[type];
+}
+
+const NO_SIGNS = { ledger: 0, stock: 0, cash: 0 } as const;
+const SIGNS: ReadonlyMap<string, { ledger: number; stock: number; cash: number }> = new Map(Object.entries(VOUCHER_META));
+
+export function signsOf(type: string): { ledger: number; stock: number; cash: number } {
+  return SIGNS.get(type) ?? NO_SIGNS;
+}
+
+// An empty account id counts as none: such a record moved no money.
+export function hasAccount(r: { accountId?: string | null }): boolean {
+  return r.accountId != null && r.accountId !== '';
+}
+
+export function isActive(v: Voucher): boolean {
+  return !v.deleted && v.status !== 'cancelled';
+}
+
+export function activeVouchers<V extends Voucher>(list: readonly V[]): V[] {
+  return list.filter(isActive);
+}
+
+// Links of every live entry count, whether or not the bill is still active.
+export function linkedPaid(entries: readonly KhataEntry[]): LinkedMap {
+  const linked: LinkedMap = new Map();
+  for (const e of entries) {
+    if (e.deleted || !Array.isArray(e.links)) continue;
+    for (const l of e.links) {
+      if (!l || typeof l.voucherId !== 'string') continue;
+      linked.set(l.voucherId, r2((linked.get(l.voucherId) ?? 0) + num(l.amount)));
+    }
+  }
+  return linked;
+}
+
+export function voucherDue(bill: Voucher, linked: ReadonlyMap<string, number>): number {
+  if (signsOf(bill.type).ledger === 0) return 0;
+  const due = r2(num(bill.total) - num(bill.settled) - num(linked.get(bill.id)));
+  return due > 0 ? due : 0;
+}
+
+export function payStatus(bill: Voucher, linked: ReadonlyMap<string, number>, today: string = todayISO()): PayStatus {
+  const due = voucherDue(bill, linked);
+  if (due <= 0.004) return 'paid';
+  // Text comparison of days: a bill due today is not yet overdue.
+  if (bill.dueDate && bill.dueDate < today) return 'overdue';
+  return due < num(bill.total) ? 'partial' : 'unpaid';
+}
+
+// Sums kept per record id. The business state rebuilds its maps on every change of the
+// store, over every bill line of the year, so each addition costs one lookup of the id's
+// slot (a null-prototype dictionary measured quicker here than a Map) instead of a get
+// and a set on the result map.
+class Tally {
+  private readonly slots: Record<string, number> = Object.create(null);
+  private readonly ids: string[] = [];
+  private readonly sums: number[] = [];
+
+  open(id: string, start: number): void {
+    const k = this.slots[id];
+    if (k === undefined) {
+      this.slots[id] = this.sums.length;
+      this.ids.push(id);
+      this.sums.push(start);
+    } else {
+      this.sums[k] = start;
+    }
+  }
+
+  // Adds to an id opened before; others are left out.
+  add(id: string | undefined, delta: number): void {
+    if (id == null) return;
+    const k = this.slots[id];
+    if (k !== undefined) this.sums[k] = r2(this.sums[k] + delta);
+  }
+
+  toMap(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (let k = 0; k < this.ids.length; k++) out.set(this.ids[k], this.sums[k]);
+    return out;
+  }
+}
+
+export function partyBalances(data: Pick<BooksData, 'parties' | 'vouchers' | 'entries'>): Map<string, number> {
+  const bal = new Tally();
+  for (const p of data.parties) if (!p.deleted) bal.open(p.id, num(p.openingBalance));
+  for (const v of data.vouchers) {
+    if (!isActive(v)) continue;
+    const sign = signsOf(v.type).ledger;
+    if (sign !== 0) bal.add(v.partyId, sign * (num(v.total) - num(v.settled)));
+  }
+  // Payments move the balance by their whole amount; their links only lower dues.
+  for (const e of data.entries) {
+    if (e.deleted) continue;
+    if (e.kind === 'gave') bal.add(e.partyId, num(e.amount));
+    else if (e.kind === 'got') bal.add(e.partyId, -num(e.amount));
+  }
+  return bal.toMap();
+}
+
+export function itemStock(data: Pick<BooksData, 'items' | 'vouchers' | 'stockAdj'>): Map<string, number> {
+  const stock = new Tally();
+  for (const it of data.items) if (!it.deleted) stock.open(it.id, num(it.openingStock));
+  for (const v of data.vouchers) {
+    if (!isActive(v)) continue;
+    const sign = signsOf(v.type).stock;
+    if (sign === 0 || !Array.isArray(v.lines)) continue;
+    for (const l of v.lines) stock.add(l.itemId, sign * num(l.qty));
+  }
+  for (const a of data.stockAdj) if (!a.deleted) stock.add(a.itemId, num(a.qty));
+  return stock.toMap();
+}
+
+// Oldest first by day (text comparison), bills of one day by number, then input order.
+function byDateThenSeq(a: { v: Voucher; i: number }, b: { v: Voucher; i: number }): number {
+  if (a.v.date !== b.v.date) return a.v.date < b.v.date ? -1 : 1;
+  return num(a.v.seq) - num(b.v.seq) || a.i - b.i;
+}
+
+// Spreads a payment over the party's open bills, oldest first. The entry being edited is
+// left out of the linked amounts, so its own old links do not hide the dues it paid.
+export function autoAllocate(
+  amount: number,
+  partyId: string,
+  kind: EntryKind,
+  data: Pick<BooksData, 'vouchers' | 'entries'>,
+  editingId?: string,
+): Allocation[] {
+  const linked = linkedPaid(editingId == null ? data.entries : data.entries.filter((e) => e.id !== editingId));
+  const wanted = kind === 'got' ? 1 : -1;
+  const open: { v: Voucher; i: number; due: number }[] = [];
+  data.vouchers.forEach((v, i) => {
+    if (!isActive(v) || v.partyId !== partyId || signsOf(v.type).ledger !== wanted) return;
+    const due = voucherDue(v, linked);
+    if (due > 0) open.push({ v, i, due });
+  });
+  open.sort(byDateThenSeq);
+  const out: Allocation[] = [];
+  let remaining = r2(num(amount));
+  for (const c of open) {
+    if (remaining <= 0) break;
+    const take = r2(Math.min(c.due, remaining));
+    out.push({ voucherId: c.v.id, amount: take });
+    remaining = r2(remaining - take);
+  }
+  return out;
+}
