@@ -8,6 +8,10 @@ const shared = {
     '^expo-crypto$': '<rootDir>/platform/node/expo-crypto.ts',
     // Location, photo encoding and the backups folder: controllable Node layers.
     '^(?:.*/)?platform/(location|imageResize|backupFiles)$': '<rootDir>/platform/node/$1.ts',
+    // The front camera of check-in photos: a permission and stills that tests set.
+    '^(?:.*/)?platform/frontCamera$': '<rootDir>/platform/node/frontCamera.tsx',
+    // Notifications, biometrics, fonts, splash and foreground state of the shell.
+    '^(?:.*/)?platform/(notifications|localAuth|fonts|splash|appLifecycle)$': '<rootDir>/platform/node/$1.ts',
     '^@/(.*)$': '<rootDir>/$1',
   },
 };
@@ -21,7 +25,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|standard-navigation))',
       ],
     },
     {

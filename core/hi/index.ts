@@ -1,7 +1,17 @@
 // The Hindi dictionary: English text (exactly as passed to `t`) to Hindi in Devanagari.
 // Each area of the app keeps its texts in a file of its own here; they merge into `hi`.
 import { hiBase } from './base';
+import { hiKit } from './kit';
+import { hiHome } from './home';
+import { hiOnboarding } from './onboarding';
+import { hiTeamMember } from './teamMember';
+import { hiShell } from './shell';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
+  ...hiKit,
+  ...hiHome,
+  ...hiOnboarding,
+  ...hiTeamMember,
+  ...hiShell,
 };

@@ -1,0 +1,8 @@
+// Hindi for the kit's own fixed texts and the device helpers' errors.
+export const hiKit: Record<string, string> = {
+  'This link cannot be opened in the browser.': 'यह लिंक ब्राउज़र में नहीं खुल सकता।',
+  'Sending SMS is not available in the browser.': 'ब्राउज़र से SMS नहीं भेजा जा सकता।',
+  'This file cannot be shared from the browser.': 'यह फ़ाइल ब्राउज़र से शेयर नहीं की जा सकती।',
+  'Sharing is not available in this browser.': 'इस ब्राउज़र में शेयर करने की सुविधा नहीं है।',
+  'Picking a contact is not available in the browser.': 'ब्राउज़र में संपर्क नहीं चुना जा सकता।',
+};

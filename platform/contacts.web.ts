@@ -1,0 +1,9 @@
+import { UnavailableError } from './unavailable';
+import type { RawContact } from './contacts';
+
+export type { RawContact } from './contacts';
+
+// Browsers do not give pages the phone's address book.
+export async function pickContactRaw(): Promise<RawContact | null> {
+  throw new UnavailableError('Picking a contact is not available in the browser.');
+}

@@ -1,0 +1,97 @@
+// A bottom sheet with the back camera that hands the first code it reads to the caller.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { t } from '../core/i18n';
+import { BarcodeCamera, useCameraPermissions } from '../platform/camera';
+import * as haptics from '../platform/haptics';
+import { Icon } from './icons';
+import { Sheet } from './overlays';
+import { Button, T } from './text';
+import { C } from './theme';
+
+export interface ScannerProps {
+  open: boolean;
+  onClose: () => void;
+  onCode: (text: string) => void;
+}
+
+export function Scanner({ open, onClose, onCode }: ScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  // Set once a code has gone to the caller: cameras report the same code many times a second.
+  const reported = useRef(false);
+  const status = permission?.status;
+
+  useEffect(() => {
+    if (!open) return;
+    reported.current = false;
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    // Re-run only when the sheet opens or the permission's state changes.
+  }, [open, status, permission?.granted, permission?.canAskAgain]);
+
+  const handle = (text: string) => {
+    if (reported.current || !text) return;
+    reported.current = true;
+    haptics.success();
+    onCode(text);
+  };
+
+  return (
+    <Sheet open={open} onClose={onClose} title={t('Scan barcode')} scroll={false}>
+      {permission?.granted ? (
+        <View style={scannerStyles.scanBox}>
+          {open ? <BarcodeCamera style={StyleSheet.absoluteFill} onCode={handle} /> : null}
+          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            <View style={scannerStyles.scanMaskBand} />
+            <View style={scannerStyles.scanMiddle}>
+              <View style={scannerStyles.scanMaskSide} />
+              <View style={scannerStyles.scanFrame}>
+                <View style={scannerStyles.scanLine} />
+              </View>
+              <View style={scannerStyles.scanMaskSide} />
+            </View>
+            <View style={scannerStyles.scanMaskBand} />
+          </View>
+        </View>
+      ) : (
+        <View style={scannerStyles.scanAsk}>
+          <View style={scannerStyles.scanAskIcon}>
+            <Icon name="ScanLine" size={28} color={C.cover} />
+          </View>
+          <T size={16} color={C.muted} center style={scannerStyles.scanAskText}>
+            {t('Allow camera access to scan barcodes.')}
+          </T>
+          <Button icon={<Icon name="Camera" size={18} color={C.thread} />} onPress={() => void requestPermission()}>
+            {t('Allow camera')}
+          </Button>
+        </View>
+      )}
+    </Sheet>
+  );
+}
+
+const MASK = 'rgba(42,28,20,0.45)';
+
+export const scannerStyles = StyleSheet.create({
+  scanBox: { height: 300, borderRadius: 14, overflow: 'hidden', backgroundColor: C.text },
+  scanMaskBand: { height: 70, backgroundColor: MASK },
+  scanMiddle: { flex: 1, flexDirection: 'row' },
+  scanMaskSide: { width: 24, backgroundColor: MASK },
+  scanFrame: {
+    flex: 1,
+    borderWidth: 2,
+    borderColor: 'rgba(226,170,50,0.9)',
+    borderRadius: 12,
+    justifyContent: 'center',
+  },
+  scanLine: { height: 2, borderRadius: 1, marginHorizontal: 10, backgroundColor: C.thread },
+  scanAsk: { alignItems: 'center', paddingVertical: 24, gap: 14 },
+  scanAskIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: C.sunk,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scanAskText: { maxWidth: 320, alignSelf: 'center' },
+});

@@ -1,0 +1,169 @@
+import React from 'react';
+import { Modal, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as haptics from '../../platform/haptics';
+import { C } from '../theme';
+import { OverlayProvider, Sheet, useConfirm, useToast, type ConfirmFn, type ToastFn } from '../overlays';
+
+jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
+
+/** Renders a provider and hands out its confirm and toast functions. */
+function setup(withProvider = true) {
+  const api: { confirm?: ConfirmFn; toast?: ToastFn } = {};
+  function Probe() {
+    api.confirm = useConfirm();
+    api.toast = useToast();
+    return <Text>page</Text>;
+  }
+  render(withProvider ? <OverlayProvider><Probe /></OverlayProvider> : <Probe />);
+  return api as { confirm: ConfirmFn; toast: ToastFn };
+}
+
+/** Starts a question and keeps what it resolved to (undefined while open). */
+function ask(confirm: ConfirmFn, title: string, ok?: string) {
+  const result: { answer?: boolean } = {};
+  act(() => {
+    void confirm({ title, ok }).then((yes) => {
+      result.answer = yes;
+    });
+  });
+  return result;
+}
+
+const flush = () => act(async () => {});
+
+describe('confirm', () => {
+  it('answers true for the confirming button and shows Cancel and OK by default', async () => {
+    const { confirm } = setup();
+    const q = ask(confirm, 'Delete this bill?');
+    expect(screen.getByText('Delete this bill?')).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await flush();
+    expect(q.answer).toBe(true);
+    expect(screen.queryByText('Delete this bill?')).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the close button', () => fireEvent.press(screen.getAllByLabelText('Close')[1])],
+    ['the backdrop', () => fireEvent.press(screen.getAllByLabelText('Close')[0])],
+    ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('answers false for %s', async (_how, close) => {
+    const { confirm } = setup();
+    const q = ask(confirm, 'Sign out?', 'Sign out');
+    expect(screen.getByText('Sign out')).toBeTruthy();
+    close();
+    await flush();
+    expect(q.answer).toBe(false);
+    expect(screen.queryByText('Sign out?')).toBeNull();
+  });
+
+  it('answers false at once outside a provider', async () => {
+    const { confirm } = setup(false);
+    await expect(confirm({ title: 'Anything?' })).resolves.toBe(false);
+  });
+
+  it('a second question replaces the open one, whose caller hears false', async () => {
+    const { confirm } = setup();
+    const first = ask(confirm, 'First?');
+    const second = ask(confirm, 'Second?', 'Yes');
+    await flush();
+    expect(first.answer).toBe(false);
+    expect(second.answer).toBeUndefined();
+    expect(screen.queryByText('First?')).toBeNull();
+    fireEvent.press(screen.getByText('Yes'));
+    await flush();
+    expect(second.answer).toBe(true);
+    expect(first.answer).toBe(false);
+  });
+
+  it('an open question resolves false when the provider goes away', async () => {
+    const api: { confirm?: ConfirmFn } = {};
+    function Probe() {
+      api.confirm = useConfirm();
+      return null;
+    }
+    const view = render(
+      <OverlayProvider>
+        <Probe />
+      </OverlayProvider>,
+    );
+    const q = ask(api.confirm!, 'Still there?');
+    view.unmount();
+    await flush();
+    expect(q.answer).toBe(false);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(haptics.error).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one message for 2600 ms', () => {
+    const { toast } = setup();
+    act(() => toast('Saved'));
+    act(() => jest.advanceTimersByTime(2599));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('a newer message replaces the old at once and keeps its own 2600 ms', () => {
+    const { toast } = setup();
+    act(() => toast('First'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => toast('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000)); // 3000 ms after the first: the first's timer is gone
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(599));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1)); // 3600 ms after the first
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it.each([
+    ['err', 1, C.coverDeep],
+    [undefined, 0, C.text],
+  ] as const)('tone %s gives %i error vibrations and the matching bubble', (tone, buzzes, bg) => {
+    const { toast } = setup();
+    act(() => toast('Could not save', tone));
+    expect(haptics.error).toHaveBeenCalledTimes(buzzes);
+    expect(screen.getByText('Could not save')).toBeTruthy();
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: bg });
+  });
+
+  it('does nothing outside a provider', () => {
+    const { toast } = setup(false);
+    expect(() => act(() => toast('Lost', 'err'))).not.toThrow();
+    expect(screen.queryByText('Lost')).toBeNull();
+  });
+});
+
+describe('Sheet', () => {
+  it('without a title has no close button, but the backdrop and back action close it', () => {
+    const onClose = jest.fn();
+    render(
+      <Sheet open onClose={onClose}>
+        <Text>body</Text>
+      </Sheet>,
+    );
+    expect(screen.getAllByLabelText('Close')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Close'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws nothing while closed', () => {
+    render(
+      <Sheet open={false} onClose={() => undefined} title="Pick">
+        <Text>body</Text>
+      </Sheet>,
+    );
+    expect(screen.queryByText('body')).toBeNull();
+  });
+});

@@ -1,0 +1,101 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as haptics from '../../platform/haptics';
+import { Scanner } from '../ScannerSheet';
+
+type Perm = { status: string; granted: boolean; canAskAgain: boolean } | null;
+
+const mockCamera: { perm: Perm; request: jest.Mock; onCode?: (text: string) => void } = {
+  perm: null,
+  request: jest.fn(),
+};
+
+jest.mock('../../platform/camera', () => ({
+  useCameraPermissions: () => [mockCamera.perm, mockCamera.request],
+  BarcodeCamera: ({ onCode }: { onCode: (text: string) => void }) => {
+    mockCamera.onCode = onCode;
+    return null;
+  },
+}));
+jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
+
+const GRANTED = { status: 'granted', granted: true, canAskAgain: true };
+const read = (text: string) => act(() => mockCamera.onCode!(text));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCamera.perm = GRANTED;
+  mockCamera.onCode = undefined;
+});
+
+describe('Scanner', () => {
+  it('hands over only the first code of an opening, with one vibration', () => {
+    const onCode = jest.fn();
+    render(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    read('8901234567890');
+    read('8901234567890');
+    read('ANOTHER');
+    expect(onCode.mock.calls).toEqual([['8901234567890']]);
+    expect(haptics.success).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a code without text and goes on scanning', () => {
+    const onCode = jest.fn();
+    render(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    read('');
+    read('INV-7');
+    expect(onCode.mock.calls).toEqual([['INV-7']]);
+  });
+
+  it('takes a new code after it is closed and opened again', () => {
+    const onCode = jest.fn();
+    const view = render(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    read('FIRST');
+    view.rerender(<Scanner open={false} onClose={() => undefined} onCode={onCode} />);
+    expect(screen.queryByText('Scan barcode')).toBeNull();
+    view.rerender(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    read('SECOND');
+    expect(onCode.mock.calls).toEqual([['FIRST'], ['SECOND']]);
+  });
+
+  it('asks for the camera when it may, and asks again from its button', () => {
+    mockCamera.perm = { status: 'undetermined', granted: false, canAskAgain: true };
+    render(<Scanner open onClose={() => undefined} onCode={() => undefined} />);
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Allow camera access to scan barcodes.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Allow camera'));
+    expect(mockCamera.request).toHaveBeenCalledTimes(2);
+    expect(mockCamera.onCode).toBeUndefined();
+  });
+
+  it('refused for good: does not ask by itself, the button still asks, the request view stays', () => {
+    mockCamera.perm = { status: 'denied', granted: false, canAskAgain: false };
+    render(<Scanner open onClose={() => undefined} onCode={() => undefined} />);
+    expect(mockCamera.request).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Allow camera'));
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Allow camera')).toBeTruthy();
+  });
+
+  it('switches to the camera once the permission is granted', () => {
+    mockCamera.perm = { status: 'undetermined', granted: false, canAskAgain: true };
+    const onCode = jest.fn();
+    const view = render(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    mockCamera.perm = GRANTED;
+    view.rerender(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    expect(screen.queryByText('Allow camera')).toBeNull();
+    read('QR-1');
+    expect(onCode).toHaveBeenCalledWith('QR-1');
+  });
+
+  it('closes only through the caller', () => {
+    const onClose = jest.fn();
+    const onCode = jest.fn();
+    render(<Scanner open onClose={onClose} onCode={onCode} />);
+    read('X1');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Scan barcode')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Close')[1]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,217 @@
+// Helpers that reach outside the app: WhatsApp, SMS and the dialler, UPI and payment-page links,
+// PDFs and printing, sharing, contacts, photos and the document font. Callers pass texts already
+// translated; failures of the phone's services reach the caller.
+import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
+import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
+import { cleanPhone, r2 } from '../core/helpers';
+import { serviceUrl } from '../core/serviceUrl';
+import { pickContactRaw } from '../platform/contacts';
+import { cacheFileUri, readAssetBase64, writeFile } from '../platform/files';
+import { encodeImage, getImage } from '../platform/imagePicker';
+import { openUrl } from '../platform/linking';
+import { htmlToPdfFile, printHtmlPage, type PageSize } from '../platform/print';
+import { shareFileUri, shareMessage } from '../platform/share';
+import { canSendSms, composeSms } from '../platform/sms';
+
+/** Base of the service's public pages ("/pay", "/s/", "/support"...): the service's own address. */
+export const PUBLIC_URL: string = serviceUrl().url;
+
+export const A4: PageSize = { width: 595, height: 842 };
+
+export interface UpiParams {
+  pa: string;
+  pn: string;
+  am?: number | null;
+  tn?: string | null;
+}
+
+export interface PickedContact {
+  name: string;
+  phone: string;
+}
+
+export interface PickImageOptions {
+  camera?: boolean;
+  square?: boolean;
+  maxPx?: number;
+  png?: boolean;
+}
+
+/** Lone surrogates (half of a broken emoji) become U+FFFD, as the URL standard's encoder does. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
+    else out += text[i];
+  }
+  return out;
+}
+
+/** A URI component that never throws, whatever the text holds. */
+function uriComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** application/x-www-form-urlencoded: letters, digits and *-._ stay, a blank is "+", the rest %XX. */
+function formEncode(text: string): string {
+  return uriComponent(text)
+    .replace(/%20/g, '+')
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+function formQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+}
+
+/** The first `max` UTF-16 units, one less when the cut would split a surrogate pair. */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+function payPairs({ am, tn }: UpiParams): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  if (am != null && r2(am) > 0) pairs.push(['am', r2(am).toFixed(2)]);
+  if (tn) pairs.push(['tn', cutUnits(tn, 60)]);
+  return pairs;
+}
+
+export function upiUrl(p: UpiParams): string {
+  return `upi://pay?${formQuery([['pa', p.pa], ['pn', p.pn], ['cu', 'INR'], ...payPairs(p)])}`;
+}
+
+export function payPageUrl(p: UpiParams): string {
+  return `${PUBLIC_URL}/pay?${formQuery([['pa', p.pa], ['pn', p.pn], ...payPairs(p)])}`;
+}
+
+/** The cleaned number, with India's country code before a 10-digit number. */
+function waNumber(phone: string): string {
+  const n = cleanPhone(phone);
+  return n.length === 10 ? `91${n}` : n;
+}
+
+export function whatsappUrl(phone: string, text: string): string {
+  return `https://wa.me/${waNumber(phone)}?text=${uriComponent(text)}`;
+}
+
+export async function openWhatsApp(phone: string, text: string): Promise<void> {
+  const n = waNumber(phone);
+  const app = `whatsapp://send?${n ? `phone=${n}&` : ''}text=${uriComponent(text)}`;
+  try {
+    await openUrl(app);
+  } catch {
+    // WhatsApp is not installed (or this is a browser): its web link opens the same chat.
+    await openUrl(whatsappUrl(phone, text));
+  }
+}
+
+/** False at once when the phone cannot send SMS; else true once the composer returns. */
+export async function openSms(phone: string, text: string): Promise<boolean> {
+  if (!(await canSendSms())) return false;
+  const n = cleanPhone(phone);
+  await composeSms(n ? [n] : [], text);
+  return true;
+}
+
+export function call(phone: string): void {
+  // The dialler is left to itself: nothing to wait for, and nothing the caller could report.
+  openUrl(`tel:${cleanPhone(phone)}`).catch(() => undefined);
+}
+
+export function shareText(text: string): Promise<void> {
+  return shareMessage(text);
+}
+
+/** A file name safe on every file system: runs of other characters become one "-", at most 80. */
+export function safeFileName(text: string): string {
+  return text
+    .replace(/[^A-Za-z0-9_.-]+/g, '-')
+    .replace(/-+/g, '-')
+    .slice(0, 80);
+}
+
+/** Renders the HTML to "<safe name>.pdf" in the cache folder (replacing an older one) and gives its URI. */
+export function htmlToPdf(html: string, name: string, page: PageSize = A4): Promise<string> {
+  return htmlToPdfFile(html, `${safeFileName(name)}.pdf`, page);
+}
+
+export function printHtml(html: string, page?: PageSize): Promise<void> {
+  return printHtmlPage(html, page);
+}
+
+export function shareFile(uri: string, mimeType: string, dialogTitle?: string): Promise<void> {
+  return shareFileUri(uri, {
+    mimeType,
+    dialogTitle,
+    UTI: mimeType === 'application/pdf' ? 'com.adobe.pdf' : undefined,
+  });
+}
+
+export async function shareData(name: string, data: string | Uint8Array, mimeType: string): Promise<void> {
+  const uri = cacheFileUri(safeFileName(name));
+  writeFile(uri, data, mimeType);
+  await shareFile(uri, mimeType);
+}
+
+/** The contact's name and its first mobile number (10 digits once cleaned), else its first number. */
+export async function pickContact(): Promise<PickedContact | null> {
+  const raw = await pickContactRaw();
+  if (!raw) return null;
+  const mobile = raw.phones.find((p) => cleanPhone(p).length === 10) ?? raw.phones[0];
+  return { name: raw.name || '', phone: mobile ? cleanPhone(mobile) : '' };
+}
+
+/** A photo as a data URI, scaled so that its longer side is at most `maxPx`; null when none was taken. */
+export async function pickImage(options: PickImageOptions = {}): Promise<string | null> {
+  const { camera, square, png } = options;
+  const maxPx = options.maxPx ?? 1000;
+  const image = await getImage({ camera, square });
+  if (!image) return null;
+  let size: { width: number; height: number } | null = null;
+  if (Math.max(image.width, image.height) > maxPx) {
+    size =
+      image.width >= image.height
+        ? { width: maxPx, height: Math.round((image.height * maxPx) / image.width) }
+        : { width: Math.round((image.width * maxPx) / image.height), height: maxPx };
+  }
+  const base64 = await encodeImage(image.uri, size, !!png);
+  return base64 ? `data:image/${png ? 'png' : 'jpeg'};base64,${base64}` : null;
+}
+
+let fontText: string | null = null;
+let fontBuild: Promise<string> | null = null;
+
+async function buildFontCss(): Promise<string> {
+  const face = (weight: number, b64: string) =>
+    `@font-face{font-family:'Mukta';font-weight:${weight};src:url(data:font/ttf;base64,${b64}) format('truetype');}`;
+  const regular = await readAssetBase64(Mukta_400Regular);
+  const bold = await readAssetBase64(Mukta_700Bold);
+  // Documents ask for semibold too; the bold face stands in for it.
+  return face(400, regular) + face(700, bold) + face(600, bold);
+}
+
+/** The @font-face rules of the document font Mukta, read from the app's font files once per run. */
+export function fontCss(): Promise<string> {
+  if (fontText != null) return Promise.resolve(fontText);
+  // Calls made while the first build runs share it, so the files are read only once.
+  fontBuild ??= buildFontCss().then(
+    (css) => {
+      fontText = css;
+      return css;
+    },
+    (e: unknown) => {
+      fontBuild = null;
+      throw e;
+    },
+  );
+  return fontBuild;
+}

@@ -1,0 +1,83 @@
+// The component kit and device helpers: screens take components, colours and helpers from here.
+export { C, R, F, SERIF, DISPLAY, S, LEDGER, E, lh } from './theme';
+export type { ColorName, Weight } from './theme';
+export { s } from './styles';
+export { Icon } from './icons';
+export type { IconName } from './icons';
+
+export { T, Button, IconBtn, LinkBtn, Tile, BoxBtn, Stamp, Badge, Avatar } from './text';
+export type { TProps, ButtonProps, ButtonVariant, ButtonSize, TileProps, BadgeTone, AvatarTone, StampTone } from './text';
+
+export { Input, SearchBar, Field, NumInput, amountInput, Select, DateInput, Toggle, Segmented, Chips } from './fields';
+export type { InputProps, NumInputProps, SelectOption, SelectProps, OptionValue, DateInputProps, ChoiceOption } from './fields';
+
+export { Sheet, OverlayProvider, useConfirm, useToast } from './overlays';
+export type { SheetProps, ConfirmOptions, ConfirmFn, ToastFn, ToastTone } from './overlays';
+
+export {
+  Margin,
+  LedgerRow,
+  LedgerHead,
+  Row,
+  Divided,
+  Section,
+  LedgerCell,
+  SectionTitle,
+  listPad,
+  Totals,
+  Money,
+  AccountIcon,
+  IconCircle,
+  RoundBtn,
+  MonthNav,
+  KV,
+} from './ledger';
+export type { RowProps, TotalsProps, MoneyProps, MoneyTone } from './ledger';
+
+export { dayMonth, BillHead, BillRow, StatusWord, StatusBadge } from './billRows';
+export type { BillRowProps } from './billRows';
+
+export { Scanner } from './ScannerSheet';
+export type { ScannerProps } from './ScannerSheet';
+
+export {
+  PUBLIC_URL,
+  openWhatsApp,
+  whatsappUrl,
+  openSms,
+  call,
+  shareText,
+  upiUrl,
+  payPageUrl,
+  htmlToPdf,
+  printHtml,
+  shareFile,
+  shareData,
+  pickContact,
+  pickImage,
+  fontCss,
+} from './device';
+export type { UpiParams, PickedContact, PickImageOptions } from './device';
+export type { PageSize } from '../platform/print';
+export { WhatsAppIcon } from './WhatsAppIcon';
+
+export {
+  Stitch,
+  Header,
+  CoverTail,
+  StatusStrip,
+  CoverButton,
+  Screen,
+  Page,
+  BottomBar,
+  Fab,
+  Gap,
+  HStack,
+  VStack,
+  Card,
+  Slip,
+  Stat,
+  Empty,
+  Notice,
+} from './frame';
+export type { HeaderProps, PageProps, NoticeProps, StatProps, EmptyProps } from './frame';
