@@ -1,0 +1,60 @@
+// Hindi of the app's frame: start-up, tabs, the app lock and the reminder notifications.
+export const hiShell: Record<string, string> = {
+  // Start-up and tabs
+  'Zenu could not open your books': 'Zenu आपके खाते नहीं खोल पाया',
+  'Close the app and open it again. Your records are still on this phone.':
+    'ऐप बंद करके फिर से खोलें। आपके रिकॉर्ड इसी फ़ोन में सुरक्षित हैं।',
+  'Opening…': 'खुल रहा है…',
+  Home: 'होम',
+  Khata: 'खाता',
+  Bills: 'बिल',
+  Items: 'सामान',
+  More: 'और',
+  'Coming soon': 'जल्द आ रहा है',
+  'This part of the app is not built yet.': 'ऐप का यह हिस्सा अभी तैयार नहीं है।',
+
+  // App lock
+  'Enter PIN': 'PIN डालें',
+  'Unlock Zenu': 'Zenu खोलें',
+  'Use PIN': 'PIN इस्तेमाल करें',
+  'Use fingerprint or Face ID': 'फ़िंगरप्रिंट या Face ID इस्तेमाल करें',
+  Delete: 'मिटाएं',
+  'Too many wrong PINs. Try again in {n} s.': 'बहुत बार गलत PIN डाला गया। {n} सेकंड बाद फिर कोशिश करें।',
+  'App lock is on': 'ऐप लॉक चालू है',
+  'App lock is off': 'ऐप लॉक बंद है',
+  'Zenu asks for the PIN when opened and after a minute in the background.':
+    'Zenu खोलते समय और एक मिनट बैकग्राउंड में रहने के बाद PIN मांगता है।',
+  'Unlock with fingerprint or Face ID': 'फ़िंगरप्रिंट या Face ID से खोलें',
+  'The PIN still works as a backup': 'PIN से भी खुलता रहेगा',
+  'Confirm to turn on': 'चालू करने के लिए पुष्टि करें',
+  'Change PIN': 'PIN बदलें',
+  'Turn off app lock': 'ऐप लॉक बंद करें',
+  'Set PIN': 'PIN लगाएं',
+  'Enter current PIN': 'अभी का PIN डालें',
+  'Set a 4-digit PIN': '4 अंकों का PIN बनाएं',
+  'You will need it to open Zenu': 'Zenu खोलने के लिए इसकी ज़रूरत होगी',
+  'Enter the PIN again': 'PIN फिर से डालें',
+  'PINs did not match. Try again.': 'दोनों PIN अलग हैं। फिर से कोशिश करें।',
+
+  // Reminder notifications
+  'Good morning': 'सुप्रभात',
+  '{amt} to collect from {n} people': '{n} लोगों से {amt} लेने हैं',
+  'No pending dues': 'कोई बकाया नहीं',
+  '{n} bills due': '{n} बिल बाकी',
+  'Bill due today': 'आज बिल की आखिरी तारीख है',
+  'Zenu reminders are on': 'Zenu रिमाइंडर चालू हैं',
+  'You will get your morning summary here.': 'आपको सुबह का सारांश यहीं मिलेगा।',
+  Notifications: 'सूचनाएं',
+  'Reminders are made on this phone from your own books. They work without internet.':
+    'रिमाइंडर इसी फ़ोन पर आपके अपने खातों से बनते हैं। ये बिना इंटरनेट के चलते हैं।',
+  'Notifications are switched off for Zenu.': 'Zenu के लिए सूचनाएं बंद हैं।',
+  'Turn on': 'चालू करें',
+  'Morning summary': 'सुबह का सारांश',
+  'Who owes you and which bills are due': 'किससे पैसे लेने हैं और कौन से बिल बाकी हैं',
+  Time: 'समय',
+  'Bill due reminders': 'बिल की तारीख के रिमाइंडर',
+  'At 10:30 AM on the due date of each unpaid bill': 'हर बाकी बिल की आखिरी तारीख को सुबह 10:30 बजे',
+  'Send a test notification': 'टेस्ट सूचना भेजें',
+  'Allow notifications first': 'पहले सूचनाओं की अनुमति दें',
+  'Test sent': 'टेस्ट भेज दिया',
+};
