@@ -1,0 +1,435 @@
+jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
+jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
+
+import type { RunningService } from '../../service/server';
+import { expireToken, setMemberPerms } from '../../service/team';
+import { liveRecords, readServiceRecord } from '../../service/syncStore';
+import { getAuth, setAuth } from '../auth';
+import { getMeta, setMeta } from '../settings';
+import * as store from '../store';
+import { emitForeground, foregroundListeners } from '../../platform/node/appState';
+import { getSyncStatus, startSync, syncNow } from '../sync';
+import { memberLogin, ownerAccount, requestsTo, serviceForTests, usePhone } from './syncHarness';
+
+let svc: RunningService;
+let n = 0;
+// Each test keeps its own business: the service's state lasts for the whole file.
+let BIZ = '';
+
+beforeAll(async () => {
+  svc = await serviceForTests();
+});
+
+afterAll(async () => {
+  await svc.close();
+});
+
+beforeEach(() => {
+  svc.hooks.clear();
+  BIZ = `biz-${expect.getState().currentTestName?.length}-${Math.random().toString(36).slice(2)}`;
+});
+
+function newPhone(auth: Parameters<typeof usePhone>[1]): string {
+  n += 1;
+  const file = `sync-${n}.db`;
+  usePhone(file, auth);
+  store.loadBiz(BIZ);
+  return file;
+}
+
+function business(id = BIZ) {
+  return store.save('businesses', { id, bizId: id, name: 'Shop' });
+}
+
+function parties(count: number, bizId = BIZ) {
+  return store.saveMany(
+    'parties',
+    Array.from({ length: count }, (_, i) => ({ bizId, name: `P${i}` })),
+  );
+}
+
+const pushes = () => requestsTo(svc, '/api/sync/push');
+const pulls = () => requestsTo(svc, '/api/sync/pull');
+const pushedIds = () => pushes().flatMap((r) => ((r.body as { records: { id: string }[] }).records).map((w) => w.id));
+
+/** A shop on the service with its owner's phone synced once. */
+async function shopOnService() {
+  const owner = ownerAccount(svc);
+  const ownerPhone = newPhone(owner.login());
+  business();
+  await syncNow();
+  return { owner, ownerPhone };
+}
+
+describe('without a login', () => {
+  it('sends nothing and stays off', async () => {
+    newPhone(null);
+    parties(2);
+    const status = await syncNow();
+    expect(status.state).toBe('off');
+    expect(status.pending).toBe(2);
+    expect(svc.hooks.requests).toHaveLength(0);
+  });
+});
+
+describe('push', () => {
+  it('sends an outbox of 650 rows as 300, 300 and 50 records, oldest first', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    parties(400);
+    parties(249);
+    const order = store.outbox(1000).map((r) => r.id);
+    const status = await syncNow();
+    expect(pushes().map((r) => (r.body as { records: unknown[] }).records.length)).toEqual([300, 300, 50]);
+    expect(pushedIds()).toEqual(order);
+    expect(status).toMatchObject({ state: 'idle', pending: 0 });
+    expect(liveRecords(svc.state, BIZ)).toHaveLength(650);
+  });
+
+  it('keeps rows of a business the service does not know and goes on to the pull', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    parties(300, 'not-on-service');
+    const status = await syncNow();
+    expect(pushes()).toHaveLength(1);
+    expect(pulls()).toHaveLength(1);
+    expect(status).toMatchObject({ state: 'idle', pending: 300 });
+  });
+
+  it('keeps a row written again while its push was under way, and sends it with a later batch', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    const [p] = parties(1);
+    svc.hooks.delay({ path: '/api/sync/push', ms: 50 });
+    const arrived = svc.hooks.waitFor({ path: '/api/sync/push' });
+    const running = syncNow();
+    await arrived;
+    // One millisecond on, as any later tap would be: the outbox tells rows apart by their time.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1);
+    store.save('parties', { ...p, name: 'Changed meanwhile' });
+    later.mockRestore();
+    expect((await running).pending).toBe(0);
+    const batches = pushes().map((r) => (r.body as { records: { id: string; data: { name: string } }[] }).records);
+    expect(batches).toHaveLength(2);
+    expect(batches[1]).toEqual([expect.objectContaining({ id: p.id, data: expect.objectContaining({ name: 'Changed meanwhile' }) })]);
+    expect(readServiceRecord(svc.state, 'parties', p.id)?.data.name).toBe('Changed meanwhile');
+  });
+
+  it('sends a tombstone with deleted 1 and the whole record', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    const [p] = parties(1);
+    store.remove('parties', p.id);
+    await syncNow();
+    const wire = (pushes()[0].body as { records: { id: string; deleted: number; data: Record<string, unknown> }[] }).records.find(
+      (w) => w.id === p.id,
+    )!;
+    expect(wire.deleted).toBe(1);
+    expect(wire.data).toMatchObject({ id: p.id, name: 'P0', deleted: 1 });
+    expect(readServiceRecord(svc.state, 'parties', p.id)?.deleted).toBe(1);
+  });
+
+  it('takes the newer copy the service sends back for a stale edit', async () => {
+    const { ownerPhone, owner } = await shopOnService();
+    const [p] = parties(1);
+    await syncNow();
+    newPhone(owner.login());
+    await syncNow();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(p.updatedAt + 10_000);
+    store.save('parties', { ...store.get('parties', p.id)!, name: 'From B' });
+    later.mockRestore();
+    await syncNow();
+    // Phone A edits its old copy: one step past it, still older than B's.
+    usePhone(ownerPhone);
+    store.loadBiz(BIZ);
+    store.save('parties', { ...store.get('parties', p.id)!, name: 'Old edit' });
+    const status = await syncNow();
+    expect(status.state).toBe('idle');
+    expect(store.get('parties', p.id)?.name).toBe('From B');
+    expect(readServiceRecord(svc.state, 'parties', p.id)?.data.name).toBe('From B');
+  });
+});
+
+describe('team member', () => {
+  async function memberItem() {
+    return store.rows('items')[0];
+  }
+
+  async function memberPhone(perms: string[]) {
+    const { ownerPhone } = await shopOnService();
+    usePhone(ownerPhone);
+    const item = store.save('items', { bizId: BIZ, name: 'Soap', salePrice: 10 });
+    await syncNow();
+    const m = memberLogin(svc, { bizId: BIZ, name: 'Ravi', phone: '9000000001', perms });
+    newPhone(m.auth);
+    await syncNow();
+    return { ...m, item };
+  }
+
+  it('clears a row of another business without sending it', async () => {
+    await memberPhone(['items.edit']);
+    const other = store.save('items', { bizId: 'elsewhere', name: 'X' });
+    svc.hooks.clear();
+    await syncNow();
+    expect(pushedIds()).not.toContain(other.id);
+    expect(store.outboxCount()).toBe(0);
+  });
+
+  it('undoes refused edits: the service copy comes back, a refused new record becomes a tombstone', async () => {
+    const { item } = await memberPhone(['khata.view']);
+    store.save('items', { ...store.get('items', item.id)!, salePrice: 1 });
+    const made = store.save('items', { bizId: BIZ, name: 'Not allowed' });
+    const status = await syncNow();
+    expect(store.get('items', item.id)).toMatchObject({ name: 'Soap', salePrice: 10 });
+    expect(store.get('items', made.id)).toBeUndefined();
+    expect(store.readRecord('items', made.id)?.deleted).toBe(1);
+    expect(status.undone).toBe(2);
+    expect(store.outboxCount()).toBe(0);
+    expect(readServiceRecord(svc.state, 'items', item.id)?.data.salePrice).toBe(10);
+  });
+
+  it('restarts the pull from the beginning when the permissions changed', async () => {
+    const { member } = await memberPhone(['khata.view']);
+    expect(getMeta('syncCursor', 0)).toBeGreaterThan(0);
+    setMemberPerms(svc.state, member.id, ['khata.view', 'items.edit']);
+    setMeta('meCheckedAt', 0);
+    svc.hooks.clear();
+    await syncNow();
+    expect(pulls()[0].query.get('since')).toBe('0');
+    expect(getAuth()?.staff?.perms).toEqual(['khata.view', 'items.edit']);
+    expect(store.get('items', (await memberItem()).id)).toBeDefined();
+  });
+});
+
+describe('single flight', () => {
+  it('gives three calls during a pass one extra pass, and all resolve after it', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    svc.hooks.delay({ path: '/api/sync/pull', ms: 40 });
+    const first = syncNow();
+    await svc.hooks.waitFor({ path: '/api/sync/pull' });
+    const joined = [syncNow(), syncNow(), syncNow()];
+    let settled = 0;
+    for (const p of joined) void p.then(() => (settled += 1));
+    await first;
+    await Promise.all(joined);
+    expect(pulls()).toHaveLength(2);
+    expect(settled).toBe(3);
+  });
+});
+
+describe('pull', () => {
+  const page = (cursor: number, more: boolean, id: string) => ({
+    status: 200,
+    body: {
+      records: [{ tbl: 'parties', id, bizId: BIZ, updatedAt: 5, deleted: 0, data: { name: id, createdAt: 1 } }],
+      cursor,
+      more,
+    },
+  });
+
+  it('asks page after page while more is true and stores the cursor after each', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    svc.hooks.reply({ path: '/api/sync/pull', ...page(7, true, 'a') });
+    svc.hooks.reply({ path: '/api/sync/pull', ...page(9, true, 'b') });
+    svc.hooks.reply({ path: '/api/sync/pull', ...page(12, false, 'c') });
+    await syncNow();
+    expect(pulls().map((r) => r.query.get('since'))).toEqual(['0', '7', '9']);
+    expect(pulls().every((r) => r.query.get('limit') === '1000')).toBe(true);
+    expect(getMeta('syncCursor', 0)).toBe(12);
+    expect(store.rows('parties').map((p) => p.id).sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps the cursor of the last page applied when a page fails', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    svc.hooks.reply({ path: '/api/sync/pull', ...page(7, true, 'a') });
+    svc.hooks.reply({ path: '/api/sync/pull', status: 500, body: { error: 'server_error', message: 'Down' } });
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'error', error: 'Down' });
+    expect(getMeta('syncCursor', 0)).toBe(7);
+  });
+
+  it('passes over records without a usable id, business or time, counts them and goes on', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    const good = page(3, false, 'good').body.records[0];
+    svc.hooks.reply({
+      path: '/api/sync/pull',
+      status: 200,
+      body: {
+        records: [
+          { ...good, id: '' },
+          { ...good, id: 'no-biz', bizId: undefined },
+          { ...good, id: 'bad-time', updatedAt: '5' },
+          'not a record',
+          { ...good, tbl: 'someday', id: 'future-table' },
+          good,
+        ],
+        cursor: 3,
+        more: false,
+      },
+    });
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'idle', skipped: 4 });
+    expect(store.rows('parties').map((p) => p.id)).toEqual(['good']);
+    expect(getMeta('syncCursor', 0)).toBe(3);
+  });
+});
+
+describe("the service's verdicts on the login", () => {
+  it('signs the owner out on 401 and keeps the records and outbox', async () => {
+    const owner = ownerAccount(svc);
+    const auth = owner.login();
+    newPhone(auth);
+    parties(2);
+    expireToken(svc.state, auth.token);
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'off', error: 'signed_out' });
+    expect(getAuth()).toBeNull();
+    expect(store.outboxCount()).toBe(2);
+    expect(store.rows('parties')).toHaveLength(2);
+  });
+
+  it('goes offline when no reply comes, and keeps the outbox', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    parties(1);
+    await svc.close();
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'offline', pending: 1 });
+    svc = await serviceForTests();
+  });
+});
+
+describe('the pass and a changing profile', () => {
+  it('ends with "off" and no error when the user signed out during the pass', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    parties(1);
+    svc.hooks.delay({ path: '/api/sync/push', ms: 40 });
+    const running = syncNow();
+    await svc.hooks.waitFor({ path: '/api/sync/push' });
+    setAuth(null);
+    const status = await running;
+    expect(status.state).toBe('off');
+    expect(status.error).toBeUndefined();
+  });
+
+  it('leaves the status of a profile opened during the pass untouched', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    parties(1);
+    svc.hooks.delay({ path: '/api/sync/push', ms: 40 });
+    const running = syncNow();
+    await svc.hooks.waitFor({ path: '/api/sync/push' });
+    newPhone(null);
+    const fresh = getSyncStatus();
+    await running;
+    expect(getSyncStatus()).toBe(fresh);
+    expect(fresh).toEqual({ state: 'off', pending: 0 });
+  });
+
+  it('writes no pulled records and no cursor into a database wiped during the pass', async () => {
+    const { owner } = await shopOnService();
+    parties(5);
+    await syncNow();
+    const auth = owner.login();
+    newPhone(auth);
+    svc.hooks.delay({ path: '/api/sync/pull', ms: 40 });
+    const running = syncNow();
+    await svc.hooks.waitFor({ path: '/api/sync/pull' });
+    store.wipeAll();
+    setAuth(auth); // the same login again: only the wipe tells the pass to stop
+    await running;
+    expect(store.allRecords()).toHaveLength(0);
+    expect(getMeta('syncCursor', null)).toBeNull();
+  });
+});
+
+describe('triggers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets real sockets and promises run while the clock stands still. */
+  const settle = async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
+  };
+  const passes = () => pulls().length;
+
+  async function idle() {
+    for (let i = 0; i < 50 && getSyncStatus().state === 'syncing'; i += 1) await settle();
+  }
+
+  it('syncs at start, 4 s after a change, on coming to the foreground and every 120 s', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const stop = startSync();
+    await svc.hooks.waitFor({ path: '/api/sync/pull' });
+    await idle();
+    expect(passes()).toBe(1);
+
+    parties(1);
+    jest.advanceTimersByTime(3999);
+    await settle();
+    expect(passes()).toBe(1);
+    parties(1); // a second change restarts the wait
+    jest.advanceTimersByTime(3999);
+    await settle();
+    expect(passes()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await svc.hooks.waitFor({ path: '/api/sync/pull' });
+    await idle();
+    expect(passes()).toBe(2);
+    expect(store.outboxCount()).toBe(0);
+
+    emitForeground();
+    await svc.hooks.waitFor({ path: '/api/sync/pull' });
+    await idle();
+    expect(passes()).toBe(3);
+
+    jest.advanceTimersByTime(120000 - 7999);
+    await svc.hooks.waitFor({ path: '/api/sync/pull' });
+    await idle();
+    expect(passes()).toBe(4);
+
+    stop();
+    expect(foregroundListeners()).toBe(0);
+    parties(1);
+    jest.advanceTimersByTime(240000);
+    emitForeground();
+    await settle();
+    expect(passes()).toBe(4);
+  });
+
+  it('starts no timer for a change made while a pass runs', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    svc.hooks.delay({ path: '/api/sync/pull', ms: 30 });
+    const stop = startSync();
+    await svc.hooks.waitFor({ path: '/api/sync/pull' });
+    parties(1);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.advanceTimersByTime(5000);
+    jest.useRealTimers();
+    await idle();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(passes()).toBe(1);
+    expect(store.outboxCount()).toBe(1);
+    stop();
+  });
+
+  it('does nothing without a login', async () => {
+    newPhone(null);
+    const stop = startSync();
+    emitForeground();
+    await settle();
+    stop();
+    expect(svc.hooks.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+// Phones and a local service for sync tests. A "phone" is a profile database file with its
+// own login; the store keeps one file open per process, so tests move between phones by
+// opening another file between steps.
+import { startService, type RunningService } from '../../service/server';
+import { issueToken, newId } from '../../service/state';
+import { addMember, issueMemberToken, type NewMember } from '../../service/team';
+import type { AuthRecord, StaffAuth } from '../api';
+import { setAuth } from '../auth';
+import { DEFAULT_RULES } from '../permissions';
+import { openDb } from '../store';
+
+export async function serviceForTests(): Promise<RunningService> {
+  const svc = await startService();
+  process.env.EXPO_PUBLIC_API_URL = svc.url;
+  return svc;
+}
+
+/** An owner's account on the service, with a login for each phone asked for. */
+export function ownerAccount(svc: RunningService, phone = '9876543210') {
+  const userId = newId();
+  svc.state.users.set(userId, { id: userId, phone, name: 'Asha', passHash: '', salt: '', createdAt: Date.now() });
+  svc.state.userByPhone.set(phone, userId);
+  return {
+    userId,
+    login(device = newId()): AuthRecord {
+      return { token: issueToken(svc.state, { kind: 'owner', userId, device }), userId, phone, name: 'Asha' };
+    },
+  };
+}
+
+/** A team member of a shop already on the service, logged in. */
+export function memberLogin(svc: RunningService, input: Omit<NewMember, 'pin'> & { pin?: string }) {
+  const { member, code } = addMember(svc.state, { pin: '1234', ...input });
+  const staff: StaffAuth = {
+    memberId: member.id,
+    bizId: member.bizId,
+    bizName: 'Shop',
+    name: member.name,
+    phone: member.phone,
+    role: member.role,
+    perms: member.perms as StaffAuth['perms'],
+    code,
+    rules: { ...DEFAULT_RULES },
+    status: 'ok',
+  };
+  if (member.staffId) staff.staffId = member.staffId;
+  const auth: AuthRecord = {
+    token: issueMemberToken(svc.state, member.id),
+    userId: member.id,
+    phone: member.phone,
+    name: member.name,
+    staff,
+  };
+  return { member, code, auth };
+}
+
+/** Opens a phone's database; with a login given, stores it there. */
+export function usePhone(file: string, auth?: AuthRecord | null): void {
+  openDb(file);
+  if (auth !== undefined) setAuth(auth);
+}
+
+export const requestsTo = (svc: RunningService, path: string) => svc.hooks.requests.filter((r) => r.path === path);

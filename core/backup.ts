@@ -1,0 +1,129 @@
+// The backup file: a JSON copy of every record of the open profile, restored by merging
+// (newer copies only), and a daily copy of the owner's books kept for seven days.
+import {
+  deleteBackupFile,
+  ensureBackupFolder,
+  listBackupFolder,
+  replaceBackupFile,
+  writeBackupFile,
+} from '../platform/backupFiles';
+import { todayISO } from './helpers';
+import { OWN_ID } from './profileRegistry';
+import { activeProfileId } from './profiles';
+import { getMeta, setMeta } from './settings';
+import { allRecords, importRecords, isTable, type AnyRecord, type StoredRecord, type TableName, type TaggedRecord } from './store';
+
+export interface BackupFile {
+  app: 'zenu';
+  version: 1;
+  exportedAt: string;
+  tables: Partial<Record<TableName, StoredRecord[]>>;
+}
+
+export interface AutoBackupInfo {
+  /** The file's address, for reading it back. */
+  file: string;
+  day: string;
+  size: number;
+}
+
+const NOT_A_BACKUP = 'not a Zenu backup';
+const DAILY_NAME = /^zenu-\d{4}-\d{2}-\d{2}\.json$/;
+const DAILY_KEEP = 7;
+
+function backupOf(records: TaggedRecord[]): BackupFile {
+  const tables: Partial<Record<TableName, StoredRecord[]>> = {};
+  for (const { tbl, rec } of records) (tables[tbl] ??= []).push(rec);
+  return { app: 'zenu', version: 1, exportedAt: new Date().toISOString(), tables };
+}
+
+export function buildBackup(): BackupFile {
+  return backupOf(allRecords());
+}
+
+/** The records of a backup file's text; throws when the text is not a backup. */
+export function parseBackup(text: string): TaggedRecord[] {
+  const value = JSON.parse(text) as unknown;
+  if (!value || typeof value !== 'object') throw new Error(NOT_A_BACKUP);
+  const { app, tables } = value as { app?: unknown; tables?: unknown };
+  if (app !== 'zenu' || !tables || typeof tables !== 'object' || Array.isArray(tables)) throw new Error(NOT_A_BACKUP);
+  const out: TaggedRecord[] = [];
+  for (const [tbl, list] of Object.entries(tables as Record<string, unknown>)) {
+    if (list === null || list === undefined) continue;
+    if (!Array.isArray(list)) throw new Error(NOT_A_BACKUP);
+    // Unknown tables and malformed records are left for the import to skip.
+    for (const rec of list) out.push({ tbl: tbl as TableName, rec: rec as AnyRecord });
+  }
+  return out;
+}
+
+export function restoreBackup(text: string): number {
+  return importRecords(parseBackup(text));
+}
+
+export function listAutoBackups(): AutoBackupInfo[] {
+  return listBackupFolder()
+    .filter((e) => DAILY_NAME.test(e.name))
+    .map((e) => ({ file: e.uri, day: e.name.slice(5, 15), size: e.size || 0 }))
+    .sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
+}
+
+/** Writes today's copy of the owner's books; true when a copy was written. */
+export function autoBackup(force = false): boolean {
+  if (activeProfileId() !== OWN_ID) return false;
+  const day = todayISO();
+  if (!force && getMeta<unknown>('autoBackupDay', null) === day) return false;
+  const records = allRecords();
+  if (!records.length) return false;
+
+  ensureBackupFolder();
+  const name = `zenu-${day}.json`;
+  const temp = `${name}.tmp`;
+  // Written aside and moved into place, so a failed write leaves the day's earlier copy whole.
+  try {
+    writeBackupFile(temp, JSON.stringify(backupOf(records)));
+    replaceBackupFile(temp, name);
+  } catch (e) {
+    try {
+      deleteBackupFile(temp);
+    } catch {
+      // the write's own failure is the one to report
+    }
+    throw e;
+  }
+  setMeta('autoBackupDay', day);
+  for (const old of listAutoBackups().slice(DAILY_KEEP)) deleteBackupFile(`zenu-${old.day}.json`);
+  return true;
+}
+
+export { readBackupFile } from '../platform/backupFiles';
+
+// ---- checked restore ----
+
+export interface RestoreResult {
+  /** Records written (newer than the phone's copy). */
+  stored: number;
+  /** Records passed over because they could not be used; nothing of them was written. */
+  rejected: number;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+
+/**
+ * Whether a record of a file can be written as it stands: a known table, an object with a
+ * non-empty text `id` and `bizId` and a finite `updatedAt`. Without this one bad record
+ * (no `bizId`) would make the database refuse the whole file.
+ */
+export function isRestorable({ tbl, rec }: { tbl: unknown; rec: unknown }): boolean {
+  if (!isTable(tbl) || !rec || typeof rec !== 'object' || Array.isArray(rec)) return false;
+  const r = rec as Record<string, unknown>;
+  return isText(r.id) && isText(r.bizId) && typeof r.updatedAt === 'number' && Number.isFinite(r.updatedAt);
+}
+
+/** Restores the usable records of a backup's text and counts the others; throws when it is not a backup. */
+export function restoreChecked(text: string): RestoreResult {
+  const list = parseBackup(text);
+  const fit = list.filter(isRestorable);
+  const stored = fit.length ? importRecords(fit) : 0;
+  return { stored, rejected: list.length - fit.length };
+}

@@ -1,0 +1,389 @@
+// Team members of a shop: their logins (shop code, mobile number, PIN), the member's own
+// record, and check-ins, which the service marks on that day's attendance record of the
+// member's staff record. That record reaches the phones by pull like any other.
+import { randomBytes } from 'node:crypto';
+import { DEFAULT_RULES, distanceM, PERMS, type CheckinRules } from '../core/permissions';
+import { fields, HttpError, ok, type Ctx, type Route } from './router';
+import { checkPassword, hashPassword, hashToken, newId, sessionOf, type ServiceState, type User } from './state';
+import { bizName, readServiceRecord, recordStore, writeServiceRecord } from './syncStore';
+
+export type MemberRole = 'manager' | 'sales' | 'staff';
+
+export interface Member {
+  id: string;
+  bizId: string;
+  name: string;
+  phone: string;
+  role: MemberRole;
+  perms: string[];
+  staffId?: string;
+  /** scrypt of the PIN; PINs are never kept. */
+  pinHash: string;
+  salt: string;
+  removed: boolean;
+  wrongPins: number;
+  lockedUntil?: number;
+  lastSeenAt?: number;
+}
+
+export interface Shop {
+  bizId: string;
+  ownerId: string;
+  code: string;
+  rules: CheckinRules;
+}
+
+interface MemberSession {
+  memberId: string;
+  device: string;
+  createdAt: number;
+}
+
+export interface StoredCheckin {
+  id: string;
+  memberId: string;
+  bizId: string;
+  name: string;
+  kind: 'in' | 'out';
+  at: number;
+  date: string;
+  lat?: number;
+  lng?: number;
+  accuracy?: number;
+  distance?: number;
+  photo?: string;
+  mocked?: boolean;
+}
+
+export interface TeamStore {
+  shops: Map<string, Shop>;
+  members: Map<string, Member>;
+  /** SHA-256 of a member's token -> session; the token itself is never kept. */
+  sessions: Map<string, MemberSession>;
+  checkins: Map<string, StoredCheckin>;
+  photos: Map<string, { bizId: string; base64: string }>;
+}
+
+const stores = new WeakMap<ServiceState, TeamStore>();
+
+export function teamStore(state: ServiceState): TeamStore {
+  let s = stores.get(state);
+  if (!s) {
+    s = { shops: new Map(), members: new Map(), sessions: new Map(), checkins: new Map(), photos: new Map() };
+    stores.set(state, s);
+  }
+  return s;
+}
+
+const MAX_WRONG_PINS = 5;
+const LOCK_MS = 15 * 60 * 1000;
+const MAX_PHOTO_BYTES = 194560;
+const FUTURE_SLACK_MS = 10 * 60 * 1000;
+const OLDEST_CHECKIN_MS = 40 * 24 * 3600 * 1000;
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+function newCode(store: TeamStore): string {
+  for (;;) {
+    const bytes = randomBytes(6);
+    const code = [...bytes].map((b) => CODE_CHARS[b % CODE_CHARS.length]).join('');
+    if (![...store.shops.values()].some((s) => s.code === code)) return code;
+  }
+}
+
+// ---- who is calling ----
+
+export type Caller = { kind: 'owner'; userId: string } | { kind: 'member'; member: Member };
+
+/**
+ * The owner or team member behind the request's token. 401 when the token does not hold;
+ * "member_removed" (403) for a member the owner removed, so the phone drops the shop.
+ */
+export function callerOf(ctx: Ctx): Caller {
+  const owner = sessionOf(ctx.state, ctx.token);
+  if (owner) {
+    if (!ctx.state.users.has(owner.userId)) throw new HttpError(401, 'unauthorized', 'Please log in again');
+    owner.lastSeenAt = Date.now();
+    return { kind: 'owner', userId: owner.userId };
+  }
+  const session = ctx.token ? teamStore(ctx.state).sessions.get(hashToken(ctx.token)) : undefined;
+  const member = session && teamStore(ctx.state).members.get(session.memberId);
+  if (!member) throw new HttpError(401, 'unauthorized', 'Please log in again');
+  if (member.removed) throw new HttpError(403, 'member_removed', "You were removed from this shop's team");
+  member.lastSeenAt = Date.now();
+  return { kind: 'member', member };
+}
+
+function requireMember(ctx: Ctx): Member {
+  const caller = callerOf(ctx);
+  if (caller.kind !== 'member') throw new HttpError(403, 'member_only', 'Only a team member can do this');
+  return caller.member;
+}
+
+function requireShopOwner(ctx: Ctx, bizId: string): Shop {
+  const caller = callerOf(ctx);
+  if (caller.kind !== 'owner') throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
+  const shop = teamStore(ctx.state).shops.get(bizId);
+  const owner = recordStore(ctx.state).bizOwner.get(bizId);
+  if (owner !== caller.userId) throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
+  return shop ?? ensureShop(ctx.state, bizId, caller.userId);
+}
+
+// ---- shops and members, also the test's way in ----
+
+export function ensureShop(state: ServiceState, bizId: string, ownerId: string): Shop {
+  const store = teamStore(state);
+  let shop = store.shops.get(bizId);
+  if (!shop) {
+    shop = { bizId, ownerId, code: newCode(store), rules: { ...DEFAULT_RULES } };
+    store.shops.set(bizId, shop);
+  }
+  return shop;
+}
+
+export function setRules(state: ServiceState, bizId: string, rules: Partial<CheckinRules>): CheckinRules {
+  const shop = teamStore(state).shops.get(bizId);
+  if (!shop) throw new Error('No such shop');
+  shop.rules = { ...shop.rules, ...rules };
+  return shop.rules;
+}
+
+export interface NewMember {
+  bizId: string;
+  name: string;
+  phone: string;
+  pin: string;
+  role?: MemberRole;
+  perms?: string[];
+  staffId?: string;
+}
+
+/**
+ * Adds a member to a shop whose business is on the service. Without a staff link the
+ * member's staff record is created here, and reaches the owner's phones by pull.
+ */
+export function addMember(state: ServiceState, input: NewMember): { member: Member; code: string } {
+  const owner = recordStore(state).bizOwner.get(input.bizId);
+  if (!owner) throw new Error('The business is not on the service yet');
+  const shop = ensureShop(state, input.bizId, owner);
+  const member: Member = {
+    id: newId(),
+    bizId: input.bizId,
+    name: input.name,
+    phone: input.phone,
+    role: input.role ?? 'staff',
+    perms: (input.perms ?? []).filter((p) => (PERMS as readonly string[]).includes(p)),
+    removed: false,
+    wrongPins: 0,
+    ...(() => {
+      const h = hashPassword(input.pin);
+      return { pinHash: h.passHash, salt: h.salt };
+    })(),
+  };
+  member.staffId = input.staffId ?? createStaffRecord(state, member);
+  teamStore(state).members.set(member.id, member);
+  return { member, code: shop.code };
+}
+
+function createStaffRecord(state: ServiceState, member: Member): string {
+  const now = Date.now();
+  const id = newId();
+  writeServiceRecord(state, 'staff', {
+    id,
+    bizId: member.bizId,
+    name: member.name,
+    phone: member.phone,
+    salaryType: 'monthly',
+    salary: 0,
+    active: true,
+    createdAt: now,
+    updatedAt: now,
+  });
+  return id;
+}
+
+/** Removes a member: the member's logins now get "member_removed". */
+export function removeMember(state: ServiceState, memberId: string): void {
+  const member = teamStore(state).members.get(memberId);
+  if (member) member.removed = true;
+}
+
+export function setMemberPerms(state: ServiceState, memberId: string, perms: string[]): void {
+  const member = teamStore(state).members.get(memberId);
+  if (member) member.perms = perms.filter((p) => (PERMS as readonly string[]).includes(p));
+}
+
+/** Ends a login, owner's or member's: the token then gets 401. */
+export function expireToken(state: ServiceState, token: string): void {
+  const key = hashToken(token);
+  state.tokens.delete(key);
+  teamStore(state).sessions.delete(key);
+}
+
+/** A member login issued directly (tests of phones that are already logged in). */
+export function issueMemberToken(state: ServiceState, memberId: string, device = 'test'): string {
+  const token = randomBytes(32).toString('base64url');
+  teamStore(state).sessions.set(hashToken(token), { memberId, device, createdAt: Date.now() });
+  return token;
+}
+
+function memberReply(state: ServiceState, m: Member) {
+  const reply: Record<string, unknown> = {
+    id: m.id,
+    bizId: m.bizId,
+    bizName: bizName(state, m.bizId),
+    name: m.name,
+    phone: m.phone,
+    role: m.role,
+    perms: [...m.perms],
+  };
+  if (m.staffId) reply.staffId = m.staffId;
+  return reply;
+}
+
+// ---- routes ----
+
+function login(ctx: Ctx) {
+  const b = fields(ctx.body);
+  const code = text(b.code).trim().toUpperCase();
+  const phone = text(b.phone);
+  const pin = text(b.pin);
+  const device = text(b.device);
+  if (!device) throw new HttpError(400, 'bad_device', 'This phone sent no device id');
+  const store = teamStore(ctx.state);
+  const shop = [...store.shops.values()].find((s) => s.code === code);
+  const member = shop && [...store.members.values()].find((m) => m.bizId === shop.bizId && m.phone === phone && !m.removed);
+  if (!shop || !member) throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
+  const now = Date.now();
+  if (member.lockedUntil && member.lockedUntil > now) {
+    throw new HttpError(423, 'locked', 'Too many wrong PINs. Try again in 15 minutes.');
+  }
+  if (!checkPassword({ passHash: member.pinHash, salt: member.salt } as User, pin)) {
+    member.wrongPins += 1;
+    if (member.wrongPins >= MAX_WRONG_PINS) {
+      member.wrongPins = 0;
+      member.lockedUntil = now + LOCK_MS;
+    }
+    throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
+  }
+  member.wrongPins = 0;
+  member.lockedUntil = undefined;
+  const token = randomBytes(32).toString('base64url');
+  store.sessions.set(hashToken(token), { memberId: member.id, device, createdAt: now });
+  return ok({ token, member: memberReply(ctx.state, member), rules: { ...shop.rules } });
+}
+
+function me(ctx: Ctx) {
+  const member = requireMember(ctx);
+  const shop = teamStore(ctx.state).shops.get(member.bizId);
+  const { id: _id, bizId: _bizId, ...rest } = memberReply(ctx.state, member);
+  return ok({ member: rest, rules: { ...(shop?.rules ?? DEFAULT_RULES) } });
+}
+
+function photoBytes(base64: string): number {
+  return Math.floor((base64.replace(/=+$/, '').length * 3) / 4);
+}
+
+function checkin(ctx: Ctx) {
+  const member = requireMember(ctx);
+  const store = teamStore(ctx.state);
+  const b = fields(ctx.body);
+  const id = text(b.id);
+  if (!id) throw new HttpError(400, 'bad_request', 'The check-in has no id');
+  const repeat = store.checkins.get(id);
+  // A phone that lost the reply sends the same check-in again: it counts once.
+  if (repeat && repeat.memberId === member.id) return ok({ checkin: publicCheckin(repeat) });
+  if (repeat) throw new HttpError(409, 'bad_request', 'That check-in id is taken');
+
+  const kind = b.kind === 'in' || b.kind === 'out' ? b.kind : null;
+  if (!kind) throw new HttpError(400, 'bad_request', 'The check-in kind is not valid');
+  const at = num(b.at);
+  const date = text(b.date);
+  const now = Date.now();
+  if (at === undefined || at > now + FUTURE_SLACK_MS || at < now - OLDEST_CHECKIN_MS || !DAY_RE.test(date)) {
+    throw new HttpError(400, 'bad_time', "Check-in time is not valid. Check the phone's date and time.");
+  }
+  const shop = store.shops.get(member.bizId);
+  const rules = shop?.rules ?? DEFAULT_RULES;
+  const photo = text(b.photo);
+  if (photo && photoBytes(photo) > MAX_PHOTO_BYTES) throw new HttpError(413, 'photo_too_large', 'Photo is too large');
+  if (rules.photo && !photo) throw new HttpError(400, 'photo_required', 'Take a photo to check in');
+  const lat = num(b.lat);
+  const lng = num(b.lng);
+  const accuracy = num(b.accuracy);
+  const hasPosition = lat !== undefined && lng !== undefined;
+  if (rules.location && !hasPosition) throw new HttpError(400, 'location_required', 'Turn on location to check in');
+  let distance: number | undefined;
+  if (hasPosition && rules.lat != null && rules.lng != null) {
+    distance = Math.round(distanceM(rules.lat, rules.lng, lat, lng));
+    if (rules.location && distance > rules.radius + Math.min(accuracy ?? 0, 100)) {
+      throw new HttpError(400, 'outside_shop', 'You are too far from the shop. Check in from the shop.');
+    }
+  }
+
+  const entry: StoredCheckin = { id, memberId: member.id, bizId: member.bizId, name: member.name, kind, at, date };
+  if (hasPosition) Object.assign(entry, { lat, lng });
+  if (accuracy !== undefined) entry.accuracy = Math.round(accuracy);
+  if (distance !== undefined) entry.distance = distance;
+  if (b.mocked === true) entry.mocked = true;
+  if (photo) {
+    entry.photo = newId();
+    store.photos.set(entry.photo, { bizId: member.bizId, base64: photo });
+  }
+  store.checkins.set(id, entry);
+  markAttendance(ctx.state, member, entry);
+  return ok({ checkin: publicCheckin(entry) });
+}
+
+function publicCheckin(c: StoredCheckin) {
+  const { bizId: _bizId, ...rest } = c;
+  return rest;
+}
+
+/** Sets the check-in or check-out mark on the day's attendance record of the member's staff record. */
+function markAttendance(state: ServiceState, member: Member, c: StoredCheckin): void {
+  if (!member.staffId) return;
+  const id = `att-${member.staffId}-${c.date}`;
+  const stored = readServiceRecord(state, 'attendance', id);
+  const now = Date.now();
+  const mark: Record<string, unknown> = { at: c.at };
+  for (const k of ['lat', 'lng', 'accuracy', 'distance', 'photo', 'mocked'] as const) {
+    if (c[k] !== undefined) mark[k] = c[k];
+  }
+  const base = stored && !stored.deleted ? stored.data : {};
+  const { deleted: _deleted, ...fieldsKept } = base as Record<string, unknown>;
+  writeServiceRecord(state, 'attendance', {
+    ...fieldsKept,
+    id,
+    bizId: member.bizId,
+    staffId: member.staffId,
+    date: c.date,
+    status: typeof fieldsKept.status === 'string' ? fieldsKept.status : 'P',
+    [c.kind === 'in' ? 'checkin' : 'checkout']: mark,
+    createdAt: typeof fieldsKept.createdAt === 'number' ? fieldsKept.createdAt : now,
+    updatedAt: Math.max(now, (stored?.updatedAt ?? 0) + 1),
+  });
+}
+
+function listCheckins(ctx: Ctx) {
+  const bizId = ctx.query.get('bizId') ?? '';
+  requireShopOwner(ctx, bizId);
+  const from = ctx.query.get('from') ?? '';
+  const to = ctx.query.get('to') || from;
+  const memberId = ctx.query.get('memberId');
+  const list = [...teamStore(ctx.state).checkins.values()]
+    .filter((c) => c.bizId === bizId && c.date >= from && c.date <= to && (!memberId || c.memberId === memberId))
+    .sort((a, b) => a.at - b.at)
+    .map(publicCheckin);
+  return ok({ checkins: list });
+}
+
+export const teamRoutes: Route[] = [
+  { method: 'POST', path: '/api/team/login', handler: login },
+  { method: 'GET', path: '/api/team/me', handler: me },
+  { method: 'POST', path: '/api/team/checkin', handler: checkin },
+  { method: 'GET', path: '/api/team/checkins', handler: listCheckins },
+];
