@@ -74,9 +74,15 @@ const SQL = {
     'INSERT INTO records (tbl, id, biz_id, updated_at, deleted, data) VALUES (?, ?, ?, ?, ?, ?) ' +
     'ON CONFLICT (tbl, id) DO UPDATE SET biz_id = excluded.biz_id, updated_at = excluded.updated_at, ' +
     'deleted = excluded.deleted, data = excluded.data',
-  queue: 'INSERT OR REPLACE INTO outbox (key, tbl, id, at) VALUES (?, ?, ?, ?)',
+  // Queuing a record again always moves its `at` forward, even within one millisecond, so a
+  // change made while its earlier row was being pushed is never cleared with that row.
+  queue:
+    'INSERT INTO outbox (key, tbl, id, at) VALUES (?, ?, ?, ?) ' +
+    'ON CONFLICT (key) DO UPDATE SET at = MAX(excluded.at, outbox.at + 1)',
   // One statement queues a whole batch of one table: ids come as a JSON array.
-  queueMany: "INSERT OR REPLACE INTO outbox (key, tbl, id, at) SELECT ? || ':' || value, ?, value, ? FROM json_each(?)",
+  queueMany:
+    "INSERT INTO outbox (key, tbl, id, at) SELECT ? || ':' || value, ?, value, ? FROM json_each(?) WHERE true " +
+    'ON CONFLICT (key) DO UPDATE SET at = MAX(excluded.at, outbox.at + 1)',
   readOne: 'SELECT data FROM records WHERE tbl = ? AND id = ?',
   stamp: 'SELECT updated_at, data FROM records WHERE tbl = ? AND id = ?',
   unqueue: 'DELETE FROM outbox WHERE key = ?',
@@ -84,6 +90,11 @@ const SQL = {
   bizRows: 'SELECT tbl, data FROM records WHERE biz_id = ? AND tbl <> ?',
   tableRows: 'SELECT data FROM records WHERE tbl = ?',
 } as const;
+
+// The outbox's order of tables, as an SQL expression over the constant table names (never
+// over data), so that the index below serves `outbox` without sorting the whole queue.
+const TABLE_ORDER = `CASE tbl ${SYNC_TABLES.map((t, i) => `WHEN '${t}' THEN ${i}`).join(' ')} ELSE ${SYNC_TABLES.length} END`;
+const OUTBOX_INDEX = `CREATE INDEX IF NOT EXISTS outbox_order ON outbox (at, ${TABLE_ORDER}, id);`;
 
 function emptyMem(): Cache {
   const c = {} as Cache;
@@ -232,8 +243,6 @@ export function allRecords(): TaggedRecord[] {
     .map((r) => ({ tbl: r.tbl, rec: parse(r.data) }));
 }
 
-const TABLE_ORDER_SQL = `CASE tbl ${SYNC_TABLES.map(() => 'WHEN ? THEN ?').join(' ')} ELSE ? END`;
-const TABLE_ORDER_PARAMS: SqlValue[] = [...SYNC_TABLES.flatMap((t, i) => [t, i]), SYNC_TABLES.length];
 
 /**
  * Oldest first. Rows queued together (after `queueAll` or a restore) share one `at`:
@@ -241,10 +250,7 @@ const TABLE_ORDER_PARAMS: SqlValue[] = [...SYNC_TABLES.flatMap((t, i) => [t, i])
  * the records that belong to it.
  */
 export function outbox(limit = 300): OutboxRow[] {
-  return stmt(`SELECT key, tbl, id, at FROM outbox ORDER BY at, ${TABLE_ORDER_SQL}, id LIMIT ?`).all<OutboxRow>([
-    ...TABLE_ORDER_PARAMS,
-    limit,
-  ]);
+  return stmt(`SELECT key, tbl, id, at FROM outbox ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`).all<OutboxRow>([limit]);
 }
 
 export function outboxCount(): number {
@@ -369,7 +375,10 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
       const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
       if (stored) {
         if (stored.updated_at > rec.updatedAt) continue;
-        if (stored.updated_at === rec.updatedAt && canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
+        if (stored.updated_at === rec.updatedAt) {
+          const text = JSON.stringify(rec);
+          if (text === stored.data || canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
+        }
       }
       writeRecord(t, rec as AnyRecord, false, 0);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
@@ -403,9 +412,10 @@ export function importRecords(list: TaggedRecord[]): number {
 }
 
 export function queueAll(): number {
-  stmt("INSERT OR REPLACE INTO outbox (key, tbl, id, at) SELECT tbl || ':' || id, tbl, id, ? FROM records").run([
-    Date.now(),
-  ]);
+  stmt(
+    "INSERT INTO outbox (key, tbl, id, at) SELECT tbl || ':' || id, tbl, id, ? FROM records WHERE true " +
+      'ON CONFLICT (key) DO UPDATE SET at = MAX(excluded.at, outbox.at + 1)',
+  ).run([Date.now()]);
   return outboxCount();
 }
 
@@ -461,6 +471,7 @@ export function openDb(file: string): void {
   const next = openDatabase(file);
   try {
     next.execSync(SCHEMA);
+    next.execSync(OUTBOX_INDEX);
   } catch (e) {
     try {
       next.closeSync();

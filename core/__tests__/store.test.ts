@@ -243,6 +243,23 @@ describe('outbox', () => {
     expect(store.getVersion()).toBe(v);
   });
 
+  it('keeps a change queued in the same millisecond as the push that read its earlier row', () => {
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+    try {
+      const rec = store.save('items', { id: 'i1', bizId: BIZ });
+      store.saveMany('items', [{ id: 'i2', bizId: BIZ }]);
+      const pushed = store.outbox();
+      store.save('items', rec);
+      store.saveMany('items', [{ id: 'i2', bizId: BIZ }]);
+      store.clearOutbox(pushed);
+      expect(store.outbox().map((r) => r.id).sort()).toEqual(['i1', 'i2']);
+      store.queueAll();
+      expect(store.outbox().every((r) => r.at > 1_750_000_000_000)).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('clearOutbox removes a row only when its key and at both match', () => {
     store.save('items', { id: 'i1', bizId: BIZ });
     const [row] = store.outbox();
@@ -328,5 +345,54 @@ describe('database files', () => {
     expect([store.dbEpoch(), store.getVersion(), store.dbFile()]).toEqual([e, v, 'peek-b.db']);
     fs.writeFileSync(path.join(databaseDirectory(), 'junk.db'), 'not a database at all, just text');
     expect(store.peekBusinesses('junk.db')).toEqual([]);
+  });
+});
+
+describe('saveAll', () => {
+  it('writes records of several tables with one stamp, their outbox rows and one version step', () => {
+    const v = store.getVersion();
+    const heard = jest.fn();
+    const stop = store.subscribe(heard);
+    try {
+      const saved = store.saveAll([
+        { tbl: 'parties', rec: { bizId: BIZ, name: 'Asha' } },
+        { tbl: 'items', rec: { id: 'i1', bizId: BIZ, name: 'Saree' } },
+        { tbl: 'accounts', rec: { bizId: BIZ, name: 'Cash' } },
+      ]);
+      expect(saved.map((s) => s.tbl)).toEqual(['parties', 'items', 'accounts']);
+      expect(saved[1].rec.id).toBe('i1');
+      expect(new Set(saved.map((s) => s.rec.updatedAt)).size).toBe(1);
+      expect(store.getVersion()).toBe(v + 1);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(store.outbox().map((o) => o.key).sort()).toEqual(
+        saved.map((s) => `${s.tbl}:${s.rec.id}`).sort(),
+      );
+      expect(store.get('items', 'i1')).toMatchObject({ name: 'Saree' });
+      expect(store.rows('parties')).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a failure on the last record leaves no record, no outbox row, no cache entry and the version', () => {
+    const v = store.getVersion();
+    expect(() =>
+      store.saveAll([
+        { tbl: 'businesses', rec: { id: 'b2', bizId: 'b2', name: 'Shop' } },
+        { tbl: 'parties', rec: { bizId: BIZ, name: 'Asha' } },
+        { tbl: 'items', rec: { name: 'no business' } },
+      ]),
+    ).toThrow(/NOT NULL/i);
+    expect(store.allRecords()).toEqual([]);
+    expect(store.outboxCount()).toBe(0);
+    expect(store.get('businesses', 'b2')).toBeUndefined();
+    expect(store.rows('parties')).toEqual([]);
+    expect(store.getVersion()).toBe(v);
+  });
+
+  it('keeps given stamps moving forward as save does', () => {
+    const future = Date.now() + 10_000;
+    const [only] = store.saveAll([{ tbl: 'items', rec: { id: 'i9', bizId: BIZ, createdAt: 5, updatedAt: future } }]);
+    expect(only.rec).toMatchObject({ id: 'i9', createdAt: 5, updatedAt: future + 1 });
   });
 });
