@@ -375,7 +375,7 @@ function undoRefused(rejected: Rejection[], ctx: PassContext): void {
 async function pull(ctx: PassContext): Promise<void> {
   let cursor = getMeta<unknown>('syncCursor', 0) ?? 0;
   for (;;) {
-    const reply = await api<unknown>(`/api/sync/pull?since=${String(cursor)}&limit=${PULL_PAGE}`, {
+    const reply = await api<unknown>(`/api/sync/pull?since=${encodeURIComponent(String(cursor))}&limit=${PULL_PAGE}`, {
       timeoutMs: SYNC_TIMEOUT_MS,
     });
     checkCurrent(ctx);
