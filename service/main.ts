@@ -1,9 +1,12 @@
 // Runs the local service by hand: `npm run service` (PORT, default 8787).
 import { startService } from './server';
+import { testRoutes } from './testRoutes';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT) || 8787;
-  const service = await startService({ port });
+  // Browser journeys steer the service over HTTP; nobody else gets those routes.
+  const routes = process.env.ZENU_TEST_HOOKS === '1' ? testRoutes() : [];
+  const service = await startService({ port, routes });
   console.log(`Zenu service listening on ${service.url}`);
   const stop = () => {
     service.close().finally(() => process.exit(0));

@@ -1,0 +1,99 @@
+// Routes with which browser journeys steer the service from outside its process: a shop
+// with its owner, members and their removal, a token's end. Only served when the service
+// is started with test hooks on (ZENU_TEST_HOOKS=1), never by default.
+import { fields, HttpError, ok, type Ctx, type Route } from './router';
+import { hashPassword, newId, type User } from './state';
+import { liveRecords, recordStore, wireOf, writeServiceRecord } from './syncStore';
+import { addMember, expireToken, removeMember, setMemberPerms, setRules, type MemberRole } from './team';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function need(value: string, name: string): string {
+  if (!value) throw new HttpError(400, 'bad_request', `${name} is required`);
+  return value;
+}
+
+/** An owner account with one business already synced, as if a phone had pushed it. */
+function shop(ctx: Ctx) {
+  const b = fields(ctx.body);
+  const phone = text(b.phone) || `9${String(Date.now()).slice(-9)}`;
+  const password = text(b.password) || 'secret123';
+  if (ctx.state.userByPhone.has(phone)) throw new HttpError(409, 'account_exists', 'An account with this number already exists');
+  const user: User = { id: newId(), phone, name: text(b.owner) || 'Owner', createdAt: Date.now(), ...hashPassword(password) };
+  ctx.state.users.set(user.id, user);
+  ctx.state.userByPhone.set(phone, user.id);
+  const bizId = text(b.bizId) || newId();
+  const now = Date.now();
+  writeServiceRecord(ctx.state, 'businesses', {
+    id: bizId,
+    bizId,
+    createdAt: now,
+    updatedAt: now,
+    name: need(text(b.name), 'name'),
+    stateCode: text(b.stateCode) || '27',
+    gstType: text(b.gstType) || 'unregistered',
+  });
+  recordStore(ctx.state).bizOwner.set(bizId, user.id);
+  return ok({ userId: user.id, bizId, phone, password });
+}
+
+function member(ctx: Ctx) {
+  const b = fields(ctx.body);
+  const bizId = need(text(b.bizId), 'bizId');
+  if (!recordStore(ctx.state).bizOwner.has(bizId)) throw new HttpError(404, 'unknown_business', 'The business is not on the service yet');
+  const { member: m, code } = addMember(ctx.state, {
+    bizId,
+    name: need(text(b.name), 'name'),
+    phone: need(text(b.phone), 'phone'),
+    pin: need(text(b.pin), 'pin'),
+    role: (text(b.role) || undefined) as MemberRole | undefined,
+    perms: Array.isArray(b.perms) ? b.perms.filter((p): p is string => typeof p === 'string') : undefined,
+  });
+  return ok({ memberId: m.id, staffId: m.staffId, code });
+}
+
+export function testRoutes(): Route[] {
+  return [
+    { method: 'POST', path: '/__test/shop', handler: shop },
+    { method: 'POST', path: '/__test/member', handler: member },
+    {
+      method: 'POST',
+      path: '/__test/member/remove',
+      handler: (ctx) => {
+        removeMember(ctx.state, need(text(fields(ctx.body).memberId), 'memberId'));
+        return ok({});
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/member/perms',
+      handler: (ctx) => {
+        const b = fields(ctx.body);
+        const perms = Array.isArray(b.perms) ? b.perms.filter((p): p is string => typeof p === 'string') : [];
+        setMemberPerms(ctx.state, need(text(b.memberId), 'memberId'), perms);
+        return ok({});
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/rules',
+      handler: (ctx) => {
+        const b = fields(ctx.body);
+        return ok({ rules: setRules(ctx.state, need(text(b.bizId), 'bizId'), fields(b.rules)) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/token/expire',
+      handler: (ctx) => {
+        expireToken(ctx.state, need(text(fields(ctx.body).token), 'token'));
+        return ok({});
+      },
+    },
+    {
+      method: 'GET',
+      path: '/__test/records',
+      handler: (ctx) => ok({ records: liveRecords(ctx.state, ctx.query.get('bizId') ?? undefined).map(wireOf) }),
+    },
+  ];
+}
