@@ -42,7 +42,7 @@ module.exports = async function globalSetup() {
   process.env.ZENU_SERVICE_URL = serviceUrl;
 
   if (!process.env.ZENU_E2E_NO_BUILD) {
-    execSync('npx expo export --platform web', {
+    execSync('npx expo export --platform web --clear', {
       cwd: root,
       stdio: 'ignore',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: serviceUrl },
