@@ -1,0 +1,291 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { AuthRecord } from '../../core/api';
+import { AppProvider, useApp } from '../../core/AppProvider';
+import { setAuth } from '../../core/auth';
+import { BizProvider } from '../../core/BizProvider';
+import { createBusiness, type Business } from '../../core/business';
+import { DEFAULT_RULES, type Perm } from '../../core/permissions';
+import type { KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
+import { setMeta } from '../../core/settings';
+import * as store from '../../core/store';
+import { makeVoucher } from '../../core/__tests__/fixtures';
+import { OverlayProvider } from '../../ui';
+import { openWhatsApp, pickImage } from '../../ui/device';
+import NewEntry from '../../screens/entry/new';
+import EditEntry from '../../screens/entry/[id]';
+
+const params: { current: Record<string, string | undefined> } = { current: {} };
+
+jest.mock('expo-router', () => ({
+  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn(), navigate: jest.fn() },
+  useLocalSearchParams: () => params.current,
+}));
+jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
+jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
+jest.mock('../../ui/device', () => ({
+  ...jest.requireActual('../../ui/device'),
+  openWhatsApp: jest.fn(async () => undefined),
+  pickImage: jest.fn(async () => null),
+}));
+
+let n = 0;
+let biz: Business;
+let cash: MoneyAccount;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  n += 1;
+  store.openDb(`entry-form-${n}.db`);
+  setMeta('lang', 'en');
+  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  setMeta('bizId', biz.id);
+  store.loadBiz(biz.id);
+  cash = store.rows<MoneyAccount>('accounts')[0];
+});
+
+function addParty(over: Partial<Party> = {}): Party {
+  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
+}
+
+function addBill(party: Party, over: Partial<Voucher>): Voucher {
+  const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
+  return store.save<Voucher>('vouchers', { ...rest, bizId: biz.id } as Voucher);
+}
+
+function member(perms: Perm[]): void {
+  const auth: AuthRecord = {
+    token: '',
+    userId: 'm1',
+    phone: '9000000000',
+    name: 'Meena',
+    staff: { memberId: 'm1', bizId: biz.id, bizName: biz.name, name: 'Meena', phone: '9000000000', role: 'sales', perms, code: 'AB12CD', rules: { ...DEFAULT_RULES }, status: 'ok' },
+  };
+  setAuth(auth);
+}
+
+function CurrentBiz({ children }: { children?: React.ReactNode }) {
+  const { bizId } = useApp();
+  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
+}
+
+function open(screenNode: React.ReactNode, query: Record<string, string | undefined> = {}) {
+  params.current = query;
+  return render(
+    <AppProvider>
+      <OverlayProvider>
+        <CurrentBiz>{screenNode}</CurrentBiz>
+      </OverlayProvider>
+    </AppProvider>,
+  );
+}
+
+const press = (...labels: string[]) => {
+  for (const l of labels) fireEvent.press(screen.getByRole('button', { name: l }));
+};
+const typeAmount = (text: string) => press(...text.split(''));
+const entries = () => store.rows<KhataEntry>('entries');
+const toast = () => screen.queryByTestId('toast');
+const selected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
+
+async function save() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  });
+}
+
+describe('a new entry', () => {
+  it('records money got from a customer through the default account, spread over the oldest bills', async () => {
+    const ravi = addParty({ phone: '9123456780' });
+    const older = addBill(ravi, { total: 300, date: '2024-03-01' });
+    const newer = addBill(ravi, { total: 400, date: '2024-03-04' });
+    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    expect(screen.getByText('You got from Ravi Kumar')).toBeTruthy();
+    expect(selected('Cash')).toBe(true);
+    typeAmount('500');
+    expect(screen.getByTestId('balance-after')).toHaveTextContent('Balance after this: ₹200.00 to get');
+    fireEvent.changeText(screen.getByPlaceholderText('Optional'), '  two bills  ');
+    await save();
+    const [e] = entries();
+    expect(e).toMatchObject({
+      bizId: biz.id,
+      partyId: ravi.id,
+      kind: 'got',
+      amount: 500,
+      note: 'two bills',
+      accountId: cash.id,
+      mode: 'cash',
+      links: [
+        { voucherId: older.id, amount: 300 },
+        { voucherId: newer.id, amount: 200 },
+      ],
+    });
+    expect(e).not.toHaveProperty('seq');
+    expect(toast()).toHaveTextContent('Saved');
+    expect(router.back).toHaveBeenCalled();
+    expect(openWhatsApp).not.toHaveBeenCalled();
+  });
+
+  it('records money given on credit as udhaar: no account, no mode, no links', async () => {
+    const ravi = addParty();
+    addBill(ravi, { total: 300 });
+    open(<NewEntry />, { party: ravi.id });
+    expect(screen.getByText('You gave to Ravi Kumar')).toBeTruthy();
+    expect(selected('Udhaar (no cash)')).toBe(true);
+    typeAmount('100+50');
+    await save();
+    const [e] = entries();
+    expect(e).toMatchObject({ kind: 'gave', amount: 150 });
+    for (const f of ['accountId', 'mode', 'links', 'note', 'photo', 'seq']) expect(e).not.toHaveProperty(f);
+  });
+
+  it('preselects the default account for money paid to a supplier, and udhaar for money got from one', () => {
+    const s = addParty({ name: 'Gupta Traders', type: 'supplier' });
+    const { unmount } = open(<NewEntry />, { party: s.id, kind: 'gave' });
+    expect(selected('Cash')).toBe(true);
+    unmount();
+    open(<NewEntry />, { party: s.id, kind: 'got' });
+    expect(selected('Udhaar (no cash)')).toBe(true);
+  });
+
+  it.each([
+    ['an expression ending in an operator', '100+'],
+    ['no amount', ''],
+    ['a zero amount', '0'],
+    ['a negative result', '5-9='],
+  ])('refuses %s and writes nothing', async (_what, keys) => {
+    const ravi = addParty();
+    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    if (keys) typeAmount(keys);
+    await save();
+    expect(entries()).toEqual([]);
+    expect(toast()).toHaveTextContent('Enter an amount');
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('tells the party on WhatsApp, with the balance line, after saving', async () => {
+    const ravi = addParty({ phone: '9123456780', openingBalance: 1000 });
+    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    typeAmount('1000');
+    press('Udhaar (no cash)');
+    fireEvent.press(screen.getByRole('switch'));
+    await save();
+    expect(entries()).toHaveLength(1);
+    const [phone, text] = jest.mocked(openWhatsApp).mock.calls[0];
+    expect(phone).toBe('9123456780');
+    expect(text.split('\n')).toEqual([`Sharma Stores: received ₹1,000.00 from you on ${entries()[0].date}.`, 'All settled. Thank you!']);
+  });
+
+  it('keeps the entry when WhatsApp cannot be opened', async () => {
+    jest.mocked(openWhatsApp).mockRejectedValueOnce(new Error('no app'));
+    const ravi = addParty({ phone: '9123456780' });
+    open(<NewEntry />, { party: ravi.id });
+    typeAmount('200');
+    fireEvent.press(screen.getByRole('switch'));
+    await save();
+    expect(entries()).toHaveLength(1);
+    expect(toast()).toHaveTextContent('Could not open the app');
+  });
+
+  it('shows no WhatsApp switch for a party without a phone', () => {
+    const ravi = addParty();
+    open(<NewEntry />, { party: ravi.id });
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('attaches a photo from the gallery and removes it again', async () => {
+    jest.mocked(pickImage).mockResolvedValueOnce('data:image/jpeg;base64,AAAA');
+    const ravi = addParty();
+    open(<NewEntry />, { party: ravi.id });
+    await act(async () => press('Gallery'));
+    expect(pickImage).toHaveBeenCalledWith(undefined);
+    expect(screen.getByRole('button', { name: 'Bill photo' })).toBeTruthy();
+    press('Remove photo');
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeTruthy();
+    jest.mocked(pickImage).mockRejectedValueOnce(new Error('denied'));
+    await act(async () => press('Camera'));
+    expect(pickImage).toHaveBeenLastCalledWith({ camera: true });
+    expect(toast()).toHaveTextContent('Camera not available. Allow camera permission and try again.');
+  });
+
+  it('shows "Party not found" for an unknown party', () => {
+    open(<NewEntry />, { party: 'nobody' });
+    expect(screen.getByText('Party not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+});
+
+describe('a team member without "khata.view"', () => {
+  it('sees no balance after the entry and sends no balance line', async () => {
+    member(['khata.entry']);
+    const ravi = addParty({ phone: '9123456780', openingBalance: 5000 });
+    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    typeAmount('100');
+    expect(screen.queryByTestId('balance-after')).toBeNull();
+    fireEvent.press(screen.getByRole('switch'));
+    await save();
+    const text = jest.mocked(openWhatsApp).mock.calls[0][1];
+    expect(text).toBe(`Sharma Stores: received ₹100.00 from you on ${entries()[0].date}.`);
+    expect(text).not.toMatch(/4,900|pending|Advance|settled/i);
+  });
+
+  it('with "khata.view" sees the balance and sends it', async () => {
+    member(['khata.entry', 'khata.view']);
+    const ravi = addParty({ phone: '9123456780', openingBalance: 5000 });
+    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    typeAmount('100');
+    expect(screen.getByTestId('balance-after')).toHaveTextContent(/₹4,900\.00 to get$/);
+    fireEvent.press(screen.getByRole('switch'));
+    await save();
+    expect(jest.mocked(openWhatsApp).mock.calls[0][1]).toContain('Total pending: ₹4,900.00');
+  });
+});
+
+describe('editing an entry', () => {
+  it('keeps the payment number, replaces a hand-picked allocation by the automatic one, and shows what it settled', async () => {
+    const ravi = addParty();
+    const older = addBill(ravi, { total: 300, date: '2024-03-01', prefix: 'INV-', seq: 1 });
+    const newer = addBill(ravi, { total: 400, date: '2024-03-04', prefix: 'INV-', seq: 2 });
+    const paid = store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: ravi.id,
+      kind: 'got',
+      amount: 300,
+      date: '2024-03-05',
+      accountId: cash.id,
+      mode: 'cash',
+      seq: 7,
+      links: [{ voucherId: newer.id, amount: 300 }],
+    } as KhataEntry);
+    open(<EditEntry />, { id: paid.id });
+    expect(screen.getByText('Settles: INV-2 (₹300)')).toBeTruthy();
+    expect(screen.getByTestId('amount-expr')).toHaveTextContent('₹ 300');
+    expect(screen.getByTestId('balance-after')).toHaveTextContent('Balance after this: ₹400.00 to get');
+    await save();
+    const saved = store.get<KhataEntry>('entries', paid.id)!;
+    expect(saved).toMatchObject({ id: paid.id, createdAt: paid.createdAt, seq: 7, links: [{ voucherId: older.id, amount: 300 }] });
+    expect(entries()).toHaveLength(1);
+  });
+
+  it('deletes the entry after confirmation, leaving a tombstone', async () => {
+    const ravi = addParty();
+    const e = store.save<KhataEntry>('entries', { bizId: biz.id, partyId: ravi.id, kind: 'gave', amount: 80, date: '2024-03-05' } as KhataEntry);
+    open(<EditEntry />, { id: e.id });
+    // The header's action comes first; the pad's delete key carries the same label.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    expect(screen.getByText('Delete this entry?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Delete'));
+    await act(async () => {});
+    expect(entries()).toEqual([]);
+    expect(store.readRecord<KhataEntry>('entries', e.id)?.deleted).toBe(1);
+    expect(toast()).toHaveTextContent('Deleted');
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it('shows "Party not found" for an id that names no entry', () => {
+    open(<EditEntry />, { id: 'missing' });
+    expect(screen.getByText('Party not found')).toBeTruthy();
+    expect(screen.getByText('Entry')).toBeTruthy();
+  });
+});

@@ -1,0 +1,248 @@
+// The khata in the browser: money got and given through the entry form, the party statement
+// rendered to a PDF by Chromium and read back as text, and the reminders screen.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import initSqlJs from 'sql.js';
+import type { Browser, Page } from 'playwright-core';
+import { autoAllocate, partyBalances } from '../core/balances';
+import { fmtDate, money, todayISO } from '../core/helpers';
+import { partyLedger } from '../core/partyLedger';
+import type { Business } from '../core/business';
+import type { KhataEntry, MoneyAccount, Party, Voucher } from '../core/records';
+import { balanceText, statementHtml } from '../features/khata/statement';
+import { launch, newPhone, shot, webUrl } from './browser';
+
+// Only ids use randomness in the modules read here; Node's source stands in for the phone's.
+jest.mock('../platform/random', () => ({
+  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
+  sha256Hex: () => '',
+}));
+// The statement module is run here in Node: its device helpers are the phone's, and the
+// document font is left out (Chromium falls back to its sans-serif).
+jest.mock('../ui', () => ({ fontCss: async () => '', htmlToPdf: jest.fn(), shareFile: jest.fn() }));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function storedFile(name: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('zenu-sqlite', 1);
+    req.onsuccess = () => {
+      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
+      get.onsuccess = () => {
+        const bytes = get.result as Uint8Array | undefined;
+        if (!bytes) return resolve(null);
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        resolve(btoa(text));
+      };
+      get.onerror = () => reject(get.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+interface Books {
+  businesses: Business[];
+  parties: Party[];
+  vouchers: Voucher[];
+  entries: KhataEntry[];
+  accounts: MoneyAccount[];
+}
+
+async function storedBooks(page: Page): Promise<Books> {
+  const books: Books = { businesses: [], parties: [], vouchers: [], entries: [], accounts: [] };
+  const base64 = await page.evaluate(storedFile, 'zenu.db');
+  if (!base64) return books;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    const [result] = db.exec('SELECT tbl, data FROM records WHERE deleted = 0');
+    for (const [tbl, data] of result?.values ?? []) {
+      const list = (books as unknown as Record<string, unknown[]>)[String(tbl)];
+      if (list) list.push(JSON.parse(String(data)));
+    }
+    return books;
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until the stored file holds what the screen did: the build saves shortly after each commit. */
+async function settled(page: Page, want: (b: Books) => boolean): Promise<Books> {
+  let books = await storedBooks(page);
+  for (let i = 0; i < 80 && !want(books); i += 1) {
+    await page.waitForTimeout(100);
+    books = await storedBooks(page);
+  }
+  if (!want(books)) throw new Error('The stored books never reached the expected state');
+  return books;
+}
+
+/** Chromium's own PDF of the HTML, read back with poppler's pdftotext. */
+async function pdfText(html: string, name: string): Promise<string> {
+  const page = await browser.newPage({ viewport: { width: 794, height: 1123 } });
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.setContent(html, { waitUntil: 'load' });
+  const images = await page.locator('img').count();
+  await shot(page, name);
+  const file = path.join(os.tmpdir(), `${name}-${process.pid}.pdf`);
+  await page.pdf({ path: file, format: 'A4', printBackground: true });
+  await page.close();
+  if (dialogs.length || images) throw new Error(`The document ran markup: ${dialogs.length} dialogs, ${images} images`);
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  fs.rmSync(file, { force: true });
+  return text;
+}
+
+const key = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+async function typeOnPad(page: Page, keys: string) {
+  for (const k of keys) await key(page, k).click();
+}
+
+async function startSample(page: Page): Promise<Books> {
+  await page.goto(webUrl('/'));
+  await page.getByText('Try with sample data').click();
+  await page.getByLabel(/^You will get /).waitFor();
+  return settled(page, (b) => b.vouchers.length > 0 && b.entries.length > 0 && b.parties.length > 0);
+}
+
+it('records money got through an account and money given on credit with the entry form', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  const before = await startSample(page);
+  const party = before.parties.find((p) => p.type === 'customer' && before.vouchers.some((v) => v.partyId === p.id && v.type === 'sale'))!;
+  const bank = before.accounts.find((a) => a.kind === 'bank')!;
+  const startBalance = partyBalances(before).get(party.id) ?? 0;
+
+  await page.goto(webUrl(`/entry/new?party=${party.id}&kind=got`));
+  await page.getByText(`You got from ${party.name}`).waitFor();
+  await typeOnPad(page, '250+50');
+  await page.getByText('= ₹300.00').waitFor();
+  await page.getByText(`Balance after this: ${money(Math.abs(startBalance - 300))}`).waitFor();
+  await page.getByRole('button', { name: bank.name, exact: true }).click();
+  await shot(page, 'entry-got');
+  await key(page, 'Save').click();
+
+  const wanted = autoAllocate(300, party.id, 'got', before);
+  const afterGot = await settled(page, (b) => b.entries.length === before.entries.length + 1);
+  const got = afterGot.entries.find((e) => !before.entries.some((o) => o.id === e.id))!;
+  expect(got).toMatchObject({ partyId: party.id, kind: 'got', amount: 300, accountId: bank.id, mode: 'bank', date: todayISO() });
+  expect(got.links ?? []).toEqual(wanted);
+  expect(got.seq).toBeUndefined();
+
+  await page.goto(webUrl(`/entry/new?party=${party.id}`));
+  await page.getByText(`You gave to ${party.name}`).waitFor();
+  await typeOnPad(page, '120');
+  await page.getByPlaceholder('Optional').fill('Fall & pico <b>2 sarees</b>');
+  await shot(page, 'entry-gave');
+  await key(page, 'Save').click();
+  const afterGave = await settled(page, (b) => b.entries.length === before.entries.length + 2);
+  const gave = afterGave.entries.find((e) => e.kind === 'gave' && !before.entries.some((o) => o.id === e.id))!;
+  expect(gave).toMatchObject({ partyId: party.id, kind: 'gave', amount: 120, note: 'Fall & pico <b>2 sarees</b>' });
+  expect(gave).not.toHaveProperty('accountId');
+  expect(gave).not.toHaveProperty('links');
+  expect(partyBalances(afterGave).get(party.id)).toBeCloseTo(startBalance - 300 + 120, 2);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Keeps every document the app hands to the browser's print layer, and skips the dialog. */
+function capturePrints(): void {
+  const w = window as unknown as { __printed?: string[] };
+  w.__printed = [];
+  window.print = () => undefined;
+  const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc')!;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
+    configurable: true,
+    get() {
+      return own.get!.call(this);
+    },
+    set(html: string) {
+      w.__printed!.push(html);
+      own.set!.call(this, html);
+    },
+  });
+}
+
+it("the party page's statement, printed to a PDF by Chromium, holds the rows and running balances", async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await context.addInitScript(capturePrints);
+  const books = await startSample(page);
+  const party = books.parties.find((p) => p.type === 'customer' && partyLedger(p, books).length >= 3)!;
+  const rows = partyLedger(party, books);
+
+  await page.goto(webUrl(`/parties/${party.id}`));
+  await page.getByRole('button', { name: 'Statement', exact: true }).click();
+  let printed: string[] = [];
+  for (let i = 0; i < 50 && printed.length === 0; i += 1) {
+    await page.waitForTimeout(100);
+    printed = await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
+  }
+  expect(printed).toHaveLength(1);
+  const html = printed[0];
+  expect(html).toContain("@font-face{font-family:'Mukta'");
+
+  const flat = (await pdfText(html, 'statement')).replace(/\s+/g, ' ');
+  expect(flat).toContain('Party Statement');
+  expect(flat).toContain(party.name);
+  expect(flat).toContain(`As on ${fmtDate(todayISO())}`);
+  for (const r of rows) {
+    expect(flat).toContain(`${fmtDate(r.date)} ${r.label}${r.ref ? ` ${r.ref}` : ''}`);
+    expect(flat).toContain(balanceText(r.balance));
+  }
+  const closing = rows[rows.length - 1].balance;
+  expect(flat).toContain(closing >= 0 ? 'Balance to receive' : 'Balance to pay');
+  const given = money(rows.reduce((s, r) => s + r.gave, 0));
+  const received = money(rows.reduce((s, r) => s + r.got, 0));
+  expect(flat).toContain(`Total ${given} ${received} ${balanceText(closing)}`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('prints a hostile party name and note as text, running none of it', async () => {
+  const evil = '<img src=x onerror=alert(1)>';
+  const html = await statementHtml({
+    biz: { name: 'Shop <script>alert(2)</script>', invoice: { color: 'red;}</style><script>alert(3)</script>' }, logo: 'javascript:alert(4)' },
+    party: { name: evil, stateCode: '27', address: '"><svg onload=alert(5)>' },
+    rows: [{ date: '2024-03-01', label: 'You gave', note: evil, gave: 100, got: 0, balance: 100 }],
+    today: '2024-03-31',
+  });
+  const text = (await pdfText(html, 'statement-hostile')).replace(/\s+/g, ' ');
+  expect(text).toContain('<img src=x onerror=alert(1)>');
+  expect(text).toContain('Shop <script>alert(2)</script>');
+  expect(text).toContain('"><svg onload=alert(5)>');
+  expect(text).toContain('₹100.00 Dr');
+});
+
+it('the reminders screen lists who owes, largest first', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  const books = await startSample(page);
+  const owing = books.parties
+    .map((p) => ({ p, b: partyBalances(books).get(p.id) ?? 0 }))
+    .filter((x) => x.b > 0)
+    .sort((a, b) => b.b - a.b);
+  await page.goto(webUrl('/reminders'));
+  await page.getByText('Payment reminders').waitFor();
+  await page.getByText(`${owing.length} parties to collect from`).waitFor();
+  await page.getByText(money(owing.reduce((s, x) => s + x.b, 0))).first().waitFor();
+  const names = await page
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const listed = names.filter((n) => owing.some((x) => x.p.name === n));
+  expect(listed).toEqual(owing.map((x) => x.p.name));
+  await shot(page, 'reminders');
+  expect(errors).toEqual([]);
+  await context.close();
+});

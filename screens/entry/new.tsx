@@ -1,0 +1,5 @@
+import { EntryForm } from '../../features/khata/EntryForm';
+
+export default function NewEntry() {
+  return <EntryForm />;
+}
