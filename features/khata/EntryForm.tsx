@@ -33,6 +33,7 @@ import {
   useConfirm,
   useToast,
 } from '../../ui';
+import { requireLiveAccount } from './accountCheck';
 import { AccountChips } from './AccountChips';
 import { AmountDisplay, AmountPad } from './AmountPad';
 import { evalAmount } from './amountExpr';
@@ -99,6 +100,12 @@ export function EntryForm({ id }: { id?: string }) {
 
   const onSave = async () => {
     if (busy) return;
+    // The account is read again from the store: sync may have deleted it since this render.
+    const live = accountId ? requireLiveAccount(accountId, snap.biz.id) : null;
+    if (live && !live.ok) {
+      toast(t(live.error), 'err');
+      return;
+    }
     const check = entryToSave(
       { bizId: snap.biz.id, partyId: party.id, kind, amount, date, note, photo, accountId },
       existing,

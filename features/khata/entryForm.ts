@@ -8,6 +8,7 @@ import type { EntryKind, KhataEntry, MoneyAccount, Party, Voucher } from '../../
 import type { Unsaved } from '../../core/store';
 import { voucherNo } from '../../core/voucherMath';
 import { modeForAccount } from './payModes';
+import { liveAccountIn } from './accountCheck';
 
 /** "got" only when asked for by name; anything else records money given. */
 export function entryKindFrom(value: unknown): EntryKind {
@@ -61,7 +62,14 @@ export function entryToSave(
   data: Pick<BooksData, 'vouchers' | 'entries' | 'accounts'>,
 ): EntryCheck {
   if (!Number.isFinite(draft.amount) || !(draft.amount > 0)) return { ok: false, error: 'Enter an amount' };
-  const account = draft.accountId ? data.accounts.find((a) => a.id === draft.accountId && !a.deleted) : undefined;
+  // A chosen account that is gone (deleted here or by sync while the form was open) stops the
+  // save: the entry must not quietly turn from a payment into a credit entry.
+  let account: MoneyAccount | undefined;
+  if (draft.accountId) {
+    const check = liveAccountIn(data.accounts, draft.accountId, draft.bizId);
+    if (!check.ok) return check;
+    account = check.account;
+  }
   const record: Record<string, unknown> = {
     ...(existing ?? {}),
     bizId: draft.bizId,

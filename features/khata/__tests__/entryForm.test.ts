@@ -84,6 +84,14 @@ describe('entryToSave', () => {
     expect(entryToSave({ ...draft, amount }, undefined, data)).toEqual({ ok: false, error: 'Enter an amount' });
   });
 
+  it.each([
+    ['deleted while the form was open', { ...data, accounts: [cash, { ...upi, deleted: 1 as const }] }],
+    ['gone from the books', { ...data, accounts: [cash] }],
+    ['of another business', { ...data, accounts: [cash, { ...upi, bizId: 'biz-2' }] }],
+  ])('refuses a payment whose chosen account is %s, never saving it as a credit entry', (_label, books) => {
+    expect(entryToSave({ ...draft, accountId: upi.id }, undefined, books)).toEqual({ ok: false, error: 'Choose where the money went' });
+  });
+
   it('a payment through an account takes its mode and is spread over the oldest bills first', () => {
     const r = entryToSave({ ...draft, accountId: upi.id }, undefined, data);
     expect(r.ok && r.record).toEqual({
