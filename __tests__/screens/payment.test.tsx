@@ -1,0 +1,299 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { AppProvider, useApp } from '../../core/AppProvider';
+import { BizProvider } from '../../core/BizProvider';
+import { createBusiness, type Business } from '../../core/business';
+import type { KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
+import { setMeta } from '../../core/settings';
+import * as store from '../../core/store';
+import { makeVoucher } from '../../core/__tests__/fixtures';
+import { OverlayProvider } from '../../ui';
+import NewPayment from '../../screens/payment/[dir]';
+import EditPayment from '../../screens/payment/edit/[id]';
+
+const params: { current: Record<string, string | undefined> } = { current: {} };
+
+jest.mock('expo-router', () => ({
+  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn(), navigate: jest.fn() },
+  useLocalSearchParams: () => params.current,
+}));
+jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
+jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
+
+let n = 0;
+let biz: Business;
+let cash: MoneyAccount;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  n += 1;
+  store.openDb(`payment-screen-${n}.db`);
+  setMeta('lang', 'en');
+  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  setMeta('bizId', biz.id);
+  store.loadBiz(biz.id);
+  cash = store.rows<MoneyAccount>('accounts')[0];
+});
+
+function addParty(over: Partial<Party> = {}): Party {
+  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
+}
+
+function addBill(party: Party, over: Partial<Voucher>): Voucher {
+  const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
+  return store.save<Voucher>('vouchers', { ...rest, bizId: biz.id } as Voucher);
+}
+
+function CurrentBiz({ children }: { children?: React.ReactNode }) {
+  const { bizId } = useApp();
+  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
+}
+
+function open(node: React.ReactNode, query: Record<string, string | undefined> = {}) {
+  params.current = query;
+  return render(
+    <AppProvider>
+      <OverlayProvider>
+        <CurrentBiz>{node}</CurrentBiz>
+      </OverlayProvider>
+    </AppProvider>,
+  );
+}
+
+const entries = () => store.rows<KhataEntry>('entries');
+const toast = () => screen.queryByTestId('toast');
+const amountBox = () => screen.getByLabelText('Amount');
+const typeAmount = (text: string) => fireEvent.changeText(amountBox(), text);
+const box = (name: string) => screen.getByRole('checkbox', { name });
+const ticked = (name: string) => box(name).props.accessibilityState?.checked;
+const advance = () => screen.queryByTestId('advance');
+
+async function savePayment() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+  });
+}
+
+/** A customer with open sales bills due 300 (1 April, INV-1) and 400 (3 April, INV-2). */
+function twoBills() {
+  const ravi = addParty();
+  const a = addBill(ravi, { total: 300, date: '2024-04-01', seq: 1 });
+  const b = addBill(ravi, { total: 400, date: '2024-04-03', seq: 2 });
+  return { ravi, a, b };
+}
+
+describe('a new payment in', () => {
+  it('ticks the oldest bills for 500 and links 300 and 200, with no advance', async () => {
+    const { ravi, a, b } = twoBills();
+    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    expect(screen.getByText('Payment In')).toBeTruthy();
+    expect(screen.getByTestId('party-balance')).toHaveTextContent('You will get ₹700.00');
+    typeAmount('500');
+    expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([true, true]);
+    expect(advance()).toBeNull();
+    await savePayment();
+    const [e] = entries();
+    expect(e).toMatchObject({
+      partyId: ravi.id,
+      kind: 'got',
+      amount: 500,
+      accountId: cash.id,
+      mode: 'cash',
+      seq: 1,
+      links: [
+        { voucherId: a.id, amount: 300 },
+        { voucherId: b.id, amount: 200 },
+      ],
+    });
+    expect(toast()).toHaveTextContent('Payment received');
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it('keeps what is left of 800 as advance', async () => {
+    const { ravi, a, b } = twoBills();
+    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    typeAmount('800');
+    expect(advance()).toHaveTextContent('₹100.00 will be kept as advance on the party balance.');
+    await savePayment();
+    expect(entries()[0].links).toEqual([
+      { voucherId: a.id, amount: 300 },
+      { voucherId: b.id, amount: 400 },
+    ]);
+  });
+
+  it('follows the user\'s ticks once a bill is tapped: the amount no longer ticks bills', async () => {
+    const { ravi, b } = twoBills();
+    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    typeAmount('500');
+    fireEvent.press(box('Invoice INV-1'));
+    expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([false, true]);
+    expect(advance()).toHaveTextContent(/^₹100\.00 will be kept/);
+    typeAmount('900');
+    expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([false, true]);
+    await savePayment();
+    expect(entries()[0].links).toEqual([{ voucherId: b.id, amount: 400 }]);
+  });
+
+  it('opened from a bill ticks that bill alone and keeps a larger amount as advance', async () => {
+    const { ravi, b } = twoBills();
+    open(<NewPayment />, { dir: 'in', party: ravi.id, amount: '400', bill: b.id });
+    expect(amountBox().props.value).toBe('400');
+    expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([false, true]);
+    typeAmount('650');
+    expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([false, true]);
+    await savePayment();
+    expect(entries()[0].links).toEqual([{ voucherId: b.id, amount: 400 }]);
+  });
+
+  it('sets the amount to the full balance', () => {
+    const { ravi } = twoBills();
+    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    fireEvent.press(screen.getByText('Full balance ₹700.00'));
+    expect(amountBox().props.value).toBe('700');
+  });
+
+  it.each([
+    ['no amount', undefined, 'Enter an amount'],
+    ['no account', () => store.remove('accounts', cash.id), 'Choose where the money went'],
+  ])('stops with %s and writes nothing', async (_what, before, text) => {
+    const { ravi } = twoBills();
+    before?.();
+    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    if (text !== 'Enter an amount') typeAmount('100');
+    await savePayment();
+    expect(entries()).toEqual([]);
+    expect(toast()).toHaveTextContent(text);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('the account chosen in the form', () => {
+  it('deleted by sync while the form is open: nothing is saved, not even as a credit entry', async () => {
+    const { ravi } = twoBills();
+    const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
+    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    typeAmount('500');
+    fireEvent.press(screen.getByRole('button', { name: 'HDFC' }));
+    act(() => {
+      store.applyRemoteBatch([{ t: 'accounts', rec: { ...bank, deleted: 1, updatedAt: bank.updatedAt + 5 } }]);
+    });
+    await savePayment();
+    expect(entries()).toEqual([]);
+    expect(toast()).toHaveTextContent('Choose where the money went');
+    // Choosing a live account saves it there.
+    fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+    await savePayment();
+    expect(entries()).toEqual([expect.objectContaining({ accountId: cash.id, amount: 500 })]);
+  });
+});
+
+describe('without a party', () => {
+  it('opens the picker, customers first; picking a party ticks its bills', async () => {
+    const { ravi } = twoBills();
+    addParty({ name: 'Gupta Traders', type: 'supplier' });
+    open(<NewPayment />, { dir: 'in', amount: '350' });
+    // The party card and the picker's title.
+    expect(screen.getAllByText('Select customer')).toHaveLength(2);
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names.indexOf('Ravi Kumar')).toBeLessThan(names.indexOf('Gupta Traders'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ravi Kumar' }));
+    expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([true, true]);
+    await savePayment();
+    expect(entries()[0]).toMatchObject({ partyId: ravi.id, amount: 350 });
+  });
+
+  it('closing the picker with no party leaves the screen', () => {
+    open(<NewPayment />, { dir: 'out' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
+    expect(router.back).toHaveBeenCalled();
+  });
+});
+
+describe('payments out', () => {
+  it('pays the supplier\'s purchases and numbers payments out apart from payments in', async () => {
+    const gupta = addParty({ name: 'Gupta Traders', type: 'supplier' });
+    const pur = addBill(gupta, { type: 'purchase', prefix: 'PUR-', total: 1000, seq: 1 });
+    store.save<KhataEntry>('entries', { bizId: biz.id, partyId: gupta.id, kind: 'got', amount: 10, date: '2024-04-01', accountId: cash.id, seq: 4 } as KhataEntry);
+    store.save<KhataEntry>('entries', { bizId: biz.id, partyId: gupta.id, kind: 'gave', amount: 10, date: '2024-04-01' } as KhataEntry);
+    open(<NewPayment />, { dir: 'out', party: gupta.id });
+    expect(screen.getByText('Payment Out')).toBeTruthy();
+    expect(screen.getByText('Paid from')).toBeTruthy();
+    typeAmount('600');
+    await savePayment();
+    const out = entries().find((e) => e.kind === 'gave' && e.accountId);
+    expect(out).toMatchObject({ amount: 600, seq: 1, links: [{ voucherId: pur.id, amount: 600 }] });
+    expect(toast()).toHaveTextContent('Payment saved');
+  });
+});
+
+describe('editing a payment', () => {
+  function paid() {
+    const { ravi, a, b } = twoBills();
+    const pay = store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: ravi.id,
+      kind: 'got',
+      amount: 500,
+      date: '2024-04-05',
+      accountId: cash.id,
+      mode: 'cash',
+      seq: 3,
+      links: [
+        { voucherId: a.id, amount: 300 },
+        { voucherId: b.id, amount: 200 },
+      ],
+    } as KhataEntry);
+    return { ravi, a, b, pay };
+  }
+
+  it('keeps its ticks, shows the dues without its own links, and keeps its number', async () => {
+    const { a, b, pay } = paid();
+    open(<EditPayment />, { id: pay.id });
+    expect(amountBox().props.value).toBe('500');
+    expect(screen.getByText(/Due ₹300\.00/)).toBeTruthy();
+    expect(screen.getByText(/Due ₹400\.00/)).toBeTruthy();
+    expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([true, true]);
+    typeAmount('700');
+    await savePayment();
+    const [e] = entries();
+    expect(e).toMatchObject({
+      id: pay.id,
+      seq: 3,
+      amount: 700,
+      links: [
+        { voucherId: a.id, amount: 300 },
+        { voucherId: b.id, amount: 400 },
+      ],
+    });
+  });
+
+  it('drops the link to a bill cancelled since', async () => {
+    const { a, b, pay } = paid();
+    store.save<Voucher>('vouchers', { ...store.get<Voucher>('vouchers', a.id)!, status: 'cancelled' });
+    open(<EditPayment />, { id: pay.id });
+    expect(screen.queryByRole('checkbox', { name: 'Invoice INV-1' })).toBeNull();
+    await savePayment();
+    expect(entries()[0].links).toEqual([{ voucherId: b.id, amount: 400 }]);
+  });
+
+  it('deletes it after asking, so its bills are due again', async () => {
+    const { pay } = paid();
+    open(<EditPayment />, { id: pay.id });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByText('Delete this payment?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    });
+    expect(entries()).toEqual([]);
+    expect(store.readRecord<KhataEntry>('entries', pay.id)).toMatchObject({ deleted: 1 });
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it('an id that names no entry opens a new payment in with the picker', () => {
+    addParty();
+    open(<EditPayment />, { id: 'e-gone' });
+    expect(screen.getByText('Payment In')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ravi Kumar' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,215 @@
+// Payments and expenses in the browser: a payment received over two open bills of a customer,
+// kept partly as advance, and an expense with GST in the month's list.
+import initSqlJs from 'sql.js';
+import type { Browser, Page } from 'playwright-core';
+import { addDays, money, todayISO } from '../core/helpers';
+import { monthLabel, ymOf } from '../core/months';
+import type { Business } from '../core/business';
+import type { Expense, KhataEntry, MoneyAccount, Party, Voucher } from '../core/records';
+import { launch, newPhone, shot, webUrl } from './browser';
+
+// The helpers read here use randomness only for ids; Node's source stands in for the phone's.
+jest.mock('../platform/random', () => ({
+  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
+  sha256Hex: () => '',
+}));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function storedFile(name: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('zenu-sqlite', 1);
+    req.onsuccess = () => {
+      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
+      get.onsuccess = () => {
+        const bytes = get.result as Uint8Array | undefined;
+        if (!bytes) return resolve(null);
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        resolve(btoa(text));
+      };
+      get.onerror = () => reject(get.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+interface Books {
+  businesses: Business[];
+  parties: Party[];
+  vouchers: Voucher[];
+  entries: KhataEntry[];
+  accounts: MoneyAccount[];
+  expenses: Expense[];
+}
+
+async function storedBooks(page: Page): Promise<Books> {
+  const books: Books = { businesses: [], parties: [], vouchers: [], entries: [], accounts: [], expenses: [] };
+  const base64 = await page.evaluate(storedFile, 'zenu.db');
+  if (!base64) return books;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    const [result] = db.exec('SELECT tbl, data FROM records WHERE deleted = 0');
+    for (const [tbl, data] of result?.values ?? []) {
+      const list = (books as unknown as Record<string, unknown[]>)[String(tbl)];
+      if (list) list.push(JSON.parse(String(data)));
+    }
+    return books;
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until the stored file holds what the screen did: the build saves shortly after each commit. */
+async function settled(page: Page, want: (b: Books) => boolean): Promise<Books> {
+  let books = await storedBooks(page);
+  for (let i = 0; i < 80 && !want(books); i += 1) {
+    await page.waitForTimeout(100);
+    books = await storedBooks(page);
+  }
+  if (!want(books)) throw new Error('The stored books never reached the expected state');
+  return books;
+}
+
+async function startSample(page: Page): Promise<Books> {
+  await page.goto(webUrl('/'));
+  await page.getByText('Try with sample data').click();
+  await page.getByLabel(/^You will get /).waitFor();
+  return settled(page, (b) => b.vouchers.length > 0 && b.expenses.length > 0 && b.parties.length > 0);
+}
+
+/** A backup file adding to the sample business a customer with open sales bills of 300 and 400. */
+function twoBillsBackup(bizId: string) {
+  const now = Date.now();
+  const env = (id: string, i: number) => ({ id, bizId, createdAt: now + i, updatedAt: now + i });
+  const party = { ...env('e2e-asha', 0), name: 'Asha Verma', type: 'customer', openingBalance: 0, stateCode: '07' };
+  const bill = (id: string, i: number, seq: number, total: number, days: number) => ({
+    ...env(id, i),
+    type: 'sale',
+    prefix: 'INV-',
+    seq,
+    date: addDays(todayISO(), -days),
+    partyId: party.id,
+    party: { name: party.name, stateCode: '07' },
+    placeOfSupply: '07',
+    lines: [{ key: `${id}-l`, name: 'Stitching', qty: 1, rate: total, discountPct: 0, taxRate: 0, taxInclusive: true }],
+    charges: [],
+    discount: { kind: 'amt', value: 0 },
+    roundOff: false,
+    total,
+    settled: 0,
+    status: 'open',
+  });
+  const older = bill('e2e-bill-300', 1, 901, 300, 10);
+  const newer = bill('e2e-bill-400', 2, 902, 400, 5);
+  const text = JSON.stringify({ app: 'zenu', version: 1, exportedAt: now, tables: { parties: [party], vouchers: [older, newer] } });
+  return { text, party, older, newer };
+}
+
+async function restore(page: Page, text: string) {
+  await page.goto(webUrl('/settings/backup'));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Restore from file').click()]);
+  await chooser.setFiles({ name: 'zenu-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await page.getByText('Restore 3 records?').waitFor();
+  // The dialog's button, above the screen's own "Restore" buttons of the daily copies.
+  await page.getByRole('button', { name: 'Restore', exact: true }).last().click();
+  await page.getByText('Restored 3 records').waitFor();
+}
+
+describe('payments', () => {
+  it('receives 800 over open bills of 300 and 400: both are paid and 100 is kept as advance', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    const sample = await startSample(page);
+    const bizId = sample.businesses[0].id;
+    const { text, party, older, newer } = twoBillsBackup(bizId);
+    await restore(page, text);
+    await settled(page, (b) => b.vouchers.some((v) => v.id === newer.id));
+
+    await page.goto(webUrl(`/payment/in?party=${party.id}`));
+    await page.getByText('Payment In').first().waitFor();
+    await page.getByText('You will get ₹700.00').waitFor();
+    await page.getByLabel('Amount', { exact: true }).fill('800');
+    const first = page.getByRole('checkbox', { name: 'Invoice INV-901' });
+    const second = page.getByRole('checkbox', { name: 'Invoice INV-902' });
+    await page.getByText('₹100.00 will be kept as advance on the party balance.').waitFor();
+    expect(await first.getAttribute('aria-checked')).toBe('true');
+    expect(await second.getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'payment-in-allocated');
+    await page.getByRole('button', { name: 'Save payment' }).click();
+    await page.getByText('Payment received').waitFor();
+
+    const after = await settled(page, (b) => b.entries.length === sample.entries.length + 1);
+    const pay = after.entries.find((e) => !sample.entries.some((o) => o.id === e.id))!;
+    const cash = sample.accounts.find((a) => a.isDefault)!;
+    expect(pay).toMatchObject({
+      partyId: party.id,
+      kind: 'got',
+      amount: 800,
+      accountId: cash.id,
+      mode: 'cash',
+      seq: 1,
+      links: [
+        { voucherId: older.id, amount: 300 },
+        { voucherId: newer.id, amount: 400 },
+      ],
+    });
+
+    // The party page shows both bills paid, and the 100 as what the shop owes the party.
+    await page.goto(webUrl(`/parties/${party.id}`));
+    await page.getByText(/^Bills \(2\)/).click();
+    await page.getByText('Paid', { exact: true }).nth(1).waitFor();
+    expect(await page.getByText('Paid', { exact: true }).count()).toBe(2);
+    await page.getByText(money(100)).first().waitFor();
+    await shot(page, 'payment-in-bills-paid');
+
+    // A second payment for the party finds no open bill to settle.
+    await page.goto(webUrl(`/payment/in?party=${party.id}`));
+    await page.getByText('You will give ₹100.00').waitFor();
+    expect(await page.getByText('Settle bills').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('expenses', () => {
+  it('records an expense with GST and finds it in the month\'s list', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    const sample = await startSample(page);
+
+    await page.goto(webUrl('/expenses/new'));
+    await page.getByText('Add expense').first().waitFor();
+    await page.getByLabel('Amount', { exact: true }).fill('1180');
+    await page.getByRole('button', { name: 'Internet & Phone', exact: true }).click();
+    await page.getByText('Pick a rate only if the bill has your GSTIN on it').waitFor();
+    await page.getByRole('button', { name: 'GST on this bill: No GST' }).click();
+    await page.getByText('GST 18% (included in amount)').click();
+    await page.getByText('GST 28% (included in amount)').waitFor({ state: 'hidden' });
+    const credit = page.getByText('Input tax credit ₹180.00 goes to GSTR-3B');
+    await credit.waitFor();
+    await page.getByPlaceholder('e.g. October shop rent').fill('Broadband bill');
+    await credit.scrollIntoViewIfNeeded();
+    await shot(page, 'expense-gst-form');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Expense saved').waitFor();
+
+    const after = await settled(page, (b) => b.expenses.length === sample.expenses.length + 1);
+    const added = after.expenses.find((e) => !sample.expenses.some((o) => o.id === e.id))!;
+    expect(added).toMatchObject({ category: 'Internet & Phone', amount: 1180, taxRate: 18, note: 'Broadband bill', date: todayISO(), seq: 5 });
+
+    await page.goto(webUrl('/expenses'));
+    await page.getByText(monthLabel(ymOf(todayISO())), { exact: true }).waitFor();
+    const row = page.getByRole('button', { name: `Internet & Phone ${money(1180)}` });
+    await row.waitFor();
+    await page.getByText(/^Broadband bill · .* · GST 18%$/).waitFor();
+    await shot(page, 'expense-month-list');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,299 @@
+// Money received from a party ("Payment In") or paid to one ("Payment Out") through an
+// account, spread over the party's open bills: oldest first until the user ticks bills, the
+// rest kept as an advance. Also edits and deletes payments.
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import Feather from '@expo/vector-icons/Feather';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { fmtDateShort, money, todayISO } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import type { EntryKind, KhataEntry, Party } from '../../core/records';
+import { remove, save } from '../../core/store';
+import { VOUCHER_META, voucherNo } from '../../core/voucherMath';
+import * as haptics from '../../platform/haptics';
+import {
+  amountInput,
+  Avatar,
+  BottomBar,
+  Button,
+  C,
+  Card,
+  DateInput,
+  Field,
+  Header,
+  HStack,
+  Icon,
+  IconBtn,
+  Input,
+  NumInput,
+  Page,
+  Screen,
+  Section,
+  T,
+  useConfirm,
+  useToast,
+} from '../../ui';
+import { AccountChips } from './AccountChips';
+import { KhataIcon } from './KhataIcon';
+import { PartyPicker } from './PartyPicker';
+import { allocate, autoSelection, openBills, paymentKind, paymentToSave } from './paymentForm';
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function first(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function queryAmount(text: string | undefined): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
+  const params = useLocalSearchParams<{ party?: string; amount?: string; bill?: string }>();
+  const snap = useBiz();
+  const { can } = useApp();
+  const toast = useToast();
+  const confirm = useConfirm();
+
+  // The stored payment is read once; an id that names none opens a new payment in.
+  const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
+  const [kind] = useState<EntryKind>(() => existing?.kind ?? (id ? 'got' : paymentKind(dir)));
+  const [partyId, setPartyId] = useState(() => existing?.partyId ?? (id ? '' : (first(params.party) ?? '')));
+  const [picking, setPicking] = useState(() => !partyId);
+  const [amount, setAmount] = useState(() => existing?.amount ?? (id ? 0 : queryAmount(first(params.amount))));
+  const [date, setDate] = useState(() => existing?.date ?? todayISO());
+  const [accountId, setAccountId] = useState(() => existing?.accountId ?? snap.defaultAccount?.id ?? '');
+  const [note, setNote] = useState(() => existing?.note ?? '');
+  // Null while the form ticks bills by itself; the user's ticks from the first tap on.
+  const [ticked, setTicked] = useState<Set<string> | null>(() =>
+    existing ? new Set((existing.links ?? []).map((l) => l.voucherId)) : null,
+  );
+  const [busy, setBusy] = useState(false);
+
+  const billParam = existing || id ? undefined : first(params.bill);
+  const party = snap.parties.find((p) => p.id === partyId);
+  const open = useMemo(
+    () => openBills(snap, partyId, kind, existing?.id),
+    [snap.vouchers, snap.entries, partyId, kind, existing],
+  );
+  const selected = useMemo(() => ticked ?? autoSelection(amount, open, billParam), [ticked, amount, open, billParam]);
+  const spread = useMemo(() => allocate(amount, open, selected), [amount, open, selected]);
+  const linkOf = new Map(spread.links.map((l) => [l.voucherId, l.amount]));
+
+  const tone = kind === 'got' ? 'got' : 'gave';
+  const toneColor = kind === 'got' ? C.got : C.gave;
+  const showBalance = can('khata.view');
+  const balance = party ? (snap.balances.get(party.id) ?? 0) : 0;
+
+  const toggle = (billId: string) => {
+    const next = new Set(selected);
+    if (next.has(billId)) next.delete(billId);
+    else next.add(billId);
+    setTicked(next);
+  };
+
+  const onPick = (p: Party) => {
+    setPartyId(p.id);
+    setTicked(null);
+    setPicking(false);
+  };
+
+  const onPickerClose = () => {
+    if (party) setPicking(false);
+    else leave();
+  };
+
+  const onSave = () => {
+    if (busy) return;
+    const check = paymentToSave(
+      { bizId: snap.biz.id, partyId: party ? party.id : '', kind, amount, date, note, accountId, links: spread.links },
+      existing,
+      snap,
+    );
+    if (!check.ok) {
+      if (check.error === 'party') setPicking(true);
+      else toast(t(check.error), 'err');
+      return;
+    }
+    setBusy(true);
+    save<KhataEntry>('entries', check.record);
+    haptics.success();
+    toast(kind === 'got' ? t('Payment received') : t('Payment saved'));
+    leave();
+  };
+
+  const onDelete = async () => {
+    if (!existing) return;
+    const yes = await confirm({ title: t('Delete this payment?'), ok: t('Delete'), danger: true });
+    if (!yes) return;
+    remove('entries', existing.id);
+    leave();
+  };
+
+  return (
+    <Screen>
+      <Header
+        back
+        title={kind === 'got' ? t('Payment In') : t('Payment Out')}
+        actions={
+          existing ? (
+            <IconBtn label={t('Delete')} onPress={onDelete}>
+              <KhataIcon name="trash" size={22} color={C.cream} />
+            </IconBtn>
+          ) : undefined
+        }
+      />
+      <Page bottom={24}>
+        <Card style={styles.pad} onPress={() => setPicking(true)} label={party ? party.name : kind === 'got' ? t('Select customer') : t('Select supplier')}>
+          <HStack gap={12}>
+            {party ? (
+              <Avatar name={party.name} />
+            ) : (
+              <View style={styles.personIcon}>
+                <Feather name="user" size={22} color={C.muted} />
+              </View>
+            )}
+            <View style={styles.grow}>
+              {party ? (
+                <>
+                  <T size={17} weight="semibold" lines={2}>
+                    {party.name}
+                  </T>
+                  {showBalance ? (
+                    <T size={14} color={balance > 0 ? C.got : balance < 0 ? C.gave : C.muted} testID="party-balance">
+                      {`${balance > 0 ? t('You will get') : balance < 0 ? t('You will give') : t('Settled up')} ${money(Math.abs(balance))}`}
+                    </T>
+                  ) : null}
+                </>
+              ) : (
+                <T size={17} weight="semibold" color={C.muted}>
+                  {kind === 'got' ? t('Select customer') : t('Select supplier')}
+                </T>
+              )}
+            </View>
+            <Icon name="ChevronRight" size={20} color={C.muted} />
+          </HStack>
+        </Card>
+
+        <Card style={[styles.card, styles.pad]}>
+          <Field label={`${t('Amount')} *`}>
+            <NumInput
+              value={amount}
+              onValue={setAmount}
+              placeholder="₹ 0"
+              autoFocus={!existing && !!partyId}
+              accessibilityLabel={t('Amount')}
+              style={amountInput(toneColor)}
+            />
+          </Field>
+          {party && balance !== 0 && showBalance ? (
+            <View style={styles.fullBalance}>
+              <Button size="sm" variant="secondary" onPress={() => setAmount(Math.abs(balance))}>
+                {`${t('Full balance')} ${money(Math.abs(balance))}`}
+              </Button>
+            </View>
+          ) : null}
+          <HStack gap={12} align="flex-start" style={styles.field}>
+            <Field label={t('Date')} style={styles.grow}>
+              <DateInput value={date} onChange={(d) => d && setDate(d)} />
+            </Field>
+            <Field label={t('Note')} style={styles.grow}>
+              <Input value={note} onChangeText={setNote} placeholder={t('Optional')} returnKeyType="done" />
+            </Field>
+          </HStack>
+          <Field label={kind === 'got' ? t('Received in') : t('Paid from')} style={styles.field}>
+            <AccountChips value={accountId} onChange={setAccountId} />
+          </Field>
+        </Card>
+
+        {open.length ? (
+          <Section title={t('Settle bills')} style={styles.card}>
+            <Card style={styles.bills}>
+              {open.map((o, i) => {
+                const on = selected.has(o.bill.id);
+                const linked = linkOf.get(o.bill.id);
+                const name = `${t(VOUCHER_META[o.bill.type]?.short ?? o.bill.type)} ${voucherNo(o.bill)}`;
+                return (
+                  <Pressable
+                    key={o.bill.id}
+                    onPress={() => toggle(o.bill.id)}
+                    accessibilityRole="checkbox"
+                    accessibilityLabel={name}
+                    accessibilityState={{ checked: on }}
+                    // The browser build reads the tick from the ARIA property.
+                    aria-checked={on}
+                    android_ripple={{ color: C.sunk }}
+                    style={[styles.billRow, i > 0 && styles.billRule]}
+                  >
+                    <View style={[styles.box, on && { backgroundColor: toneColor, borderColor: toneColor }]}>
+                      {on ? <Icon name="Check" size={16} color={C.white} stroke={3} /> : null}
+                    </View>
+                    <View style={styles.grow}>
+                      <T size={16} weight="semibold" lines={1}>
+                        {name}
+                      </T>
+                      <T size={14} color={C.muted}>
+                        {`${fmtDateShort(o.bill.date)} · ${t('Due')} ${money(o.due)}`}
+                      </T>
+                    </View>
+                    {linked ? (
+                      <T size={16} weight="bold" num color={toneColor}>
+                        {money(linked)}
+                      </T>
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </Card>
+            {spread.advance > 0 && amount > 0 ? (
+              <T size={14} color={C.muted} style={styles.advance} testID="advance">
+                {t('{amt} will be kept as advance on the party balance.', { amt: money(spread.advance) })}
+              </T>
+            ) : null}
+          </Section>
+        ) : null}
+      </Page>
+      <BottomBar>
+        <Button size="lg" block variant={tone} onPress={onSave} disabled={busy}>
+          {t('Save payment')}
+        </Button>
+      </BottomBar>
+      <PartyPicker open={picking} onClose={onPickerClose} onPick={onPick} prefer={kind === 'got' ? 'customer' : 'supplier'} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  card: { marginTop: 16 },
+  pad: { padding: 14 },
+  field: { marginTop: 14 },
+  fullBalance: { marginTop: 10, alignItems: 'flex-start' },
+  personIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: C.sunk,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bills: { paddingVertical: 0, paddingHorizontal: 0, overflow: 'hidden' },
+  billRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  billRule: { borderTopWidth: 1, borderTopColor: C.rule },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: C.rule2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  advance: { marginTop: 10 },
+});

@@ -1,0 +1,6 @@
+import React from 'react';
+import { ExpenseForm } from '../../features/khata/ExpenseForm';
+
+export default function NewExpense() {
+  return <ExpenseForm />;
+}
