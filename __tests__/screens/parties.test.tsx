@@ -1,0 +1,497 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { AuthRecord } from '../../core/api';
+import { AppProvider, useApp } from '../../core/AppProvider';
+import { setAuth } from '../../core/auth';
+import { linkedPaid, voucherDue } from '../../core/balances';
+import { BizProvider } from '../../core/BizProvider';
+import { createBusiness, type Business } from '../../core/business';
+import { DEFAULT_RULES, type Perm } from '../../core/permissions';
+import type { KhataEntry, Party, Voucher } from '../../core/records';
+import { setMeta } from '../../core/settings';
+import * as store from '../../core/store';
+import { makeVoucher } from '../../core/__tests__/fixtures';
+import { PartyPicker } from '../../features/khata/PartyPicker';
+import { OverlayProvider } from '../../ui';
+import { call, htmlToPdf, pickContact, shareFile } from '../../ui/device';
+import NewParty from '../../screens/parties/new';
+import EditParty from '../../screens/parties/[id]/edit';
+import PartyPage from '../../screens/parties/[id]/index';
+
+const params: { current: Record<string, string | undefined> } = { current: {} };
+
+jest.mock('expo-router', () => ({
+  router: {
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => true),
+    dismissAll: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+  },
+  useLocalSearchParams: () => params.current,
+}));
+jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
+jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
+jest.mock('../../ui/device', () => ({
+  ...jest.requireActual('../../ui/device'),
+  pickContact: jest.fn(async () => null),
+  call: jest.fn(),
+  htmlToPdf: jest.fn(async () => 'file:///cache/Statement.pdf'),
+  shareFile: jest.fn(async () => undefined),
+  fontCss: jest.fn(async () => ''),
+}));
+
+// A valid GSTIN of Maharashtra (27) and the same number with a wrong check character.
+const GSTIN_MH = '27AAPFU0939F1ZV';
+const GSTIN_BAD_CHECK = '27AAPFU0939F1ZX';
+
+let n = 0;
+let biz: Business;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  n += 1;
+  store.openDb(`parties-${n}.db`);
+  setMeta('lang', 'en');
+  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  setMeta('bizId', biz.id);
+  store.loadBiz(biz.id);
+});
+
+function addParty(over: Partial<Party> = {}): Party {
+  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
+}
+
+function addBill(party: Party, over: Partial<Voucher>): Voucher {
+  const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
+  return store.save<Voucher>('vouchers', { ...rest, bizId: biz.id } as Voucher);
+}
+
+function addEntry(party: Party, over: Partial<KhataEntry>): KhataEntry {
+  return store.save<KhataEntry>('entries', { bizId: biz.id, partyId: party.id, kind: 'gave', amount: 100, date: '2024-03-01', ...over } as KhataEntry);
+}
+
+function member(perms: Perm[]): void {
+  const auth: AuthRecord = {
+    token: '',
+    userId: 'm1',
+    phone: '9000000000',
+    name: 'Meena',
+    staff: { memberId: 'm1', bizId: biz.id, bizName: biz.name, name: 'Meena', phone: '9000000000', role: 'sales', perms, code: 'AB12CD', rules: { ...DEFAULT_RULES }, status: 'ok' },
+  };
+  setAuth(auth);
+}
+
+function CurrentBiz({ children }: { children?: React.ReactNode }) {
+  const { bizId } = useApp();
+  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
+}
+
+function open(node: React.ReactNode, query: Record<string, string | undefined> = {}) {
+  params.current = query;
+  return render(
+    <AppProvider>
+      <OverlayProvider>
+        <CurrentBiz>{node}</CurrentBiz>
+      </OverlayProvider>
+    </AppProvider>,
+  );
+}
+
+const parties = () => store.rows<Party>('parties');
+const toast = () => screen.queryByTestId('toast');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const typeIn = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function pressAsync(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+describe('adding a party', () => {
+  it('refuses a name of blanks and saves nothing', async () => {
+    open(<NewParty />);
+    typeIn('Name', '   ');
+    await pressAsync('Save');
+    expect(toast()).toHaveTextContent('Enter a name');
+    expect(parties()).toEqual([]);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('stores a supplier the shop owes, with a cleaned phone, and opens its page', async () => {
+    open(<NewParty />);
+    press('Supplier');
+    typeIn('Name', '  Gupta Traders ');
+    typeIn('Mobile number', '+91 98765 43210');
+    typeIn('Opening balance', '500');
+    press('To pay');
+    await pressAsync('Save');
+    const [p] = parties();
+    expect(p).toMatchObject({
+      bizId: biz.id,
+      name: 'Gupta Traders',
+      type: 'supplier',
+      phone: '9876543210',
+      openingBalance: -500,
+      stateCode: '07',
+    });
+    expect(p.openingDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    for (const f of ['gstin', 'creditLimit', 'creditDays']) expect(p).not.toHaveProperty(f);
+    expect(toast()).toHaveTextContent('Party added');
+    expect(router.replace).toHaveBeenCalledWith(`/parties/${p.id}`);
+  });
+
+  it('goes back instead when the route asks for it', async () => {
+    open(<NewParty />, { back: '1', name: 'Asha', type: 'supplier' });
+    expect(screen.getByLabelText('Name').props.value).toBe('Asha');
+    await pressAsync('Save');
+    expect(parties()[0]).toMatchObject({ name: 'Asha', type: 'supplier' });
+    expect(router.back).toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('fills the name and phone from a picked contact', async () => {
+    jest.mocked(pickContact).mockResolvedValueOnce({ name: 'Asha Devi', phone: '9123456789' });
+    open(<NewParty />);
+    await pressAsync('Pick from contacts');
+    expect(screen.getByLabelText('Name').props.value).toBe('Asha Devi');
+    expect(screen.getByLabelText('Mobile number').props.value).toBe('9123456789');
+  });
+
+  it('keeps the form when the contact picker fails', async () => {
+    jest.mocked(pickContact).mockRejectedValueOnce(new Error('denied'));
+    open(<NewParty />);
+    typeIn('Name', 'Typed');
+    await pressAsync('Pick from contacts');
+    expect(screen.getByLabelText('Name').props.value).toBe('Typed');
+  });
+});
+
+describe('the GSTIN', () => {
+  it('shows the field error from the first character until the number is valid, and sets the state from "27" at once', async () => {
+    open(<NewParty />);
+    press('+ GSTIN, address and more');
+    expect(screen.getByRole('button', { name: 'State: Delhi' })).toBeTruthy();
+    typeIn('GSTIN', '2');
+    expect(screen.getByText('This GSTIN does not look right')).toBeTruthy();
+    typeIn('GSTIN', '27');
+    expect(screen.getByRole('button', { name: 'State: Maharashtra' })).toBeTruthy();
+    typeIn('GSTIN', GSTIN_BAD_CHECK.toLowerCase());
+    expect(screen.getByLabelText('GSTIN').props.value).toBe(GSTIN_BAD_CHECK);
+    typeIn('Name', 'Patil Agencies');
+    await pressAsync('Save');
+    expect(toast()).toHaveTextContent('Check the GSTIN');
+    expect(parties()).toEqual([]);
+    typeIn('GSTIN', GSTIN_MH);
+    expect(screen.queryByText('This GSTIN does not look right')).toBeNull();
+    await pressAsync('Save');
+    expect(parties()[0]).toMatchObject({ gstin: GSTIN_MH, stateCode: '27' });
+  });
+
+  it('leaves the state alone for a GSTIN beginning with an unknown code, and stores an empty one absent', async () => {
+    open(<NewParty />);
+    press('+ GSTIN, address and more');
+    typeIn('GSTIN', '99');
+    expect(screen.getByRole('button', { name: 'State: Delhi' })).toBeTruthy();
+    typeIn('GSTIN', '');
+    expect(screen.queryByText('This GSTIN does not look right')).toBeNull();
+    typeIn('Name', 'Ravi');
+    typeIn('Credit limit', '0');
+    typeIn('Credit days', '7.4');
+    await pressAsync('Save');
+    const [p] = parties();
+    expect(p).not.toHaveProperty('gstin');
+    expect(p).not.toHaveProperty('creditLimit');
+    expect(p.creditDays).toBe(7);
+    expect(p.stateCode).toBe('07');
+  });
+});
+
+describe('editing a party', () => {
+  it('shows the opening balance as 500 "To pay" and keeps it when saved', async () => {
+    const p = addParty({ name: 'Gupta', type: 'supplier', openingBalance: -500, address: 'Main Bazar' });
+    open(<EditParty />, { id: p.id });
+    expect(screen.getByText('Edit party')).toBeTruthy();
+    expect(screen.getByLabelText('Opening balance').props.value).toBe('500');
+    expect(screen.getByRole('button', { name: 'To pay' }).props.accessibilityState.selected).toBe(true);
+    // The third card is open at once for a party with an address.
+    expect(screen.getByLabelText('Billing address').props.value).toBe('Main Bazar');
+    press('To collect');
+    await pressAsync('Save');
+    expect(parties()[0]).toMatchObject({ id: p.id, openingBalance: 500, address: 'Main Bazar' });
+    expect(toast()).toHaveTextContent('Saved');
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it('shows "Party not found" for an id of no party', () => {
+    open(<EditParty />, { id: 'nope' });
+    expect(screen.getByText('Party not found')).toBeTruthy();
+    expect(screen.getByText('It may have been deleted.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('asks without the explanation for a party with no bills and no entries, and deletes it', async () => {
+    const p = addParty({ name: 'Ravi' });
+    open(<EditParty />, { id: p.id });
+    await pressAsync('Delete party');
+    expect(screen.getByText('Delete Ravi?')).toBeTruthy();
+    expect(screen.queryByText('Khata entries of this party will also be deleted. Bills stay in your records.')).toBeNull();
+    await pressAsync('Delete');
+    expect(parties()).toEqual([]);
+    expect(toast()).toHaveTextContent('Deleted');
+    expect(router.dismissAll).toHaveBeenCalled();
+    expect(router.navigate).toHaveBeenCalledWith('/khata');
+  });
+
+  it('deletes the payments with the party, so the bills they paid are due again', async () => {
+    const p = addParty({ name: 'Ravi' });
+    const bill = addBill(p, { total: 1000 });
+    addEntry(p, { kind: 'got', amount: 600, accountId: 'cash', links: [{ voucherId: bill.id, amount: 600 }] });
+    addEntry(p, { kind: 'gave', amount: 50 });
+    expect(voucherDue(bill, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(400);
+    open(<EditParty />, { id: p.id });
+    await pressAsync('Delete party');
+    expect(screen.getByText('Khata entries of this party will also be deleted. Bills stay in your records.')).toBeTruthy();
+    await pressAsync('Delete');
+    expect(parties()).toEqual([]);
+    expect(store.rows<KhataEntry>('entries')).toEqual([]);
+    const [kept] = store.rows<Voucher>('vouchers');
+    expect(kept.partyId).toBe(p.id);
+    expect(voucherDue(kept, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(1000);
+  });
+
+  it('keeps everything when the question is declined', async () => {
+    const p = addParty({ name: 'Ravi' });
+    addEntry(p, {});
+    open(<EditParty />, { id: p.id });
+    await pressAsync('Delete party');
+    await pressAsync('Cancel');
+    expect(parties()).toHaveLength(1);
+    expect(store.rows<KhataEntry>('entries')).toHaveLength(1);
+  });
+});
+
+describe('the party page', () => {
+  it('shows the balance and the ledger newest first, each line with its running balance', () => {
+    const p = addParty({ name: 'Ravi', phone: '9876543210', openingBalance: 1000, openingDate: '2024-02-01' });
+    addBill(p, { total: 500, settled: 200, date: '2024-03-02', prefix: 'INV-', seq: 12 });
+    addEntry(p, { kind: 'got', amount: 300.5, date: '2024-03-05', note: 'cash at shop' });
+    open(<PartyPage />, { id: p.id });
+    expect(screen.getByText('+91 9876543210')).toBeTruthy();
+    expect(screen.getByText('You will get')).toBeTruthy();
+    expect(screen.getByTestId('party-balance')).toHaveTextContent('₹999.50');
+    const labels = ['You got', 'Received on invoice · INV-12', 'Invoice · INV-12', 'Opening balance'];
+    const shown = screen.getAllByText(/^(You got|Received on invoice · INV-12|Invoice · INV-12|Opening balance)$/).map((t) => t.props.children);
+    // "You got" also heads the column; the rows follow it, newest first.
+    expect(shown).toEqual(['You got', ...labels]);
+    expect(screen.getByText('₹300.50')).toBeTruthy();
+    expect(screen.getByText('cash at shop')).toBeTruthy();
+    expect(screen.getByText('Bal. ₹999.5 to get')).toBeTruthy();
+    expect(screen.getByText('Bal. ₹1,000 to get')).toBeTruthy();
+    expect(screen.getByText('Bal. ₹1,500 to get')).toBeTruthy();
+    expect(screen.getByText('Bal. ₹1,300 to get')).toBeTruthy();
+  });
+
+  it('shows one "Opening balance" row for a party with only an opening balance, which opens the form', () => {
+    const p = addParty({ openingBalance: -250 });
+    open(<PartyPage />, { id: p.id });
+    expect(screen.getByText('You will give')).toBeTruthy();
+    expect(screen.getByText('Bal. ₹250 to give')).toBeTruthy();
+    fireEvent.press(screen.getByText('Opening balance'));
+    expect(router.push).toHaveBeenCalledWith(`/parties/${p.id}/edit`);
+  });
+
+  it('opens the entry form, the payment form and the bill from their rows', () => {
+    const p = addParty();
+    const bill = addBill(p, { total: 400, date: '2024-03-01' });
+    const plain = addEntry(p, { kind: 'gave', amount: 70, date: '2024-03-02' });
+    const paid = addEntry(p, { kind: 'got', amount: 100, date: '2024-03-03', accountId: 'cash', links: [{ voucherId: bill.id, amount: 100 }] });
+    open(<PartyPage />, { id: p.id });
+    // The first "You gave" heads the column.
+    fireEvent.press(screen.getAllByText('You gave')[1]);
+    expect(router.push).toHaveBeenLastCalledWith(`/entry/${plain.id}`);
+    fireEvent.press(screen.getByText('Payment received'));
+    expect(router.push).toHaveBeenLastCalledWith(`/payment/edit/${paid.id}`);
+    fireEvent.press(screen.getByText(`Invoice · ${bill.prefix}${bill.seq}`));
+    expect(router.push).toHaveBeenLastCalledWith(`/voucher/${bill.id}`);
+  });
+
+  it.each([
+    [10000, false],
+    [10000.01, true],
+  ])('warns of the credit limit of 10,000 at a balance of %d: %s', (opening, warned) => {
+    const p = addParty({ openingBalance: opening, creditLimit: 10000 });
+    open(<PartyPage />, { id: p.id });
+    expect(!!screen.queryByText('Over credit limit of ₹10,000')).toBe(warned);
+  });
+
+  it('lists the active bills with the later number first on one day, and status words only for ledger kinds', () => {
+    const p = addParty();
+    addBill(p, { total: 500, date: '2024-03-02', prefix: 'INV-', seq: 3 });
+    addBill(p, { total: 800.5, date: '2024-03-02', prefix: 'INV-', seq: 4, settled: 800.5 });
+    addBill(p, { type: 'quotation', total: 900, date: '2024-03-01', prefix: 'QT-', seq: 1 });
+    addBill(p, { total: 100, date: '2024-03-09', prefix: 'INV-', seq: 9, status: 'cancelled' });
+    open(<PartyPage />, { id: p.id });
+    press('Bills (3)');
+    const titles = screen.getAllByText(/^(Invoice|Quotation) /).map((t) => t.props.children);
+    expect(titles).toEqual(['Invoice INV-4', 'Invoice INV-3', 'Quotation QT-1']);
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.getByText('Unpaid')).toBeTruthy();
+    expect(screen.getByText('₹800.50')).toBeTruthy();
+    expect(screen.queryByText('Invoice INV-9')).toBeNull();
+  });
+
+  it('opens the entry form for got and gave, the bill editor and the statement report', () => {
+    const s = addParty({ name: 'Gupta', type: 'supplier' });
+    open(<PartyPage />, { id: s.id });
+    press('You Got ₹');
+    expect(router.push).toHaveBeenLastCalledWith(`/entry/new?party=${s.id}&kind=got`);
+    press('You Gave ₹');
+    expect(router.push).toHaveBeenLastCalledWith(`/entry/new?party=${s.id}&kind=gave`);
+    press('Purchase');
+    expect(router.push).toHaveBeenLastCalledWith(`/voucher/new/purchase?party=${s.id}`);
+    press('Report');
+    expect(router.push).toHaveBeenLastCalledWith(`/reports/party-statement?party=${s.id}`);
+    expect(screen.getByText('No entries yet')).toBeTruthy();
+  });
+
+  it('calls the party from the header', () => {
+    const p = addParty({ phone: '9876543210' });
+    open(<PartyPage />, { id: p.id });
+    press('Call');
+    expect(call).toHaveBeenCalledWith('9876543210');
+  });
+
+  it('refuses to remind a supplier the shop owes', () => {
+    const s = addParty({ type: 'supplier', openingBalance: -800 });
+    open(<PartyPage />, { id: s.id });
+    press('Remind');
+    expect(toast()).toHaveTextContent('Nothing pending from this party');
+    expect(screen.queryByTestId('remind-text')).toBeNull();
+  });
+
+  it('opens the reminder with the balance for a customer who owes', () => {
+    const p = addParty({ openingBalance: 1500 });
+    open(<PartyPage />, { id: p.id });
+    press('Remind');
+    expect(screen.getByTestId('remind-text')).toHaveTextContent(/Your pending amount is ₹1,500\./);
+  });
+
+  it('shares the statement as a PDF', async () => {
+    const p = addParty({ name: 'Ravi Kumar', openingBalance: 1500 });
+    open(<PartyPage />, { id: p.id });
+    await pressAsync('Statement');
+    expect(htmlToPdf).toHaveBeenCalledWith(expect.stringContaining('Ravi Kumar'), 'Statement-Ravi-Kumar', { width: 595, height: 842 });
+    expect(shareFile).toHaveBeenCalledWith('file:///cache/Statement.pdf', 'application/pdf', 'Statement from Sharma Stores');
+  });
+
+  it('tells when the PDF could not be made', async () => {
+    jest.mocked(htmlToPdf).mockRejectedValueOnce(new Error('no printer service'));
+    const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const p = addParty();
+    open(<PartyPage />, { id: p.id });
+    await pressAsync('Statement');
+    expect(toast()).toHaveTextContent('Could not make the PDF');
+    expect(screen.getByRole('button', { name: 'Statement' }).props.accessibilityState.disabled).toBe(false);
+    err.mockRestore();
+  });
+
+  it('gives a team member without "khata.entry" no entry buttons, no edit, and inert entry rows', () => {
+    member(['khata.view']);
+    const p = addParty({ openingBalance: 100 });
+    addEntry(p, { kind: 'gave', amount: 70 });
+    open(<PartyPage />, { id: p.id });
+    expect(screen.queryByRole('button', { name: 'You Got ₹' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'New bill' })).toBeNull();
+    fireEvent.press(screen.getAllByText('You gave')[1]);
+    fireEvent.press(screen.getByText('Opening balance'));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('prepares no statement or reminder, both of which carry the balance, for a member who may not see the khata', async () => {
+    member(['bills.create', 'khata.entry']);
+    const p = addParty({ openingBalance: 1500, phone: '9876543210' });
+    open(<PartyPage />, { id: p.id });
+    const statement = screen.getByRole('button', { name: 'Statement' });
+    const remind = screen.getByRole('button', { name: 'Remind' });
+    expect(statement.props.accessibilityState.disabled).toBe(true);
+    expect(remind.props.accessibilityState.disabled).toBe(true);
+    await pressAsync('Statement');
+    press('Remind');
+    expect(htmlToPdf).not.toHaveBeenCalled();
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('remind-text')).toBeNull();
+  });
+
+  it('shows "Party not found" for an id of no party', () => {
+    open(<PartyPage />, { id: 'gone' });
+    expect(screen.getByText('Party')).toBeTruthy();
+    expect(screen.getByText('Party not found')).toBeTruthy();
+  });
+});
+
+describe('the party picker', () => {
+  function Picker({ prefer, onPick }: { prefer?: 'customer' | 'supplier'; onPick: (p: Party) => void }) {
+    return <PartyPicker open onClose={() => undefined} onPick={onPick} prefer={prefer} />;
+  }
+
+  it('lists suppliers first when it prefers them, with balances by magnitude', () => {
+    addParty({ name: 'Ravi', type: 'customer', openingBalance: 250 });
+    addParty({ name: 'Zed Supplies', type: 'supplier', openingBalance: -1200.4 });
+    addParty({ name: 'Anand Traders', type: 'supplier', phone: '9123400000' });
+    open(<Picker prefer="supplier" onPick={jest.fn()} />);
+    expect(screen.getByText('Select supplier')).toBeTruthy();
+    const rows = screen.getAllByRole('button').filter((b) => ['Ravi', 'Zed Supplies', 'Anand Traders'].includes(b.props.accessibilityLabel));
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Anand Traders', 'Zed Supplies', 'Ravi']);
+    expect(within(rows[0]).getByText('9123400000')).toBeTruthy();
+    expect(within(rows[1]).getByText('₹1,200.4')).toBeTruthy();
+    expect(within(rows[2]).getByText('₹250')).toBeTruthy();
+  });
+
+  it('hides the balances from a member who may not see the khata', () => {
+    member(['bills.create']);
+    addParty({ name: 'Ravi', openingBalance: 250 });
+    open(<Picker onPick={jest.fn()} />);
+    expect(screen.getByText('Select customer')).toBeTruthy();
+    expect(screen.queryByText('₹250')).toBeNull();
+  });
+
+  it('adds a supplier from the search text and a phone, and picks it', async () => {
+    const onPick = jest.fn();
+    open(<Picker prefer="supplier" onPick={onPick} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Search or type a new name'), '  Mohan Traders ');
+    press('Add "Mohan Traders"');
+    typeIn('Mobile number', '+91 99887 76655');
+    await pressAsync('Add & select');
+    const [p] = parties();
+    expect(p).toMatchObject({ name: 'Mohan Traders', type: 'supplier', phone: '9988776655', openingBalance: 0, stateCode: '07' });
+    expect(p).not.toHaveProperty('openingDate');
+    expect(onPick).toHaveBeenCalledWith(p);
+    expect(screen.getByPlaceholderText('Search or type a new name').props.value).toBe('');
+  });
+
+  it('selects the existing party whose number a picked contact has, and adds none', async () => {
+    const ravi = addParty({ name: 'Ravi', phone: '9876543210' });
+    jest.mocked(pickContact).mockResolvedValueOnce({ name: 'Ravi Bhai', phone: '9876543210' });
+    const onPick = jest.fn();
+    open(<Picker onPick={onPick} />);
+    await pressAsync('Pick from contacts');
+    expect(onPick).toHaveBeenCalledWith(expect.objectContaining({ id: ravi.id }));
+    expect(parties()).toHaveLength(1);
+  });
+
+  it('adds a picked contact of no party as a customer', async () => {
+    jest.mocked(pickContact).mockResolvedValueOnce({ name: 'Geeta', phone: '9000000001' });
+    const onPick = jest.fn();
+    open(<Picker onPick={onPick} />);
+    await pressAsync('Pick from contacts');
+    const [p] = parties();
+    expect(p).toMatchObject({ name: 'Geeta', phone: '9000000001', type: 'customer' });
+    expect(onPick).toHaveBeenCalledWith(p);
+  });
+});

@@ -1,0 +1,5 @@
+import { PartyForm } from '../../features/khata/PartyForm';
+
+export default function NewParty() {
+  return <PartyForm />;
+}
