@@ -1,6 +1,6 @@
 // The business record: the unit of bookkeeping that every other record names by `bizId`,
 // with its invoice defaults, its creation with a cash account, and its deletion.
-import { bizIds, removeMany, save, SYNC_TABLES } from './store';
+import { bizIds, removeMany, saveAll, SYNC_TABLES } from './store';
 import type { StoredRecord, TableName } from './store';
 import { uid } from './helpers';
 import type { MoneyAccount, VoucherType } from './records';
@@ -118,20 +118,12 @@ export function prefixFor(invoice: Pick<InvoiceSettings, 'prefixes'> | undefined
 export function createBusiness(fields: BusinessFields): Business {
   const id = fields.id || uid();
   const { invoice, ...rest } = fields;
-  const biz = save<Business>('businesses', {
-    ...rest,
-    invoice: invoice ?? defaultInvoiceSettings(),
-    id,
-    bizId: id,
-  });
-  save<MoneyAccount>('accounts', {
-    bizId: id,
-    name: 'Cash',
-    kind: 'cash',
-    openingBalance: 0,
-    isDefault: true,
-  });
-  return biz;
+  // The business and its Cash account are written together: a failure keeps neither.
+  const [biz] = saveAll([
+    { tbl: 'businesses', rec: { ...rest, invoice: invoice ?? defaultInvoiceSettings(), id, bizId: id } },
+    { tbl: 'accounts', rec: { bizId: id, name: 'Cash', kind: 'cash', openingBalance: 0, isDefault: true } },
+  ]);
+  return biz.rec as unknown as Business;
 }
 
 /**

@@ -57,10 +57,10 @@ describe('defaultInvoiceSettings', () => {
 });
 
 describe('createBusiness', () => {
-  it('stores the business with default invoice settings and its default Cash account: two rows, two outbox rows, two version steps', () => {
+  it('stores the business with default invoice settings and its default Cash account: two rows, two outbox rows, one version step', () => {
     const v0 = getVersion();
     const biz = createBusiness(fields());
-    expect(getVersion()).toBe(v0 + 2);
+    expect(getVersion()).toBe(v0 + 1);
     expect(biz.bizId).toBe(biz.id);
     expect(biz.invoice).toEqual(defaultInvoiceSettings());
     expect(readRecord<Business>('businesses', biz.id)).toEqual(biz);
@@ -70,6 +70,21 @@ describe('createBusiness', () => {
     const cash = recs.find((r) => r.tbl === 'accounts')!.rec as unknown as MoneyAccount;
     expect(cash).toMatchObject({ bizId: biz.id, name: 'Cash', kind: 'cash', openingBalance: 0, isDefault: true });
     expect(outbox().map((o) => o.key).sort()).toEqual([`accounts:${cash.id}`, `businesses:${biz.id}`].sort());
+  });
+
+  it('keeps neither the business nor its account when the account cannot be written', () => {
+    const db = store.profileDb();
+    db.execSync(`CREATE TRIGGER refuse_cash BEFORE INSERT ON records WHEN NEW.tbl = 'accounts'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const v0 = getVersion();
+      expect(() => createBusiness(fields({ id: 'biz-half' }))).toThrow(/disk full/);
+      expect(readRecord('businesses', 'biz-half')).toBeUndefined();
+      expect(store.get('businesses', 'biz-half')).toBeUndefined();
+      expect(getVersion()).toBe(v0);
+    } finally {
+      db.execSync('DROP TRIGGER refuse_cash');
+    }
   });
 
   it('uses a given id', () => {
