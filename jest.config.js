@@ -12,6 +12,8 @@ const shared = {
     '^(?:.*/)?platform/frontCamera$': '<rootDir>/platform/node/frontCamera.tsx',
     // Notifications, biometrics, fonts, splash and foreground state of the shell.
     '^(?:.*/)?platform/(notifications|localAuth|fonts|splash|appLifecycle)$': '<rootDir>/platform/node/$1.ts',
+    // The document picker of the backup screen: tests set the text of the next pick.
+    '^(?:.*/)?platform/documentPicker$': '<rootDir>/platform/node/documentPicker.ts',
     '^@/(.*)$': '<rootDir>/$1',
   },
 };

@@ -28,6 +28,8 @@ Object.defineProperty(globalThis, 'fetch', {
 // Icon fonts count as loaded, so kit icons draw at once instead of updating after each render
 // (which React reports as updates outside act()).
 void require('expo-font').loadAsync(require('@expo/vector-icons/Feather').default.font);
+// The outline family of the settings screens' icons, likewise.
+void require('expo-font').loadAsync(require('@expo/vector-icons/MaterialCommunityIcons').default.font);
 
 // expo-contacts has no jest mock and its module subclasses the native Contact class at import:
 // a stand-in native module whose picker is cancelled (tests stub the picker where they need one).

@@ -1,27 +1,74 @@
+// The root layout: start-up under the splash screen, then the provider tree and the stack.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
-import { isStarted, startStore } from '../core/start';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppProvider, useApp } from '../core/AppProvider';
+import { BizProvider } from '../core/BizProvider';
+import { t } from '../core/i18n';
+import { LockGate } from '../features/shell/LockGate';
+import { ProfileRoot, ProfileStart } from '../features/shell/ProfileRoot';
+import { keepSplash, useStartup } from '../features/shell/startup';
+import { C, Empty, OverlayProvider } from '../ui';
+
+// Before anything renders: the splash stays until start-up has settled.
+keepSplash();
+
+function Screens() {
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.paper }, animation: 'slide_from_right' }}
+    />
+  );
+}
+
+/** The lock gate, the current business's state and the stack of screens. */
+function Gate() {
+  const { bizId, lang } = useApp();
+  return (
+    <LockGate>
+      {bizId ? (
+        <BizProvider key={`${bizId}${lang}`} bizId={bizId}>
+          <Screens />
+        </BizProvider>
+      ) : (
+        <Screens />
+      )}
+    </LockGate>
+  );
+}
 
 export default function RootLayout() {
-  const [ready, setReady] = useState(isStarted());
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (ready) return;
-    startStore().then(
-      () => setReady(true),
-      (e: unknown) => setError(String((e as Error)?.message ?? e)),
-    );
-  }, [ready]);
-
-  if (error) {
+  const startup = useStartup();
+  if (startup.state === 'failed') {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text>The books could not be opened: {error}</Text>
+      <View style={styles.failed}>
+        <Empty
+          title={t('Zenu could not open your books')}
+          text={t('Close the app and open it again. Your records are still on this phone.')}
+        />
       </View>
     );
   }
-  if (!ready) return null;
-  return <Stack screenOptions={{ headerShown: false }} />;
+  if (startup.state !== 'ready') return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ProfileRoot>
+          <AppProvider>
+            <OverlayProvider>
+              <Gate />
+              <ProfileStart />
+            </OverlayProvider>
+          </AppProvider>
+        </ProfileRoot>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { flex: 1, backgroundColor: C.paper, justifyContent: 'center' },
+});

@@ -46,4 +46,8 @@ export const hiHome: Record<string, string> = {
   'About & help': 'जानकारी और मदद',
   'Sign out': 'साइन आउट',
   'Signing out…': 'साइन आउट हो रहा है…',
+
+  // Routes still to come
+  'New bill': 'नया बिल',
+  Bill: 'बिल',
 };

@@ -6,6 +6,9 @@ import { hiHome } from './home';
 import { hiOnboarding } from './onboarding';
 import { hiTeamMember } from './teamMember';
 import { hiShell } from './shell';
+import { hiKhata } from './khata';
+import { hiSettings } from './settings';
+import { hiMoney } from './money';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -14,4 +17,7 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiOnboarding,
   ...hiTeamMember,
   ...hiShell,
+  ...hiKhata,
+  ...hiSettings,
+  ...hiMoney,
 };

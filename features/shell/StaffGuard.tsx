@@ -1,13 +1,172 @@
-// The guard that keeps a team member to the screens their permissions allow. The app
-// state mounts it over the screens while a team-member login is open.
-// Its covers (not available, signed out) are not built yet: for now it draws nothing.
+// The guard that keeps a team member to the screens their permissions allow. The app state
+// mounts it over the screens while a team-member login is open: it covers a screen the member
+// may not open, and every screen but the profile ones once the service has signed the login out.
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { router, usePathname } from 'expo-router';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { AuthRecord, StaffAuth } from '../../core/api';
+import { t } from '../../core/i18n';
+import { staffMayOpen } from '../../core/permissions';
+import { signOutStaff, unsent } from '../../core/staffLogin';
+import { Button, C, Card, IconCircle, T, VStack } from '../../ui';
+import { SwitchButton } from './ProfileSwitcher';
+import { SettingsIcon } from './SettingsIcon';
+import { StaffLoginFields } from './StaffLoginFields';
 
 export interface StaffGuardProps {
   staff: StaffAuth;
   setAuth: (auth: AuthRecord | null) => void;
 }
 
-export function StaffGuard(_props: StaffGuardProps): null {
-  return null;
+export type GuardCover = 'none' | 'signed_out' | 'not_available';
+
+/** What the guard shows on a path: the profile screens stay open to a signed-out member. */
+export function guardCover(path: string, staff: Pick<StaffAuth, 'status' | 'perms'>): GuardCover {
+  if (path === '/profiles' || path.startsWith('/profiles/')) return 'none';
+  if (staff.status === 'signed_out') return 'signed_out';
+  return staffMayOpen(path, Array.isArray(staff.perms) ? staff.perms : []) ? 'none' : 'not_available';
 }
+
+export function StaffGuard({ staff, setAuth }: StaffGuardProps) {
+  const path = usePathname();
+  const cover = guardCover(path || '/', staff);
+  if (cover === 'none') return null;
+  if (cover === 'signed_out') return <SignedOutCover staff={staff} setAuth={setAuth} />;
+  return <NotAvailableCover />;
+}
+
+function Cover({ children, scroll }: { children: React.ReactNode; scroll?: boolean }) {
+  const insets = React.useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const pad = { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 };
+  return (
+    <View style={styles.layer} testID="staff-guard">
+      <StatusBar barStyle="dark-content" />
+      {scroll ? (
+        <ScrollView contentContainerStyle={[styles.content, pad]} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, styles.fill, pad]}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function NotAvailableCover() {
+  return (
+    <Cover>
+      <VStack gap={14} style={styles.center}>
+        <IconCircle size={72}>
+          <SettingsIcon name="lock" size={34} color={C.cover} />
+        </IconCircle>
+        <T size={22} weight="bold" font="serif" center>
+          {t('Not available for staff')}
+        </T>
+        <T size={15} color={C.muted} center>
+          {t('Ask the shop owner if you need this.')}
+        </T>
+        <Button size="lg" onPress={goBack} style={styles.wide}>
+          {t('Go back')}
+        </Button>
+      </VStack>
+    </Cover>
+  );
+}
+
+function SignedOutCover({ staff, setAuth }: StaffGuardProps) {
+  return (
+    <Cover scroll>
+      <VStack gap={14}>
+        <View style={styles.center}>
+          <IconCircle size={72} bg={C.amberSoft}>
+            <SettingsIcon name="shieldAlert" size={34} color={C.amber} />
+          </IconCircle>
+        </View>
+        <T size={22} weight="bold" font="serif" center>
+          {t('You were signed out')}
+        </T>
+        <T size={15} color={C.muted} center>
+          {t('Your number was used to log in on another phone, or the owner set a new PIN. Log in again to continue.')}
+        </T>
+        <Card style={styles.card}>
+          <StaffLoginFields initial={{ code: staff.code, phone: staff.phone }} onDone={setAuth} cta={t('Log in again')} />
+        </Card>
+        <SignOutButton />
+      </VStack>
+    </Cover>
+  );
+}
+
+/** Switch to another profile, or sign out of the shop (warning first about unsent changes). */
+export function SignOutButton() {
+  const [warned, setWarned] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [count, setCount] = useState(0);
+  // The guard sits beside the toast layer, not inside it: a failure is told here.
+  const [failed, setFailed] = useState(false);
+  const mounted = React.useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const press = async () => {
+    if (busy) return;
+    const n = unsent();
+    if (n > 0 && !warned) {
+      setCount(n);
+      setWarned(true);
+      return;
+    }
+    setBusy(true);
+    setFailed(false);
+    try {
+      await signOutStaff();
+    } catch {
+      if (mounted.current) setFailed(true);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <VStack gap={10}>
+      <SwitchButton />
+      {warned ? (
+        <T size={14} weight="medium" color={C.err} center>
+          {t('{n} changes are not sent yet and will be lost.', { n: count })}
+        </T>
+      ) : null}
+      {failed ? (
+        <T size={14} weight="medium" color={C.err} center>
+          {t('Something went wrong. Try again.')}
+        </T>
+      ) : null}
+      <Button
+        variant="danger"
+        loading={busy}
+        icon={<SettingsIcon name="logOut" size={20} color={C.danger} />}
+        onPress={() => void press()}
+      >
+        {warned ? t('Sign out anyway') : t('Sign out and remove shop data')}
+      </Button>
+    </VStack>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 1000, backgroundColor: C.paper },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  center: { alignItems: 'center' },
+  wide: { alignSelf: 'stretch', marginTop: 8 },
+  card: { padding: 16 },
+});

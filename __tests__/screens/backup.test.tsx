@@ -1,0 +1,139 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import { backupFolderPath } from '../../platform/node/backupFiles';
+import { nodePicker } from '../../platform/node/documentPicker';
+import { buildBackup } from '../../core/backup';
+import { fmtDate, todayISO } from '../../core/helpers';
+import { getMeta } from '../../core/settings';
+import * as store from '../../core/store';
+import Backup from '../../screens/settings/backup';
+import { freshShop, mount } from './homeHarness';
+
+jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
+jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+// The share sheet: what was handed to it, and whether it fails.
+const mockShared: { uri: string; type: string }[] = [];
+const mockShare = { fail: false };
+jest.mock('../../platform/share', () => ({
+  shareFileUri: async (uri: string, options: { mimeType: string }) => {
+    if (mockShare.fail) throw new Error('closed');
+    mockShared.push({ uri, type: options.mimeType });
+  },
+  shareMessage: async () => undefined,
+}));
+
+beforeEach(() => {
+  mockShared.length = 0;
+  mockShare.fail = false;
+  nodePicker.next = null;
+  nodePicker.error = null;
+  fs.rmSync(backupFolderPath(), { recursive: true, force: true });
+});
+
+/** The text of a backup of some books, made in another profile file and then emptied away. */
+function otherPhoneBackup(): string {
+  const biz = freshShop('Gupta Traders');
+  store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 });
+  return JSON.stringify(buildBackup());
+}
+
+const confirmButton = () => screen.getByRole('button', { name: 'Restore' });
+
+it('counts the live records of every business and exports a dated file', async () => {
+  const biz = freshShop();
+  store.save('parties', { bizId: biz.id, name: 'Asha', type: 'customer', openingBalance: 0 });
+  const other = store.save('businesses', { id: 'b2', bizId: 'b2', name: 'Second', category: 'Other', gstType: 'none', stateCode: '07' });
+  store.save('parties', { bizId: other.id, name: 'Gone', type: 'customer', openingBalance: 0, deleted: 1 });
+  mount(<Backup />);
+  // Business, cash account and party of the first; the second business; the tombstone left out.
+  expect(screen.getByText(/All your data \(4 records\)/)).toBeTruthy();
+  expect(screen.getByText('Never saved')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Save backup file')));
+  expect(mockShared).toEqual([{ uri: expect.stringContaining(`zenu-backup-${todayISO()}.json`), type: 'application/json' }]);
+  expect(getMeta('lastExport', null)).toBe(todayISO());
+  expect(screen.getByText(`Last saved ${fmtDate(todayISO())}`)).toBeTruthy();
+});
+
+it('keeps the last export day when sharing fails', async () => {
+  freshShop();
+  mockShare.fail = true;
+  mount(<Backup />);
+  await act(async () => fireEvent.press(screen.getByText('Save backup file')));
+  expect(getMeta('lastExport', null)).toBeNull();
+  expect(screen.getByText('Never saved')).toBeTruthy();
+});
+
+it('restores a picked file after asking, and the same file again restores 0', async () => {
+  const text = otherPhoneBackup();
+  freshShop();
+  mount(<Backup />);
+  nodePicker.next = text;
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.getByText('Restore 3 records?')).toBeTruthy();
+  await act(async () => fireEvent.press(confirmButton()));
+  expect(screen.getByText('Restored 3 records')).toBeTruthy();
+  expect(store.rows('businesses').map((b) => b.name).sort()).toEqual(['Gupta Traders', 'Sharma Stores']);
+
+  nodePicker.next = text;
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.getByText('Restore 3 records?')).toBeTruthy();
+  await act(async () => fireEvent.press(confirmButton()));
+  expect(screen.getByText('Restored 0 records')).toBeTruthy();
+});
+
+it('refuses a file that is not a backup and writes nothing', async () => {
+  freshShop();
+  const before = store.allRecords().length;
+  mount(<Backup />);
+  nodePicker.next = '{"hello":"world"}';
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.getByText('This is not a Zenu backup file')).toBeTruthy();
+  expect(store.allRecords()).toHaveLength(before);
+});
+
+it('writes the sound records of a damaged file and reports the damaged ones', async () => {
+  freshShop();
+  const rec = (id: string, over = {}) => ({ id, bizId: 'bx', createdAt: 1, updatedAt: 2, name: id, ...over });
+  const text = JSON.stringify({
+    app: 'zenu',
+    version: 1,
+    tables: { parties: [rec('p1'), rec('p2', { bizId: undefined }), rec('p3', { updatedAt: 'soon' })], gadgets: [rec('g1')] },
+  });
+  mount(<Backup />);
+  nodePicker.next = text;
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.getByText('Restore 4 records?')).toBeTruthy();
+  await act(async () => fireEvent.press(confirmButton()));
+  expect(screen.getByText('Restored 1 records. 3 damaged records were skipped.')).toBeTruthy();
+  expect(store.readRecord('parties', 'p1')).toBeTruthy();
+  expect(store.readRecord('parties', 'p2')).toBeUndefined();
+});
+
+it('changes nothing when the pick or the question is cancelled', async () => {
+  const text = otherPhoneBackup();
+  freshShop();
+  const before = store.allRecords().length;
+  mount(<Backup />);
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.queryByText(/Restore \d+ records\?/)).toBeNull();
+  nodePicker.next = text;
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+  expect(store.allRecords()).toHaveLength(before);
+});
+
+it('saves a daily copy now, lists it and restores from it', async () => {
+  freshShop();
+  mount(<Backup />);
+  expect(screen.getByText('Zenu keeps a copy of your data every day for the last 7 days.')).toBeTruthy();
+  act(() => fireEvent.press(screen.getByText('Save now')));
+  expect(screen.getByText('Copy saved')).toBeTruthy();
+  expect(screen.getByText(fmtDate(todayISO()))).toBeTruthy();
+  expect(screen.getByText('1 KB')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByText('Restore')[0]));
+  await waitFor(() => expect(screen.getByText('Restore 2 records?')).toBeTruthy());
+});

@@ -1,0 +1,162 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { AuthRecord, StaffAuth } from '../../core/api';
+import { AppProvider } from '../../core/AppProvider';
+import { setAuth } from '../../core/auth';
+import { createBusiness } from '../../core/business';
+import { DEFAULT_RULES, type Perm } from '../../core/permissions';
+import { setMeta } from '../../core/settings';
+import { signOutStaff } from '../../core/staffLogin';
+import * as store from '../../core/store';
+import { startService, type RunningService } from '../../service/server';
+import { recordStore, writeServiceRecord } from '../../service/syncStore';
+import { addMember } from '../../service/team';
+import { newId } from '../../service/state';
+
+jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
+jest.mock('../../core/staffLogin', () => ({
+  ...jest.requireActual('../../core/staffLogin'),
+  signOutStaff: jest.fn(async () => undefined),
+}));
+
+function Root() {
+  return (
+    <AppProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </AppProvider>
+  );
+}
+
+const stub = (text: string) =>
+  function Stub() {
+    return <Text>{text}</Text>;
+  };
+
+const routes = {
+  _layout: Root,
+  index: stub('Home screen'),
+  khata: stub('Khata screen'),
+  bills: stub('Bills screen'),
+  'settings/backup': stub('Backup screen'),
+  'profiles/join': stub('Join screen'),
+};
+
+let svc: RunningService;
+let n = 0;
+
+beforeAll(async () => {
+  svc = await startService();
+  process.env.EXPO_PUBLIC_API_URL = svc.url;
+});
+afterAll(async () => {
+  await svc.close();
+});
+beforeEach(() => (signOutStaff as jest.Mock).mockClear());
+
+function memberPhone(perms: Perm[], over: Partial<StaffAuth> = {}) {
+  n += 1;
+  store.openDb(`guard-${n}.db`);
+  setMeta('lang', 'en');
+  const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  const auth: AuthRecord = {
+    token: over.status === 'signed_out' ? '' : 'tok',
+    userId: 'm1',
+    phone: '9876543210',
+    name: 'Meena',
+    staff: {
+      memberId: 'm1',
+      bizId: biz.id,
+      bizName: 'Sharma Stores',
+      name: 'Meena',
+      phone: '9876543210',
+      role: 'staff',
+      perms,
+      code: 'AB12CD',
+      rules: { ...DEFAULT_RULES },
+      status: 'ok',
+      ...over,
+    },
+  };
+  setAuth(auth);
+  return biz;
+}
+
+const cover = () => screen.queryByText('Not available for staff');
+
+it('covers a screen the role forbids, and "Go back" returns to the screen before it', async () => {
+  memberPhone(['khata.view']);
+  const app = renderRouter(routes, { initialUrl: '/khata' });
+  expect(screen.getByText('Khata screen')).toBeTruthy();
+  expect(cover()).toBeNull();
+  act(() => router.push('/bills' as never));
+  expect(cover()).toBeTruthy();
+  expect(screen.getByText('Ask the shop owner if you need this.')).toBeTruthy();
+  act(() => fireEvent.press(screen.getByText('Go back')));
+  expect(app.getPathname()).toBe('/khata');
+  expect(cover()).toBeNull();
+});
+
+it('on a forbidden first screen "Go back" lands on Home', () => {
+  memberPhone(['khata.view']);
+  const app = renderRouter(routes, { initialUrl: '/settings/backup' });
+  expect(cover()).toBeTruthy();
+  act(() => fireEvent.press(screen.getByText('Go back')));
+  expect(app.getPathname()).toBe('/');
+  expect(cover()).toBeNull();
+});
+
+it('lets the owner open every screen', () => {
+  n += 1;
+  store.openDb(`guard-${n}.db`);
+  createBusiness({ name: 'Own', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  renderRouter(routes, { initialUrl: '/settings/backup' });
+  expect(screen.getByText('Backup screen')).toBeTruthy();
+  expect(screen.queryByTestId('staff-guard')).toBeNull();
+});
+
+it('shows the signed-out cover on every screen but the profile ones', () => {
+  memberPhone(['khata.view', 'bills.create'], { status: 'signed_out' });
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.getByText('You were signed out')).toBeTruthy();
+  expect(screen.getByLabelText('Shop code').props.value).toBe('AB12CD');
+  expect(screen.getByText('Log in again')).toBeTruthy();
+  act(() => router.push('/profiles/join' as never));
+  expect(screen.queryByText('You were signed out')).toBeNull();
+  expect(screen.getByText('Join screen')).toBeTruthy();
+});
+
+it('warns about unsent changes before signing out, and signs out on the second press', async () => {
+  const biz = memberPhone(['khata.view'], { status: 'signed_out' });
+  store.clearOutbox(store.outbox());
+  store.saveMany('parties', [1, 2, 3, 4].map((i) => ({ bizId: biz.id, name: `P${i}` })));
+  renderRouter(routes, { initialUrl: '/' });
+  await act(async () => fireEvent.press(screen.getByText('Sign out and remove shop data')));
+  expect(screen.getByText('4 changes are not sent yet and will be lost.')).toBeTruthy();
+  expect(signOutStaff).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByText('Sign out anyway')));
+  expect(signOutStaff).toHaveBeenCalledTimes(1);
+});
+
+it('signs out at once with nothing unsent', async () => {
+  memberPhone(['khata.view'], { status: 'signed_out' });
+  store.clearOutbox(store.outbox());
+  renderRouter(routes, { initialUrl: '/' });
+  await act(async () => fireEvent.press(screen.getByText('Sign out and remove shop data')));
+  expect(signOutStaff).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the cover when logging in again with a wrong PIN', async () => {
+  const bizId = newId();
+  const owner = newId();
+  writeServiceRecord(svc.state, 'businesses', { id: bizId, bizId, createdAt: 1, updatedAt: 1, name: 'Sharma Stores' });
+  recordStore(svc.state).bizOwner.set(bizId, owner);
+  const { code } = addMember(svc.state, { bizId, name: 'Meena', phone: '9876543210', pin: '4321', role: 'staff' });
+  memberPhone(['khata.view'], { status: 'signed_out', code, bizId });
+  renderRouter(routes, { initialUrl: '/khata' });
+  fireEvent.changeText(screen.getByLabelText('PIN'), '1111');
+  await act(async () => fireEvent.press(screen.getByText('Log in again')));
+  await waitFor(() => expect(screen.getByText('Wrong shop code, mobile number or PIN')).toBeTruthy());
+  expect(screen.getByText('You were signed out')).toBeTruthy();
+});

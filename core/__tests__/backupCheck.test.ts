@@ -1,0 +1,54 @@
+jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
+
+import { isRestorable, restoreChecked } from '../backup';
+import * as store from '../store';
+
+let n = 0;
+beforeEach(() => {
+  n += 1;
+  store.openDb(`backup-check-${n}.db`);
+});
+
+const good = { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 5, name: 'Asha' };
+const file = (tables: Record<string, unknown>) => JSON.stringify({ app: 'zenu', version: 1, tables });
+
+it.each([
+  ['a sound record', 'parties', good, true],
+  ['a tombstone', 'parties', { ...good, deleted: 1 }, true],
+  ['an unknown table', 'gadgets', good, false],
+  ['no bizId', 'parties', { ...good, bizId: undefined }, false],
+  ['an empty bizId', 'parties', { ...good, bizId: '' }, false],
+  ['a numeric bizId', 'parties', { ...good, bizId: 7 }, false],
+  ['an empty id', 'parties', { ...good, id: '' }, false],
+  ['a numeric id', 'parties', { ...good, id: 3 }, false],
+  ['updatedAt as text', 'parties', { ...good, updatedAt: '5' }, false],
+  ['an infinite updatedAt', 'parties', { ...good, updatedAt: Infinity }, false],
+  ['null', 'parties', null, false],
+  ['a list', 'parties', [good], false],
+  ['a text', 'parties', 'p1', false],
+])('%s: %s', (_what, tbl, rec, ok) => {
+  expect(isRestorable({ tbl, rec })).toBe(ok);
+});
+
+it('writes the sound records of a file with bad ones and counts the bad ones', () => {
+  const text = file({
+    parties: [good, { ...good, id: 'p2', bizId: undefined }, { ...good, id: 'p3' }, 'junk'],
+    gadgets: [good],
+  });
+  expect(restoreChecked(text)).toEqual({ stored: 2, rejected: 3 });
+  expect(store.allRecords().map((r) => r.rec.id).sort()).toEqual(['p1', 'p3']);
+  expect(store.outboxCount()).toBe(2);
+});
+
+it('counts a record that is older than the stored copy as neither stored nor rejected', () => {
+  restoreChecked(file({ parties: [good] }));
+  expect(restoreChecked(file({ parties: [{ ...good, updatedAt: 4 }] }))).toEqual({ stored: 0, rejected: 0 });
+});
+
+it.each([['not json'], [JSON.stringify({ app: 'other', tables: {} })], [JSON.stringify({ app: 'zenu' })]])(
+  'refuses a text that is not a backup and writes nothing: %s',
+  (text) => {
+    expect(() => restoreChecked(text)).toThrow();
+    expect(store.allRecords()).toEqual([]);
+  },
+);

@@ -1,0 +1,281 @@
+// The settings in the browser: a cloud account whose first sync uploads the books, a second
+// phone that takes the account over and pulls them, a team member kept to the screens of the
+// role, a backup file carried to an empty phone, and every settings screen in Hindi.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import initSqlJs from 'sql.js';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, shot, webUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function service(): string {
+  const url = process.env.ZENU_SERVICE_URL;
+  if (!url) throw new Error('The local service is not running: run the browser tests through jest');
+  return url;
+}
+
+async function call<T>(route: string, body?: object): Promise<T> {
+  const res = await fetch(service() + route, {
+    method: body ? 'POST' : 'GET',
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const reply = (await res.json().catch(() => null)) as T & { error?: string };
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${reply?.error ?? ''}`);
+  return reply;
+}
+
+const mobile = () => `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+
+async function newBusiness(page: Page, name: string) {
+  await page.goto(webUrl('/'));
+  await page.getByText('Start with my business').click();
+  await page.getByLabel('Business name').fill(name);
+  await page.getByText('Create business').click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/** The bytes of one database file as the browser build keeps it in IndexedDB, as base64. */
+function storedFile(name: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('zenu-sqlite', 1);
+    req.onsuccess = () => {
+      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
+      get.onsuccess = () => {
+        const bytes = get.result as Uint8Array | undefined;
+        if (!bytes) return resolve(null);
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        resolve(btoa(text));
+      };
+      get.onerror = () => reject(get.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Every record of the phone's owner file as "table:id@updatedAt", sorted. */
+async function phoneRecords(page: Page): Promise<string[]> {
+  const base64 = await page.evaluate(storedFile, 'zenu.db');
+  if (!base64) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    const [result] = db.exec('SELECT tbl, id, updated_at FROM records WHERE deleted = 0');
+    return (result?.values ?? []).map(([tbl, id, at]) => `${tbl}:${id}@${at}`).sort();
+  } finally {
+    db.close();
+  }
+}
+
+/** The service's live copy of a business's records, in the same form. */
+async function serviceRecords(bizId: string): Promise<string[]> {
+  const { records } = await call<{ records: { tbl: string; id: string; updatedAt: number }[] }>(
+    `/__test/records?bizId=${encodeURIComponent(bizId)}`,
+  );
+  return records.map((r) => `${r.tbl}:${r.id}@${r.updatedAt}`).sort();
+}
+
+/** Waits until the stored file settles on a value the check accepts: the build saves shortly after each commit. */
+async function settled<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 60 && !ok(value); i += 1) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Lets a sheet or dialog finish sliding before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/** True when the element at the middle of the window belongs to the team-member guard's cover. */
+function coverOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return !!el?.closest('[data-testid="staff-guard"]');
+  });
+}
+
+async function openAccountFromMore(page: Page) {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText('Everything works offline').waitFor();
+  await page.getByText('Off', { exact: true }).waitFor();
+  await shot(page, 'settings-more');
+  await page.getByText('Cloud backup (optional)').click();
+  await page.getByText('Optional and free').waitFor();
+}
+
+it('registers an account, uploads the books, and a second phone takes the account over and pulls them', async () => {
+  const phone = mobile();
+  const first = await newPhone(browser);
+  await newBusiness(first.page, 'Asha Stores');
+  await openAccountFromMore(first.page);
+  await first.page.getByText('Create account', { exact: true }).first().click();
+  await first.page.getByLabel('Mobile number').fill(phone);
+  await first.page.getByLabel('Your name').fill('Asha Verma');
+  await first.page.getByLabel('Password', { exact: true }).fill('secret-123');
+  await first.page.getByRole('button', { name: 'Create account' }).last().click();
+  await first.page.getByTestId('backup-state').getByText('Backed up', { exact: true }).waitFor({ timeout: 30000 });
+  await first.page.getByText('Asha Verma').waitFor();
+  await shot(first.page, 'settings-account-signed-in');
+
+  // The service holds exactly what the phone holds, stamps included.
+  const mine = await settled(() => phoneRecords(first.page), (list) => list.length >= 2);
+  const bizId = mine.find((r) => r.startsWith('businesses:'))!.split(':')[1].split('@')[0];
+  expect(mine).toHaveLength(2);
+  expect(await serviceRecords(bizId)).toEqual(mine);
+
+  const second = await newPhone(browser);
+  await second.page.goto(webUrl('/settings/account'));
+  await second.page.getByText('Optional and free').waitFor();
+  await second.page.getByLabel('Mobile number').fill(phone);
+  await second.page.getByLabel('Password', { exact: true }).fill('secret-123');
+  await second.page.getByRole('button', { name: 'Log in' }).last().click();
+  await second.page.getByText('Signed in on another phone', { exact: true }).waitFor({ timeout: 30000 });
+  await settle(second.page);
+  await shot(second.page, 'settings-account-device-limit');
+  await second.page.getByText('Sign out the other phone').click();
+  await second.page.getByTestId('backup-state').getByText('Backed up', { exact: true }).waitFor({ timeout: 30000 });
+  await second.page.goto(webUrl('/'));
+  await second.page.getByText('Asha Stores').first().waitFor({ timeout: 30000 });
+  await shot(second.page, 'settings-account-second-phone-home');
+  expect(await settled(() => phoneRecords(second.page), (list) => list.length >= 2)).toEqual(mine);
+
+  expect(first.errors).toEqual([]);
+  expect(second.errors).toEqual([]);
+  await first.context.close();
+  await second.context.close();
+});
+
+it('a team member joins by code and sees only the tabs and screens of the role, typed addresses too', async () => {
+  const { bizId } = await call<{ bizId: string }>('/__test/shop', { name: 'Gupta Kirana', stateCode: '07', gstType: 'none' });
+  const phone = mobile();
+  const { code } = await call<{ code: string }>('/__test/member', {
+    bizId,
+    name: 'Ravi Kumar',
+    phone,
+    pin: '4321',
+    role: 'staff',
+    perms: ['khata.view'],
+  });
+  const { context, page, errors } = await newPhone(browser);
+  await page.goto(webUrl('/profiles/join'));
+  await page.getByLabel('Shop code').fill(code);
+  await page.getByLabel('Your mobile number').fill(phone);
+  await page.getByLabel('PIN').fill('4321');
+  await page.getByText('Log in', { exact: true }).click();
+  await page.getByText('Current', { exact: true }).waitFor({ timeout: 30000 });
+  await page.goto(webUrl('/'));
+  await page.getByText('Staff login at Gupta Kirana').waitFor({ timeout: 30000 });
+
+  await page.getByRole('tab', { name: 'Khata' }).waitFor();
+  const tabs = await page.getByRole('tab').allTextContents();
+  expect(tabs.map((s) => s.trim())).toEqual(['Home', 'Khata']);
+  await shot(page, 'settings-staff-tabs');
+
+  for (const route of ['/settings/backup', '/bills', '/more', '/settings/account']) {
+    await page.goto(webUrl(route));
+    await page.getByText('Not available for staff').waitFor({ timeout: 30000 });
+    // The screen stays mounted under the cover; what a tap reaches is the cover.
+    expect(await coverOnTop(page)).toBe(true);
+  }
+  await shot(page, 'settings-staff-not-available');
+  await page.getByText('Go back').click();
+  await page.getByText('Staff login at Gupta Kirana').waitFor();
+  expect(await page.getByText('Not available for staff').count()).toBe(0);
+  expect(await coverOnTop(page)).toBe(false);
+
+  // The language screen is open to everyone.
+  await page.goto(webUrl('/settings/language'));
+  await page.getByText('Bills and PDFs stay in English so every customer and the GST department can read them.').waitFor();
+  expect(await page.getByText('Not available for staff').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('exports a backup file and restores it into an empty phone', async () => {
+  const first = await newPhone(browser);
+  await newBusiness(first.page, 'Verma Sweets');
+  await first.page.goto(webUrl('/settings/backup'));
+  await first.page.getByText('Never saved').waitFor();
+  await first.page.getByText(/All your data \(2 records\)/).waitFor();
+  const downloading = first.page.waitForEvent('download');
+  await first.page.getByText('Save backup file').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^zenu-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-e2e-')), download.suggestedFilename());
+  await download.saveAs(file);
+  await first.page.getByText(/^Last saved /).waitFor();
+  await shot(first.page, 'settings-backup-exported');
+  const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as { app: string; tables: Record<string, unknown[]> };
+  expect(saved.app).toBe('zenu');
+  expect(Object.values(saved.tables).flat()).toHaveLength(2);
+
+  const second = await newPhone(browser);
+  await second.page.goto(webUrl('/settings/backup'));
+  await second.page.getByText(/All your data \(0 records\)/).waitFor();
+  // Not a backup first: nothing is written.
+  const junk = path.join(path.dirname(file), 'notes.json');
+  fs.writeFileSync(junk, '{"hello":"world"}');
+  let chooser = second.page.waitForEvent('filechooser');
+  await second.page.getByText('Restore from file').click();
+  await (await chooser).setFiles(junk);
+  await second.page.getByText('This is not a Zenu backup file').waitFor();
+
+  chooser = second.page.waitForEvent('filechooser');
+  await second.page.getByText('Restore from file').click();
+  await (await chooser).setFiles(file);
+  await second.page.getByText('Restore 2 records?').waitFor();
+  await settle(second.page);
+  await shot(second.page, 'settings-backup-restore-question');
+  await second.page.getByRole('button', { name: 'Restore', exact: true }).last().click();
+  await second.page.getByText('Restored 2 records').waitFor();
+  await second.page.getByText(/All your data \(2 records\)/).waitFor();
+  await settle(second.page);
+  await shot(second.page, 'settings-backup-restored');
+  await second.page.goto(webUrl('/'));
+  await second.page.getByText('Verma Sweets').first().waitFor({ timeout: 30000 });
+  await shot(second.page, 'settings-backup-restored-home');
+  expect(await settled(() => phoneRecords(second.page), (l) => l.length === 2)).toEqual(await phoneRecords(first.page));
+
+  expect(first.errors).toEqual([]);
+  expect(second.errors).toEqual([]);
+  await first.context.close();
+  await second.context.close();
+});
+
+it('reads every settings screen in Hindi once Hindi is chosen', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await newBusiness(page, 'Sharma Stores');
+  await page.goto(webUrl('/settings/language'));
+  await page.getByText('हिंदी').click();
+  await page.getByText('बिल और PDF अंग्रेज़ी में ही रहते हैं, ताकि हर ग्राहक और GST विभाग उन्हें पढ़ सके।').waitFor();
+  await shot(page, 'settings-hi-language');
+
+  const screens: [string, string, string][] = [
+    ['/more', 'सब कुछ बिना इंटरनेट के चलता है', 'Everything works offline'],
+    ['/settings/business', 'व्यापार प्रोफ़ाइल', 'Business profile'],
+    ['/settings/businesses', 'एक और व्यापार जोड़ें', 'Add another business'],
+    ['/settings/invoice', 'बिल पर दिखाएँ', 'Show on bills'],
+    ['/settings/backup', 'बैकअप फ़ाइल सेव करें', 'Save backup file'],
+    ['/settings/about', 'दूसरों को बताएँ', 'Spread the word'],
+    ['/settings/account', 'अपनी मर्ज़ी से और मुफ़्त', 'Optional and free'],
+  ];
+  for (const [route, hindi, english] of screens) {
+    await page.goto(webUrl(route));
+    await page.getByText(hindi).first().waitFor({ timeout: 30000 });
+    expect(await page.getByText(english, { exact: true }).count()).toBe(0);
+    await shot(page, `settings-hi-${route.split('/').pop()}`);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});

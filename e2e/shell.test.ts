@@ -1,0 +1,117 @@
+// The app's frame in the browser: the tab bar of a phone with a business, reminders planned
+// into the in-app schedule, and the app lock set, kept across a reload and opened with the PIN.
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, shot, webUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function newBusiness(page: Page, name: string) {
+  await page.goto(webUrl('/'));
+  await page.getByText('Start with my business').click();
+  await page.getByLabel('Business name').fill(name);
+  await page.getByText('Create business').click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** The in-app schedule of the browser build, as titles. */
+function scheduledTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const list = (window as unknown as { __zenuNotifications?: { scheduled: { title: string }[] } }).__zenuNotifications;
+    return (list?.scheduled ?? []).map((n) => n.title);
+  });
+}
+
+/** Waits until the stored phone-level settings hold a PIN: the build saves shortly after each write. */
+async function pinStored(page: Page): Promise<boolean> {
+  for (let i = 0; i < 50; i += 1) {
+    const stored = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const req = indexedDB.open('zenu-sqlite', 1);
+          req.onsuccess = () => {
+            const get = req.result.transaction('files', 'readonly').objectStore('files').get('zenu-device.db');
+            get.onsuccess = () => {
+              const bytes = get.result as Uint8Array | undefined;
+              resolve(!!bytes && new TextDecoder('latin1').decode(bytes).includes('pbkdf2-sha256$'));
+            };
+            get.onerror = () => resolve(false);
+          };
+          req.onerror = () => resolve(false);
+        }),
+    );
+    if (stored) return true;
+    await page.waitForTimeout(100);
+  }
+  return false;
+}
+
+it('shows the tab bar with the Sale dock on a phone with a business, and plans its reminders', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await newBusiness(page, 'Gupta Kirana');
+  for (const tab of ['Home', 'Khata', 'Bills', 'Items', 'More']) {
+    await page.getByRole('tab', { name: tab }).waitFor();
+  }
+  await page.getByTestId('tab-sale').waitFor();
+  await shot(page, 'shell-tabs');
+
+  // Home asks for a rebuild 4 s after the books last changed.
+  let titles: string[] = [];
+  for (let i = 0; i < 80 && !titles.length; i += 1) {
+    await page.waitForTimeout(100);
+    titles = await scheduledTitles(page);
+  }
+  expect(titles).toEqual(['Gupta Kirana · Good morning']);
+
+  await page.getByRole('tab', { name: 'Bills' }).click();
+  await page.getByText('This part of the app is not built yet.').waitFor();
+  await page.getByRole('tab', { name: 'Bills', selected: true }).waitFor();
+  await shot(page, 'shell-bills-tab');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('sets a PIN, asks for it after a reload and opens only with the right one', async () => {
+  const { context, page, errors } = await newPhone(browser);
+  await newBusiness(page, 'Joshi Medical');
+
+  await page.goto(webUrl('/settings/lock'));
+  await page.getByText('App lock is off').waitFor();
+  await shot(page, 'shell-lock-off');
+  await page.getByRole('button', { name: 'Set PIN' }).click();
+  await page.getByText('Set a 4-digit PIN').waitFor();
+  await shot(page, 'shell-lock-set-pin');
+  await typePin(page, '1470');
+  await page.getByText('Enter the PIN again').waitFor();
+  await typePin(page, '1470');
+  await page.getByText('Zenu asks for the PIN when opened and after a minute in the background.').waitFor();
+  await page.getByRole('button', { name: 'Turn off app lock' }).waitFor();
+  await shot(page, 'shell-lock-on');
+  expect(await pinStored(page)).toBe(true);
+
+  await page.goto(webUrl('/'));
+  await page.getByText('Enter PIN').waitFor();
+  await shot(page, 'shell-lock-pad');
+  // Biometrics are never offered in a browser.
+  expect(await page.getByRole('button', { name: 'Use fingerprint or Face ID' }).count()).toBe(0);
+
+  await typePin(page, '1111');
+  await page.waitForTimeout(500);
+  await page.getByText('Enter PIN').waitFor();
+  await typePin(page, '1470');
+  await page.getByText('Enter PIN').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.getByText('Joshi Medical').first().waitFor();
+  await shot(page, 'shell-unlocked');
+  expect(errors).toEqual([]);
+  await context.close();
+});

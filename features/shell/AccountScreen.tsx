@@ -1,0 +1,347 @@
+// Cloud backup: log in or create the optional account; once signed in, the backup's state,
+// sync now, log out (keeping or removing this phone's data) and deleting the account.
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useApp } from '../../core/AppProvider';
+import { ApiError, onAuthChange, type AuthRecord } from '../../core/api';
+import { t } from '../../core/i18n';
+import { outboxCount } from '../../core/store';
+import { syncNow, useSyncStatus } from '../../core/sync';
+import {
+  Button,
+  C,
+  Card,
+  Field,
+  Header,
+  HStack,
+  Input,
+  KV,
+  Page,
+  Screen,
+  Section,
+  Segmented,
+  Sheet,
+  T,
+  VStack,
+  useConfirm,
+  useToast,
+} from '../../ui';
+import { deleteAccount, errText, lastBackupText, logOut, MIN_PASSWORD, MOBILE_RE, signIn, signInProblem, type AccountMode } from './account';
+import { SettingsIcon } from './SettingsIcon';
+
+export function AccountScreen() {
+  const { auth, setAuth } = useApp();
+  // Sign-outs and refreshes made by sync show here at once.
+  useEffect(() => onAuthChange((next) => setAuth(next)), [setAuth]);
+  return auth?.token ? <SignedIn auth={auth} setAuth={setAuth} /> : <SignedOut setAuth={setAuth} />;
+}
+
+type Phase = 'none' | 'signing' | 'syncing';
+
+function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) {
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [mode, setMode] = useState<AccountMode>('login');
+  const [phone, setPhone] = useState('');
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [show, setShow] = useState(false);
+  const [phase, setPhase] = useState<Phase>('none');
+  const phoneWrong = phone.length === 10 && !MOBILE_RE.test(phone);
+
+  const submit = async (replace = false): Promise<void> => {
+    if (phase !== 'none') return;
+    const problem = signInProblem(phone, password);
+    if (problem) {
+      toast(t(problem), 'err');
+      return;
+    }
+    setPhase('signing');
+    let again = false;
+    try {
+      const auth = await signIn({ mode, phone, password, name, replace }, () => setPhase('syncing'));
+      if (auth) {
+        setAuth(auth);
+        toast(t('Cloud backup is on'));
+      }
+    } catch (e) {
+      if (e instanceof ApiError && e.code === 'device_limit') {
+        setPhase('none');
+        again = await confirm({ title: t('Signed in on another phone'), text: e.message, ok: t('Sign out the other phone') });
+      } else {
+        toast(errText(e), 'err');
+      }
+    } finally {
+      setPhase('none');
+    }
+    if (again) await submitAgain();
+  };
+  // The second try asks the service to sign the other phone out.
+  const submitAgain = () => submit(true);
+
+  const busyText = phase === 'syncing' ? t('Backing up your data…') : mode === 'login' ? t('Log in') : t('Create account');
+
+  return (
+    <Screen>
+      <Header back title={t('Cloud backup')} />
+      <Page>
+        <Card style={styles.card}>
+          <HStack gap={12} align="flex-start">
+            <SettingsIcon name="cloud" size={28} color={C.cover} />
+            <View style={styles.grow}>
+              <T size={16} weight="semibold">
+                {t('Optional and free')}
+              </T>
+              <T size={14} color={C.muted}>
+                {t('Zenu works fully without an account. Sign in only if you want an online copy and the same data on another phone.')}
+              </T>
+            </View>
+          </HStack>
+        </Card>
+        <VStack gap={14} style={styles.form}>
+          <Segmented
+            value={mode}
+            onChange={setMode}
+            options={[
+              { value: 'login', label: t('Log in') },
+              { value: 'register', label: t('Create account') },
+            ]}
+          />
+          <Field label={t('Mobile number')} error={phoneWrong ? t('Enter a valid 10-digit mobile number') : undefined}>
+            <HStack gap={8}>
+              <View style={styles.prefix}>
+                <T size={16} weight="semibold" color={C.muted}>
+                  +91
+                </T>
+              </View>
+              <Input
+                value={phone}
+                onChangeText={(text) => setPhone(text.replace(/\D/g, '').slice(0, 10))}
+                keyboardType="number-pad"
+                maxLength={10}
+                placeholder="98XXXXXXXX"
+                accessibilityLabel={t('Mobile number')}
+                style={styles.grow}
+              />
+            </HStack>
+          </Field>
+          {mode === 'register' ? (
+            <Field label={t('Your name')}>
+              <Input value={name} onChangeText={setName} placeholder={t('Your name')} accessibilityLabel={t('Your name')} />
+            </Field>
+          ) : null}
+          <Field label={t('Password')} hint={mode === 'register' ? t('At least 6 characters') : undefined}>
+            <HStack gap={8}>
+              <Input
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!show}
+                autoCapitalize="none"
+                autoCorrect={false}
+                accessibilityLabel={t('Password')}
+                style={styles.grow}
+              />
+              <Pressable
+                onPress={() => setShow((s) => !s)}
+                accessibilityRole="button"
+                accessibilityLabel={show ? t('Hide password') : t('Show password')}
+                style={styles.eye}
+              >
+                <SettingsIcon name={show ? 'eyeOff' : 'eye'} color={C.muted} />
+              </Pressable>
+            </HStack>
+          </Field>
+          <Button size="lg" loading={phase !== 'none'} onPress={() => void submit()} label={busyText}>
+            {busyText}
+          </Button>
+          <T size={14} color={C.muted} center>
+            {t('Forgot your password? Write to us from the About screen and we will reset it.')}
+          </T>
+        </VStack>
+      </Page>
+    </Screen>
+  );
+}
+
+function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRecord | null) => void }) {
+  const status = useSyncStatus();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const [deleting, setDeleting] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+
+  const bad = status.state === 'offline' || status.state === 'error';
+  const line =
+    status.state === 'syncing'
+      ? t('Backing up…')
+      : status.state === 'offline'
+        ? t('Offline. Will back up when online.')
+        : status.state === 'error'
+          ? status.error || t('Backup failed')
+          : t('Backed up');
+
+  const leave = async (wipe: boolean) => {
+    if (leaving) return;
+    if (wipe) {
+      const n = outboxCount();
+      if (n > 0) {
+        const yes = await confirm({
+          title: t('Remove data from this phone?'),
+          text: t('{n} changes are not backed up yet and will be lost.', { n }),
+          ok: t('Remove'),
+          danger: true,
+        });
+        if (!yes) return;
+      }
+    }
+    setLeaving(true);
+    let done = false;
+    try {
+      done = await logOut(auth.token, wipe, setAuth);
+    } finally {
+      setLeaving(false);
+    }
+    if (!done) return;
+    setLogoutOpen(false);
+    toast(t('Logged out'));
+  };
+
+  const remove = async () => {
+    if (deleting) return;
+    setDeleting(true);
+    try {
+      await deleteAccount(password, setAuth);
+      setDeleteOpen(false);
+      toast(t('Account deleted. Your data on this phone is kept.'));
+    } catch (e) {
+      toast(errText(e), 'err');
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Header back title={t('Cloud backup')} />
+      <Page>
+        <Card style={styles.card}>
+          <HStack gap={12}>
+            <SettingsIcon name={bad ? 'cloudOff' : 'cloudOk'} size={30} color={bad ? C.amber : C.got} />
+            <View style={styles.grow}>
+              <T size={17} weight="semibold" lines={1}>
+                {auth.name || `+91 ${auth.phone}`}
+              </T>
+              <T size={14} color={status.state === 'error' ? C.err : C.muted} testID="backup-state">
+                {line}
+              </T>
+            </View>
+          </HStack>
+          <View style={styles.facts}>
+            <KV label={t('Last backup')}>
+              <T size={15} weight="semibold">
+                {lastBackupText(status.lastSyncAt)}
+              </T>
+            </KV>
+            <KV label={t('Waiting to upload')}>
+              <T size={15} weight="semibold" num testID="pending-count">
+                {String(status.pending)}
+              </T>
+            </KV>
+          </View>
+          <Button
+            variant="secondary"
+            loading={status.state === 'syncing'}
+            icon={<SettingsIcon name="refresh" size={20} color={C.cover} />}
+            onPress={() => void syncNow()}
+          >
+            {t('Sync now')}
+          </Button>
+        </Card>
+        <T size={14} color={C.muted} style={styles.note}>
+          {t('Log in with this number on another phone to see the same data there.')}
+        </T>
+        <Section title={t('Account')} style={styles.section}>
+          <VStack gap={10}>
+            <Button variant="danger" onPress={() => setLogoutOpen(true)}>
+              {t('Log out')}
+            </Button>
+            <Button variant="danger" onPress={() => setDeleteOpen(true)}>
+              {t('Delete account')}
+            </Button>
+          </VStack>
+        </Section>
+      </Page>
+
+      <Sheet open={logoutOpen} onClose={() => setLogoutOpen(false)} title={t('Log out')}>
+        <VStack gap={12}>
+          <T size={15} color={C.muted}>
+            {t('Choose what happens to the data on this phone.')}
+          </T>
+          <Button variant="secondary" disabled={leaving} onPress={() => void leave(false)}>
+            {t('Log out, keep data on this phone')}
+          </Button>
+          <Button variant="danger" disabled={leaving} onPress={() => void leave(true)}>
+            {t('Log out and remove data from this phone')}
+          </Button>
+        </VStack>
+      </Sheet>
+
+      <Sheet
+        open={deleteOpen}
+        onClose={() => setDeleteOpen(false)}
+        title={t('Delete account')}
+        footer={
+          <Button
+            variant="danger"
+            block
+            disabled={password.length < MIN_PASSWORD}
+            loading={deleting}
+            onPress={() => void remove()}
+          >
+            {t('Delete my account')}
+          </Button>
+        }
+      >
+        <VStack gap={12}>
+          <T size={15} color={C.muted}>
+            {t(
+              'This deletes your account and every online copy of your businesses from our server. The data on this phone stays and keeps working offline.',
+            )}
+          </T>
+          <Field label={t('Password')}>
+            <Input
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel={t('Password')}
+            />
+          </Field>
+        </VStack>
+      </Sheet>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 12 },
+  grow: { flex: 1 },
+  form: { marginTop: 20 },
+  prefix: {
+    height: 50,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.rule2,
+    backgroundColor: C.sunk,
+    justifyContent: 'center',
+  },
+  eye: { width: 48, height: 50, alignItems: 'center', justifyContent: 'center' },
+  facts: { gap: 6 },
+  note: { marginTop: 14 },
+  section: { marginTop: 20 },
+});

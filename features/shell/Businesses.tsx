@@ -1,0 +1,196 @@
+// The owner's businesses: switch, add, and delete one after typing its name; below them the
+// shops where this phone's user works as a team member.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { useApp } from '../../core/AppProvider';
+import { deleteBusiness, type Business } from '../../core/business';
+import { t } from '../../core/i18n';
+import { ROLE_LABEL, type Role } from '../../core/permissions';
+import { sortedStaff } from '../../core/profileRegistry';
+import { backToRoot, switchProfile, useProfiles } from '../../core/profiles';
+import {
+  Badge,
+  Button,
+  C,
+  Card,
+  Divided,
+  Field,
+  Header,
+  IconCircle,
+  Input,
+  Page,
+  RoundBtn,
+  Row,
+  Screen,
+  Section,
+  Sheet,
+  T,
+  useToast,
+} from '../../ui';
+import { fallbackAfter, nameConfirmed } from './businessProfile';
+import { ShopBadge } from './ProfileSwitcher';
+import { SettingsIcon } from './SettingsIcon';
+
+export function Businesses() {
+  const { businesses, bizId, switchBiz } = useApp();
+  const toast = useToast();
+  const [target, setTarget] = useState<Business | null>(null);
+  const [typed, setTyped] = useState('');
+
+  const close = () => {
+    setTarget(null);
+    setTyped('');
+  };
+
+  const confirmDelete = async () => {
+    const biz = target;
+    if (!biz || !nameConfirmed(typed, biz.name)) return;
+    const fallback = fallbackAfter(businesses, biz.id);
+    const wasCurrent = biz.id === bizId;
+    close();
+    if (!wasCurrent || fallback) {
+      deleteBusiness(biz.id);
+      toast(t('Business deleted'));
+      if (wasCurrent) switchBiz(fallback);
+      return;
+    }
+    // The last business: leave every stacked screen first, so none is left showing its records.
+    await backToRoot();
+    deleteBusiness(biz.id);
+    switchBiz(null);
+  };
+
+  return (
+    <Screen>
+      <Header back title={t('Businesses')} sub={t('{n} businesses', { n: businesses.length })} />
+      <Page>
+        <Section title={t('My businesses')}>
+          <Divided card>
+            {businesses.map((b) => {
+              const current = b.id === bizId;
+              return (
+                <Row
+                  key={b.id}
+                  label={b.name}
+                  onPress={current ? undefined : () => switchBiz(b.id)}
+                  left={
+                    <IconCircle bg={current ? C.cover : C.sunk}>
+                      <SettingsIcon name={current ? 'check' : 'building'} size={20} color={current ? C.cream : C.cover} />
+                    </IconCircle>
+                  }
+                  title={b.name}
+                  sub={b.gstin || (b.category ? t(b.category) : undefined)}
+                  right={
+                    <View style={styles.right}>
+                      {current ? <Badge tone="got">{t('Current')}</Badge> : null}
+                      <RoundBtn label={t('Delete')} onPress={() => setTarget(b)}>
+                        <SettingsIcon name="trash" size={20} color={C.danger} />
+                      </RoundBtn>
+                    </View>
+                  }
+                />
+              );
+            })}
+          </Divided>
+        </Section>
+        <Button
+          variant="secondary"
+          icon={<SettingsIcon name="plus" size={20} color={C.cover} />}
+          onPress={() => router.push('/new-business' as never)}
+          style={styles.add}
+        >
+          {t('Add another business')}
+        </Button>
+        <ShopsSection />
+      </Page>
+
+      <Sheet
+        open={!!target}
+        onClose={close}
+        title={t('Delete business')}
+        footer={
+          <Button
+            variant="danger"
+            block
+            disabled={!target || !nameConfirmed(typed, target.name)}
+            icon={<SettingsIcon name="trash" size={20} color={C.danger} />}
+            onPress={() => void confirmDelete()}
+          >
+            {t('Delete forever')}
+          </Button>
+        }
+      >
+        <T size={15} color={C.muted}>
+          {t('This deletes every bill, party, item and entry of {name} on all your devices.', { name: target?.name ?? '' })}
+        </T>
+        <Field label={t('Type the business name to confirm')} style={styles.confirm}>
+          <Input
+            value={typed}
+            onChangeText={setTyped}
+            placeholder={target?.name}
+            autoCorrect={false}
+            accessibilityLabel={t('Type the business name to confirm')}
+          />
+        </Field>
+      </Sheet>
+    </Screen>
+  );
+}
+
+/** The shops where this phone's user works as a team member, and the way to join one. */
+export function ShopsSection() {
+  const { reg } = useProfiles();
+  const shops = sortedStaff(reg);
+  return (
+    <Section title={t('Shops I work at')} style={styles.section}>
+      {shops.length ? (
+        <Divided card>
+          {shops.map((p) => {
+            const role = ROLE_LABEL[p.role as Role];
+            return (
+              <Row
+                key={p.id}
+                label={p.bizName || t('Shop')}
+                onPress={() => void switchProfile(p.id)}
+                left={
+                  <IconCircle bg={C.amberSoft}>
+                    <SettingsIcon name="shop" size={20} color={C.amber} />
+                  </IconCircle>
+                }
+                title={p.bizName || t('Shop')}
+                sub={`${role ? t(role) : p.role} · ${p.name}`}
+                right={<ShopBadge p={p} current={p.id === reg.active} />}
+              />
+            );
+          })}
+        </Divided>
+      ) : (
+        <Card style={styles.card}>
+          <T size={15} color={C.muted}>
+            {t(
+              'If you also work at another shop that uses Zenu, log in to it here with its shop code. Its data stays separate from yours.',
+            )}
+          </T>
+        </Card>
+      )}
+      <Button
+        variant="secondary"
+        icon={<SettingsIcon name="doorIn" size={20} color={C.cover} />}
+        onPress={() => router.push('/profiles/join' as never)}
+        style={styles.join}
+      >
+        {t('Join a shop with a shop code')}
+      </Button>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  right: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  add: { marginTop: 14 },
+  section: { marginTop: 24 },
+  card: { padding: 16 },
+  join: { marginTop: 12 },
+  confirm: { marginTop: 14 },
+});

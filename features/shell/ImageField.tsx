@@ -1,0 +1,86 @@
+// A logo or signature picker: the picture in a dashed box with a remove button, or an upload
+// button that picks one from the phone's library, scaled down and stored as a PNG data URI.
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { t } from '../../core/i18n';
+import { C, Field, T, pickImage } from '../../ui';
+import { SettingsIcon } from './SettingsIcon';
+
+export interface ImageFieldProps {
+  label: string;
+  value?: string;
+  onChange: (value: string | undefined) => void;
+  square?: boolean;
+}
+
+export function ImageField({ label, value, onChange, square }: ImageFieldProps) {
+  const upload = async () => {
+    let picked: string | null = null;
+    try {
+      picked = await pickImage(square ? { square: true, maxPx: 400, png: true } : { maxPx: 600, png: true });
+    } catch {
+      // A picture that cannot be read or scaled leaves the field as it was.
+      return;
+    }
+    if (picked) onChange(picked);
+  };
+
+  return (
+    <Field label={label} style={styles.grow}>
+      <View style={styles.box}>
+        {value ? (
+          <>
+            <Image source={{ uri: value }} resizeMode="contain" style={styles.image} accessibilityLabel={label} />
+            <Pressable
+              onPress={() => onChange(undefined)}
+              accessibilityRole="button"
+              accessibilityLabel={t('Remove')}
+              hitSlop={8}
+              style={styles.remove}
+            >
+              <SettingsIcon name="close" size={16} color={C.cream} />
+            </Pressable>
+          </>
+        ) : (
+          <Pressable
+            onPress={() => void upload()}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('Upload')} ${label}`}
+            style={styles.upload}
+          >
+            <SettingsIcon name="imageAdd" size={26} color={C.muted} />
+            <T size={14} weight="semibold" color={C.muted}>
+              {t('Upload')}
+            </T>
+          </Pressable>
+        )}
+      </View>
+    </Field>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  box: {
+    height: 96,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: C.rule2,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: C.paper,
+  },
+  image: { flex: 1, margin: 6 },
+  upload: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: C.cover,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,165 @@
+// The app-lock settings screen: set, change and remove the PIN, and biometric unlock.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { t } from '../../core/i18n';
+import { setMeta } from '../../core/settings';
+import { authenticate, bioAvailable } from '../../platform/localAuth';
+import { Button, C, Card, Header, Page, Screen, T, Toggle, useToast, VStack } from '../../ui';
+import { hashPin, lockSettingsChanged, pinWaitUntil, readLockSettings, verifyPin, type LockSettings } from './lock';
+import { PinPad } from './PinPad';
+import { ShellIcon } from './ShellIcon';
+
+type Mode = 'view' | 'old' | 'new' | 'confirm';
+
+export function Lock() {
+  const toast = useToast();
+  const [settings, setSettings] = useState(readLockSettings);
+  const [canBio, setCanBio] = useState(false);
+  const [mode, setMode] = useState<Mode>('view');
+  const [waitUntil, setWaitUntil] = useState(() => pinWaitUntil());
+  const kept = useRef('');
+
+  useEffect(() => {
+    let live = true;
+    bioAvailable().then(
+      (ok) => {
+        if (live) setCanBio(ok);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const apply = (next: LockSettings) => {
+    setMeta('pinHash', next.pinHash);
+    setMeta('bioLock', next.bioLock);
+    setSettings(next);
+    lockSettingsChanged();
+  };
+
+  if (mode === 'old') {
+    return (
+      <PinPad
+        title={t('Enter current PIN')}
+        waitUntil={waitUntil}
+        onDone={async (pin) => {
+          const ok = await verifyPin(pin);
+          setWaitUntil(pinWaitUntil());
+          if (ok) setMode('new');
+          return ok;
+        }}
+      />
+    );
+  }
+  if (mode === 'new') {
+    return (
+      <PinPad
+        key="new"
+        title={t('Set a 4-digit PIN')}
+        sub={t('You will need it to open Zenu')}
+        onDone={(pin) => {
+          kept.current = pin;
+          setMode('confirm');
+          return true;
+        }}
+      />
+    );
+  }
+  if (mode === 'confirm') {
+    return (
+      <PinPad
+        key="confirm"
+        title={t('Enter the PIN again')}
+        onDone={async (pin) => {
+          if (pin !== kept.current) {
+            kept.current = '';
+            setMode('new');
+            toast(t('PINs did not match. Try again.'), 'err');
+            return true;
+          }
+          const pinHash = await hashPin(pin);
+          kept.current = '';
+          apply({ pinHash, bioLock: readLockSettings().bioLock });
+          setMode('view');
+          toast(t('App lock is on'));
+          return true;
+        }}
+      />
+    );
+  }
+
+  const on = !!settings.pinHash;
+  const setBio = async (next: boolean) => {
+    if (!next) {
+      apply({ ...settings, bioLock: false });
+      return;
+    }
+    let ok = false;
+    try {
+      ok = await authenticate({ promptMessage: t('Confirm to turn on') });
+    } catch {
+      ok = false;
+    }
+    if (ok) apply({ ...readLockSettings(), bioLock: true });
+  };
+
+  return (
+    <Screen>
+      <Header title={t('App lock')} back />
+      <Page>
+        <VStack>
+          <Card style={styles.card}>
+            <ShellIcon name={on ? 'shieldCheck' : 'shield'} size={32} color={on ? C.got : C.faint} strokeWidth={2} />
+            <View style={styles.cardText}>
+              <T size={17} weight="bold">
+                {on ? t('App lock is on') : t('App lock is off')}
+              </T>
+              <T size={14} color={C.muted}>
+                {t('Zenu asks for the PIN when opened and after a minute in the background.')}
+              </T>
+            </View>
+          </Card>
+          {on && canBio ? (
+            <Card style={styles.toggleCard}>
+              <Toggle
+                value={settings.bioLock}
+                onChange={(v) => void setBio(v)}
+                label={t('Unlock with fingerprint or Face ID')}
+                sub={t('The PIN still works as a backup')}
+              />
+            </Card>
+          ) : null}
+          {on ? (
+            <>
+              <Button variant="secondary" block onPress={() => setMode('old')}>
+                {t('Change PIN')}
+              </Button>
+              <Button
+                variant="danger"
+                block
+                onPress={() => {
+                  apply({ pinHash: null, bioLock: false });
+                  toast(t('App lock is off'));
+                }}
+              >
+                {t('Turn off app lock')}
+              </Button>
+            </>
+          ) : (
+            <Button block onPress={() => setMode('new')}>
+              {t('Set PIN')}
+            </Button>
+          )}
+        </VStack>
+      </Page>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  cardText: { flex: 1, gap: 2 },
+  toggleCard: { paddingHorizontal: 14, paddingVertical: 4 },
+});

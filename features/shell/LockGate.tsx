@@ -1,0 +1,112 @@
+// The app lock around every screen. While locked the screens stay mounted under the PIN pad,
+// so an unsaved bill, or a photo, share or print the app was waiting on, is still there after.
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { t } from '../../core/i18n';
+import { onAppStateChange } from '../../platform/appLifecycle';
+import { authenticate } from '../../platform/localAuth';
+import {
+  lockState,
+  onLockSettingsChanged,
+  pinWaitUntil,
+  readLockSettings,
+  RELOCK_MS,
+  verifyPin,
+} from './lock';
+import { PinPad } from './PinPad';
+
+export function LockGate({ children }: { children?: ReactNode }) {
+  const [settings, setSettings] = useState(readLockSettings);
+  // A remount after a profile switch does not lock again once the user has unlocked.
+  const [locked, setLocked] = useState(() => !!settings.pinHash && !lockState.opened);
+  const [waitUntil, setWaitUntil] = useState(() => pinWaitUntil());
+  const bioLock = useRef(settings.bioLock);
+  bioLock.current = settings.bioLock;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => onLockSettingsChanged(() => setSettings(readLockSettings())), []);
+
+  const lock = useCallback(() => {
+    lockState.opened = false;
+    setLocked(true);
+  }, []);
+
+  const open = useCallback(() => {
+    lockState.opened = true;
+    if (mounted.current) setLocked(false);
+  }, []);
+
+  const tryBio = useCallback(() => {
+    if (!bioLock.current) return;
+    authenticate({ promptMessage: t('Unlock Zenu'), cancelLabel: t('Use PIN'), deviceFallback: false }).then(
+      (ok) => {
+        if (ok) open();
+      },
+      () => undefined,
+    );
+  }, [open]);
+
+  // Once each time the gate becomes locked, including a locked start.
+  useEffect(() => {
+    if (locked) tryBio();
+  }, [locked, tryBio]);
+
+  const hasPin = !!settings.pinHash;
+  useEffect(() => {
+    if (!hasPin) return;
+    return onAppStateChange((state) => {
+      if (state === 'background') {
+        lockState.backgroundAt = Date.now();
+      } else if (state === 'active') {
+        const away = lockState.backgroundAt;
+        lockState.backgroundAt = 0;
+        if (away && Date.now() - away > RELOCK_MS) lock();
+      }
+    });
+  }, [hasPin, lock]);
+
+  const check = useCallback(
+    async (pin: string) => {
+      const ok = await verifyPin(pin);
+      if (mounted.current) setWaitUntil(pinWaitUntil());
+      if (ok) open();
+      return ok;
+    },
+    [open],
+  );
+
+  const showPad = locked && hasPin;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={showPad ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={showPad}
+      >
+        {children}
+      </View>
+      {/* A window of its own: it covers open sheets too and takes the back button. */}
+      <Modal visible={showPad} transparent={false} animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+        <View style={styles.fill} testID="lock-cover">
+          <PinPad
+            title={t('Enter PIN')}
+            onDone={check}
+            onBio={settings.bioLock ? tryBio : undefined}
+            waitUntil={waitUntil}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,101 @@
+// The cloud account's steps: signing in or registering (with the first backup), the texts of
+// failures and of the last backup, logging out with or without the phone's data, and deleting
+// the account. The screen drives them and shows their results.
+import { ApiError, authApi, type AuthRecord } from '../../core/api';
+import { getAuth, setAuth as storeAuth } from '../../core/auth';
+import { t } from '../../core/i18n';
+import { setMeta } from '../../core/settings';
+import { dbEpoch, queueAll, rows, wipeAll } from '../../core/store';
+import { refreshMe, stopSync, syncNow } from '../../core/sync';
+
+export const MOBILE_RE = /^[6-9]\d{9}$/;
+export const MIN_PASSWORD = 6;
+
+export type AccountMode = 'login' | 'register';
+
+/** The screen's own text for a failed request; it keeps no table of codes. */
+export function errText(error: unknown): string {
+  if (!(error instanceof ApiError)) return t('Something went wrong. Try again.');
+  if (error.network) return t('No internet. Try again when you are online.');
+  return error.message;
+}
+
+/** "Just now", "{n} min ago", "{n} h ago" or "{n} days ago" for the last backup; "Not yet" without one. */
+export function lastBackupText(lastSyncAt: number | undefined, now: number = Date.now()): string {
+  if (lastSyncAt === undefined) return t('Not yet');
+  const n = Math.round((now - lastSyncAt) / 60000);
+  if (n < 1) return t('Just now');
+  if (n < 60) return t('{n} min ago', { n });
+  const h = Math.round(n / 60);
+  if (h < 24) return t('{n} h ago', { n: h });
+  return t('{n} days ago', { n: Math.round(h / 24) });
+}
+
+/** The English text of the first check of the form that fails, or null. */
+export function signInProblem(phone: string, password: string): string | null {
+  if (!MOBILE_RE.test(phone)) return 'Enter a valid 10-digit mobile number';
+  if (password.length < MIN_PASSWORD) return 'At least 6 characters';
+  return null;
+}
+
+export interface SignInInput {
+  mode: AccountMode;
+  phone: string;
+  password: string;
+  name: string;
+  replace?: boolean;
+}
+
+/**
+ * Logs in or registers, stores the login, queues the whole book when there is one, and runs
+ * the first sync. Returns the login for the app state, or null when another profile was opened
+ * meanwhile. A refused request is thrown as it came.
+ */
+export async function signIn(input: SignInInput, onSyncing?: () => void): Promise<AuthRecord | null> {
+  const reply =
+    input.mode === 'login'
+      ? await authApi.login(input.phone, input.password, !!input.replace)
+      : await authApi.register(input.phone, input.password, input.name.trim());
+  const auth: AuthRecord = { token: reply.token, userId: reply.user.id, phone: reply.user.phone, name: reply.user.name };
+  storeAuth(auth);
+  if (rows('businesses').length > 0) queueAll();
+  onSyncing?.();
+  const epoch = dbEpoch();
+  await syncNow();
+  if (dbEpoch() !== epoch) return null;
+  let fresh: AuthRecord | undefined;
+  try {
+    fresh = await refreshMe();
+  } catch {
+    fresh = undefined;
+  }
+  return fresh ?? getAuth() ?? auth;
+}
+
+/**
+ * Logs out: tells the service (a failure is ignored, so this works offline), then forgets the
+ * login and, when asked, empties the profile. False when another profile was opened meanwhile.
+ */
+export async function logOut(token: string, wipe: boolean, setAuth: (auth: AuthRecord | null) => void): Promise<boolean> {
+  const epoch = dbEpoch();
+  try {
+    await authApi.logout(token);
+  } catch {
+    // offline or already signed out: the phone forgets the login all the same
+  }
+  if (dbEpoch() !== epoch) return false;
+  // A pass under way must not write its late replies back into what is being emptied.
+  stopSync();
+  setAuth(null);
+  setMeta('syncCursor', 0);
+  if (wipe) wipeAll();
+  return true;
+}
+
+/** Deletes the account on the service; the records on the phone stay. Throws when refused. */
+export async function deleteAccount(password: string, setAuth: (auth: AuthRecord | null) => void): Promise<void> {
+  await authApi.deleteAccount(password);
+  stopSync();
+  setAuth(null);
+  setMeta('syncCursor', 0);
+}

@@ -1,0 +1,150 @@
+// A sheet that takes one front-camera photo for a check-in and hands it over as base64 JPEG.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { compressPhoto } from '../../core/checkins';
+import { t } from '../../core/i18n';
+import { openAppSettings } from '../../platform/appSettings';
+import { FrontCamera, useFrontCameraPermission, type FrontCameraHandle } from '../../platform/frontCamera';
+import * as haptics from '../../platform/haptics';
+import { Button, C, IconCircle, Sheet, T, useToast } from '../../ui';
+
+export interface CameraSheetProps {
+  open: boolean;
+  onClose: () => void;
+  onPhoto: (base64: string) => void;
+}
+
+const QUALITY = 0.6;
+
+export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
+  const [permission, ask] = useFrontCameraPermission();
+  const toast = useToast();
+  const camera = useRef<FrontCameraHandle>(null);
+  const [ready, setReady] = useState(false);
+  const [error, setError] = useState('');
+  const [taking, setTaking] = useState(false);
+  const takingRef = useRef(false);
+
+  useEffect(() => {
+    // Not ready while closed: the preview mounts with the opening and reports ready itself,
+    // possibly before this effect runs.
+    if (!open) {
+      setReady(false);
+      return;
+    }
+    setError('');
+    if (permission.known && !permission.granted && permission.canAskAgain && !permission.unavailable) void ask();
+    // Once per opening, and again when the platform first answers about the permission.
+  }, [open, permission.known]);
+
+  const take = async () => {
+    if (takingRef.current || !camera.current) return;
+    takingRef.current = true;
+    setTaking(true);
+    setError('');
+    try {
+      const still = await camera.current.takeStill(QUALITY);
+      const base64 = still ? await compressPhoto(still.uri, still.width, still.height) : undefined;
+      if (!base64) {
+        setError(t('Could not take the photo. Try again.'));
+        return;
+      }
+      haptics.success();
+      onPhoto(base64);
+    } catch {
+      setError(t('Could not take the photo. Try again.'));
+    } finally {
+      takingRef.current = false;
+      setTaking(false);
+    }
+  };
+
+  const settings = () => {
+    openAppSettings().catch((e: unknown) => toast((e as Error)?.message || t('Something went wrong. Try again.'), 'err'));
+  };
+
+  const blocked = permission.known && !permission.granted && !permission.canAskAgain;
+  let body: React.ReactNode;
+  if (permission.unavailable) {
+    body = (
+      <View style={styles.ask}>
+        <IconCircle size={64}>
+          <Feather name="camera-off" size={28} color={C.cover} />
+        </IconCircle>
+        <T size={18} weight="bold" font="serif" center>
+          {t('No camera on this device')}
+        </T>
+        <T size={15} color={C.muted} center>
+          {t('The shop asks for a photo when you check in. Check in from a phone with a camera.')}
+        </T>
+      </View>
+    );
+  } else if (permission.granted) {
+    body = (
+      <View>
+        <View style={styles.preview}>
+          {open ? (
+            <FrontCamera
+              ref={camera}
+              style={StyleSheet.absoluteFill}
+              onReady={() => setReady(true)}
+              onError={() => setError(t('Could not take the photo. Try again.'))}
+            />
+          ) : null}
+        </View>
+        <T size={14} color={error ? C.err : C.muted} center style={styles.line}>
+          {error || t('Keep your face in the frame')}
+        </T>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.ask}>
+        <IconCircle size={64}>
+          <Feather name="camera" size={28} color={C.cover} />
+        </IconCircle>
+        <T size={18} weight="bold" font="serif" center>
+          {blocked ? t('Camera permission is off') : t('Allow the camera to check in')}
+        </T>
+        <T size={15} color={C.muted} center>
+          {blocked
+            ? t("Turn on the camera for Zenu in your phone's Settings, then come back.")
+            : t('The shop asks for a photo when you check in.')}
+        </T>
+        {blocked ? (
+          <Button variant="secondary" onPress={settings}>
+            {t('Open settings')}
+          </Button>
+        ) : (
+          <Button onPress={() => void ask()}>{t('Allow camera')}</Button>
+        )}
+      </View>
+    );
+  }
+
+  const footer = permission.granted ? (
+    <Button
+      size="lg"
+      block
+      disabled={!ready}
+      loading={taking}
+      onPress={() => void take()}
+      icon={<Feather name="camera" size={20} color={C.cream} />}
+    >
+      {t('Take photo')}
+    </Button>
+  ) : undefined;
+
+  return (
+    <Sheet open={open} onClose={onClose} title={t('Check-in photo')} scroll={false} footer={footer}>
+      {body}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { height: 380, borderRadius: 16, overflow: 'hidden', backgroundColor: C.text },
+  line: { marginTop: 10 },
+  ask: { alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 8 },
+});

@@ -1,0 +1,31 @@
+// Tells the user, once, that a shop's team removed them and its data left this phone.
+import React, { useState } from 'react';
+import Feather from '@expo/vector-icons/Feather';
+import { t } from '../../core/i18n';
+import { getMeta, setMeta } from '../../core/settings';
+import { C, IconBtn, Notice } from '../../ui';
+
+export function RemovedNotice() {
+  // Read once: the notice keeps what it first showed until it is closed.
+  const [shop, setShop] = useState<unknown>(() => getMeta<unknown>('staffRemoved', null));
+  if (typeof shop !== 'string') return null;
+  const close = () => {
+    setMeta('staffRemoved', null);
+    setShop(null);
+  };
+  return (
+    <Notice
+      icon={<Feather name="user-x" size={22} color={C.amber} />}
+      text={
+        shop
+          ? t('You were removed from the team of {shop}. Its data was removed from this phone.', { shop })
+          : t("You were removed from this shop's team")
+      }
+      action={
+        <IconBtn label={t('Close')} onPress={close} dark>
+          <Feather name="x" size={20} color={C.muted} />
+        </IconBtn>
+      }
+    />
+  );
+}

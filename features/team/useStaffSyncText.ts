@@ -1,0 +1,18 @@
+import { t } from '../../core/i18n';
+import { fmtTime } from '../../core/permissions';
+import { useSyncStatus, type SyncStatus } from '../../core/sync';
+
+/** The one-line sync state of a team member's phone; "error" falls through to the counts. */
+export function staffSyncText(status: Pick<SyncStatus, 'state' | 'pending' | 'lastSyncAt'>): string {
+  if (status.state === 'syncing') return t('Sending…');
+  if (status.state === 'offline') return t('Offline. Will send when online.');
+  if (status.pending > 0) return t('{n} changes waiting to send', { n: status.pending });
+  if (typeof status.lastSyncAt === 'number' && status.lastSyncAt > 0) {
+    return t('Up to date at {time}', { time: fmtTime(status.lastSyncAt) });
+  }
+  return t('Not sent yet');
+}
+
+export function useStaffSyncText(): string {
+  return staffSyncText(useSyncStatus());
+}

@@ -1,0 +1,2 @@
+// Browser build: no app store to ask.
+export async function askForReview(): Promise<void> {}

@@ -1,0 +1,30 @@
+// The tab group: Home, Khata, Bills, Items and More under the app's own bar with the Sale dock.
+import React from 'react';
+import { Redirect, type Href } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useApp } from '../../core/AppProvider';
+import { t } from '../../core/i18n';
+import { TabBar } from '../../features/shell/TabBar';
+import { shownTabs, showsTabBar } from '../../features/shell/tabs';
+import { C } from '../../ui';
+
+export default function TabsLayout() {
+  const { bizId, staff, can } = useApp();
+  if (!bizId) return <Redirect href={'/welcome' as Href} />;
+  const member = !!staff;
+  const tabs = shownTabs(member, can);
+  const bar = showsTabBar(member, can);
+  const sale = can('bills.create');
+  return (
+    <Tabs
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: C.paper } }}
+      tabBar={(props) => (bar ? <TabBar {...props} tabs={tabs} sale={sale} /> : null)}
+    >
+      <Tabs.Screen name="index" options={{ title: t('Home') }} />
+      <Tabs.Screen name="khata" options={{ title: t('Khata') }} />
+      <Tabs.Screen name="bills" options={{ title: t('Bills') }} />
+      <Tabs.Screen name="items" options={{ title: t('Items') }} />
+      <Tabs.Screen name="more" options={{ title: t('More') }} />
+    </Tabs>
+  );
+}

@@ -1,0 +1,7 @@
+import React from 'react';
+import { t } from '../../core/i18n';
+import { NotBuilt } from '../../features/shell/NotBuilt';
+
+export default function BillsTab() {
+  return <NotBuilt title={t('Bills')} />;
+}

@@ -1,0 +1,3 @@
+import { More } from '../../features/shell/MoreMenu';
+
+export default More;

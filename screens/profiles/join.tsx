@@ -1,0 +1,5 @@
+import { JoinShopScreen } from '../../features/shell/JoinShopScreen';
+
+export default function JoinShop() {
+  return <JoinShopScreen />;
+}

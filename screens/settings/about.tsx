@@ -1,0 +1,3 @@
+import { AboutScreen } from '../../features/shell/AboutScreen';
+
+export default AboutScreen;

@@ -1,0 +1,3 @@
+import { AccountScreen } from '../../features/shell/AccountScreen';
+
+export default AccountScreen;

@@ -1,0 +1,3 @@
+import { BackupScreen } from '../../features/shell/BackupScreen';
+
+export default BackupScreen;

@@ -1,0 +1,3 @@
+import { BusinessSettings } from '../../features/shell/BusinessSettings';
+
+export default BusinessSettings;

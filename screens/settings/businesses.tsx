@@ -1,0 +1,3 @@
+import { Businesses } from '../../features/shell/Businesses';
+
+export default Businesses;

@@ -1,0 +1,3 @@
+import { InvoiceSettingsScreen } from '../../features/shell/InvoiceSettingsScreen';
+
+export default InvoiceSettingsScreen;

@@ -1,0 +1,3 @@
+import { LanguageScreen } from '../../features/shell/LanguageScreen';
+
+export default LanguageScreen;

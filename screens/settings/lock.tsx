@@ -1,0 +1,3 @@
+import { Lock } from '../../features/shell/Lock';
+
+export default Lock;

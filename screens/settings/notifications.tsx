@@ -1,0 +1,3 @@
+import { NotificationSettings } from '../../features/shell/NotificationSettings';
+
+export default NotificationSettings;
