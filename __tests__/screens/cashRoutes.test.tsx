@@ -1,0 +1,102 @@
+// The cash routes in a real stack: adding an account lands on its page in place of the form,
+// and deleting one returns to the cash screen, closing the page and the form above it.
+import React from 'react';
+import { Text } from 'react-native';
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { AppProvider, useApp } from '../../core/AppProvider';
+import { BizProvider } from '../../core/BizProvider';
+import { createBusiness } from '../../core/business';
+import type { MoneyAccount } from '../../core/records';
+import { setMeta } from '../../core/settings';
+import * as store from '../../core/store';
+import { OverlayProvider } from '../../ui';
+import CashScreen from '../../screens/cash';
+import NewAccount from '../../screens/cash/new';
+import AccountScreen from '../../screens/cash/[id]';
+import EditAccount from '../../screens/cash/[id]/edit';
+
+jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
+
+function CurrentBiz({ children }: { children?: React.ReactNode }) {
+  const { bizId } = useApp();
+  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
+}
+
+function Layout() {
+  return (
+    <AppProvider>
+      <OverlayProvider>
+        <CurrentBiz>
+          <Stack screenOptions={{ headerShown: false }} />
+        </CurrentBiz>
+      </OverlayProvider>
+    </AppProvider>
+  );
+}
+
+const routes = {
+  _layout: Layout,
+  index: () => <Text>Home screen</Text>,
+  'cash/index': CashScreen,
+  'cash/new': NewAccount,
+  'cash/[id]/index': AccountScreen,
+  'cash/[id]/edit': EditAccount,
+};
+
+let n = 0;
+beforeEach(() => {
+  n += 1;
+  store.openDb(`cash-routes-${n}.db`);
+  setMeta('lang', 'en');
+  const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  setMeta('bizId', biz.id);
+  store.loadBiz(biz.id);
+});
+
+/**
+ * Deleting awaits the question: the press is not wrapped in a synchronous act, which would
+ * leave the pending answer holding every later update back.
+ */
+async function deleteAccount() {
+  press('Delete account');
+  await act(async () => {});
+  expect(screen.getByText('Delete SBI?')).toBeTruthy();
+  press('Delete');
+  await act(async () => {});
+}
+
+const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).pop()!);
+
+it('adds an account from the cash screen, then deletes it from its page back to the cash screen', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  act(() => router.push('/cash' as never));
+  expect(screen.getByText('Cash & Bank')).toBeTruthy();
+
+  act(() => press('Add bank or UPI account'));
+  expect(screen).toHavePathname('/cash/new');
+  act(() => fireEvent.changeText(screen.getByLabelText('Account name'), 'SBI'));
+  act(() => press('Save'));
+  const sbi = store.rows<MoneyAccount>('accounts').find((a) => a.name === 'SBI')!;
+  expect(screen).toHavePathname(`/cash/${sbi.id}`);
+  expect(screen.getByText('Current balance')).toBeTruthy();
+
+  act(() => press('Edit account'));
+  expect(screen).toHavePathname(`/cash/${sbi.id}/edit`);
+  await deleteAccount();
+  expect(store.get('accounts', sbi.id)).toBeUndefined();
+  expect(screen).toHavePathname('/cash');
+  // The form replaced itself with the page, and both are gone: one step back is Home.
+  act(() => router.back());
+  expect(screen).toHavePathname('/');
+});
+
+it('replaces the form by the cash screen when the cash screen is not open below it', async () => {
+  const sbi = store.save<MoneyAccount>('accounts', { bizId: store.currentBizId()!, name: 'SBI', kind: 'bank', openingBalance: 0 } as MoneyAccount);
+  renderRouter(routes, { initialUrl: '/' });
+  act(() => router.push(`/cash/${sbi.id}/edit` as never));
+  await deleteAccount();
+  expect(screen).toHavePathname('/cash');
+  act(() => router.back());
+  expect(screen).toHavePathname('/');
+});

@@ -1,0 +1,361 @@
+// Where the shop's money is: the accounts with their balances, and the day cashbook with the
+// day's opening and closing balance and cash put in or taken out.
+import React, { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { router, type Href } from 'expo-router';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { cashRows, type CashRow } from '../../core/cashRows';
+import { addDays, fmtDate, money, todayISO } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import type { AccountTxn, MoneyAccount } from '../../core/records';
+import { save } from '../../core/store';
+import {
+  AccountIcon,
+  amountInput,
+  BottomBar,
+  Button,
+  C,
+  Card,
+  DateInput,
+  Empty,
+  Field,
+  Header,
+  Icon,
+  IconCircle,
+  Input,
+  KV,
+  LedgerCell,
+  listPad,
+  NumInput,
+  RoundBtn,
+  Screen,
+  Segmented,
+  Select,
+  Sheet,
+  T,
+  useToast,
+} from '../../ui';
+import { requireLiveAccount } from './accountCheck';
+import { accountRoute, rowSource } from './accounts';
+import { accountsInOrder, accountTotals, cashbookDay, cashTxnToSave, maskedNumber, type CashDir } from './cashbook';
+import { CashIcon } from './CashIcon';
+
+type CashView = 'accounts' | 'cashbook';
+
+export function CashPage() {
+  const [view, setView] = useState<CashView>('accounts');
+  return (
+    <Screen>
+      <Header back title={t('Cash & Bank')}>
+        <Segmented<CashView>
+          dark
+          value={view}
+          onChange={setView}
+          options={[
+            { value: 'accounts', label: t('Accounts') },
+            { value: 'cashbook', label: t('Cashbook') },
+          ]}
+        />
+      </Header>
+      {/* The cashbook is mounted afresh each time: it starts again on today with an empty sheet. */}
+      {view === 'accounts' ? <Accounts /> : <Cashbook />}
+    </Screen>
+  );
+}
+
+function kindWord(kind: string): string {
+  return kind === 'cash' ? t('Cash in hand') : kind === 'upi' ? t('UPI / wallet') : t('Bank account');
+}
+
+function accountSub(a: MoneyAccount): string {
+  const parts = [kindWord(a.kind)];
+  if (a.isDefault) parts.push(t('Default'));
+  const masked = maskedNumber(a);
+  if (masked) parts.push(masked);
+  return parts.join(' · ');
+}
+
+export function Accounts() {
+  const snap = useBiz();
+  const { can } = useApp();
+  const totals = accountTotals(snap.accounts, snap.accountBal);
+  const list = useMemo(() => accountsInOrder(snap.accounts), [snap.accounts]);
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(a) => a.id}
+      contentContainerStyle={listPad}
+      ListHeaderComponent={
+        <Card style={styles.totalCard}>
+          <T size={15} weight="medium" color={C.muted}>
+            {t('Total balance')}
+          </T>
+          <T size={30} weight="bold" num fit color={totals.total < 0 ? C.gave : C.text} testID="total-balance">
+            {money(totals.total)}
+          </T>
+          <View style={styles.split}>
+            <View style={styles.grow}>
+              <T size={14} color={C.muted}>
+                {t('Cash')}
+              </T>
+              <T size={18} weight="semibold" num testID="cash-total">
+                {money(totals.cash)}
+              </T>
+            </View>
+            <View style={styles.splitRule} />
+            <View style={styles.grow}>
+              <T size={14} color={C.muted}>
+                {t('Bank & UPI')}
+              </T>
+              <T size={18} weight="semibold" num testID="bank-total">
+                {money(totals.other)}
+              </T>
+            </View>
+          </View>
+        </Card>
+      }
+      renderItem={({ item, index }) => {
+        const bal = snap.accountBal.get(item.id) ?? 0;
+        return (
+          <LedgerCell first={index === 0}>
+            <Pressable
+              onPress={() => router.push(accountRoute(item.id) as Href)}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name} ${money(bal)}`}
+              android_ripple={{ color: C.sunk }}
+              style={styles.row}
+            >
+              <IconCircle>
+                <AccountIcon kind={item.kind} />
+              </IconCircle>
+              <View style={styles.grow}>
+                <T size={16} weight="semibold" lines={1}>
+                  {item.name}
+                </T>
+                <T size={13} color={C.muted} lines={1}>
+                  {accountSub(item)}
+                </T>
+              </View>
+              <T size={16} weight="semibold" num color={bal < 0 ? C.gave : C.text}>
+                {money(bal)}
+              </T>
+            </Pressable>
+          </LedgerCell>
+        );
+      }}
+      ListFooterComponent={
+        can('settings') ? (
+          <View style={styles.addWrap}>
+            <Button variant="secondary" icon={<CashIcon name="plus" color={C.text} />} onPress={() => router.push('/cash/new' as Href)}>
+              {t('Add bank or UPI account')}
+            </Button>
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+export function Cashbook() {
+  const snap = useBiz();
+  const { can } = useApp();
+  const toast = useToast();
+  const today = todayISO();
+  const [day, setDay] = useState(today);
+  // The sheet keeps its direction while it slides away, so its title does not flip.
+  const [dir, setDir] = useState<CashDir>('in');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [amount, setAmount] = useState(0);
+  const [note, setNote] = useState('');
+  // The default account as it was when the view opened.
+  const [accountId, setAccountId] = useState(() => snap.defaultAccount?.id ?? '');
+
+  const rows = useMemo(() => cashRows(snap), [snap]);
+  const figures = useMemo(() => cashbookDay(rows, snap.accounts, day), [rows, snap.accounts, day]);
+  const names = useMemo(() => new Map(snap.accounts.map((a) => [a.id, a.name])), [snap.accounts]);
+
+  const onRow = (row: CashRow) => {
+    const source = rowSource(row.key, snap);
+    // An adjustment is deleted on its account's page.
+    router.push((source && 'route' in source ? source.route : accountRoute(row.accountId)) as Href);
+  };
+
+  const onSave = () => {
+    const check = cashTxnToSave(dir, { bizId: snap.biz.id, date: day, accountId, amount, note });
+    if (!check.ok) {
+      toast(t(check.error), 'err');
+      return;
+    }
+    // The chosen account may have been deleted (here or by sync) while the sheet was open.
+    const live = requireLiveAccount(accountId, snap.biz.id);
+    if (!live.ok) {
+      toast(t(live.error), 'err');
+      return;
+    }
+    save<AccountTxn>('accountTxns', check.record);
+    toast(dir === 'in' ? t('Cash in saved') : t('Cash out saved'));
+    setSheetOpen(false);
+    setAmount(0);
+    setNote('');
+  };
+
+  const openSheet = (next: CashDir) => {
+    setDir(next);
+    setSheetOpen(true);
+  };
+
+  const atToday = day >= today;
+  return (
+    <>
+      <FlatList
+        data={figures.rows}
+        keyExtractor={(r) => r.key}
+        contentContainerStyle={listPad}
+        ListHeaderComponent={
+          <>
+            <Card style={styles.sums}>
+              <View style={styles.grow}>
+                <T size={15} weight="medium" color={C.muted}>
+                  {t('Money in')}
+                </T>
+                <T size={24} weight="bold" num fit color={C.got} testID="money-in">
+                  {money(figures.moneyIn)}
+                </T>
+              </View>
+              <View style={styles.splitRule} />
+              <View style={styles.grow}>
+                <T size={15} weight="medium" color={C.muted}>
+                  {t('Money out')}
+                </T>
+                <T size={24} weight="bold" num fit color={C.gave} testID="money-out">
+                  {money(figures.moneyOut)}
+                </T>
+              </View>
+            </Card>
+            <View style={styles.dayNav}>
+              <RoundBtn boxed label={t('Previous day')} onPress={() => setDay((d) => addDays(d, -1))}>
+                <Icon name="ChevronLeft" size={22} color={C.cover} />
+              </RoundBtn>
+              <View style={styles.grow}>
+                <DateInput value={day} max={today} onChange={(d) => d && setDay(d)} />
+              </View>
+              <RoundBtn boxed label={t('Next day')} disabled={atToday} onPress={() => setDay((d) => addDays(d, 1))}>
+                <Icon name="ChevronRight" size={22} color={C.cover} />
+              </RoundBtn>
+            </View>
+            <View style={styles.opening}>
+              <KV label={t('Opening balance')}>
+                <T size={16} weight="semibold" num testID="opening-balance">
+                  {money(figures.opening)}
+                </T>
+              </KV>
+            </View>
+          </>
+        }
+        renderItem={({ item, index }) => {
+          const isIn = item.inAmt > 0;
+          return (
+            <LedgerCell first={index === 0}>
+              <Pressable onPress={() => onRow(item)} accessibilityRole="button" android_ripple={{ color: C.sunk }} style={styles.row}>
+                <IconCircle size={32} bg={isIn ? C.gotSoft : C.gaveSoft}>
+                  <CashIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? C.got : C.gave} />
+                </IconCircle>
+                <View style={styles.grow}>
+                  <T size={16} weight="semibold" lines={2}>
+                    {t(item.label)}
+                  </T>
+                  <T size={13} color={C.muted} lines={1}>
+                    {names.get(item.accountId) ?? ''}
+                  </T>
+                </View>
+                <T size={16} weight="bold" num color={isIn ? C.got : C.gave}>
+                  {money(isIn ? item.inAmt : item.outAmt)}
+                </T>
+              </Pressable>
+            </LedgerCell>
+          );
+        }}
+        ListEmptyComponent={
+          <Empty
+            title={t('No money moved on {date}', { date: fmtDate(day) })}
+            text={t('Sales paid in cash, payments, expenses and cash in/out show up here.')}
+          />
+        }
+        ListFooterComponent={
+          <View style={styles.closing}>
+            <KV label={t('Closing balance')} bg strong>
+              <T size={17} weight="bold" num testID="closing-balance">
+                {money(figures.closing)}
+              </T>
+            </KV>
+          </View>
+        }
+      />
+      {can('payments') ? (
+        <BottomBar>
+          <Button size="lg" variant="got" onPress={() => openSheet('in')} style={styles.grow}>
+            {t('Cash in')}
+          </Button>
+          <Button size="lg" variant="gave" onPress={() => openSheet('out')} style={styles.grow}>
+            {t('Cash out')}
+          </Button>
+        </BottomBar>
+      ) : null}
+      <Sheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title={dir === 'out' ? t('Money out') : t('Money in')}
+        footer={
+          <Button size="lg" block variant={dir === 'out' ? 'gave' : 'got'} onPress={onSave}>
+            {t('Save')}
+          </Button>
+        }
+      >
+        <Field label={t('Amount')}>
+          <NumInput
+            value={amount}
+            onValue={setAmount}
+            autoFocus
+            placeholder={t('₹ 0')}
+            accessibilityLabel={t('Amount')}
+            style={amountInput(dir === 'out' ? C.gave : C.got)}
+          />
+        </Field>
+        <Field label={t('Account')} style={styles.field}>
+          <Select
+            value={accountId}
+            onChange={setAccountId}
+            title={t('Account')}
+            options={snap.accounts.map((a) => ({ value: a.id, label: a.name }))}
+          />
+        </Field>
+        <Field label={t('Note')} style={styles.field}>
+          <Input
+            value={note}
+            onChangeText={setNote}
+            placeholder={dir === 'out' ? t('e.g. Cash taken home') : t('e.g. Owner added cash')}
+            accessibilityLabel={t('Note')}
+          />
+        </Field>
+        <T size={13} color={C.muted} style={styles.field}>
+          {t('For a customer payment use their khata, and for shop costs use Expenses, so reports stay correct.')}
+        </T>
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  totalCard: { paddingHorizontal: 16, paddingVertical: 14, marginBottom: 20 },
+  split: { flexDirection: 'row', marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: C.rule },
+  splitRule: { width: 1, backgroundColor: C.rule, marginHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 60 },
+  addWrap: { marginTop: 20 },
+  sums: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14 },
+  dayNav: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  opening: { marginTop: 16 },
+  closing: { marginTop: 8 },
+  field: { marginTop: 14 },
+});
