@@ -11,6 +11,8 @@ async function load(name: string): Promise<Bench | null> {
       return (await import('./domain')).runDomainBench;
     case 'sync':
       return (await import('./sync')).runSyncBench;
+    case 'startup':
+      return (await import('./startup')).runStartupBench;
     default:
       return null;
   }
@@ -18,7 +20,7 @@ async function load(name: string): Promise<Bench | null> {
 
 async function main() {
   const wanted = process.argv.slice(2);
-  const names = wanted.length ? wanted : ['store', 'domain', 'sync'];
+  const names = wanted.length ? wanted : ['store', 'domain', 'sync', 'startup'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {
