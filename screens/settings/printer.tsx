@@ -1,7 +1,7 @@
 import React from 'react';
 import { t } from '../../core/i18n';
-import { NotBuiltScreen } from '../../features/shell/NotBuiltScreen';
+import { NotBuilt } from '../../features/shell/NotBuilt';
 
 export default function PrinterScreen() {
-  return <NotBuiltScreen title={t('Bluetooth printer')} />;
+  return <NotBuilt back title={t('Bluetooth printer')} />;
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { t } from '../../core/i18n';
-import { NotBuiltScreen } from '../../features/shell/NotBuiltScreen';
+import { NotBuilt } from '../../features/shell/NotBuilt';
 
 export default function StaffScreen() {
-  return <NotBuiltScreen title={t('Staff')} />;
+  return <NotBuilt back title={t('Staff')} />;
 }
