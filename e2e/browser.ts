@@ -2,7 +2,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import initSqlJs, { type SqlValue } from 'sql.js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Business } from '../core/business';
+import type { Expense, Item, KhataEntry, MoneyAccount, Party, Voucher } from '../core/records';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -45,4 +48,182 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** One browser for the journeys of a test file, launched before them and closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not launched yet');
+    return browser;
+  };
+}
+
+// ---- the database files as the browser build keeps them ----
+
+/**
+ * The bytes of one database file as the browser build keeps it in IndexedDB, as base64.
+ * Runs in the page (`page.evaluate(storedFile, name)`), so it uses nothing from outside.
+ */
+export function storedFile(name: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('zenu-sqlite', 1);
+    req.onsuccess = () => {
+      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
+      get.onsuccess = () => {
+        const bytes = get.result as Uint8Array | undefined;
+        if (!bytes) return resolve(null);
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        resolve(btoa(text));
+      };
+      get.onerror = () => reject(get.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The names of the stored database files, sorted. Runs in the page. */
+export function storedFileNames(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('zenu-sqlite', 1);
+    // Should the check run first, it creates the store exactly as the app would.
+    req.onupgradeneeded = () => req.result.createObjectStore('files');
+    req.onsuccess = () => {
+      const keys = req.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
+      keys.onsuccess = () => resolve((keys.result as string[]).sort());
+      keys.onerror = () => reject(keys.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The rows a query gives on a database file the phone has stored, read with SQLite itself; null while it is not stored. */
+export async function queryStored(page: Page, sql: string, file = 'zenu.db'): Promise<SqlValue[][] | null> {
+  const base64 = await page.evaluate(storedFile, file);
+  if (!base64) return null;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    const [result] = db.exec(sql);
+    return result?.values ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+/** The live records of a stored database file by table (only tables that hold any); null while it is not stored. */
+export async function storedRecords(page: Page, file = 'zenu.db'): Promise<Record<string, unknown[]> | null> {
+  const rows = await queryStored(page, 'SELECT tbl, data FROM records WHERE deleted = 0', file);
+  if (!rows) return null;
+  const tables: Record<string, unknown[]> = {};
+  for (const [tbl, data] of rows) (tables[String(tbl)] ??= []).push(JSON.parse(String(data)));
+  return tables;
+}
+
+export interface Books {
+  businesses: Business[];
+  accounts: MoneyAccount[];
+  parties: Party[];
+  items: Item[];
+  vouchers: Voucher[];
+  entries: KhataEntry[];
+  expenses: Expense[];
+}
+
+/** The live records of the phone's stored owner file, every table of the books there even when empty. */
+export async function storedBooks(page: Page): Promise<Books> {
+  const empty: Books = { businesses: [], accounts: [], parties: [], items: [], vouchers: [], entries: [], expenses: [] };
+  return { ...empty, ...(await storedRecords(page)) } as Books;
+}
+
+/** Reads again every 100 ms until `ok` takes what was read or the tries run out; gives the last read. */
+export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, tries = 50): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < tries && !ok(value); i += 1) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** Waits until the stored books hold what the screen did: the build saves shortly after each commit. */
+export async function settledBooks(page: Page, want: (books: Books) => boolean): Promise<Books> {
+  const books = await eventually(() => storedBooks(page), want, 80);
+  if (!want(books)) throw new Error('The stored books never reached the expected state');
+  return books;
+}
+
+// ---- the first run ----
+
+/** A first run taken to the sample business's Home; gives its books once they are stored. */
+export async function startSampleShop(page: Page): Promise<Books> {
+  await page.goto(webUrl('/'));
+  await page.getByText('Try with sample data').click();
+  await page.getByLabel(/^You will get /).waitFor();
+  return settledBooks(page, (b) => b.parties.length > 0 && b.vouchers.length > 0 && b.entries.length > 0 && b.expenses.length > 0);
+}
+
+/** A first run through "Start with my business" with only a name, taken to the new business's Home. */
+export async function startOwnBusiness(page: Page, name: string): Promise<void> {
+  await page.goto(webUrl('/'));
+  await page.getByText('Start with my business').click();
+  await page.getByLabel('Business name').fill(name);
+  await page.getByText('Create business').click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+// ---- the local service ----
+
+/** A call to the local service, with its test hooks on. */
+export async function call<T>(route: string, body?: object, token?: string): Promise<T> {
+  const base = process.env.ZENU_SERVICE_URL;
+  if (!base) throw new Error('The local service is not running: run the browser tests through jest');
+  const headers: Record<string, string> = {};
+  if (body) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(base + route, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
+  const reply = (await res.json().catch(() => null)) as T & { error?: string; message?: string };
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${reply?.error ?? ''} ${reply?.message ?? ''}`);
+  return reply;
+}
+
+/** A mobile number no other journey uses. */
+export const mobile = () => `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+
+/** The shop Gupta Kirana on the service, with Ravi Kumar as its one team member. */
+export async function shopWithMember(
+  member: { role: string; perms: string[]; pin?: string },
+  shop: object = {},
+): Promise<{ bizId: string; code: string; phone: string }> {
+  const { bizId } = await call<{ bizId: string }>('/__test/shop', { name: 'Gupta Kirana', stateCode: '07', gstType: 'none', ...shop });
+  const phone = mobile();
+  const { code } = await call<{ code: string }>('/__test/member', {
+    bizId,
+    name: 'Ravi Kumar',
+    phone,
+    pin: member.pin ?? '4321',
+    role: member.role,
+    perms: member.perms,
+  });
+  return { bizId, code, phone };
+}
+
+/** The member's login on the join screen; it lands on the shop's Home. */
+export async function logInAsMember(page: Page, code: string, phone: string, pin = '4321'): Promise<void> {
+  await page.goto(webUrl('/profiles/join'));
+  await page.getByLabel('Shop code').fill(code);
+  await page.getByLabel('Your mobile number').fill(phone);
+  await page.getByLabel('PIN').fill(pin);
+  await page.getByText('Log in', { exact: true }).click();
+  // The shop's profile is now the phone's current one; Home opens in it.
+  await page.getByText('Current', { exact: true }).waitFor({ timeout: 30000 });
+  await page.goto(webUrl('/'));
+  await page.getByText('Staff login at Gupta Kirana').waitFor({ timeout: 30000 });
 }

@@ -1,15 +1,9 @@
 // Cash & Bank in the browser: money put into the cash account, a bank account added, cash
 // moved to it, and the day's cashbook read, which leaves the transfer out.
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, shot, webUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { newPhone, shot, startOwnBusiness, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
@@ -21,11 +15,8 @@ async function saveSheet(page: Page, title: string) {
 }
 
 it('adds a bank account, moves cash to it and reads the day cashbook', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  await page.goto(webUrl('/'));
-  await page.getByText('Start with my business').click();
-  await page.getByLabel('Business name').fill('Asha Stores');
-  await page.getByText('Create business').click();
+  const { context, page, errors } = await newPhone(browser());
+  await startOwnBusiness(page, 'Asha Stores');
   await page.getByLabel('Cash in hand ₹0', { exact: true }).click();
   await page.getByText('Cash & Bank').first().waitFor();
 

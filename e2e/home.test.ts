@@ -1,11 +1,9 @@
 // Home of the sample business in the browser: its figures are those the books give.
-import initSqlJs from 'sql.js';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { accountBalances } from '../core/cashRows';
 import { itemStock, linkedPaid, partyBalances, payStatus, voucherDue } from '../core/balances';
 import { monthStart, moneyShort, todayISO } from '../core/helpers';
-import type { Expense, Item, KhataEntry, MoneyAccount, Party, Voucher } from '../core/records';
-import { chromiumPath, launch, newPhone, shot, webUrl } from './browser';
+import { call, chromiumPath, logInAsMember, newPhone, shopWithMember, shot, startSampleShop, useBrowser } from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -13,73 +11,11 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function storedFile(name: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('zenu-sqlite', 1);
-    req.onsuccess = () => {
-      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
-      get.onsuccess = () => {
-        const bytes = get.result as Uint8Array | undefined;
-        if (!bytes) return resolve(null);
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      };
-      get.onerror = () => reject(get.error);
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
-
-type Books = {
-  parties: Party[];
-  items: Item[];
-  vouchers: Voucher[];
-  entries: KhataEntry[];
-  expenses: Expense[];
-  accounts: MoneyAccount[];
-};
-
-/** The live records of the phone's stored owner file, by table. */
-async function storedBooks(page: Page): Promise<Books | null> {
-  const base64 = await page.evaluate(storedFile, 'zenu.db');
-  if (!base64) return null;
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    const [result] = db.exec('SELECT tbl, data FROM records WHERE deleted = 0');
-    const books: Books = { parties: [], items: [], vouchers: [], entries: [], expenses: [], accounts: [] };
-    for (const [tbl, data] of result?.values ?? []) {
-      const list = (books as Record<string, unknown[]>)[String(tbl)];
-      if (list) list.push(JSON.parse(String(data)));
-    }
-    return books;
-  } finally {
-    db.close();
-  }
-}
+const browser = useBrowser();
 
 it('Home of the sample business shows the figures its books give, in the account-book look', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  await page.goto(webUrl('/'));
-  await page.getByText('Try with sample data').click();
-  await page.getByLabel(/^You will get /).waitFor();
-
-  let books: Books | null = null;
-  for (let i = 0; i < 50; i += 1) {
-    books = await storedBooks(page);
-    if (books && books.vouchers.length > 0 && books.expenses.length > 0) break;
-    await page.waitForTimeout(100);
-  }
-  if (!books) throw new Error('The sample business was not stored');
+  const { context, page, errors } = await newPhone(browser());
+  const books = await startSampleShop(page);
 
   const today = todayISO();
   const from = monthStart(today);
@@ -138,47 +74,15 @@ it('Home of the sample business shows the figures its books give, in the account
 
 // ---- a team member of a shop on the local service ----
 
-async function call<T>(path: string, body?: object, token?: string): Promise<T> {
-  const base = process.env.ZENU_SERVICE_URL;
-  if (!base) throw new Error('The local service is not running: run the browser tests through jest');
-  const headers: Record<string, string> = {};
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(base + path, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
-  const reply = (await res.json().catch(() => null)) as T & { error?: string };
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${reply?.error ?? ''}`);
-  return reply;
-}
-
-const mobile = () => `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-
 /** A shop on the service with one member; the member's login lands on the shop's Home. */
 async function joinShop(page: Page, rules?: object): Promise<void> {
-  const { bizId } = await call<{ bizId: string }>('/__test/shop', { name: 'Gupta Kirana', stateCode: '07', gstType: 'none' });
-  const phone = mobile();
-  const { code } = await call<{ code: string }>('/__test/member', {
-    bizId,
-    name: 'Ravi Kumar',
-    phone,
-    pin: '4321',
-    role: 'sales',
-    perms: ['bills.create', 'khata.view'],
-  });
-
+  const { bizId, code, phone } = await shopWithMember({ role: 'sales', perms: ['bills.create', 'khata.view'] });
   if (rules) await call('/__test/rules', { bizId, rules });
-  await page.goto(webUrl('/profiles/join'));
-  await page.getByLabel('Shop code').fill(code);
-  await page.getByLabel('Your mobile number').fill(phone);
-  await page.getByLabel('PIN').fill('4321');
-  await page.getByText('Log in', { exact: true }).click();
-  // The shop's profile is now the phone's current one; Home opens in it.
-  await page.getByText('Current', { exact: true }).waitFor({ timeout: 30000 });
-  await page.goto(webUrl('/'));
-  await page.getByText('Staff login at Gupta Kirana').waitFor({ timeout: 30000 });
+  await logInAsMember(page, code, phone);
 }
 
 it('a team member checks in from Home and finds the check-in on "My staff login"', async () => {
-  const { context, page, errors } = await newPhone(browser);
+  const { context, page, errors } = await newPhone(browser());
   await joinShop(page);
   await page.getByText('Not checked in yet').waitFor();
   await page.getByText('Check in', { exact: true }).click();

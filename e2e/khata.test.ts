@@ -1,53 +1,9 @@
 // The khata in the browser: a customer and a supplier added from the Khata tab, money given and
 // got on their pages, the tab's totals and rows agreeing with each party's page, search and filter.
-import initSqlJs from 'sql.js';
-import type { Browser, Page } from 'playwright-core';
-import type { KhataEntry, Party, Voucher } from '../core/records';
-import { launch, newPhone, shot, webUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { eventually, newPhone, shot, startOwnBusiness, startSampleShop, storedBooks, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function storedFile(name: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('zenu-sqlite', 1);
-    req.onsuccess = () => {
-      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
-      get.onsuccess = () => {
-        const bytes = get.result as Uint8Array | undefined;
-        if (!bytes) return resolve(null);
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      };
-      get.onerror = () => reject(get.error);
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/** The live parties and entries in the phone's stored owner file, read with SQLite itself. */
-async function storedKhata(page: Page): Promise<{ parties: Party[]; entries: KhataEntry[]; vouchers: Voucher[] }> {
-  const out = { parties: [] as Party[], entries: [] as KhataEntry[], vouchers: [] as Voucher[] };
-  const base64 = await page.evaluate(storedFile, 'zenu.db');
-  if (!base64) return out;
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    const [result] = db.exec("SELECT tbl, data FROM records WHERE deleted = 0 AND tbl IN ('parties', 'entries', 'vouchers')");
-    for (const [tbl, data] of result?.values ?? []) {
-      (out[String(tbl) as keyof typeof out] as unknown[]).push(JSON.parse(String(data)));
-    }
-    return out;
-  } finally {
-    db.close();
-  }
-}
+const browser = useBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -57,12 +13,9 @@ async function typeAmount(page: Page, amount: string) {
 }
 
 it('a customer and a supplier: the Khata totals and rows agree with each party\'s page, with search and filter', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  await page.goto(webUrl('/'));
+  const { context, page, errors } = await newPhone(browser());
   // A business of one's own through the welcome screens.
-  await page.getByText('Start with my business').click();
-  await page.getByLabel('Business name').fill('Sharma Kirana');
-  await page.getByText('Create business').click();
+  await startOwnBusiness(page, 'Sharma Kirana');
   await page.getByText('Sharma Kirana').first().waitFor();
 
   await page.getByTestId('tab-khata').click();
@@ -149,11 +102,7 @@ it('a customer and a supplier: the Khata totals and rows agree with each party\'
   expect(await page.getByTestId('party-balance').textContent()).toBe('₹3,200.00');
 
   // The build saves the database file shortly after each commit.
-  let stored = await storedKhata(page);
-  for (let i = 0; i < 50 && (stored.parties.length < 2 || stored.entries.length < 2); i += 1) {
-    await page.waitForTimeout(100);
-    stored = await storedKhata(page);
-  }
+  const stored = await eventually(() => storedBooks(page), (s) => s.parties.length >= 2 && s.entries.length >= 2);
   expect(stored.parties.map((p) => [p.name, p.type, p.phone, p.openingBalance]).sort()).toEqual([
     ['Gupta Traders', 'supplier', undefined, -4200],
     ['Ravi Kumar', 'customer', '9876543210', 0],
@@ -167,18 +116,13 @@ it('a customer and a supplier: the Khata totals and rows agree with each party\'
 });
 
 it('editing a party of the sample shop: the GSTIN sets its state; deleting it takes its khata entries, not its bills', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  await page.goto(webUrl('/'));
-  await page.getByText('Try with sample data').click();
+  const { context, page, errors } = await newPhone(browser());
+  await startSampleShop(page);
   await page.getByText('Shree Laxmi Saree Centre').first().waitFor();
   await page.getByTestId('tab-khata').click();
   await page.getByText('8 parties').waitFor();
 
-  let sample = await storedKhata(page);
-  for (let i = 0; i < 50 && sample.vouchers.length < 16; i += 1) {
-    await page.waitForTimeout(100);
-    sample = await storedKhata(page);
-  }
+  const sample = await eventually(() => storedBooks(page), (s) => s.vouchers.length >= 16);
   const anita = sample.parties.find((p) => p.name === 'Anita Sharma');
   const anitasBills = sample.vouchers.filter((v) => v.partyId === anita?.id).length;
   expect(anitasBills).toBeGreaterThan(0);
@@ -211,11 +155,7 @@ it('editing a party of the sample shop: the GSTIN sets its state; deleting it ta
   await page.getByText('7 parties').waitFor();
   expect(await page.getByRole('button', { name: /^Anita Sharma, / }).count()).toBe(0);
 
-  let stored = await storedKhata(page);
-  for (let i = 0; i < 50 && stored.parties.length !== 7; i += 1) {
-    await page.waitForTimeout(100);
-    stored = await storedKhata(page);
-  }
+  const stored = await eventually(() => storedBooks(page), (s) => s.parties.length === 7);
   expect(stored.parties.map((p) => p.name)).not.toContain('Anita Sharma');
   const ids = new Set(stored.parties.map((p) => p.id));
   expect(stored.entries.every((e) => ids.has(e.partyId))).toBe(true);

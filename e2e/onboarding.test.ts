@@ -1,74 +1,30 @@
 // First run in the browser: the welcome screen, the sample business, a business of one's own,
 // records kept across a reload, and a team member joining a shop and switching back.
-import initSqlJs from 'sql.js';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, shot, webUrl } from './browser';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  mobile,
+  newPhone,
+  shopWithMember,
+  shot,
+  startOwnBusiness,
+  storedFileNames,
+  storedRecords,
+  useBrowser,
+  webUrl,
+} from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
-/** The bytes of one database file as the browser build keeps it in IndexedDB, as base64. */
-function storedFile(name: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('zenu-sqlite', 1);
-    req.onsuccess = () => {
-      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
-      get.onsuccess = () => {
-        const bytes = get.result as Uint8Array | undefined;
-        if (!bytes) return resolve(null);
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      };
-      get.onerror = () => reject(get.error);
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/** Live records per table in the phone's stored owner file, read with SQLite itself. */
-async function storedRecords(page: Page): Promise<Record<string, number>> {
-  const base64 = await page.evaluate(storedFile, 'zenu.db');
-  if (!base64) return {};
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    const [result] = db.exec('SELECT tbl, COUNT(*) FROM records WHERE deleted = 0 GROUP BY tbl');
-    return Object.fromEntries((result?.values ?? []).map(([tbl, n]) => [String(tbl), Number(n)]));
-  } finally {
-    db.close();
-  }
+/** Live records per table in the phone's stored owner file. */
+async function storedCounts(page: Page): Promise<Record<string, number>> {
+  const tables = (await storedRecords(page)) ?? {};
+  return Object.fromEntries(Object.entries(tables).map(([tbl, list]) => [tbl, list.length]));
 }
 
 /** The stored business records of the owner's file. */
 async function storedBusinesses(page: Page): Promise<Record<string, unknown>[]> {
-  const base64 = await page.evaluate(storedFile, 'zenu.db');
-  if (!base64) return [];
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    const [result] = db.exec("SELECT data FROM records WHERE tbl = 'businesses' AND deleted = 0");
-    return (result?.values ?? []).map(([data]) => JSON.parse(String(data)) as Record<string, unknown>);
-  } finally {
-    db.close();
-  }
-}
-
-function storedNames(): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('zenu-sqlite', 1);
-    req.onsuccess = () => {
-      const keys = req.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
-      keys.onsuccess = () => resolve((keys.result as string[]).sort());
-      keys.onerror = () => reject(keys.error);
-    };
-    req.onerror = () => reject(req.error);
-  });
+  return ((await storedRecords(page))?.businesses ?? []) as Record<string, unknown>[];
 }
 
 /** A profile switch covers the screen until the other profile's screens have mounted. */
@@ -84,14 +40,8 @@ async function openSwitcher(page: Page) {
 }
 
 /** Waits until the stored file holds what the screen shows: the build saves shortly after each commit. */
-async function settledRecords(page: Page, want: (counts: Record<string, number>) => boolean) {
-  let counts: Record<string, number> = {};
-  for (let i = 0; i < 50; i += 1) {
-    counts = await storedRecords(page);
-    if (want(counts)) break;
-    await page.waitForTimeout(100);
-  }
-  return counts;
+function settledRecords(page: Page, want: (counts: Record<string, number>) => boolean) {
+  return eventually(() => storedCounts(page), want);
 }
 
 const SAMPLE = {
@@ -105,7 +55,7 @@ const SAMPLE = {
 };
 
 it('a first run reaches the welcome screen', async () => {
-  const { context, page, errors } = await newPhone(browser);
+  const { context, page, errors } = await newPhone(browser());
   await page.goto(webUrl('/'));
   await page.getByText('Billing and khata for your shop').waitFor();
   await page.getByText('Try with sample data').waitFor();
@@ -116,7 +66,7 @@ it('a first run reaches the welcome screen', async () => {
 });
 
 it('"Try with sample data" builds the sample business, Home shows its figures, and a reload keeps every record', async () => {
-  const { context, page, errors } = await newPhone(browser);
+  const { context, page, errors } = await newPhone(browser());
   await page.goto(webUrl('/'));
   await page.getByText('Try with sample data').click();
   await page.getByText('Shree Laxmi Saree Centre').first().waitFor();
@@ -131,14 +81,14 @@ it('"Try with sample data" builds the sample business, Home shows its figures, a
   await page.reload();
   await page.getByText('Shree Laxmi Saree Centre').first().waitFor();
   await page.getByText(/45,885/).first().waitFor();
-  expect(await storedRecords(page)).toEqual(SAMPLE);
+  expect(await storedCounts(page)).toEqual(SAMPLE);
   await shot(page, 'onboarding-sample-reloaded');
   expect(errors).toEqual([]);
   await context.close();
 });
 
 it('a business of one\'s own takes its state from the GSTIN and survives a reload', async () => {
-  const { context, page, errors } = await newPhone(browser);
+  const { context, page, errors } = await newPhone(browser());
   await page.goto(webUrl('/'));
   await page.getByText('Start with my business').click();
   await page.getByLabel('Business name').fill('Patil Hardware');
@@ -166,7 +116,7 @@ it('a business of one\'s own takes its state from the GSTIN and survives a reloa
   expect(await storedBusinesses(page)).toEqual([expect.objectContaining(stored)]);
   await page.reload();
   await page.getByText('Patil Hardware').first().waitFor();
-  expect(await storedRecords(page)).toEqual({ businesses: 1, accounts: 1 });
+  expect(await storedCounts(page)).toEqual({ businesses: 1, accounts: 1 });
   expect(await storedBusinesses(page)).toEqual([expect.objectContaining(stored)]);
   expect(errors).toEqual([]);
   await context.close();
@@ -174,56 +124,14 @@ it('a business of one\'s own takes its state from the GSTIN and survives a reloa
 
 // ---- the shop on the local service ----
 
-const service = () => {
-  const url = process.env.ZENU_SERVICE_URL;
-  if (!url) throw new Error('The local service is not running: run the browser tests through jest');
-  return url;
-};
-
-async function call<T>(path: string, body?: object, token?: string): Promise<T> {
-  const headers: Record<string, string> = {};
-  if (body) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(service() + path, {
-    method: body ? 'POST' : 'GET',
-    headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const reply = (await res.json().catch(() => null)) as T & { error?: string; message?: string };
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${reply?.error ?? ''} ${reply?.message ?? ''}`);
-  return reply;
-}
-
-const mobile = () => `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-
-/** A shop with its owner on the service and one team member of it, made by the service's test hooks. */
-async function shopWithMember(pin: string) {
-  const { bizId } = await call<{ bizId: string }>('/__test/shop', {
-    name: 'Gupta Kirana',
-    owner: 'Mohan Gupta',
-    phone: mobile(),
-    stateCode: '07',
-    gstType: 'none',
-  });
-  const phone = mobile();
-  const { code } = await call<{ code: string }>('/__test/member', {
-    bizId,
-    name: 'Ravi Kumar',
-    phone,
-    pin,
-    role: 'sales',
-    perms: ['bills.create', 'khata.view'],
-  });
-  return { code, phone };
-}
-
 it('a team member joins a shop into a profile of their own and switches back to the owner\'s books', async () => {
-  const { code, phone } = await shopWithMember('4321');
-  const { context, page, errors } = await newPhone(browser);
-  await page.goto(webUrl('/'));
-  await page.getByText('Start with my business').click();
-  await page.getByLabel('Business name').fill('Asha Stores');
-  await page.getByText('Create business').click();
+  // A shop with its owner on the service and one team member of it, made by the service's test hooks.
+  const { code, phone } = await shopWithMember(
+    { role: 'sales', perms: ['bills.create', 'khata.view'], pin: '4321' },
+    { owner: 'Mohan Gupta', phone: mobile() },
+  );
+  const { context, page, errors } = await newPhone(browser());
+  await startOwnBusiness(page, 'Asha Stores');
   await page.getByText('Asha Stores').first().waitFor();
 
   await openSwitcher(page);
@@ -238,10 +146,10 @@ it('a team member joins a shop into a profile of their own and switches back to 
   await page.getByText('Gupta Kirana').first().waitFor({ timeout: 30000 });
   await switched(page);
   await shot(page, 'onboarding-join-shop-home');
-  const files = await page.evaluate(storedNames);
+  const files = await page.evaluate(storedFileNames);
   expect(files.filter((f) => f.startsWith('zenu-staff-'))).toHaveLength(1);
   // The owner's own books stay in their file, untouched by the shop.
-  expect(await storedRecords(page)).toEqual({ businesses: 1, accounts: 1 });
+  expect(await storedCounts(page)).toEqual({ businesses: 1, accounts: 1 });
   expect((await storedBusinesses(page)).map((b) => b.name)).toEqual(['Asha Stores']);
 
   await openSwitcher(page);

@@ -1,12 +1,9 @@
 // Payments and expenses in the browser: a payment received over two open bills of a customer,
 // kept partly as advance, and an expense with GST in the month's list.
-import initSqlJs from 'sql.js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { addDays, money, todayISO } from '../core/helpers';
 import { monthLabel, ymOf } from '../core/months';
-import type { Business } from '../core/business';
-import type { Expense, KhataEntry, MoneyAccount, Party, Voucher } from '../core/records';
-import { launch, newPhone, shot, webUrl } from './browser';
+import { newPhone, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
 
 // The helpers read here use randomness only for ids; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -14,76 +11,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function storedFile(name: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('zenu-sqlite', 1);
-    req.onsuccess = () => {
-      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
-      get.onsuccess = () => {
-        const bytes = get.result as Uint8Array | undefined;
-        if (!bytes) return resolve(null);
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      };
-      get.onerror = () => reject(get.error);
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
-
-interface Books {
-  businesses: Business[];
-  parties: Party[];
-  vouchers: Voucher[];
-  entries: KhataEntry[];
-  accounts: MoneyAccount[];
-  expenses: Expense[];
-}
-
-async function storedBooks(page: Page): Promise<Books> {
-  const books: Books = { businesses: [], parties: [], vouchers: [], entries: [], accounts: [], expenses: [] };
-  const base64 = await page.evaluate(storedFile, 'zenu.db');
-  if (!base64) return books;
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    const [result] = db.exec('SELECT tbl, data FROM records WHERE deleted = 0');
-    for (const [tbl, data] of result?.values ?? []) {
-      const list = (books as unknown as Record<string, unknown[]>)[String(tbl)];
-      if (list) list.push(JSON.parse(String(data)));
-    }
-    return books;
-  } finally {
-    db.close();
-  }
-}
-
-/** Waits until the stored file holds what the screen did: the build saves shortly after each commit. */
-async function settled(page: Page, want: (b: Books) => boolean): Promise<Books> {
-  let books = await storedBooks(page);
-  for (let i = 0; i < 80 && !want(books); i += 1) {
-    await page.waitForTimeout(100);
-    books = await storedBooks(page);
-  }
-  if (!want(books)) throw new Error('The stored books never reached the expected state');
-  return books;
-}
-
-async function startSample(page: Page): Promise<Books> {
-  await page.goto(webUrl('/'));
-  await page.getByText('Try with sample data').click();
-  await page.getByLabel(/^You will get /).waitFor();
-  return settled(page, (b) => b.vouchers.length > 0 && b.expenses.length > 0 && b.parties.length > 0);
-}
+const browser = useBrowser();
 
 /** A backup file adding to the sample business a customer with open sales bills of 300 and 400. */
 function twoBillsBackup(bizId: string) {
@@ -125,12 +53,12 @@ async function restore(page: Page, text: string) {
 
 describe('payments', () => {
   it('receives 800 over open bills of 300 and 400: both are paid and 100 is kept as advance', async () => {
-    const { context, page, errors } = await newPhone(browser);
-    const sample = await startSample(page);
+    const { context, page, errors } = await newPhone(browser());
+    const sample = await startSampleShop(page);
     const bizId = sample.businesses[0].id;
     const { text, party, older, newer } = twoBillsBackup(bizId);
     await restore(page, text);
-    await settled(page, (b) => b.vouchers.some((v) => v.id === newer.id));
+    await settledBooks(page, (b) => b.vouchers.some((v) => v.id === newer.id));
 
     await page.goto(webUrl(`/payment/in?party=${party.id}`));
     await page.getByText('Payment In').first().waitFor();
@@ -145,7 +73,7 @@ describe('payments', () => {
     await page.getByRole('button', { name: 'Save payment' }).click();
     await page.getByText('Payment received').waitFor();
 
-    const after = await settled(page, (b) => b.entries.length === sample.entries.length + 1);
+    const after = await settledBooks(page, (b) => b.entries.length === sample.entries.length + 1);
     const pay = after.entries.find((e) => !sample.entries.some((o) => o.id === e.id))!;
     const cash = sample.accounts.find((a) => a.isDefault)!;
     expect(pay).toMatchObject({
@@ -180,8 +108,8 @@ describe('payments', () => {
 
 describe('expenses', () => {
   it('records an expense with GST and finds it in the month\'s list', async () => {
-    const { context, page, errors } = await newPhone(browser);
-    const sample = await startSample(page);
+    const { context, page, errors } = await newPhone(browser());
+    const sample = await startSampleShop(page);
 
     await page.goto(webUrl('/expenses/new'));
     await page.getByText('Add expense').first().waitFor();
@@ -199,7 +127,7 @@ describe('expenses', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Expense saved').waitFor();
 
-    const after = await settled(page, (b) => b.expenses.length === sample.expenses.length + 1);
+    const after = await settledBooks(page, (b) => b.expenses.length === sample.expenses.length + 1);
     const added = after.expenses.find((e) => !sample.expenses.some((o) => o.id === e.id))!;
     expect(added).toMatchObject({ category: 'Internet & Phone', amount: 1180, taxRate: 18, note: 'Broadband bill', date: todayISO(), seq: 5 });
 

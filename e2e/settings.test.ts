@@ -4,76 +4,27 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import initSqlJs from 'sql.js';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, shot, webUrl } from './browser';
+import type { Page } from 'playwright-core';
+import {
+  call,
+  eventually,
+  logInAsMember,
+  mobile,
+  newPhone,
+  queryStored,
+  shopWithMember,
+  shot,
+  startOwnBusiness,
+  useBrowser,
+  webUrl,
+} from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function service(): string {
-  const url = process.env.ZENU_SERVICE_URL;
-  if (!url) throw new Error('The local service is not running: run the browser tests through jest');
-  return url;
-}
-
-async function call<T>(route: string, body?: object): Promise<T> {
-  const res = await fetch(service() + route, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const reply = (await res.json().catch(() => null)) as T & { error?: string };
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${reply?.error ?? ''}`);
-  return reply;
-}
-
-const mobile = () => `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-
-async function newBusiness(page: Page, name: string) {
-  await page.goto(webUrl('/'));
-  await page.getByText('Start with my business').click();
-  await page.getByLabel('Business name').fill(name);
-  await page.getByText('Create business').click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-}
-
-/** The bytes of one database file as the browser build keeps it in IndexedDB, as base64. */
-function storedFile(name: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('zenu-sqlite', 1);
-    req.onsuccess = () => {
-      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
-      get.onsuccess = () => {
-        const bytes = get.result as Uint8Array | undefined;
-        if (!bytes) return resolve(null);
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      };
-      get.onerror = () => reject(get.error);
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
+const browser = useBrowser();
 
 /** Every record of the phone's owner file as "table:id@updatedAt", sorted. */
 async function phoneRecords(page: Page): Promise<string[]> {
-  const base64 = await page.evaluate(storedFile, 'zenu.db');
-  if (!base64) return [];
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    const [result] = db.exec('SELECT tbl, id, updated_at FROM records WHERE deleted = 0');
-    return (result?.values ?? []).map(([tbl, id, at]) => `${tbl}:${id}@${at}`).sort();
-  } finally {
-    db.close();
-  }
+  const rows = (await queryStored(page, 'SELECT tbl, id, updated_at FROM records WHERE deleted = 0')) ?? [];
+  return rows.map(([tbl, id, at]) => `${tbl}:${id}@${at}`).sort();
 }
 
 /** The service's live copy of a business's records, in the same form. */
@@ -85,14 +36,7 @@ async function serviceRecords(bizId: string): Promise<string[]> {
 }
 
 /** Waits until the stored file settles on a value the check accepts: the build saves shortly after each commit. */
-async function settled<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 60 && !ok(value); i += 1) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
-}
+const settled = <T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> => eventually(read, ok, 60);
 
 /** Lets a sheet or dialog finish sliding before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -116,8 +60,8 @@ async function openAccountFromMore(page: Page) {
 
 it('registers an account, uploads the books, and a second phone takes the account over and pulls them', async () => {
   const phone = mobile();
-  const first = await newPhone(browser);
-  await newBusiness(first.page, 'Asha Stores');
+  const first = await newPhone(browser());
+  await startOwnBusiness(first.page, 'Asha Stores');
   await openAccountFromMore(first.page);
   await first.page.getByText('Create account', { exact: true }).first().click();
   await first.page.getByLabel('Mobile number').fill(phone);
@@ -134,7 +78,7 @@ it('registers an account, uploads the books, and a second phone takes the accoun
   expect(mine).toHaveLength(2);
   expect(await serviceRecords(bizId)).toEqual(mine);
 
-  const second = await newPhone(browser);
+  const second = await newPhone(browser());
   await second.page.goto(webUrl('/settings/account'));
   await second.page.getByText('Optional and free').waitFor();
   await second.page.getByLabel('Mobile number').fill(phone);
@@ -157,25 +101,9 @@ it('registers an account, uploads the books, and a second phone takes the accoun
 });
 
 it('a team member joins by code and sees only the tabs and screens of the role, typed addresses too', async () => {
-  const { bizId } = await call<{ bizId: string }>('/__test/shop', { name: 'Gupta Kirana', stateCode: '07', gstType: 'none' });
-  const phone = mobile();
-  const { code } = await call<{ code: string }>('/__test/member', {
-    bizId,
-    name: 'Ravi Kumar',
-    phone,
-    pin: '4321',
-    role: 'staff',
-    perms: ['khata.view'],
-  });
-  const { context, page, errors } = await newPhone(browser);
-  await page.goto(webUrl('/profiles/join'));
-  await page.getByLabel('Shop code').fill(code);
-  await page.getByLabel('Your mobile number').fill(phone);
-  await page.getByLabel('PIN').fill('4321');
-  await page.getByText('Log in', { exact: true }).click();
-  await page.getByText('Current', { exact: true }).waitFor({ timeout: 30000 });
-  await page.goto(webUrl('/'));
-  await page.getByText('Staff login at Gupta Kirana').waitFor({ timeout: 30000 });
+  const { code, phone } = await shopWithMember({ role: 'staff', perms: ['khata.view'] });
+  const { context, page, errors } = await newPhone(browser());
+  await logInAsMember(page, code, phone);
 
   await page.getByRole('tab', { name: 'Khata' }).waitFor();
   const tabs = await page.getByRole('tab').allTextContents();
@@ -203,8 +131,8 @@ it('a team member joins by code and sees only the tabs and screens of the role, 
 });
 
 it('exports a backup file and restores it into an empty phone', async () => {
-  const first = await newPhone(browser);
-  await newBusiness(first.page, 'Verma Sweets');
+  const first = await newPhone(browser());
+  await startOwnBusiness(first.page, 'Verma Sweets');
   await first.page.goto(webUrl('/settings/backup'));
   await first.page.getByText('Never saved').waitFor();
   await first.page.getByText(/All your data \(2 records\)/).waitFor();
@@ -220,7 +148,7 @@ it('exports a backup file and restores it into an empty phone', async () => {
   expect(saved.app).toBe('zenu');
   expect(Object.values(saved.tables).flat()).toHaveLength(2);
 
-  const second = await newPhone(browser);
+  const second = await newPhone(browser());
   await second.page.goto(webUrl('/settings/backup'));
   await second.page.getByText(/All your data \(0 records\)/).waitFor();
   // Not a backup first: nothing is written.
@@ -254,8 +182,8 @@ it('exports a backup file and restores it into an empty phone', async () => {
 });
 
 it('reads every settings screen in Hindi once Hindi is chosen', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  await newBusiness(page, 'Sharma Stores');
+  const { context, page, errors } = await newPhone(browser());
+  await startOwnBusiness(page, 'Sharma Stores');
   await page.goto(webUrl('/settings/language'));
   await page.getByText('हिंदी').click();
   await page.getByText('बिल और PDF अंग्रेज़ी में ही रहते हैं, ताकि हर ग्राहक और GST विभाग उन्हें पढ़ सके।').waitFor();

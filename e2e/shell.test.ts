@@ -1,23 +1,9 @@
 // The app's frame in the browser: the tab bar of a phone with a business, reminders planned
 // into the in-app schedule, and the app lock set, kept across a reload and opened with the PIN.
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, shot, webUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { eventually, newPhone, shot, startOwnBusiness, storedFile, useBrowser, webUrl } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function newBusiness(page: Page, name: string) {
-  await page.goto(webUrl('/'));
-  await page.getByText('Start with my business').click();
-  await page.getByLabel('Business name').fill(name);
-  await page.getByText('Create business').click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-}
+const browser = useBrowser();
 
 async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();
@@ -32,32 +18,17 @@ function scheduledTitles(page: Page): Promise<string[]> {
 }
 
 /** Waits until the stored phone-level settings hold a PIN: the build saves shortly after each write. */
-async function pinStored(page: Page): Promise<boolean> {
-  for (let i = 0; i < 50; i += 1) {
-    const stored = await page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const req = indexedDB.open('zenu-sqlite', 1);
-          req.onsuccess = () => {
-            const get = req.result.transaction('files', 'readonly').objectStore('files').get('zenu-device.db');
-            get.onsuccess = () => {
-              const bytes = get.result as Uint8Array | undefined;
-              resolve(!!bytes && new TextDecoder('latin1').decode(bytes).includes('pbkdf2-sha256$'));
-            };
-            get.onerror = () => resolve(false);
-          };
-          req.onerror = () => resolve(false);
-        }),
-    );
-    if (stored) return true;
-    await page.waitForTimeout(100);
-  }
-  return false;
+function pinStored(page: Page): Promise<boolean> {
+  const holdsPin = async () => {
+    const base64 = await page.evaluate(storedFile, 'zenu-device.db');
+    return !!base64 && Buffer.from(base64, 'base64').toString('latin1').includes('pbkdf2-sha256$');
+  };
+  return eventually(holdsPin, (stored) => stored);
 }
 
 it('shows the tab bar with the Sale dock on a phone with a business, and plans its reminders', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  await newBusiness(page, 'Gupta Kirana');
+  const { context, page, errors } = await newPhone(browser());
+  await startOwnBusiness(page, 'Gupta Kirana');
   for (const tab of ['Home', 'Khata', 'Bills', 'Items', 'More']) {
     await page.getByRole('tab', { name: tab }).waitFor();
   }
@@ -81,8 +52,8 @@ it('shows the tab bar with the Sale dock on a phone with a business, and plans i
 });
 
 it('sets a PIN, asks for it after a reload and opens only with the right one', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  await newBusiness(page, 'Joshi Medical');
+  const { context, page, errors } = await newPhone(browser());
+  await startOwnBusiness(page, 'Joshi Medical');
 
   await page.goto(webUrl('/settings/lock'));
   await page.getByText('App lock is off').waitFor();

@@ -4,15 +4,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import initSqlJs from 'sql.js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { autoAllocate, partyBalances } from '../core/balances';
 import { fmtDate, money, todayISO } from '../core/helpers';
 import { partyLedger } from '../core/partyLedger';
-import type { Business } from '../core/business';
-import type { KhataEntry, MoneyAccount, Party, Voucher } from '../core/records';
 import { balanceText, statementHtml } from '../features/khata/statement';
-import { launch, newPhone, shot, webUrl } from './browser';
+import { newPhone, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -23,72 +20,11 @@ jest.mock('../platform/random', () => ({
 // document font is left out (Chromium falls back to its sans-serif).
 jest.mock('../ui', () => ({ fontCss: async () => '', htmlToPdf: jest.fn(), shareFile: jest.fn() }));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function storedFile(name: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open('zenu-sqlite', 1);
-    req.onsuccess = () => {
-      const get = req.result.transaction('files', 'readonly').objectStore('files').get(name);
-      get.onsuccess = () => {
-        const bytes = get.result as Uint8Array | undefined;
-        if (!bytes) return resolve(null);
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      };
-      get.onerror = () => reject(get.error);
-    };
-    req.onerror = () => reject(req.error);
-  });
-}
-
-interface Books {
-  businesses: Business[];
-  parties: Party[];
-  vouchers: Voucher[];
-  entries: KhataEntry[];
-  accounts: MoneyAccount[];
-}
-
-async function storedBooks(page: Page): Promise<Books> {
-  const books: Books = { businesses: [], parties: [], vouchers: [], entries: [], accounts: [] };
-  const base64 = await page.evaluate(storedFile, 'zenu.db');
-  if (!base64) return books;
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Buffer.from(base64, 'base64'));
-  try {
-    const [result] = db.exec('SELECT tbl, data FROM records WHERE deleted = 0');
-    for (const [tbl, data] of result?.values ?? []) {
-      const list = (books as unknown as Record<string, unknown[]>)[String(tbl)];
-      if (list) list.push(JSON.parse(String(data)));
-    }
-    return books;
-  } finally {
-    db.close();
-  }
-}
-
-/** Waits until the stored file holds what the screen did: the build saves shortly after each commit. */
-async function settled(page: Page, want: (b: Books) => boolean): Promise<Books> {
-  let books = await storedBooks(page);
-  for (let i = 0; i < 80 && !want(books); i += 1) {
-    await page.waitForTimeout(100);
-    books = await storedBooks(page);
-  }
-  if (!want(books)) throw new Error('The stored books never reached the expected state');
-  return books;
-}
+const browser = useBrowser();
 
 /** Chromium's own PDF of the HTML, read back with poppler's pdftotext. */
 async function pdfText(html: string, name: string): Promise<string> {
-  const page = await browser.newPage({ viewport: { width: 794, height: 1123 } });
+  const page = await browser().newPage({ viewport: { width: 794, height: 1123 } });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -112,16 +48,9 @@ async function typeOnPad(page: Page, keys: string) {
   for (const k of keys) await key(page, k).click();
 }
 
-async function startSample(page: Page): Promise<Books> {
-  await page.goto(webUrl('/'));
-  await page.getByText('Try with sample data').click();
-  await page.getByLabel(/^You will get /).waitFor();
-  return settled(page, (b) => b.vouchers.length > 0 && b.entries.length > 0 && b.parties.length > 0);
-}
-
 it('records money got through an account and money given on credit with the entry form', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  const before = await startSample(page);
+  const { context, page, errors } = await newPhone(browser());
+  const before = await startSampleShop(page);
   const party = before.parties.find((p) => p.type === 'customer' && before.vouchers.some((v) => v.partyId === p.id && v.type === 'sale'))!;
   const bank = before.accounts.find((a) => a.kind === 'bank')!;
   const startBalance = partyBalances(before).get(party.id) ?? 0;
@@ -136,7 +65,7 @@ it('records money got through an account and money given on credit with the entr
   await key(page, 'Save').click();
 
   const wanted = autoAllocate(300, party.id, 'got', before);
-  const afterGot = await settled(page, (b) => b.entries.length === before.entries.length + 1);
+  const afterGot = await settledBooks(page, (b) => b.entries.length === before.entries.length + 1);
   const got = afterGot.entries.find((e) => !before.entries.some((o) => o.id === e.id))!;
   expect(got).toMatchObject({ partyId: party.id, kind: 'got', amount: 300, accountId: bank.id, mode: 'bank', date: todayISO() });
   expect(got.links ?? []).toEqual(wanted);
@@ -148,7 +77,7 @@ it('records money got through an account and money given on credit with the entr
   await page.getByPlaceholder('Optional').fill('Fall & pico <b>2 sarees</b>');
   await shot(page, 'entry-gave');
   await key(page, 'Save').click();
-  const afterGave = await settled(page, (b) => b.entries.length === before.entries.length + 2);
+  const afterGave = await settledBooks(page, (b) => b.entries.length === before.entries.length + 2);
   const gave = afterGave.entries.find((e) => e.kind === 'gave' && !before.entries.some((o) => o.id === e.id))!;
   expect(gave).toMatchObject({ partyId: party.id, kind: 'gave', amount: 120, note: 'Fall & pico <b>2 sarees</b>' });
   expect(gave).not.toHaveProperty('accountId');
@@ -177,9 +106,9 @@ function capturePrints(): void {
 }
 
 it("the party page's statement, printed to a PDF by Chromium, holds the rows and running balances", async () => {
-  const { context, page, errors } = await newPhone(browser);
+  const { context, page, errors } = await newPhone(browser());
   await context.addInitScript(capturePrints);
-  const books = await startSample(page);
+  const books = await startSampleShop(page);
   const party = books.parties.find((p) => p.type === 'customer' && partyLedger(p, books).length >= 3)!;
   const rows = partyLedger(party, books);
 
@@ -227,8 +156,8 @@ it('prints a hostile party name and note as text, running none of it', async () 
 });
 
 it('the reminders screen lists who owes, largest first', async () => {
-  const { context, page, errors } = await newPhone(browser);
-  const books = await startSample(page);
+  const { context, page, errors } = await newPhone(browser());
+  const books = await startSampleShop(page);
   const owing = books.parties
     .map((p) => ({ p, b: partyBalances(books).get(p.id) ?? 0 }))
     .filter((x) => x.b > 0)

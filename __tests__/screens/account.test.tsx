@@ -1,37 +1,26 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppProvider } from '../../core/AppProvider';
 import { getAuth } from '../../core/auth';
 import { createBusiness } from '../../core/business';
 import { getMeta, setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
 import Account from '../../screens/settings/account';
-import { startService, type RunningService } from '../../service/server';
 import { liveRecords } from '../../service/syncStore';
-import { OverlayProvider } from '../../ui';
+import { mountApp, useService } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 
-let svc: RunningService;
 let n = 0;
 let phoneNo = 9100000000;
 
-beforeAll(async () => {
-  svc = await startService();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-});
-afterAll(async () => {
-  await svc.close();
-});
+const svc = useService();
 beforeEach(() => {
-  svc.hooks.clear();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
+  svc().hooks.clear();
+  process.env.EXPO_PUBLIC_API_URL = svc().url;
 });
 
 /** A new phone: its own profile file, with a business unless asked otherwise. */
@@ -55,13 +44,7 @@ function newPhone(withBusiness = true) {
 let view: ReturnType<typeof render> | null = null;
 
 function mount() {
-  view = render(
-    <AppProvider>
-      <OverlayProvider>
-        <Account />
-      </OverlayProvider>
-    </AppProvider>,
-  );
+  view = mountApp(<Account />);
   return view;
 }
 
@@ -97,7 +80,7 @@ it('shows the number error only for 10 digits that cannot be a mobile, and refus
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret12');
   await submit('Log in');
   expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeTruthy();
-  expect(svc.hooks.requests).toHaveLength(0);
+  expect(svc().hooks.requests).toHaveLength(0);
 });
 
 it('registers, uploads the whole book with the first sync and shows the signed-in view', async () => {
@@ -106,7 +89,7 @@ it('registers, uploads the whole book with the first sync and shows the signed-i
   expect(auth).toMatchObject({ name: 'Asha' });
   const bizId = store.rows('businesses')[0].id;
   const mine = store.allRecords().map((r) => r.rec.id).sort();
-  expect(liveRecords(svc.state, bizId).map((r) => r.id).sort()).toEqual(mine);
+  expect(liveRecords(svc().state, bizId).map((r) => r.id).sort()).toEqual(mine);
   expect(screen.getByText('Backed up')).toBeTruthy();
   expect(screen.getByTestId('pending-count').props.children).toBe('0');
   expect(screen.getByText('Just now')).toBeTruthy();
@@ -115,7 +98,7 @@ it('registers, uploads the whole book with the first sync and shows the signed-i
 it('a first login on a phone without books queues nothing', async () => {
   const phone = await registered();
   newPhone(false);
-  svc.hooks.clear();
+  svc().hooks.clear();
   mount();
   fill(phone, 'secret12');
   await submit('Log in');
@@ -124,9 +107,9 @@ it('a first login on a phone without books queues nothing', async () => {
   expect(screen.getByText('This account is signed in on another phone. Sign it out there to use it here.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out the other phone' })));
   await waitFor(() => expect(screen.getByText('Cloud backup is on')).toBeTruthy());
-  const logins = svc.hooks.requests.filter((r) => r.path === '/api/auth/login');
+  const logins = svc().hooks.requests.filter((r) => r.path === '/api/auth/login');
   expect(logins.map((r) => (r.body as { replace: boolean }).replace)).toEqual([false, true]);
-  expect(svc.hooks.requests.filter((r) => r.path === '/api/sync/push')).toHaveLength(0);
+  expect(svc().hooks.requests.filter((r) => r.path === '/api/sync/push')).toHaveLength(0);
   // The pull brought the books of the first phone.
   expect(store.rows('businesses').map((b) => b.name)).toEqual(['Sharma Stores']);
 });
@@ -173,10 +156,10 @@ it('a sync pass under way when the data is removed writes nothing back', async (
   await registered();
   // Another phone's record waits on the service; this phone's pull of it is held back.
   const bizId = store.rows('businesses')[0].id;
-  svc.hooks.delay({ path: '/api/sync/pull', ms: 80 });
+  svc().hooks.delay({ path: '/api/sync/pull', ms: 80 });
   store.save('parties', { bizId, name: 'Late', type: 'customer', openingBalance: 0 });
   const pass = syncNow();
-  await svc.hooks.waitFor({ path: '/api/sync/pull' });
+  await svc().hooks.waitFor({ path: '/api/sync/pull' });
   fireEvent.press(screen.getByText('Log out'));
   await act(async () => fireEvent.press(screen.getByText('Log out and remove data from this phone')));
   await act(async () => {

@@ -8,13 +8,11 @@ import { fmtDate, todayISO } from '../../core/helpers';
 import { getMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import Backup from '../../screens/settings/backup';
-import { freshShop, mount } from './homeHarness';
+import { freshShop, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 // The share sheet: what was handed to it, and whether it fails.
 const mockShared: { uri: string; type: string }[] = [];
 const mockShare = { fail: false };

@@ -1,51 +1,27 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { AuthRecord } from '../../core/api';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { setAuth } from '../../core/auth';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness, type Business } from '../../core/business';
+import type { Business } from '../../core/business';
 import { addDays, todayISO } from '../../core/helpers';
-import { DEFAULT_RULES, type Perm } from '../../core/permissions';
 import type { AccountTxn, Expense, KhataEntry, MoneyAccount, Party, StaffPayment, Voucher } from '../../core/records';
-import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
-import { OverlayProvider } from '../../ui';
 import CashScreen from '../../screens/cash';
 import NewAccount from '../../screens/cash/new';
 import AccountScreen from '../../screens/cash/[id]';
 import EditAccount from '../../screens/cash/[id]/edit';
+import { freshShop, memberLogin, mount } from './harness';
 
-const params: { current: Record<string, string | undefined> } = { current: {} };
-
-jest.mock('expo-router', () => ({
-  router: {
-    canGoBack: jest.fn(() => true),
-    back: jest.fn(),
-    replace: jest.fn(),
-    push: jest.fn(),
-    navigate: jest.fn(),
-    dismissTo: jest.fn(),
-  },
-  useLocalSearchParams: () => params.current,
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock({ dismissTo: jest.fn() }));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
-let n = 0;
 let biz: Business;
 let cash: MoneyAccount;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  n += 1;
-  store.openDb(`cash-screens-${n}.db`);
-  setMeta('lang', 'en');
-  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  biz = freshShop();
   cash = store.rows<MoneyAccount>('accounts')[0];
 });
 
@@ -55,33 +31,6 @@ function addAccount(over: Partial<MoneyAccount>): MoneyAccount {
 
 function addTxn(over: Partial<AccountTxn>): AccountTxn {
   return store.save<AccountTxn>('accountTxns', { bizId: biz.id, date: todayISO(), accountId: cash.id, kind: 'adjust', amount: 100, ...over } as AccountTxn);
-}
-
-function member(perms: Perm[]): void {
-  const auth: AuthRecord = {
-    token: '',
-    userId: 'm1',
-    phone: '9000000000',
-    name: 'Meena',
-    staff: { memberId: 'm1', bizId: biz.id, bizName: biz.name, name: 'Meena', phone: '9000000000', role: 'sales', perms, code: 'AB12CD', rules: { ...DEFAULT_RULES }, status: 'ok' },
-  };
-  setAuth(auth);
-}
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
-
-function open(node: React.ReactNode, query: Record<string, string | undefined> = {}) {
-  params.current = query;
-  return render(
-    <AppProvider>
-      <OverlayProvider>
-        <CurrentBiz>{node}</CurrentBiz>
-      </OverlayProvider>
-    </AppProvider>,
-  );
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -108,7 +57,7 @@ async function answerConfirm(ok: string) {
 
 describe('the account form', () => {
   it('adds a bank account as the only default and opens its page', () => {
-    open(<NewAccount />);
+    mount(<NewAccount />);
     expect(screen.getByText('Add account')).toBeTruthy();
     expect(screen.getByPlaceholderText('e.g. SBI current account')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Account name'), '  SBI current ');
@@ -132,7 +81,7 @@ describe('the account form', () => {
   });
 
   it('saves a new account without touching the switch with no default mark', () => {
-    open(<NewAccount />);
+    mount(<NewAccount />);
     press('Cash');
     expect(screen.getByPlaceholderText('e.g. Counter cash')).toBeTruthy();
     expect(screen.queryByLabelText('IFSC')).toBeNull();
@@ -145,7 +94,7 @@ describe('the account form', () => {
   });
 
   it('refuses a nameless account and writes nothing', () => {
-    open(<NewAccount />);
+    mount(<NewAccount />);
     press('Save');
     expect(toast()).toHaveTextContent('Give the account a name');
     expect(accounts()).toHaveLength(1);
@@ -153,7 +102,7 @@ describe('the account form', () => {
 
   it('drops the bank details when a bank account becomes a UPI account', () => {
     const sbi = addAccount({ bank: { bankName: 'SBI', account: '1234', ifsc: 'SBIN0001234' } });
-    open(<EditAccount />, { id: sbi.id });
+    mount(<EditAccount />, { id: sbi.id });
     expect(screen.getByText('Edit account')).toBeTruthy();
     expect(screen.getByLabelText('IFSC').props.value).toBe('SBIN0001234');
     press('UPI / wallet');
@@ -166,7 +115,7 @@ describe('the account form', () => {
   });
 
   it('shows "Account not found" for an id of no account', () => {
-    open(<EditAccount />, { id: 'missing' });
+    mount(<EditAccount />, { id: 'missing' });
     expect(screen.getByText('Account not found')).toBeTruthy();
     expect(screen.getByText('Account')).toBeTruthy();
   });
@@ -174,7 +123,7 @@ describe('the account form', () => {
 
 describe('deleting an account', () => {
   it('keeps the last account', () => {
-    open(<EditAccount />, { id: cash.id });
+    mount(<EditAccount />, { id: cash.id });
     press('Delete account');
     expect(toast()).toHaveTextContent('Keep at least one account');
     expect(screen.queryByText('Delete Cash?')).toBeNull();
@@ -183,14 +132,14 @@ describe('deleting an account', () => {
   it('refuses an account that only received a transfer, and lets it go once the transfer is deleted', async () => {
     const sbi = addAccount({ openingBalance: 900 });
     const transfer = addTxn({ kind: 'transfer', toAccountId: sbi.id, amount: 1000 });
-    const { unmount } = open(<EditAccount />, { id: sbi.id });
+    const { unmount } = mount(<EditAccount />, { id: sbi.id });
     press('Delete account');
     expect(toast()).toHaveTextContent('This account has entries. Move or delete them first.');
     expect(screen.queryByText('Delete SBI?')).toBeNull();
     unmount();
 
     store.remove('accountTxns', transfer.id);
-    open(<EditAccount />, { id: sbi.id });
+    mount(<EditAccount />, { id: sbi.id });
     press('Delete account');
     expect(screen.getByText('Delete SBI?')).toBeTruthy();
     await answerConfirm('Delete');
@@ -203,7 +152,7 @@ describe('deleting an account', () => {
   it('makes the other cash account the default when the default cash account goes', async () => {
     addAccount({ name: 'SBI' });
     const counter = addAccount({ name: 'Counter', kind: 'cash' });
-    open(<EditAccount />, { id: cash.id });
+    mount(<EditAccount />, { id: cash.id });
     press('Delete account');
     await answerConfirm('Delete');
     expect(accounts().filter((a) => a.isDefault).map((a) => a.id)).toEqual([counter.id]);
@@ -211,7 +160,7 @@ describe('deleting an account', () => {
 
   it('changes nothing when the question is answered no', async () => {
     addAccount({ name: 'SBI' });
-    open(<EditAccount />, { id: cash.id });
+    mount(<EditAccount />, { id: cash.id });
     press('Delete account');
     await answerConfirm('Cancel');
     expect(accounts()).toHaveLength(2);
@@ -220,7 +169,7 @@ describe('deleting an account', () => {
 
   it('reads the rules again after the question: a movement that arrived meanwhile keeps the account', async () => {
     const sbi = addAccount({ name: 'SBI' });
-    open(<EditAccount />, { id: sbi.id });
+    mount(<EditAccount />, { id: sbi.id });
     press('Delete account');
     act(() => {
       addTxn({ accountId: sbi.id, amount: 50 });
@@ -233,7 +182,7 @@ describe('deleting an account', () => {
 
 describe('the account page', () => {
   it('records money removed and added, newest first, with the balance after each', async () => {
-    open(<AccountScreen />, { id: cash.id });
+    mount(<AccountScreen />, { id: cash.id });
     expect(screen.getByText('No money movement yet')).toBeTruthy();
     press('Remove');
     expect(screen.getByText('Remove money')).toBeTruthy();
@@ -262,7 +211,7 @@ describe('the account page', () => {
 
   it('moves money to another account: both pages show their leg and the total stays', async () => {
     const sbi = addAccount({ name: 'SBI', openingBalance: 200 });
-    const { unmount } = open(<AccountScreen />, { id: cash.id });
+    const { unmount } = mount(<AccountScreen />, { id: cash.id });
     press('Transfer');
     expect(screen.getByText('Transfer money')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'To account: SBI' })).toBeTruthy();
@@ -273,14 +222,14 @@ describe('the account page', () => {
     expect(text('account-balance')).toBe('-₹1,000.00');
     unmount();
 
-    open(<AccountScreen />, { id: sbi.id });
+    mount(<AccountScreen />, { id: sbi.id });
     expect(screen.getByText('Transfer from Cash')).toBeTruthy();
     expect(text('account-balance')).toBe('₹1,200.00');
   });
 
   it('stops a transfer whose destination was deleted while the sheet was open', async () => {
     const sbi = addAccount({ name: 'SBI' });
-    open(<AccountScreen />, { id: cash.id });
+    mount(<AccountScreen />, { id: cash.id });
     press('Transfer');
     fireEvent.changeText(screen.getByLabelText('Amount'), '300');
     act(() => {
@@ -292,7 +241,7 @@ describe('the account page', () => {
   });
 
   it('stops without an amount', async () => {
-    open(<AccountScreen />, { id: cash.id });
+    mount(<AccountScreen />, { id: cash.id });
     press('Add');
     await saveSheet();
     expect(toast()).toHaveTextContent('Enter the amount');
@@ -301,7 +250,7 @@ describe('the account page', () => {
 
   it('deletes an adjustment from its row after the question', async () => {
     addTxn({ amount: -40, note: 'Tea' });
-    open(<AccountScreen />, { id: cash.id });
+    mount(<AccountScreen />, { id: cash.id });
     fireEvent.press(screen.getByText('Tea'));
     expect(screen.getByText('Delete this entry?')).toBeTruthy();
     expect(screen.getByText(/^Tea · ₹40\.00 · /)).toBeTruthy();
@@ -313,21 +262,21 @@ describe('the account page', () => {
 
   it('shows the bank line, the opening balance, and the edit action only with "settings"', () => {
     const sbi = addAccount({ name: 'SBI', openingBalance: 700, bank: { bankName: 'State Bank', account: '1234', ifsc: 'SBIN0001234' } });
-    const { unmount } = open(<AccountScreen />, { id: sbi.id });
+    const { unmount } = mount(<AccountScreen />, { id: sbi.id });
     expect(screen.getByText('State Bank · A/c 1234 · IFSC SBIN0001234')).toBeTruthy();
     expect(screen.getByText('Opening balance')).toBeTruthy();
     press('Edit account');
     expect(router.push).toHaveBeenCalledWith(`/cash/${sbi.id}/edit`);
     unmount();
 
-    member(['cash.view']);
-    open(<AccountScreen />, { id: sbi.id });
+    memberLogin(biz.id, ['cash.view']);
+    mount(<AccountScreen />, { id: sbi.id });
     expect(screen.queryByRole('button', { name: 'Edit account' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
   });
 
   it('shows "Account not found" for an id of no account', () => {
-    open(<AccountScreen />, { id: 'missing' });
+    mount(<AccountScreen />, { id: 'missing' });
     expect(screen.getByText('Account not found')).toBeTruthy();
     expect(screen.getByText('It may have been deleted on another device.')).toBeTruthy();
   });
@@ -360,7 +309,7 @@ describe('where a row opens', () => {
 
   it('on the account page: the source record, a linked payment in the payment form', () => {
     const s = seed();
-    open(<AccountScreen />, { id: cash.id });
+    mount(<AccountScreen />, { id: cash.id });
     for (const [label, route] of cases(s)) {
       fireEvent.press(screen.getByText(label === 'Invoice' ? new RegExp(`^Invoice `) : label));
       expect(router.push).toHaveBeenLastCalledWith(route);
@@ -369,7 +318,7 @@ describe('where a row opens', () => {
 
   it('in the cashbook: the same, and an adjustment on its account page', () => {
     const s = seed();
-    open(<CashScreen />);
+    mount(<CashScreen />);
     press('Cashbook');
     for (const [label, route] of cases(s)) {
       fireEvent.press(screen.getByText(label === 'Invoice' ? new RegExp(`^Invoice `) : label));
@@ -386,7 +335,7 @@ describe('the cash screen', () => {
     // Ids begin with the creation time: these two were made after the business's cash account.
     addAccount({ id: 'zzzz1', name: 'SBI', openingBalance: 700, bank: { account: '0012345678' } });
     addAccount({ id: 'zzzz0', name: 'PhonePe', kind: 'upi', openingBalance: 300 });
-    open(<CashScreen />);
+    mount(<CashScreen />);
     expect(text('total-balance')).toBe('₹850.00');
     expect(text('cash-total')).toBe('-₹150.00');
     expect(text('bank-total')).toBe('₹1,000.00');
@@ -402,8 +351,8 @@ describe('the cash screen', () => {
   });
 
   it('hides adding accounts and cash in/out from a member without "settings" and "payments"', () => {
-    member(['cash.view']);
-    open(<CashScreen />);
+    memberLogin(biz.id, ['cash.view']);
+    mount(<CashScreen />);
     expect(screen.queryByRole('button', { name: 'Add bank or UPI account' })).toBeNull();
     press('Cashbook');
     expect(screen.queryByRole('button', { name: 'Cash in' })).toBeNull();
@@ -412,7 +361,7 @@ describe('the cash screen', () => {
   it('dates a cash out on the day shown: yesterday grows, today opens lower', async () => {
     addAccount({ name: 'SBI', openingBalance: 5000 });
     store.save<MoneyAccount>('accounts', { ...cash, openingBalance: 1000 });
-    open(<CashScreen />);
+    mount(<CashScreen />);
     press('Cashbook');
     expect(text('opening-balance')).toBe('₹6,000.00');
     expect(text('closing-balance')).toBe('₹6,000.00');
@@ -443,7 +392,7 @@ describe('the cash screen', () => {
     const sbi = addAccount({ name: 'SBI' });
     store.save<MoneyAccount>('accounts', { ...cash, openingBalance: 1000 });
     addTxn({ kind: 'transfer', toAccountId: sbi.id, amount: 500 });
-    open(<CashScreen />);
+    mount(<CashScreen />);
     expect(screen.getByRole('button', { name: 'SBI ₹500.00' })).toBeTruthy();
     press('Cashbook');
     expect(text('money-in')).toBe('₹0.00');
@@ -454,7 +403,7 @@ describe('the cash screen', () => {
 
   it('stops a cash in whose account was deleted while the sheet was open', async () => {
     const sbi = addAccount({ name: 'SBI' });
-    open(<CashScreen />);
+    mount(<CashScreen />);
     press('Cashbook');
     press('Cash in');
     press('Account: Cash');
@@ -470,7 +419,7 @@ describe('the cash screen', () => {
   });
 
   it('starts the cashbook again on today after a visit to the accounts', () => {
-    open(<CashScreen />);
+    mount(<CashScreen />);
     press('Cashbook');
     press('Previous day');
     expect(screen.getByRole('button', { name: 'Next day' }).props.accessibilityState.disabled).toBe(false);

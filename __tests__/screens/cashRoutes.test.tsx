@@ -4,24 +4,17 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness } from '../../core/business';
+import { AppProvider } from '../../core/AppProvider';
 import type { MoneyAccount } from '../../core/records';
-import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { OverlayProvider } from '../../ui';
 import CashScreen from '../../screens/cash';
 import NewAccount from '../../screens/cash/new';
 import AccountScreen from '../../screens/cash/[id]';
 import EditAccount from '../../screens/cash/[id]/edit';
+import { CurrentBiz, freshShop } from './harness';
 
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
 
 function Layout() {
   return (
@@ -44,14 +37,8 @@ const routes = {
   'cash/[id]/edit': EditAccount,
 };
 
-let n = 0;
 beforeEach(() => {
-  n += 1;
-  store.openDb(`cash-routes-${n}.db`);
-  setMeta('lang', 'en');
-  const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  freshShop();
 });
 
 /**

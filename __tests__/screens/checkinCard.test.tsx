@@ -1,20 +1,17 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { getCheckins, type CheckinEntry } from '../../core/checkins';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { getCheckins } from '../../core/checkins';
 import { addDays, todayISO } from '../../core/helpers';
 import { fmtTime } from '../../core/permissions';
-import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { CheckinCard } from '../../features/team/CheckinCard';
 import { nodeCamera } from '../../platform/node/frontCamera';
 import { nodeJpeg } from '../../platform/node/imageResize';
 import { resetNodeLocation, setNodeLocation } from '../../platform/node/location';
-import { freshShop, memberLogin, mount } from './homeHarness';
+import { freshShop, memberLogin, mount, settle, withQueue } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 
 const SHOP = { lat: 19.076, lng: 72.8777 };
@@ -27,20 +24,6 @@ beforeEach(() => {
   nodeCamera.reset();
   nodeJpeg.bytesPerPixel = 1;
 });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-/** Stores a queue and reopens the profile so the queue is read from it, as at start. */
-function withQueue(entries: CheckinEntry[]) {
-  const file = store.dbFile();
-  setMeta('checkinQueue', entries);
-  store.openDb('elsewhere.db');
-  store.openDb(file);
-}
 
 function member(rules: Partial<{ photo: boolean; location: boolean; lat: number | null; lng: number | null; radius: number }> = {}, staffId?: string) {
   const biz = freshShop();

@@ -1,27 +1,15 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { AuthRecord } from '../../core/api';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { setAuth } from '../../core/auth';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness, type Business } from '../../core/business';
-import { DEFAULT_RULES, type Perm } from '../../core/permissions';
-import type { KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
-import { setMeta } from '../../core/settings';
+import type { Business } from '../../core/business';
+import type { KhataEntry, MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
-import { makeVoucher } from '../../core/__tests__/fixtures';
-import { OverlayProvider } from '../../ui';
 import { openWhatsApp, pickImage } from '../../ui/device';
 import NewEntry from '../../screens/entry/new';
 import EditEntry from '../../screens/entry/[id]';
+import { addBill, addParty, freshShop, memberLogin, mount } from './harness';
 
-const params: { current: Record<string, string | undefined> } = { current: {} };
-
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn(), navigate: jest.fn() },
-  useLocalSearchParams: () => params.current,
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
@@ -30,56 +18,14 @@ jest.mock('../../ui/device', () => ({
   pickImage: jest.fn(async () => null),
 }));
 
-let n = 0;
 let biz: Business;
 let cash: MoneyAccount;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  n += 1;
-  store.openDb(`entry-form-${n}.db`);
-  setMeta('lang', 'en');
-  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  biz = freshShop();
   cash = store.rows<MoneyAccount>('accounts')[0];
 });
-
-function addParty(over: Partial<Party> = {}): Party {
-  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
-}
-
-function addBill(party: Party, over: Partial<Voucher>): Voucher {
-  const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
-  return store.save<Voucher>('vouchers', { ...rest, bizId: biz.id } as Voucher);
-}
-
-function member(perms: Perm[]): void {
-  const auth: AuthRecord = {
-    token: '',
-    userId: 'm1',
-    phone: '9000000000',
-    name: 'Meena',
-    staff: { memberId: 'm1', bizId: biz.id, bizName: biz.name, name: 'Meena', phone: '9000000000', role: 'sales', perms, code: 'AB12CD', rules: { ...DEFAULT_RULES }, status: 'ok' },
-  };
-  setAuth(auth);
-}
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
-
-function open(screenNode: React.ReactNode, query: Record<string, string | undefined> = {}) {
-  params.current = query;
-  return render(
-    <AppProvider>
-      <OverlayProvider>
-        <CurrentBiz>{screenNode}</CurrentBiz>
-      </OverlayProvider>
-    </AppProvider>,
-  );
-}
 
 const press = (...labels: string[]) => {
   for (const l of labels) fireEvent.press(screen.getByRole('button', { name: l }));
@@ -100,7 +46,7 @@ describe('a new entry', () => {
     const ravi = addParty({ phone: '9123456780' });
     const older = addBill(ravi, { total: 300, date: '2024-03-01' });
     const newer = addBill(ravi, { total: 400, date: '2024-03-04' });
-    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    mount(<NewEntry />, { party: ravi.id, kind: 'got' });
     expect(screen.getByText('You got from Ravi Kumar')).toBeTruthy();
     expect(selected('Cash')).toBe(true);
     typeAmount('500');
@@ -130,7 +76,7 @@ describe('a new entry', () => {
   it('records money given on credit as udhaar: no account, no mode, no links', async () => {
     const ravi = addParty();
     addBill(ravi, { total: 300 });
-    open(<NewEntry />, { party: ravi.id });
+    mount(<NewEntry />, { party: ravi.id });
     expect(screen.getByText('You gave to Ravi Kumar')).toBeTruthy();
     expect(selected('Udhaar (no cash)')).toBe(true);
     typeAmount('100+50');
@@ -142,10 +88,10 @@ describe('a new entry', () => {
 
   it('preselects the default account for money paid to a supplier, and udhaar for money got from one', () => {
     const s = addParty({ name: 'Gupta Traders', type: 'supplier' });
-    const { unmount } = open(<NewEntry />, { party: s.id, kind: 'gave' });
+    const { unmount } = mount(<NewEntry />, { party: s.id, kind: 'gave' });
     expect(selected('Cash')).toBe(true);
     unmount();
-    open(<NewEntry />, { party: s.id, kind: 'got' });
+    mount(<NewEntry />, { party: s.id, kind: 'got' });
     expect(selected('Udhaar (no cash)')).toBe(true);
   });
 
@@ -156,7 +102,7 @@ describe('a new entry', () => {
     ['a negative result', '5-9='],
   ])('refuses %s and writes nothing', async (_what, keys) => {
     const ravi = addParty();
-    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    mount(<NewEntry />, { party: ravi.id, kind: 'got' });
     if (keys) typeAmount(keys);
     await save();
     expect(entries()).toEqual([]);
@@ -166,7 +112,7 @@ describe('a new entry', () => {
 
   it('tells the party on WhatsApp, with the balance line, after saving', async () => {
     const ravi = addParty({ phone: '9123456780', openingBalance: 1000 });
-    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    mount(<NewEntry />, { party: ravi.id, kind: 'got' });
     typeAmount('1000');
     press('Udhaar (no cash)');
     fireEvent.press(screen.getByRole('switch'));
@@ -180,7 +126,7 @@ describe('a new entry', () => {
   it('keeps the entry when WhatsApp cannot be opened', async () => {
     jest.mocked(openWhatsApp).mockRejectedValueOnce(new Error('no app'));
     const ravi = addParty({ phone: '9123456780' });
-    open(<NewEntry />, { party: ravi.id });
+    mount(<NewEntry />, { party: ravi.id });
     typeAmount('200');
     fireEvent.press(screen.getByRole('switch'));
     await save();
@@ -190,14 +136,14 @@ describe('a new entry', () => {
 
   it('shows no WhatsApp switch for a party without a phone', () => {
     const ravi = addParty();
-    open(<NewEntry />, { party: ravi.id });
+    mount(<NewEntry />, { party: ravi.id });
     expect(screen.queryByRole('switch')).toBeNull();
   });
 
   it('attaches a photo from the gallery and removes it again', async () => {
     jest.mocked(pickImage).mockResolvedValueOnce('data:image/jpeg;base64,AAAA');
     const ravi = addParty();
-    open(<NewEntry />, { party: ravi.id });
+    mount(<NewEntry />, { party: ravi.id });
     await act(async () => press('Gallery'));
     expect(pickImage).toHaveBeenCalledWith(undefined);
     expect(screen.getByRole('button', { name: 'Bill photo' })).toBeTruthy();
@@ -210,7 +156,7 @@ describe('a new entry', () => {
   });
 
   it('shows "Party not found" for an unknown party', () => {
-    open(<NewEntry />, { party: 'nobody' });
+    mount(<NewEntry />, { party: 'nobody' });
     expect(screen.getByText('Party not found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
@@ -218,9 +164,9 @@ describe('a new entry', () => {
 
 describe('a team member without "khata.view"', () => {
   it('sees no balance after the entry and sends no balance line', async () => {
-    member(['khata.entry']);
+    memberLogin(biz.id, ['khata.entry']);
     const ravi = addParty({ phone: '9123456780', openingBalance: 5000 });
-    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    mount(<NewEntry />, { party: ravi.id, kind: 'got' });
     typeAmount('100');
     expect(screen.queryByTestId('balance-after')).toBeNull();
     fireEvent.press(screen.getByRole('switch'));
@@ -231,9 +177,9 @@ describe('a team member without "khata.view"', () => {
   });
 
   it('with "khata.view" sees the balance and sends it', async () => {
-    member(['khata.entry', 'khata.view']);
+    memberLogin(biz.id, ['khata.entry', 'khata.view']);
     const ravi = addParty({ phone: '9123456780', openingBalance: 5000 });
-    open(<NewEntry />, { party: ravi.id, kind: 'got' });
+    mount(<NewEntry />, { party: ravi.id, kind: 'got' });
     typeAmount('100');
     expect(screen.getByTestId('balance-after')).toHaveTextContent(/₹4,900\.00 to get$/);
     fireEvent.press(screen.getByRole('switch'));
@@ -258,7 +204,7 @@ describe('editing an entry', () => {
       seq: 7,
       links: [{ voucherId: newer.id, amount: 300 }],
     } as KhataEntry);
-    open(<EditEntry />, { id: paid.id });
+    mount(<EditEntry />, { id: paid.id });
     expect(screen.getByText('Settles: INV-2 (₹300)')).toBeTruthy();
     expect(screen.getByTestId('amount-expr')).toHaveTextContent('₹ 300');
     expect(screen.getByTestId('balance-after')).toHaveTextContent('Balance after this: ₹400.00 to get');
@@ -271,7 +217,7 @@ describe('editing an entry', () => {
   it('deletes the entry after confirmation, leaving a tombstone', async () => {
     const ravi = addParty();
     const e = store.save<KhataEntry>('entries', { bizId: biz.id, partyId: ravi.id, kind: 'gave', amount: 80, date: '2024-03-05' } as KhataEntry);
-    open(<EditEntry />, { id: e.id });
+    mount(<EditEntry />, { id: e.id });
     // The header's action comes first; the pad's delete key carries the same label.
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
     expect(screen.getByText('Delete this entry?')).toBeTruthy();
@@ -284,7 +230,7 @@ describe('editing an entry', () => {
   });
 
   it('shows "Party not found" for an id that names no entry', () => {
-    open(<EditEntry />, { id: 'missing' });
+    mount(<EditEntry />, { id: 'missing' });
     expect(screen.getByText('Party not found')).toBeTruthy();
     expect(screen.getByText('Entry')).toBeTruthy();
   });

@@ -1,39 +1,25 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness, type Business } from '../../core/business';
+import type { Business } from '../../core/business';
 import { todayISO } from '../../core/helpers';
 import { monthLabel, shiftMonth, ymOf } from '../../core/months';
 import type { Expense, MoneyAccount } from '../../core/records';
-import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
-import { OverlayProvider } from '../../ui';
 import Expenses from '../../screens/expenses/index';
 import NewExpense from '../../screens/expenses/new';
 import EditExpense from '../../screens/expenses/[id]';
+import { freshShop, mount } from './harness';
 
-const params: { current: Record<string, string | undefined> } = { current: {} };
-
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn(), navigate: jest.fn() },
-  useLocalSearchParams: () => params.current,
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
-let n = 0;
 let biz: Business;
 let cash: MoneyAccount;
 
 function shop(gstType: 'regular' | 'none') {
-  n += 1;
-  store.openDb(`expenses-screen-${n}.db`);
-  setMeta('lang', 'en');
-  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType, stateCode: '07' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  biz = freshShop('Sharma Stores', { gstType });
   cash = store.rows<MoneyAccount>('accounts')[0];
 }
 
@@ -41,22 +27,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   shop('regular');
 });
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
-
-function open(node: React.ReactNode, query: Record<string, string | undefined> = {}) {
-  params.current = query;
-  return render(
-    <AppProvider>
-      <OverlayProvider>
-        <CurrentBiz>{node}</CurrentBiz>
-      </OverlayProvider>
-    </AppProvider>,
-  );
-}
 
 const expenses = () => store.rows<Expense>('expenses');
 const toast = () => screen.queryByTestId('toast');
@@ -78,7 +48,7 @@ function choose(title: string, label: string) {
 
 describe('the expense form', () => {
   it('saves an expense with GST for a business that charges it, and shows the input tax credit', async () => {
-    open(<NewExpense />);
+    mount(<NewExpense />);
     expect(screen.getByText('Add expense')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Amount'), '1180');
     press('Rent');
@@ -98,7 +68,7 @@ describe('the expense form', () => {
   it('shows no GST field for a business without GST and stores no rate over an old one', async () => {
     shop('none');
     const old = addExpense({ taxRate: 18, accountId: cash.id, mode: 'cash' });
-    open(<EditExpense />, { id: old.id });
+    mount(<EditExpense />, { id: old.id });
     expect(screen.getByText('Edit expense')).toBeTruthy();
     expect(screen.getByText('#1')).toBeTruthy();
     expect(screen.queryByText('GST on this bill')).toBeNull();
@@ -108,7 +78,7 @@ describe('the expense form', () => {
   });
 
   it('types a new category, which becomes a chip next time; the exact text of a chip selects the chip', async () => {
-    const { unmount } = open(<NewExpense />);
+    const { unmount } = mount(<NewExpense />);
     fireEvent.changeText(screen.getByLabelText('Amount'), '300');
     const field = screen.getByLabelText('Or type a new category');
     fireEvent.changeText(field, 'Rent');
@@ -118,12 +88,12 @@ describe('the expense form', () => {
     await saveForm();
     expect(expenses()[0].category).toBe('Diwali lights');
     unmount();
-    open(<NewExpense />);
+    mount(<NewExpense />);
     expect(screen.getByRole('button', { name: 'Diwali lights' })).toBeTruthy();
   });
 
   it('saves an unpaid expense without account and mode', async () => {
-    open(<NewExpense />);
+    mount(<NewExpense />);
     fireEvent.changeText(screen.getByLabelText('Amount'), '250');
     press('Transport');
     choose('Paid from', 'Unpaid (no money moved yet)');
@@ -136,7 +106,7 @@ describe('the expense form', () => {
 
   it('stops when the chosen account was deleted meanwhile, and saves nothing', async () => {
     const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
-    open(<NewExpense />);
+    mount(<NewExpense />);
     fireEvent.changeText(screen.getByLabelText('Amount'), '250');
     press('Rent');
     choose('Paid from', 'HDFC');
@@ -152,7 +122,7 @@ describe('the expense form', () => {
     ['no category', () => fireEvent.changeText(screen.getByLabelText('Amount'), '100'), 'Pick a category'],
     ['no amount', () => press('Rent'), 'Enter the amount'],
   ])('stops with %s', async (_what, fill, text) => {
-    open(<NewExpense />);
+    mount(<NewExpense />);
     fill();
     await saveForm();
     expect(expenses()).toEqual([]);
@@ -161,7 +131,7 @@ describe('the expense form', () => {
 
   it('deletes after asking', async () => {
     const e = addExpense({ category: 'Rent', amount: 1500 });
-    open(<EditExpense />, { id: e.id });
+    mount(<EditExpense />, { id: e.id });
     press('Delete expense');
     expect(screen.getByText('Rent · ₹1,500.00')).toBeTruthy();
     await act(async () => {
@@ -172,7 +142,7 @@ describe('the expense form', () => {
   });
 
   it('an id that names no expense says it was deleted', () => {
-    open(<EditExpense />, { id: 'exp-gone' });
+    mount(<EditExpense />, { id: 'exp-gone' });
     expect(screen.getByText('This expense was deleted.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
@@ -186,7 +156,7 @@ describe('the expenses list', () => {
     addExpense({ date: day(1), category: 'Rent', amount: 18000, accountId: cash.id });
     addExpense({ date: day(1), category: 'Tea & Snacks', amount: 80, note: 'Guests', taxRate: 5 });
     addExpense({ date: `${shiftMonth(month, -1)}-15`, category: 'Transport', amount: 650 });
-    open(<Expenses />);
+    mount(<Expenses />);
     expect(screen.getByText(monthLabel(month))).toBeTruthy();
     expect(screen.getByTestId('month-total')).toHaveTextContent('₹18,080.00');
     expect(screen.getByText('Guests · Unpaid · GST 5%')).toBeTruthy();
@@ -205,7 +175,7 @@ describe('the expenses list', () => {
 
   it('opens an expense, and shows the empty state for a month without any', () => {
     const e = addExpense({ date: day(1), amount: 100 });
-    open(<Expenses />);
+    mount(<Expenses />);
     press('Rent ₹100.00');
     expect(router.push).toHaveBeenCalledWith(`/expenses/${e.id}`);
     press('Previous month');

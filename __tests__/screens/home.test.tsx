@@ -9,12 +9,10 @@ import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { clearReminders, scheduleReminders } from '../../features/shell/reminders';
 import Home from '../../screens/(tabs)/index';
-import { freshShop, memberLogin, mount } from './homeHarness';
+import { freshShop, memberLogin, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../features/shell/reminders', () => ({ scheduleReminders: jest.fn(), clearReminders: jest.fn() }));
 jest.mock('../../features/shell/ProfileSwitcher', () => ({

@@ -1,75 +1,23 @@
 import React from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { AuthRecord } from '../../core/api';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { setAuth } from '../../core/auth';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness, type Business } from '../../core/business';
-import { DEFAULT_RULES, type Perm } from '../../core/permissions';
-import type { KhataEntry, Party } from '../../core/records';
-import { setMeta } from '../../core/settings';
-import * as store from '../../core/store';
-import { OverlayProvider } from '../../ui';
+import type { Business } from '../../core/business';
+import type { Perm } from '../../core/permissions';
+import type { Party } from '../../core/records';
 import Khata from '../../screens/(tabs)/khata';
+import { addEntry, addParty, freshShop, memberLogin, mount } from './harness';
 
-const params: { current: Record<string, string | undefined> } = { current: {} };
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), setParams: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  useLocalSearchParams: () => params.current,
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 
-let n = 0;
 let biz: Business;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  n += 1;
-  store.openDb(`khata-tab-${n}.db`);
-  setMeta('lang', 'en');
-  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  biz = freshShop();
 });
 
-function addParty(over: Partial<Party>): Party {
-  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
-}
-
-function addEntry(party: Party, over: Partial<KhataEntry>): KhataEntry {
-  return store.save<KhataEntry>('entries', { bizId: biz.id, partyId: party.id, kind: 'gave', amount: 100, date: '2024-03-01', ...over } as KhataEntry);
-}
-
-function member(perms: Perm[]): void {
-  const auth: AuthRecord = {
-    token: '',
-    userId: 'm1',
-    phone: '9000000000',
-    name: 'Meena',
-    staff: { memberId: 'm1', bizId: biz.id, bizName: biz.name, name: 'Meena', phone: '9000000000', role: 'sales', perms, code: 'AB12CD', rules: { ...DEFAULT_RULES }, status: 'ok' },
-  };
-  setAuth(auth);
-}
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
-
-function open(query: Record<string, string | undefined> = {}) {
-  params.current = query;
-  return render(
-    <AppProvider>
-      <OverlayProvider>
-        <CurrentBiz>
-          <Khata />
-        </CurrentBiz>
-      </OverlayProvider>
-    </AppProvider>,
-  );
-}
+const open = (query: Record<string, string | undefined> = {}) => mount(<Khata />, query);
 
 /** The party names in the order the list shows them. */
 function shownNames(): string[] {
@@ -104,7 +52,7 @@ describe('a business without parties', () => {
   });
 
   it('offers no "Add party" to a team member who may only see the khata', () => {
-    member(['khata.view']);
+    memberLogin(biz.id, ['khata.view']);
     open();
     expect(screen.getByText('Add your first customer')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add party' })).toBeNull();
@@ -211,7 +159,7 @@ describe('the list', () => {
     [['khata.view', 'bills.create'], true],
   ])('offers "Add party" to a member with %j: %s', (perms, offered) => {
     shop();
-    member(perms);
+    memberLogin(biz.id, perms);
     open();
     expect(!!screen.queryByRole('button', { name: 'Add party' })).toBe(offered);
   });

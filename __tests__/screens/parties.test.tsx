@@ -1,38 +1,18 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { AuthRecord } from '../../core/api';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { setAuth } from '../../core/auth';
 import { linkedPaid, voucherDue } from '../../core/balances';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness, type Business } from '../../core/business';
-import { DEFAULT_RULES, type Perm } from '../../core/permissions';
+import type { Business } from '../../core/business';
 import type { KhataEntry, Party, Voucher } from '../../core/records';
-import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
-import { makeVoucher } from '../../core/__tests__/fixtures';
 import { PartyPicker } from '../../features/khata/PartyPicker';
-import { OverlayProvider } from '../../ui';
 import { call, htmlToPdf, pickContact, shareFile } from '../../ui/device';
 import NewParty from '../../screens/parties/new';
 import EditParty from '../../screens/parties/[id]/edit';
 import PartyPage from '../../screens/parties/[id]/index';
+import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './harness';
 
-const params: { current: Record<string, string | undefined> } = { current: {} };
-
-jest.mock('expo-router', () => ({
-  router: {
-    canGoBack: jest.fn(() => true),
-    canDismiss: jest.fn(() => true),
-    dismissAll: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    push: jest.fn(),
-    navigate: jest.fn(),
-  },
-  useLocalSearchParams: () => params.current,
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock({ canDismiss: jest.fn(() => true), dismissAll: jest.fn() }));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
@@ -48,58 +28,12 @@ jest.mock('../../ui/device', () => ({
 const GSTIN_MH = '27AAPFU0939F1ZV';
 const GSTIN_BAD_CHECK = '27AAPFU0939F1ZX';
 
-let n = 0;
 let biz: Business;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  n += 1;
-  store.openDb(`parties-${n}.db`);
-  setMeta('lang', 'en');
-  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  biz = freshShop();
 });
-
-function addParty(over: Partial<Party> = {}): Party {
-  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
-}
-
-function addBill(party: Party, over: Partial<Voucher>): Voucher {
-  const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
-  return store.save<Voucher>('vouchers', { ...rest, bizId: biz.id } as Voucher);
-}
-
-function addEntry(party: Party, over: Partial<KhataEntry>): KhataEntry {
-  return store.save<KhataEntry>('entries', { bizId: biz.id, partyId: party.id, kind: 'gave', amount: 100, date: '2024-03-01', ...over } as KhataEntry);
-}
-
-function member(perms: Perm[]): void {
-  const auth: AuthRecord = {
-    token: '',
-    userId: 'm1',
-    phone: '9000000000',
-    name: 'Meena',
-    staff: { memberId: 'm1', bizId: biz.id, bizName: biz.name, name: 'Meena', phone: '9000000000', role: 'sales', perms, code: 'AB12CD', rules: { ...DEFAULT_RULES }, status: 'ok' },
-  };
-  setAuth(auth);
-}
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
-
-function open(node: React.ReactNode, query: Record<string, string | undefined> = {}) {
-  params.current = query;
-  return render(
-    <AppProvider>
-      <OverlayProvider>
-        <CurrentBiz>{node}</CurrentBiz>
-      </OverlayProvider>
-    </AppProvider>,
-  );
-}
 
 const parties = () => store.rows<Party>('parties');
 const toast = () => screen.queryByTestId('toast');
@@ -114,7 +48,7 @@ async function pressAsync(name: string) {
 
 describe('adding a party', () => {
   it('refuses a name of blanks and saves nothing', async () => {
-    open(<NewParty />);
+    mount(<NewParty />);
     typeIn('Name', '   ');
     await pressAsync('Save');
     expect(toast()).toHaveTextContent('Enter a name');
@@ -123,7 +57,7 @@ describe('adding a party', () => {
   });
 
   it('stores a supplier the shop owes, with a cleaned phone, and opens its page', async () => {
-    open(<NewParty />);
+    mount(<NewParty />);
     press('Supplier');
     typeIn('Name', '  Gupta Traders ');
     typeIn('Mobile number', '+91 98765 43210');
@@ -146,7 +80,7 @@ describe('adding a party', () => {
   });
 
   it('goes back instead when the route asks for it', async () => {
-    open(<NewParty />, { back: '1', name: 'Asha', type: 'supplier' });
+    mount(<NewParty />, { back: '1', name: 'Asha', type: 'supplier' });
     expect(screen.getByLabelText('Name').props.value).toBe('Asha');
     await pressAsync('Save');
     expect(parties()[0]).toMatchObject({ name: 'Asha', type: 'supplier' });
@@ -156,7 +90,7 @@ describe('adding a party', () => {
 
   it('fills the name and phone from a picked contact', async () => {
     jest.mocked(pickContact).mockResolvedValueOnce({ name: 'Asha Devi', phone: '9123456789' });
-    open(<NewParty />);
+    mount(<NewParty />);
     await pressAsync('Pick from contacts');
     expect(screen.getByLabelText('Name').props.value).toBe('Asha Devi');
     expect(screen.getByLabelText('Mobile number').props.value).toBe('9123456789');
@@ -164,7 +98,7 @@ describe('adding a party', () => {
 
   it('keeps the form when the contact picker fails', async () => {
     jest.mocked(pickContact).mockRejectedValueOnce(new Error('denied'));
-    open(<NewParty />);
+    mount(<NewParty />);
     typeIn('Name', 'Typed');
     await pressAsync('Pick from contacts');
     expect(screen.getByLabelText('Name').props.value).toBe('Typed');
@@ -173,7 +107,7 @@ describe('adding a party', () => {
 
 describe('the GSTIN', () => {
   it('shows the field error from the first character until the number is valid, and sets the state from "27" at once', async () => {
-    open(<NewParty />);
+    mount(<NewParty />);
     press('+ GSTIN, address and more');
     expect(screen.getByRole('button', { name: 'State: Delhi' })).toBeTruthy();
     typeIn('GSTIN', '2');
@@ -193,7 +127,7 @@ describe('the GSTIN', () => {
   });
 
   it('leaves the state alone for a GSTIN beginning with an unknown code, and stores an empty one absent', async () => {
-    open(<NewParty />);
+    mount(<NewParty />);
     press('+ GSTIN, address and more');
     typeIn('GSTIN', '99');
     expect(screen.getByRole('button', { name: 'State: Delhi' })).toBeTruthy();
@@ -214,7 +148,7 @@ describe('the GSTIN', () => {
 describe('editing a party', () => {
   it('shows the opening balance as 500 "To pay" and keeps it when saved', async () => {
     const p = addParty({ name: 'Gupta', type: 'supplier', openingBalance: -500, address: 'Main Bazar' });
-    open(<EditParty />, { id: p.id });
+    mount(<EditParty />, { id: p.id });
     expect(screen.getByText('Edit party')).toBeTruthy();
     expect(screen.getByLabelText('Opening balance').props.value).toBe('500');
     expect(screen.getByRole('button', { name: 'To pay' }).props.accessibilityState.selected).toBe(true);
@@ -228,7 +162,7 @@ describe('editing a party', () => {
   });
 
   it('shows "Party not found" for an id of no party', () => {
-    open(<EditParty />, { id: 'nope' });
+    mount(<EditParty />, { id: 'nope' });
     expect(screen.getByText('Party not found')).toBeTruthy();
     expect(screen.getByText('It may have been deleted.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
@@ -236,7 +170,7 @@ describe('editing a party', () => {
 
   it('asks without the explanation for a party with no bills and no entries, and deletes it', async () => {
     const p = addParty({ name: 'Ravi' });
-    open(<EditParty />, { id: p.id });
+    mount(<EditParty />, { id: p.id });
     await pressAsync('Delete party');
     expect(screen.getByText('Delete Ravi?')).toBeTruthy();
     expect(screen.queryByText('Khata entries of this party will also be deleted. Bills stay in your records.')).toBeNull();
@@ -253,7 +187,7 @@ describe('editing a party', () => {
     addEntry(p, { kind: 'got', amount: 600, accountId: 'cash', links: [{ voucherId: bill.id, amount: 600 }] });
     addEntry(p, { kind: 'gave', amount: 50 });
     expect(voucherDue(bill, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(400);
-    open(<EditParty />, { id: p.id });
+    mount(<EditParty />, { id: p.id });
     await pressAsync('Delete party');
     expect(screen.getByText('Khata entries of this party will also be deleted. Bills stay in your records.')).toBeTruthy();
     await pressAsync('Delete');
@@ -267,7 +201,7 @@ describe('editing a party', () => {
   it('keeps everything when the question is declined', async () => {
     const p = addParty({ name: 'Ravi' });
     addEntry(p, {});
-    open(<EditParty />, { id: p.id });
+    mount(<EditParty />, { id: p.id });
     await pressAsync('Delete party');
     await pressAsync('Cancel');
     expect(parties()).toHaveLength(1);
@@ -280,7 +214,7 @@ describe('the party page', () => {
     const p = addParty({ name: 'Ravi', phone: '9876543210', openingBalance: 1000, openingDate: '2024-02-01' });
     addBill(p, { total: 500, settled: 200, date: '2024-03-02', prefix: 'INV-', seq: 12 });
     addEntry(p, { kind: 'got', amount: 300.5, date: '2024-03-05', note: 'cash at shop' });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     expect(screen.getByText('+91 9876543210')).toBeTruthy();
     expect(screen.getByText('You will get')).toBeTruthy();
     expect(screen.getByTestId('party-balance')).toHaveTextContent('₹999.50');
@@ -298,7 +232,7 @@ describe('the party page', () => {
 
   it('shows one "Opening balance" row for a party with only an opening balance, which opens the form', () => {
     const p = addParty({ openingBalance: -250 });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     expect(screen.getByText('You will give')).toBeTruthy();
     expect(screen.getByText('Bal. ₹250 to give')).toBeTruthy();
     fireEvent.press(screen.getByText('Opening balance'));
@@ -310,7 +244,7 @@ describe('the party page', () => {
     const bill = addBill(p, { total: 400, date: '2024-03-01' });
     const plain = addEntry(p, { kind: 'gave', amount: 70, date: '2024-03-02' });
     const paid = addEntry(p, { kind: 'got', amount: 100, date: '2024-03-03', accountId: 'cash', links: [{ voucherId: bill.id, amount: 100 }] });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     // The first "You gave" heads the column.
     fireEvent.press(screen.getAllByText('You gave')[1]);
     expect(router.push).toHaveBeenLastCalledWith(`/entry/${plain.id}`);
@@ -325,7 +259,7 @@ describe('the party page', () => {
     [10000.01, true],
   ])('warns of the credit limit of 10,000 at a balance of %d: %s', (opening, warned) => {
     const p = addParty({ openingBalance: opening, creditLimit: 10000 });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     expect(!!screen.queryByText('Over credit limit of ₹10,000')).toBe(warned);
   });
 
@@ -335,7 +269,7 @@ describe('the party page', () => {
     addBill(p, { total: 800.5, date: '2024-03-02', prefix: 'INV-', seq: 4, settled: 800.5 });
     addBill(p, { type: 'quotation', total: 900, date: '2024-03-01', prefix: 'QT-', seq: 1 });
     addBill(p, { total: 100, date: '2024-03-09', prefix: 'INV-', seq: 9, status: 'cancelled' });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     press('Bills (3)');
     const titles = screen.getAllByText(/^(Invoice|Quotation) /).map((t) => t.props.children);
     expect(titles).toEqual(['Invoice INV-4', 'Invoice INV-3', 'Quotation QT-1']);
@@ -347,7 +281,7 @@ describe('the party page', () => {
 
   it('opens the entry form for got and gave, the bill editor and the statement report', () => {
     const s = addParty({ name: 'Gupta', type: 'supplier' });
-    open(<PartyPage />, { id: s.id });
+    mount(<PartyPage />, { id: s.id });
     press('You Got ₹');
     expect(router.push).toHaveBeenLastCalledWith(`/entry/new?party=${s.id}&kind=got`);
     press('You Gave ₹');
@@ -361,14 +295,14 @@ describe('the party page', () => {
 
   it('calls the party from the header', () => {
     const p = addParty({ phone: '9876543210' });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     press('Call');
     expect(call).toHaveBeenCalledWith('9876543210');
   });
 
   it('refuses to remind a supplier the shop owes', () => {
     const s = addParty({ type: 'supplier', openingBalance: -800 });
-    open(<PartyPage />, { id: s.id });
+    mount(<PartyPage />, { id: s.id });
     press('Remind');
     expect(toast()).toHaveTextContent('Nothing pending from this party');
     expect(screen.queryByTestId('remind-text')).toBeNull();
@@ -376,14 +310,14 @@ describe('the party page', () => {
 
   it('opens the reminder with the balance for a customer who owes', () => {
     const p = addParty({ openingBalance: 1500 });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     press('Remind');
     expect(screen.getByTestId('remind-text')).toHaveTextContent(/Your pending amount is ₹1,500\./);
   });
 
   it('shares the statement as a PDF', async () => {
     const p = addParty({ name: 'Ravi Kumar', openingBalance: 1500 });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     await pressAsync('Statement');
     expect(htmlToPdf).toHaveBeenCalledWith(expect.stringContaining('Ravi Kumar'), 'Statement-Ravi-Kumar', { width: 595, height: 842 });
     expect(shareFile).toHaveBeenCalledWith('file:///cache/Statement.pdf', 'application/pdf', 'Statement from Sharma Stores');
@@ -393,7 +327,7 @@ describe('the party page', () => {
     jest.mocked(htmlToPdf).mockRejectedValueOnce(new Error('no printer service'));
     const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const p = addParty();
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     await pressAsync('Statement');
     expect(toast()).toHaveTextContent('Could not make the PDF');
     expect(screen.getByRole('button', { name: 'Statement' }).props.accessibilityState.disabled).toBe(false);
@@ -401,10 +335,10 @@ describe('the party page', () => {
   });
 
   it('gives a team member without "khata.entry" no entry buttons, no edit, and inert entry rows', () => {
-    member(['khata.view']);
+    memberLogin(biz.id, ['khata.view']);
     const p = addParty({ openingBalance: 100 });
     addEntry(p, { kind: 'gave', amount: 70 });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     expect(screen.queryByRole('button', { name: 'You Got ₹' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'New bill' })).toBeNull();
@@ -414,9 +348,9 @@ describe('the party page', () => {
   });
 
   it('prepares no statement or reminder, both of which carry the balance, for a member who may not see the khata', async () => {
-    member(['bills.create', 'khata.entry']);
+    memberLogin(biz.id, ['bills.create', 'khata.entry']);
     const p = addParty({ openingBalance: 1500, phone: '9876543210' });
-    open(<PartyPage />, { id: p.id });
+    mount(<PartyPage />, { id: p.id });
     const statement = screen.getByRole('button', { name: 'Statement' });
     const remind = screen.getByRole('button', { name: 'Remind' });
     expect(statement.props.accessibilityState.disabled).toBe(true);
@@ -429,7 +363,7 @@ describe('the party page', () => {
   });
 
   it('shows "Party not found" for an id of no party', () => {
-    open(<PartyPage />, { id: 'gone' });
+    mount(<PartyPage />, { id: 'gone' });
     expect(screen.getByText('Party')).toBeTruthy();
     expect(screen.getByText('Party not found')).toBeTruthy();
   });
@@ -444,7 +378,7 @@ describe('the party picker', () => {
     addParty({ name: 'Ravi', type: 'customer', openingBalance: 250 });
     addParty({ name: 'Zed Supplies', type: 'supplier', openingBalance: -1200.4 });
     addParty({ name: 'Anand Traders', type: 'supplier', phone: '9123400000' });
-    open(<Picker prefer="supplier" onPick={jest.fn()} />);
+    mount(<Picker prefer="supplier" onPick={jest.fn()} />);
     expect(screen.getByText('Select supplier')).toBeTruthy();
     const rows = screen.getAllByRole('button').filter((b) => ['Ravi', 'Zed Supplies', 'Anand Traders'].includes(b.props.accessibilityLabel));
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Anand Traders', 'Zed Supplies', 'Ravi']);
@@ -454,16 +388,16 @@ describe('the party picker', () => {
   });
 
   it('hides the balances from a member who may not see the khata', () => {
-    member(['bills.create']);
+    memberLogin(biz.id, ['bills.create']);
     addParty({ name: 'Ravi', openingBalance: 250 });
-    open(<Picker onPick={jest.fn()} />);
+    mount(<Picker onPick={jest.fn()} />);
     expect(screen.getByText('Select customer')).toBeTruthy();
     expect(screen.queryByText('₹250')).toBeNull();
   });
 
   it('adds a supplier from the search text and a phone, and picks it', async () => {
     const onPick = jest.fn();
-    open(<Picker prefer="supplier" onPick={onPick} />);
+    mount(<Picker prefer="supplier" onPick={onPick} />);
     fireEvent.changeText(screen.getByPlaceholderText('Search or type a new name'), '  Mohan Traders ');
     press('Add "Mohan Traders"');
     typeIn('Mobile number', '+91 99887 76655');
@@ -479,7 +413,7 @@ describe('the party picker', () => {
     const ravi = addParty({ name: 'Ravi', phone: '9876543210' });
     jest.mocked(pickContact).mockResolvedValueOnce({ name: 'Ravi Bhai', phone: '9876543210' });
     const onPick = jest.fn();
-    open(<Picker onPick={onPick} />);
+    mount(<Picker onPick={onPick} />);
     await pressAsync('Pick from contacts');
     expect(onPick).toHaveBeenCalledWith(expect.objectContaining({ id: ravi.id }));
     expect(parties()).toHaveLength(1);
@@ -488,7 +422,7 @@ describe('the party picker', () => {
   it('adds a picked contact of no party as a customer', async () => {
     jest.mocked(pickContact).mockResolvedValueOnce({ name: 'Geeta', phone: '9000000001' });
     const onPick = jest.fn();
-    open(<Picker onPick={onPick} />);
+    mount(<Picker onPick={onPick} />);
     await pressAsync('Pick from contacts');
     const [p] = parties();
     expect(p).toMatchObject({ name: 'Geeta', phone: '9000000001', type: 'customer' });

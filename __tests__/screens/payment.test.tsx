@@ -1,65 +1,25 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness, type Business } from '../../core/business';
-import type { KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
-import { setMeta } from '../../core/settings';
+import type { Business } from '../../core/business';
+import type { KhataEntry, MoneyAccount, Voucher } from '../../core/records';
 import * as store from '../../core/store';
-import { makeVoucher } from '../../core/__tests__/fixtures';
-import { OverlayProvider } from '../../ui';
 import NewPayment from '../../screens/payment/[dir]';
 import EditPayment from '../../screens/payment/edit/[id]';
+import { addBill, addParty, freshShop, mount } from './harness';
 
-const params: { current: Record<string, string | undefined> } = { current: {} };
-
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn(), navigate: jest.fn() },
-  useLocalSearchParams: () => params.current,
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
-let n = 0;
 let biz: Business;
 let cash: MoneyAccount;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  n += 1;
-  store.openDb(`payment-screen-${n}.db`);
-  setMeta('lang', 'en');
-  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  biz = freshShop();
   cash = store.rows<MoneyAccount>('accounts')[0];
 });
-
-function addParty(over: Partial<Party> = {}): Party {
-  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
-}
-
-function addBill(party: Party, over: Partial<Voucher>): Voucher {
-  const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
-  return store.save<Voucher>('vouchers', { ...rest, bizId: biz.id } as Voucher);
-}
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
-
-function open(node: React.ReactNode, query: Record<string, string | undefined> = {}) {
-  params.current = query;
-  return render(
-    <AppProvider>
-      <OverlayProvider>
-        <CurrentBiz>{node}</CurrentBiz>
-      </OverlayProvider>
-    </AppProvider>,
-  );
-}
 
 const entries = () => store.rows<KhataEntry>('entries');
 const toast = () => screen.queryByTestId('toast');
@@ -86,7 +46,7 @@ function twoBills() {
 describe('a new payment in', () => {
   it('ticks the oldest bills for 500 and links 300 and 200, with no advance', async () => {
     const { ravi, a, b } = twoBills();
-    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
     expect(screen.getByText('Payment In')).toBeTruthy();
     expect(screen.getByTestId('party-balance')).toHaveTextContent('You will get ₹700.00');
     typeAmount('500');
@@ -112,7 +72,7 @@ describe('a new payment in', () => {
 
   it('keeps what is left of 800 as advance', async () => {
     const { ravi, a, b } = twoBills();
-    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
     typeAmount('800');
     expect(advance()).toHaveTextContent('₹100.00 will be kept as advance on the party balance.');
     await savePayment();
@@ -124,7 +84,7 @@ describe('a new payment in', () => {
 
   it('follows the user\'s ticks once a bill is tapped: the amount no longer ticks bills', async () => {
     const { ravi, b } = twoBills();
-    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
     typeAmount('500');
     fireEvent.press(box('Invoice INV-1'));
     expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([false, true]);
@@ -137,7 +97,7 @@ describe('a new payment in', () => {
 
   it('opened from a bill ticks that bill alone and keeps a larger amount as advance', async () => {
     const { ravi, b } = twoBills();
-    open(<NewPayment />, { dir: 'in', party: ravi.id, amount: '400', bill: b.id });
+    mount(<NewPayment />, { dir: 'in', party: ravi.id, amount: '400', bill: b.id });
     expect(amountBox().props.value).toBe('400');
     expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([false, true]);
     typeAmount('650');
@@ -148,7 +108,7 @@ describe('a new payment in', () => {
 
   it('sets the amount to the full balance', () => {
     const { ravi } = twoBills();
-    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
     fireEvent.press(screen.getByText('Full balance ₹700.00'));
     expect(amountBox().props.value).toBe('700');
   });
@@ -159,7 +119,7 @@ describe('a new payment in', () => {
   ])('stops with %s and writes nothing', async (_what, before, text) => {
     const { ravi } = twoBills();
     before?.();
-    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
     if (text !== 'Enter an amount') typeAmount('100');
     await savePayment();
     expect(entries()).toEqual([]);
@@ -172,7 +132,7 @@ describe('the account chosen in the form', () => {
   it('deleted by sync while the form is open: nothing is saved, not even as a credit entry', async () => {
     const { ravi } = twoBills();
     const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
-    open(<NewPayment />, { dir: 'in', party: ravi.id });
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
     typeAmount('500');
     fireEvent.press(screen.getByRole('button', { name: 'HDFC' }));
     act(() => {
@@ -192,7 +152,7 @@ describe('without a party', () => {
   it('opens the picker, customers first; picking a party ticks its bills', async () => {
     const { ravi } = twoBills();
     addParty({ name: 'Gupta Traders', type: 'supplier' });
-    open(<NewPayment />, { dir: 'in', amount: '350' });
+    mount(<NewPayment />, { dir: 'in', amount: '350' });
     // The party card and the picker's title.
     expect(screen.getAllByText('Select customer')).toHaveLength(2);
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
@@ -204,7 +164,7 @@ describe('without a party', () => {
   });
 
   it('closing the picker with no party leaves the screen', () => {
-    open(<NewPayment />, { dir: 'out' });
+    mount(<NewPayment />, { dir: 'out' });
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(router.back).toHaveBeenCalled();
   });
@@ -216,7 +176,7 @@ describe('payments out', () => {
     const pur = addBill(gupta, { type: 'purchase', prefix: 'PUR-', total: 1000, seq: 1 });
     store.save<KhataEntry>('entries', { bizId: biz.id, partyId: gupta.id, kind: 'got', amount: 10, date: '2024-04-01', accountId: cash.id, seq: 4 } as KhataEntry);
     store.save<KhataEntry>('entries', { bizId: biz.id, partyId: gupta.id, kind: 'gave', amount: 10, date: '2024-04-01' } as KhataEntry);
-    open(<NewPayment />, { dir: 'out', party: gupta.id });
+    mount(<NewPayment />, { dir: 'out', party: gupta.id });
     expect(screen.getByText('Payment Out')).toBeTruthy();
     expect(screen.getByText('Paid from')).toBeTruthy();
     typeAmount('600');
@@ -249,7 +209,7 @@ describe('editing a payment', () => {
 
   it('keeps its ticks, shows the dues without its own links, and keeps its number', async () => {
     const { a, b, pay } = paid();
-    open(<EditPayment />, { id: pay.id });
+    mount(<EditPayment />, { id: pay.id });
     expect(amountBox().props.value).toBe('500');
     expect(screen.getByText(/Due ₹300\.00/)).toBeTruthy();
     expect(screen.getByText(/Due ₹400\.00/)).toBeTruthy();
@@ -271,7 +231,7 @@ describe('editing a payment', () => {
   it('drops the link to a bill cancelled since', async () => {
     const { a, b, pay } = paid();
     store.save<Voucher>('vouchers', { ...store.get<Voucher>('vouchers', a.id)!, status: 'cancelled' });
-    open(<EditPayment />, { id: pay.id });
+    mount(<EditPayment />, { id: pay.id });
     expect(screen.queryByRole('checkbox', { name: 'Invoice INV-1' })).toBeNull();
     await savePayment();
     expect(entries()[0].links).toEqual([{ voucherId: b.id, amount: 400 }]);
@@ -279,7 +239,7 @@ describe('editing a payment', () => {
 
   it('deletes it after asking, so its bills are due again', async () => {
     const { pay } = paid();
-    open(<EditPayment />, { id: pay.id });
+    mount(<EditPayment />, { id: pay.id });
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.getByText('Delete this payment?')).toBeTruthy();
     await act(async () => {
@@ -292,7 +252,7 @@ describe('editing a payment', () => {
 
   it('an id that names no entry opens a new payment in with the picker', () => {
     addParty();
-    open(<EditPayment />, { id: 'e-gone' });
+    mount(<EditPayment />, { id: 'e-gone' });
     expect(screen.getByText('Payment In')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ravi Kumar' })).toBeTruthy();
   });

@@ -1,82 +1,43 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { AppProvider } from '../../core/AppProvider';
 import { getAuth } from '../../core/auth';
 import { createBusiness, type Business } from '../../core/business';
 import { OWN_ID } from '../../core/profileRegistry';
-import {
-  activeProfileId,
-  dropProfile,
-  getRegistry,
-  switchProfile,
-  upsertStaffProfile,
-} from '../../core/profiles';
-import { getMeta, setMeta } from '../../core/settings';
+import { activeProfileId, getRegistry, switchProfile } from '../../core/profiles';
+import { getMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
-import { startService, type RunningService } from '../../service/server';
 import { issueToken, newId } from '../../service/state';
 import { recordStore, writeServiceRecord } from '../../service/syncStore';
 import { addMember } from '../../service/team';
 import { JoinShopScreen } from '../../features/shell/JoinShopScreen';
 import { ProfileSwitcher, shopBadgeText, ShopRow } from '../../features/shell/ProfileSwitcher';
 import { cleanCode, loginProblem, StaffLoginFields } from '../../features/shell/StaffLoginFields';
-import { OverlayProvider } from '../../ui';
+import { addShop, mountApp as mount, resetPhone, useService } from './harness';
 
 jest.mock('expo-router', () => ({
+  ...require('./mocks').routerMock({ canDismiss: jest.fn(() => false), dismissAll: jest.fn() }),
   usePathname: () => '/profiles/join',
-  router: {
-    push: jest.fn(),
-    navigate: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    canDismiss: jest.fn(() => false),
-    dismissAll: jest.fn(),
-  },
 }));
 
-let svc: RunningService;
 
-beforeAll(async () => {
-  svc = await startService();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-});
-
-afterAll(async () => {
-  await svc.close();
-});
-
-/** Back to a phone with only the owner's empty profile. */
-async function resetPhone() {
-  if (activeProfileId() !== OWN_ID) await act(() => switchProfile(OWN_ID));
-  for (const p of getRegistry().staff) await dropProfile(p.id);
-  store.openDb(getRegistry().own.file);
-  store.wipeAll();
-  setMeta('lang', 'en');
-  setMeta('staffRemoved', null);
-}
+const svc = useService();
 
 beforeEach(async () => {
   await resetPhone();
   jest.clearAllMocks();
-  svc.hooks.clear();
+  svc().hooks.clear();
 });
-
-function addShop(memberId: string, bizName: string, extra: Record<string, unknown> = {}) {
-  return upsertStaffProfile({ memberId, bizId: `biz-${memberId}`, bizName, name: 'Ravi', phone: '9811000001', role: 'sales', ...extra })
-    .profile;
-}
 
 /** A shop on the service with one team member; returns the member's shop code. */
 function shopOnService(pin = '4321', phone = '9811000002') {
   const ownerId = newId();
-  svc.state.users.set(ownerId, { id: ownerId, phone: '9811000009', name: 'Owner', passHash: '', salt: '', createdAt: Date.now() });
-  issueToken(svc.state, { kind: 'owner', userId: ownerId, device: 'owner-phone' });
+  svc().state.users.set(ownerId, { id: ownerId, phone: '9811000009', name: 'Owner', passHash: '', salt: '', createdAt: Date.now() });
+  issueToken(svc().state, { kind: 'owner', userId: ownerId, device: 'owner-phone' });
   const bizId = newId();
   const now = Date.now();
-  writeServiceRecord(svc.state, 'businesses', {
+  writeServiceRecord(svc().state, 'businesses', {
     id: bizId,
     bizId,
     name: 'Gupta Kirana',
@@ -86,18 +47,11 @@ function shopOnService(pin = '4321', phone = '9811000002') {
     createdAt: now,
     updatedAt: now,
   });
-  recordStore(svc.state).bizOwner.set(bizId, ownerId);
-  const { member, code } = addMember(svc.state, { bizId, name: 'Ravi', phone, pin, role: 'sales', perms: ['bills.create'] });
+  recordStore(svc().state).bizOwner.set(bizId, ownerId);
+  const { member, code } = addMember(svc().state, { bizId, name: 'Ravi', phone, pin, role: 'sales', perms: ['bills.create'] });
   return { bizId, member, code };
 }
 
-function mount(node: React.ReactNode) {
-  return render(
-    <AppProvider>
-      <OverlayProvider>{node}</OverlayProvider>
-    </AppProvider>,
-  );
-}
 
 describe('the login form rules', () => {
   it.each([
@@ -129,7 +83,7 @@ describe('StaffLoginFields', () => {
     expect(screen.getByLabelText('Your mobile number').props.value).toBe('9198110000');
     fireEvent.press(screen.getByText('Log in'));
     expect(screen.getByText('The shop code has 6 letters and numbers')).toBeTruthy();
-    expect(svc.hooks.requests).toEqual([]);
+    expect(svc().hooks.requests).toEqual([]);
   });
 
   it('shows a wrong PIN in the error line and a toast, and empties only the PIN', async () => {

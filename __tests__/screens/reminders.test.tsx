@@ -1,29 +1,18 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { AuthRecord } from '../../core/api';
-import { AppProvider, useApp } from '../../core/AppProvider';
-import { setAuth } from '../../core/auth';
-import { BizProvider } from '../../core/BizProvider';
-import { createBusiness, type Business } from '../../core/business';
+import type { Business } from '../../core/business';
 import { fmtDateShort, todayISO, addDays } from '../../core/helpers';
-import { DEFAULT_RULES, type Perm } from '../../core/permissions';
-import type { Party, Voucher } from '../../core/records';
-import { setMeta } from '../../core/settings';
-import * as store from '../../core/store';
-import { makeVoucher } from '../../core/__tests__/fixtures';
+import type { Party } from '../../core/records';
 import { getReminded } from '../../features/khata/reminders';
 import { RemindSheet } from '../../features/khata/RemindSheet';
-import { OverlayProvider } from '../../ui';
 import { openSms, openWhatsApp } from '../../ui/device';
 import Reminders from '../../screens/reminders';
+import { addBill, addParty as addAnyParty, freshShop, memberLogin, mount } from './harness';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
-  return {
-    router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn(), navigate: jest.fn() },
-    useFocusEffect: (cb: () => void) => useEffect(cb, [cb]),
-  };
+  return { ...require('./mocks').routerMock(), useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -33,52 +22,15 @@ jest.mock('../../ui/device', () => ({
   openSms: jest.fn(async () => true),
 }));
 
-let n = 0;
 let biz: Business;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  n += 1;
-  store.openDb(`reminders-${n}.db`);
-  setMeta('lang', 'en');
-  biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07', phone: '9876543210' });
-  setMeta('bizId', biz.id);
-  store.loadBiz(biz.id);
+  biz = freshShop('Sharma Stores', { phone: '9876543210' });
 });
 
-function addParty(over: Partial<Party> = {}): Party {
-  return store.save<Party>('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
-}
-
-function addSale(party: Party, over: Partial<Voucher>): Voucher {
-  const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
-  return store.save<Voucher>('vouchers', { ...rest, bizId: biz.id } as Voucher);
-}
-
-function member(perms: Perm[]): void {
-  const auth: AuthRecord = {
-    token: '',
-    userId: 'm1',
-    phone: '9000000000',
-    name: 'Meena',
-    staff: { memberId: 'm1', bizId: biz.id, bizName: biz.name, name: 'Meena', phone: '9000000000', role: 'sales', perms, code: 'AB12CD', rules: { ...DEFAULT_RULES }, status: 'ok' },
-  };
-  setAuth(auth);
-}
-
-function CurrentBiz({ children }: { children?: React.ReactNode }) {
-  const { bizId } = useApp();
-  return bizId ? <BizProvider bizId={bizId}>{children}</BizProvider> : null;
-}
-
-const mount = (node: React.ReactNode) =>
-  render(
-    <AppProvider>
-      <OverlayProvider>
-        <CurrentBiz>{node}</CurrentBiz>
-      </OverlayProvider>
-    </AppProvider>,
-  );
+/** The customer of these tests goes by his first name, as the reminder texts show it. */
+const addParty = (over: Partial<Party> = {}) => addAnyParty({ name: 'Ravi', ...over });
 
 const toast = () => screen.queryByTestId('toast');
 const tap = async (label: string) => {
@@ -91,9 +43,9 @@ describe('the reminders screen', () => {
   it('lists who owes, largest first, with the total, the status lines and the UPI notice', () => {
     const today = todayISO();
     const late = addParty({ name: 'Late Lal', phone: '9111111111' });
-    addSale(late, { total: 300, date: addDays(today, -20), dueDate: addDays(today, -10) });
+    addBill(late, { total: 300, date: addDays(today, -20), dueDate: addDays(today, -10) });
     const soon = addParty({ name: 'Soon Singh', phone: '9222222222' });
-    addSale(soon, { total: 900, date: today, dueDate: addDays(today, 1) });
+    addBill(soon, { total: 900, date: today, dueDate: addDays(today, 1) });
     addParty({ name: 'Khata Khan', openingBalance: 150 });
     addParty({ name: 'Supplier Co', type: 'supplier', openingBalance: -800 });
     addParty({ name: 'Settled Sen' });
@@ -153,7 +105,7 @@ describe('the reminders screen', () => {
 
   it('shows no balances to a team member who may not see the khata', () => {
     addParty({ name: 'Ravi', phone: '9123456780', openingBalance: 1500 });
-    member(['khata.entry']);
+    memberLogin(biz.id, ['khata.entry']);
     mount(<Reminders />);
     expect(screen.queryByText('Ravi')).toBeNull();
     expect(screen.queryByText('₹1,500.00')).toBeNull();
@@ -194,7 +146,7 @@ describe('RemindSheet', () => {
 
   it('prepares nothing for a team member who may not see the khata', () => {
     const ravi = addParty({ phone: '9123456780' });
-    member(['khata.entry', 'bills.create']);
+    memberLogin(biz.id, ['khata.entry', 'bills.create']);
     mount(<Harness party={ravi} onClose={jest.fn()} />);
     expect(screen.queryByTestId('remind-text')).toBeNull();
   });

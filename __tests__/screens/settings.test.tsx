@@ -11,7 +11,7 @@ import { BusinessSettings } from '../../features/shell/BusinessSettings';
 import { InvoiceSettingsScreen } from '../../features/shell/InvoiceSettingsScreen';
 import { LanguageScreen } from '../../features/shell/LanguageScreen';
 import More from '../../screens/(tabs)/more';
-import { freshShop, mount } from './homeHarness';
+import { freshShop, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
@@ -23,7 +23,7 @@ const mockFocus = new Set<() => void>();
 jest.mock('expo-router', () => {
   const react = jest.requireActual('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+    ...require('./mocks').routerMock(),
     useFocusEffect: (cb: () => void) =>
       react.useEffect(() => {
         mockFocus.add(cb);

@@ -1,38 +1,22 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { AuthRecord, StaffAuth } from '../../core/api';
-import { AppProvider } from '../../core/AppProvider';
-import { setAuth } from '../../core/auth';
+import type { StaffAuth } from '../../core/api';
 import { createBusiness } from '../../core/business';
-import { DEFAULT_RULES, type Perm } from '../../core/permissions';
+import type { Perm } from '../../core/permissions';
 import { setMeta } from '../../core/settings';
 import { signOutStaff } from '../../core/staffLogin';
 import * as store from '../../core/store';
-import { startService, type RunningService } from '../../service/server';
 import { recordStore, writeServiceRecord } from '../../service/syncStore';
 import { addMember } from '../../service/team';
 import { newId } from '../../service/state';
+import { memberLogin, Root, stub, useService } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../core/staffLogin', () => ({
   ...jest.requireActual('../../core/staffLogin'),
   signOutStaff: jest.fn(async () => undefined),
 }));
-
-function Root() {
-  return (
-    <AppProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProvider>
-  );
-}
-
-const stub = (text: string) =>
-  function Stub() {
-    return <Text>{text}</Text>;
-  };
 
 const routes = {
   _layout: Root,
@@ -43,16 +27,9 @@ const routes = {
   'profiles/join': stub('Join screen'),
 };
 
-let svc: RunningService;
 let n = 0;
 
-beforeAll(async () => {
-  svc = await startService();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-});
-afterAll(async () => {
-  await svc.close();
-});
+const svc = useService();
 beforeEach(() => (signOutStaff as jest.Mock).mockClear());
 
 function memberPhone(perms: Perm[], over: Partial<StaffAuth> = {}) {
@@ -60,26 +37,7 @@ function memberPhone(perms: Perm[], over: Partial<StaffAuth> = {}) {
   store.openDb(`guard-${n}.db`);
   setMeta('lang', 'en');
   const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-  const auth: AuthRecord = {
-    token: over.status === 'signed_out' ? '' : 'tok',
-    userId: 'm1',
-    phone: '9876543210',
-    name: 'Meena',
-    staff: {
-      memberId: 'm1',
-      bizId: biz.id,
-      bizName: 'Sharma Stores',
-      name: 'Meena',
-      phone: '9876543210',
-      role: 'staff',
-      perms,
-      code: 'AB12CD',
-      rules: { ...DEFAULT_RULES },
-      status: 'ok',
-      ...over,
-    },
-  };
-  setAuth(auth);
+  memberLogin(biz.id, perms, { role: 'staff', ...over }, over.status === 'signed_out' ? '' : 'tok');
   return biz;
 }
 
@@ -150,9 +108,9 @@ it('signs out at once with nothing unsent', async () => {
 it('keeps the cover when logging in again with a wrong PIN', async () => {
   const bizId = newId();
   const owner = newId();
-  writeServiceRecord(svc.state, 'businesses', { id: bizId, bizId, createdAt: 1, updatedAt: 1, name: 'Sharma Stores' });
-  recordStore(svc.state).bizOwner.set(bizId, owner);
-  const { code } = addMember(svc.state, { bizId, name: 'Meena', phone: '9876543210', pin: '4321', role: 'staff' });
+  writeServiceRecord(svc().state, 'businesses', { id: bizId, bizId, createdAt: 1, updatedAt: 1, name: 'Sharma Stores' });
+  recordStore(svc().state).bizOwner.set(bizId, owner);
+  const { code } = addMember(svc().state, { bizId, name: 'Meena', phone: '9876543210', pin: '4321', role: 'staff' });
   memberPhone(['khata.view'], { status: 'signed_out', code, bizId });
   renderRouter(routes, { initialUrl: '/khata' });
   fireEvent.changeText(screen.getByLabelText('PIN'), '1111');

@@ -1,18 +1,14 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { CheckinEntry } from '../../core/checkins';
 import { addDays, todayISO } from '../../core/helpers';
-import { setMeta } from '../../core/settings';
 import { signOutStaff, unsent } from '../../core/staffLogin';
 import * as store from '../../core/store';
 import MyStaffLogin from '../../screens/profiles/staff';
-import { freshShop, memberLogin, mountApp as mount } from './homeHarness';
+import { freshShop, memberLogin, mountApp as mount, settle, withQueue } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../features/shell/ProfileSwitcher', () => ({
   ProfileSwitcher: ({ open }: { open: boolean }) => {
@@ -26,19 +22,6 @@ jest.mock('../../core/staffLogin', () => {
 });
 
 const today = todayISO();
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-function withQueue(entries: CheckinEntry[]) {
-  const file = store.dbFile();
-  setMeta('checkinQueue', entries);
-  store.openDb('elsewhere.db');
-  store.openDb(file);
-}
 
 beforeEach(() => {
   (router.replace as jest.Mock).mockClear();

@@ -1,31 +1,14 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { AuthRecord } from '../../core/api';
-import { AppProvider } from '../../core/AppProvider';
-import { setAuth } from '../../core/auth';
 import { createBusiness } from '../../core/business';
-import { DEFAULT_RULES, ROLE_PERMS, type Perm } from '../../core/permissions';
+import { ROLE_PERMS, type Perm } from '../../core/permissions';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import * as haptics from '../../platform/haptics';
 import TabsLayout from '../../screens/(tabs)/_layout';
+import { memberLogin, Root, stub } from './harness';
 
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
-
-function Root() {
-  return (
-    <AppProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProvider>
-  );
-}
-
-const stub = (text: string) =>
-  function Stub() {
-    return <Text>{text}</Text>;
-  };
 
 // The real tab layout over stand-in screens: what is tested here is the bar, not the tabs.
 const routes = {
@@ -48,27 +31,7 @@ function freshProfile(withBusiness = true) {
   if (withBusiness) createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
 }
 
-function memberWith(perms: Perm[]) {
-  const auth: AuthRecord = {
-    token: '',
-    userId: 'm1',
-    phone: '9876543210',
-    name: 'Meena',
-    staff: {
-      memberId: 'm1',
-      bizId: 'shop-1',
-      bizName: 'Sharma Stores',
-      name: 'Meena',
-      phone: '9876543210',
-      role: 'staff',
-      perms,
-      code: 'AB12CD',
-      rules: { ...DEFAULT_RULES },
-      status: 'ok',
-    },
-  };
-  setAuth(auth);
-}
+const memberWith = (perms: Perm[]) => memberLogin('shop-1', perms, { role: 'staff' });
 
 const bar = () => screen.queryAllByTestId(/^tab-/).map((el) => String(el.props.testID).slice(4));
 

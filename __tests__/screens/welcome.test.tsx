@@ -1,97 +1,57 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { AuthRecord } from '../../core/api';
-import { AppProvider } from '../../core/AppProvider';
 import { setAuth } from '../../core/auth';
 import { createBusiness, type Business } from '../../core/business';
 import { setLang } from '../../core/i18n';
 import { DEFAULT_RULES } from '../../core/permissions';
 import { OWN_ID } from '../../core/profileRegistry';
-import { activeProfileId, dropProfile, getRegistry, switchProfile, upsertStaffProfile } from '../../core/profiles';
+import { activeProfileId, getRegistry, switchProfile, upsertStaffProfile } from '../../core/profiles';
 import { getMeta, setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
-import { startService, type RunningService } from '../../service/server';
 import { newId } from '../../service/state';
 import { recordStore, writeServiceRecord } from '../../service/syncStore';
 import { addMember, issueMemberToken } from '../../service/team';
 import { downloadingCard } from '../../features/shell/WelcomeParts';
 import { removedText } from '../../features/shell/WelcomePage';
-import { OverlayProvider } from '../../ui';
 import Welcome from '../../screens/welcome';
+import { addShop, mountApp, resetPhone, useService } from './harness';
 
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    router: {
-      push: jest.fn(),
-      navigate: jest.fn(),
-      replace: jest.fn(),
-      back: jest.fn(),
-      canGoBack: jest.fn(() => true),
-      canDismiss: jest.fn(() => false),
-      dismissAll: jest.fn(),
-    },
+    ...require('./mocks').routerMock({ canDismiss: jest.fn(() => false), dismissAll: jest.fn() }),
     usePathname: () => '/welcome',
     Redirect: ({ href }: { href: string }) => <Text testID="redirect">{href}</Text>,
   };
 });
 
-let svc: RunningService;
 
-beforeAll(async () => {
-  svc = await startService();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-});
-
-afterAll(async () => {
-  await svc.close();
-});
-
-async function resetPhone() {
-  if (activeProfileId() !== OWN_ID) await act(() => switchProfile(OWN_ID));
-  for (const p of getRegistry().staff) await dropProfile(p.id);
-  store.openDb(getRegistry().own.file);
-  store.wipeAll();
-  setMeta('lang', 'en');
-  setLang('en');
-  setMeta('staffRemoved', null);
-}
+const svc = useService();
 
 beforeEach(async () => {
   await resetPhone();
+  setLang('en');
   jest.clearAllMocks();
 });
 
-function mount() {
-  return render(
-    <AppProvider>
-      <OverlayProvider>
-        <Welcome />
-      </OverlayProvider>
-    </AppProvider>,
-  );
-}
-
-function addShop(memberId: string, bizName: string, extra: Record<string, unknown> = {}) {
-  return upsertStaffProfile({ memberId, bizId: `biz-${memberId}`, bizName, name: 'Ravi', phone: '9811000001', role: 'sales', ...extra })
-    .profile;
-}
+const mount = () => mountApp(<Welcome />);
 
 /** A shop on the service and a logged-in member of it, stored in a shop profile that is now open. */
 async function memberWaitingForShop() {
   const ownerId = newId();
   const bizId = newId();
   const now = Date.now();
-  writeServiceRecord(svc.state, 'businesses', {
+  writeServiceRecord(svc().state, 'businesses', {
     id: bizId, bizId, name: 'Gupta Kirana', gstType: 'none', stateCode: '07', category: 'Retail shop', createdAt: now, updatedAt: now,
   });
-  recordStore(svc.state).bizOwner.set(bizId, ownerId);
-  const { member, code } = addMember(svc.state, { bizId, name: 'Ravi', phone: '9811000002', pin: '4321', role: 'sales' });
+  recordStore(svc().state).bizOwner.set(bizId, ownerId);
+  const { member, code } = addMember(svc().state, { bizId, name: 'Ravi', phone: '9811000002', pin: '4321', role: 'sales' });
   const profile = upsertStaffProfile({ memberId: member.id, bizId, bizName: 'Gupta Kirana', name: 'Ravi', phone: member.phone, role: 'sales' }).profile;
   const auth: AuthRecord = {
-    token: issueMemberToken(svc.state, member.id),
+    token: issueMemberToken(svc().state, member.id),
     userId: member.id,
     phone: member.phone,
     name: 'Ravi',
@@ -136,7 +96,7 @@ describe('what the welcome route shows', () => {
     await waitFor(() => expect(activeProfileId()).toBe(OWN_ID));
     expect(getRegistry().staff).toEqual([]);
     expect(store.dbFile()).not.toBe(profile.file);
-    expect(svc.hooks.requests.some((r) => r.path === '/api/auth/logout')).toBe(true);
+    expect(svc().hooks.requests.some((r) => r.path === '/api/auth/logout')).toBe(true);
   });
 
   it('offers a half-finished shop login to log in again, go back, or remove it', async () => {
@@ -272,8 +232,8 @@ describe('the waiting card', () => {
 
   it('"Try again" leaves the shop waiting while the service cannot be reached, and says so', async () => {
     await memberWaitingForShop();
-    svc.hooks.fail({ path: '/api/team/me', status: 500, body: { error: 'server_error', message: 'Server busy' }, times: 5 });
-    svc.hooks.fail({ path: '/api/sync/pull', status: 500, body: { error: 'server_error', message: 'Server busy' }, times: 5 });
+    svc().hooks.fail({ path: '/api/team/me', status: 500, body: { error: 'server_error', message: 'Server busy' }, times: 5 });
+    svc().hooks.fail({ path: '/api/sync/pull', status: 500, body: { error: 'server_error', message: 'Server busy' }, times: 5 });
     mount();
     await act(async () => {
       await syncNow();
@@ -285,6 +245,6 @@ describe('the waiting card', () => {
     await act(async () => {
       await syncNow();
     });
-    svc.hooks.clear();
+    svc().hooks.clear();
   });
 });
