@@ -184,6 +184,6 @@ const styles = StyleSheet.create({
   dotOn: { backgroundColor: C.thread, borderColor: C.thread },
   dotWrong: { backgroundColor: C.amberSoft, borderColor: C.amberSoft },
   pad: { width: '100%', maxWidth: 320, flexDirection: 'row', flexWrap: 'wrap' },
-  key: { width: '33.333%', height: 72, alignItems: 'center', justifyContent: 'center', borderRadius: 36 },
+  key: { width: '33.333%', height: 72, alignItems: 'center', justifyContent: 'center', borderRadius: 36, outlineWidth: 0 },
   keyPressed: { backgroundColor: 'rgba(251,239,217,0.12)' },
 });
