@@ -31,11 +31,8 @@ import {
 } from '../../ui';
 import { accountRoute, accountToSave, cleanAccountNo, cleanIfsc, deletePlan, draftOf, type AccountDraft } from './accounts';
 import { KhataIcon } from './KhataIcon';
+import { leave } from '../shell/leave';
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/cash' as Href);
-}
 
 export function AccountForm({ id }: { id?: string }) {
   const snap = useBiz();
@@ -73,7 +70,7 @@ export function AccountForm({ id }: { id?: string }) {
     const [saved] = saveMany<MoneyAccount>('accounts', [check.record, ...otherDefaults(snap.accounts, check.record)]);
     if (existing) {
       toast(t('Account updated'));
-      leave();
+      leave('/cash' as Href);
     } else {
       toast(t('Account added'));
       router.replace(accountRoute(saved.id) as Href);

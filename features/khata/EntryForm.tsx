@@ -3,7 +3,7 @@
 // a photo of the paper bill and a WhatsApp message to the party. Also edits and deletes.
 import React, { useMemo, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
@@ -39,15 +39,9 @@ import { AmountDisplay, AmountPad } from './AmountPad';
 import { evalAmount } from './amountExpr';
 import { balanceAfter, entryKindFrom, entryMessage, entryToSave, initialAccountId, settlesText } from './entryForm';
 import { KhataIcon } from './KhataIcon';
+import { firstParam, leave } from '../shell/leave';
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
-function first(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 export function EntryForm({ id }: { id?: string }) {
   const params = useLocalSearchParams<{ party?: string; kind?: string }>();
@@ -58,9 +52,9 @@ export function EntryForm({ id }: { id?: string }) {
 
   // The stored entry is taken once: later changes elsewhere do not move the form.
   const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
-  const [partyId] = useState(() => existing?.partyId ?? first(params.party) ?? '');
+  const [partyId] = useState(() => existing?.partyId ?? firstParam(params.party) ?? '');
   const party = snap.parties.find((p) => p.id === partyId);
-  const [kind] = useState<EntryKind>(() => existing?.kind ?? entryKindFrom(first(params.kind)));
+  const [kind] = useState<EntryKind>(() => existing?.kind ?? entryKindFrom(firstParam(params.kind)));
   const [expr, setExpr] = useState(() => (existing ? String(existing.amount) : ''));
   const [note, setNote] = useState(() => existing?.note ?? '');
   const [date, setDate] = useState(() => existing?.date ?? todayISO());

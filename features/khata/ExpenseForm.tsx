@@ -3,7 +3,6 @@
 // deletes.
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -33,11 +32,8 @@ import {
 import { KhataIcon } from './KhataIcon';
 import { PAY_MODES } from './payModes';
 import { categoryChips, EXPENSE_TAX_RATES, expenseToSave, initialMode } from './expenses';
+import { leave } from '../shell/leave';
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function ExpenseForm({ id }: { id?: string }) {
   const snap = useBiz();

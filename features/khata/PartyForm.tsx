@@ -49,11 +49,8 @@ import {
 } from './partyForm';
 import { partyRoute } from './partyPage';
 import { PartyIcon } from './PartyIcon';
+import { leave } from '../shell/leave';
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/khata' as never);
-}
 
 const STATE_OPTIONS = STATES.map((s) => ({ value: s.code, label: s.name }));
 
@@ -103,7 +100,7 @@ export function PartyForm({ id }: { id?: string }) {
     haptics.success();
     toast(stored ? t('Saved') : t('Party added'));
     const back = Array.isArray(params.back) ? params.back[0] : params.back;
-    if (stored || back) leave();
+    if (stored || back) leave('/khata' as never);
     else router.replace(partyRoute(saved.id) as never);
   };
 

@@ -3,7 +3,7 @@
 // rest kept as an advance. Also edits and deletes payments.
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
@@ -39,15 +39,9 @@ import { AccountChips } from './AccountChips';
 import { KhataIcon } from './KhataIcon';
 import { PartyPicker } from './PartyPicker';
 import { allocate, autoSelection, openBills, paymentKind, paymentToSave } from './paymentForm';
+import { firstParam, leave } from '../shell/leave';
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
-function first(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 function queryAmount(text: string | undefined): number {
   const n = Number(text);
@@ -64,9 +58,9 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   // The stored payment is read once; an id that names none opens a new payment in.
   const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
   const [kind] = useState<EntryKind>(() => existing?.kind ?? (id ? 'got' : paymentKind(dir)));
-  const [partyId, setPartyId] = useState(() => existing?.partyId ?? (id ? '' : (first(params.party) ?? '')));
+  const [partyId, setPartyId] = useState(() => existing?.partyId ?? (id ? '' : (firstParam(params.party) ?? '')));
   const [picking, setPicking] = useState(() => !partyId);
-  const [amount, setAmount] = useState(() => existing?.amount ?? (id ? 0 : queryAmount(first(params.amount))));
+  const [amount, setAmount] = useState(() => existing?.amount ?? (id ? 0 : queryAmount(firstParam(params.amount))));
   const [date, setDate] = useState(() => existing?.date ?? todayISO());
   const [accountId, setAccountId] = useState(() => existing?.accountId ?? snap.defaultAccount?.id ?? '');
   const [note, setNote] = useState(() => existing?.note ?? '');
@@ -76,7 +70,7 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   );
   const [busy, setBusy] = useState(false);
 
-  const billParam = existing || id ? undefined : first(params.bill);
+  const billParam = existing || id ? undefined : firstParam(params.bill);
   const party = snap.parties.find((p) => p.id === partyId);
   const open = useMemo(
     () => openBills(snap, partyId, kind, existing?.id),

@@ -3,7 +3,7 @@
 // may not open, and every screen but the profile ones once the service has signed the login out.
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
-import { router, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { AuthRecord, StaffAuth } from '../../core/api';
 import { t } from '../../core/i18n';
@@ -13,6 +13,7 @@ import { Button, C, Card, IconCircle, T, VStack } from '../../ui';
 import { SwitchButton } from './ProfileSwitcher';
 import { SettingsIcon } from './SettingsIcon';
 import { StaffLoginFields } from './StaffLoginFields';
+import { leave } from './leave';
 
 export interface StaffGuardProps {
   staff: StaffAuth;
@@ -53,10 +54,6 @@ function Cover({ children, scroll }: { children: React.ReactNode; scroll?: boole
   );
 }
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 function NotAvailableCover() {
   return (
@@ -71,7 +68,7 @@ function NotAvailableCover() {
         <T size={15} color={C.muted} center>
           {t('Ask the shop owner if you need this.')}
         </T>
-        <Button size="lg" onPress={goBack} style={styles.wide}>
+        <Button size="lg" onPress={leave} style={styles.wide}>
           {t('Go back')}
         </Button>
       </VStack>
