@@ -54,7 +54,6 @@ function Cover({ children, scroll }: { children: React.ReactNode; scroll?: boole
   );
 }
 
-
 function NotAvailableCover() {
   return (
     <Cover>
@@ -68,7 +67,7 @@ function NotAvailableCover() {
         <T size={15} color={C.muted} center>
           {t('Ask the shop owner if you need this.')}
         </T>
-        <Button size="lg" onPress={leave} style={styles.wide}>
+        <Button size="lg" onPress={() => leave()} style={styles.wide}>
           {t('Go back')}
         </Button>
       </VStack>
