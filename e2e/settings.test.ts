@@ -191,8 +191,8 @@ it('reads every settings screen in Hindi once Hindi is chosen', async () => {
 
   const screens: [string, string, string][] = [
     ['/more', 'सब कुछ बिना इंटरनेट के चलता है', 'Everything works offline'],
-    ['/settings/business', 'व्यापार प्रोफ़ाइल', 'Business profile'],
-    ['/settings/businesses', 'एक और व्यापार जोड़ें', 'Add another business'],
+    ['/settings/business', 'बिज़नेस प्रोफ़ाइल', 'Business profile'],
+    ['/settings/businesses', 'एक और बिज़नेस जोड़ें', 'Add another business'],
     ['/settings/invoice', 'बिल पर दिखाएँ', 'Show on bills'],
     ['/settings/backup', 'बैकअप फ़ाइल सेव करें', 'Save backup file'],
     ['/settings/about', 'दूसरों को बताएँ', 'Spread the word'],

@@ -74,8 +74,8 @@ describe('More menu', () => {
     setMeta('lang', 'hi');
     mount(<More />);
     expect(screen.getByText('हिंदी')).toBeTruthy();
-    expect(screen.getByText('व्यापार प्रोफ़ाइल')).toBeTruthy();
-    expect(screen.getByText('1 व्यापार')).toBeTruthy();
+    expect(screen.getByText('बिज़नेस प्रोफ़ाइल')).toBeTruthy();
+    expect(screen.getByText('1 बिज़नेस')).toBeTruthy();
     expect(screen.queryByText('Business profile')).toBeNull();
   });
 });

@@ -4,15 +4,15 @@ export const hiSettings: Record<string, string> = {
   'Everything works offline': 'सब कुछ बिना इंटरनेट के चलता है',
   'Your data stays on this phone. Keep a backup file, or turn on free cloud backup to use it on another phone.':
     'आपका डेटा इसी फ़ोन पर रहता है। बैकअप फ़ाइल रखें, या दूसरे फ़ोन पर चलाने के लिए मुफ़्त क्लाउड बैकअप चालू करें।',
-  Business: 'व्यापार',
-  'Business profile': 'व्यापार प्रोफ़ाइल',
+  Business: 'बिज़नेस',
+  'Business profile': 'बिज़नेस प्रोफ़ाइल',
   'Name, GSTIN, address, logo, bank, UPI': 'नाम, GSTIN, पता, लोगो, बैंक, UPI',
   'Invoice settings': 'बिल सेटिंग',
   'Theme, prefixes, terms, thermal printer': 'थीम, नंबर प्रीफ़िक्स, शर्तें, थर्मल प्रिंटर',
   'Not connected': 'जुड़ा नहीं है',
-  'Manage businesses': 'व्यापार संभालें',
-  '{n} businesses': '{n} व्यापार',
-  'Work at another shop as staff, next to your own businesses': 'अपने व्यापार के साथ किसी दूसरी दुकान पर स्टाफ़ के रूप में काम करें',
+  'Manage businesses': 'बिज़नेस संभालें',
+  '{n} businesses': '{n} बिज़नेस',
+  'Work at another shop as staff, next to your own businesses': 'अपने बिज़नेस के साथ किसी दूसरी दुकान पर स्टाफ़ के रूप में काम करें',
   Grow: 'बढ़ाएँ',
   'Shop website': 'दुकान की वेबसाइट',
   'Your products online, enquiries on WhatsApp': 'आपका सामान ऑनलाइन, पूछताछ WhatsApp पर',
@@ -58,14 +58,14 @@ export const hiSettings: Record<string, string> = {
   'Review link should start with https://': 'रिव्यू लिंक https:// से शुरू होना चाहिए',
 
   // Businesses
-  Businesses: 'व्यापार',
-  'Business deleted': 'व्यापार मिटा दिया गया',
-  'Add another business': 'एक और व्यापार जोड़ें',
-  'Delete business': 'व्यापार मिटाएँ',
+  Businesses: 'बिज़नेस',
+  'Business deleted': 'बिज़नेस मिटा दिया गया',
+  'Add another business': 'एक और बिज़नेस जोड़ें',
+  'Delete business': 'बिज़नेस मिटाएँ',
   'Delete forever': 'हमेशा के लिए मिटाएँ',
   'This deletes every bill, party, item and entry of {name} on all your devices.':
     'इससे आपके सभी फ़ोन पर {name} का हर बिल, पार्टी, सामान और एंट्री मिट जाएगी।',
-  'Type the business name to confirm': 'पक्का करने के लिए व्यापार का नाम लिखें',
+  'Type the business name to confirm': 'पक्का करने के लिए बिज़नेस का नाम लिखें',
   'If you also work at another shop that uses Zenu, log in to it here with its shop code. Its data stays separate from yours.':
     'अगर आप Zenu चलाने वाली किसी दूसरी दुकान पर भी काम करते हैं, तो उसके दुकान कोड से यहाँ लॉग इन करें। उसका डेटा आपके डेटा से अलग रहता है।',
 
@@ -74,7 +74,7 @@ export const hiSettings: Record<string, string> = {
   Look: 'रूप',
   'Show on bills': 'बिल पर दिखाएँ',
   'UPI QR code': 'UPI QR कोड',
-  'Add your UPI ID in Business profile': 'व्यापार प्रोफ़ाइल में अपनी UPI ID जोड़ें',
+  'Add your UPI ID in Business profile': 'बिज़नेस प्रोफ़ाइल में अपनी UPI ID जोड़ें',
   'Bank details': 'बैंक की जानकारी',
   'HSN / SAC column': 'HSN / SAC कॉलम',
   'Bill number barcode': 'बिल नंबर का बारकोड',
@@ -159,7 +159,7 @@ export const hiSettings: Record<string, string> = {
   'Log out and remove data from this phone': 'लॉग आउट करें और इस फ़ोन से डेटा हटाएँ',
   'Delete my account': 'मेरा खाता मिटाएँ',
   'This deletes your account and every online copy of your businesses from our server. The data on this phone stays and keeps working offline.':
-    'इससे आपका खाता और हमारे सर्वर से आपके व्यापार की हर ऑनलाइन कॉपी मिट जाएगी। इस फ़ोन का डेटा रहेगा और बिना इंटरनेट के चलता रहेगा।',
+    'इससे आपका खाता और हमारे सर्वर से आपके बिज़नेस की हर ऑनलाइन कॉपी मिट जाएगी। इस फ़ोन का डेटा रहेगा और बिना इंटरनेट के चलता रहेगा।',
   'Not yet': 'अभी नहीं',
   'Just now': 'अभी-अभी',
   '{n} min ago': '{n} मिनट पहले',
