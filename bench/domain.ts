@@ -17,7 +17,15 @@ import type {
   VoucherType,
 } from '../core/records';
 
-const SIZE = { parties: 5000, items: 2000, bills: 50000, linesPerBill: 4, entries: 20000, expenses: 1000, accounts: 10 };
+const SIZE = {
+  parties: 5000,
+  items: 2000,
+  bills: 50000,
+  linesPerBill: 4,
+  entries: 20000,
+  expenses: 1000,
+  accounts: 10,
+};
 const RUNS = 11;
 
 // A fixed-seed generator, so every run measures the same books.
@@ -69,7 +77,18 @@ export function makeShopYear(scale = 1): BooksData {
     taxInclusive: false,
     openingStock: Math.floor(r() * 100),
   }));
-  const types: VoucherType[] = ['sale', 'sale', 'sale', 'sale', 'sale', 'purchase', 'purchase', 'sale_return', 'quotation', 'purchase_return'];
+  const types: VoucherType[] = [
+    'sale',
+    'sale',
+    'sale',
+    'sale',
+    'sale',
+    'purchase',
+    'purchase',
+    'sale_return',
+    'quotation',
+    'purchase_return',
+  ];
   const nb = n(SIZE.bills);
   const vouchers: Voucher[] = Array.from({ length: nb }, (_, i) => {
     const lines: VoucherLine[] = Array.from({ length: SIZE.linesPerBill }, (_, k) => ({
@@ -143,7 +162,17 @@ export function makeShopYear(scale = 1): BooksData {
     kind: 'salary',
     accountId: i % 3 ? acc() : undefined,
   }));
-  const books: BooksData = { parties, items, vouchers, entries, expenses, accounts, accountTxns, stockAdj: [], staffPayments };
+  const books: BooksData = {
+    parties,
+    items,
+    vouchers,
+    entries,
+    expenses,
+    accounts,
+    accountTxns,
+    stockAdj: [],
+    staffPayments,
+  };
   // The business state holds records as the store parsed them from their JSON text.
   return JSON.parse(JSON.stringify(books)) as BooksData;
 }

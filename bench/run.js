@@ -6,7 +6,20 @@ const path = require('node:path');
 const args = process.argv.slice(2);
 const r = spawnSync(
   process.execPath,
-  [require.resolve('tsx/cli'), '--tsconfig', path.join(__dirname, 'tsconfig.json'), path.join(__dirname, 'main.ts'), ...args],
-  { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() } },
+  [
+    require.resolve('tsx/cli'),
+    '--tsconfig',
+    path.join(__dirname, 'tsconfig.json'),
+    path.join(__dirname, 'main.ts'),
+    ...args,
+  ],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+    },
+  },
 );
 process.exit(r.status ?? 1);

@@ -23,7 +23,17 @@ function profileFile(name: string, withBooks: boolean): Buffer {
   const recs: store.TaggedRecord[] = [
     {
       tbl: 'businesses',
-      rec: { id: 'b', bizId: 'b', createdAt: now, updatedAt: now, name: 'Busy Shop', category: 'retail', stateCode: '07', gstType: 'regular', invoice: defaultInvoiceSettings() },
+      rec: {
+        id: 'b',
+        bizId: 'b',
+        createdAt: now,
+        updatedAt: now,
+        name: 'Busy Shop',
+        category: 'retail',
+        stateCode: '07',
+        gstType: 'regular',
+        invoice: defaultInvoiceSettings(),
+      },
     },
   ];
   if (withBooks) {
@@ -57,7 +67,11 @@ export async function runStartupBench(): Promise<string[]> {
     serve: (dir: string) => Promise<{ server: import('node:http').Server; url: string }>;
   };
   const { server, url } = await serve(web);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   const times: Record<string, number[]> = { busy: [], empty: [] };
   try {
     for (let run = 0; run < RUNS; run += 1) {

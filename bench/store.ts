@@ -8,7 +8,18 @@ import { gc, mb, median, ms, ratio, time } from './timing';
 const BIZ = 'bench-biz';
 
 function line(i: number) {
-  return { key: uid(), itemId: `item-${i % 2000}`, name: `Item ${i % 2000}`, hsn: '1006', unit: 'PCS', qty: 1 + (i % 7), rate: 10 + (i % 300), discountPct: i % 5 === 0 ? 5 : 0, taxRate: 18, taxInclusive: false };
+  return {
+    key: uid(),
+    itemId: `item-${i % 2000}`,
+    name: `Item ${i % 2000}`,
+    hsn: '1006',
+    unit: 'PCS',
+    qty: 1 + (i % 7),
+    rate: 10 + (i % 300),
+    discountPct: i % 5 === 0 ? 5 : 0,
+    taxRate: 18,
+    taxInclusive: false,
+  };
 }
 
 /** Realistic shapes of one business: parties, items, bills of 3-8 lines and khata entries. */
@@ -21,15 +32,70 @@ export function bookRecords(total: number): store.TaggedRecord[] {
   const vouchers = Math.round(total * 0.5);
   let i = 0;
   for (let p = 0; p < parties; p += 1, i += 1)
-    out.push({ tbl: 'parties', rec: { ...env(i), name: `Party ${p}`, kind: p % 3 ? 'customer' : 'supplier', phone: `98${String(p).padStart(8, '0')}`, gstin: '', stateCode: '27', openingBalance: p % 50, creditLimit: 0, creditDays: 15 } });
+    out.push({
+      tbl: 'parties',
+      rec: {
+        ...env(i),
+        name: `Party ${p}`,
+        kind: p % 3 ? 'customer' : 'supplier',
+        phone: `98${String(p).padStart(8, '0')}`,
+        gstin: '',
+        stateCode: '27',
+        openingBalance: p % 50,
+        creditLimit: 0,
+        creditDays: 15,
+      },
+    });
   for (let t = 0; t < items; t += 1, i += 1)
-    out.push({ tbl: 'items', rec: { ...env(i), name: `Item ${t}`, kind: 'product', unit: 'PCS', salePrice: 100 + t, purchasePrice: 80 + t, taxRate: 18, taxInclusive: false, hsn: '1006', openingStock: 50 } });
+    out.push({
+      tbl: 'items',
+      rec: {
+        ...env(i),
+        name: `Item ${t}`,
+        kind: 'product',
+        unit: 'PCS',
+        salePrice: 100 + t,
+        purchasePrice: 80 + t,
+        taxRate: 18,
+        taxInclusive: false,
+        hsn: '1006',
+        openingStock: 50,
+      },
+    });
   for (let v = 0; v < vouchers; v += 1, i += 1) {
     const n = 3 + (v % 6);
-    out.push({ tbl: 'vouchers', rec: { ...env(i), type: v % 5 ? 'sale' : 'purchase', prefix: 'INV-', seq: v + 1, date: '2026-06-01', partyId: `r${v % parties}`, placeOfSupply: '27', lines: Array.from({ length: n }, (_, k) => line(v + k)), charges: [], discount: { kind: 'amt', value: 0 }, roundOff: true, total: 1234.5, settled: 0, status: 'open' } });
+    out.push({
+      tbl: 'vouchers',
+      rec: {
+        ...env(i),
+        type: v % 5 ? 'sale' : 'purchase',
+        prefix: 'INV-',
+        seq: v + 1,
+        date: '2026-06-01',
+        partyId: `r${v % parties}`,
+        placeOfSupply: '27',
+        lines: Array.from({ length: n }, (_, k) => line(v + k)),
+        charges: [],
+        discount: { kind: 'amt', value: 0 },
+        roundOff: true,
+        total: 1234.5,
+        settled: 0,
+        status: 'open',
+      },
+    });
   }
   while (i < total) {
-    out.push({ tbl: 'entries', rec: { ...env(i), partyId: `r${i % parties}`, type: i % 2 ? 'got' : 'gave', amount: 100 + (i % 900), date: '2026-06-02', note: 'Khata entry' } });
+    out.push({
+      tbl: 'entries',
+      rec: {
+        ...env(i),
+        partyId: `r${i % parties}`,
+        type: i % 2 ? 'got' : 'gave',
+        amount: 100 + (i % 900),
+        date: '2026-06-02',
+        note: 'Khata entry',
+      },
+    });
     i += 1;
   }
   return out;
@@ -51,10 +117,12 @@ export async function runStoreBench(): Promise<string[]> {
   const floorTimes: number[] = [];
   for (let k = 0; k < 5; k += 1) {
     gc();
-    floorTimes.push(time(() => {
-      const rows = rawStmt.all<{ tbl: string; data: string }>([BIZ, 'businesses']);
-      for (const r of rows) JSON.parse(r.data);
-    }));
+    floorTimes.push(
+      time(() => {
+        const rows = rawStmt.all<{ tbl: string; data: string }>([BIZ, 'businesses']);
+        for (const r of rows) JSON.parse(r.data);
+      }),
+    );
     store.loadBiz(null);
     gc();
     loadTimes.push(time(() => store.loadBiz(BIZ)));
@@ -63,7 +131,9 @@ export async function runStoreBench(): Promise<string[]> {
   raw.closeSync();
   const load = median(loadTimes);
   const floor = median(floorTimes);
-  lines.push(`loadBiz of ${N.toLocaleString('en-IN')} records: ${ms(load)}; raw SELECT + JSON.parse: ${ms(floor)}; ratio ${ratio(load, floor)} (target <= 1.3)`);
+  lines.push(
+    `loadBiz of ${N.toLocaleString('en-IN')} records: ${ms(load)}; raw SELECT + JSON.parse: ${ms(floor)}; ratio ${ratio(load, floor)} (target <= 1.3)`,
+  );
 
   store.loadBiz(null);
   gc();
@@ -71,7 +141,9 @@ export async function runStoreBench(): Promise<string[]> {
   store.loadBiz(BIZ);
   gc();
   const after = process.memoryUsage();
-  lines.push(`cache of ${N.toLocaleString('en-IN')} records: heap +${mb(after.heapUsed - before.heapUsed)}, RSS ${mb(after.rss)} (peak RSS ${mb(process.resourceUsage().maxRSS * 1024)})`);
+  lines.push(
+    `cache of ${N.toLocaleString('en-IN')} records: heap +${mb(after.heapUsed - before.heapUsed)}, RSS ${mb(after.rss)} (peak RSS ${mb(process.resourceUsage().maxRSS * 1024)})`,
+  );
 
   // saveMany of 10,000 new records against a raw INSERT loop in one transaction.
   const M = 10_000;
@@ -84,25 +156,33 @@ export async function runStoreBench(): Promise<string[]> {
     saveTimes.push(time(() => store.saveMany('entries', a)));
     const rawFile = `bench-raw-${Date.now()}-${k}.db`;
     const db = openDatabase(rawFile);
-    db.execSync('PRAGMA journal_mode = WAL; CREATE TABLE records (tbl TEXT NOT NULL, id TEXT NOT NULL, biz_id TEXT NOT NULL, updated_at INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, data TEXT NOT NULL, PRIMARY KEY (tbl, id)); CREATE INDEX records_biz ON records (biz_id, tbl);');
+    db.execSync(
+      'PRAGMA journal_mode = WAL; CREATE TABLE records (tbl TEXT NOT NULL, id TEXT NOT NULL, biz_id TEXT NOT NULL, updated_at INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, data TEXT NOT NULL, PRIMARY KEY (tbl, id)); CREATE INDEX records_biz ON records (biz_id, tbl);',
+    );
     const b = batch();
     gc();
-    insertTimes.push(time(() => {
-      const ins = db.prepare('INSERT INTO records (tbl, id, biz_id, updated_at, deleted, data) VALUES (?, ?, ?, ?, 0, ?)');
-      db.withTransactionSync(() => {
-        let n = 0;
-        for (const r of b) {
-          const id = `raw${(n += 1)}`;
-          ins.run(['entries', id, r.bizId, 1, JSON.stringify({ ...r, id })]);
-        }
-      });
-      ins.finalize();
-    }));
+    insertTimes.push(
+      time(() => {
+        const ins = db.prepare(
+          'INSERT INTO records (tbl, id, biz_id, updated_at, deleted, data) VALUES (?, ?, ?, ?, 0, ?)',
+        );
+        db.withTransactionSync(() => {
+          let n = 0;
+          for (const r of b) {
+            const id = `raw${(n += 1)}`;
+            ins.run(['entries', id, r.bizId, 1, JSON.stringify({ ...r, id })]);
+          }
+        });
+        ins.finalize();
+      }),
+    );
     db.closeSync();
   }
   const save = median(saveTimes);
   const insert = median(insertTimes);
-  lines.push(`saveMany of ${M.toLocaleString('en-IN')} records: ${ms(save)}; raw INSERT loop: ${ms(insert)}; ratio ${ratio(save, insert)} (target <= 1.5)`);
+  lines.push(
+    `saveMany of ${M.toLocaleString('en-IN')} records: ${ms(save)}; raw INSERT loop: ${ms(insert)}; ratio ${ratio(save, insert)} (target <= 1.5)`,
+  );
   store.openDb(`bench-empty-${Date.now()}.db`);
   return lines;
 }

@@ -46,14 +46,22 @@ async function timedSync(): Promise<{ ms: number; status: SyncStatus }> {
   return { ms, status: status! };
 }
 
-const rate = (count: number, msTaken: number) => `${Math.round((count / msTaken) * 1000).toLocaleString('en-US')} records/s`;
+const rate = (count: number, msTaken: number) =>
+  `${Math.round((count / msTaken) * 1000).toLocaleString('en-US')} records/s`;
 const share = (total: number, waited: number) => `${(((total - waited) / total) * 100).toFixed(0)}%`;
 
 export async function runSyncBench(): Promise<string[]> {
   const svc = await startService();
   process.env.EXPO_PUBLIC_API_URL = svc.url;
   const userId = newId();
-  svc.state.users.set(userId, { id: userId, phone: '9876500000', name: 'Bench', passHash: '', salt: '', createdAt: Date.now() });
+  svc.state.users.set(userId, {
+    id: userId,
+    phone: '9876500000',
+    name: 'Bench',
+    passHash: '',
+    salt: '',
+    createdAt: Date.now(),
+  });
   const login = (device: string) => ({
     token: issueToken(svc.state, { kind: 'owner', userId, device }),
     userId,
@@ -70,7 +78,10 @@ export async function runSyncBench(): Promise<string[]> {
     setAuth(login('up'));
     const now = Date.now();
     store.importRecords([
-      { tbl: 'businesses', rec: { id: 'bench-biz', bizId: 'bench-biz', name: 'Bench shop', createdAt: now, updatedAt: now } },
+      {
+        tbl: 'businesses',
+        rec: { id: 'bench-biz', bizId: 'bench-biz', name: 'Bench shop', createdAt: now, updatedAt: now },
+      },
       ...bookRecords(N - 1),
     ]);
     if (store.outboxCount() !== N) throw new Error(`expected ${N} queued records, found ${store.outboxCount()}`);
@@ -103,7 +114,8 @@ export async function runSyncBench(): Promise<string[]> {
     ];
     if (pushes !== wantPushes) throw new Error(`expected ${wantPushes} pushes, made ${pushes}`);
     if (pulls !== wantPulls) throw new Error(`expected ${wantPulls} pulls, made ${pulls}`);
-    if (got !== N || status.state !== 'idle') throw new Error(`the pull ended with ${got} records, ${JSON.stringify(status)}`);
+    if (got !== N || status.state !== 'idle')
+      throw new Error(`the pull ended with ${got} records, ${JSON.stringify(status)}`);
     return lines;
   } finally {
     watch.restore();

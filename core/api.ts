@@ -68,13 +68,7 @@ export interface TeamCheckin {
 }
 
 export type ApiErrorCode =
-  | 'network'
-  | 'switched'
-  | 'error'
-  | 'device_limit'
-  | 'member_removed'
-  | 'not_synced'
-  | (string & {});
+  'network' | 'switched' | 'error' | 'device_limit' | 'member_removed' | 'not_synced' | (string & {});
 
 export class ApiError extends Error {
   status: number;

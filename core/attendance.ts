@@ -24,7 +24,11 @@ export function countAttendance(records: readonly Attendance[], month: string): 
 // A daily worker earns half a wage for a half day and nothing for leave; a monthly one is
 // paid for leave, and a month marked present on every day earns the full salary. A record
 // without a salary above zero has no salary set yet and earns nothing.
-export function salaryPayable(staff: Pick<StaffRecord, 'salary' | 'salaryType'>, counts: AttendanceCounts, month: string): number {
+export function salaryPayable(
+  staff: Pick<StaffRecord, 'salary' | 'salaryType'>,
+  counts: AttendanceCounts,
+  month: string,
+): number {
   const salary = num(staff.salary);
   if (!(salary > 0)) return 0;
   const P = num(counts.P);

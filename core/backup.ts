@@ -11,7 +11,15 @@ import { todayISO } from './helpers';
 import { OWN_ID } from './profileRegistry';
 import { activeProfileId } from './profiles';
 import { getMeta, setMeta } from './settings';
-import { allRecords, importRecords, isTable, type AnyRecord, type StoredRecord, type TableName, type TaggedRecord } from './store';
+import {
+  allRecords,
+  importRecords,
+  isTable,
+  type AnyRecord,
+  type StoredRecord,
+  type TableName,
+  type TaggedRecord,
+} from './store';
 
 export interface BackupFile {
   app: 'zenu';

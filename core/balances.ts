@@ -47,7 +47,9 @@ export function metaOf(type: string): VoucherMeta | undefined {
 }
 
 const NO_SIGNS = { ledger: 0, stock: 0, cash: 0 } as const;
-const SIGNS: ReadonlyMap<string, { ledger: number; stock: number; cash: number }> = new Map(Object.entries(VOUCHER_META));
+const SIGNS: ReadonlyMap<string, { ledger: number; stock: number; cash: number }> = new Map(
+  Object.entries(VOUCHER_META),
+);
 
 export function signsOf(type: string): { ledger: number; stock: number; cash: number } {
   return SIGNS.get(type) ?? NO_SIGNS;

@@ -93,7 +93,8 @@ export function defaultInvoiceSettings(): InvoiceSettings {
     theme: 'classic',
     color: '#14213d',
     prefixes,
-    terms: '1. Goods once sold will not be taken back or exchanged.\n2. All disputes are subject to local jurisdiction only.',
+    terms:
+      '1. Goods once sold will not be taken back or exchanged.\n2. All disputes are subject to local jurisdiction only.',
     notes: 'Thank you for your business!',
     showUpiQr: true,
     showBank: true,

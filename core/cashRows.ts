@@ -15,13 +15,24 @@ export interface CashRow {
   accountId: string;
 }
 
-export type CashData = Pick<BooksData, 'parties' | 'vouchers' | 'entries' | 'expenses' | 'accounts' | 'accountTxns' | 'staffPayments'>;
+export type CashData = Pick<
+  BooksData,
+  'parties' | 'vouchers' | 'entries' | 'expenses' | 'accounts' | 'accountTxns' | 'staffPayments'
+>;
 
 // Source of a movement, in the order the rows are listed before sorting.
 const Src = { Bill: 0, Entry: 1, Expense: 2, Staff: 3, TransferOut: 4, TransferIn: 5, Adjust: 6 } as const;
 type Src = (typeof Src)[keyof typeof Src];
 
-type Emit = (src: Src, rec: unknown, accountId: string, inAmt: number, outAmt: number, date: string, at: number) => void;
+type Emit = (
+  src: Src,
+  rec: unknown,
+  accountId: string,
+  inAmt: number,
+  outAmt: number,
+  date: string,
+  at: number,
+) => void;
 
 // The one walk over the records that decides which of them move money, shared by
 // `cashRows` and `accountBalances` so the two can never disagree.

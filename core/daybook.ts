@@ -17,7 +17,10 @@ export interface DaybookRow {
   link: string;
 }
 
-export type DaybookData = Pick<BooksData, 'parties' | 'vouchers' | 'entries' | 'expenses' | 'accounts' | 'accountTxns' | 'staffPayments'>;
+export type DaybookData = Pick<
+  BooksData,
+  'parties' | 'vouchers' | 'entries' | 'expenses' | 'accounts' | 'accountTxns' | 'staffPayments'
+>;
 
 function names(list: readonly { id: string; name?: string }[]): Map<string, string> {
   const m = new Map<string, string>();
@@ -81,7 +84,13 @@ export function daybook(data: DaybookData, range: DayRange): DaybookRow[] {
   for (const t of data.accountTxns) {
     if (t.deleted || !inRange(t.date, range)) continue;
     const amount = num(t.amount);
-    const base = { key: t.id, at: num(t.createdAt), party: t.note ?? '', amount: Math.abs(amount), link: `/cash/${t.accountId}` };
+    const base = {
+      key: t.id,
+      at: num(t.createdAt),
+      party: t.note ?? '',
+      amount: Math.abs(amount),
+      link: `/cash/${t.accountId}`,
+    };
     if (t.kind === 'transfer') {
       const ref = `${accounts.get(t.accountId) ?? ''} → ${(t.toAccountId && accounts.get(t.toAccountId)) || ''}`;
       rows.push({ ...base, type: 'Transfer', ref, inAmt: 0, outAmt: 0 });

@@ -49,8 +49,25 @@ export const STATES: readonly State[] = [
 export const GST_RATES: readonly number[] = [0, 0.25, 3, 5, 12, 18, 28, 40];
 
 export const UNITS: readonly string[] = [
-  'PCS', 'NOS', 'KG', 'GM', 'LTR', 'ML', 'MTR', 'CM', 'BOX', 'PKT',
-  'DOZ', 'SET', 'PAIR', 'BAG', 'BTL', 'ROLL', 'SQFT', 'HRS', 'DAY',
+  'PCS',
+  'NOS',
+  'KG',
+  'GM',
+  'LTR',
+  'ML',
+  'MTR',
+  'CM',
+  'BOX',
+  'PKT',
+  'DOZ',
+  'SET',
+  'PAIR',
+  'BAG',
+  'BTL',
+  'ROLL',
+  'SQFT',
+  'HRS',
+  'DAY',
 ];
 
 const STATE_NAMES: ReadonlyMap<string, string> = new Map(STATES.map((s) => [s.code, s.name]));

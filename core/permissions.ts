@@ -81,7 +81,13 @@ export interface CheckinRules {
   radius: number;
 }
 
-export const DEFAULT_RULES: Readonly<CheckinRules> = { photo: false, location: false, lat: null, lng: null, radius: 150 };
+export const DEFAULT_RULES: Readonly<CheckinRules> = {
+  photo: false,
+  location: false,
+  lat: null,
+  lng: null,
+  radius: 150,
+};
 
 /** The page where a team member installs the app; invitation texts carry it. */
 export const INSTALL_URL = `${serviceUrl().url}/#staff`;
@@ -188,8 +194,7 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

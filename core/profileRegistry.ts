@@ -196,7 +196,11 @@ export function upsertStaff(
     return { reg: { ...reg, staff: reg.staff.map((p) => (p === existing ? profile : p)) }, profile, isNew: false };
   }
   const file = uniqueFile(reg, staffFileBase(fields.memberId));
-  const profile = staffFrom({ ...fields, status: fields.status ?? 'ok', unsent: 0, addedAt: now, openedAt: now }, file, now);
+  const profile = staffFrom(
+    { ...fields, status: fields.status ?? 'ok', unsent: 0, addedAt: now, openedAt: now },
+    file,
+    now,
+  );
   if (!profile) throw new Error('A team member profile needs a member id');
   return { reg: { ...reg, staff: [...reg.staff, profile] }, profile, isNew: true };
 }

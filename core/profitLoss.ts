@@ -8,10 +8,15 @@ import { totalsOf, withTaxFor } from './reportFigures';
 import { productStockValue, type Expense } from './records';
 import type { Business } from './business';
 
-export type ProfitData = Pick<BooksData, 'items' | 'vouchers' | 'expenses' | 'stockAdj' | 'staffPayments'> & { biz: Business };
+export type ProfitData = Pick<BooksData, 'items' | 'vouchers' | 'expenses' | 'stockAdj' | 'staffPayments'> & {
+  biz: Business;
+};
 
 // Products only: services hold no stock. The opening stock counts whatever the day.
-export function stockBefore(data: Pick<BooksData, 'items' | 'vouchers' | 'stockAdj'>, day: string): Map<string, number> {
+export function stockBefore(
+  data: Pick<BooksData, 'items' | 'vouchers' | 'stockAdj'>,
+  day: string,
+): Map<string, number> {
   const stock = new Map<string, number>();
   for (const it of data.items) if (!it.deleted && it.kind !== 'service') stock.set(it.id, num(it.openingStock));
   for (const v of data.vouchers) {
@@ -67,7 +72,12 @@ export interface ProfitLoss {
   expenseByCat: { category: string; amount: number }[];
 }
 
-const PL_KINDS = { sale: 'sales', sale_return: 'salesReturns', purchase: 'purchases', purchase_return: 'purchaseReturns' } as const;
+const PL_KINDS = {
+  sale: 'sales',
+  sale_return: 'salesReturns',
+  purchase: 'purchases',
+  purchase_return: 'purchaseReturns',
+} as const;
 
 export function profitLoss(data: ProfitData, range: DayRange): ProfitLoss {
   const withTax = withTaxFor(data.biz);

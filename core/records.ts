@@ -81,8 +81,17 @@ export interface Expense extends StoredRecord {
 }
 
 export const EXPENSE_CATEGORIES: readonly string[] = [
-  'Rent', 'Salary', 'Electricity', 'Transport', 'Tea & Snacks', 'Repairs',
-  'Internet & Phone', 'Packaging', 'Marketing', 'Bank charges', 'Other',
+  'Rent',
+  'Salary',
+  'Electricity',
+  'Transport',
+  'Tea & Snacks',
+  'Repairs',
+  'Internet & Phone',
+  'Packaging',
+  'Marketing',
+  'Bank charges',
+  'Other',
 ];
 
 const live = <T extends { deleted?: unknown }>(r: T): boolean => !r.deleted;
@@ -146,14 +155,7 @@ export function partyEntryIds(entries: readonly KhataEntry[], partyId: string): 
 // ---- Bills ----------------------------------------------------------------------------
 
 export type VoucherType =
-  | 'sale'
-  | 'quotation'
-  | 'proforma'
-  | 'challan'
-  | 'sale_return'
-  | 'purchase'
-  | 'purchase_return'
-  | 'purchase_order';
+  'sale' | 'quotation' | 'proforma' | 'challan' | 'sale_return' | 'purchase' | 'purchase_return' | 'purchase_order';
 
 export type VoucherStatus = 'open' | 'cancelled';
 export type DiscountKind = 'amt' | 'pct';
@@ -267,8 +269,12 @@ export interface StockAdj extends StoredRecord {
 
 /** Products only; equal to the level counts as low. A level of 0 that came by sync still counts. */
 export function isLowStock(item: Item, stock: number): boolean {
-  return item.kind === 'product' && typeof item.lowStock === 'number' && Number.isFinite(item.lowStock)
-    && num(stock) <= item.lowStock;
+  return (
+    item.kind === 'product' &&
+    typeof item.lowStock === 'number' &&
+    Number.isFinite(item.lowStock) &&
+    num(stock) <= item.lowStock
+  );
 }
 
 /** Value of one product's stock at its purchase price; negative stock is worth nothing. */
@@ -278,7 +284,10 @@ export function productStockValue(item: Item, stock: number): number {
 }
 
 /** Sum of `productStockValue` over the live products, stock read from the `stock` map (missing is 0). */
-export function itemsStockValue(items: readonly Item[], stock: ReadonlyMap<string, number> | Record<string, number>): number {
+export function itemsStockValue(
+  items: readonly Item[],
+  stock: ReadonlyMap<string, number> | Record<string, number>,
+): number {
   const read = (id: string) => (stock instanceof Map ? stock.get(id) : (stock as Record<string, number>)[id]);
   let total = 0;
   for (const it of items) if (live(it)) total += productStockValue(it, num(read(it.id)));
@@ -286,7 +295,9 @@ export function itemsStockValue(items: readonly Item[], stock: ReadonlyMap<strin
 }
 
 /** Margin in percent over the purchase price, with GST taken out of an inclusive sale price; null when not finite. */
-export function itemMargin(item: Pick<Item, 'salePrice' | 'purchasePrice' | 'taxRate' | 'taxInclusive'>): number | null {
+export function itemMargin(
+  item: Pick<Item, 'salePrice' | 'purchasePrice' | 'taxRate' | 'taxInclusive'>,
+): number | null {
   const sale = num(item.salePrice);
   const buy = num(item.purchasePrice);
   if (!sale || !buy) return null;

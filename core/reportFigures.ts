@@ -45,7 +45,14 @@ export interface SummaryRow {
 }
 
 const emptySummary = (key: string, label: string): SummaryRow => ({
-  key, label, count: 0, taxable: 0, tax: 0, total: 0, received: 0, due: 0,
+  key,
+  label,
+  count: 0,
+  taxable: 0,
+  tax: 0,
+  total: 0,
+  received: 0,
+  due: 0,
 });
 
 export function voucherSummary(
@@ -240,7 +247,11 @@ export interface PartyStatement {
 }
 
 // Every ledger row counts once: before the range in `opening`, inside it as a row.
-export function partyStatement(party: Party, data: Pick<ReportData, 'vouchers' | 'entries'>, range: DayRange): PartyStatement {
+export function partyStatement(
+  party: Party,
+  data: Pick<ReportData, 'vouchers' | 'entries'>,
+  range: DayRange,
+): PartyStatement {
   let opening = 0;
   const kept: StatementRow[] = [];
   for (const row of ledgerRows(party, data.vouchers, data.entries)) {
@@ -275,7 +286,11 @@ export interface PartySalesRow {
   net: number;
 }
 
-export function partySales(data: Pick<ReportData, 'vouchers'>, range: DayRange, kind: SalesKind = 'sales'): PartySalesRow[] {
+export function partySales(
+  data: Pick<ReportData, 'vouchers'>,
+  range: DayRange,
+  kind: SalesKind = 'sales',
+): PartySalesRow[] {
   const k = KINDS[kind] ?? KINDS.sales;
   const groups = new Map<string, PartySalesRow>();
   for (const v of billsIn(data.vouchers, range, [k.main, k.ret])) {
@@ -310,7 +325,11 @@ export interface ItemSalesRow {
 }
 
 // Line totals before the bill discount and without charges, with GST for a GST business.
-export function itemSales(data: Pick<ReportData, 'biz' | 'vouchers'>, range: DayRange, kind: SalesKind = 'sales'): ItemSalesRow[] {
+export function itemSales(
+  data: Pick<ReportData, 'biz' | 'vouchers'>,
+  range: DayRange,
+  kind: SalesKind = 'sales',
+): ItemSalesRow[] {
   const k = KINDS[kind] ?? KINDS.sales;
   const withTax = withTaxFor(data.biz);
   const rows = new Map<string, ItemSalesRow>();
@@ -320,7 +339,16 @@ export function itemSales(data: Pick<ReportData, 'biz' | 'vouchers'>, range: Day
       const key = line.itemId ? line.itemId : `name:${(line.name ?? '').trim().toLowerCase()}`;
       let row = rows.get(key);
       if (!row) {
-        row = { key, name: line.name ?? '', unit: line.unit ?? '', qty: 0, returnQty: 0, netQty: 0, amount: 0, avgRate: 0 };
+        row = {
+          key,
+          name: line.name ?? '',
+          unit: line.unit ?? '',
+          qty: 0,
+          returnQty: 0,
+          netQty: 0,
+          amount: 0,
+          avgRate: 0,
+        };
         if (line.itemId) row.itemId = line.itemId;
         rows.set(key, row);
       }

@@ -7,15 +7,7 @@ export interface DayRange {
   to: string;
 }
 
-export type RangePreset =
-  | 'today'
-  | 'yesterday'
-  | 'week'
-  | 'month'
-  | 'last_month'
-  | 'fy'
-  | 'last_fy'
-  | 'custom';
+export type RangePreset = 'today' | 'yesterday' | 'week' | 'month' | 'last_month' | 'fy' | 'last_fy' | 'custom';
 
 // Weekday of a calendar day, 0 = Sunday. Read on the UTC calendar so the phone's zone
 // cannot move it: a date's weekday is the same everywhere.

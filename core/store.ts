@@ -243,7 +243,6 @@ export function allRecords(): TaggedRecord[] {
     .map((r) => ({ tbl: r.tbl, rec: parse(r.data) }));
 }
 
-
 /**
  * Oldest first. Rows queued together (after `queueAll` or a restore) share one `at`:
  * they go in table order, businesses first, so the service learns of a business before
@@ -317,7 +316,9 @@ export function saveMany(tbl: TableName, records: Partial<StoredRecord>[]): Stor
  * version step. A failure on any record leaves none of them written, so a set of records
  * that name one another (a business with its accounts and bills) is never stored half.
  */
-export function saveAll(items: { tbl: TableName; rec: Partial<StoredRecord> & Record<string, unknown> }[]): TaggedRecord[] {
+export function saveAll(
+  items: { tbl: TableName; rec: Partial<StoredRecord> & Record<string, unknown> }[],
+): TaggedRecord[] {
   const now = Date.now();
   const stamped: TaggedRecord[] = items.map(({ tbl, rec }) => ({ tbl, rec: stampOf(rec, now) as AnyRecord }));
   requireDb().withTransactionSync(() => {

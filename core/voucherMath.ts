@@ -24,14 +24,86 @@ export interface VoucherMeta {
 
 // The key order is the order screens list the kinds in and new businesses take their prefixes from.
 export const VOUCHER_META: Readonly<Record<VoucherType, VoucherMeta>> = {
-  sale: { label: 'Sales Invoice', short: 'Invoice', defaultPrefix: 'INV-', ledger: 1, stock: -1, cash: 1, partyKind: 'customer', settleLabel: 'Received' },
-  quotation: { label: 'Quotation', short: 'Quotation', defaultPrefix: 'QT-', ledger: 0, stock: 0, cash: 0, partyKind: 'customer', settleLabel: '' },
-  proforma: { label: 'Proforma Invoice', short: 'Proforma', defaultPrefix: 'PI-', ledger: 0, stock: 0, cash: 0, partyKind: 'customer', settleLabel: '' },
-  challan: { label: 'Delivery Challan', short: 'Challan', defaultPrefix: 'DC-', ledger: 0, stock: 0, cash: 0, partyKind: 'customer', settleLabel: '' },
-  sale_return: { label: 'Sales Return / Credit Note', short: 'Credit Note', defaultPrefix: 'CN-', ledger: -1, stock: 1, cash: -1, partyKind: 'customer', settleLabel: 'Refunded' },
-  purchase: { label: 'Purchase', short: 'Purchase', defaultPrefix: 'PUR-', ledger: -1, stock: 1, cash: -1, partyKind: 'supplier', settleLabel: 'Paid' },
-  purchase_return: { label: 'Purchase Return / Debit Note', short: 'Debit Note', defaultPrefix: 'DN-', ledger: 1, stock: -1, cash: 1, partyKind: 'supplier', settleLabel: 'Refund received' },
-  purchase_order: { label: 'Purchase Order', short: 'PO', defaultPrefix: 'PO-', ledger: 0, stock: 0, cash: 0, partyKind: 'supplier', settleLabel: '' },
+  sale: {
+    label: 'Sales Invoice',
+    short: 'Invoice',
+    defaultPrefix: 'INV-',
+    ledger: 1,
+    stock: -1,
+    cash: 1,
+    partyKind: 'customer',
+    settleLabel: 'Received',
+  },
+  quotation: {
+    label: 'Quotation',
+    short: 'Quotation',
+    defaultPrefix: 'QT-',
+    ledger: 0,
+    stock: 0,
+    cash: 0,
+    partyKind: 'customer',
+    settleLabel: '',
+  },
+  proforma: {
+    label: 'Proforma Invoice',
+    short: 'Proforma',
+    defaultPrefix: 'PI-',
+    ledger: 0,
+    stock: 0,
+    cash: 0,
+    partyKind: 'customer',
+    settleLabel: '',
+  },
+  challan: {
+    label: 'Delivery Challan',
+    short: 'Challan',
+    defaultPrefix: 'DC-',
+    ledger: 0,
+    stock: 0,
+    cash: 0,
+    partyKind: 'customer',
+    settleLabel: '',
+  },
+  sale_return: {
+    label: 'Sales Return / Credit Note',
+    short: 'Credit Note',
+    defaultPrefix: 'CN-',
+    ledger: -1,
+    stock: 1,
+    cash: -1,
+    partyKind: 'customer',
+    settleLabel: 'Refunded',
+  },
+  purchase: {
+    label: 'Purchase',
+    short: 'Purchase',
+    defaultPrefix: 'PUR-',
+    ledger: -1,
+    stock: 1,
+    cash: -1,
+    partyKind: 'supplier',
+    settleLabel: 'Paid',
+  },
+  purchase_return: {
+    label: 'Purchase Return / Debit Note',
+    short: 'Debit Note',
+    defaultPrefix: 'DN-',
+    ledger: 1,
+    stock: -1,
+    cash: 1,
+    partyKind: 'supplier',
+    settleLabel: 'Refund received',
+  },
+  purchase_order: {
+    label: 'Purchase Order',
+    short: 'PO',
+    defaultPrefix: 'PO-',
+    ledger: 0,
+    stock: 0,
+    cash: 0,
+    partyKind: 'supplier',
+    settleLabel: '',
+  },
 };
 
 export const SALES_TYPES: readonly VoucherType[] = ['sale', 'quotation', 'proforma', 'challan', 'sale_return'];
@@ -235,9 +307,16 @@ export function nextSeq(records: readonly { seq?: unknown; deleted?: unknown }[]
  * Another live bill of the same type with the same prefix and number, cancelled bills
  * included; the store allows such a bill, the editor asks before saving it.
  */
-export function numberClash<T extends Voucher>(bill: Pick<Voucher, 'type' | 'prefix' | 'seq'> & { id?: string }, bills: readonly T[]): T | undefined {
+export function numberClash<T extends Voucher>(
+  bill: Pick<Voucher, 'type' | 'prefix' | 'seq'> & { id?: string },
+  bills: readonly T[],
+): T | undefined {
   return bills.find(
-    (b) => !b.deleted && b.id !== bill.id && b.type === bill.type
-      && (b.prefix ?? '') === (bill.prefix ?? '') && num(b.seq) === num(bill.seq),
+    (b) =>
+      !b.deleted &&
+      b.id !== bill.id &&
+      b.type === bill.type &&
+      (b.prefix ?? '') === (bill.prefix ?? '') &&
+      num(b.seq) === num(bill.seq),
   );
 }

@@ -16,7 +16,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No chromium on PATH: install Debian\'s chromium package or set CHROMIUM_PATH');
+  throw new Error("No chromium on PATH: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
 export function webUrl(route = '/'): string {
@@ -29,7 +29,14 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -139,7 +146,15 @@ export interface Books {
 
 /** The live records of the phone's stored owner file, every table of the books there even when empty. */
 export async function storedBooks(page: Page): Promise<Books> {
-  const empty: Books = { businesses: [], accounts: [], parties: [], items: [], vouchers: [], entries: [], expenses: [] };
+  const empty: Books = {
+    businesses: [],
+    accounts: [],
+    parties: [],
+    items: [],
+    vouchers: [],
+    entries: [],
+    expenses: [],
+  };
   return { ...empty, ...(await storedRecords(page)) } as Books;
 }
 
@@ -167,7 +182,10 @@ export async function startSampleShop(page: Page): Promise<Books> {
   await page.goto(webUrl('/'));
   await page.getByText('Try with sample data').click();
   await page.getByLabel(/^You will get /).waitFor();
-  return settledBooks(page, (b) => b.parties.length > 0 && b.vouchers.length > 0 && b.entries.length > 0 && b.expenses.length > 0);
+  return settledBooks(
+    page,
+    (b) => b.parties.length > 0 && b.vouchers.length > 0 && b.entries.length > 0 && b.expenses.length > 0,
+  );
 }
 
 /** A first run through "Start with my business" with only a name, taken to the new business's Home. */
@@ -188,7 +206,11 @@ export async function call<T>(route: string, body?: object, token?: string): Pro
   const headers: Record<string, string> = {};
   if (body) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(base + route, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
+  const res = await fetch(base + route, {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
   const reply = (await res.json().catch(() => null)) as T & { error?: string; message?: string };
   if (!res.ok) throw new Error(`${route}: ${res.status} ${reply?.error ?? ''} ${reply?.message ?? ''}`);
   return reply;
@@ -202,7 +224,12 @@ export async function shopWithMember(
   member: { role: string; perms: string[]; pin?: string },
   shop: object = {},
 ): Promise<{ bizId: string; code: string; phone: string }> {
-  const { bizId } = await call<{ bizId: string }>('/__test/shop', { name: 'Gupta Kirana', stateCode: '07', gstType: 'none', ...shop });
+  const { bizId } = await call<{ bizId: string }>('/__test/shop', {
+    name: 'Gupta Kirana',
+    stateCode: '07',
+    gstType: 'none',
+    ...shop,
+  });
   const phone = mobile();
   const { code } = await call<{ code: string }>('/__test/member', {
     bizId,

@@ -73,7 +73,10 @@ it('adds a bank account, moves cash to it and reads the day cashbook', async () 
   await button(page, 'Cash out').click();
   await page.getByLabel('Amount', { exact: true }).fill('200');
   await page.getByLabel('Note', { exact: true }).fill('Tea for staff');
-  await saveSheet(page, 'For a customer payment use their khata, and for shop costs use Expenses, so reports stay correct.');
+  await saveSheet(
+    page,
+    'For a customer payment use their khata, and for shop costs use Expenses, so reports stay correct.',
+  );
   await page.getByText('Tea for staff').waitFor();
   await page.getByTestId('money-out').getByText('₹200.00').waitFor();
   await page.getByTestId('closing-balance').getByText('₹4,800.00').waitFor();

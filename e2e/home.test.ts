@@ -3,7 +3,16 @@ import { chromium, type Page } from 'playwright-core';
 import { accountBalances } from '../core/cashRows';
 import { itemStock, linkedPaid, partyBalances, payStatus, voucherDue } from '../core/balances';
 import { monthStart, moneyShort, todayISO } from '../core/helpers';
-import { call, chromiumPath, logInAsMember, newPhone, shopWithMember, shot, startSampleShop, useBrowser } from './browser';
+import {
+  call,
+  chromiumPath,
+  logInAsMember,
+  newPhone,
+  shopWithMember,
+  shot,
+  startSampleShop,
+  useBrowser,
+} from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -86,7 +95,10 @@ it('a team member checks in from Home and finds the check-in on "My staff login"
   await joinShop(page);
   await page.getByText('Not checked in yet').waitFor();
   await page.getByText('Check in', { exact: true }).click();
-  await page.getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/).first().waitFor();
+  await page
+    .getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/)
+    .first()
+    .waitFor();
   // The sync pass sends it: the badge of waiting entries goes.
   await page.getByText('Will send when online').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByText('Check out', { exact: true }).waitFor();
@@ -101,7 +113,7 @@ it('a team member checks in from Home and finds the check-in on "My staff login"
   await context.close();
 });
 
-it('takes the check-in photo with the browser\'s camera when the shop asks for one', async () => {
+it("takes the check-in photo with the browser's camera when the shop asks for one", async () => {
   // A browser of its own, with a stand-in camera that needs no one at the permission prompt.
   const cam = await chromium.launch({
     executablePath: chromiumPath(),
@@ -120,7 +132,10 @@ it('takes the check-in photo with the browser\'s camera when the shop asks for o
     await page.waitForTimeout(800);
     await shot(page, 'checkin-camera');
     await page.getByText('Take photo').click();
-    await page.getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/).first().waitFor();
+    await page
+      .getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/)
+      .first()
+      .waitFor();
     await page.getByText('Will send when online').waitFor({ state: 'detached', timeout: 30000 });
     await page.getByText('Check out', { exact: true }).waitFor();
     expect(errors).toEqual([]);

@@ -12,7 +12,7 @@ async function typeAmount(page: Page, amount: string) {
   for (const key of amount) await button(page, key).click();
 }
 
-it('a customer and a supplier: the Khata totals and rows agree with each party\'s page, with search and filter', async () => {
+it("a customer and a supplier: the Khata totals and rows agree with each party's page, with search and filter", async () => {
   const { context, page, errors } = await newPhone(browser());
   // A business of one's own through the welcome screens.
   await startOwnBusiness(page, 'Sharma Kirana');
@@ -102,7 +102,10 @@ it('a customer and a supplier: the Khata totals and rows agree with each party\'
   expect(await page.getByTestId('party-balance').textContent()).toBe('₹3,200.00');
 
   // The build saves the database file shortly after each commit.
-  const stored = await eventually(() => storedBooks(page), (s) => s.parties.length >= 2 && s.entries.length >= 2);
+  const stored = await eventually(
+    () => storedBooks(page),
+    (s) => s.parties.length >= 2 && s.entries.length >= 2,
+  );
   expect(stored.parties.map((p) => [p.name, p.type, p.phone, p.openingBalance]).sort()).toEqual([
     ['Gupta Traders', 'supplier', undefined, -4200],
     ['Ravi Kumar', 'customer', '9876543210', 0],
@@ -122,7 +125,10 @@ it('editing a party of the sample shop: the GSTIN sets its state; deleting it ta
   await page.getByTestId('tab-khata').click();
   await page.getByText('8 parties').waitFor();
 
-  const sample = await eventually(() => storedBooks(page), (s) => s.vouchers.length >= 16);
+  const sample = await eventually(
+    () => storedBooks(page),
+    (s) => s.vouchers.length >= 16,
+  );
   const anita = sample.parties.find((p) => p.name === 'Anita Sharma');
   const anitasBills = sample.vouchers.filter((v) => v.partyId === anita?.id).length;
   expect(anitasBills).toBeGreaterThan(0);
@@ -155,7 +161,10 @@ it('editing a party of the sample shop: the GSTIN sets its state; deleting it ta
   await page.getByText('7 parties').waitFor();
   expect(await page.getByRole('button', { name: /^Anita Sharma, / }).count()).toBe(0);
 
-  const stored = await eventually(() => storedBooks(page), (s) => s.parties.length === 7);
+  const stored = await eventually(
+    () => storedBooks(page),
+    (s) => s.parties.length === 7,
+  );
   expect(stored.parties.map((p) => p.name)).not.toContain('Anita Sharma');
   const ids = new Set(stored.parties.map((p) => p.id));
   expect(stored.entries.every((e) => ids.has(e.partyId))).toBe(true);

@@ -71,8 +71,14 @@ it('"Try with sample data" builds the sample business, Home shows its figures, a
   await page.getByText('Try with sample data').click();
   await page.getByText('Shree Laxmi Saree Centre').first().waitFor();
   // What customers owe the sample shop, and what it owes its supplier.
-  await page.getByText(/45,885/).first().waitFor();
-  await page.getByText(/40,780/).first().waitFor();
+  await page
+    .getByText(/45,885/)
+    .first()
+    .waitFor();
+  await page
+    .getByText(/40,780/)
+    .first()
+    .waitFor();
   await shot(page, 'onboarding-sample-home');
 
   const before = await settledRecords(page, (c) => c.vouchers === 16 && c.expenses === 4);
@@ -80,14 +86,17 @@ it('"Try with sample data" builds the sample business, Home shows its figures, a
 
   await page.reload();
   await page.getByText('Shree Laxmi Saree Centre').first().waitFor();
-  await page.getByText(/45,885/).first().waitFor();
+  await page
+    .getByText(/45,885/)
+    .first()
+    .waitFor();
   expect(await storedCounts(page)).toEqual(SAMPLE);
   await shot(page, 'onboarding-sample-reloaded');
   expect(errors).toEqual([]);
   await context.close();
 });
 
-it('a business of one\'s own takes its state from the GSTIN and survives a reload', async () => {
+it("a business of one's own takes its state from the GSTIN and survives a reload", async () => {
   const { context, page, errors } = await newPhone(browser());
   await page.goto(webUrl('/'));
   await page.getByText('Start with my business').click();
@@ -124,7 +133,7 @@ it('a business of one\'s own takes its state from the GSTIN and survives a reloa
 
 // ---- the shop on the local service ----
 
-it('a team member joins a shop into a profile of their own and switches back to the owner\'s books', async () => {
+it("a team member joins a shop into a profile of their own and switches back to the owner's books", async () => {
   // A shop with its owner on the service and one team member of it, made by the service's test hooks.
   const { code, phone } = await shopWithMember(
     { role: 'sales', perms: ['bills.create', 'khata.view'], pin: '4321' },

@@ -37,7 +37,12 @@ function twoBillsBackup(bizId: string) {
   });
   const older = bill('e2e-bill-300', 1, 901, 300, 10);
   const newer = bill('e2e-bill-400', 2, 902, 400, 5);
-  const text = JSON.stringify({ app: 'zenu', version: 1, exportedAt: now, tables: { parties: [party], vouchers: [older, newer] } });
+  const text = JSON.stringify({
+    app: 'zenu',
+    version: 1,
+    exportedAt: now,
+    tables: { parties: [party], vouchers: [older, newer] },
+  });
   return { text, party, older, newer };
 }
 
@@ -107,7 +112,7 @@ describe('payments', () => {
 });
 
 describe('expenses', () => {
-  it('records an expense with GST and finds it in the month\'s list', async () => {
+  it("records an expense with GST and finds it in the month's list", async () => {
     const { context, page, errors } = await newPhone(browser());
     const sample = await startSampleShop(page);
 
@@ -129,7 +134,14 @@ describe('expenses', () => {
 
     const after = await settledBooks(page, (b) => b.expenses.length === sample.expenses.length + 1);
     const added = after.expenses.find((e) => !sample.expenses.some((o) => o.id === e.id))!;
-    expect(added).toMatchObject({ category: 'Internet & Phone', amount: 1180, taxRate: 18, note: 'Broadband bill', date: todayISO(), seq: 5 });
+    expect(added).toMatchObject({
+      category: 'Internet & Phone',
+      amount: 1180,
+      taxRate: 18,
+      note: 'Broadband bill',
+      date: todayISO(),
+      seq: 5,
+    });
 
     await page.goto(webUrl('/expenses'));
     await page.getByText(monthLabel(ymOf(todayISO())), { exact: true }).waitFor();

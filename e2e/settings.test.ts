@@ -73,8 +73,14 @@ it('registers an account, uploads the books, and a second phone takes the accoun
   await shot(first.page, 'settings-account-signed-in');
 
   // The service holds exactly what the phone holds, stamps included.
-  const mine = await settled(() => phoneRecords(first.page), (list) => list.length >= 2);
-  const bizId = mine.find((r) => r.startsWith('businesses:'))!.split(':')[1].split('@')[0];
+  const mine = await settled(
+    () => phoneRecords(first.page),
+    (list) => list.length >= 2,
+  );
+  const bizId = mine
+    .find((r) => r.startsWith('businesses:'))!
+    .split(':')[1]
+    .split('@')[0];
   expect(mine).toHaveLength(2);
   expect(await serviceRecords(bizId)).toEqual(mine);
 
@@ -92,7 +98,12 @@ it('registers an account, uploads the books, and a second phone takes the accoun
   await second.page.goto(webUrl('/'));
   await second.page.getByText('Asha Stores').first().waitFor({ timeout: 30000 });
   await shot(second.page, 'settings-account-second-phone-home');
-  expect(await settled(() => phoneRecords(second.page), (list) => list.length >= 2)).toEqual(mine);
+  expect(
+    await settled(
+      () => phoneRecords(second.page),
+      (list) => list.length >= 2,
+    ),
+  ).toEqual(mine);
 
   expect(first.errors).toEqual([]);
   expect(second.errors).toEqual([]);
@@ -124,7 +135,9 @@ it('a team member joins by code and sees only the tabs and screens of the role, 
 
   // The language screen is open to everyone.
   await page.goto(webUrl('/settings/language'));
-  await page.getByText('Bills and PDFs stay in English so every customer and the GST department can read them.').waitFor();
+  await page
+    .getByText('Bills and PDFs stay in English so every customer and the GST department can read them.')
+    .waitFor();
   expect(await page.getByText('Not available for staff').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
@@ -173,7 +186,12 @@ it('exports a backup file and restores it into an empty phone', async () => {
   await second.page.goto(webUrl('/'));
   await second.page.getByText('Verma Sweets').first().waitFor({ timeout: 30000 });
   await shot(second.page, 'settings-backup-restored-home');
-  expect(await settled(() => phoneRecords(second.page), (l) => l.length === 2)).toEqual(await phoneRecords(first.page));
+  expect(
+    await settled(
+      () => phoneRecords(second.page),
+      (l) => l.length === 2,
+    ),
+  ).toEqual(await phoneRecords(first.page));
 
   expect(first.errors).toEqual([]);
   expect(second.errors).toEqual([]);

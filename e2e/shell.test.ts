@@ -12,7 +12,8 @@ async function typePin(page: Page, pin: string) {
 /** The in-app schedule of the browser build, as titles. */
 function scheduledTitles(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const list = (window as unknown as { __zenuNotifications?: { scheduled: { title: string }[] } }).__zenuNotifications;
+    const list = (window as unknown as { __zenuNotifications?: { scheduled: { title: string }[] } })
+      .__zenuNotifications;
     return (list?.scheduled ?? []).map((n) => n.title);
   });
 }

@@ -51,7 +51,9 @@ async function typeOnPad(page: Page, keys: string) {
 it('records money got through an account and money given on credit with the entry form', async () => {
   const { context, page, errors } = await newPhone(browser());
   const before = await startSampleShop(page);
-  const party = before.parties.find((p) => p.type === 'customer' && before.vouchers.some((v) => v.partyId === p.id && v.type === 'sale'))!;
+  const party = before.parties.find(
+    (p) => p.type === 'customer' && before.vouchers.some((v) => v.partyId === p.id && v.type === 'sale'),
+  )!;
   const bank = before.accounts.find((a) => a.kind === 'bank')!;
   const startBalance = partyBalances(before).get(party.id) ?? 0;
 
@@ -67,7 +69,14 @@ it('records money got through an account and money given on credit with the entr
   const wanted = autoAllocate(300, party.id, 'got', before);
   const afterGot = await settledBooks(page, (b) => b.entries.length === before.entries.length + 1);
   const got = afterGot.entries.find((e) => !before.entries.some((o) => o.id === e.id))!;
-  expect(got).toMatchObject({ partyId: party.id, kind: 'got', amount: 300, accountId: bank.id, mode: 'bank', date: todayISO() });
+  expect(got).toMatchObject({
+    partyId: party.id,
+    kind: 'got',
+    amount: 300,
+    accountId: bank.id,
+    mode: 'bank',
+    date: todayISO(),
+  });
   expect(got.links ?? []).toEqual(wanted);
   expect(got.seq).toBeUndefined();
 
@@ -143,7 +152,11 @@ it("the party page's statement, printed to a PDF by Chromium, holds the rows and
 it('prints a hostile party name and note as text, running none of it', async () => {
   const evil = '<img src=x onerror=alert(1)>';
   const html = await statementHtml({
-    biz: { name: 'Shop <script>alert(2)</script>', invoice: { color: 'red;}</style><script>alert(3)</script>' }, logo: 'javascript:alert(4)' },
+    biz: {
+      name: 'Shop <script>alert(2)</script>',
+      invoice: { color: 'red;}</style><script>alert(3)</script>' },
+      logo: 'javascript:alert(4)',
+    },
     party: { name: evil, stateCode: '27', address: '"><svg onload=alert(5)>' },
     rows: [{ date: '2024-03-01', label: 'You gave', note: evil, gave: 100, got: 0, balance: 100 }],
     today: '2024-03-31',
@@ -165,10 +178,11 @@ it('the reminders screen lists who owes, largest first', async () => {
   await page.goto(webUrl('/reminders'));
   await page.getByText('Payment reminders').waitFor();
   await page.getByText(`${owing.length} parties to collect from`).waitFor();
-  await page.getByText(money(owing.reduce((s, x) => s + x.b, 0))).first().waitFor();
-  const names = await page
-    .getByRole('button')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  await page
+    .getByText(money(owing.reduce((s, x) => s + x.b, 0)))
+    .first()
+    .waitFor();
+  const names = await page.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   const listed = names.filter((n) => owing.some((x) => x.p.name === n));
   expect(listed).toEqual(owing.map((x) => x.p.name));
   await shot(page, 'reminders');

@@ -46,7 +46,8 @@ export function resetInApp(): void {
 }
 
 // The journeys in a real browser read the schedule from the page.
-if (typeof window !== 'undefined') (window as unknown as { __zenuNotifications?: InAppState }).__zenuNotifications = inApp;
+if (typeof window !== 'undefined')
+  (window as unknown as { __zenuNotifications?: InAppState }).__zenuNotifications = inApp;
 
 async function settle(): Promise<void> {
   if (inApp.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, inApp.delayMs));

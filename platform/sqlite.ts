@@ -16,8 +16,8 @@ export function openDatabase(name: string): SqlDb {
         const r = exec(params);
         return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
       },
-      all: <T,>(params: SqlValue[] = []) => exec(params).getAllSync() as T[],
-      first: <T,>(params: SqlValue[] = []) => (exec(params).getFirstSync() as T | null) ?? null,
+      all: <T>(params: SqlValue[] = []) => exec(params).getAllSync() as T[],
+      first: <T>(params: SqlValue[] = []) => (exec(params).getFirstSync() as T | null) ?? null,
       finalize: () => st.finalizeSync(),
     };
   };
@@ -25,9 +25,9 @@ export function openDatabase(name: string): SqlDb {
     prepare,
     execSync: (source) => db.execSync(source),
     runSync: (source, params = []) => db.runSync(source, params as SQLite.SQLiteBindValue[]),
-    getAllSync: <T,>(source: string, params: SqlValue[] = []) =>
+    getAllSync: <T>(source: string, params: SqlValue[] = []) =>
       db.getAllSync<T>(source, params as SQLite.SQLiteBindValue[]),
-    getFirstSync: <T,>(source: string, params: SqlValue[] = []) =>
+    getFirstSync: <T>(source: string, params: SqlValue[] = []) =>
       db.getFirstSync<T>(source, params as SQLite.SQLiteBindValue[]),
     withTransactionSync: (task) => db.withTransactionSync(task),
     closeSync: () => db.closeSync(),

@@ -120,7 +120,7 @@ export function openDatabase(name: string): SqlDb {
   let inTx = false;
   let closed = false;
 
-  const rowsOf = <T,>(source: string, params: SqlValue[], limit: number): T[] => {
+  const rowsOf = <T>(source: string, params: SqlValue[], limit: number): T[] => {
     const st = handle.prepare(source);
     try {
       st.bind(bind(params));
@@ -140,7 +140,7 @@ export function openDatabase(name: string): SqlDb {
 
   const prepare = (source: string): SqlStatement => {
     const st = handle.prepare(source);
-    const collect = <T,>(params: SqlValue[], limit: number): T[] => {
+    const collect = <T>(params: SqlValue[], limit: number): T[] => {
       st.bind(bind(params));
       const out: T[] = [];
       try {
@@ -157,8 +157,8 @@ export function openDatabase(name: string): SqlDb {
         wrote();
         return { changes, lastInsertRowId: lastId() };
       },
-      all: <T,>(params: SqlValue[] = []) => collect<T>(params, Infinity),
-      first: <T,>(params: SqlValue[] = []) => collect<T>(params, 1)[0] ?? null,
+      all: <T>(params: SqlValue[] = []) => collect<T>(params, Infinity),
+      first: <T>(params: SqlValue[] = []) => collect<T>(params, 1)[0] ?? null,
       finalize: () => st.free(),
     };
   };
@@ -175,8 +175,8 @@ export function openDatabase(name: string): SqlDb {
       wrote();
       return { changes, lastInsertRowId: lastId() };
     },
-    getAllSync: <T,>(source: string, params: SqlValue[] = []) => rowsOf<T>(source, params, Infinity),
-    getFirstSync: <T,>(source: string, params: SqlValue[] = []) => rowsOf<T>(source, params, 1)[0] ?? null,
+    getAllSync: <T>(source: string, params: SqlValue[] = []) => rowsOf<T>(source, params, Infinity),
+    getFirstSync: <T>(source: string, params: SqlValue[] = []) => rowsOf<T>(source, params, 1)[0] ?? null,
     withTransactionSync(task) {
       if (inTx) throw new Error('cannot start a transaction within a transaction');
       handle.exec('BEGIN');

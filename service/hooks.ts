@@ -31,9 +31,7 @@ export interface DelayHook extends HookMatch {
 }
 
 export type Action =
-  | { kind: 'reply'; status: number; body?: unknown; html?: string }
-  | { kind: 'silent' }
-  | { kind: 'delay'; ms: number };
+  { kind: 'reply'; status: number; body?: unknown; html?: string } | { kind: 'silent' } | { kind: 'delay'; ms: number };
 
 interface Armed {
   match: HookMatch;

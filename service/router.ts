@@ -70,9 +70,7 @@ function compile(route: Route): Compiled {
 }
 
 export type Match =
-  | { kind: 'found'; route: Route; params: Record<string, string> }
-  | { kind: 'method' }
-  | { kind: 'none' };
+  { kind: 'found'; route: Route; params: Record<string, string> } | { kind: 'method' } | { kind: 'none' };
 
 export function makeRouter(routes: readonly Route[]): (method: string, path: string) => Match {
   const table = routes.map(compile);

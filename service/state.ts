@@ -44,7 +44,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; passHash: string } {
+export function hashPassword(
+  password: string,
+  salt = randomBytes(16).toString('hex'),
+): { salt: string; passHash: string } {
   return { salt, passHash: scryptSync(password, salt, 32).toString('hex') };
 }
 

@@ -29,7 +29,12 @@ interface Rejection {
 const has = (m: Member, ...keys: string[]) => keys.some((k) => m.perms.includes(k));
 
 /** Why a member may not write this copy, or null when the member may. */
-function memberRefusal(m: Member, tbl: Tbl, next: Record<string, unknown>, stored: ServiceRecord | undefined): string | null {
+function memberRefusal(
+  m: Member,
+  tbl: Tbl,
+  next: Record<string, unknown>,
+  stored: ServiceRecord | undefined,
+): string | null {
   const creating = !stored || stored.deleted === 1;
   const deleting = next.deleted === 1;
   switch (tbl) {
@@ -88,7 +93,16 @@ function push(ctx: Ctx) {
     const bizId = typeof w.bizId === 'string' ? w.bizId : '';
     const updatedAt = w.updatedAt;
     const data = w.data;
-    if (!isTbl(tbl) || !id || !bizId || typeof updatedAt !== 'number' || !Number.isFinite(updatedAt) || !data || typeof data !== 'object' || Array.isArray(data)) {
+    if (
+      !isTbl(tbl) ||
+      !id ||
+      !bizId ||
+      typeof updatedAt !== 'number' ||
+      !Number.isFinite(updatedAt) ||
+      !data ||
+      typeof data !== 'object' ||
+      Array.isArray(data)
+    ) {
       rejected.push({ tbl: String(tbl ?? ''), id, reason: 'bad_record' });
       continue;
     }
@@ -144,7 +158,8 @@ function pull(ctx: Ctx) {
   const caller = callerOf(ctx);
   const sinceText = ctx.query.get('since') ?? '0';
   const since = Number(sinceText);
-  if (!/^\d+$/.test(sinceText) || !Number.isSafeInteger(since)) throw new HttpError(400, 'bad_cursor', 'The cursor is not valid');
+  if (!/^\d+$/.test(sinceText) || !Number.isSafeInteger(since))
+    throw new HttpError(400, 'bad_cursor', 'The cursor is not valid');
   const limitText = ctx.query.get('limit');
   const limit = Math.min(MAX_PAGE, Math.max(1, Number(limitText) || MAX_PAGE));
   const { log, records } = recordStore(ctx.state);

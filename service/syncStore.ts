@@ -62,7 +62,11 @@ export function normalise(
  * an equal one the greater canonical JSON wins, exactly as on the phones, so every side picks
  * the same copy. "same" when both are identical.
  */
-export function compareCopies(incoming: Record<string, unknown>, incomingAt: number, stored: ServiceRecord): 'incoming' | 'stored' | 'same' {
+export function compareCopies(
+  incoming: Record<string, unknown>,
+  incomingAt: number,
+  stored: ServiceRecord,
+): 'incoming' | 'stored' | 'same' {
   if (incomingAt !== stored.updatedAt) return incomingAt > stored.updatedAt ? 'incoming' : 'stored';
   const a = canonicalJson(incoming);
   const b = canonicalJson(stored.data);
@@ -96,7 +100,9 @@ export function wireOf(rec: ServiceRecord) {
 
 /** The live records of a business (the service's own view, for tests and the team code). */
 export function liveRecords(state: ServiceState, bizId?: string): ServiceRecord[] {
-  return [...recordStore(state).records.values()].filter((r) => !r.deleted && (bizId === undefined || r.bizId === bizId));
+  return [...recordStore(state).records.values()].filter(
+    (r) => !r.deleted && (bizId === undefined || r.bizId === bizId),
+  );
 }
 
 /** The name of a business as its record on the service gives it. */

@@ -255,7 +255,8 @@ function login(ctx: Ctx) {
   if (!device) throw new HttpError(400, 'bad_device', 'This phone sent no device id');
   const store = teamStore(ctx.state);
   const shop = [...store.shops.values()].find((s) => s.code === code);
-  const member = shop && [...store.members.values()].find((m) => m.bizId === shop.bizId && m.phone === phone && !m.removed);
+  const member =
+    shop && [...store.members.values()].find((m) => m.bizId === shop.bizId && m.phone === phone && !m.removed);
   if (!shop || !member) throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
   const now = Date.now();
   if (member.lockedUntil && member.lockedUntil > now) {

@@ -18,8 +18,15 @@ function shop(ctx: Ctx) {
   const b = fields(ctx.body);
   const phone = text(b.phone) || `9${String(Date.now()).slice(-9)}`;
   const password = text(b.password) || 'secret123';
-  if (ctx.state.userByPhone.has(phone)) throw new HttpError(409, 'account_exists', 'An account with this number already exists');
-  const user: User = { id: newId(), phone, name: text(b.owner) || 'Owner', createdAt: Date.now(), ...hashPassword(password) };
+  if (ctx.state.userByPhone.has(phone))
+    throw new HttpError(409, 'account_exists', 'An account with this number already exists');
+  const user: User = {
+    id: newId(),
+    phone,
+    name: text(b.owner) || 'Owner',
+    createdAt: Date.now(),
+    ...hashPassword(password),
+  };
   ctx.state.users.set(user.id, user);
   ctx.state.userByPhone.set(phone, user.id);
   const bizId = text(b.bizId) || newId();
@@ -40,7 +47,8 @@ function shop(ctx: Ctx) {
 function member(ctx: Ctx) {
   const b = fields(ctx.body);
   const bizId = need(text(b.bizId), 'bizId');
-  if (!recordStore(ctx.state).bizOwner.has(bizId)) throw new HttpError(404, 'unknown_business', 'The business is not on the service yet');
+  if (!recordStore(ctx.state).bizOwner.has(bizId))
+    throw new HttpError(404, 'unknown_business', 'The business is not on the service yet');
   const { member: m, code } = addMember(ctx.state, {
     bizId,
     name: need(text(b.name), 'name'),

@@ -1,15 +1,7 @@
 // The frame of every screen: the book's cover with its gold stitch, the paper page, the bottom
 // bar, the floating button and the paper containers.
 import React from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { router } from 'expo-router';
 import { t } from '../core/i18n';
 import * as haptics from '../platform/haptics';
@@ -135,9 +127,7 @@ export function Page({ children, style, scroll = true, pad = true, bottom = 48 }
 
 export function BottomBar({ children, style }: { children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   const insets = useInsets();
-  return (
-    <View style={[frameStyles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }, style]}>{children}</View>
-  );
+  return <View style={[frameStyles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }, style]}>{children}</View>;
 }
 
 export interface FabProps {
@@ -180,7 +170,12 @@ export interface StackProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function HStack({ children, gap = 8, align = 'center', style }: StackProps & { align?: ViewStyle['alignItems'] }) {
+export function HStack({
+  children,
+  gap = 8,
+  align = 'center',
+  style,
+}: StackProps & { align?: ViewStyle['alignItems'] }) {
   return <View style={[{ flexDirection: 'row', gap, alignItems: align }, style]}>{children}</View>;
 }
 

@@ -6,10 +6,27 @@ export { Icon } from './icons';
 export type { IconName } from './icons';
 
 export { T, Button, IconBtn, LinkBtn, Tile, BoxBtn, Stamp, Badge, Avatar } from './text';
-export type { TProps, ButtonProps, ButtonVariant, ButtonSize, TileProps, BadgeTone, AvatarTone, StampTone } from './text';
+export type {
+  TProps,
+  ButtonProps,
+  ButtonVariant,
+  ButtonSize,
+  TileProps,
+  BadgeTone,
+  AvatarTone,
+  StampTone,
+} from './text';
 
 export { Input, SearchBar, Field, NumInput, amountInput, Select, DateInput, Toggle, Segmented, Chips } from './fields';
-export type { InputProps, NumInputProps, SelectOption, SelectProps, OptionValue, DateInputProps, ChoiceOption } from './fields';
+export type {
+  InputProps,
+  NumInputProps,
+  SelectOption,
+  SelectProps,
+  OptionValue,
+  DateInputProps,
+  ChoiceOption,
+} from './fields';
 
 export { Sheet, OverlayProvider, useConfirm, useToast } from './overlays';
 export type { SheetProps, ConfirmOptions, ConfirmFn, ToastFn, ToastTone } from './overlays';

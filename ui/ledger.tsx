@@ -197,7 +197,9 @@ export function Section({ title, action, children, style, ledger }: SectionProps
   return (
     <View style={[ledgerStyles.section, style]}>
       {title || action ? (
-        <View style={[ledgerStyles.sectionHead, isLedger ? ledgerStyles.sectionHeadLedger : ledgerStyles.sectionHeadFlush]}>
+        <View
+          style={[ledgerStyles.sectionHead, isLedger ? ledgerStyles.sectionHeadLedger : ledgerStyles.sectionHeadFlush]}
+        >
           <T size={19} weight="bold" font="serif" style={ledgerStyles.grow}>
             {title}
           </T>
@@ -209,7 +211,15 @@ export function Section({ title, action, children, style, ledger }: SectionProps
   );
 }
 
-export function LedgerCell({ first, children, style }: { first?: boolean; children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+export function LedgerCell({
+  first,
+  children,
+  style,
+}: {
+  first?: boolean;
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[ledgerStyles.ledgerCell, first && ledgerStyles.firstRule, style]}>
       <Margin />
@@ -221,7 +231,15 @@ export function LedgerCell({ first, children, style }: { first?: boolean; childr
 /** Content padding of ledger lists made of `LedgerCell`s. */
 export const listPad = { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 48 } as const;
 
-export function SectionTitle({ title, action, style }: { title?: string; action?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+export function SectionTitle({
+  title,
+  action,
+  style,
+}: {
+  title?: string;
+  action?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[ledgerStyles.sectionTitle, style]}>
       <T size={19} weight="bold" font="serif" style={ledgerStyles.grow}>
@@ -240,7 +258,14 @@ export interface TotalsProps {
   selected?: 'get' | 'give';
 }
 
-function TotalsColumn({ label, amount, color, soft, onPress, selected }: {
+function TotalsColumn({
+  label,
+  amount,
+  color,
+  soft,
+  onPress,
+  selected,
+}: {
   label: string;
   amount: number;
   color: string;
@@ -337,7 +362,15 @@ export function AccountIcon({ kind, size = 20, color = C.ink }: { kind?: string;
   return <Icon name={name} size={size} color={color} />;
 }
 
-export function IconCircle({ children, size = 40, bg = C.sunk }: { children?: React.ReactNode; size?: number; bg?: string }) {
+export function IconCircle({
+  children,
+  size = 40,
+  bg = C.sunk,
+}: {
+  children?: React.ReactNode;
+  size?: number;
+  bg?: string;
+}) {
   return (
     <View style={[ledgerStyles.iconCircle, { width: size, height: size, borderRadius: size / 2, backgroundColor: bg }]}>
       {children}

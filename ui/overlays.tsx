@@ -57,10 +57,7 @@ export function Sheet({ open, onClose, title, children, footer, scroll = true }:
           <View style={overlayStyles.sheetBackdrop} />
         </Pressable>
         <View
-          style={[
-            overlayStyles.sheetPanel,
-            { maxHeight: screenHeight * 0.9, paddingBottom: footer ? 0 : bottomPad },
-          ]}
+          style={[overlayStyles.sheetPanel, { maxHeight: screenHeight * 0.9, paddingBottom: footer ? 0 : bottomPad }]}
         >
           <View style={overlayStyles.sheetHandle} />
           {title ? (
@@ -74,18 +71,13 @@ export function Sheet({ open, onClose, title, children, footer, scroll = true }:
             </View>
           ) : null}
           {scroll ? (
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={overlayStyles.sheetBody}
-            >
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={overlayStyles.sheetBody}>
               {children}
             </ScrollView>
           ) : (
             <View style={[overlayStyles.sheetBody, overlayStyles.sheetBodyFixed]}>{children}</View>
           )}
-          {footer ? (
-            <View style={[overlayStyles.sheetFooter, { paddingBottom: bottomPad }]}>{footer}</View>
-          ) : null}
+          {footer ? <View style={[overlayStyles.sheetFooter, { paddingBottom: bottomPad }]}>{footer}</View> : null}
         </View>
       </View>
     </Modal>
@@ -195,17 +187,11 @@ export function OverlayProvider({ children }: { children?: React.ReactNode }) {
           ) : null}
         </Sheet>
         {shown ? (
-          <View
-            pointerEvents="none"
-            style={[overlayStyles.toastWrap, { bottom: Math.max(insets.bottom, 12) + 96 }]}
-          >
+          <View pointerEvents="none" style={[overlayStyles.toastWrap, { bottom: Math.max(insets.bottom, 12) + 96 }]}>
             <View
               testID="toast"
               accessibilityLiveRegion="polite"
-              style={[
-                overlayStyles.toast,
-                { backgroundColor: shown.tone === 'ok' ? C.text : C.coverDeep },
-              ]}
+              style={[overlayStyles.toast, { backgroundColor: shown.tone === 'ok' ? C.text : C.coverDeep }]}
             >
               <T size={15} weight="semibold" color={C.cream} center>
                 {shown.message}

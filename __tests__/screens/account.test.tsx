@@ -88,8 +88,15 @@ it('registers, uploads the whole book with the first sync and shows the signed-i
   const auth = getAuth();
   expect(auth).toMatchObject({ name: 'Asha' });
   const bizId = store.rows('businesses')[0].id;
-  const mine = store.allRecords().map((r) => r.rec.id).sort();
-  expect(liveRecords(svc().state, bizId).map((r) => r.id).sort()).toEqual(mine);
+  const mine = store
+    .allRecords()
+    .map((r) => r.rec.id)
+    .sort();
+  expect(
+    liveRecords(svc().state, bizId)
+      .map((r) => r.id)
+      .sort(),
+  ).toEqual(mine);
   expect(screen.getByText('Backed up')).toBeTruthy();
   expect(screen.getByTestId('pending-count').props.children).toBe('0');
   expect(screen.getByText('Just now')).toBeTruthy();
@@ -104,7 +111,9 @@ it('a first login on a phone without books queues nothing', async () => {
   await submit('Log in');
   // The other phone still holds the account: the service asks first.
   await waitFor(() => expect(screen.getByText('Signed in on another phone')).toBeTruthy());
-  expect(screen.getByText('This account is signed in on another phone. Sign it out there to use it here.')).toBeTruthy();
+  expect(
+    screen.getByText('This account is signed in on another phone. Sign it out there to use it here.'),
+  ).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out the other phone' })));
   await waitFor(() => expect(screen.getByText('Cloud backup is on')).toBeTruthy());
   const logins = svc().hooks.requests.filter((r) => r.path === '/api/auth/login');
@@ -139,7 +148,10 @@ it('shows the service message for a wrong password', async () => {
 it('logging out and removing data asks about unsent changes, then empties the phone', async () => {
   await registered();
   const biz = store.rows('businesses')[0];
-  store.saveMany('parties', Array.from({ length: 12 }, (_, i) => ({ bizId: biz.id, name: `P${i}`, type: 'customer', openingBalance: 0 })));
+  store.saveMany(
+    'parties',
+    Array.from({ length: 12 }, (_, i) => ({ bizId: biz.id, name: `P${i}`, type: 'customer', openingBalance: 0 })),
+  );
   fireEvent.press(screen.getByText('Log out'));
   await act(async () => fireEvent.press(screen.getByText('Log out and remove data from this phone')));
   expect(screen.getByText('12 changes are not backed up yet and will be lost.')).toBeTruthy();

@@ -44,14 +44,23 @@ const confirmButton = () => screen.getByRole('button', { name: 'Restore' });
 it('counts the live records of every business and exports a dated file', async () => {
   const biz = freshShop();
   store.save('parties', { bizId: biz.id, name: 'Asha', type: 'customer', openingBalance: 0 });
-  const other = store.save('businesses', { id: 'b2', bizId: 'b2', name: 'Second', category: 'Other', gstType: 'none', stateCode: '07' });
+  const other = store.save('businesses', {
+    id: 'b2',
+    bizId: 'b2',
+    name: 'Second',
+    category: 'Other',
+    gstType: 'none',
+    stateCode: '07',
+  });
   store.save('parties', { bizId: other.id, name: 'Gone', type: 'customer', openingBalance: 0, deleted: 1 });
   mount(<Backup />);
   // Business, cash account and party of the first; the second business; the tombstone left out.
   expect(screen.getByText(/All your data \(4 records\)/)).toBeTruthy();
   expect(screen.getByText('Never saved')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Save backup file')));
-  expect(mockShared).toEqual([{ uri: expect.stringContaining(`zenu-backup-${todayISO()}.json`), type: 'application/json' }]);
+  expect(mockShared).toEqual([
+    { uri: expect.stringContaining(`zenu-backup-${todayISO()}.json`), type: 'application/json' },
+  ]);
   expect(getMeta('lastExport', null)).toBe(todayISO());
   expect(screen.getByText(`Last saved ${fmtDate(todayISO())}`)).toBeTruthy();
 });
@@ -74,7 +83,12 @@ it('restores a picked file after asking, and the same file again restores 0', as
   expect(screen.getByText('Restore 3 records?')).toBeTruthy();
   await act(async () => fireEvent.press(confirmButton()));
   expect(screen.getByText('Restored 3 records')).toBeTruthy();
-  expect(store.rows('businesses').map((b) => b.name).sort()).toEqual(['Gupta Traders', 'Sharma Stores']);
+  expect(
+    store
+      .rows('businesses')
+      .map((b) => b.name)
+      .sort(),
+  ).toEqual(['Gupta Traders', 'Sharma Stores']);
 
   nodePicker.next = text;
   await act(async () => fireEvent.press(screen.getByText('Restore from file')));
@@ -99,7 +113,10 @@ it('writes the sound records of a damaged file and reports the damaged ones', as
   const text = JSON.stringify({
     app: 'zenu',
     version: 1,
-    tables: { parties: [rec('p1'), rec('p2', { bizId: undefined }), rec('p3', { updatedAt: 'soon' })], gadgets: [rec('g1')] },
+    tables: {
+      parties: [rec('p1'), rec('p2', { bizId: undefined }), rec('p3', { updatedAt: 'soon' })],
+      gadgets: [rec('g1')],
+    },
   });
   mount(<Backup />);
   nodePicker.next = text;

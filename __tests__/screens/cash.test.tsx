@@ -26,11 +26,24 @@ beforeEach(() => {
 });
 
 function addAccount(over: Partial<MoneyAccount>): MoneyAccount {
-  return store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'SBI', kind: 'bank', openingBalance: 0, ...over } as MoneyAccount);
+  return store.save<MoneyAccount>('accounts', {
+    bizId: biz.id,
+    name: 'SBI',
+    kind: 'bank',
+    openingBalance: 0,
+    ...over,
+  } as MoneyAccount);
 }
 
 function addTxn(over: Partial<AccountTxn>): AccountTxn {
-  return store.save<AccountTxn>('accountTxns', { bizId: biz.id, date: todayISO(), accountId: cash.id, kind: 'adjust', amount: 100, ...over } as AccountTxn);
+  return store.save<AccountTxn>('accountTxns', {
+    bizId: biz.id,
+    date: todayISO(),
+    accountId: cash.id,
+    kind: 'adjust',
+    amount: 100,
+    ...over,
+  } as AccountTxn);
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -155,7 +168,11 @@ describe('deleting an account', () => {
     mount(<EditAccount />, { id: cash.id });
     press('Delete account');
     await answerConfirm('Delete');
-    expect(accounts().filter((a) => a.isDefault).map((a) => a.id)).toEqual([counter.id]);
+    expect(
+      accounts()
+        .filter((a) => a.isDefault)
+        .map((a) => a.id),
+    ).toEqual([counter.id]);
   });
 
   it('changes nothing when the question is answered no', async () => {
@@ -188,7 +205,9 @@ describe('the account page', () => {
     expect(screen.getByText('Remove money')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Amount'), '500');
     await saveSheet();
-    expect(txns()).toEqual([expect.objectContaining({ bizId: biz.id, accountId: cash.id, kind: 'adjust', amount: -500, date: todayISO() })]);
+    expect(txns()).toEqual([
+      expect.objectContaining({ bizId: biz.id, accountId: cash.id, kind: 'adjust', amount: -500, date: todayISO() }),
+    ]);
     expect(txns()[0]).not.toHaveProperty('note');
     expect(toast()).toHaveTextContent('Saved');
     expect(screen.getByText('Money removed')).toBeTruthy();
@@ -217,7 +236,9 @@ describe('the account page', () => {
     expect(screen.getByRole('button', { name: 'To account: SBI' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Amount'), '1000');
     await saveSheet();
-    expect(txns()).toEqual([expect.objectContaining({ kind: 'transfer', accountId: cash.id, toAccountId: sbi.id, amount: 1000 })]);
+    expect(txns()).toEqual([
+      expect.objectContaining({ kind: 'transfer', accountId: cash.id, toAccountId: sbi.id, amount: 1000 }),
+    ]);
     expect(screen.getByText('Transfer to SBI')).toBeTruthy();
     expect(text('account-balance')).toBe('-₹1,000.00');
     unmount();
@@ -261,7 +282,11 @@ describe('the account page', () => {
   });
 
   it('shows the bank line, the opening balance, and the edit action only with "settings"', () => {
-    const sbi = addAccount({ name: 'SBI', openingBalance: 700, bank: { bankName: 'State Bank', account: '1234', ifsc: 'SBIN0001234' } });
+    const sbi = addAccount({
+      name: 'SBI',
+      openingBalance: 700,
+      bank: { bankName: 'State Bank', account: '1234', ifsc: 'SBIN0001234' },
+    });
     const { unmount } = mount(<AccountScreen />, { id: sbi.id });
     expect(screen.getByText('State Bank · A/c 1234 · IFSC SBIN0001234')).toBeTruthy();
     expect(screen.getByText('Opening balance')).toBeTruthy();
@@ -284,16 +309,67 @@ describe('the account page', () => {
 
 describe('where a row opens', () => {
   function seed() {
-    const party = store.save<Party>('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0, stateCode: '07' } as Party);
-    const { id: _i, createdAt: _c, updatedAt: _u, ...bill } = makeVoucher({ type: 'sale', partyId: party.id, total: 900, settled: 900, settledAccountId: cash.id, date: todayISO() });
+    const party = store.save<Party>('parties', {
+      bizId: biz.id,
+      name: 'Ravi',
+      type: 'customer',
+      openingBalance: 0,
+      stateCode: '07',
+    } as Party);
+    const {
+      id: _i,
+      createdAt: _c,
+      updatedAt: _u,
+      ...bill
+    } = makeVoucher({
+      type: 'sale',
+      partyId: party.id,
+      total: 900,
+      settled: 900,
+      settledAccountId: cash.id,
+      date: todayISO(),
+    });
     const v = store.save<Voucher>('vouchers', { ...bill, bizId: biz.id, party: { name: 'Ravi' } } as Voucher);
-    const other = store.save<Voucher>('vouchers', { ...bill, bizId: biz.id, settled: 0, settledAccountId: undefined, seq: 99 } as Voucher);
+    const other = store.save<Voucher>('vouchers', {
+      ...bill,
+      bizId: biz.id,
+      settled: 0,
+      settledAccountId: undefined,
+      seq: 99,
+    } as Voucher);
     const linked = store.save<KhataEntry>('entries', {
-      bizId: biz.id, partyId: party.id, kind: 'got', amount: 300, date: todayISO(), accountId: cash.id, links: [{ voucherId: other.id, amount: 300 }],
+      bizId: biz.id,
+      partyId: party.id,
+      kind: 'got',
+      amount: 300,
+      date: todayISO(),
+      accountId: cash.id,
+      links: [{ voucherId: other.id, amount: 300 }],
     } as KhataEntry);
-    const plain = store.save<KhataEntry>('entries', { bizId: biz.id, partyId: party.id, kind: 'gave', amount: 70, date: todayISO(), accountId: cash.id } as KhataEntry);
-    const exp = store.save<Expense>('expenses', { bizId: biz.id, date: todayISO(), category: 'Rent', amount: 60, accountId: cash.id, seq: 1 } as Expense);
-    const pay = store.save<StaffPayment>('staffPayments', { bizId: biz.id, staffId: 'st1', date: todayISO(), amount: 50, kind: 'advance', accountId: cash.id } as StaffPayment);
+    const plain = store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: party.id,
+      kind: 'gave',
+      amount: 70,
+      date: todayISO(),
+      accountId: cash.id,
+    } as KhataEntry);
+    const exp = store.save<Expense>('expenses', {
+      bizId: biz.id,
+      date: todayISO(),
+      category: 'Rent',
+      amount: 60,
+      accountId: cash.id,
+      seq: 1,
+    } as Expense);
+    const pay = store.save<StaffPayment>('staffPayments', {
+      bizId: biz.id,
+      staffId: 'st1',
+      date: todayISO(),
+      amount: 50,
+      kind: 'advance',
+      accountId: cash.id,
+    } as StaffPayment);
     const adj = addTxn({ amount: 25, note: 'Found in drawer' });
     return { v, linked, plain, exp, pay, adj };
   }
@@ -375,7 +451,13 @@ describe('the cash screen', () => {
     fireEvent.changeText(screen.getByLabelText('Note'), ' Taken home ');
     await saveSheet();
     expect(txns()).toEqual([
-      expect.objectContaining({ accountId: cash.id, amount: -200, kind: 'adjust', note: 'Taken home', date: addDays(todayISO(), -1) }),
+      expect.objectContaining({
+        accountId: cash.id,
+        amount: -200,
+        kind: 'adjust',
+        note: 'Taken home',
+        date: addDays(todayISO(), -1),
+      }),
     ]);
     expect(toast()).toHaveTextContent('Cash out saved');
     expect(text('money-out')).toBe('₹200.00');

@@ -79,7 +79,12 @@ it('adds an account from the cash screen, then deletes it from its page back to 
 });
 
 it('replaces the form by the cash screen when the cash screen is not open below it', async () => {
-  const sbi = store.save<MoneyAccount>('accounts', { bizId: store.currentBizId()!, name: 'SBI', kind: 'bank', openingBalance: 0 } as MoneyAccount);
+  const sbi = store.save<MoneyAccount>('accounts', {
+    bizId: store.currentBizId()!,
+    name: 'SBI',
+    kind: 'bank',
+    openingBalance: 0,
+  } as MoneyAccount);
   renderRouter(routes, { initialUrl: '/' });
   act(() => router.push(`/cash/${sbi.id}/edit` as never));
   await deleteAccount();

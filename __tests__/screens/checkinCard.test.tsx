@@ -25,7 +25,10 @@ beforeEach(() => {
   nodeJpeg.bytesPerPixel = 1;
 });
 
-function member(rules: Partial<{ photo: boolean; location: boolean; lat: number | null; lng: number | null; radius: number }> = {}, staffId?: string) {
+function member(
+  rules: Partial<{ photo: boolean; location: boolean; lat: number | null; lng: number | null; radius: number }> = {},
+  staffId?: string,
+) {
   const biz = freshShop();
   memberLogin(biz.id, [], {
     rules: { photo: false, location: false, lat: null, lng: null, radius: 150, ...rules },
@@ -60,7 +63,14 @@ it('with both rules off queues a check-in at one tap, then offers the check-out'
 it('shows a refused check-in with its reason and offers the same action again', () => {
   member();
   withQueue([
-    { id: 'c1', at: Date.now() - 60000, date: today, kind: 'in', state: 'failed', error: 'You are too far from the shop. Check in from the shop.' },
+    {
+      id: 'c1',
+      at: Date.now() - 60000,
+      date: today,
+      kind: 'in',
+      state: 'failed',
+      error: 'You are too far from the shop. Check in from the shop.',
+    },
   ]);
   mount(<CheckinCard />);
   expect(screen.getByText('Not accepted: You are too far from the shop. Check in from the shop.')).toBeTruthy();
@@ -73,7 +83,14 @@ it('reads a synced check-in mark from the attendance record and offers the check
   const biz = member({}, 'staff-7');
   const at = new Date();
   at.setHours(9, 30, 0, 0);
-  store.save('attendance', { bizId: biz.id, id: `att-staff-7-${today}`, staffId: 'staff-7', date: today, status: 'P', checkin: { at: at.getTime(), distance: 8, accuracy: 14 } });
+  store.save('attendance', {
+    bizId: biz.id,
+    id: `att-staff-7-${today}`,
+    staffId: 'staff-7',
+    date: today,
+    status: 'P',
+    checkin: { at: at.getTime(), distance: 8, accuracy: 14 },
+  });
   mount(<CheckinCard />);
   expect(screen.getByText('Checked in at 9:30 AM')).toBeTruthy();
   expect(screen.getByText('8 m from shop · ±14 m')).toBeTruthy();
@@ -113,8 +130,18 @@ describe('with the location rule', () => {
   });
 
   it.each([
-    ['a refused permission that may be asked again', { permission: { granted: false, canAskAgain: true }, onRequest: { granted: false, canAskAgain: true } }, 'Allow location to check in', 'Try again'],
-    ['a blocked permission', { permission: { granted: false, canAskAgain: false } }, 'Location permission is off', 'Open settings'],
+    [
+      'a refused permission that may be asked again',
+      { permission: { granted: false, canAskAgain: true }, onRequest: { granted: false, canAskAgain: true } },
+      'Allow location to check in',
+      'Try again',
+    ],
+    [
+      'a blocked permission',
+      { permission: { granted: false, canAskAgain: false } },
+      'Location permission is off',
+      'Open settings',
+    ],
     ['location switched off', { services: false }, 'Turn on location (GPS)', 'Try again'],
   ])('explains %s and queues nothing', async (_what, phone, title, action) => {
     member({ location: true, ...SHOP });

@@ -120,7 +120,10 @@ describe('a new entry', () => {
     expect(entries()).toHaveLength(1);
     const [phone, text] = jest.mocked(openWhatsApp).mock.calls[0];
     expect(phone).toBe('9123456780');
-    expect(text.split('\n')).toEqual([`Sharma Stores: received ₹1,000.00 from you on ${entries()[0].date}.`, 'All settled. Thank you!']);
+    expect(text.split('\n')).toEqual([
+      `Sharma Stores: received ₹1,000.00 from you on ${entries()[0].date}.`,
+      'All settled. Thank you!',
+    ]);
   });
 
   it('keeps the entry when WhatsApp cannot be opened', async () => {
@@ -210,13 +213,24 @@ describe('editing an entry', () => {
     expect(screen.getByTestId('balance-after')).toHaveTextContent('Balance after this: ₹400.00 to get');
     await save();
     const saved = store.get<KhataEntry>('entries', paid.id)!;
-    expect(saved).toMatchObject({ id: paid.id, createdAt: paid.createdAt, seq: 7, links: [{ voucherId: older.id, amount: 300 }] });
+    expect(saved).toMatchObject({
+      id: paid.id,
+      createdAt: paid.createdAt,
+      seq: 7,
+      links: [{ voucherId: older.id, amount: 300 }],
+    });
     expect(entries()).toHaveLength(1);
   });
 
   it('deletes the entry after confirmation, leaving a tombstone', async () => {
     const ravi = addParty();
-    const e = store.save<KhataEntry>('entries', { bizId: biz.id, partyId: ravi.id, kind: 'gave', amount: 80, date: '2024-03-05' } as KhataEntry);
+    const e = store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: ravi.id,
+      kind: 'gave',
+      amount: 80,
+      date: '2024-03-05',
+    } as KhataEntry);
     mount(<EditEntry />, { id: e.id });
     // The header's action comes first; the pad's delete key carries the same label.
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);

@@ -32,7 +32,14 @@ const expenses = () => store.rows<Expense>('expenses');
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const addExpense = (over: Partial<Expense>) =>
-  store.save<Expense>('expenses', { bizId: biz.id, date: todayISO(), category: 'Rent', amount: 100, seq: 1, ...over } as Expense);
+  store.save<Expense>('expenses', {
+    bizId: biz.id,
+    date: todayISO(),
+    category: 'Rent',
+    amount: 100,
+    seq: 1,
+    ...over,
+  } as Expense);
 
 async function saveForm() {
   await act(async () => {
@@ -59,7 +66,16 @@ describe('the expense form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('e.g. October shop rent'), 'October rent');
     await saveForm();
     expect(expenses()).toEqual([
-      expect.objectContaining({ category: 'Rent', amount: 1180, taxRate: 18, accountId: cash.id, mode: 'upi', note: 'October rent', seq: 1, date: todayISO() }),
+      expect.objectContaining({
+        category: 'Rent',
+        amount: 1180,
+        taxRate: 18,
+        accountId: cash.id,
+        mode: 'upi',
+        note: 'October rent',
+        seq: 1,
+        date: todayISO(),
+      }),
     ]);
     expect(toast()).toHaveTextContent('Expense saved');
     expect(router.back).toHaveBeenCalled();

@@ -64,7 +64,14 @@ const bizId = () => store.currentBizId() as string;
 
 /** A customer of the current business. */
 export function addParty(over: Partial<Party> = {}): Party {
-  return store.save<Party>('parties', { bizId: bizId(), name: 'Ravi Kumar', type: 'customer', openingBalance: 0, stateCode: '07', ...over } as Party);
+  return store.save<Party>('parties', {
+    bizId: bizId(),
+    name: 'Ravi Kumar',
+    type: 'customer',
+    openingBalance: 0,
+    stateCode: '07',
+    ...over,
+  } as Party);
 }
 
 /** A bill of the party, a sale unless told otherwise. */
@@ -75,7 +82,14 @@ export function addBill(party: Party, over: Partial<Voucher>): Voucher {
 
 /** A khata entry of the party: 100 given on 1 March 2024 unless told otherwise. */
 export function addEntry(party: Party, over: Partial<KhataEntry>): KhataEntry {
-  return store.save<KhataEntry>('entries', { bizId: bizId(), partyId: party.id, kind: 'gave', amount: 100, date: '2024-03-01', ...over } as KhataEntry);
+  return store.save<KhataEntry>('entries', {
+    bizId: bizId(),
+    partyId: party.id,
+    kind: 'gave',
+    amount: 100,
+    date: '2024-03-01',
+    ...over,
+  } as KhataEntry);
 }
 
 /** The business the app has open, around the screens that read it. */
@@ -150,8 +164,15 @@ export async function resetPhone() {
 
 /** A shop profile of a team member on this phone. */
 export function addShop(memberId: string, bizName: string, extra: Record<string, unknown> = {}) {
-  return upsertStaffProfile({ memberId, bizId: `biz-${memberId}`, bizName, name: 'Ravi', phone: '9811000001', role: 'sales', ...extra })
-    .profile;
+  return upsertStaffProfile({
+    memberId,
+    bizId: `biz-${memberId}`,
+    bizName,
+    name: 'Ravi',
+    phone: '9811000001',
+    role: 'sales',
+    ...extra,
+  }).profile;
 }
 
 // ---- check-ins ----

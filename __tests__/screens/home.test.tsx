@@ -4,7 +4,16 @@ import { router } from 'expo-router';
 import { itemStock, linkedPaid, partyBalances, payStatus } from '../../core/balances';
 import { accountBalances } from '../../core/cashRows';
 import { addDays, monthStart, moneyShort, todayISO } from '../../core/helpers';
-import type { Attendance, Expense, Item, KhataEntry, MoneyAccount, Party, StaffRecord, Voucher } from '../../core/records';
+import type {
+  Attendance,
+  Expense,
+  Item,
+  KhataEntry,
+  MoneyAccount,
+  Party,
+  StaffRecord,
+  Voucher,
+} from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { clearReminders, scheduleReminders } from '../../features/shell/reminders';
@@ -41,23 +50,98 @@ function seedShop(bizId: string) {
   const ravi = store.save('parties', rec({ name: 'Ravi Kumar', type: 'customer', openingBalance: 400 }));
   const gupta = store.save('parties', rec({ name: 'Gupta Traders', type: 'supplier', openingBalance: -1500 }));
   const bill = (over: Partial<Voucher>) =>
-    store.save('vouchers', rec({ type: 'sale', prefix: 'INV-', lines: [], charges: [], discount: { kind: 'amt', value: 0 }, roundOff: false, settled: 0, status: 'open', ...over }));
+    store.save(
+      'vouchers',
+      rec({
+        type: 'sale',
+        prefix: 'INV-',
+        lines: [],
+        charges: [],
+        discount: { kind: 'amt', value: 0 },
+        roundOff: false,
+        settled: 0,
+        status: 'open',
+        ...over,
+      }),
+    );
   bill({ seq: 1, date: today, total: 1180, settled: 1180, settledAccountId: cash.id, settledMode: 'cash' });
   bill({ seq: 2, date: today, total: 2500, partyId: ravi.id, party: { name: 'Ravi Kumar' }, dueDate: today });
-  bill({ seq: 3, date: addDays(today, -20), total: 3000, settled: 1000, settledAccountId: cash.id, partyId: ravi.id, party: { name: 'Ravi Kumar' }, dueDate: addDays(today, -5) });
+  bill({
+    seq: 3,
+    date: addDays(today, -20),
+    total: 3000,
+    settled: 1000,
+    settledAccountId: cash.id,
+    partyId: ravi.id,
+    party: { name: 'Ravi Kumar' },
+    dueDate: addDays(today, -5),
+  });
   bill({ seq: 4, date: today, total: 9999, status: 'cancelled' });
-  bill({ type: 'purchase', prefix: 'PUR-', seq: 1, date: earlier, total: 4200, partyId: gupta.id, party: { name: 'Gupta Traders' } });
-  store.save('entries', rec({ partyId: ravi.id, kind: 'got', amount: 600, date: earlier, accountId: cash.id, mode: 'cash' }));
+  bill({
+    type: 'purchase',
+    prefix: 'PUR-',
+    seq: 1,
+    date: earlier,
+    total: 4200,
+    partyId: gupta.id,
+    party: { name: 'Gupta Traders' },
+  });
+  store.save(
+    'entries',
+    rec({ partyId: ravi.id, kind: 'got', amount: 600, date: earlier, accountId: cash.id, mode: 'cash' }),
+  );
   store.save('expenses', rec({ date: earlier, category: 'Rent', amount: 5000, accountId: bank.id }));
-  store.save('items', rec({ name: 'Basmati Rice', kind: 'product', unit: 'KG', salePrice: 90, purchasePrice: 70, taxRate: 0, taxInclusive: false, openingStock: 3, lowStock: 5 }));
-  store.save('items', rec({ name: 'Toor Dal', kind: 'product', unit: 'KG', salePrice: 140, purchasePrice: 120, taxRate: 0, taxInclusive: false, openingStock: 0, lowStock: 0 }));
-  store.save('items', rec({ name: 'Sugar', kind: 'product', unit: 'KG', salePrice: 45, purchasePrice: 40, taxRate: 0, taxInclusive: false, openingStock: 50, lowStock: 10 }));
+  store.save(
+    'items',
+    rec({
+      name: 'Basmati Rice',
+      kind: 'product',
+      unit: 'KG',
+      salePrice: 90,
+      purchasePrice: 70,
+      taxRate: 0,
+      taxInclusive: false,
+      openingStock: 3,
+      lowStock: 5,
+    }),
+  );
+  store.save(
+    'items',
+    rec({
+      name: 'Toor Dal',
+      kind: 'product',
+      unit: 'KG',
+      salePrice: 140,
+      purchasePrice: 120,
+      taxRate: 0,
+      taxInclusive: false,
+      openingStock: 0,
+      lowStock: 0,
+    }),
+  );
+  store.save(
+    'items',
+    rec({
+      name: 'Sugar',
+      kind: 'product',
+      unit: 'KG',
+      salePrice: 45,
+      purchasePrice: 40,
+      taxRate: 0,
+      taxInclusive: false,
+      openingStock: 50,
+      lowStock: 10,
+    }),
+  );
   const asha = store.save('staff', rec({ name: 'Asha', salaryType: 'monthly', salary: 12000, active: true }));
   const bilal = store.save('staff', rec({ name: 'Bilal', salaryType: 'daily', salary: 600, active: true }));
   store.save('staff', rec({ name: 'Old hand', salaryType: 'monthly', salary: 9000, active: false }));
   const nine = new Date();
   nine.setHours(9, 5, 0, 0);
-  store.save('attendance', rec({ id: `att-${asha.id}-${today}`, staffId: asha.id, date: today, status: 'P', checkin: { at: nine.getTime() } }));
+  store.save(
+    'attendance',
+    rec({ id: `att-${asha.id}-${today}`, staffId: asha.id, date: today, status: 'P', checkin: { at: nine.getTime() } }),
+  );
   store.save('attendance', rec({ id: `att-${bilal.id}-${today}`, staffId: bilal.id, date: today, status: 'A' }));
 }
 
@@ -155,7 +239,9 @@ describe('Home of the owner', () => {
     const biz = freshShop();
     seedShop(biz.id);
     mount(<Home />);
-    const target = screen.queryAllByLabelText(new RegExp(`^${what.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))[0] ?? screen.getByText(what);
+    const target =
+      screen.queryAllByLabelText(new RegExp(`^${what.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))[0] ??
+      screen.getByText(what);
     fireEvent.press(target);
     expect(push).toHaveBeenLastCalledWith(route);
   });
@@ -168,7 +254,15 @@ describe('Home of the owner', () => {
     expect(screen.getByText('Mark attendance and pay salary')).toBeTruthy();
     expect(screen.queryByText(/bills overdue/)).toBeNull();
     expect(screen.queryByText(/low on stock/)).toBeNull();
-    expect(screen.getAllByRole('button').filter((b) => ['Sale', 'Payment In', 'Purchase', 'Expense', 'Quotation', 'Add Party', 'Add Item', 'Reminders'].includes(b.props.accessibilityLabel))).toHaveLength(8);
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) =>
+          ['Sale', 'Payment In', 'Purchase', 'Expense', 'Quotation', 'Add Party', 'Add Item', 'Reminders'].includes(
+            b.props.accessibilityLabel,
+          ),
+        ),
+    ).toHaveLength(8);
     expect(scheduleReminders).toHaveBeenCalled();
     expect(clearReminders).not.toHaveBeenCalled();
   });
@@ -184,7 +278,9 @@ describe('Home of the owner', () => {
     freshShop();
     setMeta('staffRemoved', 'Verma Kirana');
     const first = mount(<Home />);
-    expect(screen.getByText('You were removed from the team of Verma Kirana. Its data was removed from this phone.')).toBeTruthy();
+    expect(
+      screen.getByText('You were removed from the team of Verma Kirana. Its data was removed from this phone.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText(/You were removed/)).toBeNull();
     first.unmount();
@@ -211,10 +307,19 @@ describe('Home of a team member', () => {
     expect(screen.getByText('Staff login at Sharma Stores')).toBeTruthy();
     expect(screen.getByText('Not checked in yet')).toBeTruthy();
     expect(screen.getByText('This phone')).toBeTruthy();
-    for (const gone of [/^You will get/, /^Sale$/, /^Today's sales/, /^Purchases/, /^Staff, /, /^Bluetooth printer/, /^Business settings/]) {
+    for (const gone of [
+      /^You will get/,
+      /^Sale$/,
+      /^Today's sales/,
+      /^Purchases/,
+      /^Staff, /,
+      /^Bluetooth printer/,
+      /^Business settings/,
+    ]) {
       expect(screen.queryByLabelText(gone)).toBeNull();
     }
-    for (const gone of ['Today', 'This month', 'Recent', 'Bluetooth printer']) expect(screen.queryByText(gone)).toBeNull();
+    for (const gone of ['Today', 'This month', 'Recent', 'Bluetooth printer'])
+      expect(screen.queryByText(gone)).toBeNull();
     expect(clearReminders).toHaveBeenCalled();
     expect(scheduleReminders).not.toHaveBeenCalled();
   });
@@ -230,12 +335,30 @@ describe('Home of a team member', () => {
     expect(screen.getByLabelText('Ravi Kumar, INV-2, Unpaid, ₹2,500')).toBeTruthy();
     expect(screen.getByText('2 items low on stock')).toBeTruthy();
     expect(screen.getByText('Bluetooth printer')).toBeTruthy();
-    const tiles = ['Sale', 'Payment In', 'Purchase', 'Expense', 'Quotation', 'Add Party', 'Add Item', 'Reminders', 'Cash & Bank', 'Expenses', 'Reports'];
-    expect(tiles.filter((l) => screen.queryByLabelText(l))).toEqual(['Sale', 'Purchase', 'Quotation', 'Add Party', 'Add Item']);
+    const tiles = [
+      'Sale',
+      'Payment In',
+      'Purchase',
+      'Expense',
+      'Quotation',
+      'Add Party',
+      'Add Item',
+      'Reminders',
+      'Cash & Bank',
+      'Expenses',
+      'Reports',
+    ];
+    expect(tiles.filter((l) => screen.queryByLabelText(l))).toEqual([
+      'Sale',
+      'Purchase',
+      'Quotation',
+      'Add Party',
+      'Add Item',
+    ]);
     expect(clearReminders).toHaveBeenCalled();
   });
 
-  it('with reports but no bills opens the purchases report, and the staff row stays the owner\'s', () => {
+  it("with reports but no bills opens the purchases report, and the staff row stays the owner's", () => {
     const biz = freshShop();
     seedShop(biz.id);
     memberLogin(biz.id, ['reports']);

@@ -32,7 +32,13 @@ function shop() {
   const day = (d: number) => Date.UTC(2024, 0, d);
   const ravi = addParty({ name: 'Ravi Kumar', phone: '9876543210', openingBalance: 1500, createdAt: day(1) });
   const asha = addParty({ name: 'asha devi', phone: '9123456789', openingBalance: 0.4, createdAt: day(2) });
-  const gupta = addParty({ name: 'Gupta Traders', type: 'supplier', phone: '9988776655', openingBalance: -4200, createdAt: day(3) });
+  const gupta = addParty({
+    name: 'Gupta Traders',
+    type: 'supplier',
+    phone: '9988776655',
+    openingBalance: -4200,
+    createdAt: day(3),
+  });
   const mehta = addParty({ name: 'Mehta & Sons', type: 'supplier', createdAt: day(4) });
   addEntry(ravi, { date: '2024-03-09' });
   addEntry(ravi, { kind: 'got', amount: 100, date: '2024-03-10' });

@@ -63,7 +63,11 @@ describe('businessFromForm', () => {
   it.each([
     ['a GSTIN left behind by "Not registered"', { gstType: 'none', gstin: 'XYZ' }, {}],
     ['an empty GSTIN while registered', { gstType: 'regular', gstin: '' }, {}],
-    ['a GSTIN in lower case with blanks', { gstType: 'regular', gstin: ` ${GSTIN_27.toLowerCase()} ` }, { gstin: GSTIN_27 }],
+    [
+      'a GSTIN in lower case with blanks',
+      { gstType: 'regular', gstin: ` ${GSTIN_27.toLowerCase()} ` },
+      { gstin: GSTIN_27 },
+    ],
     ['a phone with +91 and spaces', { phone: '+91 98110 43200' }, { phone: '9811043200' }],
     ['a phone without digits', { phone: 'call me' }, {}],
     ['a trimmed owner name', { ownerName: '  Ramesh  ' }, { ownerName: 'Ramesh' }],
@@ -71,7 +75,13 @@ describe('businessFromForm', () => {
     const given = over as Partial<BusinessForm>;
     const result = businessFromForm(form(given));
     expect(result).toEqual({
-      fields: { name: 'Asha Stores', gstType: given.gstType ?? 'none', stateCode: '07', category: 'Retail shop', ...extra },
+      fields: {
+        name: 'Asha Stores',
+        gstType: given.gstType ?? 'none',
+        stateCode: '07',
+        category: 'Retail shop',
+        ...extra,
+      },
     });
   });
 
@@ -95,7 +105,9 @@ describe('BusinessSetup', () => {
     expect(biz).toMatchObject({ name: 'Asha Stores', phone: '9811043201', gstType: 'none', stateCode: '07' });
     expect(biz.gstin).toBeUndefined();
     expect(biz.ownerName).toBeUndefined();
-    expect(store.bizIds('accounts', biz.id).map((id) => store.readRecord<MoneyAccount>('accounts', id)?.name)).toEqual(['Cash']);
+    expect(store.bizIds('accounts', biz.id).map((id) => store.readRecord<MoneyAccount>('accounts', id)?.name)).toEqual([
+      'Cash',
+    ]);
     expect(screen.getByTestId('current').props.children).toBe(biz.id);
   });
 

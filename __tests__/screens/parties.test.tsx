@@ -12,7 +12,9 @@ import EditParty from '../../screens/parties/[id]/edit';
 import PartyPage from '../../screens/parties/[id]/index';
 import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './harness';
 
-jest.mock('expo-router', () => require('./mocks').routerMock({ canDismiss: jest.fn(() => true), dismissAll: jest.fn() }));
+jest.mock('expo-router', () =>
+  require('./mocks').routerMock({ canDismiss: jest.fn(() => true), dismissAll: jest.fn() }),
+);
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
@@ -173,7 +175,9 @@ describe('editing a party', () => {
     mount(<EditParty />, { id: p.id });
     await pressAsync('Delete party');
     expect(screen.getByText('Delete Ravi?')).toBeTruthy();
-    expect(screen.queryByText('Khata entries of this party will also be deleted. Bills stay in your records.')).toBeNull();
+    expect(
+      screen.queryByText('Khata entries of this party will also be deleted. Bills stay in your records.'),
+    ).toBeNull();
     await pressAsync('Delete');
     expect(parties()).toEqual([]);
     expect(toast()).toHaveTextContent('Deleted');
@@ -189,7 +193,9 @@ describe('editing a party', () => {
     expect(voucherDue(bill, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(400);
     mount(<EditParty />, { id: p.id });
     await pressAsync('Delete party');
-    expect(screen.getByText('Khata entries of this party will also be deleted. Bills stay in your records.')).toBeTruthy();
+    expect(
+      screen.getByText('Khata entries of this party will also be deleted. Bills stay in your records.'),
+    ).toBeTruthy();
     await pressAsync('Delete');
     expect(parties()).toEqual([]);
     expect(store.rows<KhataEntry>('entries')).toEqual([]);
@@ -219,7 +225,9 @@ describe('the party page', () => {
     expect(screen.getByText('You will get')).toBeTruthy();
     expect(screen.getByTestId('party-balance')).toHaveTextContent('₹999.50');
     const labels = ['You got', 'Received on invoice · INV-12', 'Invoice · INV-12', 'Opening balance'];
-    const shown = screen.getAllByText(/^(You got|Received on invoice · INV-12|Invoice · INV-12|Opening balance)$/).map((t) => t.props.children);
+    const shown = screen
+      .getAllByText(/^(You got|Received on invoice · INV-12|Invoice · INV-12|Opening balance)$/)
+      .map((t) => t.props.children);
     // "You got" also heads the column; the rows follow it, newest first.
     expect(shown).toEqual(['You got', ...labels]);
     expect(screen.getByText('₹300.50')).toBeTruthy();
@@ -243,7 +251,13 @@ describe('the party page', () => {
     const p = addParty();
     const bill = addBill(p, { total: 400, date: '2024-03-01' });
     const plain = addEntry(p, { kind: 'gave', amount: 70, date: '2024-03-02' });
-    const paid = addEntry(p, { kind: 'got', amount: 100, date: '2024-03-03', accountId: 'cash', links: [{ voucherId: bill.id, amount: 100 }] });
+    const paid = addEntry(p, {
+      kind: 'got',
+      amount: 100,
+      date: '2024-03-03',
+      accountId: 'cash',
+      links: [{ voucherId: bill.id, amount: 100 }],
+    });
     mount(<PartyPage />, { id: p.id });
     // The first "You gave" heads the column.
     fireEvent.press(screen.getAllByText('You gave')[1]);
@@ -319,8 +333,15 @@ describe('the party page', () => {
     const p = addParty({ name: 'Ravi Kumar', openingBalance: 1500 });
     mount(<PartyPage />, { id: p.id });
     await pressAsync('Statement');
-    expect(htmlToPdf).toHaveBeenCalledWith(expect.stringContaining('Ravi Kumar'), 'Statement-Ravi-Kumar', { width: 595, height: 842 });
-    expect(shareFile).toHaveBeenCalledWith('file:///cache/Statement.pdf', 'application/pdf', 'Statement from Sharma Stores');
+    expect(htmlToPdf).toHaveBeenCalledWith(expect.stringContaining('Ravi Kumar'), 'Statement-Ravi-Kumar', {
+      width: 595,
+      height: 842,
+    });
+    expect(shareFile).toHaveBeenCalledWith(
+      'file:///cache/Statement.pdf',
+      'application/pdf',
+      'Statement from Sharma Stores',
+    );
   });
 
   it('tells when the PDF could not be made', async () => {
@@ -380,7 +401,9 @@ describe('the party picker', () => {
     addParty({ name: 'Anand Traders', type: 'supplier', phone: '9123400000' });
     mount(<Picker prefer="supplier" onPick={jest.fn()} />);
     expect(screen.getByText('Select supplier')).toBeTruthy();
-    const rows = screen.getAllByRole('button').filter((b) => ['Ravi', 'Zed Supplies', 'Anand Traders'].includes(b.props.accessibilityLabel));
+    const rows = screen
+      .getAllByRole('button')
+      .filter((b) => ['Ravi', 'Zed Supplies', 'Anand Traders'].includes(b.props.accessibilityLabel));
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Anand Traders', 'Zed Supplies', 'Ravi']);
     expect(within(rows[0]).getByText('9123400000')).toBeTruthy();
     expect(within(rows[1]).getByText('₹1,200.4')).toBeTruthy();
@@ -403,7 +426,13 @@ describe('the party picker', () => {
     typeIn('Mobile number', '+91 99887 76655');
     await pressAsync('Add & select');
     const [p] = parties();
-    expect(p).toMatchObject({ name: 'Mohan Traders', type: 'supplier', phone: '9988776655', openingBalance: 0, stateCode: '07' });
+    expect(p).toMatchObject({
+      name: 'Mohan Traders',
+      type: 'supplier',
+      phone: '9988776655',
+      openingBalance: 0,
+      stateCode: '07',
+    });
     expect(p).not.toHaveProperty('openingDate');
     expect(onPick).toHaveBeenCalledWith(p);
     expect(screen.getByPlaceholderText('Search or type a new name').props.value).toBe('');

@@ -82,7 +82,7 @@ describe('a new payment in', () => {
     ]);
   });
 
-  it('follows the user\'s ticks once a bill is tapped: the amount no longer ticks bills', async () => {
+  it("follows the user's ticks once a bill is tapped: the amount no longer ticks bills", async () => {
     const { ravi, b } = twoBills();
     mount(<NewPayment />, { dir: 'in', party: ravi.id });
     typeAmount('500');
@@ -171,11 +171,25 @@ describe('without a party', () => {
 });
 
 describe('payments out', () => {
-  it('pays the supplier\'s purchases and numbers payments out apart from payments in', async () => {
+  it("pays the supplier's purchases and numbers payments out apart from payments in", async () => {
     const gupta = addParty({ name: 'Gupta Traders', type: 'supplier' });
     const pur = addBill(gupta, { type: 'purchase', prefix: 'PUR-', total: 1000, seq: 1 });
-    store.save<KhataEntry>('entries', { bizId: biz.id, partyId: gupta.id, kind: 'got', amount: 10, date: '2024-04-01', accountId: cash.id, seq: 4 } as KhataEntry);
-    store.save<KhataEntry>('entries', { bizId: biz.id, partyId: gupta.id, kind: 'gave', amount: 10, date: '2024-04-01' } as KhataEntry);
+    store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: gupta.id,
+      kind: 'got',
+      amount: 10,
+      date: '2024-04-01',
+      accountId: cash.id,
+      seq: 4,
+    } as KhataEntry);
+    store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: gupta.id,
+      kind: 'gave',
+      amount: 10,
+      date: '2024-04-01',
+    } as KhataEntry);
     mount(<NewPayment />, { dir: 'out', party: gupta.id });
     expect(screen.getByText('Payment Out')).toBeTruthy();
     expect(screen.getByText('Paid from')).toBeTruthy();

@@ -21,7 +21,6 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/profiles/join',
 }));
 
-
 const svc = useService();
 
 beforeEach(async () => {
@@ -33,7 +32,14 @@ beforeEach(async () => {
 /** A shop on the service with one team member; returns the member's shop code. */
 function shopOnService(pin = '4321', phone = '9811000002') {
   const ownerId = newId();
-  svc().state.users.set(ownerId, { id: ownerId, phone: '9811000009', name: 'Owner', passHash: '', salt: '', createdAt: Date.now() });
+  svc().state.users.set(ownerId, {
+    id: ownerId,
+    phone: '9811000009',
+    name: 'Owner',
+    passHash: '',
+    salt: '',
+    createdAt: Date.now(),
+  });
   issueToken(svc().state, { kind: 'owner', userId: ownerId, device: 'owner-phone' });
   const bizId = newId();
   const now = Date.now();
@@ -48,10 +54,16 @@ function shopOnService(pin = '4321', phone = '9811000002') {
     updatedAt: now,
   });
   recordStore(svc().state).bizOwner.set(bizId, ownerId);
-  const { member, code } = addMember(svc().state, { bizId, name: 'Ravi', phone, pin, role: 'sales', perms: ['bills.create'] });
+  const { member, code } = addMember(svc().state, {
+    bizId,
+    name: 'Ravi',
+    phone,
+    pin,
+    role: 'sales',
+    perms: ['bills.create'],
+  });
   return { bizId, member, code };
 }
-
 
 describe('the login form rules', () => {
   it.each([
@@ -101,7 +113,7 @@ describe('StaffLoginFields', () => {
     expect(getRegistry().staff).toEqual([]);
   });
 
-  it('logs a member into a profile of their own, leaving the owner\'s books as they are', async () => {
+  it("logs a member into a profile of their own, leaving the owner's books as they are", async () => {
     const ownBiz = createBusiness({ name: 'My Own Shop', gstType: 'none', stateCode: '07', category: 'Retail shop' });
     const { code, member, bizId } = shopOnService('4321');
     mount(<StaffLoginFields />);
@@ -151,7 +163,17 @@ describe('ShopBadge', () => {
 
 describe('ProfileSwitcher', () => {
   const biz = (id: string, name: string, over: Partial<Business> = {}) =>
-    ({ id, bizId: id, name, gstType: 'none', stateCode: '07', category: 'Retail shop', createdAt: 1, updatedAt: 1, ...over }) as Business;
+    ({
+      id,
+      bizId: id,
+      name,
+      gstType: 'none',
+      stateCode: '07',
+      category: 'Retail shop',
+      createdAt: 1,
+      updatedAt: 1,
+      ...over,
+    }) as Business;
 
   it('on a phone with only the owner lists the businesses with the current one, and the join row with its line', () => {
     const switchBiz = jest.fn();
@@ -195,7 +217,7 @@ describe('ProfileSwitcher', () => {
     expect(screen.queryByText('For staff: log in to the shop you work at')).toBeNull();
   });
 
-  it('from a shop profile whose owner has no business offers to start one, which opens the owner\'s profile', async () => {
+  it("from a shop profile whose owner has no business offers to start one, which opens the owner's profile", async () => {
     const shop = addShop('m7', 'Verma Traders', { status: 'signed_out' });
     await act(() => switchProfile(shop.id));
     const onClose = jest.fn();
@@ -209,7 +231,7 @@ describe('ProfileSwitcher', () => {
     await waitFor(() => expect(activeProfileId()).toBe(OWN_ID));
   });
 
-  it('from a shop profile opens the owner\'s profile on the business pressed', async () => {
+  it("from a shop profile opens the owner's profile on the business pressed", async () => {
     const own = createBusiness({ name: 'Asha Stores', gstType: 'none', stateCode: '07', category: 'Retail shop' });
     const shop = addShop('m8', 'Verma Traders');
     await act(() => switchProfile(shop.id));
@@ -241,7 +263,9 @@ describe('JoinShopScreen', () => {
     await act(() => switchProfile(shop.id));
     mount(<JoinShopScreen />);
     expect(
-      screen.getByText('Each shop you join is kept separate on this phone. Switch between them from the shop name on Home.'),
+      screen.getByText(
+        'Each shop you join is kept separate on this phone. Switch between them from the shop name on Home.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Current')).toBeTruthy();
   });

@@ -52,7 +52,10 @@ describe('the reminders screen', () => {
     mount(<Reminders />);
     expect(screen.getByText('3 parties to collect from')).toBeTruthy();
     expect(screen.getByTestId('total-to-collect')).toHaveTextContent('₹1,350.00');
-    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => /Lal|Singh|Khan/.test(l ?? ''));
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((l) => /Lal|Singh|Khan/.test(l ?? ''));
     expect(names).toEqual(['Soon Singh', 'Late Lal', 'Khata Khan']);
     expect(screen.getByText(`Due ${fmtDateShort(addDays(today, 1))}`)).toBeTruthy();
     expect(screen.getByText('10 days overdue')).toBeTruthy();

@@ -114,7 +114,12 @@ describe('Businesses', () => {
   function twoMore() {
     const first = freshShop('Sharma Stores');
     const second = createBusiness({ name: 'Gupta Traders', category: 'Services', gstType: 'none', stateCode: '07' });
-    const third = createBusiness({ name: 'Verma Sweets', category: 'Restaurant & food', gstType: 'none', stateCode: '07' });
+    const third = createBusiness({
+      name: 'Verma Sweets',
+      category: 'Restaurant & food',
+      gstType: 'none',
+      stateCode: '07',
+    });
     return { first, second, third };
   }
 
@@ -167,7 +172,12 @@ describe('Businesses', () => {
     const all = store.allRecords();
     expect(all.length).toBe(2);
     expect(all.every((r) => r.rec.deleted === 1)).toBe(true);
-    expect(store.outbox().map((o) => o.id).sort()).toEqual(all.map((r) => r.rec.id).sort());
+    expect(
+      store
+        .outbox()
+        .map((o) => o.id)
+        .sort(),
+    ).toEqual(all.map((r) => r.rec.id).sort());
     expect(store.get('businesses', biz.id)).toBeUndefined();
   });
 });

@@ -88,7 +88,10 @@ it('shows the signed-out cover on every screen but the profile ones', () => {
 it('warns about unsent changes before signing out, and signs out on the second press', async () => {
   const biz = memberPhone(['khata.view'], { status: 'signed_out' });
   store.clearOutbox(store.outbox());
-  store.saveMany('parties', [1, 2, 3, 4].map((i) => ({ bizId: biz.id, name: `P${i}` })));
+  store.saveMany(
+    'parties',
+    [1, 2, 3, 4].map((i) => ({ bizId: biz.id, name: `P${i}` })),
+  );
   renderRouter(routes, { initialUrl: '/' });
   await act(async () => fireEvent.press(screen.getByText('Sign out and remove shop data')));
   expect(screen.getByText('4 changes are not sent yet and will be lost.')).toBeTruthy();
@@ -108,7 +111,13 @@ it('signs out at once with nothing unsent', async () => {
 it('keeps the cover when logging in again with a wrong PIN', async () => {
   const bizId = newId();
   const owner = newId();
-  writeServiceRecord(svc().state, 'businesses', { id: bizId, bizId, createdAt: 1, updatedAt: 1, name: 'Sharma Stores' });
+  writeServiceRecord(svc().state, 'businesses', {
+    id: bizId,
+    bizId,
+    createdAt: 1,
+    updatedAt: 1,
+    name: 'Sharma Stores',
+  });
   recordStore(svc().state).bizOwner.set(bizId, owner);
   const { code } = addMember(svc().state, { bizId, name: 'Meena', phone: '9876543210', pin: '4321', role: 'staff' });
   memberPhone(['khata.view'], { status: 'signed_out', code, bizId });

@@ -48,7 +48,9 @@ it('shows the shop, the member and the permissions in their display order', () =
   const labels = ['Make bills', 'See khata and balances'].map((l) => screen.getByText(l));
   expect(labels).toHaveLength(2);
   expect(screen.queryByText('Check-in only')).toBeNull();
-  expect(screen.getByText('Everyone in the team can check in and check out. Ask the owner if you need more.')).toBeTruthy();
+  expect(
+    screen.getByText('Everyone in the team can check in and check out. Ask the owner if you need more.'),
+  ).toBeTruthy();
   expect(screen.getByText('Staff of Sharma Stores')).toBeTruthy();
   expect(screen.getByText('Not sent yet')).toBeTruthy();
 });

@@ -28,7 +28,8 @@ function freshProfile(withBusiness = true) {
   n += 1;
   store.openDb(`tabs-${n}.db`);
   setMeta('lang', 'en');
-  if (withBusiness) createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  if (withBusiness)
+    createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
 }
 
 const memberWith = (perms: Perm[]) => memberLogin('shop-1', perms, { role: 'staff' });

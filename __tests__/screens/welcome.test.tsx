@@ -28,7 +28,6 @@ jest.mock('expo-router', () => {
   };
 });
 
-
 const svc = useService();
 
 beforeEach(async () => {
@@ -45,19 +44,47 @@ async function memberWaitingForShop() {
   const bizId = newId();
   const now = Date.now();
   writeServiceRecord(svc().state, 'businesses', {
-    id: bizId, bizId, name: 'Gupta Kirana', gstType: 'none', stateCode: '07', category: 'Retail shop', createdAt: now, updatedAt: now,
+    id: bizId,
+    bizId,
+    name: 'Gupta Kirana',
+    gstType: 'none',
+    stateCode: '07',
+    category: 'Retail shop',
+    createdAt: now,
+    updatedAt: now,
   });
   recordStore(svc().state).bizOwner.set(bizId, ownerId);
-  const { member, code } = addMember(svc().state, { bizId, name: 'Ravi', phone: '9811000002', pin: '4321', role: 'sales' });
-  const profile = upsertStaffProfile({ memberId: member.id, bizId, bizName: 'Gupta Kirana', name: 'Ravi', phone: member.phone, role: 'sales' }).profile;
+  const { member, code } = addMember(svc().state, {
+    bizId,
+    name: 'Ravi',
+    phone: '9811000002',
+    pin: '4321',
+    role: 'sales',
+  });
+  const profile = upsertStaffProfile({
+    memberId: member.id,
+    bizId,
+    bizName: 'Gupta Kirana',
+    name: 'Ravi',
+    phone: member.phone,
+    role: 'sales',
+  }).profile;
   const auth: AuthRecord = {
     token: issueMemberToken(svc().state, member.id),
     userId: member.id,
     phone: member.phone,
     name: 'Ravi',
     staff: {
-      memberId: member.id, bizId, bizName: 'Gupta Kirana', name: 'Ravi', phone: member.phone, role: 'sales',
-      perms: [], code, rules: { ...DEFAULT_RULES }, status: 'ok',
+      memberId: member.id,
+      bizId,
+      bizName: 'Gupta Kirana',
+      name: 'Ravi',
+      phone: member.phone,
+      role: 'sales',
+      perms: [],
+      code,
+      rules: { ...DEFAULT_RULES },
+      status: 'ok',
     },
   };
   await act(() => switchProfile(profile.id, { prepare: () => setAuth(auth) }));
@@ -138,7 +165,9 @@ describe('the welcome page', () => {
   it('shows the removal notice until it is closed, which clears the setting', () => {
     setMeta('staffRemoved', 'Gupta Kirana');
     mount();
-    expect(screen.getByText('You were removed from the team of Gupta Kirana. Its data was removed from this phone.')).toBeTruthy();
+    expect(
+      screen.getByText('You were removed from the team of Gupta Kirana. Its data was removed from this phone.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText(/You were removed/)).toBeNull();
     expect(getMeta('staffRemoved', 'unset')).toBeNull();
@@ -200,9 +229,11 @@ describe('the welcome page', () => {
   });
 
   it('when the sample cannot be written, says so, keeps nothing and gives the button back', async () => {
-    store.profileDb().execSync(
-      "CREATE TEMP TRIGGER refuse BEFORE INSERT ON records WHEN NEW.tbl = 'vouchers' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
-    );
+    store
+      .profileDb()
+      .execSync(
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON records WHEN NEW.tbl = 'vouchers' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
     try {
       mount();
       fireEvent.press(screen.getByText('Try with sample data'));
@@ -232,8 +263,18 @@ describe('the waiting card', () => {
 
   it('"Try again" leaves the shop waiting while the service cannot be reached, and says so', async () => {
     await memberWaitingForShop();
-    svc().hooks.fail({ path: '/api/team/me', status: 500, body: { error: 'server_error', message: 'Server busy' }, times: 5 });
-    svc().hooks.fail({ path: '/api/sync/pull', status: 500, body: { error: 'server_error', message: 'Server busy' }, times: 5 });
+    svc().hooks.fail({
+      path: '/api/team/me',
+      status: 500,
+      body: { error: 'server_error', message: 'Server busy' },
+      times: 5,
+    });
+    svc().hooks.fail({
+      path: '/api/sync/pull',
+      status: 500,
+      body: { error: 'server_error', message: 'Server busy' },
+      times: 5,
+    });
     mount();
     await act(async () => {
       await syncNow();

@@ -325,7 +325,9 @@ describe('after another profile database opened', () => {
     // Another profile opens under the still-mounted provider, as during a switch.
     act(() => {
       freshProfile();
-      store.applyRemoteBatch([{ t: 'businesses', rec: { ...makeBusiness({ id: 'shop' }), bizId: 'shop' } as unknown as store.AnyRecord }]);
+      store.applyRemoteBatch([
+        { t: 'businesses', rec: { ...makeBusiness({ id: 'shop' }), bizId: 'shop' } as unknown as store.AnyRecord },
+      ]);
       store.loadBiz('shop');
       setMeta('bizId', 'shop');
     });
@@ -348,7 +350,7 @@ describe('after another profile database opened', () => {
     expect(latest().bizId).toBe('own-a');
   });
 
-  it('the old mount does not chase the new profile\'s businesses and ignores announced logins', () => {
+  it("the old mount does not chase the new profile's businesses and ignores announced logins", () => {
     const { latest } = leftBehind();
     // Its business is missing from the new profile's list, yet it must not switch.
     expect(latest().businesses.map((b) => b.id)).toEqual(['shop']);

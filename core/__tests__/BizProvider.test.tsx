@@ -76,11 +76,33 @@ function seedBooks(): BooksData {
     total: 500,
     lines: [makeLine({ itemId: 'rice', qty: 5, rate: 100 })],
   });
-  const cancelled = makeVoucher({ id: 'sale-x', partyId: 'ravi', total: 999, status: 'cancelled', lines: [makeLine({ itemId: 'rice', qty: 9 })] });
+  const cancelled = makeVoucher({
+    id: 'sale-x',
+    partyId: 'ravi',
+    total: 999,
+    status: 'cancelled',
+    lines: [makeLine({ itemId: 'rice', qty: 9 })],
+  });
   const deletedBill = makeVoucher({ id: 'sale-d', partyId: 'ravi', total: 50, deleted: 1 });
-  const payment = makeEntry({ id: 'pay-1', partyId: 'ravi', kind: 'got', amount: 300, accountId: 'bank', mode: 'bank', links: [{ voucherId: 'sale-1', amount: 300 }] });
+  const payment = makeEntry({
+    id: 'pay-1',
+    partyId: 'ravi',
+    kind: 'got',
+    amount: 300,
+    accountId: 'bank',
+    mode: 'bank',
+    links: [{ voucherId: 'sale-1', amount: 300 }],
+  });
   const credit = makeEntry({ id: 'gave-1', partyId: 'ravi', kind: 'gave', amount: 100 });
-  const deletedPay = makeEntry({ id: 'pay-d', partyId: 'ravi', kind: 'got', amount: 40, accountId: 'cash', links: [{ voucherId: 'sale-1', amount: 40 }], deleted: 1 });
+  const deletedPay = makeEntry({
+    id: 'pay-d',
+    partyId: 'ravi',
+    kind: 'got',
+    amount: 40,
+    accountId: 'cash',
+    links: [{ voucherId: 'sale-1', amount: 40 }],
+    deleted: 1,
+  });
   const books = makeBooks({
     parties: putAll('parties', [ravi, mohan, gone]),
     items: putAll('items', [rice, repair]),
@@ -92,7 +114,10 @@ function seedBooks(): BooksData {
       makeTxn({ id: 'move', kind: 'transfer', accountId: 'bank', toAccountId: 'cash', amount: 500 }),
       makeTxn({ id: 'adj', accountId: 'cash', amount: -20 }),
     ]),
-    stockAdj: putAll('stockAdj', [makeStockAdj({ id: 'adj-1', itemId: 'rice', qty: -1 }), makeStockAdj({ id: 'adj-d', itemId: 'rice', qty: 50, deleted: 1 })]),
+    stockAdj: putAll('stockAdj', [
+      makeStockAdj({ id: 'adj-1', itemId: 'rice', qty: -1 }),
+      makeStockAdj({ id: 'adj-d', itemId: 'rice', qty: 50, deleted: 1 }),
+    ]),
     staffPayments: putAll('staffPayments', [makeStaffPayment({ id: 'sal-1', amount: 2000, accountId: 'cash' })]),
   });
   putAll('staff', [makeStaff({ id: 'meena' })]);
@@ -122,7 +147,7 @@ function mountBiz(bizId: string = BIZ) {
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id).sort();
 
 describe('snapshot', () => {
-  it('holds the live records of the business and the domain functions\' figures for them', () => {
+  it("holds the live records of the business and the domain functions' figures for them", () => {
     const books = seedBooks();
     store.loadBiz(BIZ);
     const { latest } = mountBiz();
@@ -221,10 +246,18 @@ describe('default account and GST', () => {
   const acc = (over: Partial<MoneyAccount>) => makeAccount(over);
   it.each<[string, MoneyAccount[], string | undefined]>([
     ['no accounts', [], undefined],
-    ['no default, a bank account before a cash account', [acc({ id: 'b', kind: 'bank' }), acc({ id: 'c', kind: 'cash' })], 'c'],
+    [
+      'no default, a bank account before a cash account',
+      [acc({ id: 'b', kind: 'bank' }), acc({ id: 'c', kind: 'cash' })],
+      'c',
+    ],
     ['a marked bank account', [acc({ id: 'c', kind: 'cash' }), acc({ id: 'b', kind: 'bank', isDefault: true })], 'b'],
     ['only a UPI account', [acc({ id: 'u', kind: 'upi' })], 'u'],
-    ['a deleted default', [acc({ id: 'b', kind: 'bank' }), acc({ id: 'd', kind: 'bank', isDefault: true, deleted: 1 })], 'b'],
+    [
+      'a deleted default',
+      [acc({ id: 'b', kind: 'bank' }), acc({ id: 'd', kind: 'bank', isDefault: true, deleted: 1 })],
+      'b',
+    ],
   ])('%s', (_case, accounts, expected) => {
     putBusiness();
     putAll('accounts', accounts);

@@ -6,7 +6,8 @@ function month(marks: Partial<Record<AttendanceStatus, number>>, ym = '2024-04')
   const list = [];
   let day = 1;
   for (const [status, n] of Object.entries(marks) as [AttendanceStatus, number][]) {
-    for (let i = 0; i < n; i++, day++) list.push(makeAttendance({ staffId: 's1', date: `${ym}-${String(day).padStart(2, '0')}`, status }));
+    for (let i = 0; i < n; i++, day++)
+      list.push(makeAttendance({ staffId: 's1', date: `${ym}-${String(day).padStart(2, '0')}`, status }));
   }
   return list;
 }

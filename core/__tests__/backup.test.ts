@@ -87,7 +87,10 @@ describe('the backup file', () => {
 
   it('passes unknown tables on for the import to skip', () => {
     const rec = (id: string) => ({ id, bizId: 'b1', createdAt: 1, updatedAt: 2, name: id });
-    const text = JSON.stringify({ app: 'zenu', tables: { parties: [rec('p1'), rec('p2')], gadgets: [rec('g1')], items: null } });
+    const text = JSON.stringify({
+      app: 'zenu',
+      tables: { parties: [rec('p1'), rec('p2')], gadgets: [rec('g1')], items: null },
+    });
     expect(parseBackup(text)).toHaveLength(3);
     expect(restoreBackup(text)).toBe(2);
   });
@@ -144,7 +147,14 @@ describe('the daily copy', () => {
   });
 
   it('is never written for a team-member profile', async () => {
-    const { profile } = upsertStaffProfile({ memberId: 'm1', bizId: 'shop', bizName: 'Shop', name: 'Ravi', phone: '9000000001', role: 'staff' });
+    const { profile } = upsertStaffProfile({
+      memberId: 'm1',
+      bizId: 'shop',
+      bizName: 'Shop',
+      name: 'Ravi',
+      phone: '9000000001',
+      role: 'staff',
+    });
     await switchProfile(profile.id);
     store.save('businesses', { id: 'shop', bizId: 'shop', name: 'Shop' });
     setMeta('autoBackupDay', null);

@@ -36,7 +36,12 @@ it('writes the sound records of a file with bad ones and counts the bad ones', (
     gadgets: [good],
   });
   expect(restoreChecked(text)).toEqual({ stored: 2, rejected: 3 });
-  expect(store.allRecords().map((r) => r.rec.id).sort()).toEqual(['p1', 'p3']);
+  expect(
+    store
+      .allRecords()
+      .map((r) => r.rec.id)
+      .sort(),
+  ).toEqual(['p1', 'p3']);
   expect(store.outboxCount()).toBe(2);
 });
 

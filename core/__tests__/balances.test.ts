@@ -26,7 +26,13 @@ describe('activeVouchers', () => {
 describe('linkedPaid', () => {
   it('adds the links of every live entry per bill, whatever the state of the bill', () => {
     const entries = [
-      makeEntry({ accountId: 'cash', links: [{ voucherId: 'v1', amount: 100.1 }, { voucherId: 'v2', amount: 50 }] }),
+      makeEntry({
+        accountId: 'cash',
+        links: [
+          { voucherId: 'v1', amount: 100.1 },
+          { voucherId: 'v2', amount: 50 },
+        ],
+      }),
       makeEntry({ accountId: 'cash', links: [{ voucherId: 'v1', amount: 0.2 }] }),
       makeEntry({ accountId: 'cash', deleted: 1, links: [{ voucherId: 'v1', amount: 999 }] }),
       makeEntry({}),
@@ -38,7 +44,14 @@ describe('linkedPaid', () => {
   });
 
   it('reads a damaged link amount as nothing', () => {
-    const entries = [makeEntry({ links: [{ voucherId: 'v1', amount: 'x' as unknown as number }, { voucherId: 'v1', amount: 5 }] })];
+    const entries = [
+      makeEntry({
+        links: [
+          { voucherId: 'v1', amount: 'x' as unknown as number },
+          { voucherId: 'v1', amount: 5 },
+        ],
+      }),
+    ];
     expect(linkedPaid(entries).get('v1')).toBe(5);
   });
 });
@@ -129,7 +142,13 @@ describe('partyBalances', () => {
   it('moves a payment by its whole amount; its links only lower the due', () => {
     const p = makeParty();
     const bill = makeVoucher({ partyId: p.id, total: 1000 });
-    const pay = makeEntry({ partyId: p.id, kind: 'got', amount: 600, accountId: 'cash', links: [{ voucherId: bill.id, amount: 400 }] });
+    const pay = makeEntry({
+      partyId: p.id,
+      kind: 'got',
+      amount: 600,
+      accountId: 'cash',
+      links: [{ voucherId: bill.id, amount: 400 }],
+    });
     const data = makeBooks({ parties: [p], vouchers: [bill], entries: [pay] });
     expect(partyBalances(data).get(p.id)).toBe(400);
     expect(voucherDue(bill, linkedPaid(data.entries))).toBe(600);
@@ -150,8 +169,23 @@ describe('partyLedger', () => {
   it('lists opening, bills with settlement rows and entries by day and time, with a running balance', () => {
     const p = makeParty({ openingBalance: 500, openingDate: '2024-03-05' });
     const sale = makeVoucher({ partyId: p.id, date: '2024-03-02', prefix: 'INV-', seq: 7, total: 1000, settled: 400 });
-    const ret = makeVoucher({ partyId: p.id, type: 'sale_return', date: '2024-03-03', prefix: 'CN-', seq: 1, total: 100, settled: 100 });
-    const pay = makeEntry({ partyId: p.id, kind: 'got', amount: 300, date: '2024-03-02', accountId: 'cash', note: 'UPI' });
+    const ret = makeVoucher({
+      partyId: p.id,
+      type: 'sale_return',
+      date: '2024-03-03',
+      prefix: 'CN-',
+      seq: 1,
+      total: 100,
+      settled: 100,
+    });
+    const pay = makeEntry({
+      partyId: p.id,
+      kind: 'got',
+      amount: 300,
+      date: '2024-03-02',
+      accountId: 'cash',
+      note: 'UPI',
+    });
     const credit = makeEntry({ partyId: p.id, kind: 'gave', amount: 50, date: '2024-03-01' });
     const other = makeVoucher({ partyId: 'someone', total: 999 });
     const quote = makeVoucher({ partyId: p.id, type: 'quotation', total: 999 });
@@ -211,7 +245,10 @@ describe('partyLedger', () => {
     const rows = partyLedger(
       p,
       makeBooks({
-        vouchers: [makeVoucher({ partyId: p.id, total: 10, status: 'cancelled' }), makeVoucher({ partyId: p.id, total: 10, deleted: 1 })],
+        vouchers: [
+          makeVoucher({ partyId: p.id, total: 10, status: 'cancelled' }),
+          makeVoucher({ partyId: p.id, total: 10, deleted: 1 }),
+        ],
         entries: [makeEntry({ partyId: p.id, deleted: 1 })],
       }),
     );
@@ -227,8 +264,14 @@ describe('itemStock', () => {
     const data = makeBooks({
       items: [rice, oil, fee],
       vouchers: [
-        makeVoucher({ type: 'sale', lines: [makeLine({ itemId: rice.id, qty: 3 }), makeLine({ itemId: fee.id, qty: 1 })] }),
-        makeVoucher({ type: 'purchase', lines: [makeLine({ itemId: rice.id, qty: 5.5 }), makeLine({ itemId: oil.id, qty: 2 })] }),
+        makeVoucher({
+          type: 'sale',
+          lines: [makeLine({ itemId: rice.id, qty: 3 }), makeLine({ itemId: fee.id, qty: 1 })],
+        }),
+        makeVoucher({
+          type: 'purchase',
+          lines: [makeLine({ itemId: rice.id, qty: 5.5 }), makeLine({ itemId: oil.id, qty: 2 })],
+        }),
         makeVoucher({ type: 'sale_return', lines: [makeLine({ itemId: rice.id, qty: 1 })] }),
         makeVoucher({ type: 'purchase_return', lines: [makeLine({ itemId: oil.id, qty: 0.5 })] }),
       ],
@@ -281,7 +324,12 @@ describe('autoAllocate', () => {
   it('offers a bill again with its full due to the payment that already paid it', () => {
     const p = makeParty();
     const bill = makeVoucher({ partyId: p.id, total: 500 });
-    const pay = makeEntry({ partyId: p.id, accountId: 'cash', amount: 500, links: [{ voucherId: bill.id, amount: 500 }] });
+    const pay = makeEntry({
+      partyId: p.id,
+      accountId: 'cash',
+      amount: 500,
+      links: [{ voucherId: bill.id, amount: 500 }],
+    });
     const data = makeBooks({ vouchers: [bill], entries: [pay] });
     expect(autoAllocate(500, p.id, 'got', data)).toEqual([]);
     expect(autoAllocate(500, p.id, 'got', data, pay.id)).toEqual([{ voucherId: bill.id, amount: 500 }]);
@@ -317,7 +365,9 @@ describe('autoAllocate', () => {
 
   it.each([0, -5, NaN])('allocates nothing for an amount of %s', (amount) => {
     const p = makeParty();
-    expect(autoAllocate(amount, p.id, 'got', makeBooks({ vouchers: [makeVoucher({ partyId: p.id, total: 10 })] }))).toEqual([]);
+    expect(
+      autoAllocate(amount, p.id, 'got', makeBooks({ vouchers: [makeVoucher({ partyId: p.id, total: 10 })] })),
+    ).toEqual([]);
   });
 });
 

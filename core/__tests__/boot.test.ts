@@ -15,7 +15,12 @@ function start(dir: string): Mods {
   process.env.ZENU_DB_DIR = dir;
   let mods!: Mods;
   jest.isolateModules(() => {
-    mods = { store: require('../store'), settings: require('../settings'), boot: require('../boot'), auth: require('../auth') };
+    mods = {
+      store: require('../store'),
+      settings: require('../settings'),
+      boot: require('../boot'),
+      auth: require('../auth'),
+    };
   });
   return mods;
 }
@@ -32,7 +37,13 @@ function legacyFile(dir: string, name: string, meta: Record<string, string>) {
     CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT);`);
   const put = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
   for (const [k, v] of Object.entries(meta)) put.run(k, v);
-  db.prepare('INSERT INTO records VALUES (?, ?, ?, ?, 0, ?)').run('businesses', 'b1', 'b1', 1, JSON.stringify({ id: 'b1', bizId: 'b1', name: 'Old shop' }));
+  db.prepare('INSERT INTO records VALUES (?, ?, ?, ?, 0, ?)').run(
+    'businesses',
+    'b1',
+    'b1',
+    1,
+    JSON.stringify({ id: 'b1', bizId: 'b1', name: 'Old shop' }),
+  );
   db.close();
 }
 
@@ -45,7 +56,13 @@ describe('boot', () => {
     const dir = newDir();
     const m = start(dir);
     const reg = m.boot.boot(1000);
-    expect(reg).toEqual({ v: 1, active: 'own', own: { id: 'own', kind: 'own', file: 'zenu.db' }, staff: [], trash: [] });
+    expect(reg).toEqual({
+      v: 1,
+      active: 'own',
+      own: { id: 'own', kind: 'own', file: 'zenu.db' },
+      staff: [],
+      trash: [],
+    });
     expect(m.store.dbFile()).toBe('zenu.db');
     expect(m.store.dbEpoch()).toBe(1);
     expect(m.settings.getDevice('profiles', null)).toEqual(reg);
@@ -55,7 +72,11 @@ describe('boot', () => {
   it('migrates an install whose main file held a team-member login', () => {
     const dir = newDir();
     legacyFile(dir, 'zenu.db', {
-      auth: JSON.stringify({ token: 't', user: { id: 'u' }, staff: { memberId: 'm-1', bizId: 'b1', bizName: 'Gupta Stores', role: 'sales' } }),
+      auth: JSON.stringify({
+        token: 't',
+        user: { id: 'u' },
+        staff: { memberId: 'm-1', bizId: 'b1', bizName: 'Gupta Stores', role: 'sales' },
+      }),
       lang: '"hi"',
       pinHash: '"abc"',
       printer: '{not json',
@@ -66,7 +87,13 @@ describe('boot', () => {
     const reg = m.boot.boot(5000);
     expect(reg.own.file).toBe('zenu-own.db');
     expect(reg.staff).toHaveLength(1);
-    expect(reg.staff[0]).toMatchObject({ id: 'staff-m-1', file: 'zenu.db', bizName: 'Gupta Stores', role: 'sales', addedAt: 5000 });
+    expect(reg.staff[0]).toMatchObject({
+      id: 'staff-m-1',
+      file: 'zenu.db',
+      bizName: 'Gupta Stores',
+      role: 'sales',
+      addedAt: 5000,
+    });
     expect(reg.active).toBe('staff-m-1');
     expect(m.store.dbFile()).toBe('zenu.db');
     expect(m.store.dbEpoch()).toBe(1);

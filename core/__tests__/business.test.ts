@@ -1,6 +1,14 @@
 import * as store from '../store';
 import { allRecords, getVersion, loadBiz, openDb, outbox, outboxCount, readRecord, save, SYNC_TABLES } from '../store';
-import { createBusiness, defaultInvoiceSettings, deleteBusiness, prefixFor, type Business, type BusinessFields, type InvoiceSettings } from '../business';
+import {
+  createBusiness,
+  defaultInvoiceSettings,
+  deleteBusiness,
+  prefixFor,
+  type Business,
+  type BusinessFields,
+  type InvoiceSettings,
+} from '../business';
 import type { MoneyAccount, Party, Voucher } from '../records';
 
 let fileNo = 0;
@@ -19,8 +27,18 @@ function makeParty(bizId: string, name: string): Party {
 
 function makeVoucher(bizId: string, seq: number): Voucher {
   return save<Voucher>('vouchers', {
-    bizId, type: 'sale', prefix: 'INV-', seq, date: '2024-04-01', lines: [], charges: [],
-    discount: { kind: 'amt', value: 0 }, roundOff: true, total: 100, settled: 0, status: 'open',
+    bizId,
+    type: 'sale',
+    prefix: 'INV-',
+    seq,
+    date: '2024-04-01',
+    lines: [],
+    charges: [],
+    discount: { kind: 'amt', value: 0 },
+    roundOff: true,
+    total: 100,
+    settled: 0,
+    status: 'open',
   });
 }
 
@@ -28,14 +46,30 @@ describe('defaultInvoiceSettings', () => {
   it('gives the documented defaults with prefixes in voucher-type order and no optional flags', () => {
     const inv = defaultInvoiceSettings();
     expect(inv).toMatchObject({
-      theme: 'classic', color: '#14213d', notes: 'Thank you for your business!',
-      showUpiQr: true, showBank: true, showSignature: true, showHsn: true,
-      roundOff: true, taxInclusiveDefault: false, thermalWidth: 58, defaultDueDays: 0,
+      theme: 'classic',
+      color: '#14213d',
+      notes: 'Thank you for your business!',
+      showUpiQr: true,
+      showBank: true,
+      showSignature: true,
+      showHsn: true,
+      roundOff: true,
+      taxInclusiveDefault: false,
+      thermalWidth: 58,
+      defaultDueDays: 0,
     });
-    expect(inv.terms).toBe('1. Goods once sold will not be taken back or exchanged.\n2. All disputes are subject to local jurisdiction only.');
+    expect(inv.terms).toBe(
+      '1. Goods once sold will not be taken back or exchanged.\n2. All disputes are subject to local jurisdiction only.',
+    );
     expect(Object.entries(inv.prefixes)).toEqual([
-      ['sale', 'INV-'], ['quotation', 'QT-'], ['proforma', 'PI-'], ['challan', 'DC-'],
-      ['sale_return', 'CN-'], ['purchase', 'PUR-'], ['purchase_return', 'DN-'], ['purchase_order', 'PO-'],
+      ['sale', 'INV-'],
+      ['quotation', 'QT-'],
+      ['proforma', 'PI-'],
+      ['challan', 'DC-'],
+      ['sale_return', 'CN-'],
+      ['purchase', 'PUR-'],
+      ['purchase_return', 'DN-'],
+      ['purchase_order', 'PO-'],
     ]);
     expect('billBarcode' in inv).toBe(false);
     expect('hideBranding' in inv).toBe(false);
@@ -69,7 +103,11 @@ describe('createBusiness', () => {
     expect(recs.map((r) => r.tbl).sort()).toEqual(['accounts', 'businesses']);
     const cash = recs.find((r) => r.tbl === 'accounts')!.rec as unknown as MoneyAccount;
     expect(cash).toMatchObject({ bizId: biz.id, name: 'Cash', kind: 'cash', openingBalance: 0, isDefault: true });
-    expect(outbox().map((o) => o.key).sort()).toEqual([`accounts:${cash.id}`, `businesses:${biz.id}`].sort());
+    expect(
+      outbox()
+        .map((o) => o.key)
+        .sort(),
+    ).toEqual([`accounts:${cash.id}`, `businesses:${biz.id}`].sort());
   });
 
   it('keeps neither the business nor its account when the account cannot be written', () => {
@@ -100,8 +138,16 @@ describe('createBusiness', () => {
   });
 
   it('keeps the given fields', () => {
-    const biz = createBusiness(fields({ gstType: 'regular', gstin: '27AAPFU0939F1ZV', stateCode: '27', ownerName: 'Ravi' }));
-    expect(biz).toMatchObject({ name: 'Sharma Kirana', gstType: 'regular', gstin: '27AAPFU0939F1ZV', stateCode: '27', ownerName: 'Ravi' });
+    const biz = createBusiness(
+      fields({ gstType: 'regular', gstin: '27AAPFU0939F1ZV', stateCode: '27', ownerName: 'Ravi' }),
+    );
+    expect(biz).toMatchObject({
+      name: 'Sharma Kirana',
+      gstType: 'regular',
+      gstin: '27AAPFU0939F1ZV',
+      stateCode: '27',
+      ownerName: 'Ravi',
+    });
   });
 });
 
@@ -151,8 +197,18 @@ describe('deleteBusiness', () => {
     const order = items.map((i) => i.tbl);
     expect(order).toEqual(['parties', 'parties', 'parties', 'vouchers', 'vouchers', 'accounts', 'businesses']);
     expect(items.at(-1)).toEqual({ tbl: 'businesses', id: biz.id });
-    expect(items.filter((i) => i.tbl === 'parties').map((i) => i.id).sort()).toEqual(parties.map((p) => p.id).sort());
-    expect(items.filter((i) => i.tbl === 'vouchers').map((i) => i.id).sort()).toEqual(bills.map((b) => b.id).sort());
+    expect(
+      items
+        .filter((i) => i.tbl === 'parties')
+        .map((i) => i.id)
+        .sort(),
+    ).toEqual(parties.map((p) => p.id).sort());
+    expect(
+      items
+        .filter((i) => i.tbl === 'vouchers')
+        .map((i) => i.id)
+        .sort(),
+    ).toEqual(bills.map((b) => b.id).sort());
     // the order follows the sync tables
     const rank = (t: string) => SYNC_TABLES.indexOf(t as (typeof SYNC_TABLES)[number]);
     const ranks = order.slice(0, -1).map(rank);

@@ -30,18 +30,65 @@ describe('cashRows', () => {
   const gonePartyName = makeParty({ name: 'Old Supplier', deleted: 1 });
 
   it('lists every money movement with its label, sorted by day and time', () => {
-    const sale = makeVoucher({ date: '2024-03-02', prefix: 'INV-', seq: 4, total: 500, settled: 500, settledAccountId: cash.id, party: { name: 'Ravi' } });
-    const cashSale = makeVoucher({ date: '2024-03-01', prefix: 'INV-', seq: 5, total: 80, settled: 80, settledAccountId: cash.id });
-    const purchase = makeVoucher({ type: 'purchase', date: '2024-03-02', prefix: 'PUR-', seq: 1, total: 300, settled: 120, settledAccountId: bank.id });
+    const sale = makeVoucher({
+      date: '2024-03-02',
+      prefix: 'INV-',
+      seq: 4,
+      total: 500,
+      settled: 500,
+      settledAccountId: cash.id,
+      party: { name: 'Ravi' },
+    });
+    const cashSale = makeVoucher({
+      date: '2024-03-01',
+      prefix: 'INV-',
+      seq: 5,
+      total: 80,
+      settled: 80,
+      settledAccountId: cash.id,
+    });
+    const purchase = makeVoucher({
+      type: 'purchase',
+      date: '2024-03-02',
+      prefix: 'PUR-',
+      seq: 1,
+      total: 300,
+      settled: 120,
+      settledAccountId: bank.id,
+    });
     const payIn = makeEntry({ partyId: ravi.id, kind: 'got', amount: 250, date: '2024-03-03', accountId: bank.id });
-    const payOut = makeEntry({ partyId: gonePartyName.id, kind: 'gave', amount: 90, date: '2024-03-03', accountId: cash.id });
+    const payOut = makeEntry({
+      partyId: gonePartyName.id,
+      kind: 'gave',
+      amount: 90,
+      date: '2024-03-03',
+      accountId: cash.id,
+    });
     const rent = makeExpense({ category: 'Rent', amount: 1000, date: '2024-03-04', accountId: bank.id });
-    const wage = makeStaffPayment({ kind: 'advance', amount: 700, date: '2024-03-04', accountId: cash.id, note: 'Diwali' });
+    const wage = makeStaffPayment({
+      kind: 'advance',
+      amount: 700,
+      date: '2024-03-04',
+      accountId: cash.id,
+      note: 'Diwali',
+    });
     const bonus = makeStaffPayment({ kind: 'bonus', amount: 100, date: '2024-03-04', accountId: cash.id });
-    const move = makeTxn({ kind: 'transfer', accountId: cash.id, toAccountId: bank.id, amount: 400, date: '2024-03-02' });
+    const move = makeTxn({
+      kind: 'transfer',
+      accountId: cash.id,
+      toAccountId: bank.id,
+      amount: 400,
+      date: '2024-03-02',
+    });
     const added = makeTxn({ kind: 'adjust', accountId: cash.id, amount: 50, date: '2024-03-05' });
     const removed = makeTxn({ kind: 'adjust', accountId: cash.id, amount: -20, date: '2024-03-05' });
-    const noted = makeTxn({ kind: 'adjust', accountId: cash.id, amount: -5, date: '2024-03-05', note: 'Counted short' });
+    const noted = makeTxn({
+      kind: 'adjust',
+      accountId: cash.id,
+      amount: -5,
+      date: '2024-03-05',
+      note: 'Counted short',
+    });
     const data = makeBooks({
       parties: [ravi, gonePartyName],
       accounts: [cash, bank],
@@ -78,9 +125,16 @@ describe('cashRows', () => {
         makeVoucher({ total: 100, settled: 100, settledAccountId: cash.id, deleted: 1 }),
         makeVoucher({ type: 'quotation', total: 100, settled: 100, settledAccountId: cash.id }),
       ],
-      entries: [makeEntry({ amount: 10 }), makeEntry({ amount: 10, accountId: cash.id, deleted: 1 }), makeEntry({ amount: 10, accountId: '' })],
+      entries: [
+        makeEntry({ amount: 10 }),
+        makeEntry({ amount: 10, accountId: cash.id, deleted: 1 }),
+        makeEntry({ amount: 10, accountId: '' }),
+      ],
       expenses: [makeExpense({ amount: 10 }), makeExpense({ amount: 10, accountId: cash.id, deleted: 1 })],
-      staffPayments: [makeStaffPayment({ amount: 10 }), makeStaffPayment({ amount: 10, accountId: cash.id, deleted: 1 })],
+      staffPayments: [
+        makeStaffPayment({ amount: 10 }),
+        makeStaffPayment({ amount: 10, accountId: cash.id, deleted: 1 }),
+      ],
       accountTxns: [makeTxn({ accountId: cash.id, deleted: 1 })],
     });
     expect(cashRows(data)).toEqual([]);
@@ -101,7 +155,9 @@ describe('cashRows', () => {
     const at = Date.UTC(2024, 2, 1, 10);
     const move = makeTxn({ kind: 'transfer', accountId: bank.id, toAccountId: cash.id, amount: 10, createdAt: at });
     const same = makeEntry({ kind: 'got', accountId: cash.id, createdAt: at });
-    const keys = cashRows(makeBooks({ accounts: [cash, bank], entries: [same], accountTxns: [move] })).map((r) => r.key);
+    const keys = cashRows(makeBooks({ accounts: [cash, bank], entries: [same], accountTxns: [move] })).map(
+      (r) => r.key,
+    );
     expect(keys).toEqual([same.id, `${move.id}:o`, `${move.id}:i`]);
   });
 });
@@ -119,7 +175,10 @@ describe('accountBalances', () => {
         makeVoucher({ type: 'purchase_return', total: 100, settled: 25.5, settledAccountId: bank.id }),
         makeVoucher({ total: 1, settled: 1, settledAccountId: upi.id }),
       ],
-      entries: [makeEntry({ kind: 'got', amount: 300, accountId: bank.id }), makeEntry({ kind: 'gave', amount: 45, accountId: cash.id })],
+      entries: [
+        makeEntry({ kind: 'got', amount: 300, accountId: bank.id }),
+        makeEntry({ kind: 'gave', amount: 45, accountId: cash.id }),
+      ],
       expenses: [makeExpense({ amount: 120, accountId: cash.id })],
       staffPayments: [makeStaffPayment({ amount: 500, accountId: cash.id }), makeStaffPayment({ amount: 9999 })],
       accountTxns: [
@@ -136,7 +195,12 @@ describe('accountBalances', () => {
   it('balances a transfer between two accounts to zero in total', () => {
     const a = makeAccount({ openingBalance: 100 });
     const b = makeAccount({ openingBalance: 100 });
-    const bal = accountBalances(makeBooks({ accounts: [a, b], accountTxns: [makeTxn({ kind: 'transfer', accountId: a.id, toAccountId: b.id, amount: 30 })] }));
+    const bal = accountBalances(
+      makeBooks({
+        accounts: [a, b],
+        accountTxns: [makeTxn({ kind: 'transfer', accountId: a.id, toAccountId: b.id, amount: 30 })],
+      }),
+    );
     expect([bal.get(a.id), bal.get(b.id)]).toEqual([70, 130]);
   });
 
@@ -146,17 +210,33 @@ describe('accountBalances', () => {
     ['sub-paise amounts', 1000],
   ])('agrees with the sorted rows for %s', (_name, scale) => {
     let seed = 7;
-    const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
-    const accounts = [makeAccount({ openingBalance: 10.5 }), makeAccount({ openingBalance: 0 }), makeAccount({ openingBalance: -3 })];
+    const rand = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const accounts = [
+      makeAccount({ openingBalance: 10.5 }),
+      makeAccount({ openingBalance: 0 }),
+      makeAccount({ openingBalance: -3 }),
+    ];
     const pick = () => accounts[Math.floor(rand() * accounts.length)].id;
     const amt = () => Math.round(rand() * 100000) / scale;
     const day = () => `2024-03-${String(1 + Math.floor(rand() * 28)).padStart(2, '0')}`;
     const data = makeBooks({
       accounts,
-      vouchers: Array.from({ length: 200 }, () => makeVoucher({ type: rand() < 0.5 ? 'sale' : 'purchase', date: day(), total: 1, settled: amt(), settledAccountId: pick() })),
-      entries: Array.from({ length: 200 }, () => makeEntry({ kind: rand() < 0.5 ? 'got' : 'gave', date: day(), amount: amt(), accountId: pick() })),
+      vouchers: Array.from({ length: 200 }, () =>
+        makeVoucher({
+          type: rand() < 0.5 ? 'sale' : 'purchase',
+          date: day(),
+          total: 1,
+          settled: amt(),
+          settledAccountId: pick(),
+        }),
+      ),
+      entries: Array.from({ length: 200 }, () =>
+        makeEntry({ kind: rand() < 0.5 ? 'got' : 'gave', date: day(), amount: amt(), accountId: pick() }),
+      ),
       expenses: Array.from({ length: 50 }, () => makeExpense({ date: day(), amount: amt(), accountId: pick() })),
-      staffPayments: Array.from({ length: 50 }, () => makeStaffPayment({ date: day(), amount: amt(), accountId: pick() })),
+      staffPayments: Array.from({ length: 50 }, () =>
+        makeStaffPayment({ date: day(), amount: amt(), accountId: pick() }),
+      ),
       accountTxns: Array.from({ length: 100 }, () =>
         rand() < 0.5
           ? makeTxn({ kind: 'transfer', date: day(), accountId: pick(), toAccountId: pick(), amount: amt() })

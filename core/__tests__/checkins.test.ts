@@ -32,7 +32,13 @@ describe('placeCheck', () => {
   it.each([
     ['a shop without a position', { lat: null, lng: null, radius: 150 }, north(5000), 90, { inside: true }],
     ['230 m away with 90 m accuracy', { ...SHOP, radius: 150 }, north(230), 90, { distance: 230, inside: true }],
-    ['230 m away with 500 m accuracy (slack capped at 100 m)', { ...SHOP, radius: 150 }, north(230), 500, { distance: 230, inside: true }],
+    [
+      '230 m away with 500 m accuracy (slack capped at 100 m)',
+      { ...SHOP, radius: 150 },
+      north(230),
+      500,
+      { distance: 230, inside: true },
+    ],
     ['260 m away with 500 m accuracy', { ...SHOP, radius: 150 }, north(260), 500, { distance: 260, inside: false }],
     ['230 m away without accuracy', { ...SHOP, radius: 150 }, north(230), undefined, { distance: 230, inside: false }],
   ])('%s', (_name, rules, pos, accuracy, expected) => {
@@ -48,7 +54,9 @@ describe('compressPhoto', () => {
 
   it('tries a 4000 x 3000 photo at 480 x 360 first, and leaves a small one its size', async () => {
     expect(await compressPhoto('file:///photo-4000x3000.jpg', 4000, 3000)).toBeTruthy();
-    expect(encodeCalls).toEqual([{ uri: 'file:///photo-4000x3000.jpg', size: { width: 480, height: 360 }, quality: 0.55 }]);
+    expect(encodeCalls).toEqual([
+      { uri: 'file:///photo-4000x3000.jpg', size: { width: 480, height: 360 }, quality: 0.55 },
+    ]);
     encodeCalls.length = 0;
     await compressPhoto('file:///photo-300x200.jpg', 300, 200);
     expect(encodeCalls[0].size).toBeNull();
@@ -82,8 +90,16 @@ describe('getFix', () => {
   beforeEach(() => resetNodeLocation());
 
   it.each([
-    ['refused, may ask again', { permission: { granted: false, canAskAgain: true }, onRequest: { granted: false, canAskAgain: true } }, 'denied'],
-    ['refused for good when asked', { permission: { granted: false, canAskAgain: true }, onRequest: { granted: false, canAskAgain: false } }, 'blocked'],
+    [
+      'refused, may ask again',
+      { permission: { granted: false, canAskAgain: true }, onRequest: { granted: false, canAskAgain: true } },
+      'denied',
+    ],
+    [
+      'refused for good when asked',
+      { permission: { granted: false, canAskAgain: true }, onRequest: { granted: false, canAskAgain: false } },
+      'blocked',
+    ],
     ['refused for good already', { permission: { granted: false, canAskAgain: false } }, 'blocked'],
     ['location services off', { services: false }, 'off'],
     ['the position request fails', { position: new Error('no fix') }, 'off'],
@@ -179,7 +195,11 @@ describe('sending check-ins', () => {
     const near = queueCheckin({ at: Date.now(), kind: 'in', ...north(20), accuracy: 10, photo: 'AAAA' });
     await flushCheckins();
     const [first, second] = getCheckins();
-    expect(first).toMatchObject({ id: far.id, state: 'failed', error: 'You are too far from the shop. Check in from the shop.' });
+    expect(first).toMatchObject({
+      id: far.id,
+      state: 'failed',
+      error: 'You are too far from the shop. Check in from the shop.',
+    });
     expect(first.photo).toBeUndefined();
     expect(second).toMatchObject({ id: near.id, state: 'sent', distance: 20 });
     expect(second.photo).toBeUndefined();
@@ -191,7 +211,11 @@ describe('sending check-ins', () => {
     await memberPhone();
     queueCheckin({ at: Date.now(), kind: 'in' });
     queueCheckin({ at: Date.now(), kind: 'out' });
-    svc.hooks.fail({ path: '/api/team/checkin', status: 401, body: { error: 'unauthorized', message: 'Please log in again' } });
+    svc.hooks.fail({
+      path: '/api/team/checkin',
+      status: 401,
+      body: { error: 'unauthorized', message: 'Please log in again' },
+    });
     const status = await syncNow();
     expect(getCheckins().map((e) => e.state)).toEqual(['pending', 'pending']);
     expect(status).toMatchObject({ state: 'off', error: 'signed_out' });

@@ -59,7 +59,16 @@ export function makeParty(over: Partial<Party> = {}): Party {
 
 export function makeLine(over: Partial<VoucherLine> = {}): VoucherLine {
   counter += 1;
-  return { key: `line-${counter}`, name: 'Rice 5kg', qty: 1, rate: 100, discountPct: 0, taxRate: 0, taxInclusive: false, ...over };
+  return {
+    key: `line-${counter}`,
+    name: 'Rice 5kg',
+    qty: 1,
+    rate: 100,
+    discountPct: 0,
+    taxRate: 0,
+    taxInclusive: false,
+    ...over,
+  };
 }
 
 export function makeVoucher(over: Partial<Voucher> = {}): Voucher {

@@ -72,7 +72,8 @@ describe('isValidGstin', () => {
   it('catches a change of any single one of the first 14 characters', () => {
     const good = '27AAPFU0939F1ZV';
     for (let i = 0; i < 14; i++) {
-      const swapped = good[i] === '9' ? '8' : good[i] >= 'A' && good[i] <= 'Y' ? String.fromCharCode(good.charCodeAt(i) + 1) : '9';
+      const swapped =
+        good[i] === '9' ? '8' : good[i] >= 'A' && good[i] <= 'Y' ? String.fromCharCode(good.charCodeAt(i) + 1) : '9';
       const bad = good.slice(0, i) + swapped + good.slice(i + 1);
       expect(isValidGstin(bad)).toBe(false);
     }

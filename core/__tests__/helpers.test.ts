@@ -1,6 +1,20 @@
 import {
-  addDays, amountInWords, cleanPhone, daysBetween, fmtDate, fmtDateShort, fyStart, initials, money,
-  moneyShort, monthEnd, monthStart, qty, r2, toISO, uid,
+  addDays,
+  amountInWords,
+  cleanPhone,
+  daysBetween,
+  fmtDate,
+  fmtDateShort,
+  fyStart,
+  initials,
+  money,
+  moneyShort,
+  monthEnd,
+  monthStart,
+  qty,
+  r2,
+  toISO,
+  uid,
 } from '../helpers';
 
 describe('r2', () => {

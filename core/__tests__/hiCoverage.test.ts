@@ -23,7 +23,11 @@ function sourceFiles(dir: string): string[] {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
       if (entry.name !== 'node_modules' && entry.name !== '__tests__') out.push(...sourceFiles(full));
-    } else if (/\.tsx?$/.test(entry.name) && !/\.(test|spec)\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+    } else if (
+      /\.tsx?$/.test(entry.name) &&
+      !/\.(test|spec)\.tsx?$/.test(entry.name) &&
+      !entry.name.endsWith('.d.ts')
+    ) {
       out.push(full);
     }
   }
@@ -79,17 +83,55 @@ function textsPassedToT(): Use[] {
 const TABLES: Record<string, { fields?: string[]; fallback: string[] }> = {
   VOUCHER_META: {
     fields: ['label', 'short', 'settleLabel'],
-    fallback: ['Sales Invoice', 'Invoice', 'Quotation', 'Proforma Invoice', 'Proforma', 'Delivery Challan',
-      'Challan', 'Sales Return / Credit Note', 'Credit Note', 'Purchase', 'Purchase Return / Debit Note',
-      'Debit Note', 'Purchase Order', 'PO', 'Received', 'Refunded', 'Paid', 'Refund received'],
+    fallback: [
+      'Sales Invoice',
+      'Invoice',
+      'Quotation',
+      'Proforma Invoice',
+      'Proforma',
+      'Delivery Challan',
+      'Challan',
+      'Sales Return / Credit Note',
+      'Credit Note',
+      'Purchase',
+      'Purchase Return / Debit Note',
+      'Debit Note',
+      'Purchase Order',
+      'PO',
+      'Received',
+      'Refunded',
+      'Paid',
+      'Refund received',
+    ],
   },
   CATEGORIES: {
-    fallback: ['Retail shop', 'Kirana / General store', 'Clothing & textiles', 'Electronics & mobile',
-      'Medical & pharmacy', 'Hardware & paints', 'Wholesale / Distribution', 'Restaurant & food', 'Services', 'Other'],
+    fallback: [
+      'Retail shop',
+      'Kirana / General store',
+      'Clothing & textiles',
+      'Electronics & mobile',
+      'Medical & pharmacy',
+      'Hardware & paints',
+      'Wholesale / Distribution',
+      'Restaurant & food',
+      'Services',
+      'Other',
+    ],
   },
   EXPENSE_CATEGORIES: {
-    fallback: ['Rent', 'Salary', 'Electricity', 'Transport', 'Tea & Snacks', 'Repairs', 'Internet & Phone',
-      'Packaging', 'Marketing', 'Bank charges', 'Other'],
+    fallback: [
+      'Rent',
+      'Salary',
+      'Electricity',
+      'Transport',
+      'Tea & Snacks',
+      'Repairs',
+      'Internet & Phone',
+      'Packaging',
+      'Marketing',
+      'Bank charges',
+      'Other',
+    ],
   },
   ROLE_LABEL: { fallback: ['Manager', 'Sales', 'Staff'] },
   ROLE_SUB: { fallback: ['Everything except cash and bank accounts', 'Bills, khata and payments', 'Check-in only'] },
@@ -194,7 +236,9 @@ describe('the Hindi dictionary covers the app', () => {
       const want = placeholders(u.text);
       const got = placeholders(hi[u.text]);
       if (want.join() !== got.join()) {
-        lines.push(`${JSON.stringify(u.text)} wants ${want.join(' ') || 'none'}, has ${got.join(' ') || 'none'}  at ${u.where}`);
+        lines.push(
+          `${JSON.stringify(u.text)} wants ${want.join(' ') || 'none'}, has ${got.join(' ') || 'none'}  at ${u.where}`,
+        );
       }
     }
     if (lines.length) throw new Error(report('Hindi entries whose placeholders differ from their key', lines));
@@ -217,7 +261,9 @@ describe('the Hindi dictionary itself', () => {
   });
 
   it('has one-line keys under 200 characters', () => {
-    const lines = entries.filter(([key]) => /[\r\n]/.test(key) || key.length >= 200).map(([key]) => JSON.stringify(key));
+    const lines = entries
+      .filter(([key]) => /[\r\n]/.test(key) || key.length >= 200)
+      .map(([key]) => JSON.stringify(key));
     if (lines.length) throw new Error(report('Keys with a line break or of 200 characters or more', lines));
   });
 

@@ -15,7 +15,17 @@ import { loadBiz, openDb, outbox, readRecord, rows } from '../store';
 import { daysInMonth, shiftMonth } from '../months';
 
 function makeStaff(over: Partial<StaffRecord> = {}): StaffRecord {
-  return { id: 's1', bizId: 'b1', createdAt: 1, updatedAt: 1, name: 'Asha', salaryType: 'monthly', salary: 900, active: true, ...over };
+  return {
+    id: 's1',
+    bizId: 'b1',
+    createdAt: 1,
+    updatedAt: 1,
+    name: 'Asha',
+    salaryType: 'monthly',
+    salary: 900,
+    active: true,
+    ...over,
+  };
 }
 
 /** Marks for one person: `days` maps a status to how many days of the month carry it. */
@@ -32,7 +42,17 @@ function marks(month: string, days: Partial<Record<AttendanceStatus, number>>, s
 }
 
 function makePayment(over: Partial<StaffPayment> = {}): StaffPayment {
-  return { id: `p${Math.random()}`, bizId: 'b1', createdAt: 1, updatedAt: 1, staffId: 's1', date: '2024-04-10', amount: 100, kind: 'salary', ...over };
+  return {
+    id: `p${Math.random()}`,
+    bizId: 'b1',
+    createdAt: 1,
+    updatedAt: 1,
+    staffId: 's1',
+    date: '2024-04-10',
+    amount: 100,
+    kind: 'salary',
+    ...over,
+  };
 }
 
 describe('vocabulary', () => {
@@ -42,7 +62,13 @@ describe('vocabulary', () => {
   });
 
   it.each([
-    [undefined, 'P'], [null, 'P'], ['P', 'A'], ['A', 'H'], ['H', 'L'], ['L', undefined], ['X', 'P'],
+    [undefined, 'P'],
+    [null, 'P'],
+    ['P', 'A'],
+    ['A', 'H'],
+    ['H', 'L'],
+    ['L', undefined],
+    ['X', 'P'],
   ])('nextStatus(%p) is %p', (status, next) => {
     expect(nextStatus(status)).toBe(next);
   });
@@ -58,7 +84,13 @@ describe('monthPayable', () => {
     ['daily 50, 20 P 2 H', { salaryType: 'daily' as const, salary: 50 }, '2024-04', { P: 20, H: 2 }, 1050],
     ['monthly 15,000, 24 P 2 L 2 H', { salary: 15000 }, '2024-04', { P: 24, L: 2, H: 2 }, 13500],
     ['daily 500, 20 P 3 H', { salaryType: 'daily' as const, salary: 500 }, '2024-04', { P: 20, H: 3 }, 10750],
-    ['a daily worker earns nothing for leave or absence', { salaryType: 'daily' as const, salary: 500 }, '2024-04', { L: 3, A: 2 }, 0],
+    [
+      'a daily worker earns nothing for leave or absence',
+      { salaryType: 'daily' as const, salary: 500 },
+      '2024-04',
+      { L: 3, A: 2 },
+      0,
+    ],
     ['a monthly worker is paid for leave', { salary: 3000 }, '2024-04', { L: 1 }, 100],
     ['February of a leap year divides by 29', { salary: 2900 }, '2024-02', { P: 1 }, 100],
     ['no marks, nothing earned', { salary: 900 }, '2024-04', {}, 0],
@@ -66,20 +98,30 @@ describe('monthPayable', () => {
     expect(monthPayable(makeStaff(over), marks(month, days), month)).toBe(expected);
   });
 
-  it.each([['2023-02'], ['2024-02'], ['2024-01'], ['2024-04']])('a month of %s fully present earns exactly the salary', (month) => {
-    const staff = makeStaff({ salary: 12345.67 });
-    expect(monthPayable(staff, marks(month, { P: daysInMonth(month) }), month)).toBe(12345.67);
-  });
+  it.each([['2023-02'], ['2024-02'], ['2024-01'], ['2024-04']])(
+    'a month of %s fully present earns exactly the salary',
+    (month) => {
+      const staff = makeStaff({ salary: 12345.67 });
+      expect(monthPayable(staff, marks(month, { P: daysInMonth(month) }), month)).toBe(12345.67);
+    },
+  );
 
-  it('counts only the person\'s own live marks of that month', () => {
+  it("counts only the person's own live marks of that month", () => {
     const others = marks('2024-04', { P: 10 }, 's2');
     const cleared = marks('2024-04', { P: 5 }).map((a) => ({ ...a, deleted: 1 as const }));
     const march = marks('2024-03', { P: 5 });
-    expect(monthPayable(makeStaff({ salaryType: 'daily', salary: 10 }), [...others, ...cleared, ...march], '2024-04')).toBe(0);
+    expect(
+      monthPayable(makeStaff({ salaryType: 'daily', salary: 10 }), [...others, ...cleared, ...march], '2024-04'),
+    ).toBe(0);
   });
 
   it.each([
-    ['0', 0], ['negative', -500], ['absent', undefined], ['NaN', NaN], ['a text', '900' as unknown as number], ['Infinity', Infinity],
+    ['0', 0],
+    ['negative', -500],
+    ['absent', undefined],
+    ['NaN', NaN],
+    ['a text', '900' as unknown as number],
+    ['Infinity', Infinity],
   ])('a salary that is %s earns 0 under both pay types', (_n, salary) => {
     for (const salaryType of ['monthly', 'daily'] as const) {
       const staff = makeStaff({ salaryType, salary: salary as number });
@@ -110,7 +152,9 @@ describe('paidIn', () => {
 describe('totalDue', () => {
   it('with no attendance and no joining day is minus the payments', () => {
     const staff = makeStaff({ joinDate: undefined });
-    expect(totalDue(staff, [], [makePayment({ amount: 300 }), makePayment({ amount: 200, date: '2020-01-01' })], '2024-04')).toBe(-500);
+    expect(
+      totalDue(staff, [], [makePayment({ amount: 300 }), makePayment({ amount: 200, date: '2020-01-01' })], '2024-04'),
+    ).toBe(-500);
   });
 
   it('with a joining day in the future earns nothing yet', () => {
@@ -132,7 +176,9 @@ describe('totalDue', () => {
 
   it('an advance larger than the earnings gives a negative due', () => {
     const staff = makeStaff({ salaryType: 'daily', salary: 100, joinDate: '2024-04-01' });
-    expect(totalDue(staff, marks('2024-04', { P: 3 }), [makePayment({ amount: 1000, kind: 'advance' })], '2024-04')).toBe(-700);
+    expect(
+      totalDue(staff, marks('2024-04', { P: 3 }), [makePayment({ amount: 1000, kind: 'advance' })], '2024-04'),
+    ).toBe(-700);
   });
 
   it(`adds at most the first ${MAX_DUE_MONTHS} months from the start month`, () => {
@@ -148,12 +194,15 @@ describe('totalDue', () => {
     expect(totalDue(staff, att, [], '2024-04')).toBe(100);
   });
 
-  it.each([[0], [-1], [NaN], [undefined]])('a record with salary %p (not set yet) owes only its payments back, never NaN', (salary) => {
-    const staff = makeStaff({ salary: salary as number, joinDate: '2024-01-01' });
-    const due = totalDue(staff, marks('2024-03', { P: 10 }), [makePayment({ amount: 100 })], '2024-04');
-    expect(due).toBe(-100);
-    expect(salarySet(staff)).toBe(false);
-  });
+  it.each([[0], [-1], [NaN], [undefined]])(
+    'a record with salary %p (not set yet) owes only its payments back, never NaN',
+    (salary) => {
+      const staff = makeStaff({ salary: salary as number, joinDate: '2024-01-01' });
+      const due = totalDue(staff, marks('2024-03', { P: 10 }), [makePayment({ amount: 100 })], '2024-04');
+      expect(due).toBe(-100);
+      expect(salarySet(staff)).toBe(false);
+    },
+  );
 });
 
 describe('markAttendance on the store', () => {
@@ -162,7 +211,7 @@ describe('markAttendance on the store', () => {
     loadBiz('b1');
   });
 
-  it('sets a day and changes its status in the same record, keeping the service\'s check-in mark', () => {
+  it("sets a day and changes its status in the same record, keeping the service's check-in mark", () => {
     markAttendance('b1', 's1', '2024-04-05', 'A');
     const first = readRecord<Attendance>('attendance', 'att-s1-2024-04-05')!;
     expect(first).toMatchObject({ bizId: 'b1', staffId: 's1', date: '2024-04-05', status: 'A', deleted: 0 });

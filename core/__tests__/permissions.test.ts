@@ -23,7 +23,11 @@ describe('role presets', () => {
 
   it.each<[string, string[], string | null]>([
     ['the manager preset in any order', [...ROLE_PERMS.manager].reverse(), 'manager'],
-    ['the sales preset with duplicates and an unknown key', ['payments', 'khata.view', 'bills.create', 'khata.entry', 'payments', 'x.y'], 'sales'],
+    [
+      'the sales preset with duplicates and an unknown key',
+      ['payments', 'khata.view', 'bills.create', 'khata.entry', 'payments', 'x.y'],
+      'sales',
+    ],
     ['the sales preset with "reports" added', [...ROLE_PERMS.sales, 'reports'], null],
     ['an empty list', [], 'staff'],
     ['only unknown keys', ['team.admin'], 'staff'],
@@ -41,8 +45,20 @@ describe('togglePerm', () => {
   it.each<[string, string[], Perm, boolean, Perm[]]>([
     ['turning "khata.view" off drops "khata.entry" too', ['khata.view', 'khata.entry'], 'khata.view', false, []],
     ['turning "settings" on adds "cash.view", in PERMS order', [], 'settings', true, ['cash.view', 'settings']],
-    ['turning "khata.entry" on adds "khata.view"', ['reports'], 'khata.entry', true, ['khata.view', 'khata.entry', 'reports']],
-    ['turning "cash.view" off drops "settings"', ['cash.view', 'settings', 'payments'], 'cash.view', false, ['payments']],
+    [
+      'turning "khata.entry" on adds "khata.view"',
+      ['reports'],
+      'khata.entry',
+      true,
+      ['khata.view', 'khata.entry', 'reports'],
+    ],
+    [
+      'turning "cash.view" off drops "settings"',
+      ['cash.view', 'settings', 'payments'],
+      'cash.view',
+      false,
+      ['payments'],
+    ],
     ['turning a key off keeps the key it needs', ['khata.view', 'khata.entry'], 'khata.entry', false, ['khata.view']],
     ['unknown keys and duplicates are dropped', ['x', 'reports', 'reports'], 'payments', true, ['payments', 'reports']],
   ])('%s', (_name, perms, perm, on, expected) => {

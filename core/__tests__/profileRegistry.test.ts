@@ -1,9 +1,28 @@
 import {
-  addTrash, activeOf, dropTrash, freshRegistry, migrateLegacy, parseRegistry, patchStaff, removeProfile, safeId,
-  setActive, sortedStaff, staffFrom, uniqueFile, upsertStaff, type ProfileRegistry,
+  addTrash,
+  activeOf,
+  dropTrash,
+  freshRegistry,
+  migrateLegacy,
+  parseRegistry,
+  patchStaff,
+  removeProfile,
+  safeId,
+  setActive,
+  sortedStaff,
+  staffFrom,
+  uniqueFile,
+  upsertStaff,
+  type ProfileRegistry,
 } from '../profileRegistry';
 
-const member = (memberId: string, extra: object = {}) => ({ memberId, bizId: 'b', bizName: 'Shop', role: 'sales', ...extra });
+const member = (memberId: string, extra: object = {}) => ({
+  memberId,
+  bizId: 'b',
+  bizName: 'Shop',
+  role: 'sales',
+  ...extra,
+});
 
 function withStaff(...ids: string[]): ProfileRegistry {
   let reg = freshRegistry();
@@ -62,7 +81,9 @@ describe('parseRegistry', () => {
   });
 
   it('keeps an active staff profile', () => {
-    expect(parseRegistry({ own: { file: 'o.db' }, active: 'staff-a', staff: [{ memberId: 'a', file: 'a.db' }] })!.active).toBe('staff-a');
+    expect(
+      parseRegistry({ own: { file: 'o.db' }, active: 'staff-a', staff: [{ memberId: 'a', file: 'a.db' }] })!.active,
+    ).toBe('staff-a');
   });
 });
 
@@ -89,7 +110,15 @@ describe('operations', () => {
     const second = upsertStaff(reg, { memberId: 'm', bizName: '', name: 'Ravi', role: 'manager' }, 200);
     expect(second.isNew).toBe(false);
     expect(second.reg.staff).toHaveLength(1);
-    expect(second.profile).toMatchObject({ bizName: 'Shop', name: 'Ravi', role: 'manager', status: 'ok', unsent: 4, addedAt: 100, file: first.profile.file });
+    expect(second.profile).toMatchObject({
+      bizName: 'Shop',
+      name: 'Ravi',
+      role: 'manager',
+      status: 'ok',
+      unsent: 4,
+      addedAt: 100,
+      file: first.profile.file,
+    });
   });
 
   it('patchStaff ignores empty values; setActive stamps openedAt; removeProfile falls back to own', () => {

@@ -28,7 +28,14 @@ boot();
 let memberNo = 0;
 function newStaff(bizName = 'Shop') {
   memberNo += 1;
-  return upsertStaffProfile({ memberId: `m${memberNo}`, bizId: `shop${memberNo}`, bizName, name: 'Ravi', phone: '9000000001', role: 'sales' }).profile;
+  return upsertStaffProfile({
+    memberId: `m${memberNo}`,
+    bizId: `shop${memberNo}`,
+    bizName,
+    name: 'Ravi',
+    phone: '9000000001',
+    role: 'sales',
+  }).profile;
 }
 
 const exists = (file: string) => fs.existsSync(path.join(databaseDirectory(), file));
@@ -84,7 +91,10 @@ describe('switchProfile', () => {
   it('counts what the member left unsent, and clears the count on return', async () => {
     const staff = newStaff();
     await switchProfile(staff.id);
-    store.saveMany('parties', [1, 2, 3].map((i) => ({ bizId: 'shop', name: `P${i}` })));
+    store.saveMany(
+      'parties',
+      [1, 2, 3].map((i) => ({ bizId: 'shop', name: `P${i}` })),
+    );
     queueCheckin({ at: Date.now(), kind: 'in' });
     await switchProfile('own');
     expect(getRegistry().staff.find((p) => p.id === staff.id)?.unsent).toBe(4);

@@ -35,12 +35,18 @@ describe('stockBefore', () => {
       items: [rice, fee],
       vouchers: [
         makeVoucher({ date: '2024-02-10', type: 'purchase', lines: [makeLine({ itemId: rice.id, qty: 4 })] }),
-        makeVoucher({ date: '2024-02-29', lines: [makeLine({ itemId: rice.id, qty: 1 }), makeLine({ itemId: fee.id, qty: 1 })] }),
+        makeVoucher({
+          date: '2024-02-29',
+          lines: [makeLine({ itemId: rice.id, qty: 1 }), makeLine({ itemId: fee.id, qty: 1 })],
+        }),
         makeVoucher({ date: '2024-03-01', lines: [makeLine({ itemId: rice.id, qty: 100 })] }),
         makeVoucher({ date: '2024-02-01', status: 'cancelled', lines: [makeLine({ itemId: rice.id, qty: 100 })] }),
         makeVoucher({ date: '2024-02-01', type: 'challan', lines: [makeLine({ itemId: rice.id, qty: 100 })] }),
       ],
-      stockAdj: [makeStockAdj({ itemId: rice.id, qty: -2, date: '2024-02-15' }), makeStockAdj({ itemId: rice.id, qty: 50, date: '2024-03-01' })],
+      stockAdj: [
+        makeStockAdj({ itemId: rice.id, qty: -2, date: '2024-02-15' }),
+        makeStockAdj({ itemId: rice.id, qty: 50, date: '2024-03-01' }),
+      ],
     });
     expect([...stockBefore(data, '2024-03-01')]).toEqual([[rice.id, 11]]);
     expect(stockBefore(data, '2024-01-01').get(rice.id)).toBe(10);
@@ -77,12 +83,36 @@ describe('profitLoss', () => {
     items: [rice],
     vouchers: [
       // Sales: 2 × 100 at 18 % (total 236) and a credit note of 1 × 100 at 18 % (118).
-      makeVoucher({ date: '2024-03-05', total: 236, lines: [makeLine({ itemId: rice.id, qty: 2, rate: 100, taxRate: 18 })] }),
-      makeVoucher({ date: '2024-03-06', type: 'sale_return', total: 118, lines: [makeLine({ itemId: rice.id, qty: 1, rate: 100, taxRate: 18 })] }),
+      makeVoucher({
+        date: '2024-03-05',
+        total: 236,
+        lines: [makeLine({ itemId: rice.id, qty: 2, rate: 100, taxRate: 18 })],
+      }),
+      makeVoucher({
+        date: '2024-03-06',
+        type: 'sale_return',
+        total: 118,
+        lines: [makeLine({ itemId: rice.id, qty: 1, rate: 100, taxRate: 18 })],
+      }),
       // Purchases: 5 × 50 at 18 % (295) and a debit note of 1 × 50 (59).
-      makeVoucher({ date: '2024-03-02', type: 'purchase', total: 295, lines: [makeLine({ itemId: rice.id, qty: 5, rate: 50, taxRate: 18 })] }),
-      makeVoucher({ date: '2024-03-03', type: 'purchase_return', total: 59, lines: [makeLine({ itemId: rice.id, qty: 1, rate: 50, taxRate: 18 })] }),
-      makeVoucher({ date: '2024-03-07', total: 9999, status: 'cancelled', lines: [makeLine({ itemId: rice.id, qty: 9, rate: 100 })] }),
+      makeVoucher({
+        date: '2024-03-02',
+        type: 'purchase',
+        total: 295,
+        lines: [makeLine({ itemId: rice.id, qty: 5, rate: 50, taxRate: 18 })],
+      }),
+      makeVoucher({
+        date: '2024-03-03',
+        type: 'purchase_return',
+        total: 59,
+        lines: [makeLine({ itemId: rice.id, qty: 1, rate: 50, taxRate: 18 })],
+      }),
+      makeVoucher({
+        date: '2024-03-07',
+        total: 9999,
+        status: 'cancelled',
+        lines: [makeLine({ itemId: rice.id, qty: 9, rate: 100 })],
+      }),
       makeVoucher({ date: '2024-04-07', total: 9999, lines: [makeLine({ itemId: rice.id, qty: 9, rate: 100 })] }),
       makeVoucher({ date: '2024-03-07', type: 'quotation', total: 9999 }),
     ],
@@ -125,13 +155,22 @@ describe('profitLoss', () => {
 
   it('takes no tax out of a business without GST', () => {
     const pl = profitLoss({ ...data, biz: makeBusiness({ gstType: 'none' }) }, MARCH);
-    expect([pl.sales, pl.salesReturns, pl.purchases, pl.purchaseReturns, pl.expenses]).toEqual([236, 118, 295, 59, 1530]);
+    expect([pl.sales, pl.salesReturns, pl.purchases, pl.purchaseReturns, pl.expenses]).toEqual([
+      236, 118, 295, 59, 1530,
+    ]);
   });
 
   it('gives cogs equal to net purchases when stock did not move', () => {
     const d = makeReportData({
       items: [makeItem({ openingStock: 4, purchasePrice: 25 })],
-      vouchers: [makeVoucher({ type: 'purchase', date: '2024-03-02', total: 500, lines: [makeLine({ name: 'Loose', qty: 1, rate: 500 })] })],
+      vouchers: [
+        makeVoucher({
+          type: 'purchase',
+          date: '2024-03-02',
+          total: 500,
+          lines: [makeLine({ name: 'Loose', qty: 1, rate: 500 })],
+        }),
+      ],
     });
     const pl = profitLoss(d, MARCH);
     expect([pl.openingStock, pl.closingStock, pl.netPurchases, pl.cogs]).toEqual([100, 100, 500, 500]);

@@ -30,16 +30,34 @@ function makeEntry(id: string, over: Partial<KhataEntry> = {}): KhataEntry {
 
 function makeItem(over: Partial<Item> = {}): Item {
   return {
-    ...env, id: 'i1', name: 'Soap', kind: 'product', unit: 'PCS', salePrice: 0, purchasePrice: 0,
-    taxRate: 0, taxInclusive: false, openingStock: 0, ...over,
+    ...env,
+    id: 'i1',
+    name: 'Soap',
+    kind: 'product',
+    unit: 'PCS',
+    salePrice: 0,
+    purchasePrice: 0,
+    taxRate: 0,
+    taxInclusive: false,
+    openingStock: 0,
+    ...over,
   };
 }
 
 describe('EXPENSE_CATEGORIES', () => {
   it('lists the eleven categories in form order', () => {
     expect(EXPENSE_CATEGORIES).toEqual([
-      'Rent', 'Salary', 'Electricity', 'Transport', 'Tea & Snacks', 'Repairs',
-      'Internet & Phone', 'Packaging', 'Marketing', 'Bank charges', 'Other',
+      'Rent',
+      'Salary',
+      'Electricity',
+      'Transport',
+      'Tea & Snacks',
+      'Repairs',
+      'Internet & Phone',
+      'Packaging',
+      'Marketing',
+      'Bank charges',
+      'Other',
     ]);
   });
 });
@@ -78,7 +96,13 @@ describe('default account', () => {
 
   it.each([
     ['the last account', [cash], 'cash', new Set<string>(), 'Keep at least one account'],
-    ['an account with entries', [cash, bank], 'bank', new Set(['bank']), 'This account has entries. Move or delete them first.'],
+    [
+      'an account with entries',
+      [cash, bank],
+      'bank',
+      new Set(['bank']),
+      'This account has entries. Move or delete them first.',
+    ],
     ['an unused account of several', [cash, bank], 'bank', new Set(['cash']), null],
   ])('deleting %s', (_n, list, id, used, problem) => {
     expect(accountDeleteProblem(list, id, used)).toBe(problem);
@@ -105,13 +129,25 @@ describe('payment numbers', () => {
 describe('party rules', () => {
   it('deleting a party takes its live entries with it, credit entries and payments alike', () => {
     const entries = [
-      makeEntry('e1'), makeEntry('e2', { accountId: 'c' }), makeEntry('e3', { partyId: 'p2' }), makeEntry('e4', { deleted: 1 }),
+      makeEntry('e1'),
+      makeEntry('e2', { accountId: 'c' }),
+      makeEntry('e3', { partyId: 'p2' }),
+      makeEntry('e4', { deleted: 1 }),
     ];
     expect(partyEntryIds(entries, 'p1')).toEqual(['e1', 'e2']);
   });
 
   it('a bill keeps a copy of the party with the fields it has', () => {
-    const party: Party = { ...env, id: 'p1', name: 'Ravi', type: 'customer', openingBalance: 500, stateCode: '27', phone: '9876543210', notes: 'x' };
+    const party: Party = {
+      ...env,
+      id: 'p1',
+      name: 'Ravi',
+      type: 'customer',
+      openingBalance: 500,
+      stateCode: '27',
+      phone: '9876543210',
+      notes: 'x',
+    };
     expect(partySnapshot(party)).toEqual({ name: 'Ravi', phone: '9876543210', stateCode: '27' });
   });
 });
@@ -144,7 +180,12 @@ describe('item rules', () => {
       makeItem({ id: 'd', purchasePrice: 3 }),
       makeItem({ id: 'e', purchasePrice: 1000, deleted: 1 }),
     ];
-    const stock = new Map([['a', 2], ['b', -1], ['c', 10], ['e', 1]]);
+    const stock = new Map([
+      ['a', 2],
+      ['b', -1],
+      ['c', 10],
+      ['e', 1],
+    ]);
     expect(itemsStockValue(items, stock)).toBe(20);
     expect(itemsStockValue(items, { a: 3 })).toBe(30);
   });

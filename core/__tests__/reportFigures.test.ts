@@ -71,7 +71,16 @@ describe('voucherSummary', () => {
       { key: '2024-03-20', label: '20 Mar 2024', count: 1, taxable: 200, tax: 36, total: 236, received: 236, due: 0 },
       { key: '2024-03-05', label: '5 Mar 2024', count: 2, taxable: 400, tax: 72, total: 472, received: 136, due: 336 },
     ]);
-    expect(total).toEqual({ key: 'total', label: 'Total', count: 3, taxable: 600, tax: 108, total: 708, received: 372, due: 336 });
+    expect(total).toEqual({
+      key: 'total',
+      label: 'Total',
+      count: 3,
+      taxable: 600,
+      tax: 108,
+      total: 708,
+      received: 372,
+      due: 336,
+    });
   });
 
   it('groups by month', () => {
@@ -92,12 +101,21 @@ describe('voucherSummary', () => {
 
 describe('register', () => {
   it('lists the bills of the kind by day and number with GST split, due and status', () => {
-    const late = makeVoucher({ date: '2024-03-09', seq: 1, lines: [gstLine()], total: 236, party: { name: 'Asha', gstin: '07AAAAA0000A1Z5' }, dueDate: '2024-03-09' });
+    const late = makeVoucher({
+      date: '2024-03-09',
+      seq: 1,
+      lines: [gstLine()],
+      total: 236,
+      party: { name: 'Asha', gstin: '07AAAAA0000A1Z5' },
+      dueDate: '2024-03-09',
+    });
     const b2 = makeVoucher({ date: '2024-03-02', seq: 2, lines: [gstLine()], total: 236, placeOfSupply: '27' });
     const b1 = makeVoucher({ date: '2024-03-02', seq: 1, lines: [gstLine()], total: 236, settled: 236 });
     const data = makeReportData({ vouchers: [late, b2, b1, makeVoucher({ date: '2024-03-03', status: 'cancelled' })] });
     const rows = register(data, MARCH, 'sale', new Map([[late.id, 100]]), '2024-03-10');
-    expect(rows.map((r) => [r.id, r.party, r.gstin, r.taxable, r.cgst, r.sgst, r.igst, r.total, r.due, r.status])).toEqual([
+    expect(
+      rows.map((r) => [r.id, r.party, r.gstin, r.taxable, r.cgst, r.sgst, r.igst, r.total, r.due, r.status]),
+    ).toEqual([
       [b1.id, 'Cash sale', '', 200, 18, 18, 0, 236, 0, 'paid'],
       [b2.id, 'Cash sale', '', 200, 0, 0, 36, 236, 236, 'unpaid'],
       [late.id, 'Asha', '07AAAAA0000A1Z5', 200, 18, 18, 0, 236, 136, 'overdue'],
@@ -114,7 +132,8 @@ describe('register', () => {
 });
 
 describe('agingFromLedger', () => {
-  const row = (date: string, gave: number, got: number) => ({ key: date + gave + got, date, at: 0, label: '', gave, got, balance: 0 }) as StatementRow;
+  const row = (date: string, gave: number, got: number) =>
+    ({ key: date + gave + got, date, at: 0, label: '', gave, got, balance: 0 }) as StatementRow;
   const today = '2024-06-30';
 
   it('clears the oldest charges first and buckets what is left by age', () => {
@@ -125,7 +144,14 @@ describe('agingFromLedger', () => {
       row('2024-06-20', 200, 0), // 10 days
       row('2024-06-25', 0, 1100), // clears the February charge and 100 of April's
     ];
-    expect(agingFromLedger(rows, 'receivable', today)).toEqual({ b0: 200, b31: 300, b61: 400, b90: 0, total: 900, oldest: '2024-04-10' });
+    expect(agingFromLedger(rows, 'receivable', today)).toEqual({
+      b0: 200,
+      b31: 300,
+      b61: 400,
+      b90: 0,
+      total: 900,
+      oldest: '2024-04-10',
+    });
   });
 
   it.each([
@@ -138,12 +164,23 @@ describe('agingFromLedger', () => {
     [-3, 'b0'],
   ])('a charge %s days old goes to %s', (age, bucket) => {
     const day = new Date(Date.UTC(2024, 5, 30 - age)).toISOString().slice(0, 10);
-    expect(agingFromLedger([row(day, 10, 0)], 'receivable', today)).toMatchObject({ [bucket]: 10, total: 10, oldest: day });
+    expect(agingFromLedger([row(day, 10, 0)], 'receivable', today)).toMatchObject({
+      [bucket]: 10,
+      total: 10,
+      oldest: day,
+    });
   });
 
   it('holds a payment made before any charge as credit against later charges', () => {
     const rows = [row('2024-06-01', 0, 300), row('2024-06-10', 200, 0), row('2024-06-20', 250, 0)];
-    expect(agingFromLedger(rows, 'receivable', today)).toEqual({ b0: 150, b31: 0, b61: 0, b90: 0, total: 150, oldest: '2024-06-20' });
+    expect(agingFromLedger(rows, 'receivable', today)).toEqual({
+      b0: 150,
+      b31: 0,
+      b61: 0,
+      b90: 0,
+      total: 150,
+      oldest: '2024-06-20',
+    });
   });
 
   it('reads got as the charge for a payable', () => {
@@ -265,7 +302,9 @@ describe('partySales', () => {
         makeVoucher({ type: 'sale', total: 999, date: '2024-03-03' }),
       ],
     });
-    expect(partySales(data, MARCH, 'purchases')).toEqual([{ partyId: '', name: 'Cash purchase', count: 1, sales: 70, returns: 20, net: 50 }]);
+    expect(partySales(data, MARCH, 'purchases')).toEqual([
+      { partyId: '', name: 'Cash purchase', count: 1, sales: 70, returns: 20, net: 50 },
+    ]);
   });
 });
 
@@ -274,15 +313,35 @@ describe('itemSales', () => {
     const rice = makeItem({ name: 'Rice' });
     const data = makeReportData({
       vouchers: [
-        makeVoucher({ date: '2024-03-02', lines: [gstLine({ itemId: rice.id, name: 'Rice', unit: 'KG', qty: 3 }), makeLine({ name: ' Rice ', qty: 1, rate: 50 })] }),
+        makeVoucher({
+          date: '2024-03-02',
+          lines: [
+            gstLine({ itemId: rice.id, name: 'Rice', unit: 'KG', qty: 3 }),
+            makeLine({ name: ' Rice ', qty: 1, rate: 50 }),
+          ],
+        }),
         makeVoucher({ date: '2024-03-03', lines: [makeLine({ name: 'rice', qty: 2, rate: 50 })] }),
-        makeVoucher({ type: 'sale_return', date: '2024-03-04', lines: [gstLine({ itemId: rice.id, name: 'Rice', qty: 1 })] }),
+        makeVoucher({
+          type: 'sale_return',
+          date: '2024-03-04',
+          lines: [gstLine({ itemId: rice.id, name: 'Rice', qty: 1 })],
+        }),
         makeVoucher({ type: 'purchase', date: '2024-03-04', lines: [gstLine({ itemId: rice.id, qty: 50 })] }),
       ],
     });
     const rows = itemSales(data, MARCH);
     expect(rows).toEqual([
-      { key: rice.id, itemId: rice.id, name: 'Rice', unit: 'KG', qty: 3, returnQty: 1, netQty: 2, amount: 236, avgRate: 118 },
+      {
+        key: rice.id,
+        itemId: rice.id,
+        name: 'Rice',
+        unit: 'KG',
+        qty: 3,
+        returnQty: 1,
+        netQty: 2,
+        amount: 236,
+        avgRate: 118,
+      },
       { key: 'name:rice', name: ' Rice ', unit: '', qty: 3, returnQty: 0, netQty: 3, amount: 150, avgRate: 50 },
     ]);
     expect('itemId' in rows[1]).toBe(false);
@@ -291,15 +350,27 @@ describe('itemSales', () => {
   it('gives net quantity 0 and average rate 0 when returns equal the sales', () => {
     const data = makeReportData({
       vouchers: [
-        makeVoucher({ date: '2024-03-02', lines: [makeLine({ itemId: 'i1', qty: 0.1, rate: 10 }), makeLine({ itemId: 'i1', qty: 0.2, rate: 10 })] }),
-        makeVoucher({ type: 'sale_return', date: '2024-03-03', lines: [makeLine({ itemId: 'i1', qty: 0.3, rate: 10 })] }),
+        makeVoucher({
+          date: '2024-03-02',
+          lines: [makeLine({ itemId: 'i1', qty: 0.1, rate: 10 }), makeLine({ itemId: 'i1', qty: 0.2, rate: 10 })],
+        }),
+        makeVoucher({
+          type: 'sale_return',
+          date: '2024-03-03',
+          lines: [makeLine({ itemId: 'i1', qty: 0.3, rate: 10 })],
+        }),
       ],
     });
-    expect(itemSales(data, MARCH)).toEqual([expect.objectContaining({ qty: 0.3, returnQty: 0.3, netQty: 0, amount: 0, avgRate: 0 })]);
+    expect(itemSales(data, MARCH)).toEqual([
+      expect.objectContaining({ qty: 0.3, returnQty: 0.3, netQty: 0, amount: 0, avgRate: 0 }),
+    ]);
   });
 
   it('leaves tax out for a business without GST', () => {
-    const data = makeReportData({ biz: makeBusiness({ gstType: 'none' }), vouchers: [makeVoucher({ date: '2024-03-02', lines: [gstLine({ itemId: 'i1' })] })] });
+    const data = makeReportData({
+      biz: makeBusiness({ gstType: 'none' }),
+      vouchers: [makeVoucher({ date: '2024-03-02', lines: [gstLine({ itemId: 'i1' })] })],
+    });
     expect(itemSales(data, MARCH)[0].amount).toBe(200);
   });
 
@@ -307,19 +378,36 @@ describe('itemSales', () => {
     const data = makeReportData({
       vouchers: [
         makeVoucher({ type: 'purchase', date: '2024-03-02', lines: [makeLine({ itemId: 'i1', qty: 10, rate: 20 })] }),
-        makeVoucher({ type: 'purchase_return', date: '2024-03-03', lines: [makeLine({ itemId: 'i1', qty: 2, rate: 20 })] }),
+        makeVoucher({
+          type: 'purchase_return',
+          date: '2024-03-03',
+          lines: [makeLine({ itemId: 'i1', qty: 2, rate: 20 })],
+        }),
         makeVoucher({ type: 'sale', date: '2024-03-03', lines: [makeLine({ itemId: 'i1', qty: 99, rate: 20 })] }),
       ],
     });
-    expect(itemSales(data, MARCH, 'purchases')).toEqual([expect.objectContaining({ qty: 10, returnQty: 2, netQty: 8, amount: 160, avgRate: 20 })]);
+    expect(itemSales(data, MARCH, 'purchases')).toEqual([
+      expect.objectContaining({ qty: 10, returnQty: 2, netQty: 8, amount: 160, avgRate: 20 }),
+    ]);
   });
 });
 
 describe('linked amounts in reports', () => {
   it('shows a partly linked invoice as received in part and overdue once its day has passed', () => {
     const p = makeParty();
-    const bill = makeVoucher({ partyId: p.id, date: '2024-03-01', dueDate: '2024-03-15', total: 1000, lines: [makeLine({ qty: 1, rate: 1000 })] });
-    const pay = makeEntry({ partyId: p.id, accountId: 'cash', amount: 400, links: [{ voucherId: bill.id, amount: 400 }] });
+    const bill = makeVoucher({
+      partyId: p.id,
+      date: '2024-03-01',
+      dueDate: '2024-03-15',
+      total: 1000,
+      lines: [makeLine({ qty: 1, rate: 1000 })],
+    });
+    const pay = makeEntry({
+      partyId: p.id,
+      accountId: 'cash',
+      amount: 400,
+      links: [{ voucherId: bill.id, amount: 400 }],
+    });
     const data = makeReportData({ parties: [p], vouchers: [bill], entries: [pay] });
     const linked = linkedPaid(data.entries);
     expect(voucherSummary(data, MARCH, 'sale', 'day', linked).total).toMatchObject({ received: 400, due: 600 });

@@ -172,7 +172,10 @@ describe('signOutStaff', () => {
     expect(getSecret(`auth.token.${profile.file}`)).toBeTruthy();
     // Offline from here on: nothing can be sent.
     await svc.close();
-    store.saveMany('parties', [1, 2, 3].map((i) => ({ bizId: s.bizId, name: `P${i}` })));
+    store.saveMany(
+      'parties',
+      [1, 2, 3].map((i) => ({ bizId: s.bizId, name: `P${i}` })),
+    );
     queueCheckin({ at: Date.now(), kind: 'in' });
     queueCheckin({ at: Date.now(), kind: 'out' });
     expect(unsent()).toBe(5);

@@ -58,7 +58,11 @@ describe('atomicity', () => {
   it('a saveMany whose third record fails leaves no record, no outbox row and the version', () => {
     const v = store.getVersion();
     expect(() =>
-      store.saveMany('parties', [{ bizId: BIZ, name: 'a' }, { bizId: BIZ, name: 'b' }, { name: 'no business' } as never]),
+      store.saveMany('parties', [
+        { bizId: BIZ, name: 'a' },
+        { bizId: BIZ, name: 'b' },
+        { name: 'no business' } as never,
+      ]),
     ).toThrow(/NOT NULL/i);
     expect(store.allRecords()).toEqual([]);
     expect(store.outboxCount()).toBe(0);
@@ -117,9 +121,18 @@ describe('cache and reads', () => {
   });
 
   it('removeMany writes every tombstone in one step', () => {
-    store.saveMany('items', [{ id: 'a', bizId: BIZ }, { id: 'b', bizId: BIZ }]);
+    store.saveMany('items', [
+      { id: 'a', bizId: BIZ },
+      { id: 'b', bizId: BIZ },
+    ]);
     const v = store.getVersion();
-    expect(store.removeMany([{ tbl: 'items', id: 'a' }, { tbl: 'items', id: 'zz' }, { tbl: 'items', id: 'b' }])).toBe(2);
+    expect(
+      store.removeMany([
+        { tbl: 'items', id: 'a' },
+        { tbl: 'items', id: 'zz' },
+        { tbl: 'items', id: 'b' },
+      ]),
+    ).toBe(2);
     expect(store.getVersion()).toBe(v + 1);
     expect(store.rows('items')).toEqual([]);
     expect(store.readRecord('items', 'b')?.deleted).toBe(1);
@@ -145,7 +158,9 @@ describe('applyRemoteBatch', () => {
     const local = store.save('parties', { id: 'p1', bizId: BIZ, name: 'local' });
     const v = store.getVersion();
     expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local } }])).toBe(0);
-    expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local, name: 'old', updatedAt: local.updatedAt - 1 } }])).toBe(0);
+    expect(
+      store.applyRemoteBatch([{ t: 'parties', rec: { ...local, name: 'old', updatedAt: local.updatedAt - 1 } }]),
+    ).toBe(0);
     expect(store.getVersion()).toBe(v);
     expect(store.outboxCount()).toBe(1);
   });
@@ -216,7 +231,12 @@ describe('importRecords', () => {
     expect(store.readRecord('items', 'i2')).toEqual({ id: 'i2', bizId: BIZ, createdAt: 5, updatedAt: 7, deleted: 1 });
     expect(store.get('items', 'i2')).toBeUndefined();
     expect(store.get('items', 'i3')?.updatedAt).toBe(9);
-    expect(store.outbox().map((r) => r.id).sort()).toEqual(['i2', 'i3']);
+    expect(
+      store
+        .outbox()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(['i2', 'i3']);
   });
 });
 
@@ -252,7 +272,12 @@ describe('outbox', () => {
       store.save('items', rec);
       store.saveMany('items', [{ id: 'i2', bizId: BIZ }]);
       store.clearOutbox(pushed);
-      expect(store.outbox().map((r) => r.id).sort()).toEqual(['i1', 'i2']);
+      expect(
+        store
+          .outbox()
+          .map((r) => r.id)
+          .sort(),
+      ).toEqual(['i1', 'i2']);
       store.queueAll();
       expect(store.outbox().every((r) => r.at > 1_750_000_000_000)).toBe(true);
     } finally {
@@ -364,9 +389,12 @@ describe('saveAll', () => {
       expect(new Set(saved.map((s) => s.rec.updatedAt)).size).toBe(1);
       expect(store.getVersion()).toBe(v + 1);
       expect(heard).toHaveBeenCalledTimes(1);
-      expect(store.outbox().map((o) => o.key).sort()).toEqual(
-        saved.map((s) => `${s.tbl}:${s.rec.id}`).sort(),
-      );
+      expect(
+        store
+          .outbox()
+          .map((o) => o.key)
+          .sort(),
+      ).toEqual(saved.map((s) => `${s.tbl}:${s.rec.id}`).sort());
       expect(store.get('items', 'i1')).toMatchObject({ name: 'Saree' });
       expect(store.rows('parties')).toHaveLength(1);
     } finally {

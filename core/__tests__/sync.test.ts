@@ -50,7 +50,7 @@ function parties(count: number, bizId = BIZ) {
 
 const pushes = () => requestsTo(svc, '/api/sync/push');
 const pulls = () => requestsTo(svc, '/api/sync/pull');
-const pushedIds = () => pushes().flatMap((r) => ((r.body as { records: { id: string }[] }).records).map((w) => w.id));
+const pushedIds = () => pushes().flatMap((r) => (r.body as { records: { id: string }[] }).records.map((w) => w.id));
 
 /** A shop on the service with its owner's phone synced once. */
 async function shopOnService() {
@@ -113,7 +113,9 @@ describe('push', () => {
     expect((await running).pending).toBe(0);
     const batches = pushes().map((r) => (r.body as { records: { id: string; data: { name: string } }[] }).records);
     expect(batches).toHaveLength(2);
-    expect(batches[1]).toEqual([expect.objectContaining({ id: p.id, data: expect.objectContaining({ name: 'Changed meanwhile' }) })]);
+    expect(batches[1]).toEqual([
+      expect.objectContaining({ id: p.id, data: expect.objectContaining({ name: 'Changed meanwhile' }) }),
+    ]);
     expect(readServiceRecord(svc.state, 'parties', p.id)?.data.name).toBe('Changed meanwhile');
   });
 
@@ -124,9 +126,9 @@ describe('push', () => {
     const [p] = parties(1);
     store.remove('parties', p.id);
     await syncNow();
-    const wire = (pushes()[0].body as { records: { id: string; deleted: number; data: Record<string, unknown> }[] }).records.find(
-      (w) => w.id === p.id,
-    )!;
+    const wire = (
+      pushes()[0].body as { records: { id: string; deleted: number; data: Record<string, unknown> }[] }
+    ).records.find((w) => w.id === p.id)!;
     expect(wire.deleted).toBe(1);
     expect(wire.data).toMatchObject({ id: p.id, name: 'P0', deleted: 1 });
     expect(readServiceRecord(svc.state, 'parties', p.id)?.deleted).toBe(1);
@@ -241,7 +243,12 @@ describe('pull', () => {
     expect(pulls().map((r) => r.query.get('since'))).toEqual(['0', '7', '9']);
     expect(pulls().every((r) => r.query.get('limit') === '1000')).toBe(true);
     expect(getMeta('syncCursor', 0)).toBe(12);
-    expect(store.rows('parties').map((p) => p.id).sort()).toEqual(['a', 'b', 'c']);
+    expect(
+      store
+        .rows('parties')
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps the cursor of the last page applied when a page fails', async () => {

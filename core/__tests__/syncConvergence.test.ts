@@ -81,7 +81,7 @@ function liveOnService(sees: (bizId: string) => boolean): Map<string, string> {
 
 async function run(seed: number): Promise<{ ties: number; writes: number; drops: number }> {
   const rnd = mulberry32(seed);
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const chance = (p: number) => rnd() < p;
   let idNo = 0;
   const newId = () => `r${seed.toString(36)}-${(idNo += 1)}`;
@@ -98,10 +98,12 @@ async function run(seed: number): Promise<{ ties: number; writes: number; drops:
   let drops = 0;
 
   const use = (p: Phone) => usePhone(p.file);
-  const write = (p: Phone, tbl: TableName, rec: store.StoredRecord) => writes.push({ phone: p.name, tbl, rec: rec as Rec });
+  const write = (p: Phone, tbl: TableName, rec: store.StoredRecord) =>
+    writes.push({ phone: p.name, tbl, rec: rec as Rec });
 
   usePhone(a.file, owner.login('phone-a'));
-  for (const biz of [bizX, bizY]) write(a, 'businesses', store.save('businesses', { id: biz, bizId: biz, name: `Shop ${biz}` }));
+  for (const biz of [bizX, bizY])
+    write(a, 'businesses', store.save('businesses', { id: biz, bizId: biz, name: `Shop ${biz}` }));
   expect((await syncNow()).state).toBe('idle');
   const m = memberLogin(svc, {
     bizId: bizX,
@@ -126,7 +128,11 @@ async function run(seed: number): Promise<{ ties: number; writes: number; drops:
       5,
       async (p) => {
         const tbl = pick(TABLES);
-        write(p, tbl, store.save(tbl, { id: newId(), bizId: pick(p.bizIds), name: `n${Math.floor(rnd() * 1000)}`, v: 0 }));
+        write(
+          p,
+          tbl,
+          store.save(tbl, { id: newId(), bizId: pick(p.bizIds), name: `n${Math.floor(rnd() * 1000)}`, v: 0 }),
+        );
       },
     ],
     [
@@ -216,7 +222,11 @@ async function run(seed: number): Promise<{ ties: number; writes: number; drops:
     [
       1,
       async () => {
-        svc.hooks.fail({ path: pick(['/api/sync/push', '/api/sync/pull']), status: 503, body: { error: 'busy', message: 'Busy' } });
+        svc.hooks.fail({
+          path: pick(['/api/sync/push', '/api/sync/pull']),
+          status: 503,
+          body: { error: 'busy', message: 'Busy' },
+        });
         await syncNow();
         svc.hooks.clear();
       },
@@ -244,14 +254,20 @@ async function run(seed: number): Promise<{ ties: number; writes: number; drops:
   let rounds = 0;
   for (;;) {
     rounds += 1;
-    const before = JSON.stringify([recordStore(svc.state).log.length, ...phones.map((p) => (use(p), [...liveOnPhone()]))]);
+    const before = JSON.stringify([
+      recordStore(svc.state).log.length,
+      ...phones.map((p) => (use(p), [...liveOnPhone()])),
+    ]);
     for (const p of phones) {
       tick();
       use(p);
       const status = await syncNow();
       expect(status.state).toBe('idle');
     }
-    const after = JSON.stringify([recordStore(svc.state).log.length, ...phones.map((p) => (use(p), [...liveOnPhone()]))]);
+    const after = JSON.stringify([
+      recordStore(svc.state).log.length,
+      ...phones.map((p) => (use(p), [...liveOnPhone()])),
+    ]);
     if (before === after) break;
     if (rounds > 8) throw new Error('sync did not settle');
   }

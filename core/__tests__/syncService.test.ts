@@ -19,7 +19,10 @@ afterAll(async () => {
 async function call(path: string, token: string, body?: unknown): Promise<{ status: number; body: any }> {
   const res = await fetch(svc.url + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -51,7 +54,9 @@ describe('push', () => {
     const push = (...records: object[]) => call('/api/sync/push', token, { records });
     await push(wire('parties', 'p1', bizId, 100, { name: 'A' }));
     const older = await push(wire('parties', 'p1', bizId, 99, { name: 'Old' }));
-    expect(older.body.newer).toEqual([expect.objectContaining({ id: 'p1', updatedAt: 100, data: expect.objectContaining({ name: 'A' }) })]);
+    expect(older.body.newer).toEqual([
+      expect.objectContaining({ id: 'p1', updatedAt: 100, data: expect.objectContaining({ name: 'A' }) }),
+    ]);
     const seq = readServiceRecord(svc.state, 'parties', 'p1')!.seq;
     const same = await push(wire('parties', 'p1', bizId, 100, { name: 'A' }));
     expect(same.body).toEqual({ rejected: [], newer: [] });
@@ -73,9 +78,17 @@ describe('push', () => {
     const { bizId } = await shop();
     const other = ownerAccount(svc, '9499999999').login().token;
     const r = await call('/api/sync/push', other, {
-      records: [wire('parties', 'x1', 'unknown-biz', 5), wire('parties', 'x2', bizId, 5), { tbl: 'parties', id: '', bizId, updatedAt: 1, data: {} }],
+      records: [
+        wire('parties', 'x1', 'unknown-biz', 5),
+        wire('parties', 'x2', bizId, 5),
+        { tbl: 'parties', id: '', bizId, updatedAt: 1, data: {} },
+      ],
     });
-    expect(r.body.rejected.map((x: { reason: string }) => x.reason)).toEqual(['unknown_business', 'no_permission', 'bad_record']);
+    expect(r.body.rejected.map((x: { reason: string }) => x.reason)).toEqual([
+      'unknown_business',
+      'no_permission',
+      'bad_record',
+    ]);
   });
 
   it('answers a team member with what the role may not do and the current copy', async () => {
@@ -91,7 +104,12 @@ describe('push', () => {
       ],
     });
     expect(r.body.rejected).toEqual([
-      { tbl: 'items', id: 'i9', reason: 'no_permission', current: expect.objectContaining({ updatedAt: 50, data: expect.objectContaining({ name: 'Soap' }) }) },
+      {
+        tbl: 'items',
+        id: 'i9',
+        reason: 'no_permission',
+        current: expect.objectContaining({ updatedAt: 50, data: expect.objectContaining({ name: 'Soap' }) }),
+      },
       { tbl: 'staff', id: 's1', reason: 'read_only' },
       { tbl: 'entries', id: 'e2', reason: 'no_permission' },
     ]);
@@ -103,7 +121,9 @@ describe('pull', () => {
   it('pages by the service sequence with more, and shows a member only the shop', async () => {
     const { bizId, token } = await shop();
     const other = await shop();
-    await call('/api/sync/push', token, { records: [1, 2, 3, 4, 5].map((i) => wire('parties', `q${i}`, bizId, 10 + i)) });
+    await call('/api/sync/push', token, {
+      records: [1, 2, 3, 4, 5].map((i) => wire('parties', `q${i}`, bizId, 10 + i)),
+    });
     await call('/api/sync/push', other.token, { records: [wire('parties', 'elsewhere', other.bizId, 1)] });
     const first = await call('/api/sync/pull?since=0&limit=4', token);
     const all: string[] = first.body.records.map((r: { id: string }) => r.id);
@@ -136,7 +156,10 @@ describe('team logins', () => {
     expireToken(svc.state, a.auth.token);
     removeMember(svc.state, b.member.id);
     expect(await call('/api/team/me', a.auth.token)).toMatchObject({ status: 401 });
-    expect(await call('/api/sync/pull?since=0', b.auth.token)).toMatchObject({ status: 403, body: { error: 'member_removed' } });
+    expect(await call('/api/sync/pull?since=0', b.auth.token)).toMatchObject({
+      status: 403,
+      body: { error: 'member_removed' },
+    });
   });
 
   it('locks the PIN after five wrong tries', async () => {

@@ -21,10 +21,21 @@ let nextId = 0;
 function makeVoucher(over: Partial<Voucher> = {}): Voucher {
   nextId += 1;
   return {
-    id: `v${nextId}`, bizId: 'b1', createdAt: 1, updatedAt: 1,
-    type: 'sale', prefix: 'INV-', seq: 1, date: '2024-04-01',
-    lines: [], charges: [], discount: { kind: 'amt', value: 0 }, roundOff: false,
-    total: 0, settled: 0, status: 'open',
+    id: `v${nextId}`,
+    bizId: 'b1',
+    createdAt: 1,
+    updatedAt: 1,
+    type: 'sale',
+    prefix: 'INV-',
+    seq: 1,
+    date: '2024-04-01',
+    lines: [],
+    charges: [],
+    discount: { kind: 'amt', value: 0 },
+    roundOff: false,
+    total: 0,
+    settled: 0,
+    status: 'open',
     ...over,
   } as Voucher;
 }
@@ -36,7 +47,16 @@ const noTax = { withTax: false, interState: false };
 describe('VOUCHER_META', () => {
   it('holds the eight kinds in listing order, split into sales and purchase sides by party kind', () => {
     const keys = Object.keys(VOUCHER_META);
-    expect(keys).toEqual(['sale', 'quotation', 'proforma', 'challan', 'sale_return', 'purchase', 'purchase_return', 'purchase_order']);
+    expect(keys).toEqual([
+      'sale',
+      'quotation',
+      'proforma',
+      'challan',
+      'sale_return',
+      'purchase',
+      'purchase_return',
+      'purchase_order',
+    ]);
     expect([...SALES_TYPES, ...PURCHASE_TYPES]).toEqual(keys);
     for (const t of SALES_TYPES) expect(VOUCHER_META[t].partyKind).toBe('customer');
     for (const t of PURCHASE_TYPES) expect(VOUCHER_META[t].partyKind).toBe('supplier');
@@ -56,22 +76,46 @@ describe('VOUCHER_META', () => {
     expect([m.defaultPrefix, m.ledger, m.stock, m.cash, m.settleLabel]).toEqual([prefix, ledger, stock, cash, settle]);
   });
 
-  it.each([['sale', true], ['purchase_order', true], ['toString', false], ['', false], [undefined, false]])(
-    'isVoucherType(%p) is %p', (v, ok) => expect(isVoucherType(v)).toBe(ok),
-  );
+  it.each([
+    ['sale', true],
+    ['purchase_order', true],
+    ['toString', false],
+    ['', false],
+    [undefined, false],
+  ])('isVoucherType(%p) is %p', (v, ok) => expect(isVoucherType(v)).toBe(ok));
 });
 
 describe('calcLine', () => {
   const line = { qty: 3, rate: 99.99, discountPct: 5, taxRate: 18 };
   const incl = { qty: 2, rate: 118, taxRate: 18, taxInclusive: true };
   it.each([
-    ['3 x 99.99, 5 % off, 18 %', line, true, { gross: 299.97, discount: 15, taxable: 284.97, tax: 51.29, total: 336.26 }],
+    [
+      '3 x 99.99, 5 % off, 18 %',
+      line,
+      true,
+      { gross: 299.97, discount: 15, taxable: 284.97, tax: 51.29, total: 336.26 },
+    ],
     ['the same without GST', line, false, { gross: 299.97, discount: 15, taxable: 284.97, tax: 0, total: 284.97 }],
     ['2 x 118 inclusive of 18 %', incl, true, { gross: 236, discount: 0, taxable: 200, tax: 36, total: 236 }],
-    ['the same with 10 % off', { ...incl, discountPct: 10 }, true, { gross: 236, discount: 20, taxable: 180, tax: 32.4, total: 212.4 }],
-    ['inclusive line of a business without GST keeps its price', incl, false, { gross: 236, discount: 0, taxable: 236, tax: 0, total: 236 }],
+    [
+      'the same with 10 % off',
+      { ...incl, discountPct: 10 },
+      true,
+      { gross: 236, discount: 20, taxable: 180, tax: 32.4, total: 212.4 },
+    ],
+    [
+      'inclusive line of a business without GST keeps its price',
+      incl,
+      false,
+      { gross: 236, discount: 0, taxable: 236, tax: 0, total: 236 },
+    ],
     ['absent numbers count 0', {}, true, { gross: 0, discount: 0, taxable: 0, tax: 0, total: 0 }],
-    ['garbage numbers count 0', { qty: NaN, rate: 'x' as unknown as number }, true, { gross: 0, discount: 0, taxable: 0, tax: 0, total: 0 }],
+    [
+      'garbage numbers count 0',
+      { qty: NaN, rate: 'x' as unknown as number },
+      true,
+      { gross: 0, discount: 0, taxable: 0, tax: 0, total: 0 },
+    ],
   ])('%s', (_name, input, withTax, expected) => {
     expect(calcLine(input, withTax)).toEqual(expected);
   });
@@ -103,10 +147,21 @@ describe('calcVoucher', () => {
   it('works the bill of the worked example, intra-state with round-off', () => {
     const t = calcVoucher(worked, intra);
     expect(t).toMatchObject({
-      itemsTaxable: 584.97, itemsTax: 92.29, itemsDiscount: 15,
-      chargesTaxable: 40, chargesTax: 7.2,
-      taxable: 624.97, tax: 99.49, beforeDiscount: 724.46, discount: 14.49,
-      total: 710, roundOff: 0.03, cgst: 49.75, sgst: 49.74, igst: 0, qty: 7,
+      itemsTaxable: 584.97,
+      itemsTax: 92.29,
+      itemsDiscount: 15,
+      chargesTaxable: 40,
+      chargesTax: 7.2,
+      taxable: 624.97,
+      tax: 99.49,
+      beforeDiscount: 724.46,
+      discount: 14.49,
+      total: 710,
+      roundOff: 0.03,
+      cgst: 49.75,
+      sgst: 49.74,
+      igst: 0,
+      qty: 7,
     });
     expect(t.byRate).toEqual([
       { rate: 5, taxable: 100, tax: 5 },
@@ -156,13 +211,22 @@ describe('calcVoucher', () => {
   });
 
   it('lists a rate that only a charge carries in byRate and never in byHsn', () => {
-    const t = calcVoucher({ lines: [makeLine({ qty: 1, rate: 100, taxRate: 5 })], charges: [{ label: 'Packing', amount: 10, taxRate: 28 }] }, intra);
+    const t = calcVoucher(
+      {
+        lines: [makeLine({ qty: 1, rate: 100, taxRate: 5 })],
+        charges: [{ label: 'Packing', amount: 10, taxRate: 28 }],
+      },
+      intra,
+    );
     expect(t.byRate.map((g) => g.rate)).toEqual([5, 28]);
     expect(t.byHsn.map((g) => g.rate)).toEqual([5]);
   });
 
   it('without charges, discount or round-off the total is the amount after tax', () => {
-    const t = calcVoucher({ lines: [makeLine({ qty: 3, rate: 33.33, taxRate: 18 })], discount: { kind: 'amt', value: 0 }, roundOff: false }, intra);
+    const t = calcVoucher(
+      { lines: [makeLine({ qty: 3, rate: 33.33, taxRate: 18 })], discount: { kind: 'amt', value: 0 }, roundOff: false },
+      intra,
+    );
     expect(t.total).toBe(t.beforeDiscount);
     expect(t.roundOff).toBe(0);
     expect(t.total).toBe(117.99);

@@ -57,8 +57,7 @@ export const hiBase: Record<string, string> = {
   'Take a photo to check in': 'चेक-इन के लिए फ़ोटो लें',
   'Turn on location to check in': 'चेक-इन के लिए लोकेशन चालू करें',
   'Photo is too large': 'फ़ोटो बहुत बड़ी है',
-  "Check-in time is not valid. Check the phone's date and time.":
-    'चेक-इन का समय सही नहीं है। फ़ोन की तारीख और समय जाँच लें।',
+  "Check-in time is not valid. Check the phone's date and time.": 'चेक-इन का समय सही नहीं है। फ़ोन की तारीख और समय जाँच लें।',
   'That staff record is linked to another team member': 'यह स्टाफ़ रिकॉर्ड टीम के किसी दूसरे सदस्य से जुड़ा है',
   'This team member was removed. Refresh the team.': 'यह टीम सदस्य हटाया जा चुका है। टीम को रीफ़्रेश करें।',
   'Enter the name': 'नाम डालें',

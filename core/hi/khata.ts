@@ -24,8 +24,7 @@ export const hiKhata: Record<string, string> = {
   'Paid from': 'किससे दिए',
   Settles: 'चुकता करता है',
   'Send WhatsApp message to party': 'पार्टी को WhatsApp संदेश भेजें',
-  'Camera not available. Allow camera permission and try again.':
-    'कैमरा उपलब्ध नहीं है। कैमरे की अनुमति दें और फिर से कोशिश करें।',
+  'Camera not available. Allow camera permission and try again.': 'कैमरा उपलब्ध नहीं है। कैमरे की अनुमति दें और फिर से कोशिश करें।',
   Saved: 'सेव हो गया',
   Deleted: 'हटा दिया गया',
   'Delete this entry?': 'यह एंट्री हटाएं?',
@@ -47,8 +46,7 @@ export const hiKhata: Record<string, string> = {
   'Paid: {amt}': 'भुगतान हुआ: {amt}',
   '*Balance due: {amt}*': '*बाकी रकम: {amt}*',
   'Paid in full. Thank you!': 'पूरा भुगतान हो गया। धन्यवाद!',
-  'Happy with your purchase? Please leave us a review: {link}':
-    'खरीदारी पसंद आई? कृपया हमें रिव्यू दें: {link}',
+  'Happy with your purchase? Please leave us a review: {link}': 'खरीदारी पसंद आई? कृपया हमें रिव्यू दें: {link}',
   'See more from our shop: {link}': 'हमारी दुकान का और सामान देखें: {link}',
   'Thank you for your business!': 'आपके व्यापार के लिए धन्यवाद!',
   'This phone cannot send SMS': 'इस फ़ोन से SMS नहीं भेजा जा सकता',
@@ -60,8 +58,7 @@ export const hiKhata: Record<string, string> = {
   '{n} parties to collect from': '{n} पार्टियों से लेने हैं',
   'Total to collect': 'कुल लेने हैं',
   'Add your UPI ID': 'अपनी UPI ID जोड़ें',
-  'reminders will carry a pay link so customers pay in one tap.':
-    'रिमाइंडर में पेमेंट लिंक जाएगा, ग्राहक एक टैप में भुगतान करेंगे।',
+  'reminders will carry a pay link so customers pay in one tap.': 'रिमाइंडर में पेमेंट लिंक जाएगा, ग्राहक एक टैप में भुगतान करेंगे।',
   '{n} days overdue': '{n} दिन से बकाया',
   'Due {date}': '{date} तक देय',
   Pending: 'बाकी',

@@ -55,7 +55,8 @@ export const hiMoney: Record<string, string> = {
   'e.g. SBI current account': 'जैसे SBI करंट खाता',
   'e.g. PhonePe': 'जैसे PhonePe',
   'e.g. Counter cash': 'जैसे काउंटर का नकद',
-  'Money in this account on the day you start using the app.': 'जिस दिन आप ऐप चलाना शुरू करें, उस दिन इस खाते में जितना पैसा था।',
+  'Money in this account on the day you start using the app.':
+    'जिस दिन आप ऐप चलाना शुरू करें, उस दिन इस खाते में जितना पैसा था।',
   'Bank details (optional)': 'बैंक की जानकारी (ज़रूरी नहीं)',
   'Account holder': 'खाताधारक',
   'UPI / wallet': 'UPI / वॉलेट',
@@ -94,7 +95,8 @@ export const hiMoney: Record<string, string> = {
   'Previous day': 'पिछला दिन',
   'Next day': 'अगला दिन',
   'No money moved on {date}': '{date} को कोई लेन-देन नहीं हुआ',
-  'Sales paid in cash, payments, expenses and cash in/out show up here.': 'नकद बिक्री, पेमेंट, खर्च और नकद जमा/निकासी यहाँ दिखते हैं।',
+  'Sales paid in cash, payments, expenses and cash in/out show up here.':
+    'नकद बिक्री, पेमेंट, खर्च और नकद जमा/निकासी यहाँ दिखते हैं।',
   'Closing balance': 'दिन के अंत का बैलेंस',
   'Cash in': 'नकद जमा',
   'Cash out': 'नकद निकासी',

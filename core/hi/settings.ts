@@ -44,7 +44,8 @@ export const hiSettings: Record<string, string> = {
     'GST का प्रकार बदलने से नए बिल बदलेंगे। पुराने बिलों का जोड़ वही रहेगा।',
   Payments: 'भुगतान',
   'UPI ID': 'UPI ID',
-  'Shown as a QR on bills and as a pay link in reminders': 'बिल पर QR के रूप में और याद दिलाने के संदेश में भुगतान लिंक के रूप में दिखता है',
+  'Shown as a QR on bills and as a pay link in reminders':
+    'बिल पर QR के रूप में और याद दिलाने के संदेश में भुगतान लिंक के रूप में दिखता है',
   'Google review link': 'Google रिव्यू लिंक',
   'Added to bill messages on WhatsApp, so happy customers can review you':
     'WhatsApp पर बिल के संदेश में जुड़ता है, ताकि खुश ग्राहक आपका रिव्यू दे सकें',
@@ -150,7 +151,8 @@ export const hiSettings: Record<string, string> = {
   'Account deleted. Your data on this phone is kept.': 'खाता मिटा दिया गया। इस फ़ोन पर आपका डेटा रखा गया है।',
   'Last backup': 'आख़िरी बैकअप',
   'Waiting to upload': 'अपलोड होना बाक़ी',
-  'Log in with this number on another phone to see the same data there.': 'दूसरे फ़ोन पर इसी नंबर से लॉग इन करें, वहाँ भी यही डेटा दिखेगा।',
+  'Log in with this number on another phone to see the same data there.':
+    'दूसरे फ़ोन पर इसी नंबर से लॉग इन करें, वहाँ भी यही डेटा दिखेगा।',
   Account: 'खाता',
   'Log out': 'लॉग आउट',
   'Delete account': 'खाता मिटाएं',

@@ -79,8 +79,7 @@ export const hiTeamMember: Record<string, string> = {
   'Out {time}': 'गए {time}',
   'This phone': 'यह फ़ोन',
   'Staff of {shop}': '{shop} का स्टाफ',
-  '{n} changes were not allowed for your role and were undone':
-    '{n} बदलाव आपके रोल के लिए मंज़ूर नहीं थे और वापस कर दिए गए',
+  '{n} changes were not allowed for your role and were undone': '{n} बदलाव आपके रोल के लिए मंज़ूर नहीं थे और वापस कर दिए गए',
   'Switch to my businesses or another shop': 'मेरे बिज़नेस या दूसरी दुकान पर जाएं',
   'Sign out of this shop': 'इस दुकान से साइन आउट करें',
 };

@@ -97,7 +97,14 @@ export function AccountDetailPage({ id }: { id: string }) {
   };
 
   const onSave = () => {
-    const check = accountTxnToSave(mode, { bizId: snap.biz.id, date, accountId: account.id, amount, note, toAccountId: toId });
+    const check = accountTxnToSave(mode, {
+      bizId: snap.biz.id,
+      date,
+      accountId: account.id,
+      amount,
+      note,
+      toAccountId: toId,
+    });
     if (!check.ok) {
       toast(t(check.error), 'err');
       return;
@@ -219,10 +226,20 @@ export function AccountDetailPage({ id }: { id: string }) {
       />
       {can('payments') ? (
         <BottomBar>
-          <Button variant="got" icon={<CashIcon name="plus" color={C.white} />} onPress={() => openSheet('add')} style={styles.grow}>
+          <Button
+            variant="got"
+            icon={<CashIcon name="plus" color={C.white} />}
+            onPress={() => openSheet('add')}
+            style={styles.grow}
+          >
             {t('Add')}
           </Button>
-          <Button variant="gave" icon={<CashIcon name="minus" color={C.white} />} onPress={() => openSheet('remove')} style={styles.grow}>
+          <Button
+            variant="gave"
+            icon={<CashIcon name="minus" color={C.white} />}
+            onPress={() => openSheet('remove')}
+            style={styles.grow}
+          >
             {t('Remove')}
           </Button>
           {others.length > 0 ? (
@@ -242,7 +259,12 @@ export function AccountDetailPage({ id }: { id: string }) {
         onClose={() => setSheetOpen(false)}
         title={title}
         footer={
-          <Button size="lg" block variant={mode === 'add' ? 'got' : mode === 'remove' ? 'gave' : 'primary'} onPress={onSave}>
+          <Button
+            size="lg"
+            block
+            variant={mode === 'add' ? 'got' : mode === 'remove' ? 'gave' : 'primary'}
+            onPress={onSave}
+          >
             {t('Save')}
           </Button>
         }
@@ -291,7 +313,14 @@ const styles = StyleSheet.create({
   bankRule: { marginTop: 12, paddingTop: 10, borderTopWidth: 1, borderTopColor: C.rule },
   list: { paddingBottom: 48 },
   pad: { paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 60 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    minHeight: 60,
+  },
   opening: { marginTop: 16 },
   field: { marginTop: 14 },
 });

@@ -29,17 +29,26 @@ import {
   useConfirm,
   useToast,
 } from '../../ui';
-import { accountRoute, accountToSave, cleanAccountNo, cleanIfsc, deletePlan, draftOf, type AccountDraft } from './accounts';
+import {
+  accountRoute,
+  accountToSave,
+  cleanAccountNo,
+  cleanIfsc,
+  deletePlan,
+  draftOf,
+  type AccountDraft,
+} from './accounts';
 import { KhataIcon } from './KhataIcon';
 import { leave } from '../shell/leave';
-
 
 export function AccountForm({ id }: { id?: string }) {
   const snap = useBiz();
   const toast = useToast();
   const confirm = useConfirm();
   // The stored account is taken once, when the form opens.
-  const [existing] = useState<MoneyAccount | undefined>(() => (id ? snap.accounts.find((a) => a.id === id) : undefined));
+  const [existing] = useState<MoneyAccount | undefined>(() =>
+    id ? snap.accounts.find((a) => a.id === id) : undefined,
+  );
   const [draft, setDraft] = useState<AccountDraft>(() => draftOf(existing));
   const [busy, setBusy] = useState(false);
   // The confirm dialog is awaited: the delete rules are read again from the data of that moment.
@@ -120,7 +129,11 @@ export function AccountForm({ id }: { id?: string }) {
               value={draft.name}
               onChangeText={(name) => set({ name })}
               placeholder={t(
-                draft.kind === 'bank' ? 'e.g. SBI current account' : draft.kind === 'upi' ? 'e.g. PhonePe' : 'e.g. Counter cash',
+                draft.kind === 'bank'
+                  ? 'e.g. SBI current account'
+                  : draft.kind === 'upi'
+                    ? 'e.g. PhonePe'
+                    : 'e.g. Counter cash',
               )}
               accessibilityLabel={t('Account name')}
               autoFocus={!existing}

@@ -73,7 +73,12 @@ export function AmountPad({ expr, onExpr, tone }: AmountPadProps) {
           onPress={() => press('=')}
           accessibilityRole="button"
           accessibilityLabel="="
-          style={({ pressed }) => [styles.key, styles.wide, { backgroundColor: color, borderColor: color }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.key,
+            styles.wide,
+            { backgroundColor: color, borderColor: color },
+            pressed && styles.pressed,
+          ]}
         >
           <T size={24} weight="bold" color={C.white}>
             =

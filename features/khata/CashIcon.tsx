@@ -16,9 +16,28 @@ const PATHS = {
 
 export type CashIconName = keyof typeof PATHS;
 
-export function CashIcon({ name, size = 20, color, stroke = 2 }: { name: CashIconName; size?: number; color: string; stroke?: number }) {
+export function CashIcon({
+  name,
+  size = 20,
+  color,
+  stroke = 2,
+}: {
+  name: CashIconName;
+  size?: number;
+  color: string;
+  stroke?: number;
+}) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" strokeLinejoin="round">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={stroke}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       {PATHS[name].map((d) => (
         <Path key={d} d={d} />
       ))}

@@ -147,7 +147,11 @@ export function Accounts() {
       ListFooterComponent={
         can('settings') ? (
           <View style={styles.addWrap}>
-            <Button variant="secondary" icon={<CashIcon name="plus" color={C.text} />} onPress={() => router.push('/cash/new' as Href)}>
+            <Button
+              variant="secondary"
+              icon={<CashIcon name="plus" color={C.text} />}
+              onPress={() => router.push('/cash/new' as Href)}
+            >
               {t('Add bank or UPI account')}
             </Button>
           </View>
@@ -257,7 +261,12 @@ export function Cashbook() {
           const isIn = item.inAmt > 0;
           return (
             <LedgerCell first={index === 0}>
-              <Pressable onPress={() => onRow(item)} accessibilityRole="button" android_ripple={{ color: C.sunk }} style={styles.row}>
+              <Pressable
+                onPress={() => onRow(item)}
+                accessibilityRole="button"
+                android_ripple={{ color: C.sunk }}
+                style={styles.row}
+              >
                 <IconCircle size={32} bg={isIn ? C.gotSoft : C.gaveSoft}>
                   <CashIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? C.got : C.gave} />
                 </IconCircle>
@@ -351,7 +360,14 @@ const styles = StyleSheet.create({
   totalCard: { paddingHorizontal: 16, paddingVertical: 14, marginBottom: 20 },
   split: { flexDirection: 'row', marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: C.rule },
   splitRule: { width: 1, backgroundColor: C.rule, marginHorizontal: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16, minHeight: 60 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    minHeight: 60,
+  },
   addWrap: { marginTop: 20 },
   sums: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14 },
   dayNav: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },

@@ -41,8 +41,6 @@ import { balanceAfter, entryKindFrom, entryMessage, entryToSave, initialAccountI
 import { KhataIcon } from './KhataIcon';
 import { firstParam, leave } from '../shell/leave';
 
-
-
 export function EntryForm({ id }: { id?: string }) {
   const params = useLocalSearchParams<{ party?: string; kind?: string }>();
   const snap = useBiz();
@@ -133,7 +131,8 @@ export function EntryForm({ id }: { id?: string }) {
     leave();
   };
 
-  const title = kind === 'got' ? t('You got from {name}', { name: party.name }) : t('You gave to {name}', { name: party.name });
+  const title =
+    kind === 'got' ? t('You got from {name}', { name: party.name }) : t('You gave to {name}', { name: party.name });
   const afterColor = after > 0 ? C.got : after < 0 ? C.gave : C.text;
 
   return (
@@ -185,7 +184,11 @@ export function EntryForm({ id }: { id?: string }) {
           <Field label={t('Bill photo')} style={styles.grow}>
             {photo ? (
               <View style={styles.thumbWrap}>
-                <Pressable accessibilityRole="button" accessibilityLabel={t('Bill photo')} onPress={() => setPhotoOpen(true)}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('Bill photo')}
+                  onPress={() => setPhotoOpen(true)}
+                >
                   <Image source={{ uri: photo }} style={styles.thumb} />
                 </Pressable>
                 <Pressable

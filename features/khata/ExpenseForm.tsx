@@ -34,7 +34,6 @@ import { PAY_MODES } from './payModes';
 import { categoryChips, EXPENSE_TAX_RATES, expenseToSave, initialMode } from './expenses';
 import { leave } from '../shell/leave';
 
-
 export function ExpenseForm({ id }: { id?: string }) {
   const snap = useBiz();
   const toast = useToast();
@@ -45,8 +44,12 @@ export function ExpenseForm({ id }: { id?: string }) {
   const [amount, setAmount] = useState(() => existing?.amount ?? 0);
   const [category, setCategory] = useState(() => existing?.category ?? '');
   const [date, setDate] = useState(() => existing?.date ?? todayISO());
-  const [accountId, setAccountId] = useState(() => (existing ? (existing.accountId ?? '') : (snap.defaultAccount?.id ?? '')));
-  const [mode, setMode] = useState<PayMode>(() => (existing ? (existing.mode ?? 'cash') : initialMode(snap.defaultAccount?.kind)));
+  const [accountId, setAccountId] = useState(() =>
+    existing ? (existing.accountId ?? '') : (snap.defaultAccount?.id ?? ''),
+  );
+  const [mode, setMode] = useState<PayMode>(() =>
+    existing ? (existing.mode ?? 'cash') : initialMode(snap.defaultAccount?.kind),
+  );
   const [taxRate, setTaxRate] = useState(() => existing?.taxRate ?? 0);
   const [note, setNote] = useState(() => existing?.note ?? '');
   const [busy, setBusy] = useState(false);
@@ -54,7 +57,10 @@ export function ExpenseForm({ id }: { id?: string }) {
   const chips = useMemo(() => categoryChips(snap.expenses), [snap.expenses]);
   const chipOptions = useMemo(() => chips.map((c) => ({ value: c, label: t(c) })), [chips]);
   const accountOptions = useMemo(
-    () => [...snap.accounts.map((a) => ({ value: a.id, label: a.name })), { value: '', label: t('Unpaid (no money moved yet)') }],
+    () => [
+      ...snap.accounts.map((a) => ({ value: a.id, label: a.name })),
+      { value: '', label: t('Unpaid (no money moved yet)') },
+    ],
     [snap.accounts],
   );
   const taxOptions = useMemo(
@@ -112,7 +118,11 @@ export function ExpenseForm({ id }: { id?: string }) {
 
   return (
     <Screen>
-      <Header back title={existing ? t('Edit expense') : t('Add expense')} sub={existing ? `#${existing.seq}` : undefined} />
+      <Header
+        back
+        title={existing ? t('Edit expense') : t('Add expense')}
+        sub={existing ? `#${existing.seq}` : undefined}
+      />
       <Page bottom={24}>
         <Card style={styles.pad}>
           <Field label={t('Amount')}>
@@ -149,7 +159,11 @@ export function ExpenseForm({ id }: { id?: string }) {
           </Field>
           {accountId ? (
             <Field label={t('Mode')} style={styles.field}>
-              <Chips value={mode} onChange={setMode} options={PAY_MODES.map((m) => ({ value: m.value, label: t(m.label) }))} />
+              <Chips
+                value={mode}
+                onChange={setMode}
+                options={PAY_MODES.map((m) => ({ value: m.value, label: t(m.label) }))}
+              />
             </Field>
           ) : null}
           {snap.withTax ? (

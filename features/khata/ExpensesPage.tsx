@@ -59,7 +59,13 @@ export function ExpensesPage() {
         back
         tail
         title={t('Expenses')}
-        actions={<CoverButton label={t('Add expense')} icon={<Feather name="plus" size={18} color={C.cream} />} onPress={addExpense} />}
+        actions={
+          <CoverButton
+            label={t('Add expense')}
+            icon={<Feather name="plus" size={18} color={C.cream} />}
+            onPress={addExpense}
+          />
+        }
       />
       <CoverTail height={56} />
       <Slip style={styles.slip}>

@@ -133,7 +133,10 @@ function LedgerLine({ row, onPress }: { row: StatementRow; onPress?: () => void 
 function BillLine({ bill, linked }: { bill: Voucher; linked: ReadonlyMap<string, number> }) {
   const meta = metaOf(bill.type);
   const title = `${meta ? t(meta.short) : bill.type} ${voucherNo(bill)}`;
-  const sub = meta && meta.ledger !== 0 ? <StatusWord status={payStatus(bill, linked)} due={voucherDue(bill, linked)} /> : undefined;
+  const sub =
+    meta && meta.ledger !== 0 ? (
+      <StatusWord status={payStatus(bill, linked)} due={voucherDue(bill, linked)} />
+    ) : undefined;
   return (
     <BillRow
       date={bill.date}
@@ -249,7 +252,13 @@ export function PartyDetail({ id }: { id: string }) {
                 label={t('Statement')}
                 disabled={busy || !mayShare}
                 onPress={onStatement}
-                icon={busy ? <ActivityIndicator size="small" color={C.cover} /> : <Feather name="download" size={22} color={C.cover} />}
+                icon={
+                  busy ? (
+                    <ActivityIndicator size="small" color={C.cover} />
+                  ) : (
+                    <Feather name="download" size={22} color={C.cover} />
+                  )
+                }
               />
               <QuickBtn
                 label={t('Report')}

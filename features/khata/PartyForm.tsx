@@ -51,7 +51,6 @@ import { partyRoute } from './partyPage';
 import { PartyIcon } from './PartyIcon';
 import { leave } from '../shell/leave';
 
-
 const STATE_OPTIONS = STATES.map((s) => ({ value: s.code, label: s.name }));
 
 export function PartyForm({ id }: { id?: string }) {

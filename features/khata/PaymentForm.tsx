@@ -41,8 +41,6 @@ import { PartyPicker } from './PartyPicker';
 import { allocate, autoSelection, openBills, paymentKind, paymentToSave } from './paymentForm';
 import { firstParam, leave } from '../shell/leave';
 
-
-
 function queryAmount(text: string | undefined): number {
   const n = Number(text);
   return text && Number.isFinite(n) && n > 0 ? n : 0;
@@ -144,7 +142,11 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
         }
       />
       <Page bottom={24}>
-        <Card style={styles.pad} onPress={() => setPicking(true)} label={party ? party.name : kind === 'got' ? t('Select customer') : t('Select supplier')}>
+        <Card
+          style={styles.pad}
+          onPress={() => setPicking(true)}
+          label={party ? party.name : kind === 'got' ? t('Select customer') : t('Select supplier')}
+        >
           <HStack gap={12}>
             {party ? (
               <Avatar name={party.name} />
@@ -258,7 +260,12 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
           {t('Save payment')}
         </Button>
       </BottomBar>
-      <PartyPicker open={picking} onClose={onPickerClose} onPick={onPick} prefer={kind === 'got' ? 'customer' : 'supplier'} />
+      <PartyPicker
+        open={picking}
+        onClose={onPickerClose}
+        onPick={onPick}
+        prefer={kind === 'got' ? 'customer' : 'supplier'}
+      />
     </Screen>
   );
 }

@@ -57,7 +57,11 @@ export type AccountSaveCheck = { ok: true; record: MoneyAccount } | { ok: false;
  * The record a save writes: the stored account with the form's fields over it (fields the form
  * does not know survive). Bank details only for a bank account, so another kind drops them.
  */
-export function accountToSave(draft: AccountDraft, existing: MoneyAccount | undefined, bizId: string): AccountSaveCheck {
+export function accountToSave(
+  draft: AccountDraft,
+  existing: MoneyAccount | undefined,
+  bizId: string,
+): AccountSaveCheck {
   const name = draft.name.trim();
   if (!name) return { ok: false, error: 'Give the account a name' };
   const record = {
@@ -112,7 +116,10 @@ export interface LedgerLine extends CashRow {
  * One account's movements with the balance after each, newest first: the rows are walked in
  * cash-row order from the opening balance, then turned round.
  */
-export function accountLedger(rows: readonly CashRow[], account: Pick<MoneyAccount, 'id' | 'openingBalance'>): LedgerLine[] {
+export function accountLedger(
+  rows: readonly CashRow[],
+  account: Pick<MoneyAccount, 'id' | 'openingBalance'>,
+): LedgerLine[] {
   let bal = num(account.openingBalance);
   const out: LedgerLine[] = [];
   for (const row of rows) {
@@ -146,7 +153,8 @@ export interface TxnInput {
   toAccountId?: string;
 }
 
-export type TxnCheck = { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> } | { ok: false; error: string };
+export type TxnCheck =
+  { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> } | { ok: false; error: string };
 
 function trimmedNote(note: string): string | undefined {
   const n = note.trim();
@@ -200,7 +208,8 @@ export function recordIdOf(key: string): string {
  */
 export function rowSource(key: string, data: SourceData): RowSource {
   const id = recordIdOf(key);
-  const live = <T extends { id: string; deleted?: unknown }>(list: readonly T[]) => list.find((r) => r.id === id && !r.deleted);
+  const live = <T extends { id: string; deleted?: unknown }>(list: readonly T[]) =>
+    list.find((r) => r.id === id && !r.deleted);
   if (live(data.vouchers)) return { route: `/voucher/${q(id)}` };
   const entry = live(data.entries);
   if (entry) {

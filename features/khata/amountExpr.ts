@@ -3,7 +3,8 @@
 
 const OPERATORS = '+-×÷';
 
-export type PadKey = 'clear' | 'delete' | '=' | '+' | '-' | '×' | '÷' | '.' | '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+export type PadKey =
+  'clear' | 'delete' | '=' | '+' | '-' | '×' | '÷' | '.' | '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 
 /** Most digits one number of the expression may hold (the point not counted). */
 export const MAX_DIGITS = 10;
@@ -89,7 +90,10 @@ class Parser {
  * 0 for an empty one, NaN for anything that is not a valid, finite expression. Never throws.
  */
 export function evalAmount(text: string): number {
-  const src = String(text ?? '').replace(/\s+/g, '').replace(/×/g, '*').replace(/÷/g, '/');
+  const src = String(text ?? '')
+    .replace(/\s+/g, '')
+    .replace(/×/g, '*')
+    .replace(/÷/g, '/');
   if (src === '') return 0;
   if (/[^0-9+\-*/.]/.test(src)) return NaN;
   const tokens = tokenise(src);

@@ -53,7 +53,8 @@ export interface CashInput {
   note: string;
 }
 
-export type CashCheck = { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> } | { ok: false; error: string };
+export type CashCheck =
+  { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> } | { ok: false; error: string };
 
 /** The adjustment a cash in or cash out writes; whether the account still exists is checked apart. */
 export function cashTxnToSave(dir: CashDir, input: CashInput): CashCheck {

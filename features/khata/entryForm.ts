@@ -19,7 +19,11 @@ export function entryKindFrom(value: unknown): EntryKind {
  * A new entry starts on the default account when money moves the usual way for the party
  * (received from a customer, paid to a supplier), else as udhaar.
  */
-export function initialAccountId(party: Pick<Party, 'type'> | undefined, kind: EntryKind, fallback?: MoneyAccount): string {
+export function initialAccountId(
+  party: Pick<Party, 'type'> | undefined,
+  kind: EntryKind,
+  fallback?: MoneyAccount,
+): string {
   const usual: EntryKind = party?.type === 'supplier' ? 'gave' : 'got';
   return kind === usual && fallback ? fallback.id : '';
 }
@@ -121,7 +125,15 @@ export interface EntryMessageInput {
   showBalance: boolean;
 }
 
-export function entryMessage({ bizName, kind, amount, date, note, balanceAfter: b, showBalance }: EntryMessageInput): string {
+export function entryMessage({
+  bizName,
+  kind,
+  amount,
+  date,
+  note,
+  balanceAfter: b,
+  showBalance,
+}: EntryMessageInput): string {
   const values = { biz: bizName, amt: money(amount), date };
   const lines = [
     kind === 'got'

@@ -100,7 +100,11 @@ export function partyToSave(work: PartyWork, direction: Direction, amount: numbe
   const gstin = (work.gstin ?? '').trim().toUpperCase();
   if (gstin && !isValidGstin(gstin)) return { ok: false, error: 'Check the GSTIN' };
   const magnitude = r2(Math.abs(num(amount)));
-  const record: Unsaved<Party> = { ...work, name, openingBalance: direction === 'give' && magnitude !== 0 ? -magnitude : magnitude };
+  const record: Unsaved<Party> = {
+    ...work,
+    name,
+    openingBalance: direction === 'give' && magnitude !== 0 ? -magnitude : magnitude,
+  };
   const phone = cleanPhone(work.phone);
   if (phone) record.phone = phone;
   else delete record.phone;
@@ -121,7 +125,10 @@ export function partyHasRecords(
   vouchers: readonly Pick<Voucher, 'partyId' | 'deleted'>[],
   entries: readonly Pick<KhataEntry, 'partyId' | 'deleted'>[],
 ): boolean {
-  return vouchers.some((v) => !v.deleted && v.partyId === partyId) || entries.some((e) => !e.deleted && e.partyId === partyId);
+  return (
+    vouchers.some((v) => !v.deleted && v.partyId === partyId) ||
+    entries.some((e) => !e.deleted && e.partyId === partyId)
+  );
 }
 
 /**

@@ -76,7 +76,8 @@ export function billShareText(biz: ShareBiz, voucher: Voucher, { kind, paid, due
   } else if (voucher.type === 'sale' && paid > 0) {
     lines.push(t('Paid in full. Thank you!'));
   }
-  if (biz.reviewUrl) lines.push('', t('Happy with your purchase? Please leave us a review: {link}', { link: biz.reviewUrl }));
+  if (biz.reviewUrl)
+    lines.push('', t('Happy with your purchase? Please leave us a review: {link}', { link: biz.reviewUrl }));
   if (biz.site?.enabled && biz.site.url) lines.push(t('See more from our shop: {link}', { link: biz.site.url }));
   lines.push('', t('Thank you for your business!'));
   const sig = signature(biz);
@@ -115,7 +116,11 @@ export function markReminded(bizId: string, partyId: string, today: string = tod
 export type Channel = 'whatsapp' | 'sms';
 
 /** "sent", or "no-sms" when the phone cannot send SMS. Failures to open the app reach the caller. */
-export async function openReminder(channel: Channel, phone: string | undefined, text: string): Promise<'sent' | 'no-sms'> {
+export async function openReminder(
+  channel: Channel,
+  phone: string | undefined,
+  text: string,
+): Promise<'sent' | 'no-sms'> {
   if (channel === 'whatsapp') {
     await openWhatsApp(phone ?? '', text);
     return 'sent';

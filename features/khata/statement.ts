@@ -110,7 +110,10 @@ export async function statementHtml({ biz, party, rows, today = todayISO() }: St
   }
   const addressLine = joinPresent([biz.address, biz.city, biz.pincode], ', ');
   const contactLine = joinPresent([biz.phone && `Ph: ${biz.phone}`, biz.gstin && `GSTIN: ${biz.gstin}`], ' · ');
-  const partyLine = joinPresent([party.phone, party.gstin && `GSTIN: ${party.gstin}`, stateName(party.stateCode)], ' · ');
+  const partyLine = joinPresent(
+    [party.phone, party.gstin && `GSTIN: ${party.gstin}`, stateName(party.stateCode)],
+    ' · ',
+  );
   const toReceive = closing >= 0;
 
   const body = rows

@@ -13,7 +13,17 @@ import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
 // screen has nothing better to offer then, so the tap simply does nothing.
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-function LinkRow({ icon, title, sub, onPress }: { icon: SettingsIconName; title: string; sub?: string; onPress: () => void }) {
+function LinkRow({
+  icon,
+  title,
+  sub,
+  onPress,
+}: {
+  icon: SettingsIconName;
+  title: string;
+  sub?: string;
+  onPress: () => void;
+}) {
   return (
     <Row
       label={title}
@@ -48,8 +58,17 @@ export function AboutScreen() {
         </Card>
         <Section title={t('Help')} style={styles.section}>
           <Divided card>
-            <LinkRow icon="lifebuoy" title={t('Help and support')} onPress={() => quietly(openUrl(`${PUBLIC_URL}/support`))} />
-            <LinkRow icon="mail" title={t('Email us')} sub={SUPPORT_EMAIL} onPress={() => quietly(openUrl(supportMailUrl()))} />
+            <LinkRow
+              icon="lifebuoy"
+              title={t('Help and support')}
+              onPress={() => quietly(openUrl(`${PUBLIC_URL}/support`))}
+            />
+            <LinkRow
+              icon="mail"
+              title={t('Email us')}
+              sub={SUPPORT_EMAIL}
+              onPress={() => quietly(openUrl(supportMailUrl()))}
+            />
           </Divided>
         </Section>
         <Section title={t('Spread the word')} style={styles.section}>
@@ -72,7 +91,11 @@ export function AboutScreen() {
         </Section>
         <Section title={t('Legal')} style={styles.section}>
           <Divided card>
-            <LinkRow icon="shield" title={t('Privacy policy')} onPress={() => quietly(openUrl(`${PUBLIC_URL}/privacy`))} />
+            <LinkRow
+              icon="shield"
+              title={t('Privacy policy')}
+              onPress={() => quietly(openUrl(`${PUBLIC_URL}/privacy`))}
+            />
             <LinkRow icon="doc" title={t('Terms of use')} onPress={() => quietly(openUrl(`${PUBLIC_URL}/terms`))} />
           </Divided>
         </Section>

@@ -26,7 +26,17 @@ import {
   useConfirm,
   useToast,
 } from '../../ui';
-import { deleteAccount, errText, lastBackupText, logOut, MIN_PASSWORD, MOBILE_RE, signIn, signInProblem, type AccountMode } from './account';
+import {
+  deleteAccount,
+  errText,
+  lastBackupText,
+  logOut,
+  MIN_PASSWORD,
+  MOBILE_RE,
+  signIn,
+  signInProblem,
+  type AccountMode,
+} from './account';
 import { SettingsIcon } from './SettingsIcon';
 
 export function AccountScreen() {
@@ -67,7 +77,11 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
     } catch (e) {
       if (e instanceof ApiError && e.code === 'device_limit') {
         setPhase('none');
-        again = await confirm({ title: t('Signed in on another phone'), text: e.message, ok: t('Sign out the other phone') });
+        again = await confirm({
+          title: t('Signed in on another phone'),
+          text: e.message,
+          ok: t('Sign out the other phone'),
+        });
       } else {
         toast(errText(e), 'err');
       }
@@ -79,7 +93,8 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
   // The second try asks the service to sign the other phone out.
   const submitAgain = () => submit(true);
 
-  const busyText = phase === 'syncing' ? t('Backing up your data…') : mode === 'login' ? t('Log in') : t('Create account');
+  const busyText =
+    phase === 'syncing' ? t('Backing up your data…') : mode === 'login' ? t('Log in') : t('Create account');
 
   return (
     <Screen>
@@ -93,7 +108,9 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
                 {t('Optional and free')}
               </T>
               <T size={14} color={C.muted}>
-                {t('Zenu works fully without an account. Sign in only if you want an online copy and the same data on another phone.')}
+                {t(
+                  'Zenu works fully without an account. Sign in only if you want an online copy and the same data on another phone.',
+                )}
               </T>
             </View>
           </HStack>
@@ -127,7 +144,12 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
           </Field>
           {mode === 'register' ? (
             <Field label={t('Your name')}>
-              <Input value={name} onChangeText={setName} placeholder={t('Your name')} accessibilityLabel={t('Your name')} />
+              <Input
+                value={name}
+                onChangeText={setName}
+                placeholder={t('Your name')}
+                accessibilityLabel={t('Your name')}
+              />
             </Field>
           ) : null}
           <Field label={t('Password')} hint={mode === 'register' ? t('At least 6 characters') : undefined}>

@@ -2,7 +2,14 @@
 // sheet, restore such a file, and keep or restore the daily copies kept on this phone.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { autoBackup, buildBackup, listAutoBackups, parseBackup, readBackupFile, restoreChecked } from '../../core/backup';
+import {
+  autoBackup,
+  buildBackup,
+  listAutoBackups,
+  parseBackup,
+  readBackupFile,
+  restoreChecked,
+} from '../../core/backup';
 import type { AutoBackupInfo } from '../../core/backup';
 import { fmtDate, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';

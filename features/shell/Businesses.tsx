@@ -76,7 +76,11 @@ export function Businesses() {
                   onPress={current ? undefined : () => switchBiz(b.id)}
                   left={
                     <IconCircle bg={current ? C.cover : C.sunk}>
-                      <SettingsIcon name={current ? 'check' : 'building'} size={20} color={current ? C.cream : C.cover} />
+                      <SettingsIcon
+                        name={current ? 'check' : 'building'}
+                        size={20}
+                        color={current ? C.cream : C.cover}
+                      />
                     </IconCircle>
                   }
                   title={b.name}
@@ -122,7 +126,9 @@ export function Businesses() {
         }
       >
         <T size={15} color={C.muted}>
-          {t('This deletes every bill, party, item and entry of {name} on all your devices.', { name: target?.name ?? '' })}
+          {t('This deletes every bill, party, item and entry of {name} on all your devices.', {
+            name: target?.name ?? '',
+          })}
         </T>
         <Field label={t('Type the business name to confirm')} style={styles.confirm}>
           <Input

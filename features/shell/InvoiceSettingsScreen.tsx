@@ -35,8 +35,21 @@ import { editableCopy } from './businessProfile';
 import { SettingsIcon } from './SettingsIcon';
 
 export const THEMES: readonly InvoiceTheme[] = ['classic', 'modern', 'simple'];
-export const THEME_LABEL: Readonly<Record<InvoiceTheme, string>> = { classic: 'Classic', modern: 'Modern', simple: 'Simple' };
-export const COLORS: readonly string[] = ['#14213d', '#1d4ed8', '#0f766e', '#15803d', '#b45309', '#b91c1c', '#7e22ce', '#334155'];
+export const THEME_LABEL: Readonly<Record<InvoiceTheme, string>> = {
+  classic: 'Classic',
+  modern: 'Modern',
+  simple: 'Simple',
+};
+export const COLORS: readonly string[] = [
+  '#14213d',
+  '#1d4ed8',
+  '#0f766e',
+  '#15803d',
+  '#b45309',
+  '#b91c1c',
+  '#7e22ce',
+  '#334155',
+];
 const WIDTHS = [
   { value: 58, label: '58 mm' },
   { value: 80, label: '80 mm' },
@@ -207,7 +220,11 @@ export function InvoiceSettingsScreen() {
                 />
               </Field>
               <Field label={t('Thermal printer')} style={styles.grow}>
-                <Segmented value={inv.thermalWidth} onChange={(thermalWidth) => set({ thermalWidth })} options={WIDTHS} />
+                <Segmented
+                  value={inv.thermalWidth}
+                  onChange={(thermalWidth) => set({ thermalWidth })}
+                  options={WIDTHS}
+                />
               </Field>
             </HStack>
           </Card>
@@ -286,7 +303,15 @@ const styles = StyleSheet.create({
   prefixes: { paddingVertical: 12 },
   printer: { marginTop: 12, paddingHorizontal: 6 },
   terms: { minHeight: 120 },
-  theme: { flex: 1, padding: 8, gap: 8, borderRadius: 12, borderWidth: 1, borderColor: C.rule, backgroundColor: C.slip },
+  theme: {
+    flex: 1,
+    padding: 8,
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.rule,
+    backgroundColor: C.slip,
+  },
   themeOn: { borderColor: C.cover, borderWidth: 2, backgroundColor: C.sunk },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   ring: { width: 36, height: 36, borderRadius: 18, padding: 3, borderWidth: 2, borderColor: 'transparent' },

@@ -24,12 +24,16 @@ export function StaffIntro({ ownActive }: { ownActive?: boolean }) {
         </T>
       </HStack>
       <T size={15} color={C.muted}>
-        {t('Use the shop code, your mobile number and the PIN the owner set for you. You will see only what the owner allows.')}
+        {t(
+          'Use the shop code, your mobile number and the PIN the owner set for you. You will see only what the owner allows.',
+        )}
       </T>
       {ownActive !== undefined ? (
         <T size={15} color={C.muted}>
           {ownActive
-            ? t('Your own businesses on this phone stay as they are. Switch between them and the shop from the business name on Home.')
+            ? t(
+                'Your own businesses on this phone stay as they are. Switch between them and the shop from the business name on Home.',
+              )
             : t('Each shop you join is kept separate on this phone. Switch between them from the shop name on Home.')}
         </T>
       ) : null}

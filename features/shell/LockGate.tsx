@@ -5,14 +5,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { onAppStateChange } from '../../platform/appLifecycle';
 import { authenticate } from '../../platform/localAuth';
-import {
-  lockState,
-  onLockSettingsChanged,
-  pinWaitUntil,
-  readLockSettings,
-  RELOCK_MS,
-  verifyPin,
-} from './lock';
+import { lockState, onLockSettingsChanged, pinWaitUntil, readLockSettings, RELOCK_MS, verifyPin } from './lock';
 import { PinPad } from './PinPad';
 
 export function LockGate({ children }: { children?: ReactNode }) {
@@ -93,7 +86,13 @@ export function LockGate({ children }: { children?: ReactNode }) {
         {children}
       </View>
       {/* A window of its own: it covers open sheets too and takes the back button. */}
-      <Modal visible={showPad} transparent={false} animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+      <Modal
+        visible={showPad}
+        transparent={false}
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={() => undefined}
+      >
         <View style={styles.fill} testID="lock-cover">
           <PinPad
             title={t('Enter PIN')}

@@ -23,10 +23,30 @@ export function moreGroups(o: { printer: string | null; businesses: number; phon
     {
       title: t('Business'),
       rows: [
-        { title: t('Business profile'), sub: t('Name, GSTIN, address, logo, bank, UPI'), route: '/settings/business', icon: 'shop' },
-        { title: t('Invoice settings'), sub: t('Theme, prefixes, terms, thermal printer'), route: '/settings/invoice', icon: 'docCog' },
-        { title: t('Bluetooth printer'), sub: o.printer ?? t('Not connected'), route: '/settings/printer', icon: 'printer' },
-        { title: t('Manage businesses'), sub: t('{n} businesses', { n: o.businesses }), route: '/settings/businesses', icon: 'building' },
+        {
+          title: t('Business profile'),
+          sub: t('Name, GSTIN, address, logo, bank, UPI'),
+          route: '/settings/business',
+          icon: 'shop',
+        },
+        {
+          title: t('Invoice settings'),
+          sub: t('Theme, prefixes, terms, thermal printer'),
+          route: '/settings/invoice',
+          icon: 'docCog',
+        },
+        {
+          title: t('Bluetooth printer'),
+          sub: o.printer ?? t('Not connected'),
+          route: '/settings/printer',
+          icon: 'printer',
+        },
+        {
+          title: t('Manage businesses'),
+          sub: t('{n} businesses', { n: o.businesses }),
+          route: '/settings/businesses',
+          icon: 'building',
+        },
         {
           title: t('Join a shop with a shop code'),
           sub: t('Work at another shop as staff, next to your own businesses'),
@@ -38,7 +58,12 @@ export function moreGroups(o: { printer: string | null; businesses: number; phon
     {
       title: t('Grow'),
       rows: [
-        { title: t('Shop website'), sub: t('Your products online, enquiries on WhatsApp'), route: '/website', icon: 'globe' },
+        {
+          title: t('Shop website'),
+          sub: t('Your products online, enquiries on WhatsApp'),
+          route: '/website',
+          icon: 'globe',
+        },
         { title: t('Team'), sub: t('Staff logins and check-in'), route: '/team', icon: 'idCard' },
       ],
     },
@@ -54,15 +79,35 @@ export function moreGroups(o: { printer: string | null; businesses: number; phon
     {
       title: t('Reports'),
       rows: [
-        { title: t('All reports'), sub: t('Sales, GST (GSTR-1, 3B), P&L, stock, outstanding'), route: '/reports', icon: 'chart' },
+        {
+          title: t('All reports'),
+          sub: t('Sales, GST (GSTR-1, 3B), P&L, stock, outstanding'),
+          route: '/reports',
+          icon: 'chart',
+        },
       ],
     },
     {
       title: t('App'),
       rows: [
-        { title: t('Backup file & restore'), sub: t('Export or import all data'), route: '/settings/backup', icon: 'dbBackup' },
-        { title: t('Cloud backup (optional)'), sub: o.phone ? `+91 ${o.phone}` : t('Off'), route: '/settings/account', icon: 'cloud' },
-        { title: t('Notifications'), sub: t('Morning summary and due bills'), route: '/settings/notifications', icon: 'bell' },
+        {
+          title: t('Backup file & restore'),
+          sub: t('Export or import all data'),
+          route: '/settings/backup',
+          icon: 'dbBackup',
+        },
+        {
+          title: t('Cloud backup (optional)'),
+          sub: o.phone ? `+91 ${o.phone}` : t('Off'),
+          route: '/settings/account',
+          icon: 'cloud',
+        },
+        {
+          title: t('Notifications'),
+          sub: t('Morning summary and due bills'),
+          route: '/settings/notifications',
+          icon: 'bell',
+        },
         { title: t('Language'), sub: lang, route: '/settings/language', icon: 'language' },
         { title: t('App lock'), sub: t('PIN, fingerprint or Face ID'), route: '/settings/lock', icon: 'lock' },
         { title: t('About & help'), route: '/settings/about', icon: 'info' },

@@ -22,7 +22,15 @@ const GLYPHS = {
 
 export type OnboardingIconName = keyof typeof GLYPHS;
 
-export function OnboardingIcon({ name, size = 20, color }: { name: OnboardingIconName; size?: number; color?: string }) {
+export function OnboardingIcon({
+  name,
+  size = 20,
+  color,
+}: {
+  name: OnboardingIconName;
+  size?: number;
+  color?: string;
+}) {
   const [set, glyph] = GLYPHS[name];
   return set === 'f' ? (
     <Feather name={glyph as FeatherName} size={size} color={color} />

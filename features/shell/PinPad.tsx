@@ -139,10 +139,7 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
             <View
               key={i}
               testID={i < digits.length ? 'pin-dot-on' : 'pin-dot'}
-              style={[
-                styles.dot,
-                wrong ? styles.dotWrong : i < digits.length ? styles.dotOn : null,
-              ]}
+              style={[styles.dot, wrong ? styles.dotWrong : i < digits.length ? styles.dotOn : null]}
             />
           ))}
         </Animated.View>
@@ -184,6 +181,13 @@ const styles = StyleSheet.create({
   dotOn: { backgroundColor: C.thread, borderColor: C.thread },
   dotWrong: { backgroundColor: C.amberSoft, borderColor: C.amberSoft },
   pad: { width: '100%', maxWidth: 320, flexDirection: 'row', flexWrap: 'wrap' },
-  key: { width: '33.333%', height: 72, alignItems: 'center', justifyContent: 'center', borderRadius: 36, outlineWidth: 0 },
+  key: {
+    width: '33.333%',
+    height: 72,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 36,
+    outlineWidth: 0,
+  },
   keyPressed: { backgroundColor: 'rgba(251,239,217,0.12)' },
 });

@@ -52,7 +52,11 @@ export function ShopRow({ p, active, current, onPress, chevron }: ShopRowProps) 
       label={name}
       style={active ? styles.on : undefined}
       left={
-        active ? <Icon name="Check" size={22} color={C.cover} /> : <OnboardingIcon name="Shop" size={22} color={C.cover} />
+        active ? (
+          <Icon name="Check" size={22} color={C.cover} />
+        ) : (
+          <OnboardingIcon name="Shop" size={22} color={C.cover} />
+        )
       }
       title={
         <T size={16} weight="semibold" lines={1}>

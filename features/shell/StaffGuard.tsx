@@ -91,7 +91,11 @@ function SignedOutCover({ staff, setAuth }: StaffGuardProps) {
           {t('Your number was used to log in on another phone, or the owner set a new PIN. Log in again to continue.')}
         </T>
         <Card style={styles.card}>
-          <StaffLoginFields initial={{ code: staff.code, phone: staff.phone }} onDone={setAuth} cta={t('Log in again')} />
+          <StaffLoginFields
+            initial={{ code: staff.code, phone: staff.phone }}
+            onDone={setAuth}
+            cta={t('Log in again')}
+          />
         </Card>
         <SignOutButton />
       </VStack>
@@ -159,7 +163,16 @@ export function SignOutButton() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 1000, backgroundColor: C.paper },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: C.paper,
+  },
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   center: { alignItems: 'center' },

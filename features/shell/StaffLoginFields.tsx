@@ -17,7 +17,10 @@ const PIN_RE = /^\d{4,6}$/;
 
 /** Capitals and digits only, at most 6: a code typed with dashes, blanks or in lower case. */
 export function cleanCode(text: string): string {
-  return text.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 6);
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, 6);
 }
 
 export const digitsOnly = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);

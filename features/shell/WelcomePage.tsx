@@ -113,7 +113,13 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
           size="lg"
           disabled={busy}
           style={styles.outlined}
-          icon={busy ? <ActivityIndicator size="small" color={C.cream} /> : <OnboardingIcon name="Sparkle" size={20} color={C.thread} />}
+          icon={
+            busy ? (
+              <ActivityIndicator size="small" color={C.cream} />
+            ) : (
+              <OnboardingIcon name="Sparkle" size={20} color={C.thread} />
+            )
+          }
           onPress={trySample}
         >
           <T size={18} weight="semibold" color={C.cream}>

@@ -98,10 +98,7 @@ export function StaffDownloading() {
 
   return (
     <Screen>
-      <Header
-        title={staff?.bizName || t('Your shop')}
-        sub={t('Staff · {name}', { name: staff?.name ?? '' })}
-      />
+      <Header title={staff?.bizName || t('Your shop')} sub={t('Staff · {name}', { name: staff?.name ?? '' })} />
       <Page>
         <Card style={styles.card}>
           <VStack gap={10} style={styles.center}>

@@ -56,7 +56,12 @@ export async function signIn(input: SignInInput, onSyncing?: () => void): Promis
     input.mode === 'login'
       ? await authApi.login(input.phone, input.password, !!input.replace)
       : await authApi.register(input.phone, input.password, input.name.trim());
-  const auth: AuthRecord = { token: reply.token, userId: reply.user.id, phone: reply.user.phone, name: reply.user.name };
+  const auth: AuthRecord = {
+    token: reply.token,
+    userId: reply.user.id,
+    phone: reply.user.phone,
+    name: reply.user.name,
+  };
   storeAuth(auth);
   if (rows('businesses').length > 0) queueAll();
   onSyncing?.();
@@ -76,7 +81,11 @@ export async function signIn(input: SignInInput, onSyncing?: () => void): Promis
  * Logs out: tells the service (a failure is ignored, so this works offline), then forgets the
  * login and, when asked, empties the profile. False when another profile was opened meanwhile.
  */
-export async function logOut(token: string, wipe: boolean, setAuth: (auth: AuthRecord | null) => void): Promise<boolean> {
+export async function logOut(
+  token: string,
+  wipe: boolean,
+  setAuth: (auth: AuthRecord | null) => void,
+): Promise<boolean> {
   const epoch = dbEpoch();
   try {
     await authApi.logout(token);

@@ -10,7 +10,16 @@ import { voucherNo } from '../../core/voucherMath';
 
 export type HomeData = Pick<
   BizSnapshot,
-  'parties' | 'items' | 'vouchers' | 'entries' | 'expenses' | 'accounts' | 'balances' | 'stock' | 'linked' | 'accountBal'
+  | 'parties'
+  | 'items'
+  | 'vouchers'
+  | 'entries'
+  | 'expenses'
+  | 'accounts'
+  | 'balances'
+  | 'stock'
+  | 'linked'
+  | 'accountBal'
 >;
 
 export type Tone = 'got' | 'gave' | 'amber';
@@ -217,17 +226,94 @@ export interface QuickAction {
 }
 
 export const QUICK_ACTIONS: readonly QuickAction[] = [
-  { key: 'sale', label: () => t('Sale'), icon: ['m', 'receipt-text-outline'], route: '/voucher/new/sale', keys: ['bills.create'], staffOnly: false },
-  { key: 'payin', label: () => t('Payment In'), icon: ['m', 'hand-coin-outline'], route: '/payment/in', keys: ['payments'], staffOnly: false },
-  { key: 'purchase', label: () => t('Purchase'), icon: ['f', 'shopping-cart'], route: '/voucher/new/purchase', keys: ['bills.create'], staffOnly: false },
-  { key: 'expense', label: () => t('Expense'), icon: ['m', 'wallet-outline'], route: '/expenses/new', keys: ['expenses'], staffOnly: false },
-  { key: 'quotation', label: () => t('Quotation'), icon: ['f', 'file-text'], route: '/voucher/new/quotation', keys: ['bills.create'], staffOnly: false },
-  { key: 'party', label: () => t('Add Party'), icon: ['f', 'user-plus'], route: '/parties/new', keys: PARTY_WRITERS, staffOnly: false },
-  { key: 'item', label: () => t('Add Item'), icon: ['m', 'package-variant-plus'], route: '/items/new', keys: ['items.edit'], staffOnly: false },
-  { key: 'reminders', label: () => t('Reminders'), icon: ['m', 'bell-ring-outline'], route: '/reminders', keys: ['khata.view'], staffOnly: false },
-  { key: 'cash', label: () => t('Cash & Bank'), icon: ['m', 'bank-outline'], route: '/cash', keys: ['cash.view'], staffOnly: true },
-  { key: 'expenses', label: () => t('Expenses'), icon: ['m', 'wallet-outline'], route: '/expenses', keys: ['expenses'], staffOnly: true },
-  { key: 'reports', label: () => t('Reports'), icon: ['f', 'bar-chart-2'], route: '/reports', keys: ['reports'], staffOnly: true },
+  {
+    key: 'sale',
+    label: () => t('Sale'),
+    icon: ['m', 'receipt-text-outline'],
+    route: '/voucher/new/sale',
+    keys: ['bills.create'],
+    staffOnly: false,
+  },
+  {
+    key: 'payin',
+    label: () => t('Payment In'),
+    icon: ['m', 'hand-coin-outline'],
+    route: '/payment/in',
+    keys: ['payments'],
+    staffOnly: false,
+  },
+  {
+    key: 'purchase',
+    label: () => t('Purchase'),
+    icon: ['f', 'shopping-cart'],
+    route: '/voucher/new/purchase',
+    keys: ['bills.create'],
+    staffOnly: false,
+  },
+  {
+    key: 'expense',
+    label: () => t('Expense'),
+    icon: ['m', 'wallet-outline'],
+    route: '/expenses/new',
+    keys: ['expenses'],
+    staffOnly: false,
+  },
+  {
+    key: 'quotation',
+    label: () => t('Quotation'),
+    icon: ['f', 'file-text'],
+    route: '/voucher/new/quotation',
+    keys: ['bills.create'],
+    staffOnly: false,
+  },
+  {
+    key: 'party',
+    label: () => t('Add Party'),
+    icon: ['f', 'user-plus'],
+    route: '/parties/new',
+    keys: PARTY_WRITERS,
+    staffOnly: false,
+  },
+  {
+    key: 'item',
+    label: () => t('Add Item'),
+    icon: ['m', 'package-variant-plus'],
+    route: '/items/new',
+    keys: ['items.edit'],
+    staffOnly: false,
+  },
+  {
+    key: 'reminders',
+    label: () => t('Reminders'),
+    icon: ['m', 'bell-ring-outline'],
+    route: '/reminders',
+    keys: ['khata.view'],
+    staffOnly: false,
+  },
+  {
+    key: 'cash',
+    label: () => t('Cash & Bank'),
+    icon: ['m', 'bank-outline'],
+    route: '/cash',
+    keys: ['cash.view'],
+    staffOnly: true,
+  },
+  {
+    key: 'expenses',
+    label: () => t('Expenses'),
+    icon: ['m', 'wallet-outline'],
+    route: '/expenses',
+    keys: ['expenses'],
+    staffOnly: true,
+  },
+  {
+    key: 'reports',
+    label: () => t('Reports'),
+    icon: ['f', 'bar-chart-2'],
+    route: '/reports',
+    keys: ['reports'],
+    staffOnly: true,
+  },
 ];
 
 /** The owner gets the eight everyday tiles; a team member every tile its keys allow. */
@@ -244,4 +330,3 @@ export function backupState(signedIn: boolean, state: SyncState, pending: number
   if ((state === 'offline' || state === 'error') && pending > 0) return 'not';
   return state === 'syncing' ? 'syncing' : 'backed';
 }
-

@@ -100,7 +100,8 @@ export function planReminders(
     }
     const billsDue = sales.filter((v) => !!v.dueDate && v.dueDate <= today && voucherDue(v, snap.linked) > 0).length;
     let at = dayAt(today, settings.hour, settings.minute);
-    if (at.getTime() <= now.getTime()) at = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, settings.hour, settings.minute);
+    if (at.getTime() <= now.getTime())
+      at = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, settings.hour, settings.minute);
     let body =
       people > 0
         ? t('{amt} to collect from {n} people', { amt: money(toCollect, { decimals: false }), n: people })

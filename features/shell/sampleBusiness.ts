@@ -50,7 +50,17 @@ export function seedDemo(): string {
   const today = todayISO();
   const daysAgo = (n: number) => addDays(today, -n);
   const id = uid();
-  const writes: { tbl: TableName; rec: Draft<Business> | Draft<Party> | Draft<Item> | Draft<Voucher> | Draft<KhataEntry> | Draft<Expense> | Draft<MoneyAccount> }[] = [];
+  const writes: {
+    tbl: TableName;
+    rec:
+      | Draft<Business>
+      | Draft<Party>
+      | Draft<Item>
+      | Draft<Voucher>
+      | Draft<KhataEntry>
+      | Draft<Expense>
+      | Draft<MoneyAccount>;
+  }[] = [];
   const add = <T extends { id: string }>(tbl: TableName, rec: T): T => {
     writes.push({ tbl, rec: rec as never });
     return rec;
@@ -97,8 +107,10 @@ export function seedDemo(): string {
     openingBalance: 45000,
   });
 
-  const party = (n: number, fields: Omit<Draft<Party>, 'id' | 'bizId' | 'phone' | 'stateCode'> & { stateCode?: string }) =>
-    add<Draft<Party>>('parties', { id: uid(), bizId: id, phone: phone(n), stateCode: HOME_STATE, ...fields });
+  const party = (
+    n: number,
+    fields: Omit<Draft<Party>, 'id' | 'bizId' | 'phone' | 'stateCode'> & { stateCode?: string },
+  ) => add<Draft<Party>>('parties', { id: uid(), bizId: id, phone: phone(n), stateCode: HOME_STATE, ...fields });
   const c1 = party(1, { type: 'customer', name: 'Anita Sharma', openingBalance: 1200 });
   const c2 = party(2, { type: 'customer', name: 'Pooja Verma', openingBalance: 0 });
   const c3 = party(3, {
@@ -133,7 +145,14 @@ export function seedDemo(): string {
     gstin: sampleGstin(HOME_STATE, 'AAJFD8830B'),
   });
 
-  const item = (name: string, unit: string, salePrice: number, purchasePrice: number, hsn: string, openingStock: number) =>
+  const item = (
+    name: string,
+    unit: string,
+    salePrice: number,
+    purchasePrice: number,
+    hsn: string,
+    openingStock: number,
+  ) =>
     add<Draft<Item>>('items', {
       id: uid(),
       bizId: id,
@@ -231,24 +250,147 @@ export function seedDemo(): string {
     add('vouchers', v);
   };
 
-  bill('purchase', 26, s1, [{ item: i1, qty: 10 }, { item: i3, qty: 12 }], 0);
-  bill('purchase', 20, s2, [{ item: i5, qty: 40 }, { item: i8, qty: 30 }, { item: i6, qty: 20 }], 1, bank);
-  bill('sale', 24, c1, [{ item: i2, qty: 2 }, { item: i7, qty: 4 }], 0.5, cash);
-  bill('sale', 21, c3, [{ item: i1, qty: 3 }, { item: i3, qty: 4, discountPct: 5 }], 0.3, bank);
-  bill('sale', 18, null, [{ item: i5, qty: 2 }, { item: i8, qty: 2 }], 1, cash);
-  bill('sale', 15, c4, [{ item: i4, qty: 6 }, { item: i5, qty: 10 }], 0);
-  bill('sale', 12, c2, [{ item: i3, qty: 1 }, { item: i9, qty: 1 }], 1, cash);
+  bill(
+    'purchase',
+    26,
+    s1,
+    [
+      { item: i1, qty: 10 },
+      { item: i3, qty: 12 },
+    ],
+    0,
+  );
+  bill(
+    'purchase',
+    20,
+    s2,
+    [
+      { item: i5, qty: 40 },
+      { item: i8, qty: 30 },
+      { item: i6, qty: 20 },
+    ],
+    1,
+    bank,
+  );
+  bill(
+    'sale',
+    24,
+    c1,
+    [
+      { item: i2, qty: 2 },
+      { item: i7, qty: 4 },
+    ],
+    0.5,
+    cash,
+  );
+  bill(
+    'sale',
+    21,
+    c3,
+    [
+      { item: i1, qty: 3 },
+      { item: i3, qty: 4, discountPct: 5 },
+    ],
+    0.3,
+    bank,
+  );
+  bill(
+    'sale',
+    18,
+    null,
+    [
+      { item: i5, qty: 2 },
+      { item: i8, qty: 2 },
+    ],
+    1,
+    cash,
+  );
+  bill(
+    'sale',
+    15,
+    c4,
+    [
+      { item: i4, qty: 6 },
+      { item: i5, qty: 10 },
+    ],
+    0,
+  );
+  bill(
+    'sale',
+    12,
+    c2,
+    [
+      { item: i3, qty: 1 },
+      { item: i9, qty: 1 },
+    ],
+    1,
+    cash,
+  );
   bill('sale', 9, c5, [{ item: i2, qty: 3 }], 0);
-  bill('sale', 6, c6, [{ item: i5, qty: 3 }, { item: i6, qty: 3 }], 0.5, cash);
+  bill(
+    'sale',
+    6,
+    c6,
+    [
+      { item: i5, qty: 3 },
+      { item: i6, qty: 3 },
+    ],
+    0.5,
+    cash,
+  );
   bill('sale', 4, null, [{ item: i1, qty: 1 }], 1, cash);
-  bill('sale', 2, c3, [{ item: i4, qty: 4 }, { item: i2, qty: 6, discountPct: 10 }], 0);
-  bill('sale', 1, null, [{ item: i8, qty: 4 }, { item: i7, qty: 6 }], 1, cash);
-  bill('sale', 0, c1, [{ item: i3, qty: 1 }, { item: i9, qty: 2 }], 0);
+  bill(
+    'sale',
+    2,
+    c3,
+    [
+      { item: i4, qty: 4 },
+      { item: i2, qty: 6, discountPct: 10 },
+    ],
+    0,
+  );
+  bill(
+    'sale',
+    1,
+    null,
+    [
+      { item: i8, qty: 4 },
+      { item: i7, qty: 6 },
+    ],
+    1,
+    cash,
+  );
+  bill(
+    'sale',
+    0,
+    c1,
+    [
+      { item: i3, qty: 1 },
+      { item: i9, qty: 2 },
+    ],
+    0,
+  );
   bill('sale', 0, null, [{ item: i5, qty: 2 }], 1, cash);
-  bill('quotation', 3, c4, [{ item: i1, qty: 5 }, { item: i3, qty: 10 }], 0);
+  bill(
+    'quotation',
+    3,
+    c4,
+    [
+      { item: i1, qty: 5 },
+      { item: i3, qty: 10 },
+    ],
+    0,
+  );
   bill('sale_return', 8, c1, [{ item: i7, qty: 1 }], 0);
 
-  const entry = (who: Draft<Party>, kind: 'got' | 'gave', amount: number, days: number, note: string, account?: Draft<MoneyAccount>) => {
+  const entry = (
+    who: Draft<Party>,
+    kind: 'got' | 'gave',
+    amount: number,
+    days: number,
+    note: string,
+    account?: Draft<MoneyAccount>,
+  ) => {
     const e: Draft<KhataEntry> = { id: uid(), bizId: id, partyId: who.id, kind, amount, date: daysAgo(days), note };
     if (account) {
       e.accountId = account.id;

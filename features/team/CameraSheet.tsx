@@ -61,7 +61,9 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
   };
 
   const settings = () => {
-    openAppSettings().catch((e: unknown) => toast((e as Error)?.message || t('Something went wrong. Try again.'), 'err'));
+    openAppSettings().catch((e: unknown) =>
+      toast((e as Error)?.message || t('Something went wrong. Try again.'), 'err'),
+    );
   };
 
   const blocked = permission.known && !permission.granted && !permission.canAskAgain;

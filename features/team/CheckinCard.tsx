@@ -170,7 +170,9 @@ export function CheckinCard() {
   };
 
   const openSettings = () => {
-    openAppSettings().catch((e: unknown) => toast((e as Error)?.message || t('Something went wrong. Try again.'), 'err'));
+    openAppSettings().catch((e: unknown) =>
+      toast((e as Error)?.message || t('Something went wrong. Try again.'), 'err'),
+    );
   };
 
   const place = placeLine(day.distance, day.accuracy);
@@ -223,7 +225,12 @@ export function CheckinCard() {
           </T>
           <View style={styles.problemAction}>
             {problem.action === 'settings' ? (
-              <Button size="sm" variant="secondary" onPress={openSettings} icon={<Feather name="map-pin" size={16} color={C.text} />}>
+              <Button
+                size="sm"
+                variant="secondary"
+                onPress={openSettings}
+                icon={<Feather name="map-pin" size={16} color={C.text} />}
+              >
                 {t('Open settings')}
               </Button>
             ) : (

@@ -129,7 +129,9 @@ export function StaffProfileScreen() {
         <Section title={t('What you can do')}>
           <Divided card>
             {perms.length > 0 ? (
-              perms.map((p) => <Row key={p} left={<Feather name="check" size={20} color={C.got} />} title={t(PERM_LABEL[p])} />)
+              perms.map((p) => (
+                <Row key={p} left={<Feather name="check" size={20} color={C.got} />} title={t(PERM_LABEL[p])} />
+              ))
             ) : (
               <Row left={<Feather name="check" size={20} color={C.got} />} title={t(ROLE_SUB.staff)} />
             )}
@@ -152,7 +154,9 @@ export function StaffProfileScreen() {
             <Row
               left={<Feather name="map-pin" size={20} color={rules.location ? C.cover : C.faint} />}
               title={
-                rules.location ? t('Check in from the shop (within {r} m)', { r: rules.radius }) : t('Check in from anywhere')
+                rules.location
+                  ? t('Check in from the shop (within {r} m)', { r: rules.radius })
+                  : t('Check in from anywhere')
               }
             />
           </Divided>

@@ -27,7 +27,10 @@ const phone: typeof import('../notifications') = require(path.join(__dirname, '.
 it('creates the channel with default importance', async () => {
   const spy = mocked.setNotificationChannelAsync;
   await phone.createChannel('reminders', 'Reminders');
-  expect(spy).toHaveBeenCalledWith('reminders', { name: 'Reminders', importance: Notifications.AndroidImportance.DEFAULT });
+  expect(spy).toHaveBeenCalledWith('reminders', {
+    name: 'Reminders',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
 });
 
 it.each([
@@ -57,10 +60,12 @@ it('lists scheduled notifications with their data, an absent one as null', async
 it('hands the data of a tapped notification to the listener and stops after removal', () => {
   let handler: ((r: Notifications.NotificationResponse) => void) | null = null;
   const remove = jest.fn();
-  mocked.addNotificationResponseReceivedListener.mockImplementation((h: (r: Notifications.NotificationResponse) => void) => {
-    handler = h;
-    return { remove };
-  });
+  mocked.addNotificationResponseReceivedListener.mockImplementation(
+    (h: (r: Notifications.NotificationResponse) => void) => {
+      handler = h;
+      return { remove };
+    },
+  );
   const seen: unknown[] = [];
   const off = phone.onTap((d) => seen.push(d));
   handler!({ notification: { request: { content: { data: { url: '/reminders', profile: 'own' } } } } } as never);

@@ -38,10 +38,16 @@ export async function digestStringAsync(
   data: string,
   options: { encoding?: CryptoEncoding } = {},
 ): Promise<string> {
-  return nodeCrypto.createHash(nodeAlg(algorithm)).update(data, 'utf8').digest(options.encoding === CryptoEncoding.BASE64 ? 'base64' : 'hex');
+  return nodeCrypto
+    .createHash(nodeAlg(algorithm))
+    .update(data, 'utf8')
+    .digest(options.encoding === CryptoEncoding.BASE64 ? 'base64' : 'hex');
 }
 
 export async function digest(algorithm: CryptoDigestAlgorithm, data: ArrayBufferView): Promise<ArrayBuffer> {
-  const buf = nodeCrypto.createHash(nodeAlg(algorithm)).update(Buffer.from(data.buffer, data.byteOffset, data.byteLength)).digest();
+  const buf = nodeCrypto
+    .createHash(nodeAlg(algorithm))
+    .update(Buffer.from(data.buffer, data.byteOffset, data.byteLength))
+    .digest();
   return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength);
 }

@@ -17,5 +17,9 @@ export const hasServicesEnabledAsync = () => phone.servicesEnabled();
 
 export async function getCurrentPositionAsync(_options?: { accuracy?: number }) {
   const p = await phone.currentPosition();
-  return { coords: { latitude: p.lat, longitude: p.lng, accuracy: p.accuracy ?? null }, mocked: p.mocked, timestamp: Date.now() };
+  return {
+    coords: { latitude: p.lat, longitude: p.lng, accuracy: p.accuracy ?? null },
+    mocked: p.mocked,
+    timestamp: Date.now(),
+  };
 }

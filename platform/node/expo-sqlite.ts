@@ -44,7 +44,10 @@ export class SQLiteDatabase {
   private db: Database.Database;
   private inTx = false;
 
-  constructor(readonly databaseName: string, directory?: string) {
+  constructor(
+    readonly databaseName: string,
+    directory?: string,
+  ) {
     this.databasePath = fileOf(databaseName, directory);
     this.db = new Database(this.databasePath);
     open.set(this.databasePath, (open.get(this.databasePath) ?? 0) + 1);

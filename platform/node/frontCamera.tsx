@@ -34,7 +34,10 @@ export function useFrontCameraPermission(): [CameraPermission, () => Promise<Cam
   return [state, ask];
 }
 
-export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(function FrontCamera({ style, onReady }, ref) {
+export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(function FrontCamera(
+  { style, onReady },
+  ref,
+) {
   useEffect(() => {
     if (nodeCamera.ready) onReady?.();
   }, []);

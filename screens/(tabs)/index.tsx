@@ -137,10 +137,7 @@ export default function Home() {
   const member = !!staff;
 
   const figures = useMemo(() => homeFigures(snapshot, today, from, khata), [snapshot, today, from, khata]);
-  const people = useMemo(
-    () => staffFigures(snapshot, today),
-    [snapshot.staff, snapshot.attendance, today],
-  );
+  const people = useMemo(() => staffFigures(snapshot, today), [snapshot.staff, snapshot.attendance, today]);
   useHomeReminders(snapshot, khata);
 
   const tiles = quickActions(member, (keys: readonly Perm[]) => can(keys));
@@ -187,12 +184,7 @@ export default function Home() {
       <T size={14} weight="medium" color={C.threadSoft} lines={1} style={styles.grow}>
         {coverDate(today, lang)}
       </T>
-      <Pressable
-        onPress={() => go('/settings/account')}
-        accessibilityRole="button"
-        style={styles.backup}
-        hitSlop={6}
-      >
+      <Pressable onPress={() => go('/settings/account')} accessibilityRole="button" style={styles.backup} hitSlop={6}>
         <Feather name={backup === 'not' ? 'cloud-off' : 'cloud'} size={15} color={C.threadSoft} />
         <T size={13} weight="medium" color={C.threadSoft} lines={1}>
           {backup === 'syncing' ? t('Backing up…') : backup === 'backed' ? t('Backed up') : t('Not backed up')}
@@ -256,8 +248,12 @@ export default function Home() {
           {seeBills || cashView ? (
             <View style={styles.bleed}>
               <LedgerHead title={t('Today')} style={styles.head} />
-              {seeBills ? <FigureRow first label={t("Today's sales")} value={figures.salesToday} route="/bills" /> : null}
-              {cashView ? <FigureRow first={!seeBills} label={t('Cash in hand')} value={figures.cash} route="/cash" /> : null}
+              {seeBills ? (
+                <FigureRow first label={t("Today's sales")} value={figures.salesToday} route="/bills" />
+              ) : null}
+              {cashView ? (
+                <FigureRow first={!seeBills} label={t('Cash in hand')} value={figures.cash} route="/cash" />
+              ) : null}
               {cashView ? <FigureRow label={t('Bank balance')} value={figures.bank} route="/cash" /> : null}
             </View>
           ) : null}
@@ -288,9 +284,7 @@ export default function Home() {
                 <Notice
                   tone="plain"
                   icon={<HomeGlyph icon={['m', 'package-variant']} size={22} color={C.cover} />}
-                  title={
-                    lowCount === 1 ? t('1 item low on stock') : t('{n} items low on stock', { n: lowCount })
-                  }
+                  title={lowCount === 1 ? t('1 item low on stock') : t('{n} items low on stock', { n: lowCount })}
                   text={figures.lowStock
                     .slice(0, 2)
                     .map((it) => it.name)
@@ -332,7 +326,11 @@ export default function Home() {
                 </LedgerRow>
               ) : null}
               {!staff ? (
-                <LedgerRow first={columns.length === 0} onPress={() => go('/staff')} label={`${t('Staff')}, ${staffText}`}>
+                <LedgerRow
+                  first={columns.length === 0}
+                  onPress={() => go('/staff')}
+                  label={`${t('Staff')}, ${staffText}`}
+                >
                   <View style={styles.grow}>
                     <T size={16} weight="semibold">
                       {t('Staff')}
@@ -342,7 +340,11 @@ export default function Home() {
                     </T>
                   </View>
                   {people.active > 0 ? (
-                    <View style={styles.marks} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                    <View
+                      style={styles.marks}
+                      accessibilityElementsHidden
+                      importantForAccessibility="no-hide-descendants"
+                    >
                       {people.marks.map((m, i) => {
                         const on = m === 'P' || m === 'H';
                         return (
@@ -366,7 +368,9 @@ export default function Home() {
               <LedgerHead
                 title={t('Recent')}
                 style={styles.head}
-                action={<LinkBtn label={t('See all')} onPress={() => go(can([...BILLS, 'payments']) ? '/bills' : '/khata')} />}
+                action={
+                  <LinkBtn label={t('See all')} onPress={() => go(can([...BILLS, 'payments']) ? '/bills' : '/khata')} />
+                }
               />
               {figures.recent.length === 0 ? (
                 <LedgerRow first>

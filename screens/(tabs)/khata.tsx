@@ -171,10 +171,22 @@ export default function Khata() {
         <T size={13.5} weight="semibold" color={C.muted} lines={1} style={styles.who}>
           {`${t('Party')} · ${sortLabel}`}
         </T>
-        <T size={13.5} weight="semibold" color={C.got} lines={2} style={[styles.amount, styles.amountRule, styles.headNum]}>
+        <T
+          size={13.5}
+          weight="semibold"
+          color={C.got}
+          lines={2}
+          style={[styles.amount, styles.amountRule, styles.headNum]}
+        >
           {t("You'll get")}
         </T>
-        <T size={13.5} weight="semibold" color={C.gave} lines={2} style={[styles.amount, styles.amountRule, styles.headNum]}>
+        <T
+          size={13.5}
+          weight="semibold"
+          color={C.gave}
+          lines={2}
+          style={[styles.amount, styles.amountRule, styles.headNum]}
+        >
           {t("You'll give")}
         </T>
       </View>
@@ -191,7 +203,11 @@ export default function Khata() {
           <>
             {reminders}
             {mayAdd ? (
-              <CoverButton label={t('Add party')} icon={<Feather name="user-plus" size={18} color={C.cream} />} onPress={addParty} />
+              <CoverButton
+                label={t('Add party')}
+                icon={<Feather name="user-plus" size={18} color={C.cream} />}
+                onPress={addParty}
+              />
             ) : null}
           </>
         }
@@ -199,7 +215,9 @@ export default function Khata() {
       <FlatList
         data={shown}
         keyExtractor={(p) => p.id}
-        renderItem={({ item }) => <PartyRow party={item} balance={snap.balances.get(item.id) ?? 0} last={last.get(item.id)} />}
+        renderItem={({ item }) => (
+          <PartyRow party={item} balance={snap.balances.get(item.id) ?? 0} last={last.get(item.id)} />
+        )}
         ListHeaderComponent={head}
         ListEmptyComponent={
           <View style={styles.none}>

@@ -28,7 +28,11 @@ async function call(path: string, init: { method?: string; body?: string; token?
   const headers: Record<string, string> = {};
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  const res = await fetch(svc.url + path, { method: init.method ?? (init.body ? 'POST' : 'GET'), headers, body: init.body });
+  const res = await fetch(svc.url + path, {
+    method: init.method ?? (init.body ? 'POST' : 'GET'),
+    headers,
+    body: init.body,
+  });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null };
 }
@@ -122,7 +126,9 @@ describe('accounts', () => {
     expect((await post('/api/auth/password', { old: 'secret1', new: 'secret2' }, b.body.token)).status).toBe(200);
     expect((await call('/api/me', { token: a.body.token })).status).toBe(401);
     expect((await call('/api/me', { token: b.body.token })).status).toBe(200);
-    expect((await post('/api/auth/password', { old: 'secret2', new: 'abc' }, b.body.token)).body.error).toBe('bad_password');
+    expect((await post('/api/auth/password', { old: 'secret2', new: 'abc' }, b.body.token)).body.error).toBe(
+      'bad_password',
+    );
   });
 });
 

@@ -19,10 +19,21 @@ async function post(path: string, body: unknown, token?: string) {
 it('builds a shop whose member can log in with the code, and whose removal the login then reports', async () => {
   const shop = await post('/__test/shop', { name: 'Gupta Stores' });
   expect(shop.status).toBe(200);
-  const member = await post('/__test/member', { bizId: shop.body.bizId, name: 'Ravi', phone: '9876500001', pin: '1234', role: 'sales' });
+  const member = await post('/__test/member', {
+    bizId: shop.body.bizId,
+    name: 'Ravi',
+    phone: '9876500001',
+    pin: '1234',
+    role: 'sales',
+  });
   expect(member.status).toBe(200);
   expect(member.body.code).toEqual(expect.any(String));
-  const login = await post('/api/team/login', { code: member.body.code, phone: '9876500001', pin: '1234', device: 'd1' });
+  const login = await post('/api/team/login', {
+    code: member.body.code,
+    phone: '9876500001',
+    pin: '1234',
+    device: 'd1',
+  });
   expect(login.status).toBe(200);
   const owner = await post('/api/auth/login', { phone: shop.body.phone, password: shop.body.password, device: 'd2' });
   expect(owner.status).toBe(200);

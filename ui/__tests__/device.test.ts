@@ -52,8 +52,14 @@ describe('upiUrl', () => {
     [{ pa: 'shop@upi', pn: 'A', am: 2.675 }, 'upi://pay?pa=shop%40upi&pn=A&cu=INR&am=2.68'],
     [{ pa: 'shop@upi', pn: 'A', am: -5 }, 'upi://pay?pa=shop%40upi&pn=A&cu=INR'],
     [{ pa: 'shop@upi', pn: 'A', tn: '' }, 'upi://pay?pa=shop%40upi&pn=A&cu=INR'],
-    [{ pa: 'a@b', pn: "R&K (Bros)!", tn: 'Bill #12*~' }, 'upi://pay?pa=a%40b&pn=R%26K+%28Bros%29%21&cu=INR&tn=Bill+%2312*%7E'],
-    [{ pa: 'a@b', pn: 'राम', tn: 'बिल' }, 'upi://pay?pa=a%40b&pn=%E0%A4%B0%E0%A4%BE%E0%A4%AE&cu=INR&tn=%E0%A4%AC%E0%A4%BF%E0%A4%B2'],
+    [
+      { pa: 'a@b', pn: 'R&K (Bros)!', tn: 'Bill #12*~' },
+      'upi://pay?pa=a%40b&pn=R%26K+%28Bros%29%21&cu=INR&tn=Bill+%2312*%7E',
+    ],
+    [
+      { pa: 'a@b', pn: 'राम', tn: 'बिल' },
+      'upi://pay?pa=a%40b&pn=%E0%A4%B0%E0%A4%BE%E0%A4%AE&cu=INR&tn=%E0%A4%AC%E0%A4%BF%E0%A4%B2',
+    ],
   ])('%j gives %s', (params, url) => {
     expect(upiUrl(params)).toBe(url);
   });
@@ -190,9 +196,18 @@ describe('files', () => {
 
 describe('pickContact', () => {
   it.each([
-    [{ name: 'Ravi', phones: ['2345 6789', '+91 98765 43210'] }, { name: 'Ravi', phone: '9876543210' }],
-    [{ name: 'Office', phones: ['2345 6789'] }, { name: 'Office', phone: '23456789' }],
-    [{ name: '', phones: [] }, { name: '', phone: '' }],
+    [
+      { name: 'Ravi', phones: ['2345 6789', '+91 98765 43210'] },
+      { name: 'Ravi', phone: '9876543210' },
+    ],
+    [
+      { name: 'Office', phones: ['2345 6789'] },
+      { name: 'Office', phone: '23456789' },
+    ],
+    [
+      { name: '', phones: [] },
+      { name: '', phone: '' },
+    ],
   ])('%j gives %j', async (raw, picked) => {
     jest.mocked(pickContactRaw).mockResolvedValue(raw);
     await expect(pickContact()).resolves.toEqual(picked);
@@ -229,11 +244,10 @@ describe('pickImage', () => {
 
 describe('fontCss', () => {
   it('gives the three Mukta faces and reads the font files only once', async () => {
-    jest.mocked(readAssetBase64).mockImplementation(async () => `B64_${jest.mocked(readAssetBase64).mock.calls.length}`);
-    const [a, b] = await Promise.all([
-      fontCss(),
-      fontCss(),
-    ]);
+    jest
+      .mocked(readAssetBase64)
+      .mockImplementation(async () => `B64_${jest.mocked(readAssetBase64).mock.calls.length}`);
+    const [a, b] = await Promise.all([fontCss(), fontCss()]);
     const c = await fontCss();
     expect(readAssetBase64).toHaveBeenCalledTimes(2);
     expect(a).toBe(b);

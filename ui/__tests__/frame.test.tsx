@@ -64,7 +64,14 @@ describe('bottom placement', () => {
     [0, 12],
     [30, 30],
   ])('a bottom bar with inset %d keeps %d below its buttons', (inset, pad) => {
-    render(withInsets(inset, <BottomBar><Text>Save</Text></BottomBar>));
+    render(
+      withInsets(
+        inset,
+        <BottomBar>
+          <Text>Save</Text>
+        </BottomBar>,
+      ),
+    );
     expect(hostView(screen.getByText('Save'))).toHaveStyle({ paddingBottom: pad });
   });
 

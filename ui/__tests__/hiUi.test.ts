@@ -4,7 +4,18 @@ import { hi } from '../../core/hi';
 
 const root = path.join(__dirname, '..', '..');
 // The kit and the device layers it stands on.
-const PLATFORM = ['linking', 'sms', 'share', 'print', 'files', 'contacts', 'imagePicker', 'haptics', 'camera', 'datePicker'];
+const PLATFORM = [
+  'linking',
+  'sms',
+  'share',
+  'print',
+  'files',
+  'contacts',
+  'imagePicker',
+  'haptics',
+  'camera',
+  'datePicker',
+];
 const sources = [
   ...fs.readdirSync(path.join(root, 'ui')).map((f) => path.join('ui', f)),
   ...fs

@@ -86,9 +86,23 @@ describe('Divided and Section', () => {
   });
 
   it.each([
-    ['only a Divided', <Divided key="d"><Text>row</Text></Divided>, undefined, { paddingLeft: 18, marginBottom: 6 }],
+    [
+      'only a Divided',
+      <Divided key="d">
+        <Text>row</Text>
+      </Divided>,
+      undefined,
+      { paddingLeft: 18, marginBottom: 6 },
+    ],
     ['two children', [<Text key="a">a</Text>, <Text key="b">b</Text>], undefined, { paddingLeft: 0, marginBottom: 10 }],
-    ['ledger off', <Divided key="d"><Text>row</Text></Divided>, false, { paddingLeft: 0, marginBottom: 10 }],
+    [
+      'ledger off',
+      <Divided key="d">
+        <Text>row</Text>
+      </Divided>,
+      false,
+      { paddingLeft: 0, marginBottom: 10 },
+    ],
   ])('a section with %s sets its heading accordingly', (_name, children, ledger, look) => {
     render(
       <Section title="Parties" ledger={ledger}>

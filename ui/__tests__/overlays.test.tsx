@@ -15,7 +15,15 @@ function setup(withProvider = true) {
     api.toast = useToast();
     return <Text>page</Text>;
   }
-  render(withProvider ? <OverlayProvider><Probe /></OverlayProvider> : <Probe />);
+  render(
+    withProvider ? (
+      <OverlayProvider>
+        <Probe />
+      </OverlayProvider>
+    ) : (
+      <Probe />
+    ),
+  );
   return api as { confirm: ConfirmFn; toast: ToastFn };
 }
 

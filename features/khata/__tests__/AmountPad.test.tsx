@@ -24,7 +24,26 @@ const result = () => screen.queryByTestId('amount-result')?.props.children as st
 describe('AmountPad with AmountDisplay', () => {
   it('offers the sixteen keys, Clear and =, each by its own label', () => {
     render(<Calculator />);
-    for (const l of ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '+', '-', '×', '÷', 'Delete', 'Clear', '=']) {
+    for (const l of [
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '.',
+      '+',
+      '-',
+      '×',
+      '÷',
+      'Delete',
+      'Clear',
+      '=',
+    ]) {
       expect(screen.getByRole('button', { name: l })).toBeTruthy();
     }
   });

@@ -19,7 +19,10 @@ beforeEach(() => {
 
 describe('requireLiveAccount', () => {
   it('gives the live account of the business', () => {
-    expect(requireLiveAccount(cash.id, biz.id)).toEqual({ ok: true, account: expect.objectContaining({ id: cash.id, kind: 'cash' }) });
+    expect(requireLiveAccount(cash.id, biz.id)).toEqual({
+      ok: true,
+      account: expect.objectContaining({ id: cash.id, kind: 'cash' }),
+    });
   });
 
   it.each([

@@ -42,13 +42,25 @@ describe('the account form', () => {
   });
 
   it('refuses a name of only spaces', () => {
-    expect(accountToSave({ ...draftOf(undefined), name: '   ' }, undefined, 'b1')).toEqual({ ok: false, error: 'Give the account a name' });
+    expect(accountToSave({ ...draftOf(undefined), name: '   ' }, undefined, 'b1')).toEqual({
+      ok: false,
+      error: 'Give the account a name',
+    });
   });
 
   it('drops the bank details when a bank account becomes a UPI account, and keeps fields it does not know', () => {
-    const stored = { ...bank, bank: { bankName: 'SBI', account: '1234', ifsc: 'SBIN0001234' }, colour: 'blue' } as MoneyAccount;
+    const stored = {
+      ...bank,
+      bank: { bankName: 'SBI', account: '1234', ifsc: 'SBIN0001234' },
+      colour: 'blue',
+    } as MoneyAccount;
     const check = accountToSave({ ...draftOf(stored), kind: 'upi' }, stored, stored.bizId);
-    expect(check.ok && check.record).toMatchObject({ id: 'a2', createdAt: stored.createdAt, kind: 'upi', colour: 'blue' });
+    expect(check.ok && check.record).toMatchObject({
+      id: 'a2',
+      createdAt: stored.createdAt,
+      kind: 'upi',
+      colour: 'blue',
+    });
     expect(check.ok && check.record).not.toHaveProperty('bank');
   });
 
@@ -73,7 +85,8 @@ describe('the account form', () => {
 });
 
 describe('deleting an account', () => {
-  const books = (over: Parameters<typeof makeBooks>[0]) => cashRows(makeBooks({ accounts: [cash, bank, counter], ...over }));
+  const books = (over: Parameters<typeof makeBooks>[0]) =>
+    cashRows(makeBooks({ accounts: [cash, bank, counter], ...over }));
 
   it('keeps the last account', () => {
     expect(deletePlan([cash], cash.id, [])).toEqual({ ok: false, error: 'Keep at least one account' });
@@ -85,7 +98,10 @@ describe('deleting an account', () => {
     ['a paid expense', { expenses: [makeExpense({ accountId: 'a2' })] }],
     ['a staff payment', { staffPayments: [makeStaffPayment({ accountId: 'a2' })] }],
     ['an adjustment', { accountTxns: [makeTxn({ accountId: 'a2', amount: -5 })] }],
-    ['a transfer it only received', { accountTxns: [makeTxn({ kind: 'transfer', accountId: 'a1', toAccountId: 'a2', amount: 500 })] }],
+    [
+      'a transfer it only received',
+      { accountTxns: [makeTxn({ kind: 'transfer', accountId: 'a1', toAccountId: 'a2', amount: 500 })] },
+    ],
   ])('refuses an account with %s', (_what, over) => {
     expect(deletePlan([cash, bank, counter], bank.id, books(over))).toEqual({
       ok: false,
@@ -96,11 +112,16 @@ describe('deleting an account', () => {
   it('lets an account with only an opening balance go, and once its transfer is deleted', () => {
     const transfer = makeTxn({ kind: 'transfer', accountId: 'a1', toAccountId: 'a2', amount: 500 });
     expect(deletePlan([cash, bank, counter], bank.id, books({ accountTxns: [transfer] })).ok).toBe(false);
-    expect(deletePlan([cash, bank, counter], bank.id, books({ accountTxns: [{ ...transfer, deleted: 1 }] }))).toEqual({ ok: true });
+    expect(deletePlan([cash, bank, counter], bank.id, books({ accountTxns: [{ ...transfer, deleted: 1 }] }))).toEqual({
+      ok: true,
+    });
   });
 
   it('hands the default mark to the first other cash account, else the first other account', () => {
-    expect(deletePlan([cash, bank, counter], cash.id, [])).toEqual({ ok: true, successor: { ...counter, isDefault: true } });
+    expect(deletePlan([cash, bank, counter], cash.id, [])).toEqual({
+      ok: true,
+      successor: { ...counter, isDefault: true },
+    });
     expect(deletePlan([cash, bank], cash.id, [])).toEqual({ ok: true, successor: { ...bank, isDefault: true } });
     expect(deletePlan([cash, bank, counter], counter.id, [])).toEqual({ ok: true });
   });
@@ -115,7 +136,14 @@ describe('the account page', () => {
         staffPayments: [makeStaffPayment({ accountId: 'a2', amount: 700, date: '2024-03-03', createdAt: 3 })],
         accountTxns: [
           makeTxn({ accountId: 'a2', amount: -300.1, date: '2024-03-01', createdAt: 1 }),
-          makeTxn({ kind: 'transfer', accountId: 'a1', toAccountId: 'a2', amount: 1000, date: '2024-03-03', createdAt: 4 }),
+          makeTxn({
+            kind: 'transfer',
+            accountId: 'a1',
+            toAccountId: 'a2',
+            amount: 1000,
+            date: '2024-03-03',
+            createdAt: 4,
+          }),
         ],
       }),
     );
@@ -126,7 +154,9 @@ describe('the account page', () => {
       ['Payment in · ', 5899.9],
       ['Money removed', 4699.9],
     ]);
-    expect(accountLedger(rows, cash).map((l) => [l.label, l.outAmt, l.balance])).toEqual([['Transfer to SBI', 1000, -1000]]);
+    expect(accountLedger(rows, cash).map((l) => [l.label, l.outAmt, l.balance])).toEqual([
+      ['Transfer to SBI', 1000, -1000],
+    ]);
   });
 
   it('joins the bank line only for a bank account with a number or an IFSC', () => {
@@ -144,7 +174,14 @@ describe('the account page', () => {
     ['remove', 500, { kind: 'adjust', amount: -500 }],
     ['transfer', 1000, { kind: 'transfer', amount: 1000, toAccountId: 'a2' }],
   ] as const)('writes %s of %d as %j', (mode, amount, fields) => {
-    const check = accountTxnToSave(mode, { bizId: 'b1', date: '2024-03-05', accountId: 'a1', amount, note: '  ', toAccountId: 'a2' });
+    const check = accountTxnToSave(mode, {
+      bizId: 'b1',
+      date: '2024-03-05',
+      accountId: 'a1',
+      amount,
+      note: '  ',
+      toAccountId: 'a2',
+    });
     expect(check).toEqual({ ok: true, record: { bizId: 'b1', date: '2024-03-05', accountId: 'a1', ...fields } });
   });
 
@@ -152,7 +189,10 @@ describe('the account page', () => {
     const base = { bizId: 'b1', date: '2024-03-05', accountId: 'a1', note: '' };
     expect(accountTxnToSave('add', { ...base, amount: 0 })).toEqual({ ok: false, error: 'Enter the amount' });
     expect(accountTxnToSave('remove', { ...base, amount: -5 })).toEqual({ ok: false, error: 'Enter the amount' });
-    expect(accountTxnToSave('transfer', { ...base, amount: 5, toAccountId: '' })).toEqual({ ok: false, error: 'Pick the account to move money to' });
+    expect(accountTxnToSave('transfer', { ...base, amount: 5, toAccountId: '' })).toEqual({
+      ok: false,
+      error: 'Pick the account to move money to',
+    });
     const noted = accountTxnToSave('transfer', { ...base, amount: 5, toAccountId: 'a2', note: ' Deposit ' });
     expect(noted.ok && noted.record.note).toBe('Deposit');
   });

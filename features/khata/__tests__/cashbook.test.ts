@@ -30,7 +30,16 @@ describe('the day cashbook', () => {
     const books = makeBooks({
       accounts: [cash, bank],
       parties: [],
-      vouchers: [makeVoucher({ id: 'v1', type: 'sale', settled: 250, settledAccountId: 'a1', date: '2024-03-04', createdAt: 10 })],
+      vouchers: [
+        makeVoucher({
+          id: 'v1',
+          type: 'sale',
+          settled: 250,
+          settledAccountId: 'a1',
+          date: '2024-03-04',
+          createdAt: 10,
+        }),
+      ],
       entries: [makeEntry({ id: 'e1', kind: 'gave', amount: 400, accountId: 'a2', date: '2024-03-04', createdAt: 20 })],
       expenses: [
         makeExpense({ id: 'x1', amount: 150, accountId: 'a1', date: '2024-03-05', createdAt: 30 }),
@@ -62,7 +71,14 @@ describe('the day cashbook', () => {
   });
 
   it('leaves a transfer out of the day and of the next opening', () => {
-    const transfer = makeTxn({ id: 'tr', kind: 'transfer', accountId: 'a1', toAccountId: 'a2', amount: 500, date: '2024-03-05' });
+    const transfer = makeTxn({
+      id: 'tr',
+      kind: 'transfer',
+      accountId: 'a1',
+      toAccountId: 'a2',
+      amount: 500,
+      date: '2024-03-05',
+    });
     const books = makeBooks({ accounts: [cash, bank], accountTxns: [transfer] });
     expect(day(books, '2024-03-05')).toEqual({ opening: 6000, rows: [], moneyIn: 0, moneyOut: 0, closing: 6000 });
     expect(day(books, '2024-03-06').opening).toBe(6000);

@@ -78,7 +78,15 @@ describe('entryToSave', () => {
   const older = makeVoucher({ partyId: party.id, total: 300, date: '2024-03-01' });
   const newer = makeVoucher({ partyId: party.id, total: 400, date: '2024-03-04' });
   const data = { vouchers: [newer, older], entries: [], accounts: [cash, upi] };
-  const draft = { bizId: 'biz-1', partyId: party.id, kind: 'got' as const, amount: 500, date: '2024-03-05', note: '', accountId: '' };
+  const draft = {
+    bizId: 'biz-1',
+    partyId: party.id,
+    kind: 'got' as const,
+    amount: 500,
+    date: '2024-03-05',
+    note: '',
+    accountId: '',
+  };
 
   it.each([NaN, 0, -5, Infinity])('refuses the amount %p', (amount) => {
     expect(entryToSave({ ...draft, amount }, undefined, data)).toEqual({ ok: false, error: 'Enter an amount' });
@@ -89,7 +97,10 @@ describe('entryToSave', () => {
     ['gone from the books', { ...data, accounts: [cash] }],
     ['of another business', { ...data, accounts: [cash, { ...upi, bizId: 'biz-2' }] }],
   ])('refuses a payment whose chosen account is %s, never saving it as a credit entry', (_label, books) => {
-    expect(entryToSave({ ...draft, accountId: upi.id }, undefined, books)).toEqual({ ok: false, error: 'Choose where the money went' });
+    expect(entryToSave({ ...draft, accountId: upi.id }, undefined, books)).toEqual({
+      ok: false,
+      error: 'Choose where the money went',
+    });
   });
 
   it('a payment through an account takes its mode and is spread over the oldest bills first', () => {
@@ -142,7 +153,13 @@ describe('entryToSave', () => {
       extra: 'kept',
     } as never);
     const r = entryToSave({ ...draft, amount: 300, accountId: cash.id }, paid, { ...data, entries: [paid] });
-    expect(r.ok && r.record).toMatchObject({ id: paid.id, createdAt: paid.createdAt, seq: 4, extra: 'kept', mode: 'cash' });
+    expect(r.ok && r.record).toMatchObject({
+      id: paid.id,
+      createdAt: paid.createdAt,
+      seq: 4,
+      extra: 'kept',
+      mode: 'cash',
+    });
     expect(r.ok && r.record.links).toEqual([{ voucherId: older.id, amount: 300 }]);
     expect(r.ok && r.record).not.toHaveProperty('note');
     expect(r.ok && r.record).not.toHaveProperty('photo');

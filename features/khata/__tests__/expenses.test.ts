@@ -98,7 +98,10 @@ describe('expenseToSave', () => {
   it('refuses an account that was deleted while the form was open, rather than store it unpaid', () => {
     const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
     store.remove('accounts', bank.id);
-    expect(expenseToSave(draft({ accountId: bank.id }), undefined, [], true)).toEqual({ ok: false, error: 'Choose where the money went' });
+    expect(expenseToSave(draft({ accountId: bank.id }), undefined, [], true)).toEqual({
+      ok: false,
+      error: 'Choose where the money went',
+    });
   });
 
   it.each([

@@ -16,7 +16,12 @@ import {
 // A small khata: two customers and two suppliers with balances of each sign and one settled.
 const ravi = makeParty({ name: 'Ravi Kumar', type: 'customer', phone: '9876543210', createdAt: Date.UTC(2024, 0, 1) });
 const asha = makeParty({ name: 'asha devi', type: 'customer', phone: '9123456789', createdAt: Date.UTC(2024, 0, 2) });
-const gupta = makeParty({ name: 'Gupta Traders', type: 'supplier', phone: '9988776655', createdAt: Date.UTC(2024, 0, 3) });
+const gupta = makeParty({
+  name: 'Gupta Traders',
+  type: 'supplier',
+  phone: '9988776655',
+  createdAt: Date.UTC(2024, 0, 3),
+});
 const mehta = makeParty({ name: 'Mehta & Sons', type: 'supplier', createdAt: Date.UTC(2024, 0, 4) });
 const parties: Party[] = [ravi, asha, gupta, mehta];
 const balances = new Map([
@@ -109,7 +114,11 @@ describe('last activity', () => {
       ],
       [makeEntry({ partyId: ravi.id, date: '2024-03-10' }), makeEntry({ partyId: asha.id, date: '2024-02-11' })],
     );
-    expect(Object.fromEntries(last)).toEqual({ [ravi.id]: '2024-03-20', [asha.id]: '2024-02-11', [gupta.id]: '2024-01-15' });
+    expect(Object.fromEntries(last)).toEqual({
+      [ravi.id]: '2024-03-20',
+      [asha.id]: '2024-02-11',
+      [gupta.id]: '2024-01-15',
+    });
   });
 });
 

@@ -109,7 +109,10 @@ describe('saving', () => {
     const { work: copy, direction, amount } = editPartyWork(party);
     expect([direction, amount]).toEqual(['give', 500]);
     const r = partyToSave(copy, direction, amount);
-    expect(r).toMatchObject({ ok: true, record: { id: party.id, address: '', notes: 'pays on Fridays', openingBalance: -500 } });
+    expect(r).toMatchObject({
+      ok: true,
+      record: { id: party.id, address: '', notes: 'pays on Fridays', openingBalance: -500 },
+    });
   });
 });
 
@@ -138,9 +141,18 @@ describe('typing a GSTIN', () => {
 
 describe('picking a contact', () => {
   it.each([
-    [{ name: 'Asha Devi', phone: '+91 91234 56789' }, { name: 'Asha Devi', phone: '9123456789' }],
-    [{ name: '', phone: '9123456789' }, { name: 'Typed', phone: '9123456789' }],
-    [{ name: 'Asha Devi', phone: '' }, { name: 'Asha Devi', phone: '9000000000' }],
+    [
+      { name: 'Asha Devi', phone: '+91 91234 56789' },
+      { name: 'Asha Devi', phone: '9123456789' },
+    ],
+    [
+      { name: '', phone: '9123456789' },
+      { name: 'Typed', phone: '9123456789' },
+    ],
+    [
+      { name: 'Asha Devi', phone: '' },
+      { name: 'Asha Devi', phone: '9000000000' },
+    ],
   ])('fills what %j has and keeps the rest', (contact, after) => {
     expect(applyContact(work({ name: 'Typed', phone: '9000000000' }), contact)).toMatchObject(after);
   });
@@ -160,7 +172,9 @@ it('opens the third card at once only for a party with a GSTIN or an address', (
 
 it('asks with the explanation only when a live bill (cancelled too) or entry names the party', () => {
   const p = makeParty();
-  expect(partyHasRecords(p.id, [makeVoucher({ partyId: 'other' })], [makeEntry({ partyId: p.id, deleted: 1 })])).toBe(false);
+  expect(partyHasRecords(p.id, [makeVoucher({ partyId: 'other' })], [makeEntry({ partyId: p.id, deleted: 1 })])).toBe(
+    false,
+  );
   expect(partyHasRecords(p.id, [makeVoucher({ partyId: p.id, status: 'cancelled' })], [])).toBe(true);
   expect(partyHasRecords(p.id, [], [makeEntry({ partyId: p.id })])).toBe(true);
 });
@@ -186,7 +200,16 @@ describe('deleting a party', () => {
     const asha = put<Party>('parties', makeParty({ name: 'Asha' }));
     const bill = put<Voucher>('vouchers', makeVoucher({ partyId: ravi.id, total: 1000 }));
     put<KhataEntry>('entries', makeEntry({ partyId: ravi.id, kind: 'gave', amount: 200 }));
-    put<KhataEntry>('entries', makeEntry({ partyId: ravi.id, kind: 'got', amount: 600, accountId: 'acc', links: [{ voucherId: bill.id, amount: 600 }] }));
+    put<KhataEntry>(
+      'entries',
+      makeEntry({
+        partyId: ravi.id,
+        kind: 'got',
+        amount: 600,
+        accountId: 'acc',
+        links: [{ voucherId: bill.id, amount: 600 }],
+      }),
+    );
     const ashas = put<KhataEntry>('entries', makeEntry({ partyId: asha.id, amount: 50 }));
     expect(voucherDue(bill, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(400);
 

@@ -26,7 +26,12 @@ describe('the bills of a party', () => {
     const cancelled = makeVoucher({ partyId: p.id, date: '2024-03-10', status: 'cancelled' });
     const deleted = makeVoucher({ partyId: p.id, date: '2024-03-11', deleted: 1 });
     const other = makeVoucher({ partyId: 'someone-else', date: '2024-03-12' });
-    expect(partyBills([a, b, c, d, cancelled, deleted, other], p.id).map((v) => v.id)).toEqual([c.id, b.id, a.id, d.id]);
+    expect(partyBills([a, b, c, d, cancelled, deleted, other], p.id).map((v) => v.id)).toEqual([
+      c.id,
+      b.id,
+      a.id,
+      d.id,
+    ]);
   });
 });
 
@@ -48,7 +53,14 @@ describe('where a ledger row leads', () => {
   const plain = { key: 'e5', entryId: 'e5' };
   const opening = { key: 'opening' };
 
-  it.each<[string, { key: string; voucherId?: string; entryId?: string }, (k: Perm | readonly Perm[]) => boolean, string | null]>([
+  it.each<
+    [
+      string,
+      { key: string; voucherId?: string; entryId?: string },
+      (k: Perm | readonly Perm[]) => boolean,
+      string | null,
+    ]
+  >([
     ['a bill row, for anyone', bill, member([]), '/voucher/v9'],
     ['a settlement row', settled, member(['khata.view']), '/voucher/v9'],
     ['an allocated payment, with "payments"', payment, member(['khata.view', 'payments']), '/payment/edit/paid-bills'],
@@ -114,7 +126,12 @@ describe('the party picker', () => {
   const all = [ravi, zed, anand, bela];
 
   it('puts the preferred type first, each group by name', () => {
-    expect(pickerList(all, '', 'supplier').map((p) => p.name)).toEqual(['Anand Traders', 'Zed Supplies', 'bela', 'Ravi Kumar']);
+    expect(pickerList(all, '', 'supplier').map((p) => p.name)).toEqual([
+      'Anand Traders',
+      'Zed Supplies',
+      'bela',
+      'Ravi Kumar',
+    ]);
     expect(pickerList(all, '').map((p) => p.name)).toEqual(['Anand Traders', 'bela', 'Ravi Kumar', 'Zed Supplies']);
   });
 
@@ -160,7 +177,14 @@ describe('the party picker', () => {
 
     it('adds a new party named after the contact, or after its number when it has no name', () => {
       expect(contactChoice(all, { name: 'Geeta', phone: '9000000001' }, biz, 'supplier')).toEqual({
-        add: { bizId: 'biz-1', name: 'Geeta', phone: '9000000001', type: 'supplier', openingBalance: 0, stateCode: '07' },
+        add: {
+          bizId: 'biz-1',
+          name: 'Geeta',
+          phone: '9000000001',
+          type: 'supplier',
+          openingBalance: 0,
+          stateCode: '07',
+        },
       });
       const nameless = contactChoice(all, { name: '', phone: '9000000002' }, biz);
       expect(nameless && 'add' in nameless && nameless.add.name).toBe('9000000002');
@@ -169,7 +193,9 @@ describe('the party picker', () => {
     it('never takes a contact without a number for a party without one', () => {
       const choice = contactChoice(all, { name: 'Kiran', phone: '' }, biz);
       // Zed and bela have no phone: an empty number matches nobody.
-      expect(choice).toEqual({ add: { bizId: 'biz-1', name: 'Kiran', type: 'customer', openingBalance: 0, stateCode: '07' } });
+      expect(choice).toEqual({
+        add: { bizId: 'biz-1', name: 'Kiran', type: 'customer', openingBalance: 0, stateCode: '07' },
+      });
     });
 
     it('does nothing for a cancelled picker or a contact without name and number', () => {

@@ -23,7 +23,7 @@ describe('paymentKind', () => {
 });
 
 describe('openBills', () => {
-  it('lists the party\'s bills of the payment\'s side with a due, oldest first, one day by number', () => {
+  it("lists the party's bills of the payment's side with a due, oldest first, one day by number", () => {
     const late = bill({ total: 600, date: '2024-03-05', seq: 2 });
     const early = bill({ total: 300, date: '2024-03-05', seq: 1 });
     const oldest = bill({ total: 800, date: '2024-03-01', seq: 9 });
@@ -35,13 +35,25 @@ describe('openBills', () => {
     const debitNote = bill({ type: 'purchase_return', total: 50, date: '2024-03-09' });
     const creditNote = bill({ type: 'sale_return', total: 70 });
     const otherParty = makeVoucher({ partyId: 'party-2', total: 500 });
-    const vouchers = [late, early, oldest, paid, cancelled, deleted, quotation, purchase, debitNote, creditNote, otherParty];
+    const vouchers = [
+      late,
+      early,
+      oldest,
+      paid,
+      cancelled,
+      deleted,
+      quotation,
+      purchase,
+      debitNote,
+      creditNote,
+      otherParty,
+    ];
     expect(ids(openBills({ vouchers, entries: [] }, P, 'got'))).toEqual([oldest.id, early.id, late.id, debitNote.id]);
     expect(ids(openBills({ vouchers, entries: [] }, P, 'gave'))).toEqual([purchase.id, creditNote.id]);
     expect(openBills({ vouchers, entries: [] }, '', 'got')).toEqual([]);
   });
 
-  it('takes other payments\' links off the dues, but not those of the payment being edited', () => {
+  it("takes other payments' links off the dues, but not those of the payment being edited", () => {
     const a = bill({ total: 300, date: '2024-04-01' });
     const b = bill({ total: 400, date: '2024-04-03' });
     const mine = makeEntry({ partyId: P, accountId: 'acc', amount: 300, links: [{ voucherId: a.id, amount: 300 }] });
@@ -82,13 +94,20 @@ describe('automatic selection and allocation', () => {
 
   it('ticks exactly the bill it was opened from, whatever the amount', () => {
     expect([...autoSelection(900, open, b.id)]).toEqual([b.id]);
-    expect(allocate(900, open, autoSelection(900, open, b.id))).toEqual({ links: [{ voucherId: b.id, amount: 400 }], advance: 500 });
+    expect(allocate(900, open, autoSelection(900, open, b.id))).toEqual({
+      links: [{ voucherId: b.id, amount: 400 }],
+      advance: 500,
+    });
     // A bill that is not open for this party links nothing: all is advance.
     expect(allocate(200, open, autoSelection(200, open, 'v-elsewhere'))).toEqual({ links: [], advance: 200 });
   });
 
   it('rounds every link and the advance to paise', () => {
-    const odd = openBills({ vouchers: [bill({ total: 100.1 }), bill({ total: 0.2, date: '2024-05-01' })], entries: [] }, P, 'got');
+    const odd = openBills(
+      { vouchers: [bill({ total: 100.1 }), bill({ total: 0.2, date: '2024-05-01' })], entries: [] },
+      P,
+      'got',
+    );
     const { links, advance } = allocate(100.35, odd, autoSelection(100.35, odd));
     expect(links.map((l) => l.amount)).toEqual([100.1, 0.2]);
     expect(advance).toBe(0.05);
@@ -122,7 +141,11 @@ describe('paymentToSave', () => {
     links: [],
     ...over,
   });
-  const saved = (over: Partial<PaymentDraft> = {}, existing?: KhataEntry, entries: KhataEntry[] = store.rows<KhataEntry>('entries')) => {
+  const saved = (
+    over: Partial<PaymentDraft> = {},
+    existing?: KhataEntry,
+    entries: KhataEntry[] = store.rows<KhataEntry>('entries'),
+  ) => {
     const check = paymentToSave(draft(over), existing, { entries });
     if (!check.ok) throw new Error(check.error);
     return store.save<KhataEntry>('entries', check.record);
@@ -145,8 +168,17 @@ describe('paymentToSave', () => {
   });
 
   it('numbers payments in and payments out apart, over entries with an account only', () => {
-    store.save<KhataEntry>('entries', { bizId: biz.id, partyId: P, kind: 'got', amount: 50, date: '2024-04-01', seq: 7 } as KhataEntry);
-    expect([saved().seq, saved().seq, saved({ kind: 'gave' }).seq, saved().seq, saved({ kind: 'gave' }).seq]).toEqual([1, 2, 1, 3, 2]);
+    store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: P,
+      kind: 'got',
+      amount: 50,
+      date: '2024-04-01',
+      seq: 7,
+    } as KhataEntry);
+    expect([saved().seq, saved().seq, saved({ kind: 'gave' }).seq, saved().seq, saved({ kind: 'gave' }).seq]).toEqual([
+      1, 2, 1, 3, 2,
+    ]);
   });
 
   it('keeps the number of a payment that has one, and numbers an entry the khata form saved without one', () => {
@@ -154,7 +186,14 @@ describe('paymentToSave', () => {
     saved();
     const again = saved({ amount: 700 }, first);
     expect(again).toMatchObject({ id: first.id, seq: 1, amount: 700 });
-    const fromKhata = store.save<KhataEntry>('entries', { bizId: biz.id, partyId: P, kind: 'got', amount: 80, date: '2024-04-02', accountId: cash.id } as KhataEntry);
+    const fromKhata = store.save<KhataEntry>('entries', {
+      bizId: biz.id,
+      partyId: P,
+      kind: 'got',
+      amount: 80,
+      date: '2024-04-02',
+      accountId: cash.id,
+    } as KhataEntry);
     expect(saved({}, fromKhata)).toMatchObject({ id: fromKhata.id, seq: 3 });
   });
 
@@ -180,7 +219,9 @@ describe('paymentToSave', () => {
   it('refuses an account deleted while the form was open, and writes nothing else instead', () => {
     const first = saved({ accountId: bank.id });
     store.remove('accounts', bank.id);
-    expect(paymentToSave(draft({ accountId: bank.id, amount: 900 }), first, { entries: store.rows('entries') })).toEqual({
+    expect(
+      paymentToSave(draft({ accountId: bank.id, amount: 900 }), first, { entries: store.rows('entries') }),
+    ).toEqual({
       ok: false,
       error: 'Choose where the money went',
     });
@@ -196,13 +237,19 @@ describe('paymentToSave', () => {
     // Its own links do not count against it when it is edited: 700 pays both in full.
     const open = openBills(data(), P, 'got', pay.id);
     expect(open.map((o) => o.due)).toEqual([300, 400]);
-    const edited = saved({ amount: 700, links: allocate(700, open, new Set(pay.links!.map((l) => l.voucherId))).links }, pay);
+    const edited = saved(
+      { amount: 700, links: allocate(700, open, new Set(pay.links!.map((l) => l.voucherId))).links },
+      pay,
+    );
     const linked = linkedPaid(store.rows<KhataEntry>('entries'));
     expect(edited.links).toEqual([
       { voucherId: a.id, amount: 300 },
       { voucherId: b.id, amount: 400 },
     ]);
-    expect([voucherDue(store.get<Voucher>('vouchers', a.id)!, linked), voucherDue(store.get<Voucher>('vouchers', b.id)!, linked)]).toEqual([0, 0]);
+    expect([
+      voucherDue(store.get<Voucher>('vouchers', a.id)!, linked),
+      voucherDue(store.get<Voucher>('vouchers', b.id)!, linked),
+    ]).toEqual([0, 0]);
     expect(edited.seq).toBe(pay.seq);
   });
 });

@@ -31,7 +31,9 @@ describe('reminderText', () => {
   it('adds the pay link with the amount and "<shop> dues" when the shop has a UPI id', () => {
     const text = reminderText({ ...shop, upiId: 'sharma@upi' }, ravi, 1500);
     const link = text.split('\n')[2];
-    expect(link).toBe(`Pay by UPI: ${PUBLIC_URL}/pay?pa=sharma%40upi&pn=Sharma+Stores&am=1500.00&tn=Sharma+Stores+dues`);
+    expect(link).toBe(
+      `Pay by UPI: ${PUBLIC_URL}/pay?pa=sharma%40upi&pn=Sharma+Stores&am=1500.00&tn=Sharma+Stores+dues`,
+    );
   });
 
   it('leaves out the signature without a phone, and cuts a long note to 60 characters', () => {
@@ -58,7 +60,10 @@ describe('billShareText', () => {
       seq: 12,
       date: '2024-03-05',
       total: 1180,
-      lines: [makeLine({ name: 'Rice', qty: 2.5, unit: 'KG', rate: 400, taxRate: 18 }), makeLine({ name: 'Soap', qty: 3, unit: 'PCS', rate: 60 })],
+      lines: [
+        makeLine({ name: 'Rice', qty: 2.5, unit: 'KG', rate: 400, taxRate: 18 }),
+        makeLine({ name: 'Soap', qty: 3, unit: 'PCS', rate: 60 }),
+      ],
       ...over,
     });
 
@@ -106,11 +111,18 @@ describe('billShareText', () => {
 
   it('adds the pay link for the due, the review link and the website', () => {
     const text = billShareText(
-      { ...shop, upiId: 'sharma@upi', reviewUrl: 'https://g.page/r/sharma', site: { enabled: true, url: 'https://zenu.example/s/sharma', showPrices: true, showStock: false } },
+      {
+        ...shop,
+        upiId: 'sharma@upi',
+        reviewUrl: 'https://g.page/r/sharma',
+        site: { enabled: true, url: 'https://zenu.example/s/sharma', showPrices: true, showStock: false },
+      },
       bill(),
       { kind: 'Invoice', paid: 0, due: 1180 },
     );
-    expect(text).toContain(`Pay by UPI: ${PUBLIC_URL}/pay?pa=sharma%40upi&pn=Sharma+Stores&am=1180.00&tn=Invoice+INV-12`);
+    expect(text).toContain(
+      `Pay by UPI: ${PUBLIC_URL}/pay?pa=sharma%40upi&pn=Sharma+Stores&am=1180.00&tn=Invoice+INV-12`,
+    );
     expect(text).toContain('\n\nHappy with your purchase? Please leave us a review: https://g.page/r/sharma');
     expect(text).toContain('See more from our shop: https://zenu.example/s/sharma');
   });
@@ -169,7 +181,13 @@ describe('reminderRows', () => {
     const d = makeParty({ name: 'D' });
     const paid = makeVoucher({ partyId: d.id, total: 100, date: '2024-02-01' });
     const open = makeVoucher({ partyId: d.id, total: 400, date: '2024-03-15' });
-    const pay = makeEntry({ partyId: d.id, kind: 'got', amount: 100, accountId: 'cash', links: [{ voucherId: paid.id, amount: 100 }] });
+    const pay = makeEntry({
+      partyId: d.id,
+      kind: 'got',
+      amount: 100,
+      accountId: 'cash',
+      links: [{ voucherId: paid.id, amount: 100 }],
+    });
     const rows = rowsOf([d], [paid, open], [pay]);
     expect(rows[0]).toMatchObject({ balance: 400, since: '2024-03-15', overdueDays: 5 });
   });

@@ -18,18 +18,41 @@ jest.mock('../../../platform/files', () => ({
   ...jest.requireActual('../../../platform/files'),
   readAssetBase64: jest.fn(async () => 'FONTDATA'),
 }));
-jest.mock('../../../platform/print', () => ({ htmlToPdfFile: jest.fn(async (_h: string, name: string) => `file:///cache/${name}`), printHtmlPage: jest.fn() }));
+jest.mock('../../../platform/print', () => ({
+  htmlToPdfFile: jest.fn(async (_h: string, name: string) => `file:///cache/${name}`),
+  printHtmlPage: jest.fn(),
+}));
 jest.mock('../../../platform/share', () => ({ shareFileUri: jest.fn(async () => undefined), shareMessage: jest.fn() }));
 
-const biz = makeBusiness({ name: 'Sharma Stores', address: '12 Main Rd', city: 'Pune', pincode: '411001', phone: '9876543210', gstin: '27AAACM1234K1Z5' });
-const party = makeParty({ name: 'Ravi Kumar', phone: '9123456780', stateCode: '27', address: 'Shop 4, Market', openingBalance: 500, openingDate: '2024-03-01' });
+const biz = makeBusiness({
+  name: 'Sharma Stores',
+  address: '12 Main Rd',
+  city: 'Pune',
+  pincode: '411001',
+  phone: '9876543210',
+  gstin: '27AAACM1234K1Z5',
+});
+const party = makeParty({
+  name: 'Ravi Kumar',
+  phone: '9123456780',
+  stateCode: '27',
+  address: 'Shop 4, Market',
+  openingBalance: 500,
+  openingDate: '2024-03-01',
+});
 
 /** The cells of each table row, tags stripped and entities read back. */
 function tableRows(html: string): string[][] {
   const body = html.slice(html.indexOf('<tbody>'), html.indexOf('</tbody>'));
   return [...body.matchAll(/<tr[^>]*>(.*?)<\/tr>/g)].map((m) =>
     [...m[1].matchAll(/<td[^>]*>(.*?)<\/td>/g)].map((c) =>
-      c[1].replace(/<[^>]+>/g, '').replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&'),
+      c[1]
+        .replace(/<[^>]+>/g, '')
+        .replace(/&#39;/g, "'")
+        .replace(/&quot;/g, '"')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&'),
     ),
   );
 }
@@ -48,8 +71,22 @@ describe('balanceText', () => {
 });
 
 describe('statementHtml', () => {
-  const sale = makeVoucher({ partyId: party.id, date: '2024-03-05', prefix: 'INV-', seq: 7, total: 1200, settled: 200 });
-  const paid = makeEntry({ partyId: party.id, kind: 'got', amount: 700, date: '2024-03-10', accountId: 'acc-1', note: 'GPay' });
+  const sale = makeVoucher({
+    partyId: party.id,
+    date: '2024-03-05',
+    prefix: 'INV-',
+    seq: 7,
+    total: 1200,
+    settled: 200,
+  });
+  const paid = makeEntry({
+    partyId: party.id,
+    kind: 'got',
+    amount: 700,
+    date: '2024-03-10',
+    accountId: 'acc-1',
+    note: 'GPay',
+  });
   const credit = makeEntry({ partyId: party.id, kind: 'gave', amount: 100, date: '2024-03-12' });
   const rows = partyLedger(party, { vouchers: [sale], entries: [paid, credit] });
 
@@ -89,7 +126,11 @@ describe('statementHtml', () => {
   });
 
   it('drops the branding line when the business hides it', async () => {
-    const html = await statementHtml({ biz: { ...biz, invoice: { ...biz.invoice, hideBranding: true } }, party, rows: [] });
+    const html = await statementHtml({
+      biz: { ...biz, invoice: { ...biz.invoice, hideBranding: true } },
+      party,
+      rows: [],
+    });
     expect(html).not.toContain('Made with Zenu');
     expect(html).toContain('Dr = party owes you · Cr = you owe party');
   });
@@ -138,7 +179,11 @@ describe('the accent colour and the logo', () => {
 
   it('styles the document with the checked colour and embeds only a checked logo', async () => {
     const bad = await statementHtml({
-      biz: { ...biz, logo: 'https://tracker.example/p.png', invoice: { ...biz.invoice, color: 'red;background:url(https://tracker.example/)' } },
+      biz: {
+        ...biz,
+        logo: 'https://tracker.example/p.png',
+        invoice: { ...biz.invoice, color: 'red;background:url(https://tracker.example/)' },
+      },
       party,
       rows: [],
     });
@@ -173,6 +218,9 @@ describe('sharing the statement', () => {
     expect(html).toMatch(/^<!DOCTYPE html>/);
     expect(file).toBe('Statement-.pdf');
     expect(page).toEqual(STATEMENT_PAGE);
-    expect(shareFileUri).toHaveBeenCalledWith('file:///cache/Statement-.pdf', expect.objectContaining({ mimeType: 'application/pdf', dialogTitle: 'Statement from Sharma Stores' }));
+    expect(shareFileUri).toHaveBeenCalledWith(
+      'file:///cache/Statement-.pdf',
+      expect.objectContaining({ mimeType: 'application/pdf', dialogTitle: 'Statement from Sharma Stores' }),
+    );
   });
 });

@@ -53,7 +53,11 @@ afterEach(() => {
 });
 
 it('without a PIN shows the screens and never locks', async () => {
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   expect(covered()).toBe(false);
   act(() => emitAppState('background'));
   jest.setSystemTime(Date.now() + RELOCK_MS * 10);
@@ -63,7 +67,11 @@ it('without a PIN shows the screens and never locks', async () => {
 
 it('starts locked with a PIN, keeps the screens mounted under the cover and opens with the PIN', async () => {
   await setPin('2580');
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   expect(covered()).toBe(true);
   expect(screen.getByText('Enter PIN')).toBeTruthy();
   expect(mounts).toBe(1);
@@ -75,7 +83,11 @@ it('starts locked with a PIN, keeps the screens mounted under the cover and open
 
 it('relocks after more than a minute away without losing what was typed', async () => {
   await setPin('2580');
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   await type('2580');
   fireEvent.changeText(screen.getByTestId('draft'), 'Rice 5 kg');
 
@@ -98,7 +110,11 @@ it.each([
   [RELOCK_MS + 1, true],
 ])('after %i ms in the background the gate locks: %s', async (away, locks) => {
   await setPin('2580');
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   await type('2580');
   act(() => emitAppState('background'));
   jest.setSystemTime(Date.now() + away);
@@ -110,27 +126,47 @@ it.each([
 
 it('does not lock again on a remount (a profile switch) once opened', async () => {
   await setPin('2580');
-  const first = render(<LockGate><Draft /></LockGate>);
+  const first = render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   await type('2580');
   first.unmount();
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   expect(covered()).toBe(false);
 });
 
 it('locks on the next remount when a PIN was set in this run and never opened', async () => {
-  const first = render(<LockGate><Draft /></LockGate>);
+  const first = render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   await setPin('2580');
   act(() => lockSettingsChanged());
   // Setting the PIN does not lock at once.
   expect(covered()).toBe(false);
   first.unmount();
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   expect(covered()).toBe(true);
 });
 
 it('shakes on a wrong PIN, ignores typing for 350 ms, then clears the entry', async () => {
   await setPin('2580');
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   await type('1111');
   expect(covered()).toBe(true);
   expect(screen.getAllByTestId('pin-dot-on')).toHaveLength(4);
@@ -144,7 +180,11 @@ it('shakes on a wrong PIN, ignores typing for 350 ms, then clears the entry', as
 
 it('makes the pad wait 30 s after five wrong PINs in a row', async () => {
   await setPin('2580');
-  render(<LockGate><Draft /></LockGate>);
+  render(
+    <LockGate>
+      <Draft />
+    </LockGate>,
+  );
   for (let i = 0; i < MAX_WRONG_PINS; i++) {
     await type('1111');
     act(() => jest.advanceTimersByTime(350));
@@ -165,7 +205,11 @@ describe('biometric unlock', () => {
   it('asks at once with the gate prompt and no device fallback, and opens on success', async () => {
     await setPin('2580', true);
     bioPhone.answer = true;
-    render(<LockGate><Draft /></LockGate>);
+    render(
+      <LockGate>
+        <Draft />
+      </LockGate>,
+    );
     await act(async () => {});
     expect(bioPhone.prompts).toEqual([{ promptMessage: 'Unlock Zenu', cancelLabel: 'Use PIN', deviceFallback: false }]);
     expect(covered()).toBe(false);
@@ -173,7 +217,11 @@ describe('biometric unlock', () => {
 
   it('leaves the pad on cancel, and the fingerprint key asks again', async () => {
     await setPin('2580', true);
-    render(<LockGate><Draft /></LockGate>);
+    render(
+      <LockGate>
+        <Draft />
+      </LockGate>,
+    );
     await act(async () => {});
     expect(covered()).toBe(true);
     bioPhone.answer = true;
@@ -186,7 +234,11 @@ describe('biometric unlock', () => {
 
   it('is not offered while bioLock is off', async () => {
     await setPin('2580', false);
-    render(<LockGate><Draft /></LockGate>);
+    render(
+      <LockGate>
+        <Draft />
+      </LockGate>,
+    );
     await act(async () => {});
     expect(bioPhone.prompts).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Use fingerprint or Face ID' })).toBeNull();

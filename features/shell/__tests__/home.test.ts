@@ -56,16 +56,49 @@ describe('homeFigures of a small shop', () => {
     // Today, credit sale to Ravi, due today: not overdue.
     makeVoucher({ date: TODAY, total: 1000, partyId: ravi.id, party: { name: 'Ravi' }, dueDate: TODAY, seq: 2 }),
     // Earlier this month, overdue and partly paid at billing.
-    makeVoucher({ date: '2025-03-02', total: 2000, settled: 500, settledAccountId: cash.id, partyId: ravi.id, party: { name: 'Ravi' }, dueDate: '2025-03-10', seq: 3 }),
+    makeVoucher({
+      date: '2025-03-02',
+      total: 2000,
+      settled: 500,
+      settledAccountId: cash.id,
+      partyId: ravi.id,
+      party: { name: 'Ravi' },
+      dueDate: '2025-03-10',
+      seq: 3,
+    }),
     // Last month: not in this month's sales.
     makeVoucher({ date: '2025-02-20', total: 900, settled: 900, settledAccountId: cash.id, seq: 4 }),
     // Cancelled and deleted sales count nowhere.
     makeVoucher({ date: TODAY, total: 5000, status: 'cancelled', seq: 5 }),
     makeVoucher({ date: TODAY, total: 6000, deleted: 1, seq: 6 }),
     // A sales return today lowers the month, not today's sales.
-    makeVoucher({ type: 'sale_return', prefix: 'CN-', date: TODAY, total: 200, settled: 200, settledAccountId: cash.id, seq: 1 }),
-    makeVoucher({ type: 'purchase', prefix: 'PUR-', date: '2025-03-05', total: 3000, partyId: gupta.id, party: { name: 'Gupta Traders' }, seq: 1 }),
-    makeVoucher({ type: 'purchase_return', prefix: 'DN-', date: '2025-03-06', total: 400, partyId: gupta.id, party: { name: 'Gupta Traders' }, seq: 1 }),
+    makeVoucher({
+      type: 'sale_return',
+      prefix: 'CN-',
+      date: TODAY,
+      total: 200,
+      settled: 200,
+      settledAccountId: cash.id,
+      seq: 1,
+    }),
+    makeVoucher({
+      type: 'purchase',
+      prefix: 'PUR-',
+      date: '2025-03-05',
+      total: 3000,
+      partyId: gupta.id,
+      party: { name: 'Gupta Traders' },
+      seq: 1,
+    }),
+    makeVoucher({
+      type: 'purchase_return',
+      prefix: 'DN-',
+      date: '2025-03-06',
+      total: 400,
+      partyId: gupta.id,
+      party: { name: 'Gupta Traders' },
+      seq: 1,
+    }),
     makeVoucher({ type: 'quotation', prefix: 'QT-', date: '2025-03-07', total: 8000, seq: 1 }),
   ];
   const entries = [
@@ -222,15 +255,28 @@ describe('quickActions', () => {
 
   it('gives the owner the eight everyday tiles', () => {
     expect(quickActions(false, () => true).map((a) => a.label())).toEqual([
-      'Sale', 'Payment In', 'Purchase', 'Expense', 'Quotation', 'Add Party', 'Add Item', 'Reminders',
+      'Sale',
+      'Payment In',
+      'Purchase',
+      'Expense',
+      'Quotation',
+      'Add Party',
+      'Add Item',
+      'Reminders',
     ]);
   });
 
   it.each([
     [[], []],
     [['khata.entry'], ['Add Party']],
-    [['reports', 'cash.view'], ['Cash & Bank', 'Reports']],
-    [['bills.create', 'expenses'], ['Sale', 'Purchase', 'Expense', 'Quotation', 'Add Party', 'Expenses']],
+    [
+      ['reports', 'cash.view'],
+      ['Cash & Bank', 'Reports'],
+    ],
+    [
+      ['bills.create', 'expenses'],
+      ['Sale', 'Purchase', 'Expense', 'Quotation', 'Add Party', 'Expenses'],
+    ],
   ] as [Perm[], string[]][])('gives a member with %j the tiles %j', (perms, labels) => {
     expect(quickActions(true, keysOf(perms)).map((a) => a.label())).toEqual(labels);
   });

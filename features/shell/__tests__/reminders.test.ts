@@ -67,7 +67,11 @@ describe('settings', () => {
     ['nothing stored', null, defaultNotify],
     ['one field', { hour: 7 }, { ...defaultNotify, hour: 7 }],
     ['fields of the wrong kind', { morning: 'yes', hour: 25, minute: -1, dueBills: 0 }, defaultNotify],
-    ['all fields', { morning: false, hour: 21, minute: 15, dueBills: false }, { morning: false, hour: 21, minute: 15, dueBills: false }],
+    [
+      'all fields',
+      { morning: false, hour: 21, minute: 15, dueBills: false },
+      { morning: false, hour: 21, minute: 15, dueBills: false },
+    ],
   ])('reads %s as the defaults overlaid', (_name, stored, expected) => {
     setMeta('notify', stored);
     expect(getNotifySettings()).toEqual(expected);
@@ -102,7 +106,12 @@ describe('planning', () => {
       makeVoucher({ type: 'purchase', total: 500, dueDate: '2026-01-01' }),
       sale({ dueDate: '2026-01-09' }),
     ];
-    const [summary] = planReminders(snapOf({ parties: [ravi, asha, owed], vouchers }), { ...all, dueBills: false }, 'own', at(8));
+    const [summary] = planReminders(
+      snapOf({ parties: [ravi, asha, owed], vouchers }),
+      { ...all, dueBills: false },
+      'own',
+      at(8),
+    );
     expect(summary.title).toBe('Sharma Stores · Good morning');
     expect(summary.body).toBe('₹3,500.5 to collect from 2 people · 2 bills due');
     expect(summary.data).toEqual({ url: '/reminders', profile: 'own' });
@@ -124,8 +133,20 @@ describe('planning', () => {
 
   it('reminds of each unpaid future sale at 10:30 with party, number and due, nothing for others', () => {
     const ravi = makeParty({ name: 'Ravi Kumar' });
-    const part = sale({ partyId: ravi.id, party: { name: 'Ravi Kumar' }, prefix: 'INV-', seq: 3, total: 1500, dueDate: '2026-01-08' });
-    const paying = makeEntry({ partyId: ravi.id, kind: 'got', amount: 300, links: [{ voucherId: part.id, amount: 300 }] });
+    const part = sale({
+      partyId: ravi.id,
+      party: { name: 'Ravi Kumar' },
+      prefix: 'INV-',
+      seq: 3,
+      total: 1500,
+      dueDate: '2026-01-08',
+    });
+    const paying = makeEntry({
+      partyId: ravi.id,
+      kind: 'got',
+      amount: 300,
+      links: [{ voucherId: part.id, amount: 300 }],
+    });
     const cash = sale({ prefix: 'CS-', seq: 9, total: 250.5, dueDate: '2026-01-07' });
     const others = [
       sale({ dueDate: '2026-01-02' }),
@@ -141,14 +162,26 @@ describe('planning', () => {
       at(8),
     );
     expect(planned.map((p) => [p.title, p.body, p.at, p.data])).toEqual([
-      ['Bill due today', 'Cash sale · CS-9 · ₹250.50', new Date(2026, 0, 7, 10, 30), { url: `/voucher/${cash.id}`, profile: 'staff-1' }],
-      ['Bill due today', 'Ravi Kumar · INV-3 · ₹1,200.00', new Date(2026, 0, 8, 10, 30), { url: `/voucher/${part.id}`, profile: 'staff-1' }],
+      [
+        'Bill due today',
+        'Cash sale · CS-9 · ₹250.50',
+        new Date(2026, 0, 7, 10, 30),
+        { url: `/voucher/${cash.id}`, profile: 'staff-1' },
+      ],
+      [
+        'Bill due today',
+        'Ravi Kumar · INV-3 · ₹1,200.00',
+        new Date(2026, 0, 8, 10, 30),
+        { url: `/voucher/${part.id}`, profile: 'staff-1' },
+      ],
     ]);
   });
 
   it('keeps the 40 earliest of 45 due bills, a skipped one of today counting among them', () => {
     const today = sale({ dueDate: '2026-01-05' });
-    const later = Array.from({ length: 44 }, (_, i) => sale({ dueDate: `2026-02-${String((i % 28) + 1).padStart(2, '0')}` }));
+    const later = Array.from({ length: 44 }, (_, i) =>
+      sale({ dueDate: `2026-02-${String((i % 28) + 1).padStart(2, '0')}` }),
+    );
     const planned = planReminders(snapOf({ vouchers: [...later, today] }), { ...all, morning: false }, 'own', at(11));
     expect(planned).toHaveLength(39);
     const last = planned[planned.length - 1].at.getTime();
@@ -172,7 +205,11 @@ describe('scheduling', () => {
     await rebuild(summaryFor('Sharma Stores'), 'own');
     expect(inApp.scheduled.map((n) => n.id)).toEqual(['other', expect.any(String)]);
     const made = inApp.scheduled[1];
-    expect(made).toMatchObject({ channelId: CHANNEL_ID, title: 'Sharma Stores · Good morning', data: { profile: 'own' } });
+    expect(made).toMatchObject({
+      channelId: CHANNEL_ID,
+      title: 'Sharma Stores · Good morning',
+      data: { profile: 'own' },
+    });
     expect(made.at).toBe(at(9).getTime());
   });
 

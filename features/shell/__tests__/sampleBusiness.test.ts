@@ -31,8 +31,18 @@ describe('seedDemo', () => {
     expect(store.getVersion()).toBe(version + 2); // the write, then loadBiz
     const counts = Object.fromEntries(store.SYNC_TABLES.map((t) => [t, store.bizIds(t, id).length]));
     expect(counts).toMatchObject({
-      businesses: 1, accounts: 2, parties: 8, items: 9, vouchers: 16, entries: 4, expenses: 4,
-      accountTxns: 0, stockAdj: 0, staff: 0, attendance: 0, staffPayments: 0,
+      businesses: 1,
+      accounts: 2,
+      parties: 8,
+      items: 9,
+      vouchers: 16,
+      entries: 4,
+      expenses: 4,
+      accountTxns: 0,
+      stockAdj: 0,
+      staff: 0,
+      attendance: 0,
+      staffPayments: 0,
     });
     expect(store.dbStats()).toBe(44);
     expect(store.outboxCount()).toBe(44);
@@ -41,7 +51,12 @@ describe('seedDemo', () => {
 
   it('is a GST-regular business of state 07 with default invoice settings and a Cash default account', () => {
     const { biz } = seeded();
-    expect(biz).toMatchObject({ gstType: 'regular', stateCode: '07', city: 'New Delhi', category: 'Clothing & textiles' });
+    expect(biz).toMatchObject({
+      gstType: 'regular',
+      stateCode: '07',
+      city: 'New Delhi',
+      category: 'Clothing & textiles',
+    });
     expect(biz.invoice.prefixes.sale).toBe('INV-');
     expect(biz.upiId).toBe(`${biz.name.toLowerCase().replace(/\s+/g, '')}@example`);
     expect(biz.bank?.ifsc).toMatch(/^[A-Z]{4}0\d{6}$/);
@@ -166,9 +181,11 @@ describe('seedDemo', () => {
   });
 
   it('leaves nothing behind when the database refuses a write halfway', () => {
-    store.profileDb().execSync(
-      "CREATE TEMP TRIGGER refuse BEFORE INSERT ON records WHEN NEW.tbl = 'expenses' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
-    );
+    store
+      .profileDb()
+      .execSync(
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON records WHEN NEW.tbl = 'expenses' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
     const version = store.getVersion();
     expect(() => seedDemo()).toThrow(/disk full/);
     expect(store.dbStats()).toBe(0);

@@ -69,7 +69,12 @@ describe('business profile checks', () => {
         logo: 'data:image/png;base64,AA',
       }),
     );
-    expect(rec).toMatchObject({ name: 'Sharma Stores', phone: '9876543210', pan: 'AAPFU0939F', reviewUrl: 'https://g.page/r/x' });
+    expect(rec).toMatchObject({
+      name: 'Sharma Stores',
+      phone: '9876543210',
+      pan: 'AAPFU0939F',
+      reviewUrl: 'https://g.page/r/x',
+    });
     expect(rec.bank).toEqual({ holder: 'Asha', ifsc: 'SBIN0001234' });
     expect(rec.site).toEqual(site);
     expect(rec.logo).toBe('data:image/png;base64,AA');
