@@ -14,6 +14,11 @@ const shared = {
     '^(?:.*/)?platform/(notifications|localAuth|fonts|splash|appLifecycle)$': '<rootDir>/platform/node/$1.ts',
     // The document picker of the backup screen: tests set the text of the next pick.
     '^(?:.*/)?platform/documentPicker$': '<rootDir>/platform/node/documentPicker.ts',
+    // Bluetooth printing: a fake Low Energy stack, an optional classic module that tests
+    // install, the runtime permissions and the settings intent.
+    '^react-native-ble-plx$': '<rootDir>/platform/node/react-native-ble-plx.ts',
+    '^(?:.*/)?platform/(btClassic|bluetoothPermission)$': '<rootDir>/platform/node/$1.ts',
+    '^expo-intent-launcher$': '<rootDir>/platform/node/expo-intent-launcher.ts',
     '^@/(.*)$': '<rootDir>/$1',
   },
 };
