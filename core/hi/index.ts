@@ -9,6 +9,7 @@ import { hiShell } from './shell';
 import { hiKhata } from './khata';
 import { hiSettings } from './settings';
 import { hiMoney } from './money';
+import { hiPrinting } from './printing';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -20,4 +21,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiKhata,
   ...hiSettings,
   ...hiMoney,
+  ...hiPrinting,
 };

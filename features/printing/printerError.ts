@@ -17,15 +17,6 @@ export interface FoundPrinter {
   likely: boolean;
 }
 
-const TEXTS: Readonly<Record<PrinterErrorCode, string>> = {
-  permission: 'Allow Bluetooth (Nearby devices) for Zenu to use the printer.',
-  off: 'Turn on Bluetooth and try again.',
-  location: 'Turn on Location to find Bluetooth printers.',
-  unsupported: 'This phone cannot print over Bluetooth.',
-  connect: 'Could not connect. Check the printer is on and close by.',
-  notprinter: 'This device does not accept print data. Choose your printer.',
-  write: 'Printing failed. Try again.',
-};
 
 /** The detail (the link's or scan's own text) is for the developer console, never the user. */
 export class PrinterError extends Error {
@@ -45,9 +36,22 @@ export function isPrinterError(e: unknown): e is PrinterError {
 
 /** The translated text of a failure; anything that is not a printer error reads as "write". */
 export function printerErrorText(e: unknown): string {
-  const code = isPrinterError(e) ? (e as { code?: unknown }).code : 'write';
-  const key = typeof code === 'string' && Object.prototype.hasOwnProperty.call(TEXTS, code) ? code : 'write';
-  return t(TEXTS[key as PrinterErrorCode]);
+  switch (isPrinterError(e) ? (e as { code?: unknown }).code : 'write') {
+    case 'permission':
+      return t('Allow Bluetooth (Nearby devices) for Zenu to use the printer.');
+    case 'off':
+      return t('Turn on Bluetooth and try again.');
+    case 'location':
+      return t('Turn on Location to find Bluetooth printers.');
+    case 'unsupported':
+      return t('This phone cannot print over Bluetooth.');
+    case 'connect':
+      return t('Could not connect. Check the printer is on and close by.');
+    case 'notprinter':
+      return t('This device does not accept print data. Choose your printer.');
+    default:
+      return t('Printing failed. Try again.');
+  }
 }
 
 /** The text of a failure underneath, for the error's detail. */

@@ -1,7 +1,3 @@
-import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { PrinterSettings } from '../../features/printing/PrinterSettings';
 
-export default function PrinterScreen() {
-  return <NotBuilt back title={t('Bluetooth printer')} />;
-}
+export default PrinterSettings;

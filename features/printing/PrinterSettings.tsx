@@ -1,0 +1,264 @@
+// The Bluetooth printer screen: the saved printer with its test print, the paper width, the
+// phone's paired printers (where classic Bluetooth is available) and a scan for nearby ones.
+// A choice takes effect at once; there is no save button.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { t } from '../../core/i18n';
+import { getPrinter, type PrinterRecord } from '../../core/printer';
+import { tick } from '../../platform/haptics';
+import { UnavailableError } from '../../platform/unavailable';
+import { openBluetoothSettings } from '../../platform/bluetoothSettings';
+import {
+  Button,
+  C,
+  Card,
+  Divided,
+  Header,
+  HStack,
+  IconCircle,
+  Notice,
+  Page,
+  Row,
+  Screen,
+  Section,
+  Segmented,
+  T,
+  useConfirm,
+  useToast,
+  VStack,
+} from '../../ui';
+import { classicSupported } from './classicTransport';
+import { printBytes, setPrinter } from './dispatch';
+import { printerErrorText, type FoundPrinter } from './printerError';
+import { PrintingIcon } from './PrintingIcon';
+import { testBytes } from './receipt';
+import { usePrinterScan } from './usePrinterScan';
+
+type Width = 58 | 80;
+
+const WIDTHS = [
+  { value: 58 as Width, label: '58 mm' },
+  { value: 80 as Width, label: '80 mm' },
+];
+
+/** "Bluetooth LE · 58 mm": the transport and width words are not translated. */
+export function printerSub(p: PrinterRecord): string {
+  return `${p.transport === 'ble' ? 'Bluetooth LE' : 'Bluetooth'} · ${p.width} mm`;
+}
+
+export function PrinterSettings() {
+  const { bizId } = useApp();
+  // Opened before any business exists, the narrow roll is proposed.
+  return bizId ? <WithBusiness /> : <PrinterBody proposed={58} />;
+}
+
+function WithBusiness() {
+  const { biz } = useBiz();
+  return <PrinterBody proposed={biz.invoice?.thermalWidth === 80 ? 80 : 58} />;
+}
+
+function PrinterBody({ proposed }: { proposed: Width }) {
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [printer, setSaved] = useState<PrinterRecord | null>(getPrinter);
+  const [width, setWidth] = useState<Width>(() => (printer ? (printer.width === 80 ? 80 : 58) : proposed));
+  const [testing, setTesting] = useState(false);
+  const classic = classicSupported();
+  const { found, paired, scanning, error, scan, stop } = usePrinterScan(classic);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const save = (p: PrinterRecord | null): boolean => {
+    try {
+      setPrinter(p);
+    } catch {
+      toast(t('Something went wrong. Try again.'), 'err');
+      return false;
+    }
+    setSaved(p);
+    return true;
+  };
+
+  const choose = (f: FoundPrinter) => {
+    stop();
+    if (!save({ id: f.id, name: f.name, transport: f.transport, width })) return;
+    tick();
+    toast(t('Printer saved'));
+  };
+
+  const changeWidth = (w: Width) => {
+    setWidth(w);
+    if (printer) save({ ...printer, width: w });
+  };
+
+  const testPrint = async () => {
+    if (!printer || testing) return;
+    stop();
+    setTesting(true);
+    try {
+      await printBytes(printer, testBytes(printer.name, printer.width));
+      toast(t('Test page sent'));
+    } catch (e) {
+      console.warn('test print', e);
+      toast(printerErrorText(e), 'err');
+    } finally {
+      if (mounted.current) setTesting(false);
+    }
+  };
+
+  const forget = async () => {
+    if (!printer) return;
+    const ok = await confirm({ title: t('Forget {name}?', { name: printer.name }), ok: t('Forget'), danger: true });
+    if (ok) save(null);
+  };
+
+  const openSettings = () => {
+    openBluetoothSettings().catch((e: unknown) =>
+      toast(e instanceof UnavailableError ? e.message : t('Something went wrong. Try again.'), 'err'),
+    );
+  };
+
+  const deviceRow = (f: FoundPrinter) => (
+    <Row
+      key={`${f.transport}:${f.id}`}
+      ledger
+      onPress={() => choose(f)}
+      label={f.name}
+      left={<PrintingIcon name="bluetooth" color={f.likely ? C.cover : C.faint} />}
+      title={f.name}
+      sub={f.transport === 'classic' ? f.id : f.likely ? t('Looks like a printer') : undefined}
+      right={printer?.id === f.id ? <PrintingIcon name="check" color={C.got} /> : undefined}
+    />
+  );
+
+  return (
+    <Screen>
+      <Header back title={t('Bluetooth printer')} />
+      <Page>
+        <Section title={t('Your printer')}>
+          {printer ? (
+            <Card>
+              <VStack gap={14}>
+                <HStack gap={12}>
+                  <IconCircle>
+                    <PrintingIcon name="printer" color={C.cover} />
+                  </IconCircle>
+                  <View style={styles.grow}>
+                    <T size={16} weight="semibold" lines={1}>
+                      {printer.name}
+                    </T>
+                    <T size={14} color={C.muted}>
+                      {printerSub(printer)}
+                    </T>
+                  </View>
+                </HStack>
+                <HStack gap={10}>
+                  <Button variant="secondary" size="sm" loading={testing} onPress={testPrint} style={styles.grow}>
+                    {t('Test print')}
+                  </Button>
+                  <Button variant="danger" size="sm" onPress={forget} style={styles.grow}>
+                    {t('Forget')}
+                  </Button>
+                </HStack>
+              </VStack>
+            </Card>
+          ) : (
+            <Card>
+              <T size={15} color={C.muted}>
+                {t('No printer chosen yet. Pick yours from the list below.')}
+              </T>
+            </Card>
+          )}
+        </Section>
+
+        <Section title={t('Paper width')}>
+          <Segmented value={width} onChange={changeWidth} options={WIDTHS} />
+          <T size={13} color={C.muted} style={styles.hint}>
+            {t('Most small Bluetooth printers use 58 mm rolls.')}
+          </T>
+        </Section>
+
+        {error ? (
+          <Notice
+            tone="plain"
+            style={styles.notice}
+            icon={<PrintingIcon name="warning" color={C.err} />}
+            text={<T color={C.err}>{error}</T>}
+          />
+        ) : null}
+
+        {classic ? (
+          <Section title={t('Paired printers')}>
+            {paired.length ? (
+              <Divided>{paired.map(deviceRow)}</Divided>
+            ) : (
+              <Card>
+                <T size={15} color={C.muted}>
+                  {t('No paired devices. Pair the printer in Bluetooth settings first (PIN is often 6817 or 5860).')}
+                </T>
+              </Card>
+            )}
+            <Button
+              variant="secondary"
+              size="sm"
+              onPress={openSettings}
+              icon={<PrintingIcon name="settings" size={18} color={C.text} />}
+              style={styles.below}
+            >
+              {t('Open Bluetooth settings')}
+            </Button>
+          </Section>
+        ) : null}
+
+        <Section
+          title={t('Nearby printers')}
+          action={
+            scanning ? (
+              <ActivityIndicator size="small" color={C.cover} accessibilityLabel={t('Looking for printers…')} />
+            ) : (
+              <Button
+                variant="ghost"
+                size="sm"
+                onPress={scan}
+                icon={<PrintingIcon name="refresh" size={18} color={C.cover} />}
+              >
+                {t('Scan again')}
+              </Button>
+            )
+          }
+        >
+          {found.length ? (
+            <Divided>{found.map(deviceRow)}</Divided>
+          ) : (
+            <Card>
+              <T size={15} color={C.muted}>
+                {scanning
+                  ? t('Looking for printers…')
+                  : t('No printers found. Turn the printer on and keep it close to the phone.')}
+              </T>
+            </Card>
+          )}
+        </Section>
+
+        <T size={13} color={C.faint} center style={styles.foot}>
+          {t('Works with most 58 mm and 80 mm Bluetooth receipt printers that use ESC/POS.')}
+        </T>
+      </Page>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  hint: { marginTop: 8 },
+  notice: { marginTop: 20 },
+  below: { marginTop: 12, alignSelf: 'flex-start' },
+  foot: { marginTop: 28 },
+});
