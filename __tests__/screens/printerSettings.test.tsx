@@ -77,7 +77,9 @@ describe('PrinterSettings', () => {
     expect(screen.queryByText('Paired printers')).toBeNull();
     expect(screen.getByText('Looking for printers…')).toBeTruthy();
     expect(fakeBle.isScanning()).toBe(true);
-    expect(screen.getByText('Works with most 58 mm and 80 mm Bluetooth receipt printers that use ESC/POS.')).toBeTruthy();
+    expect(
+      screen.getByText('Works with most 58 mm and 80 mm Bluetooth receipt printers that use ESC/POS.'),
+    ).toBeTruthy();
 
     await wait(11_900);
     expect(fakeBle.isScanning()).toBe(true);
@@ -169,7 +171,9 @@ describe('PrinterSettings', () => {
     expect(getPrinter()).toEqual({ ...SAVED, transport: 'classic' });
     expect(screen.getByText('Bluetooth · 58 mm')).toBeTruthy();
     for (const row of screen.getAllByRole('button', { name: 'RPP02N' })) {
-      const icons = within(row).UNSAFE_queryAllByType(PrintingIcon).map((n) => n.props.name);
+      const icons = within(row)
+        .UNSAFE_queryAllByType(PrintingIcon)
+        .map((n) => n.props.name);
       expect(icons).toEqual(['bluetooth', 'check']);
     }
   });

@@ -7,8 +7,7 @@ export const hiPrinting: Record<string, string> = {
   'Turn on Location to find Bluetooth printers.': 'ब्लूटूथ प्रिंटर ढूँढने के लिए लोकेशन चालू करें।',
   'This phone cannot print over Bluetooth.': 'यह फ़ोन ब्लूटूथ से प्रिंट नहीं कर सकता।',
   'Could not connect. Check the printer is on and close by.': 'जुड़ नहीं सका। देखें कि प्रिंटर चालू है और पास में है।',
-  'This device does not accept print data. Choose your printer.':
-    'यह डिवाइस प्रिंट का डेटा नहीं लेता। अपना प्रिंटर चुनें।',
+  'This device does not accept print data. Choose your printer.': 'यह डिवाइस प्रिंट का डेटा नहीं लेता। अपना प्रिंटर चुनें।',
   'Printing failed. Try again.': 'प्रिंट नहीं हुआ। फिर से कोशिश करें।',
 
   // Printer screen

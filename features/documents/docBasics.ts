@@ -29,7 +29,8 @@ const TITLES: Readonly<Record<Exclude<VoucherType, 'sale'>, string>> = {
 
 /** The heading printed on a bill; documents stay English in every app language. */
 export function docTitle(type: VoucherType | string, gstType: GstType | string): string | undefined {
-  if (type === 'sale') return gstType === 'regular' ? 'TAX INVOICE' : gstType === 'composition' ? 'BILL OF SUPPLY' : 'INVOICE';
+  if (type === 'sale')
+    return gstType === 'regular' ? 'TAX INVOICE' : gstType === 'composition' ? 'BILL OF SUPPLY' : 'INVOICE';
   return Object.prototype.hasOwnProperty.call(TITLES, type) ? TITLES[type as keyof typeof TITLES] : undefined;
 }
 

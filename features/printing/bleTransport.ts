@@ -159,7 +159,9 @@ export async function scanBle(
 export function pickCharacteristic(chars: readonly GattChar[]): GattChar | null {
   const writable = chars.filter((ch) => (ch.withResponse || ch.withoutResponse) && !skipped.has(fullUuid(ch.service)));
   for (const [service, char] of KNOWN_PRINTER_CHARS) {
-    const hit = writable.find((ch) => fullUuid(ch.service) === fullUuid(service) && fullUuid(ch.uuid) === fullUuid(char));
+    const hit = writable.find(
+      (ch) => fullUuid(ch.service) === fullUuid(service) && fullUuid(ch.uuid) === fullUuid(char),
+    );
     if (hit) return hit;
   }
   return writable[0] ?? null;

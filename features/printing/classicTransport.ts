@@ -38,14 +38,12 @@ export async function bondedPrinters(): Promise<FoundPrinter[]> {
     throw isPrinterError(e) ? e : new PrinterError('connect', detailOf(e));
   }
   return (devices ?? [])
-    .map(
-      (d): FoundPrinter => ({
-        id: d.address,
-        name: d.name || d.address,
-        transport: 'classic',
-        likely: d.majorClass === IMAGING || LIKELY_PRINTER.test(d.name ?? ''),
-      }),
-    )
+    .map((d): FoundPrinter => ({
+      id: d.address,
+      name: d.name || d.address,
+      transport: 'classic',
+      likely: d.majorClass === IMAGING || LIKELY_PRINTER.test(d.name ?? ''),
+    }))
     .sort((a, b) => Number(b.likely) - Number(a.likely) || a.name.localeCompare(b.name));
 }
 

@@ -17,7 +17,6 @@ export interface FoundPrinter {
   likely: boolean;
 }
 
-
 /** The detail (the link's or scan's own text) is for the developer console, never the user. */
 export class PrinterError extends Error {
   readonly isPrinterError = true as const;

@@ -75,7 +75,9 @@ export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array 
   const link = billUpiUrl(biz, v, due);
   if (link && due > 0 && inv.showUpiQr) {
     r.align('center').line().qr(link, qrModule(paper));
-    r.bold(true).wrap(`Scan & pay ${full(due)} via UPI`).bold(false);
+    r.bold(true)
+      .wrap(`Scan & pay ${full(due)} via UPI`)
+      .bold(false);
     r.wrap(`UPI: ${biz.upiId}`).align('left');
   }
 

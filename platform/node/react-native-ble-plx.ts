@@ -204,7 +204,8 @@ export class BleManager {
 
   onStateChange(listener: Listener<State>, emitCurrentState = false) {
     world.stateListeners.add(listener);
-    if (emitCurrentState) void Promise.resolve().then(() => world.stateListeners.has(listener) && listener(world.state));
+    if (emitCurrentState)
+      void Promise.resolve().then(() => world.stateListeners.has(listener) && listener(world.state));
     return { remove: () => void world.stateListeners.delete(listener) };
   }
 

@@ -9,10 +9,7 @@ export const BATTERY: FakeService = { uuid: full('180f'), chars: [{ uuid: full('
 export const DEVICE_INFO: FakeService = { uuid: full('180a'), chars: [{ uuid: full('2a29'), withoutResponse: true }] };
 export const PRINT_SERVICE: FakeService = {
   uuid: full('18f0'),
-  chars: [
-    { uuid: full('2af0') },
-    { uuid: full('2af1'), withResponse: true, withoutResponse: true },
-  ],
+  chars: [{ uuid: full('2af0') }, { uuid: full('2af1'), withResponse: true, withoutResponse: true }],
 };
 
 export function printer(over: Partial<FakeDevice> = {}): FakeDevice {
@@ -32,7 +29,10 @@ export function bytesOf(n: number, seed = 7): Uint8Array {
 }
 
 /** Runs fake time forward in 20 ms steps until the promise settles; gives its outcome. */
-export async function settle<T>(p: Promise<T>, maxMs = 30_000): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+export async function settle<T>(
+  p: Promise<T>,
+  maxMs = 30_000,
+): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
   let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
   p.then(
     (value) => (outcome = { ok: true, value }),

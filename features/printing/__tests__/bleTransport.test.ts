@@ -1,7 +1,17 @@
 import type * as Fake from '../../../platform/node/react-native-ble-plx';
 import type * as Transport from '../bleTransport';
 import type { FoundPrinter } from '../printerError';
-import { BATTERY, bytesOf, codeOf, DEVICE_INFO, full, GENERIC_ACCESS, printer, PRINT_SERVICE, settle } from './bleFixtures';
+import {
+  BATTERY,
+  bytesOf,
+  codeOf,
+  DEVICE_INFO,
+  full,
+  GENERIC_ACCESS,
+  printer,
+  PRINT_SERVICE,
+  settle,
+} from './bleFixtures';
 
 let fake: typeof Fake.fakeBle;
 let BleErrorCode: typeof Fake.BleErrorCode;
@@ -78,7 +88,10 @@ describe('bleWrite', () => {
     ['49535343-fe7d-4ae5-8fa9-9fafd205e455', '49535343-8841-43f4-a8d4-ecbe34729bb3'],
     ['E7810A71-73AE-499D-8C15-FAA9AEF0C3F2', 'BEF8D6C9-9C21-4C9E-B632-BD58C1009F9F'],
   ])('writes through the known pair %s / %s over a writable characteristic found before it', async (service, char) => {
-    const other = { uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e', chars: [{ uuid: '6e400002-b5a3-f393-e0a9-e50e24dcca9e', withResponse: true }] };
+    const other = {
+      uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+      chars: [{ uuid: '6e400002-b5a3-f393-e0a9-e50e24dcca9e', withResponse: true }],
+    };
     const known = { uuid: service, chars: [{ uuid: char, withResponse: true }] };
     fake.addDevice(printer({ services: [GENERIC_ACCESS, other, known] }));
     await write(bytesOf(10));
@@ -94,7 +107,10 @@ describe('bleWrite', () => {
   });
 
   it('falls back to the first writable characteristic outside the standard services', async () => {
-    const nus = { uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e', chars: [{ uuid: 'c1' }, { uuid: 'c2', withoutResponse: true }] };
+    const nus = {
+      uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+      chars: [{ uuid: 'c1' }, { uuid: 'c2', withoutResponse: true }],
+    };
     fake.addDevice(printer({ services: [GENERIC_ACCESS, BATTERY, nus] }));
     await write(bytesOf(10));
     expect(fake.writes[0]).toMatchObject({ service: nus.uuid, char: 'c2', withResponse: false });
@@ -293,7 +309,12 @@ describe('scanBle', () => {
   const scan = async () => {
     const found: FoundPrinter[] = [];
     const errors: { code: string; message: string }[] = [];
-    const started = await settle(ble.scanBle((p) => found.push(p), (e) => errors.push(e)));
+    const started = await settle(
+      ble.scanBle(
+        (p) => found.push(p),
+        (e) => errors.push(e),
+      ),
+    );
     if (!started.ok) throw started.error;
     return { found, errors, stop: started.value };
   };
@@ -391,6 +412,11 @@ describe('pickCharacteristic', () => {
       { service: full('180A'), uuid: '2a29', withResponse: true, withoutResponse: false },
     ];
     expect(ble.pickCharacteristic(chars)).toBeNull();
-    expect(ble.pickCharacteristic([...chars, { service: PRINT_SERVICE.uuid, uuid: full('2af1'), withResponse: false, withoutResponse: true }])).toMatchObject({ uuid: full('2af1') });
+    expect(
+      ble.pickCharacteristic([
+        ...chars,
+        { service: PRINT_SERVICE.uuid, uuid: full('2af1'), withResponse: false, withoutResponse: true },
+      ]),
+    ).toMatchObject({ uuid: full('2af1') });
   });
 });

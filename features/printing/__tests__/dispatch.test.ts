@@ -181,5 +181,9 @@ describe('bluetoothPermission', () => {
 });
 
 function perm_(short: string): string {
-  return { SCAN: 'android.permission.BLUETOOTH_SCAN', CONNECT: 'android.permission.BLUETOOTH_CONNECT', FINE: 'android.permission.ACCESS_FINE_LOCATION' }[short]!;
+  return {
+    SCAN: 'android.permission.BLUETOOTH_SCAN',
+    CONNECT: 'android.permission.BLUETOOTH_CONNECT',
+    FINE: 'android.permission.ACCESS_FINE_LOCATION',
+  }[short]!;
 }

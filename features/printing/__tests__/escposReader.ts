@@ -60,7 +60,16 @@ export function decode128(raw: string): string {
 
 export function readEscPos(input: Uint8Array | readonly number[]): Printed {
   const b = Array.from(input);
-  const out: Printed = { lines: [], qrs: [], barcodes: [], feeds: [], cuts: 0, resets: 0, codeTables: [], commands: [] };
+  const out: Printed = {
+    lines: [],
+    qrs: [],
+    barcodes: [],
+    feeds: [],
+    cuts: 0,
+    resets: 0,
+    codeTables: [],
+    commands: [],
+  };
   let align = 0;
   let bold = false;
   let w = 1;

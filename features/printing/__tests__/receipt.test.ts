@@ -59,7 +59,12 @@ describe('receiptBytes', () => {
     expect(p.codeTables).toEqual([0]);
 
     expect(p.lines[0]).toMatchObject({ text: 'Sharma Stores', align: 'center', bold: true, w: 2, h: 2 });
-    expect(text.slice(1, 5)).toEqual(['12 Main Bazar, Delhi', 'Ph: 9876543210', 'GSTIN: 07ABCDE1234F1Z5', 'TAX INVOICE']);
+    expect(text.slice(1, 5)).toEqual([
+      '12 Main Bazar, Delhi',
+      'Ph: 9876543210',
+      'GSTIN: 07ABCDE1234F1Z5',
+      'TAX INVOICE',
+    ]);
     expect(p.lines[4]).toMatchObject({ bold: true, w: 1, h: 1 });
     expect(text).toEqual(
       expect.arrayContaining([
