@@ -96,6 +96,24 @@ export function storedFile(name: string): Promise<string | null> {
   });
 }
 
+/** Stores a database file's bytes (base64) as the browser build keeps it. Runs in the page. */
+export function putStoredFile(file: { name: string; base64: string }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('zenu-sqlite', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('files');
+    req.onsuccess = () => {
+      const text = atob(file.base64);
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+      const tx = req.result.transaction('files', 'readwrite');
+      tx.objectStore('files').put(bytes, file.name);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
 /** The names of the stored database files, sorted. Runs in the page. */
 export function storedFileNames(): Promise<string[]> {
   return new Promise((resolve, reject) => {
@@ -120,6 +138,25 @@ export async function queryStored(page: Page, sql: string, file = 'zenu.db'): Pr
   try {
     const [result] = db.exec(sql);
     return result?.values ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Writes a phone-level setting into the stored device file, as the app's own store keeps it.
+ * The app is left first (a page of the same site without it), so it cannot write the file
+ * back over the change; the next page load reads the new value.
+ */
+export async function setStoredDeviceSetting(page: Page, key: string, value: unknown): Promise<void> {
+  await page.goto(webUrl('/metadata.json'));
+  const base64 = await page.evaluate(storedFile, 'zenu-device.db');
+  if (!base64) throw new Error('The phone has no device file yet');
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    db.run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, JSON.stringify(value)]);
+    await page.evaluate(putStoredFile, { name: 'zenu-device.db', base64: Buffer.from(db.export()).toString('base64') });
   } finally {
     db.close();
   }

@@ -144,7 +144,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
       <Page>
         <Section title={t('Your printer')}>
           {printer ? (
-            <Card>
+            <Card style={styles.card}>
               <VStack gap={14}>
                 <HStack gap={12}>
                   <IconCircle>
@@ -170,7 +170,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
               </VStack>
             </Card>
           ) : (
-            <Card>
+            <Card style={styles.card}>
               <T size={15} color={C.muted}>
                 {t('No printer chosen yet. Pick yours from the list below.')}
               </T>
@@ -199,7 +199,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
             {paired.length ? (
               <Divided>{paired.map(deviceRow)}</Divided>
             ) : (
-              <Card>
+              <Card style={styles.card}>
                 <T size={15} color={C.muted}>
                   {t('No paired devices. Pair the printer in Bluetooth settings first (PIN is often 6817 or 5860).')}
                 </T>
@@ -237,7 +237,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
           {found.length ? (
             <Divided>{found.map(deviceRow)}</Divided>
           ) : (
-            <Card>
+            <Card style={styles.card}>
               <T size={15} color={C.muted}>
                 {scanning
                   ? t('Looking for printers…')
@@ -256,6 +256,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
 }
 
 const styles = StyleSheet.create({
+  card: { padding: 16 },
   grow: { flex: 1 },
   hint: { marginTop: 8 },
   notice: { marginTop: 20 },
