@@ -5,7 +5,7 @@ import { setDevice, setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import type { Business } from '../../core/business';
 import { PrinterSettings } from '../../features/printing/PrinterSettings';
-import { PrintingIcon } from '../../features/printing/PrintingIcon';
+import { SettingsIcon } from '../../features/shell/SettingsIcon';
 import { testBytes } from '../../features/printing';
 import { printer as fakePrinter } from '../../features/printing/__tests__/bleFixtures';
 import { installFakeClassic } from '../../platform/node/btClassic';
@@ -172,7 +172,7 @@ describe('PrinterSettings', () => {
     expect(screen.getByText('Bluetooth · 58 mm')).toBeTruthy();
     for (const row of screen.getAllByRole('button', { name: 'RPP02N' })) {
       const icons = within(row)
-        .UNSAFE_queryAllByType(PrintingIcon)
+        .UNSAFE_queryAllByType(SettingsIcon)
         .map((n) => n.props.name);
       expect(icons).toEqual(['bluetooth', 'check']);
     }

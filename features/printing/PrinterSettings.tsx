@@ -9,6 +9,7 @@ import { t } from '../../core/i18n';
 import { getPrinter, type PrinterRecord } from '../../core/printer';
 import { tick } from '../../platform/haptics';
 import { UnavailableError } from '../../platform/unavailable';
+import { SettingsIcon } from '../shell/SettingsIcon';
 import { openBluetoothSettings } from '../../platform/bluetoothSettings';
 import {
   Button,
@@ -32,7 +33,6 @@ import {
 import { classicSupported } from './classicTransport';
 import { printBytes, setPrinter } from './dispatch';
 import { printerErrorText, type FoundPrinter } from './printerError';
-import { PrintingIcon } from './PrintingIcon';
 import { testBytes } from './receipt';
 import { usePrinterScan } from './usePrinterScan';
 
@@ -131,10 +131,10 @@ function PrinterBody({ proposed }: { proposed: Width }) {
       ledger
       onPress={() => choose(f)}
       label={f.name}
-      left={<PrintingIcon name="bluetooth" color={f.likely ? C.cover : C.faint} />}
+      left={<SettingsIcon name="bluetooth" color={f.likely ? C.cover : C.faint} />}
       title={f.name}
       sub={f.transport === 'classic' ? f.id : f.likely ? t('Looks like a printer') : undefined}
-      right={printer?.id === f.id ? <PrintingIcon name="check" color={C.got} /> : undefined}
+      right={printer?.id === f.id ? <SettingsIcon name="check" color={C.got} /> : undefined}
     />
   );
 
@@ -148,7 +148,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
               <VStack gap={14}>
                 <HStack gap={12}>
                   <IconCircle>
-                    <PrintingIcon name="printer" color={C.cover} />
+                    <SettingsIcon name="printer" color={C.cover} />
                   </IconCircle>
                   <View style={styles.grow}>
                     <T size={16} weight="semibold" lines={1}>
@@ -189,7 +189,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
           <Notice
             tone="plain"
             style={styles.notice}
-            icon={<PrintingIcon name="warning" color={C.err} />}
+            icon={<SettingsIcon name="warning" color={C.err} />}
             text={<T color={C.err}>{error}</T>}
           />
         ) : null}
@@ -209,7 +209,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
               variant="secondary"
               size="sm"
               onPress={openSettings}
-              icon={<PrintingIcon name="settings" size={18} color={C.text} />}
+              icon={<SettingsIcon name="cog" size={18} color={C.text} />}
               style={styles.below}
             >
               {t('Open Bluetooth settings')}
@@ -227,7 +227,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
                 variant="ghost"
                 size="sm"
                 onPress={scan}
-                icon={<PrintingIcon name="refresh" size={18} color={C.cover} />}
+                icon={<SettingsIcon name="refresh" size={18} color={C.cover} />}
               >
                 {t('Scan again')}
               </Button>

@@ -9,7 +9,7 @@ import {
   type GattChar,
   type Subscription,
 } from '../../platform/ble';
-import { IdleTimer, printOnce, sendChunks, type Progress } from './link';
+import { IdleTimer, printOverLink, sendChunks, type Progress } from './link';
 import { detailOf, PrinterError, type FoundPrinter, type PrinterErrorCode } from './printerError';
 
 export interface BleLink {
@@ -234,23 +234,18 @@ function close(id: string): void {
 
 /** Writes the whole stream; the link stays open 60 s for the next print. */
 export async function bleWrite(id: string, bytes: Uint8Array): Promise<void> {
-  idle.cancel();
-  try {
-    await printOnce(
-      async (progress) => {
-        const { c, l } = await connect(id);
-        await send(c, l, bytes, progress);
-      },
-      () => {
-        link = null;
-      },
-    );
-  } catch (e) {
-    // A failed print leaves no link behind: nothing would ever close it.
-    close(id);
-    throw e;
-  }
-  idle.arm(() => close(id));
+  await printOverLink(
+    idle,
+    async (progress) => {
+      const { c, l } = await connect(id);
+      await send(c, l, bytes, progress);
+    },
+    () => {
+      link = null;
+    },
+    () => close(id),
+    () => close(id),
+  );
 }
 
 export function bleDisconnect(id: string): void {

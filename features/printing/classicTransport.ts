@@ -3,7 +3,7 @@
 // one guarded second try, an idle close), and the paired devices as candidates.
 import { btClassic, type BtClassicModule } from '../../platform/btClassic';
 import { LIKELY_PRINTER } from './bleTransport';
-import { IdleTimer, printOnce, sendChunks, type Progress } from './link';
+import { IdleTimer, printOverLink, sendChunks, type Progress } from './link';
 import { detailOf, isPrinterError, PrinterError, type FoundPrinter } from './printerError';
 
 const CHUNK = 1024;
@@ -84,21 +84,16 @@ function close(address: string): void {
 
 /** Writes the whole stream; the link stays open 60 s for the next print. */
 export async function classicWrite(address: string, bytes: Uint8Array): Promise<void> {
-  idle.cancel();
-  try {
-    await printOnce(
-      async (progress) => send(await connect(address), address, bytes, progress),
-      () => {
-        cached = null;
-      },
-    );
-  } catch (e) {
-    // A failed print leaves no link behind, not even one its first try opened:
-    // nothing would ever close it.
-    hangUp(address);
-    throw e;
-  }
-  idle.arm(() => close(address));
+  await printOverLink(
+    idle,
+    async (progress) => send(await connect(address), address, bytes, progress),
+    () => {
+      cached = null;
+    },
+    // Even a link that only the first try opened is closed.
+    () => hangUp(address),
+    () => close(address),
+  );
 }
 
 export function classicDisconnect(address: string): void {

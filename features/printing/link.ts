@@ -27,7 +27,7 @@ export async function sendChunks(
  * printer may only have dropped a stale link); once bytes went out a second try would
  * print the start of the receipt twice, so the failure stands as "write".
  */
-export async function printOnce(attempt: (progress: Progress) => Promise<void>, reset: () => void): Promise<void> {
+async function printOnce(attempt: (progress: Progress) => Promise<void>, reset: () => void): Promise<void> {
   const progress: Progress = { sent: 0 };
   try {
     await attempt(progress);
@@ -62,4 +62,26 @@ export class IdleTimer {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/**
+ * A print over a transport's one link: the idle close is held off while it runs and armed
+ * again only after success. A failed print leaves no link behind (`hangUp`), since no
+ * timer would ever close it.
+ */
+export async function printOverLink(
+  idle: IdleTimer,
+  attempt: (progress: Progress) => Promise<void>,
+  reset: () => void,
+  hangUp: () => void,
+  close: () => void,
+): Promise<void> {
+  idle.cancel();
+  try {
+    await printOnce(attempt, reset);
+  } catch (e) {
+    hangUp();
+    throw e;
+  }
+  idle.arm(close);
 }
