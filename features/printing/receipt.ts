@@ -5,7 +5,7 @@ import { fmtDate, money, qty } from '../../core/helpers';
 import { num } from '../../core/num';
 import type { Voucher } from '../../core/records';
 import { voucherNo } from '../../core/voucherMath';
-import { billUpiUrl, docBasics, docTitle, showBarcode } from '../documents/docBasics';
+import { billUpiUrl, docBasics, docTitle, showBarcode } from '../docs/basics';
 import { PUBLIC_URL } from '../../ui/device';
 import { ascii, Receipt } from './escpos';
 

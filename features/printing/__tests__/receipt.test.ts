@@ -2,7 +2,7 @@ import { makeBusiness, makeLine, makeVoucher } from '../../../core/__tests__/fix
 import type { Business } from '../../../core/business';
 import type { Voucher } from '../../../core/records';
 import { PUBLIC_URL } from '../../../ui/device';
-import { billUpiUrl } from '../../documents/docBasics';
+import { billUpiUrl } from '../../docs/basics';
 import { receiptBytes, testBytes } from '../receipt';
 import { overlong, readEscPos, textOf } from './escposReader';
 
