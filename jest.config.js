@@ -8,6 +8,8 @@ const shared = {
     '^expo-crypto$': '<rootDir>/platform/node/expo-crypto.ts',
     // Location, photo encoding and the backups folder: controllable Node layers.
     '^(?:.*/)?platform/(location|imageResize|backupFiles)$': '<rootDir>/platform/node/$1.ts',
+    // Picked photos: real JPEG files that tests make, scaled and encoded on real pixels.
+    '^(?:.*/)?platform/imagePicker$': '<rootDir>/platform/node/imagePicker.ts',
     // The front camera of check-in photos: a permission and stills that tests set.
     '^(?:.*/)?platform/frontCamera$': '<rootDir>/platform/node/frontCamera.tsx',
     // Notifications, biometrics, fonts, splash and foreground state of the shell.

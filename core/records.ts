@@ -259,6 +259,24 @@ export interface Item extends StoredRecord {
   featured?: boolean;
 }
 
+/** An item shows at most this many photos; the first is its thumbnail. */
+export const MAX_PHOTOS = 3;
+
+/** A photo as items store it: a base64 data URI whose bytes begin as a JPEG file does. */
+export function isJpegDataUri(value: unknown): value is string {
+  // "/9j/" is the base64 of the JPEG start-of-image marker FF D8 FF.
+  return typeof value === 'string' && value.startsWith('data:image/jpeg;base64,/9j/');
+}
+
+/** The first item whose barcode or item code is exactly the scanned or typed code. */
+export function itemByCode<I extends Pick<Item, 'barcode' | 'code' | 'deleted'>>(
+  items: readonly I[],
+  code: string,
+): I | undefined {
+  if (!code) return undefined;
+  return items.find((it) => !it.deleted && (it.barcode === code || it.code === code));
+}
+
 /** A manual correction of a product's stock: positive adds, negative removes. */
 export interface StockAdj extends StoredRecord {
   itemId: string;

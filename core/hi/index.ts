@@ -10,6 +10,7 @@ import { hiKhata } from './khata';
 import { hiSettings } from './settings';
 import { hiMoney } from './money';
 import { hiPrinting } from './printing';
+import { hiItems } from './items';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -22,4 +23,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiSettings,
   ...hiMoney,
   ...hiPrinting,
+  ...hiItems,
 };

@@ -1,7 +1,5 @@
-import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { ItemsTab } from '../../features/items/ItemsTab';
 
-export default function ItemsTab() {
-  return <NotBuilt title={t('Items')} />;
+export default function Items() {
+  return <ItemsTab />;
 }

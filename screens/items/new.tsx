@@ -1,7 +1,5 @@
-import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { ItemForm } from '../../features/items/ItemForm';
 
 export default function NewItem() {
-  return <NotBuilt back title={t('Add Item')} />;
+  return <ItemForm />;
 }

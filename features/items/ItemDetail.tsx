@@ -1,0 +1,344 @@
+// One item: its stock in hand, stock value and quantity sold, its photos and details, the stock
+// history of a product with the running balance, and the sheet that adds or reduces stock.
+import React, { useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { router, type Href } from 'expo-router';
+import Feather from '@expo/vector-icons/Feather';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { fmtDateShort, money, qty } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import { isLowStock, productStockValue, type Item, type StockAdj } from '../../core/records';
+import { save } from '../../core/store';
+import { VOUCHER_META } from '../../core/voucherMath';
+import * as haptics from '../../platform/haptics';
+import {
+  Badge,
+  BottomBar,
+  Button,
+  C,
+  Divided,
+  Empty,
+  Field,
+  Header,
+  IconBtn,
+  Input,
+  LedgerRow,
+  NumInput,
+  Page,
+  R,
+  Screen,
+  SectionTitle,
+  Segmented,
+  Sheet,
+  Slip,
+  T,
+  useToast,
+} from '../../ui';
+import { adjToSave, stockHistory, totalSold, type AdjMode, type HistoryLabel, type StockHistoryRow } from './itemDetail';
+import { itemEditRoute } from './routes';
+
+function labelText(label: HistoryLabel): string {
+  switch (label.kind) {
+    case 'bill': {
+      const head = `${t(VOUCHER_META[label.type]?.short ?? label.type)} ${label.no}`;
+      return label.party ? `${head} · ${label.party}` : head;
+    }
+    case 'note':
+      return label.text;
+    case 'added':
+      return t('Stock added');
+    default:
+      return t('Stock reduced');
+  }
+}
+
+function HistoryRow({ row }: { row: StockHistoryRow }) {
+  const to = row.to;
+  return (
+    <LedgerRow minHeight={60} onPress={to ? () => router.push(to as Href) : undefined}>
+      <View style={styles.grow}>
+        <T size={15.5} weight="semibold" lines={2}>
+          {labelText(row.label)}
+        </T>
+        <T size={13} color={C.muted}>
+          {fmtDateShort(row.date)}
+        </T>
+      </View>
+      <View style={styles.right}>
+        <T size={16} weight="bold" num color={row.qty > 0 ? C.got : C.text} lines={1}>
+          {`${row.qty > 0 ? '+' : ''}${qty(row.qty)}`}
+        </T>
+        <T size={13} num color={row.bal < 0 ? C.amber : C.muted} lines={1}>
+          {qty(row.bal)}
+        </T>
+      </View>
+    </LedgerRow>
+  );
+}
+
+function DetailRow({ label, value, sub, sans }: { label: string; value: string; sub?: string; sans?: boolean }) {
+  return (
+    <View style={styles.detail}>
+      <T size={15} color={C.muted} style={styles.grow}>
+        {label}
+      </T>
+      <View style={styles.right}>
+        <T size={16} weight="semibold" num={!sans} font={sans ? 'sans' : undefined}>
+          {value}
+        </T>
+        {sub ? (
+          <T size={13} color={C.muted}>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function ItemDetail({ id }: { id: string }) {
+  const snap = useBiz();
+  const item = snap.items.find((it) => it.id === id);
+  if (!item) {
+    return (
+      <Screen>
+        <Header back title={t('Item')} />
+        <Empty title={t('Item not found')} />
+      </Screen>
+    );
+  }
+  return <ItemPage item={item} />;
+}
+
+function ItemPage({ item }: { item: Item }) {
+  const snap = useBiz();
+  const { can } = useApp();
+  const toast = useToast();
+  const { width } = useWindowDimensions();
+  const [mode, setMode] = useState<AdjMode | null>(null);
+  const [amount, setAmount] = useState(0);
+  const [reason, setReason] = useState('');
+  // The sheet closes to null; its segmented control needs the mode it last had.
+  const [lastMode, setLastMode] = useState<AdjMode>('add');
+
+  const product = item.kind === 'product';
+  const stock = snap.stock.get(item.id) ?? 0;
+  const low = isLowStock(item, stock);
+  const value = productStockValue(item, stock);
+  const sold = useMemo(() => totalSold(item.id, snap.vouchers), [item.id, snap.vouchers]);
+  const history = useMemo(
+    () => (product ? stockHistory(item, snap.vouchers, snap.stockAdj) : []),
+    [product, item, snap.vouchers, snap.stockAdj],
+  );
+  const unit = item.unit ?? '';
+  const gstLine = snap.withTax ? (item.taxInclusive ? t('incl. GST') : t('+ GST')) : undefined;
+  const sub = [item.category, item.code].filter(Boolean).join(' · ');
+  const photos = item.photos ?? [];
+  const photoW = photos.length > 1 ? Math.round((width - 32) * 0.72) : width - 32;
+  const photoH = Math.round(photoW * 0.75);
+
+  const open = (m: AdjMode) => {
+    setMode(m);
+    setLastMode(m);
+  };
+  const sheetMode = mode ?? lastMode;
+
+  const saveAdj = () => {
+    const check = adjToSave(snap.biz.id, item.id, sheetMode, amount, reason);
+    if (!check.ok) {
+      toast(t(check.error), 'err');
+      return;
+    }
+    save<StockAdj>('stockAdj', check.record);
+    haptics.success();
+    setMode(null);
+    setAmount(0);
+    setReason('');
+    toast(t('Stock updated'));
+  };
+
+  return (
+    <Screen>
+      <Header
+        back
+        title={item.name}
+        sub={sub || undefined}
+        actions={
+          can('items.edit') ? (
+            <IconBtn label={t('Edit')} onPress={() => router.push(itemEditRoute(item.id))}>
+              <Feather name="edit-2" size={21} color={C.cream} />
+            </IconBtn>
+          ) : undefined
+        }
+      />
+      <Page bottom={product && can('stock.adjust') ? 32 : 48}>
+        <Slip style={styles.slip}>
+          <View style={styles.slipTop}>
+            <View style={styles.grow}>
+              {product ? (
+                <>
+                  <T size={14} weight="semibold" color={C.muted}>
+                    {t('Stock in hand')}
+                  </T>
+                  <View style={styles.bigLine}>
+                    <T size={34} weight="bold" num color={stock <= 0 || low ? C.amber : C.text} lines={1} fit>
+                      {qty(stock)}
+                    </T>
+                    <T size={16} weight="medium" color={C.muted} lines={1}>
+                      {unit}
+                    </T>
+                  </View>
+                </>
+              ) : (
+                <>
+                  <T size={14} weight="semibold" color={C.muted}>
+                    {t('Sale price')}
+                  </T>
+                  <T size={30} weight="bold" num lines={1} fit>
+                    {money(item.salePrice)}
+                  </T>
+                  {gstLine ? (
+                    <T size={13} color={C.muted}>
+                      {gstLine}
+                    </T>
+                  ) : null}
+                </>
+              )}
+            </View>
+            <View style={styles.badges}>
+              {low ? <Badge tone="gold">{t('Low stock')}</Badge> : null}
+              {!product ? <Badge>{t('Service')}</Badge> : null}
+              {item.web ? <Badge tone="ink">{t('On website')}</Badge> : null}
+              {item.web && item.featured ? <Badge>{t('Featured')}</Badge> : null}
+            </View>
+          </View>
+          {product ? (
+            <View style={styles.figures}>
+              <View style={styles.figure}>
+                <T size={13} color={C.muted}>
+                  {t('Stock value')}
+                </T>
+                <T size={17} weight="bold" num lines={1} fit>
+                  {money(value, { decimals: false })}
+                </T>
+              </View>
+              <View style={[styles.figure, styles.figureRule]}>
+                <T size={13} color={C.muted}>
+                  {t('Total sold')}
+                </T>
+                <T size={17} weight="bold" num lines={1} fit>
+                  {`${qty(sold)} ${unit}`.trim()}
+                </T>
+              </View>
+            </View>
+          ) : null}
+        </Slip>
+        {photos.length ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
+            {photos.map((uri, i) => (
+              <Image
+                key={`${i}:${uri.length}`}
+                source={{ uri }}
+                resizeMode="cover"
+                accessibilityLabel={item.name}
+                style={{ width: photoW, height: photoH, borderRadius: R.slip, backgroundColor: C.sunk }}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+        <Divided card style={styles.details}>
+          {product ? <DetailRow label={t('Sale price')} value={money(item.salePrice)} sub={gstLine} /> : null}
+          <DetailRow label={t('Purchase price')} value={money(item.purchasePrice)} />
+          {snap.withTax ? (
+            <DetailRow
+              label={t('GST rate')}
+              value={`${item.taxRate ?? 0}%`}
+              sub={item.hsn ? `HSN ${item.hsn}` : undefined}
+            />
+          ) : null}
+          {!product ? <DetailRow label={t('Total sold')} value={`${qty(sold)} ${unit}`.trim()} /> : null}
+          {item.mrp != null ? <DetailRow label={t('MRP')} value={money(item.mrp)} /> : null}
+          {item.barcode ? <DetailRow label={t('Barcode')} value={item.barcode} sans /> : null}
+        </Divided>
+        {product ? (
+          <>
+            <SectionTitle title={t('Stock history')} />
+            {history.length ? (
+              <View style={styles.history}>
+                {history.map((row) => (
+                  <HistoryRow key={row.key} row={row} />
+                ))}
+              </View>
+            ) : (
+              <T size={15} color={C.muted} style={styles.none}>
+                {t('Opening stock {q}. Sales and purchases will show here.', { q: qty(item.openingStock ?? 0) })}
+              </T>
+            )}
+          </>
+        ) : null}
+      </Page>
+      {product && can('stock.adjust') ? (
+        <BottomBar style={styles.bar}>
+          <Button variant="secondary" size="lg" style={styles.grow} onPress={() => open('reduce')}>
+            {`\u2212 ${t('Reduce stock')}`}
+          </Button>
+          <Button size="lg" style={styles.grow} onPress={() => open('add')}>
+            {`+ ${t('Add stock')}`}
+          </Button>
+        </BottomBar>
+      ) : null}
+      <Sheet
+        open={mode !== null}
+        onClose={() => setMode(null)}
+        title={sheetMode === 'add' ? t('Add stock') : t('Reduce stock')}
+        footer={
+          <Button size="lg" block onPress={saveAdj}>
+            {t('Save')}
+          </Button>
+        }
+      >
+        <View style={styles.sheet}>
+          <Segmented<AdjMode>
+            value={sheetMode}
+            onChange={open}
+            options={[
+              { value: 'add', label: t('Add') },
+              { value: 'reduce', label: t('Reduce') },
+            ]}
+          />
+          <Field label={`${t('Quantity')} (${unit})`}>
+            <NumInput value={amount} onValue={setAmount} autoFocus placeholder="0" accessibilityLabel={t('Quantity')} />
+          </Field>
+          <Field label={t('Reason')}>
+            <Input
+              value={reason}
+              onChangeText={setReason}
+              placeholder={sheetMode === 'add' ? t('e.g. New stock arrived') : t('e.g. Damaged, sample')}
+              accessibilityLabel={t('Reason')}
+            />
+          </Field>
+        </View>
+      </Sheet>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  right: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '60%' },
+  slip: { padding: 16 },
+  slipTop: { flexDirection: 'row', gap: 12 },
+  bigLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  badges: { alignItems: 'flex-end', gap: 6 },
+  figures: { flexDirection: 'row', marginTop: 14, borderTopWidth: 1, borderTopColor: C.rule, paddingTop: 12 },
+  figure: { flex: 1, minWidth: 0, gap: 2 },
+  figureRule: { borderLeftWidth: 1, borderLeftColor: C.rule, paddingLeft: 14 },
+  photos: { gap: 10, paddingTop: 16 },
+  details: { marginTop: 16 },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  history: { marginHorizontal: -16, borderTopWidth: 1, borderTopColor: C.rule2 },
+  none: { marginTop: 8 },
+  bar: { flexDirection: 'row', gap: 12 },
+  sheet: { gap: 14 },
+});

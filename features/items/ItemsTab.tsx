@@ -1,0 +1,188 @@
+// The Items tab: every item of the business with its stock, a search, filter chips, the stock
+// value and a scanner that opens an item or starts a new one with the scanned code.
+import React, { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import Feather from '@expo/vector-icons/Feather';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { moneyShort, qty } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import { itemByCode } from '../../core/records';
+import {
+  Badge,
+  Button,
+  C,
+  Chips,
+  CoverButton,
+  Empty,
+  Header,
+  Icon,
+  IconBtn,
+  LedgerRow,
+  Scanner,
+  Screen,
+  SearchBar,
+  StatusStrip,
+  T,
+  useToast,
+} from '../../ui';
+import {
+  itemCategories,
+  itemFilterFrom,
+  itemFilterParam,
+  itemIndex,
+  itemRows,
+  itemRowSub,
+  lowCount,
+  stockWarn,
+  tabStockValue,
+  type IndexedItem,
+  type ItemFilter,
+} from './itemsList';
+import { itemRoute, newItemRoute } from './routes';
+
+function ItemRow({ row }: { row: IndexedItem }) {
+  const { item } = row;
+  const service = item.kind === 'service';
+  const warn = stockWarn(row);
+  const amount = `${qty(row.stock)} ${item.unit ?? ''}`.trim();
+  return (
+    <LedgerRow minHeight={64} onPress={() => router.push(itemRoute(item.id))} label={item.name}>
+      <View style={styles.middle}>
+        <T size={16} weight="semibold" lines={2}>
+          {item.name}
+        </T>
+        <T size={13.5} color={C.muted} lines={1}>
+          {itemRowSub(item)}
+        </T>
+      </View>
+      <View style={styles.right}>
+        {service ? (
+          <Badge>{t('Service')}</Badge>
+        ) : (
+          <>
+            <T size={16} weight="bold" num color={warn ? C.amber : C.text} lines={1}>
+              {amount}
+            </T>
+            {row.low ? (
+              <T size={13} weight="medium" color={C.amber} lines={1}>
+                {t('Low stock')}
+              </T>
+            ) : null}
+          </>
+        )}
+      </View>
+    </LedgerRow>
+  );
+}
+
+export function ItemsTab() {
+  const snap = useBiz();
+  const { can } = useApp();
+  const toast = useToast();
+  const params = useLocalSearchParams<{ f?: string }>();
+  const filter = itemFilterFrom(params.f);
+  const [search, setSearch] = useState('');
+  const [scanning, setScanning] = useState(false);
+
+  const index = useMemo(() => itemIndex(snap.items, snap.stock), [snap.items, snap.stock]);
+  const rows = useMemo(() => itemRows(index, filter, search), [index, filter, search]);
+  const categories = useMemo(() => itemCategories(snap.items), [snap.items]);
+  const low = useMemo(() => lowCount(snap.items, snap.stock), [snap.items, snap.stock]);
+  const value = useMemo(() => tabStockValue(snap.items, snap.stock), [snap.items, snap.stock]);
+
+  const mayAdd = can('items.edit');
+  const hasItems = snap.items.length > 0;
+  const addItem = () => router.push(newItemRoute());
+  const setFilter = (f: ItemFilter) => router.setParams({ f: itemFilterParam(f) });
+
+  const onCode = (code: string) => {
+    setScanning(false);
+    const found = itemByCode(snap.items, code);
+    if (found) router.push(itemRoute(found.id));
+    else if (mayAdd) {
+      toast(t('No item with this barcode. Add it now.'));
+      router.push(newItemRoute(code));
+    } else toast(t('No items match.'));
+  };
+
+  const packageIcon = (color: string) => <Feather name="package" size={18} color={color} />;
+  const actions = (
+    <>
+      <IconBtn label={t('Scan barcode')} onPress={() => setScanning(true)}>
+        <Icon name="ScanLine" size={23} color={C.cream} />
+      </IconBtn>
+      {mayAdd && hasItems ? <CoverButton label={t('Add item')} icon={packageIcon(C.cream)} onPress={addItem} /> : null}
+    </>
+  );
+
+  const chips = [
+    { value: 'all', label: t('All') },
+    { value: 'low', label: low ? `${t('Low stock')} (${low})` : t('Low stock') },
+    { value: 'product', label: t('Products') },
+    { value: 'service', label: t('Services') },
+    ...categories.map((c) => ({ value: `c:${c}`, label: c })),
+  ];
+
+  return (
+    <Screen>
+      <Header
+        title={t('Items')}
+        sub={hasItems ? t('Stock value {amt}', { amt: moneyShort(value) }) : undefined}
+        actions={actions}
+      />
+      {hasItems ? (
+        <FlatList
+          data={rows}
+          keyExtractor={(r) => r.item.id}
+          renderItem={({ item }) => <ItemRow row={item} />}
+          ListHeaderComponent={
+            <View style={styles.head}>
+              <SearchBar value={search} onChange={setSearch} placeholder={t('Search name, code or barcode')} />
+              <View style={styles.chips}>
+                <Chips<string> value={filter} onChange={setFilter} options={chips} />
+              </View>
+            </View>
+          }
+          ListEmptyComponent={
+            <View style={styles.none}>
+              <T size={15} color={C.muted} center>
+                {t('No items match.')}
+              </T>
+            </View>
+          }
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={styles.list}
+          initialNumToRender={20}
+          windowSize={7}
+        />
+      ) : (
+        <Empty
+          icon={<Feather name="package" size={28} color={C.cover} />}
+          title={t('Add your products and services')}
+          text={t('Save price, GST and stock once. Bills fill themselves and stock updates on every sale and purchase.')}
+          action={
+            mayAdd ? (
+              <Button icon={packageIcon(C.thread)} onPress={addItem}>
+                {t('Add item')}
+              </Button>
+            ) : undefined
+          }
+        />
+      )}
+      <Scanner open={scanning} onClose={() => setScanning(false)} onCode={onCode} />
+      <StatusStrip />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 96 },
+  head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  chips: { marginTop: 12 },
+  middle: { flex: 1, minWidth: 0, paddingVertical: 9, paddingRight: 10 },
+  right: { alignItems: 'flex-end', maxWidth: '45%' },
+  none: { paddingVertical: 32, paddingHorizontal: 24 },
+});

@@ -1,0 +1,5 @@
+import { ItemForm } from '../../../features/items/ItemForm';
+
+export default function EditItem() {
+  return <ItemForm />;
+}
