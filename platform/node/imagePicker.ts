@@ -1,5 +1,7 @@
 // Taking or picking a photo in Node tests: the picker hands back the file a test set (real JPEG
-// files it made with `jpegFile`), and resizing decodes, scales and encodes real pixels.
+// files it made with `jpegFile`), and resizing decodes, scales and encodes real pixels (in a
+// plain Node process: see imageWorker.js).
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,23 +23,24 @@ const made = new Map<string, string>();
 
 const toPath = (uri: string) => uri.replace(/^file:\/\//, '');
 
-/** A real JPEG file of the size (a gradient, so the encoder has something to keep); its file URI. */
+const WORKER = path.join(__dirname, 'imageWorker.js');
+
+function worker(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [WORKER, ...args], { maxBuffer: 256 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(stderr || error.message));
+      else resolve(stdout);
+    });
+  });
+}
+
+/** A real JPEG file of the size; its file URI. */
 export async function jpegFile(width: number, height: number): Promise<string> {
   const key = `${width}x${height}`;
   const known = made.get(key);
   if (known) return known;
-  const img = new Jimp(width, height, 0xffffffff);
-  const data = img.bitmap.data;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      data[i] = (x * 255) / width;
-      data[i + 1] = (y * 255) / height;
-      data[i + 2] = 128;
-    }
-  }
   const file = path.join(dir, `photo-${key}.jpg`);
-  fs.writeFileSync(file, await img.quality(85).getBufferAsync(Jimp.MIME_JPEG));
+  await worker(['make', String(width), String(height), file]);
   const uri = `file://${file}`;
   made.set(key, uri);
   return uri;
@@ -83,10 +86,8 @@ export async function encodeImage(
   size: { width: number; height: number } | null,
   png: boolean,
 ): Promise<string | null> {
-  const img = await Jimp.read(fs.readFileSync(toPath(uri)));
-  if (size) img.resize(size.width, size.height);
-  const out = png ? await img.getBufferAsync(Jimp.MIME_PNG) : await img.quality(70).getBufferAsync(Jimp.MIME_JPEG);
-  return out.toString('base64');
+  const [w, h] = size ? [String(size.width), String(size.height)] : ['-', '-'];
+  return worker(['encode', toPath(uri), w, h, png ? 'png' : 'jpeg']);
 }
 
 /** What a data URI holds, read back by a real decoder: its type and its pixel size. */

@@ -1,0 +1,120 @@
+import { itemStock } from '../../../core/balances';
+import { makeBooks, makeItem, makeLine, makeVoucher } from '../../../core/__tests__/fixtures';
+import type { Item } from '../../../core/records';
+import {
+  itemCategories,
+  itemFilterFrom,
+  itemFilterParam,
+  itemIndex,
+  itemRows,
+  itemRowSub,
+  lowCount,
+  stockWarn,
+  tabStockValue,
+} from '../itemsList';
+
+const stockOf = (entries: Record<string, number>) => new Map(Object.entries(entries));
+const names = (items: Item[], stock: Map<string, number>, filter: string, search = '') =>
+  itemRows(itemIndex(items, stock), filter, search).map((r) => r.item.name);
+
+it.each([
+  [undefined, 'all'],
+  ['', 'all'],
+  ['low', 'low'],
+  ['product', 'product'],
+  ['service', 'service'],
+  ['c:Sarees', 'c:Sarees'],
+  [['low', 'service'], 'low'],
+  ['everything', 'all'],
+])('the route filter %j reads as %j', (f, want) => {
+  expect(itemFilterFrom(f)).toBe(want);
+});
+
+it('leaves the route filter empty for "All"', () => {
+  expect(itemFilterParam('all')).toBe('');
+  expect(itemFilterParam('c:Suits')).toBe('c:Suits');
+});
+
+describe('the list', () => {
+  const items = [
+    makeItem({ id: 'a', name: 'saree red', category: 'Sarees', code: 'inv-9' }),
+    makeItem({ id: 'b', name: 'Blouse', category: 'sarees', code: 'INV-3', barcode: '8901234' }),
+    makeItem({ id: 'c', name: 'Stitching', kind: 'service', category: 'Sarees', barcode: '77123' }),
+    makeItem({ id: 'd', name: 'Árbol', lowStock: 5 }),
+    makeItem({ id: 'e', name: 'Zari', lowStock: 5 }),
+    makeItem({ id: 'f', name: 'Gone', deleted: 1, category: 'Old' }),
+  ];
+  const stock = stockOf({ a: 10, b: 0, c: -4, d: 5, e: 5.01 });
+
+  it('sorts by name in the locale order and leaves deleted items out', () => {
+    expect(names(items, stock, 'all')).toEqual(['Árbol', 'Blouse', 'saree red', 'Stitching', 'Zari']);
+  });
+
+  it.each([
+    ['low', '', ['Árbol']],
+    ['product', '', ['Árbol', 'Blouse', 'saree red', 'Zari']],
+    ['service', '', ['Stitching']],
+    ['c:Sarees', '', ['saree red', 'Stitching']],
+    ['c:sarees', '', ['Blouse']],
+    ['c:Old', '', []],
+    ['all', 'INV', ['Blouse', 'saree red']],
+    ['all', '  inv-9 ', ['saree red']],
+    ['all', '123', ['Blouse', 'Stitching']],
+    ['all', 'SAREE', ['saree red']],
+    ['c:Sarees', 'stitch', ['Stitching']],
+    ['low', 'zari', []],
+    ['all', 'nothing like it', []],
+  ])('filter %j with search %j shows %j', (filter, search, want) => {
+    expect(names(items, stock, filter, search)).toEqual(want);
+  });
+
+  it('counts low items whatever the filter: equal to the level is low, above it is not, a service never', () => {
+    expect(lowCount(items, stock)).toBe(1);
+    const service = makeItem({ kind: 'service', lowStock: 5 });
+    expect(lowCount([service], stockOf({ [service.id]: -10 }))).toBe(0);
+  });
+
+  it('gives the categories in the order first met', () => {
+    expect(itemCategories(items)).toEqual(['Sarees', 'sarees']);
+  });
+
+  it('marks stock at or below 0 and low items for the amber colour', () => {
+    const index = itemIndex(items, stock);
+    const warn = Object.fromEntries(index.map((r) => [r.item.id, stockWarn(r)]));
+    expect(warn).toEqual({ a: false, b: true, c: true, d: true, e: false });
+  });
+});
+
+describe('stock value', () => {
+  it('counts products at purchase price, negative stock as nothing and services never', () => {
+    const items = [
+      makeItem({ id: 'p1', purchasePrice: 50 }),
+      makeItem({ id: 'p2', purchasePrice: 100 }),
+      makeItem({ id: 's1', kind: 'service', purchasePrice: 500 }),
+      makeItem({ id: 'p3' }),
+    ];
+    delete (items[3] as Partial<Item>).purchasePrice;
+    expect(tabStockValue(items, stockOf({ p1: 10, p2: -4, s1: 3, p3: 7 }))).toBe(500);
+  });
+
+  it('follows the stock that bills move', () => {
+    const item = makeItem({ id: 'p1', openingStock: 2, purchasePrice: 10 });
+    const books = makeBooks({
+      items: [item],
+      vouchers: [
+        makeVoucher({ type: 'purchase', lines: [makeLine({ itemId: 'p1', qty: 5 })] }),
+        makeVoucher({ type: 'sale', lines: [makeLine({ itemId: 'p1', qty: 3 })] }),
+      ],
+    });
+    expect(tabStockValue(books.items, itemStock(books))).toBe(40);
+  });
+});
+
+it.each([
+  [{ salePrice: 1250.5 }, '₹1,250.50'],
+  [{ salePrice: 0, code: 'SR-1' }, '₹0.00 · SR-1'],
+  [{ salePrice: 99, code: 'SR-1', category: 'Sarees' }, '₹99.00 · SR-1 · Sarees'],
+  [{ salePrice: 99, category: 'Sarees' }, '₹99.00 · Sarees'],
+])('the second line of %j is %j', (over, want) => {
+  expect(itemRowSub(makeItem(over))).toBe(want);
+});
