@@ -35,7 +35,14 @@ import {
   T,
   useToast,
 } from '../../ui';
-import { adjToSave, stockHistory, totalSold, type AdjMode, type HistoryLabel, type StockHistoryRow } from './itemDetail';
+import {
+  adjToSave,
+  stockHistory,
+  totalSold,
+  type AdjMode,
+  type HistoryLabel,
+  type StockHistoryRow,
+} from './itemDetail';
 import { itemEditRoute } from './routes';
 
 function labelText(label: HistoryLabel): string {

@@ -2,7 +2,7 @@
 // item taken when it opens; nothing is stored before "Save".
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useBiz } from '../../core/BizProvider';
 import { GST_RATES, UNITS } from '../../core/gst';

@@ -162,7 +162,9 @@ export function ItemsTab() {
         <Empty
           icon={<Feather name="package" size={28} color={C.cover} />}
           title={t('Add your products and services')}
-          text={t('Save price, GST and stock once. Bills fill themselves and stock updates on every sale and purchase.')}
+          text={t(
+            'Save price, GST and stock once. Bills fill themselves and stock updates on every sale and purchase.',
+          )}
           action={
             mayAdd ? (
               <Button icon={packageIcon(C.thread)} onPress={addItem}>

@@ -50,7 +50,9 @@ export function stockHistory(
       key: v.id,
       date: v.date,
       at: num(v.createdAt),
-      label: party ? { kind: 'bill', type: v.type, no: voucherNo(v), party } : { kind: 'bill', type: v.type, no: voucherNo(v) },
+      label: party
+        ? { kind: 'bill', type: v.type, no: voucherNo(v), party }
+        : { kind: 'bill', type: v.type, no: voucherNo(v) },
       qty: sign * sum,
       to: `/voucher/${v.id}`,
     });

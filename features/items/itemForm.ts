@@ -69,7 +69,9 @@ export function dropPhoto(photos: readonly string[] | undefined, index: number):
 }
 
 /** The margin hint's figure with one decimal, or null when the hint is not shown. */
-export function marginText(work: Pick<Item, 'salePrice' | 'purchasePrice' | 'taxRate' | 'taxInclusive'>): string | null {
+export function marginText(
+  work: Pick<Item, 'salePrice' | 'purchasePrice' | 'taxRate' | 'taxInclusive'>,
+): string | null {
   const m = itemMargin(work);
   return m === null ? null : m.toFixed(1);
 }

@@ -79,7 +79,11 @@ describe('stock history', () => {
         makeStockAdj({ itemId: 'it', qty: 50, deleted: 1 }),
       ],
     );
-    expect(rows.map((r) => r.label)).toEqual([{ kind: 'note', text: 'Damaged' }, { kind: 'added' }, { kind: 'reduced' }]);
+    expect(rows.map((r) => r.label)).toEqual([
+      { kind: 'note', text: 'Damaged' },
+      { kind: 'added' },
+      { kind: 'reduced' },
+    ]);
     expect(rows[0].bal).toBe(10);
   });
 
