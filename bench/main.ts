@@ -13,6 +13,8 @@ async function load(name: string): Promise<Bench | null> {
       return (await import('./sync')).runSyncBench;
     case 'startup':
       return (await import('./startup')).runStartupBench;
+    case 'items':
+      return (await import('./items')).runItemsBench;
     default:
       return null;
   }
@@ -20,7 +22,7 @@ async function load(name: string): Promise<Bench | null> {
 
 async function main() {
   const wanted = process.argv.slice(2);
-  const names = wanted.length ? wanted : ['store', 'domain', 'sync', 'startup'];
+  const names = wanted.length ? wanted : ['store', 'domain', 'sync', 'startup', 'items'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {

@@ -52,42 +52,76 @@ export interface IndexedItem {
   item: Item;
   stock: number;
   low: boolean;
-  /** Lower-cased name, code and barcode, joined by a character no one types. */
-  hay: string;
+}
+
+/** Rows in the list's order, with the lower-cased name, code and barcode of each at the same place. */
+interface RowList {
+  rows: IndexedItem[];
+  hays: string[];
+}
+
+export interface ItemIndex {
+  all: RowList;
+  /** The rows of each chip that filters without a search: "low", "product", "service", "c:" + name. */
+  byFilter: Map<string, RowList>;
+  /** The last search, which a longer text of the same start narrows instead of starting over. */
+  last?: { filter: string; q: string; list: RowList };
 }
 
 const SEP = '\u0000';
 const collator = new Intl.Collator();
+const NONE: RowList = { rows: [], hays: [] };
 
-/** The live items sorted by name in the locale's order, ready for searching. */
-export function itemIndex(items: readonly Item[], stock: ReadonlyMap<string, number>): IndexedItem[] {
-  const out: IndexedItem[] = [];
-  for (const item of items) {
-    if (item.deleted) continue;
+function push(list: RowList, row: IndexedItem, hay: string) {
+  list.rows.push(row);
+  list.hays.push(hay);
+}
+
+/** The live items sorted by name in the locale's order, ready for filtering and searching. */
+export function itemIndex(items: readonly Item[], stock: ReadonlyMap<string, number>): ItemIndex {
+  const sorted = items.filter((it) => !it.deleted).sort((a, b) => collator.compare(a.name ?? '', b.name ?? ''));
+  const all: RowList = { rows: [], hays: [] };
+  const byFilter = new Map<string, RowList>();
+  const into = (key: string, row: IndexedItem, hay: string) => {
+    let list = byFilter.get(key);
+    if (!list) byFilter.set(key, (list = { rows: [], hays: [] }));
+    push(list, row, hay);
+  };
+  for (const item of sorted) {
     const s = stockOf(stock, item.id);
+    const row: IndexedItem = { item, stock: s, low: isLowStock(item, s) };
+    // Joined by a character no one types, so a search never matches across two fields.
     const hay = [item.name ?? '', item.code ?? '', item.barcode ?? ''].join(SEP).toLowerCase();
-    out.push({ item, stock: s, low: isLowStock(item, s), hay });
+    push(all, row, hay);
+    if (row.low) into('low', row, hay);
+    if (item.kind === 'product' || item.kind === 'service') into(item.kind, row, hay);
+    if (typeof item.category === 'string' && item.category) into(`c:${item.category}`, row, hay);
   }
-  out.sort((a, b) => collator.compare(a.item.name ?? '', b.item.name ?? ''));
-  return out;
+  return { all, byFilter };
+}
+
+function listOf(index: ItemIndex, filter: ItemFilter): RowList {
+  if (filter === 'low' || filter === 'product' || filter === 'service' || filter.startsWith('c:')) {
+    return index.byFilter.get(filter) ?? NONE;
+  }
+  return index.all;
 }
 
 /** The rows that pass the filter and the search, in the index's order. */
-export function itemRows(index: readonly IndexedItem[], filter: ItemFilter, search: string): IndexedItem[] {
+export function itemRows(index: ItemIndex, filter: ItemFilter, search: string): IndexedItem[] {
   const q = search.trim().toLowerCase();
-  const category = filter.startsWith('c:') ? filter.slice(2) : null;
-  if (!q && filter !== 'low' && filter !== 'product' && filter !== 'service' && category === null) {
-    return index as IndexedItem[];
+  let list = listOf(index, filter);
+  if (!q) return list.rows;
+  // Typing one more letter can only narrow what the text before it found.
+  const last = index.last;
+  if (last && last.filter === filter && q.startsWith(last.q)) list = last.list;
+  const out: RowList = { rows: [], hays: [] };
+  const { rows, hays } = list;
+  for (let i = 0; i < hays.length; i++) {
+    if (hays[i].indexOf(q) !== -1) push(out, rows[i], hays[i]);
   }
-  const out: IndexedItem[] = [];
-  for (const row of index) {
-    if (filter === 'low' && !row.low) continue;
-    if ((filter === 'product' || filter === 'service') && row.item.kind !== filter) continue;
-    if (category !== null && row.item.category !== category) continue;
-    if (q && row.hay.indexOf(q) === -1) continue;
-    out.push(row);
-  }
-  return out;
+  index.last = { filter, q, list: out };
+  return out.rows;
 }
 
 /** The row's second line: sale price, code and category, the missing ones left out. */

@@ -68,6 +68,21 @@ describe('the list', () => {
     expect(names(items, stock, filter, search)).toEqual(want);
   });
 
+  it('gives the same rows letter by letter as for the whole text at once, and again after going back', () => {
+    const index = itemIndex(items, stock);
+    const typed = (filter: string, q: string) => itemRows(index, filter, q).map((r) => r.item.name);
+    expect(typed('all', 's')).toEqual(['Blouse', 'saree red', 'Stitching']);
+    expect(typed('all', 'sa')).toEqual(['saree red']);
+    expect(typed('all', 'sar')).toEqual(['saree red']);
+    expect(typed('all', 's')).toEqual(['Blouse', 'saree red', 'Stitching']);
+    expect(typed('all', 'st')).toEqual(['Stitching']);
+    expect(typed('product', 'st')).toEqual([]);
+    expect(typed('all', 'inv')).toEqual(['Blouse', 'saree red']);
+    expect(typed('c:Sarees', 'inv')).toEqual(['saree red']);
+    expect(typed('c:Sarees', 'inv-')).toEqual(['saree red']);
+    expect(typed('all', 'inv-')).toEqual(['Blouse', 'saree red']);
+  });
+
   it('counts low items whatever the filter: equal to the level is low, above it is not, a service never', () => {
     expect(lowCount(items, stock)).toBe(1);
     const service = makeItem({ kind: 'service', lowStock: 5 });
@@ -80,7 +95,7 @@ describe('the list', () => {
 
   it('marks stock at or below 0 and low items for the amber colour', () => {
     const index = itemIndex(items, stock);
-    const warn = Object.fromEntries(index.map((r) => [r.item.id, stockWarn(r)]));
+    const warn = Object.fromEntries(index.all.rows.map((r) => [r.item.id, stockWarn(r)]));
     expect(warn).toEqual({ a: false, b: true, c: true, d: true, e: false });
   });
 });
