@@ -2,12 +2,16 @@
 // the Items tab with the stock value, bills that raise and lower its stock, an adjustment from its
 // page and the low-stock chip, and a typed code that finds it.
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { itemStock } from '../core/balances';
 import { moneyShort, todayISO } from '../core/helpers';
 import { isLowStock, itemsStockValue, type Item, type Party, type StockAdj, type Voucher } from '../core/records';
 import { jpegFile, readDataUri } from '../platform/node/imagePicker';
 import {
+  chromiumPath,
   eventually,
   newPhone,
   settledBooks,
@@ -122,6 +126,7 @@ it('adds a product with a photo, shows it in the Items tab, and follows its stoc
   ]);
   await chooser.setFiles({ name: 'saree.jpg', mimeType: 'image/jpeg', buffer: photo });
   await page.getByRole('button', { name: 'Remove photo' }).waitFor();
+  await page.getByText('Choose from gallery').waitFor({ state: 'detached' });
   await shot(page, 'item-form');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText('Stock in hand').waitFor();
@@ -175,6 +180,8 @@ it('adds a product with a photo, shows it in the Items tab, and follows its stoc
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText('Stock updated').waitFor();
   await page.getByText('Low stock', { exact: true }).first().waitFor();
+  await page.getByLabel('Reason').waitFor({ state: 'detached' });
+  await page.getByText('Stock reduced').or(page.getByText('Damaged')).first().scrollIntoViewIfNeeded();
   await shot(page, 'item-detail-history');
   const after = await eventually(
     () => storedStock(page),
@@ -193,6 +200,120 @@ it('adds a product with a photo, shows it in the Items tab, and follows its stoc
   await shot(page, 'items-low');
   expect(errors).toEqual([]);
   await context.close();
+});
+
+/** A Y4M video whose every frame shows the text as a QR code: the stand-in camera films it. */
+function qrVideo(text: string): string {
+  const W = 640;
+  const H = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const cell = Math.floor(Math.min(W, H) / (n + 8));
+  const x0 = Math.floor((W - n * cell) / 2);
+  const y0 = Math.floor((H - n * cell) / 2);
+  const y = Buffer.alloc(W * H, 255);
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < cell; dy++)
+        y.fill(0, (y0 + r * cell + dy) * W + x0 + c * cell, (y0 + r * cell + dy) * W + x0 + (c + 1) * cell);
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const file = path.join(os.tmpdir(), `zenu-scan-${process.pid}-${text.replace(/\W/g, '')}.y4m`);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  return file;
+}
+
+/** A browser whose camera films the QR code of the text, with the page's code reader served locally. */
+async function scanningPhone(text: string) {
+  const cam = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(text)}`,
+    ],
+  });
+  const context = await cam.newContext({ viewport: { width: 412, height: 892 }, permissions: ['camera'] });
+  // The browser's code reader fetches its wasm engine from a package CDN; this machine has none.
+  await context.route('**/zxing_reader.wasm', (route) =>
+    route.fulfill({
+      contentType: 'application/wasm',
+      body: fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')),
+    }),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { cam, page, errors };
+}
+
+it('opens the item whose barcode is scanned, and offers a new item with a code that matches none', async () => {
+  const known = await scanningPhone(BARCODE);
+  try {
+    const { page, errors } = known;
+    const sample = await startSampleShop(page);
+    const item = sample.items.find((it) => it.kind === 'product')!;
+    await restore(
+      page,
+      JSON.stringify({
+        app: 'zenu',
+        version: 1,
+        exportedAt: Date.now(),
+        tables: { items: [{ ...item, barcode: BARCODE, updatedAt: Date.now() }] },
+      }),
+    );
+    await page.goto(webUrl('/items'));
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await page.waitForURL(webUrl(`/items/${item.id}`), { timeout: 30000 });
+    await page.getByText('Stock in hand').waitFor();
+    expect(errors).toEqual([]);
+  } finally {
+    await known.cam.close();
+  }
+
+  const unknown = await scanningPhone('ZN-NEW-42');
+  try {
+    const { page, errors } = unknown;
+    await startSampleShop(page);
+    await page.goto(webUrl('/items'));
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await page.getByText('No item with this barcode. Add it now.').waitFor({ timeout: 30000 });
+    await page.getByLabel('Item name').waitFor();
+    expect(await page.getByLabel('Barcode', { exact: true }).inputValue()).toBe('ZN-NEW-42');
+    // A name in Devanagari with emoji, long enough to wrap, saves and shows whole.
+    const name = `बनारसी रेशम साड़ी 🥻✨ ${'लाल और सुनहरी ज़री '.repeat(8)}`.trim();
+    await page.getByLabel('Item name').fill(name);
+    await page.getByLabel('Sale price').fill('abc');
+    expect(await page.getByLabel('Sale price').inputValue()).toBe('');
+    await page.getByLabel('Sale price').fill('-1e15');
+    expect(await page.getByLabel('Sale price').inputValue()).toBe('115');
+    await page.getByLabel('Purchase price').fill('1000000000000000');
+    await page.getByText('Amount is too large').waitFor();
+    await shot(page, 'item-form-bad-input');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByTestId('toast').getByText('Amount is too large').waitFor();
+    await page.getByLabel('Purchase price').fill('900');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Stock in hand').waitFor();
+    await shot(page, 'item-detail-long-name');
+    const books = await settledBooks(page, (b) => b.items.some((it) => it.barcode === 'ZN-NEW-42'));
+    expect(books.items.find((it) => it.barcode === 'ZN-NEW-42')).toMatchObject({
+      name,
+      salePrice: 115,
+      purchasePrice: 900,
+    });
+    await page.goto(webUrl('/items'));
+    await page.getByText(name).waitFor();
+    await shot(page, 'items-long-name');
+    expect(errors).toEqual([]);
+  } finally {
+    await unknown.cam.close();
+  }
 });
 
 it('finds an item by a typed code and opens it', async () => {
