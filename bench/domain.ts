@@ -29,7 +29,7 @@ const SIZE = {
 const RUNS = 11;
 
 // A fixed-seed generator, so every run measures the same books.
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -5,6 +5,7 @@
 import { itemStock } from '../core/balances';
 import type { Item, Voucher, VoucherLine } from '../core/records';
 import { itemIndex, itemRows, type ItemIndex } from '../features/items/itemsList';
+import { prng } from './domain';
 import { gc, median, time } from './timing';
 
 const ITEMS = 20000;
@@ -13,17 +14,6 @@ const LINES = 4;
 const RUNS = 15;
 const CATEGORIES = ['Sarees', 'Suits', 'Kurtis', 'Dupattas', 'Blouses', 'Leggings', 'Dress material', 'Stitching'];
 const WORDS = ['Silk', 'Cotton', 'Georgette', 'Chanderi', 'Rayon', 'Banarasi', 'Printed', 'Party', 'Plain', 'Zari'];
-
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function makeItems(n: number): { items: Item[]; stock: Map<string, number> } {
   const r = prng(7);

@@ -234,6 +234,17 @@ export async function startOwnBusiness(page: Page, name: string): Promise<void> 
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
+/** Restores a backup file's text through the backup screen, as a shop owner would; `count` records. */
+export async function restoreBackup(page: Page, text: string, count: number): Promise<void> {
+  await page.goto(webUrl('/settings/backup'));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Restore from file').click()]);
+  await chooser.setFiles({ name: 'zenu-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await page.getByText(`Restore ${count} records?`).waitFor();
+  // The dialog's button, above the screen's own "Restore" buttons of the daily copies.
+  await page.getByRole('button', { name: 'Restore', exact: true }).last().click();
+  await page.getByText(`Restored ${count} records`).waitFor();
+}
+
 // ---- the local service ----
 
 /** A call to the local service, with its test hooks on. */

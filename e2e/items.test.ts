@@ -14,6 +14,7 @@ import {
   chromiumPath,
   eventually,
   newPhone,
+  restoreBackup,
   settledBooks,
   shot,
   startSampleShop,
@@ -70,15 +71,6 @@ function billBackup(item: Item, party: Party, type: 'purchase' | 'sale', qty: nu
     status: 'open',
   };
   return { bill, text: JSON.stringify({ app: 'zenu', version: 1, exportedAt: now, tables: { vouchers: [bill] } }) };
-}
-
-async function restore(page: Page, text: string) {
-  await page.goto(webUrl('/settings/backup'));
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Restore from file').click()]);
-  await chooser.setFiles({ name: 'zenu-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
-  await page.getByText('Restore 1 records?').waitFor();
-  await page.getByRole('button', { name: 'Restore', exact: true }).last().click();
-  await page.getByText('Restored 1 records').waitFor();
 }
 
 interface Stock {
@@ -162,10 +154,10 @@ it('adds a product with a photo, shows it in the Items tab, and follows its stoc
   const supplier = sample.parties.find((p) => p.type === 'supplier')!;
   const customer = sample.parties.find((p) => p.type === 'customer')!;
   const purchase = billBackup(item, supplier, 'purchase', 4);
-  await restore(page, purchase.text);
+  await restoreBackup(page, purchase.text, 1);
   expect(await stockInHand(page, item.id)).toBe('10 PCS');
   const sale = billBackup(item, customer, 'sale', 5);
-  await restore(page, sale.text);
+  await restoreBackup(page, sale.text, 1);
   expect(await stockInHand(page, item.id)).toBe('5 PCS');
   await page.getByText('Purchase PUR-901').waitFor();
   await page.getByText(`Invoice INV-901 · ${customer.name}`).waitFor();
@@ -258,7 +250,7 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
     const { page, errors } = known;
     const sample = await startSampleShop(page);
     const item = sample.items.find((it) => it.kind === 'product')!;
-    await restore(
+    await restoreBackup(
       page,
       JSON.stringify({
         app: 'zenu',
@@ -266,6 +258,7 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
         exportedAt: Date.now(),
         tables: { items: [{ ...item, barcode: BARCODE, updatedAt: Date.now() }] },
       }),
+      1,
     );
     await page.goto(webUrl('/items'));
     await page.getByRole('button', { name: 'Scan barcode' }).click();

@@ -1,9 +1,8 @@
 // Payments and expenses in the browser: a payment received over two open bills of a customer,
 // kept partly as advance, and an expense with GST in the month's list.
-import type { Page } from 'playwright-core';
 import { addDays, money, todayISO } from '../core/helpers';
 import { monthLabel, ymOf } from '../core/months';
-import { newPhone, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
+import { newPhone, restoreBackup, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
 
 // The helpers read here use randomness only for ids; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -46,23 +45,13 @@ function twoBillsBackup(bizId: string) {
   return { text, party, older, newer };
 }
 
-async function restore(page: Page, text: string) {
-  await page.goto(webUrl('/settings/backup'));
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Restore from file').click()]);
-  await chooser.setFiles({ name: 'zenu-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
-  await page.getByText('Restore 3 records?').waitFor();
-  // The dialog's button, above the screen's own "Restore" buttons of the daily copies.
-  await page.getByRole('button', { name: 'Restore', exact: true }).last().click();
-  await page.getByText('Restored 3 records').waitFor();
-}
-
 describe('payments', () => {
   it('receives 800 over open bills of 300 and 400: both are paid and 100 is kept as advance', async () => {
     const { context, page, errors } = await newPhone(browser());
     const sample = await startSampleShop(page);
     const bizId = sample.businesses[0].id;
     const { text, party, older, newer } = twoBillsBackup(bizId);
-    await restore(page, text);
+    await restoreBackup(page, text, 3);
     await settledBooks(page, (b) => b.vouchers.some((v) => v.id === newer.id));
 
     await page.goto(webUrl(`/payment/in?party=${party.id}`));

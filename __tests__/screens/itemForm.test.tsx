@@ -8,6 +8,7 @@ import { bytesFile, jpegFile, nodePhotos, readDataUri } from '../../platform/nod
 import NewItem from '../../screens/items/new';
 import EditItem from '../../screens/items/[id]/edit';
 import { freshShop, mount } from './harness';
+import { camera } from './mocks';
 
 jest.mock('expo-router', () =>
   require('./mocks').routerMock({ canDismiss: jest.fn(() => true), dismissAll: jest.fn() }),
@@ -15,14 +16,7 @@ jest.mock('expo-router', () =>
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
-const mockCamera: { onCode?: (text: string) => void } = {};
-jest.mock('../../platform/camera', () => ({
-  useCameraPermissions: () => [{ status: 'granted', granted: true, canAskAgain: true }, jest.fn()],
-  BarcodeCamera: ({ onCode }: { onCode: (text: string) => void }) => {
-    mockCamera.onCode = onCode;
-    return null;
-  },
-}));
+jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
 
 // Photos are real JPEGs, encoded by a separate Node process.
 jest.setTimeout(30000);
@@ -165,7 +159,7 @@ describe('a new item', () => {
     mount(<NewItem />);
     press('+ Barcode, MRP, low stock alert and more');
     press('Scan barcode');
-    act(() => mockCamera.onCode!('ABC-123'));
+    act(() => camera.onCode!('ABC-123'));
     expect(field('Barcode')).toBe('ABC-123');
     expect(screen.queryByText('Allow camera access to scan barcodes.')).toBeNull();
     typeIn('Item name', 'Soap');

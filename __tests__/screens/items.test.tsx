@@ -7,19 +7,13 @@ import * as store from '../../core/store';
 import ItemsTab from '../../screens/(tabs)/items';
 import ItemPage from '../../screens/items/[id]/index';
 import { addBill, addParty, freshShop, memberLogin, mount } from './harness';
+import { camera } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
-const mockCamera: { onCode?: (text: string) => void } = {};
-jest.mock('../../platform/camera', () => ({
-  useCameraPermissions: () => [{ status: 'granted', granted: true, canAskAgain: true }, jest.fn()],
-  BarcodeCamera: ({ onCode }: { onCode: (text: string) => void }) => {
-    mockCamera.onCode = onCode;
-    return null;
-  },
-}));
+jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
 
 let biz: Business;
 
@@ -120,7 +114,7 @@ describe('the Items tab', () => {
   describe('scanning', () => {
     const scan = (code: string) => {
       press('Scan barcode');
-      act(() => mockCamera.onCode!(code));
+      act(() => camera.onCode!(code));
     };
 
     it('opens the item whose code is the scanned one', () => {

@@ -20,3 +20,16 @@ export function routerMock(more: Record<string, jest.Mock> = {}) {
     useLocalSearchParams: () => params.current,
   };
 }
+
+/** The back camera of the scanner sheet: granted, and the test reads codes through `camera.onCode`. */
+export const camera: { onCode?: (text: string) => void } = {};
+
+export function cameraMock() {
+  return {
+    useCameraPermissions: () => [{ status: 'granted', granted: true, canAskAgain: true }, jest.fn()],
+    BarcodeCamera: ({ onCode }: { onCode: (text: string) => void }) => {
+      camera.onCode = onCode;
+      return null;
+    },
+  };
+}
