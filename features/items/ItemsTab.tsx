@@ -1,6 +1,6 @@
 // The Items tab: every item of the business with its stock, a search, filter chips, the stock
 // value and a scanner that opens an item or starts a new one with the scanned code.
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
@@ -38,6 +38,7 @@ import {
   stockWarn,
   tabStockValue,
   type IndexedItem,
+  type ItemIndex,
   type ItemFilter,
 } from './itemsList';
 import { itemRoute, newItemRoute } from './routes';
@@ -86,7 +87,12 @@ export function ItemsTab() {
   const [search, setSearch] = useState('');
   const [scanning, setScanning] = useState(false);
 
-  const index = useMemo(() => itemIndex(snap.items, snap.stock), [snap.items, snap.stock]);
+  // The last index lends its order to the next one while no item is added, removed or renamed.
+  const last = useRef<ItemIndex | undefined>(undefined);
+  const index = useMemo(
+    () => (last.current = itemIndex(snap.items, snap.stock, last.current)),
+    [snap.items, snap.stock],
+  );
   const rows = useMemo(() => itemRows(index, filter, search), [index, filter, search]);
   const categories = useMemo(() => itemCategories(snap.items), [snap.items]);
   const low = useMemo(() => lowCount(snap.items, snap.stock), [snap.items, snap.stock]);

@@ -77,9 +77,31 @@ function push(list: RowList, row: IndexedItem, hay: string) {
   list.hays.push(hay);
 }
 
+/**
+ * The previous index's order for these items, when every one of them is still there under the
+ * same name and none came in; else null. Most changes of the records (a bill, a payment, a stock
+ * adjustment) rename nothing, and the locale's sort is the costly part of the index.
+ */
+function sameOrder(items: readonly Item[], previous: ItemIndex | undefined): Item[] | null {
+  if (!previous) return null;
+  const byId = new Map<string, Item>();
+  for (const it of items) if (!it.deleted) byId.set(it.id, it);
+  const rows = previous.all.rows;
+  if (rows.length !== byId.size) return null;
+  const out: Item[] = new Array<Item>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const now = byId.get(rows[i].item.id);
+    if (!now || now.name !== rows[i].item.name) return null;
+    out[i] = now;
+  }
+  return out;
+}
+
 /** The live items sorted by name in the locale's order, ready for filtering and searching. */
-export function itemIndex(items: readonly Item[], stock: ReadonlyMap<string, number>): ItemIndex {
-  const sorted = items.filter((it) => !it.deleted).sort((a, b) => collator.compare(a.name ?? '', b.name ?? ''));
+export function itemIndex(items: readonly Item[], stock: ReadonlyMap<string, number>, previous?: ItemIndex): ItemIndex {
+  const ordered = sameOrder(items, previous);
+  const sorted =
+    ordered ?? items.filter((it) => !it.deleted).sort((a, b) => collator.compare(a.name ?? '', b.name ?? ''));
   const all: RowList = { rows: [], hays: [] };
   const byFilter = new Map<string, RowList>();
   const into = (key: string, row: IndexedItem, hay: string) => {
@@ -87,11 +109,17 @@ export function itemIndex(items: readonly Item[], stock: ReadonlyMap<string, num
     if (!list) byFilter.set(key, (list = { rows: [], hays: [] }));
     push(list, row, hay);
   };
-  for (const item of sorted) {
+  // In the same order, an item whose record is the very same object keeps its search text.
+  const kept = sorted === ordered && previous ? previous.all : null;
+  for (let i = 0; i < sorted.length; i++) {
+    const item = sorted[i];
     const s = stockOf(stock, item.id);
     const row: IndexedItem = { item, stock: s, low: isLowStock(item, s) };
     // Joined by a character no one types, so a search never matches across two fields.
-    const hay = [item.name ?? '', item.code ?? '', item.barcode ?? ''].join(SEP).toLowerCase();
+    const hay =
+      kept && kept.rows[i].item === item
+        ? kept.hays[i]
+        : [item.name ?? '', item.code ?? '', item.barcode ?? ''].join(SEP).toLowerCase();
     push(all, row, hay);
     if (row.low) into('low', row, hay);
     if (item.kind === 'product' || item.kind === 'service') into(item.kind, row, hay);

@@ -133,3 +133,34 @@ it.each([
 ])('the second line of %j is %j', (over, want) => {
   expect(itemRowSub(makeItem(over))).toBe(want);
 });
+
+describe('an index built on the last one', () => {
+  const a = makeItem({ id: 'a', name: 'Banana' });
+  const b = makeItem({ id: 'b', name: 'apple' });
+  const c = makeItem({ id: 'c', name: 'Cherry', lowStock: 5 });
+  const order = (index: ReturnType<typeof itemIndex>) => index.all.rows.map((r) => `${r.item.name}:${r.stock}`);
+
+  it('keeps the order and takes the new stock and records when nothing was renamed', () => {
+    const first = itemIndex([a, b, c], stockOf({ c: 9 }));
+    const next = itemIndex([c, a, b], stockOf({ c: 2 }), first);
+    expect(order(next)).toEqual(['apple:0', 'Banana:0', 'Cherry:2']);
+    expect(itemRows(next, 'low', '').map((r) => r.item.name)).toEqual(['Cherry']);
+  });
+
+  it.each([
+    ['a rename', [{ ...a, name: 'Zucchini' }, b, c], ['apple:0', 'Cherry:0', 'Zucchini:0']],
+    ['a new item', [a, b, c, makeItem({ id: 'd', name: 'Avocado' })], ['apple:0', 'Avocado:0', 'Banana:0', 'Cherry:0']],
+    ['a deletion', [a, { ...b, deleted: 1 }, c], ['Banana:0', 'Cherry:0']],
+  ])('sorts again after %s', (_, items, want) => {
+    const first = itemIndex([a, b, c], stockOf({}));
+    expect(order(itemIndex(items as Item[], stockOf({}), first))).toEqual(want);
+  });
+});
+
+it('searches the new code of an item whose record changed without a rename', () => {
+  const a = makeItem({ id: 'a', name: 'Banana', code: 'OLD-1' });
+  const first = itemIndex([a], stockOf({}));
+  const next = itemIndex([{ ...a, code: 'NEW-2' }], stockOf({}), first);
+  expect(itemRows(next, 'all', 'new-2').map((r) => r.item.id)).toEqual(['a']);
+  expect(itemRows(next, 'all', 'old-1')).toEqual([]);
+});
