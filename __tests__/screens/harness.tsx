@@ -14,7 +14,7 @@ import { DEFAULT_RULES, type Perm } from '../../core/permissions';
 import { OWN_ID } from '../../core/profileRegistry';
 import { activeProfileId, dropProfile, getRegistry, switchProfile, upsertStaffProfile } from '../../core/profiles';
 import type { CheckinEntry } from '../../core/checkins';
-import type { KhataEntry, Party, Voucher } from '../../core/records';
+import type { Item, KhataEntry, Party, Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
@@ -72,6 +72,22 @@ export function addParty(over: Partial<Party> = {}): Party {
     stateCode: '07',
     ...over,
   } as Party);
+}
+
+/** A product of the current business: 1,200 to sell, 900 to buy, no stock, unless told otherwise. */
+export function addItem(over: Partial<Item> = {}): Item {
+  return store.save<Item>('items', {
+    bizId: bizId(),
+    name: 'Cotton Saree',
+    kind: 'product',
+    unit: 'PCS',
+    salePrice: 1200,
+    purchasePrice: 900,
+    taxRate: 0,
+    taxInclusive: false,
+    openingStock: 0,
+    ...over,
+  } as Item);
 }
 
 /** A bill of the party, a sale unless told otherwise. */

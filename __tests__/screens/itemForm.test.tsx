@@ -7,7 +7,7 @@ import * as store from '../../core/store';
 import { bytesFile, jpegFile, nodePhotos, readDataUri } from '../../platform/node/imagePicker';
 import NewItem from '../../screens/items/new';
 import EditItem from '../../screens/items/[id]/edit';
-import { freshShop, mount } from './harness';
+import { addItem, freshShop, mount } from './harness';
 import { camera } from './mocks';
 
 jest.mock('expo-router', () =>
@@ -44,21 +44,6 @@ async function pressAsync(name: string) {
 function withGst() {
   const b = store.get<Business>('businesses', biz.id)!;
   store.save('businesses', { ...b, gstType: 'regular' });
-}
-
-function addItem(over: Partial<Item> = {}): Item {
-  return store.save<Item>('items', {
-    bizId: biz.id,
-    name: 'Cotton Saree',
-    kind: 'product',
-    unit: 'PCS',
-    salePrice: 1200,
-    purchasePrice: 900,
-    taxRate: 5,
-    taxInclusive: false,
-    openingStock: 4,
-    ...over,
-  } as Item);
 }
 
 const photoCount = () => screen.queryAllByRole('button', { name: 'Remove photo' }).length;
@@ -291,7 +276,7 @@ describe('bad input', () => {
 
 describe('an existing item', () => {
   it('shows the stored copy, saves the edits on top of it and goes back', async () => {
-    const it = addItem({ category: 'Sarees', web: true, featured: true });
+    const it = addItem({ category: 'Sarees', web: true, featured: true, openingStock: 4 });
     mount(<EditItem />, { id: it.id });
     expect(screen.getByText('Edit item')).toBeTruthy();
     expect(field('Opening stock')).toBe('4');

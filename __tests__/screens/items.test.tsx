@@ -2,11 +2,11 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { Item, StockAdj } from '../../core/records';
+import type { StockAdj } from '../../core/records';
 import * as store from '../../core/store';
 import ItemsTab from '../../screens/(tabs)/items';
 import ItemPage from '../../screens/items/[id]/index';
-import { addBill, addParty, freshShop, memberLogin, mount } from './harness';
+import { addBill, addItem, addParty, freshShop, memberLogin, mount } from './harness';
 import { camera } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
@@ -25,21 +25,6 @@ beforeEach(() => {
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const typeIn = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-function addItem(over: Partial<Item> = {}): Item {
-  return store.save<Item>('items', {
-    bizId: biz.id,
-    name: 'Cotton Saree',
-    kind: 'product',
-    unit: 'PCS',
-    salePrice: 1200,
-    purchasePrice: 900,
-    taxRate: 0,
-    taxInclusive: false,
-    openingStock: 0,
-    ...over,
-  } as Item);
-}
 
 describe('the Items tab', () => {
   it('without items shows only the empty state, with its own "Add item"', () => {
