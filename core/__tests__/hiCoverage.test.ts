@@ -136,6 +136,8 @@ const TABLES: Record<string, { fields?: string[]; fallback: string[] }> = {
   ROLE_LABEL: { fallback: ['Manager', 'Sales', 'Staff'] },
   ROLE_SUB: { fallback: ['Everything except cash and bank accounts', 'Bills, khata and payments', 'Check-in only'] },
   PERM_LABEL: { fallback: [] },
+  STATUS_LABEL: { fallback: ['Present', 'Absent', 'Half day', 'Paid leave'] },
+  PAYMENT_KIND_LABEL: { fallback: ['Salary', 'Advance', 'Bonus'] },
   TEAM_ERRORS: { fallback: [] },
 };
 

@@ -11,6 +11,8 @@ import { hiSettings } from './settings';
 import { hiMoney } from './money';
 import { hiPrinting } from './printing';
 import { hiItems } from './items';
+import { hiStaff } from './staff';
+import { hiTeam } from './team';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -24,4 +26,6 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiMoney,
   ...hiPrinting,
   ...hiItems,
+  ...hiStaff,
+  ...hiTeam,
 };

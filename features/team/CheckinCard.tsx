@@ -8,6 +8,7 @@ import { useBiz } from '../../core/BizProvider';
 import { getFix, placeCheck, queueCheckin, useCheckins, type CheckinKind, type LocationFix } from '../../core/checkins';
 import { fmtDate, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
+import { attendanceId } from '../../core/payroll';
 import { DEFAULT_RULES, fmtTime, type CheckinRules } from '../../core/permissions';
 import { dbEpoch } from '../../core/store';
 import { syncNow } from '../../core/sync';
@@ -15,7 +16,8 @@ import { openAppSettings } from '../../platform/appSettings';
 import * as haptics from '../../platform/haptics';
 import { Badge, Button, C, Card, HStack, T, useToast } from '../../ui';
 import { CameraSheet } from './CameraSheet';
-import { attendanceId, checkinDay } from './checkinDay';
+import { checkinDay } from './checkinDay';
+import { placeLine } from './teamTexts';
 
 type Phase = 'idle' | 'locating' | 'camera';
 type Fix = Extract<LocationFix, { ok: true }>;
@@ -49,14 +51,6 @@ function fixProblem(reason: string): Problem {
     text: t('Move near a door or window and try again.'),
     action: 'retry',
   };
-}
-
-/** Distance and accuracy, the known parts joined. */
-export function placeLine(distance?: number, accuracy?: number): string {
-  const parts: string[] = [];
-  if (typeof distance === 'number') parts.push(t('{n} m from shop', { n: distance }));
-  if (typeof accuracy === 'number') parts.push(`±${accuracy} m`);
-  return parts.join(' · ');
 }
 
 export function asksFor(rules: Pick<CheckinRules, 'photo' | 'location'>): string {

@@ -15,10 +15,6 @@ export interface CheckinDay {
   accuracy?: number;
 }
 
-export function attendanceId(staffId: string, day: string): string {
-  return `att-${staffId}-${day}`;
-}
-
 export function checkinDay(queue: readonly CheckinEntry[], record: Attendance | undefined, today: string): CheckinDay {
   const todays = queue.filter((e) => e.date === today).sort((a, b) => a.at - b.at);
   const live = todays.filter((e) => e.state !== 'failed');

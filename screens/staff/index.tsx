@@ -1,7 +1,6 @@
 import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { StaffPage } from '../../features/staff/StaffPage';
 
 export default function StaffScreen() {
-  return <NotBuilt back title={t('Staff')} />;
+  return <StaffPage />;
 }

@@ -1,0 +1,29 @@
+// How a marked day looks: the colours of each attendance status and its short form.
+import { t } from '../../core/i18n';
+import type { AttendanceStatus } from '../../core/records';
+import { C } from '../../ui';
+
+export interface StatusStyle {
+  bg: string;
+  fg: string;
+  border: string;
+}
+
+export const STATUS_STYLE: Readonly<Record<AttendanceStatus, StatusStyle>> = {
+  P: { bg: C.got, fg: C.white, border: C.got },
+  A: { bg: C.amberSoft, fg: C.amber, border: 'rgba(122,74,0,0.45)' },
+  H: { bg: C.thread, fg: C.text, border: C.thread },
+  L: { bg: C.sunk, fg: C.cover, border: C.rule2 },
+};
+
+/** The letter shown where space is short; paid leave is "PL". */
+export function statusLetter(status: AttendanceStatus): string {
+  return status === 'L' ? t('PL') : status;
+}
+
+/** English labels of the payment kinds, in their order; screens show them through `t`. */
+export const PAYMENT_KIND_LABEL = {
+  salary: 'Salary',
+  advance: 'Advance',
+  bonus: 'Bonus',
+} as const;
