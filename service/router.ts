@@ -18,7 +18,10 @@ export interface Ctx {
 
 export interface Reply {
   status?: number;
+  /** Sent as JSON. */
   body?: unknown;
+  /** Sent as they stand, with their content type, in place of a JSON body (photos). */
+  raw?: { type: string; data: Buffer };
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

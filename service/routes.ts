@@ -4,7 +4,8 @@ import { authRoutes } from './auth';
 import type { Route } from './router';
 import { syncRoutes } from './sync';
 import { teamRoutes } from './team';
+import { teamOwnerRoutes } from './teamOwner';
 
 export function buildRoutes(): Route[] {
-  return [...authRoutes, ...syncRoutes, ...teamRoutes];
+  return [...authRoutes, ...syncRoutes, ...teamRoutes, ...teamOwnerRoutes];
 }

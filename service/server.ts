@@ -42,6 +42,19 @@ function send(res: ServerResponse, status: number, body?: unknown): void {
   res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
 }
 
+/** Bytes as they stand; private, never cached by a shared cache, never sniffed into another type. */
+function sendRaw(res: ServerResponse, status: number, raw: { type: string; data: Buffer }): void {
+  res
+    .writeHead(status, {
+      ...CORS,
+      'Content-Type': raw.type,
+      'Content-Length': String(raw.data.length),
+      'Cache-Control': 'private, no-store',
+      'X-Content-Type-Options': 'nosniff',
+    })
+    .end(raw.data);
+}
+
 function sendError(res: ServerResponse, status: number, code: string, message: string): void {
   send(res, status, { error: code, message });
 }
@@ -120,7 +133,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       state,
     };
     const reply = await found.route.handler(ctx);
-    send(res, reply.status ?? 200, reply.body);
+    if (reply.raw) sendRaw(res, reply.status ?? 200, reply.raw);
+    else send(res, reply.status ?? 200, reply.body);
   }
 
   const server = createServer((req, res) => {

@@ -123,11 +123,16 @@ function requireMember(ctx: Ctx): Member {
   return caller.member;
 }
 
-function requireShopOwner(ctx: Ctx, bizId: string): Shop {
+/**
+ * The shop of a business for its owner's token. A member's token, or another account's, gets
+ * "owner_only"; a business no phone has backed up yet gets "no_business".
+ */
+export function requireShopOwner(ctx: Ctx, bizId: string): Shop {
   const caller = callerOf(ctx);
   if (caller.kind !== 'owner') throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
   const shop = teamStore(ctx.state).shops.get(bizId);
   const owner = recordStore(ctx.state).bizOwner.get(bizId);
+  if (owner === undefined) throw new HttpError(404, 'no_business', 'Back up this business first, then try again');
   if (owner !== caller.userId) throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
   return shop ?? ensureShop(ctx.state, bizId, caller.userId);
 }

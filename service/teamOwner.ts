@@ -1,0 +1,95 @@
+// What the shop owner reads of the team: the shop code, the members with their sign-in state,
+// the check-in rules and the check-in photos. Only the owner of a business the service holds
+// may read them; a team member's token, or another account's, gets "owner_only".
+import { HttpError, ok, type Ctx, type Reply, type Route } from './router';
+import type { ServiceState } from './state';
+import { requireShopOwner, teamStore, type Member, type Shop } from './team';
+
+// ---- reads of the team's store, one per question asked of it ----
+
+function membersOf(state: ServiceState, bizId: string): Member[] {
+  return [...teamStore(state).members.values()].filter((m) => m.bizId === bizId);
+}
+
+/** True while a phone holds a live login of the member. */
+function memberSignedIn(state: ServiceState, memberId: string): boolean {
+  for (const s of teamStore(state).sessions.values()) if (s.memberId === memberId) return true;
+  return false;
+}
+
+function memberLockedUntil(_state: ServiceState, m: Member): number | undefined {
+  return m.lockedUntil && m.lockedUntil > Date.now() ? m.lockedUntil : undefined;
+}
+
+function photoOf(state: ServiceState, id: string): { bizId: string; base64: string } | undefined {
+  return teamStore(state).photos.get(id);
+}
+
+// ---- replies ----
+
+/** A member as the owner's phone reads it: never the PIN's hash. */
+export function ownerMemberReply(state: ServiceState, m: Member) {
+  const reply: Record<string, unknown> = {
+    id: m.id,
+    name: m.name,
+    phone: m.phone,
+    role: m.role,
+    perms: [...m.perms],
+    signedIn: memberSignedIn(state, m.id),
+  };
+  if (m.staffId) reply.staffId = m.staffId;
+  if (m.lastSeenAt) reply.lastSeenAt = m.lastSeenAt;
+  const locked = memberLockedUntil(state, m);
+  if (locked) reply.lockedUntil = locked;
+  return reply;
+}
+
+function ownersShop(ctx: Ctx): Shop {
+  const bizId = ctx.query.get('bizId') ?? '';
+  if (!bizId) throw new HttpError(400, 'bad_request', 'bizId is required');
+  return requireShopOwner(ctx, bizId);
+}
+
+function code(ctx: Ctx): Reply {
+  return ok({ code: ownersShop(ctx).code });
+}
+
+function members(ctx: Ctx): Reply {
+  const shop = ownersShop(ctx);
+  const list = membersOf(ctx.state, shop.bizId)
+    .filter((m) => !m.removed)
+    .map((m) => ownerMemberReply(ctx.state, m));
+  return ok({ members: list });
+}
+
+function rules(ctx: Ctx): Reply {
+  return ok({ rules: { ...ownersShop(ctx).rules } });
+}
+
+/** The image type of a photo's first bytes; what is no image is not served as one. */
+export function imageType(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
+  return null;
+}
+
+function photo(ctx: Ctx): Reply {
+  const shop = ownersShop(ctx);
+  const stored = photoOf(ctx.state, ctx.params.id);
+  // Another shop's photo is as unknown here as a photo that never was.
+  if (!stored || stored.bizId !== shop.bizId) throw new HttpError(404, 'not_found', 'No such photo');
+  const bytes = Buffer.from(stored.base64.replace(/^data:[^,]*,/, ''), 'base64');
+  const type = imageType(bytes);
+  if (!type) throw new HttpError(404, 'not_found', 'No such photo');
+  return { status: 200, raw: { type, data: bytes } };
+}
+
+export const teamOwnerRoutes: Route[] = [
+  { method: 'GET', path: '/api/team/code', handler: code },
+  { method: 'GET', path: '/api/team/members', handler: members },
+  { method: 'GET', path: '/api/team/rules', handler: rules },
+  { method: 'GET', path: '/api/team/photo/:id', handler: photo },
+];
