@@ -345,8 +345,8 @@ function StaffDetail({ person }: { person: StaffRecord }) {
                 </T>
               </KV>
             </LedgerCell>
-            <LedgerCell>
-              <KV label={t('Balance for the month')} bg strong>
+            <LedgerCell style={styles.sunk}>
+              <KV label={t('Balance for the month')} strong>
                 <T size={16} weight="bold" num testID="staff-balance">
                   {money(figures.balance)}
                 </T>
@@ -509,6 +509,8 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', paddingVertical: 12 },
   count: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 4 },
   ledger: { marginTop: 16 },
+  // The sunk band lies under the margin lines, as on a ruled page.
+  sunk: { backgroundColor: C.sunk },
   note: { marginTop: 8, paddingLeft: 18 },
   slipBtn: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });
