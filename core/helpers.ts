@@ -59,6 +59,14 @@ export function moneyShort(amount: number): string {
   return `${sign}₹${body}`;
 }
 
+/** Two decimals with Indian grouping and a leading "-" below zero, no currency sign: -23,45,678.50. */
+export function fixed2(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const v = r2(value);
+  const body = formatIndian(Math.abs(v), false);
+  return v < 0 ? `-${body}` : body;
+}
+
 export function qty(value: number): string {
   const v = r2(value || 0);
   const body = formatIndian(Math.abs(v), true);

@@ -1,6 +1,6 @@
 // Report periods: presets turned into inclusive day ranges. Days are YYYY-MM-DD texts
 // and compare correctly as texts, so every range test here is a text comparison.
-import { addDays, fyStart, monthStart, todayISO } from './helpers';
+import { addDays, fmtDate, fyStart, monthStart, todayISO } from './helpers';
 
 export interface DayRange {
   from: string;
@@ -47,3 +47,38 @@ export function presetRange(preset: RangePreset | string, today: string = todayI
 export function inRange(day: string, range: DayRange): boolean {
   return range.from <= day && day <= range.to;
 }
+
+/** A report's period: the preset it came from and its inclusive bounds. */
+export interface RangeValue extends DayRange {
+  preset: RangePreset;
+}
+
+/** "5 Mar 2025" for one day, else "1 Mar 2025 – 31 Mar 2025". */
+export function rangeLabel(range: DayRange): string {
+  return range.from === range.to ? fmtDate(range.from) : `${fmtDate(range.from)} – ${fmtDate(range.to)}`;
+}
+
+// The last period chosen under each key, for the life of the app process: report screens of
+// one key open on the period the previous one was left at. Never stored, and nothing
+// recomputes a remembered preset (a "today" kept from before midnight stays that day).
+const remembered = new Map<string, RangeValue>();
+
+export function rememberedRange(key: string): RangeValue | undefined {
+  return remembered.get(key);
+}
+
+export function rememberRange(key: string, value: RangeValue): void {
+  remembered.set(key, value);
+}
+
+/** The value a report screen opens with: the remembered one, else the preset's bounds today. */
+export function initialRange(preset: RangePreset, key: string, today: string = todayISO()): RangeValue {
+  return remembered.get(key) ?? { preset, ...presetRange(preset, today) };
+}
+
+/** The value a chip gives: "custom" keeps the current days, any other preset its bounds today. */
+export function choosePreset(preset: RangePreset, current: DayRange, today: string = todayISO()): RangeValue {
+  if (preset === 'custom') return { preset, from: current.from, to: current.to };
+  return { preset, ...presetRange(preset, today) };
+}
+

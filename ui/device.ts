@@ -132,7 +132,7 @@ export function shareText(text: string): Promise<void> {
 }
 
 /** A file name safe on every file system: runs of other characters become one "-", at most 80. */
-export function safeFileName(text: string): string {
+export function cacheFileName(text: string): string {
   return text
     .replace(/[^A-Za-z0-9_.-]+/g, '-')
     .replace(/-+/g, '-')
@@ -141,7 +141,13 @@ export function safeFileName(text: string): string {
 
 /** Renders the HTML to "<safe name>.pdf" in the cache folder (replacing an older one) and gives its URI. */
 export function htmlToPdf(html: string, name: string, page: PageSize = A4): Promise<string> {
-  return htmlToPdfFile(html, `${safeFileName(name)}.pdf`, page);
+  return htmlToPdfFile(html, `${cacheFileName(name)}.pdf`, page);
+}
+
+/** Whether a print failure stands for a dialog the user left without printing (its code holds "INCOMPLETE"). */
+export function printLeft(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.includes('INCOMPLETE');
 }
 
 export function printHtml(html: string, page?: PageSize): Promise<void> {
@@ -157,7 +163,7 @@ export function shareFile(uri: string, mimeType: string, dialogTitle?: string): 
 }
 
 export async function shareData(name: string, data: string | Uint8Array, mimeType: string): Promise<void> {
-  const uri = cacheFileUri(safeFileName(name));
+  const uri = cacheFileUri(cacheFileName(name));
   writeFile(uri, data, mimeType);
   await shareFile(uri, mimeType);
 }

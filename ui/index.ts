@@ -59,6 +59,7 @@ export type { ScannerProps } from './ScannerSheet';
 
 export {
   PUBLIC_URL,
+  A4,
   openWhatsApp,
   whatsappUrl,
   openSms,
@@ -68,6 +69,7 @@ export {
   payPageUrl,
   htmlToPdf,
   printHtml,
+  printLeft,
   shareFile,
   shareData,
   pickContact,
@@ -77,6 +79,7 @@ export {
 export type { UpiParams, PickedContact, PickImageOptions } from './device';
 export type { PageSize } from '../platform/print';
 export { WhatsAppIcon } from './WhatsAppIcon';
+export { useInsets } from './insets';
 
 export {
   Stitch,

@@ -13,6 +13,7 @@ import { hiPrinting } from './printing';
 import { hiItems } from './items';
 import { hiStaff } from './staff';
 import { hiTeam } from './team';
+import { hiReports } from './reports';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -28,4 +29,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiItems,
   ...hiStaff,
   ...hiTeam,
+  ...hiReports,
 };

@@ -1,7 +1,21 @@
 import React from 'react';
+import { useLocalSearchParams } from 'expo-router';
 import { t } from '../../core/i18n';
+import type { VoucherType } from '../../core/records';
+import { RegisterReport } from '../../features/reports/RegisterReport';
 import { NotBuilt } from '../../features/shell/NotBuilt';
 
+const REGISTERS: Record<string, { type: VoucherType; title: string }> = {
+  'sales-register': { type: 'sale', title: 'Sales register' },
+  'sale-returns': { type: 'sale_return', title: 'Sales returns' },
+  'purchase-register': { type: 'purchase', title: 'Purchase register' },
+  'purchase-returns': { type: 'purchase_return', title: 'Purchase returns' },
+};
+
 export default function ReportScreen() {
+  const { name } = useLocalSearchParams<{ name: string }>();
+  const reg = typeof name === 'string' ? REGISTERS[name] : undefined;
+  // Keyed by the slug: another register starts afresh instead of showing the last one's figures.
+  if (reg) return <RegisterReport key={name} type={reg.type} title={reg.title} />;
   return <NotBuilt back title={t('Reports')} />;
 }

@@ -16,7 +16,7 @@ import {
   payPageUrl,
   pickContact,
   pickImage,
-  safeFileName,
+  cacheFileName,
   shareData,
   upiUrl,
   whatsappUrl,
@@ -169,7 +169,7 @@ describe('files', () => {
     ['report_2024.04.01', 'report_2024.04.01'],
     ['x'.repeat(100), 'x'.repeat(80)],
   ])('the safe name of %j is %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
+    expect(cacheFileName(name)).toBe(safe);
   });
 
   it('htmlToPdf writes "<safe name>.pdf" on A4 by default', async () => {

@@ -1,0 +1,38 @@
+// Hindi of the reports: periods, the report frame and its exports, and the registers.
+export const hiReports: Record<string, string> = {
+  // Periods.
+  Yesterday: 'कल',
+  'This week': 'इस हफ़्ते',
+  'Last month': 'पिछले महीने',
+  'This FY': 'इस वित्त वर्ष',
+  'Last FY': 'पिछले वित्त वर्ष',
+  Custom: 'अपनी तारीखें',
+  From: 'से',
+  To: 'तक',
+  // The report frame, the table view and the printed page.
+  'Nothing in this period': 'इस अवधि में कुछ नहीं',
+  'Generated on {date}': '{date} को बनाया गया',
+  Print: 'प्रिंट',
+  Export: 'एक्सपोर्ट',
+  'Export report': 'रिपोर्ट एक्सपोर्ट करें',
+  'Share PDF': 'PDF भेजें',
+  'Send on WhatsApp or print': 'WhatsApp पर भेजें या प्रिंट करें',
+  'Excel (.xlsx)': 'Excel (.xlsx)',
+  'For your CA or GST filing': 'आपके CA या GST फ़ाइलिंग के लिए',
+  CSV: 'CSV',
+  'Opens in any spreadsheet app': 'किसी भी स्प्रेडशीट ऐप में खुलता है',
+  'Preparing…': 'तैयार हो रहा है…',
+  'Could not export. Try again.': 'एक्सपोर्ट नहीं हो सका। फिर से कोशिश करें।',
+  'Could not print. Try again.': 'प्रिंट नहीं हो सका। फिर से कोशिश करें।',
+  // Registers.
+  'Partly paid': 'कुछ चुकाए',
+  'No.': 'नंबर',
+  Taxable: 'टैक्स योग्य',
+  Total: 'कुल',
+  Status: 'स्थिति',
+  'Taxable value': 'टैक्स योग्य मूल्य',
+  'Sales register': 'बिक्री रजिस्टर',
+  'Sales returns': 'बिक्री वापसी',
+  'Purchase register': 'खरीद रजिस्टर',
+  'Purchase returns': 'खरीद वापसी',
+};

@@ -1,0 +1,270 @@
+// The one screen body of every report: the header with Print and Export, the screen's controls,
+// the summary tiles, the tables and the note. Print and the three exports run here, one job at
+// a time; report screens only build their document.
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useBiz } from '../../core/BizProvider';
+import { t } from '../../core/i18n';
+import {
+  C,
+  Header,
+  IconBtn,
+  Screen,
+  Sheet,
+  Slip,
+  T,
+  htmlToPdf,
+  printHtml,
+  printLeft,
+  shareData,
+  shareFile,
+  useToast,
+} from '../../ui';
+import { exportBaseName, exportFileName } from './fileNames';
+import { reportCsv, reportXlsx } from './reportExport';
+import { fmtSummary, type ReportDocument, type SummaryTile } from './reportDoc';
+import { A4, reportHtml } from './reportHtml';
+import { ReportList } from './ReportList';
+import type { XlsxSheet } from './xlsx';
+
+export type ExportJob = 'pdf' | 'xlsx' | 'csv';
+type Job = ExportJob | 'print';
+
+/** How long the export sheet takes to slide away before the share sheet opens over the screen. */
+export const SHEET_CLOSE_MS = 120;
+
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export interface ReportFrameProps {
+  doc: ReportDocument;
+  /** The start of every export file name (English, untranslated), such as "daybook". */
+  filename: string;
+  /** The period as the screen names it: the header's second line, printed top right and joined to file names. */
+  period?: string;
+  /** Shown in a bar between the header and the report, fixed while the report scrolls. */
+  controls?: React.ReactNode;
+  /** The workbook's sheets in place of one sheet per table; called only when an XLSX export runs. */
+  xlsxSheets?: () => XlsxSheet[];
+  /** Shown under the summary tiles, inside the scrolling report. */
+  children?: React.ReactNode;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function toneColor(tone: SummaryTile['tone']): string {
+  return tone === 'got' ? C.got : tone === 'gave' ? C.gave : tone === 'amber' ? C.amber : C.text;
+}
+
+function SummaryTileView({ tile }: { tile: SummaryTile }) {
+  return (
+    <View style={styles.tile}>
+      <T size={14} weight="medium" color={C.muted} lines={2}>
+        {tile.label}
+      </T>
+      <T size={22} weight="bold" num fit color={toneColor(tile.tone)}>
+        {fmtSummary(tile)}
+      </T>
+    </View>
+  );
+}
+
+/** The tiles in rows of two; a row with one tile keeps it at half width. */
+export function SummaryCard({ tiles }: { tiles: readonly SummaryTile[] }) {
+  const rows: SummaryTile[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  return (
+    <Slip>
+      {rows.map((pair, i) => (
+        <View key={i} style={[styles.tileRow, i > 0 && styles.tileRowRuled]}>
+          <SummaryTileView tile={pair[0]} />
+          {pair[1] ? <View style={styles.tileRule} /> : null}
+          {pair[1] ? <SummaryTileView tile={pair[1]} /> : <View style={styles.tile} />}
+        </View>
+      ))}
+    </Slip>
+  );
+}
+
+const EXPORT_ROWS: { job: ExportJob; icon: React.ComponentProps<typeof Feather>['name'] }[] = [
+  { job: 'pdf', icon: 'file-text' },
+  { job: 'xlsx', icon: 'grid' },
+  { job: 'csv', icon: 'download' },
+];
+
+function exportTexts(job: ExportJob): { title: string; sub: string } {
+  switch (job) {
+    case 'pdf':
+      return { title: t('Share PDF'), sub: t('Send on WhatsApp or print') };
+    case 'xlsx':
+      return { title: t('Excel (.xlsx)'), sub: t('For your CA or GST filing') };
+    default:
+      return { title: t('CSV'), sub: t('Opens in any spreadsheet app') };
+  }
+}
+
+export function ReportFrame({ doc, filename, period, controls, xlsxSheets, children }: ReportFrameProps) {
+  const { biz } = useBiz();
+  const toast = useToast();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [job, setJob] = useState<Job | null>(null);
+  // The guard itself: two presses before the next render must still start only one job.
+  const running = useRef<Job | null>(null);
+  const hasTables = doc.tables.length > 0;
+
+  const begin = (next: Job) => {
+    if (running.current) return false;
+    running.current = next;
+    setJob(next);
+    return true;
+  };
+  const end = () => {
+    running.current = null;
+    setJob(null);
+  };
+
+  const print = async () => {
+    if (!begin('print')) return;
+    try {
+      await printHtml(await reportHtml(doc, biz, period), A4);
+    } catch (e) {
+      // Leaving the print dialog without printing is the user's choice, not a failure.
+      if (!printLeft(e)) {
+        console.warn(e);
+        toast(t('Could not print. Try again.'), 'err');
+      }
+    } finally {
+      end();
+    }
+  };
+
+  const runExport = async (kind: ExportJob) => {
+    if (!begin(kind)) return;
+    // The document and business as they are now: records saved meanwhile do not alter this job.
+    const base = exportBaseName(filename, period);
+    try {
+      let share: () => Promise<void>;
+      if (kind === 'csv') {
+        const text = reportCsv(doc);
+        share = () => shareData(exportFileName(base, '.csv'), text, 'text/csv');
+      } else if (kind === 'xlsx') {
+        const bytes = reportXlsx(doc, xlsxSheets);
+        share = () => shareData(exportFileName(base, '.xlsx'), bytes, XLSX_MIME);
+      } else {
+        const title = `${doc.title} — ${biz.name}`;
+        const uri = await htmlToPdf(await reportHtml(doc, biz, period), base, A4);
+        share = () => shareFile(uri, 'application/pdf', title);
+      }
+      setSheetOpen(false);
+      await pause(SHEET_CLOSE_MS);
+      await share();
+    } catch (e) {
+      console.warn(e);
+      toast(t('Could not export. Try again.'), 'err');
+    } finally {
+      end();
+    }
+  };
+
+  const actions = hasTables ? (
+    <View style={styles.actions}>
+      <IconBtn label={t('Print')} onPress={print}>
+        {job === 'print' ? (
+          <ActivityIndicator size="small" color={C.cream} />
+        ) : (
+          <Feather name="printer" size={22} color={C.cream} />
+        )}
+      </IconBtn>
+      <IconBtn label={t('Export')} onPress={() => setSheetOpen(true)}>
+        <Feather name="share-2" size={22} color={C.cream} />
+      </IconBtn>
+    </View>
+  ) : undefined;
+
+  const tiles = doc.summary ?? [];
+  const header =
+    tiles.length || children ? (
+      <View style={styles.top}>
+        {tiles.length ? <SummaryCard tiles={tiles} /> : null}
+        {children}
+      </View>
+    ) : null;
+  const footer = doc.note ? (
+    <T size={13} color={C.muted} style={styles.note}>
+      {doc.note}
+    </T>
+  ) : null;
+
+  return (
+    <Screen>
+      <Header back title={doc.title} sub={period} actions={actions} />
+      {controls ? <View style={styles.controls}>{controls}</View> : null}
+      <ReportList header={header} tables={doc.tables} footer={footer} />
+      <Sheet open={sheetOpen} onClose={() => !running.current && setSheetOpen(false)} title={t('Export report')}>
+        {EXPORT_ROWS.map(({ job: kind, icon }, i) => {
+          const texts = exportTexts(kind);
+          const mine = job === kind;
+          return (
+            <Pressable
+              key={kind}
+              onPress={() => void runExport(kind)}
+              disabled={job !== null}
+              accessibilityRole="button"
+              accessibilityLabel={mine ? t('Preparing…') : texts.title}
+              accessibilityState={{ disabled: job !== null, busy: mine }}
+              android_ripple={{ color: C.sunk }}
+              style={[styles.exportRow, i > 0 && styles.exportRuled, job !== null && !mine && styles.dim]}
+            >
+              <View style={[styles.exportIcon, kind === 'pdf' && styles.exportIconMain]}>
+                {mine ? (
+                  <ActivityIndicator size="small" color={kind === 'pdf' ? C.cream : C.cover} />
+                ) : (
+                  <Feather name={icon} size={22} color={kind === 'pdf' ? C.cream : C.cover} />
+                )}
+              </View>
+              <View style={styles.grow}>
+                <T size={16} weight="semibold">
+                  {mine ? t('Preparing…') : texts.title}
+                </T>
+                <T size={13} color={C.muted}>
+                  {texts.sub}
+                </T>
+              </View>
+            </Pressable>
+          );
+        })}
+      </Sheet>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  actions: { flexDirection: 'row', gap: 4 },
+  controls: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: C.paper,
+    borderBottomWidth: 1,
+    borderBottomColor: C.rule,
+  },
+  top: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  tileRow: { flexDirection: 'row' },
+  tileRowRuled: { borderTopWidth: 1, borderTopColor: C.rule },
+  tileRule: { width: 1, backgroundColor: C.rule },
+  tile: { flex: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 2 },
+  note: { paddingHorizontal: 16, paddingTop: 16 },
+  exportRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  exportRuled: { borderTopWidth: 1, borderTopColor: C.rule },
+  exportIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.rule2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exportIconMain: { backgroundColor: C.cover, borderColor: C.cover },
+  dim: { opacity: 0.5 },
+});

@@ -1,0 +1,70 @@
+// The register of one bill type as a report document: every bill in the period with its GST
+// split, due and status.
+import { signsOf } from '../../core/balances';
+import { t } from '../../core/i18n';
+import { register, type ReportData } from '../../core/reportFigures';
+import type { DayRange } from '../../core/reportRanges';
+import type { VoucherType } from '../../core/records';
+import { sumRows, type ReportColumn, type ReportDocument, type SummaryTile } from './reportDoc';
+
+function statusWord(status: string): string {
+  switch (status) {
+    case 'paid':
+      return t('Paid');
+    case 'partial':
+      return t('Partly paid');
+    case 'unpaid':
+      return t('Unpaid');
+    case 'overdue':
+      return t('Overdue');
+    default:
+      return '';
+  }
+}
+
+export interface RegisterInput {
+  data: Pick<ReportData, 'biz' | 'vouchers'>;
+  linked: ReadonlyMap<string, number>;
+  withTax: boolean;
+  range: DayRange;
+  type: VoucherType;
+  /** The report's English title; shown translated. */
+  title: string;
+  today?: string;
+}
+
+export function registerDoc({ data, linked, withTax, range, type, title, today }: RegisterInput): ReportDocument {
+  const signs = signsOf(type);
+  const withDue = signs.ledger !== 0;
+  const dueTone = signs.cash > 0 ? 'got' : 'gave';
+  const list = register(data, range, type, linked, today);
+  const columns: ReportColumn[] = [
+    { key: 'no', label: t('No.') },
+    { key: 'date', label: t('Date'), kind: 'date' },
+    { key: 'party', label: t('Party') },
+  ];
+  if (withTax) {
+    columns.push(
+      { key: 'gstin', label: 'GSTIN' },
+      { key: 'taxable', label: t('Taxable'), kind: 'money' },
+      { key: 'cgst', label: 'CGST', kind: 'money' },
+      { key: 'sgst', label: 'SGST', kind: 'money' },
+      { key: 'igst', label: 'IGST', kind: 'money' },
+    );
+  }
+  columns.push({ key: 'total', label: t('Total'), kind: 'money' });
+  if (withDue) {
+    columns.push({ key: 'due', label: t('Due'), kind: 'money', tone: dueTone }, { key: 'statusText', label: t('Status') });
+  }
+  const rows = list.map((r) => ({ ...r, statusText: statusWord(r.status), _link: `/voucher/${r.id}` }));
+  const sums = sumRows(columns, rows, t('Total'));
+  const summary: SummaryTile[] = [
+    { label: t('Total'), value: Number(sums.total) },
+    { label: t('Bills'), value: rows.length, kind: 'int' },
+  ];
+  if (withTax) summary.push({ label: t('Taxable value'), value: Number(sums.taxable) });
+  if (withDue) summary.push({ label: t('Due'), value: Number(sums.due), tone: dueTone });
+  const name = t(title);
+  const table = { id: 'register', sheet: name, columns, rows, totals: rows.length ? sums : undefined };
+  return { title: name, summary, tables: [table] };
+}
