@@ -81,4 +81,3 @@ export function choosePreset(preset: RangePreset, current: DayRange, today: stri
   if (preset === 'custom') return { preset, from: current.from, to: current.to };
   return { preset, ...presetRange(preset, today) };
 }
-

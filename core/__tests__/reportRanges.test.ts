@@ -1,4 +1,12 @@
-import { choosePreset, initialRange, inRange, presetRange, rangeLabel, rememberRange, rememberedRange } from '../reportRanges';
+import {
+  choosePreset,
+  initialRange,
+  inRange,
+  presetRange,
+  rangeLabel,
+  rememberRange,
+  rememberedRange,
+} from '../reportRanges';
 import { daysInMonth, monthLabel, shiftMonth, ymOf } from '../months';
 
 describe('presetRange', () => {
@@ -96,12 +104,20 @@ describe('choosing a period', () => {
   it('"Custom" keeps the days of the period it leaves', () => {
     const last = choosePreset('last_month', { from: '2025-06-01', to: '2025-06-14' }, '2025-06-14');
     expect(last).toEqual({ preset: 'last_month', from: '2025-05-01', to: '2025-05-31' });
-    expect(choosePreset('custom', last, '2025-06-14')).toEqual({ preset: 'custom', from: '2025-05-01', to: '2025-05-31' });
+    expect(choosePreset('custom', last, '2025-06-14')).toEqual({
+      preset: 'custom',
+      from: '2025-05-01',
+      to: '2025-05-31',
+    });
   });
 
   it('another chip takes its bounds on the day it is pressed', () => {
     const custom = { from: '2020-01-01', to: '2020-01-31' };
-    expect(choosePreset('today', custom, '2025-06-14')).toEqual({ preset: 'today', from: '2025-06-14', to: '2025-06-14' });
+    expect(choosePreset('today', custom, '2025-06-14')).toEqual({
+      preset: 'today',
+      from: '2025-06-14',
+      to: '2025-06-14',
+    });
   });
 });
 

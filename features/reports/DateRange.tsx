@@ -49,10 +49,7 @@ export function presetLabel(preset: RangePreset): string {
  * A report screen's period: the one last chosen under `key` in this run of the app, else the
  * preset's bounds on the day the screen opens. Setting it remembers it under the key.
  */
-export function useRange(
-  preset: RangePreset = 'month',
-  key = 'default',
-): [RangeValue, (value: RangeValue) => void] {
+export function useRange(preset: RangePreset = 'month', key = 'default'): [RangeValue, (value: RangeValue) => void] {
   const [range, setRange] = useState(() => initialRange(preset, key));
   const set = useCallback(
     (value: RangeValue) => {

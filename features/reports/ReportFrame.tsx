@@ -76,7 +76,7 @@ export function SummaryCard({ tiles }: { tiles: readonly SummaryTile[] }) {
   return (
     <Slip>
       {rows.map((pair, i) => (
-        <View key={i} style={[styles.tileRow, i > 0 && styles.tileRowRuled]}>
+        <View key={i} testID="tile-row" style={[styles.tileRow, i > 0 && styles.tileRowRuled]}>
           <SummaryTileView tile={pair[0]} />
           {pair[1] ? <View style={styles.tileRule} /> : null}
           {pair[1] ? <SummaryTileView tile={pair[1]} /> : <View style={styles.tile} />}

@@ -33,7 +33,8 @@ export interface CellProps {
 }
 
 function cellColor(column: ReportColumn, value: CellValue): string {
-  if (column.tone === 'amber') return value === undefined || value === null || value === '' || value === 0 ? C.text : C.amber;
+  if (column.tone === 'amber')
+    return value === undefined || value === null || value === '' || value === 0 ? C.text : C.amber;
   const nonZero = typeof value === 'number' && value !== 0;
   if (column.tone === 'got' && nonZero) return C.got;
   if (column.tone === 'gave' && nonZero) return C.gave;
@@ -94,7 +95,9 @@ function motionOf(x: Animated.Value, follow: number, wide: boolean): TableMotion
         : x.interpolate({ inputRange: [follow, follow + 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
   if (!wide) return { shift, frozen: 0 };
   const frozen: Shift =
-    follow === Infinity ? x : x.interpolate({ inputRange: [0, follow], outputRange: [0, follow], extrapolate: 'clamp' });
+    follow === Infinity
+      ? x
+      : x.interpolate({ inputRange: [0, follow], outputRange: [0, follow], extrapolate: 'clamp' });
   return { shift, frozen };
 }
 
@@ -109,16 +112,35 @@ interface ItemProps {
 }
 
 /** The frozen first cell of a wide table's row, drawn over the empty space the row leaves for it. */
-function Frozen({ width, frozen, bg, children }: { width: number; frozen: Shift; bg: string; children: React.ReactNode }) {
+function Frozen({
+  width,
+  frozen,
+  bg,
+  children,
+}: {
+  width: number;
+  frozen: Shift;
+  bg: string;
+  children: React.ReactNode;
+}) {
   return (
-    <Animated.View pointerEvents="none" style={[styles.frozen, { width: width + 2, backgroundColor: bg }, moved(frozen)]}>
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.frozen, { width: width + 2, backgroundColor: bg }, moved(frozen)]}
+    >
       <View style={styles.frozenStrip} />
       {children}
     </Animated.View>
   );
 }
 
-function cells(table: ReportTable, layout: TableLayout, row: Record<string, CellValue>, bold: boolean, skipFirst: boolean) {
+function cells(
+  table: ReportTable,
+  layout: TableLayout,
+  row: Record<string, CellValue>,
+  bold: boolean,
+  skipFirst: boolean,
+) {
   return table.columns.map((col, i) =>
     i === 0 && skipFirst ? (
       <View key={col.key} style={{ width: layout.widths[0] }} />
@@ -130,11 +152,10 @@ function cells(table: ReportTable, layout: TableLayout, row: Record<string, Cell
 
 const ReportItem = memo(function ReportItem({ item, table, layout, motion, titleWidth }: ItemProps) {
   const frozen = layout.wide && motion ? motion.frozen : null;
-  const cardTop = (item.kind === 'title' || (!table.title && (item.kind === 'head' || item.kind === 'empty'))) && styles.top;
+  const cardTop =
+    (item.kind === 'title' || (!table.title && (item.kind === 'head' || item.kind === 'empty'))) && styles.top;
   const cardEnd =
-    (item.kind === 'totals' ||
-      item.kind === 'empty' ||
-      (item.kind === 'row' && item.last && !table.totals)) &&
+    (item.kind === 'totals' || item.kind === 'empty' || (item.kind === 'row' && item.last && !table.totals)) &&
     styles.end;
   const box = [styles.card, { width: layout.width }, cardTop, cardEnd];
   let body: React.ReactNode = null;
@@ -205,7 +226,13 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
           {cells(table, layout, totals, true, !!frozen)}
           {frozen ? (
             <Frozen width={layout.widths[0]} frozen={frozen} bg={C.paper}>
-              <Cell column={table.columns[0]} value={totals[table.columns[0].key]} width={layout.widths[0]} bold first />
+              <Cell
+                column={table.columns[0]}
+                value={totals[table.columns[0].key]}
+                width={layout.widths[0]}
+                bold
+                first
+              />
             </Frozen>
           ) : null}
         </View>
@@ -241,8 +268,7 @@ export function ReportList({ header, tables, footer }: ReportListProps) {
   const items = useMemo(() => listItems(tables), [tables]);
   const sticky = useMemo(() => stickyHead(tables, items), [tables, items]);
   const motions = useMemo(
-    () =>
-      list.wide ? list.layouts.map((l, i) => motionOf(x, followFrom(list.overflow, i), l.wide)) : null,
+    () => (list.wide ? list.layouts.map((l, i) => motionOf(x, followFrom(list.overflow, i), l.wide)) : null),
     [list, x],
   );
   const { wide } = list;
@@ -261,9 +287,7 @@ export function ReportList({ header, tables, footer }: ReportListProps) {
     />
   );
   const edge = (node: React.ReactElement | null | undefined) =>
-    node ? (
-      <Animated.View style={[{ width: windowWidth }, wide ? moved(x) : undefined]}>{node}</Animated.View>
-    ) : null;
+    node ? <Animated.View style={[{ width: windowWidth }, wide ? moved(x) : undefined]}>{node}</Animated.View> : null;
 
   const vertical = (
     <FlatList

@@ -54,7 +54,10 @@ export function registerDoc({ data, linked, withTax, range, type, title, today }
   }
   columns.push({ key: 'total', label: t('Total'), kind: 'money' });
   if (withDue) {
-    columns.push({ key: 'due', label: t('Due'), kind: 'money', tone: dueTone }, { key: 'statusText', label: t('Status') });
+    columns.push(
+      { key: 'due', label: t('Due'), kind: 'money', tone: dueTone },
+      { key: 'statusText', label: t('Status') },
+    );
   }
   const rows = list.map((r) => ({ ...r, statusText: statusWord(r.status), _link: `/voucher/${r.id}` }));
   const sums = sumRows(columns, rows, t('Total'));

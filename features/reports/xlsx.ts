@@ -21,7 +21,9 @@ const UTF8 = new TextEncoder();
 
 // XML 1.0 has no place for these: the C0 controls but tab, line feed and carriage return, and the
 // two non-characters U+FFFE and U+FFFF. Lone surrogates become U+FFFD in the UTF-8 encoder.
+// eslint-disable-next-line no-control-regex -- these control characters are what is removed
 const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+// eslint-disable-next-line no-control-regex -- as above
 const XML_SPECIAL = /[&<>"\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/;
 
 function xmlText(text: string): string {
@@ -54,6 +56,7 @@ function cleanSheetName(wanted: unknown): string {
   let name = cut(
     String(wanted ?? '')
       .replace(/[\\/?*[\]:]/g, ' ')
+      // eslint-disable-next-line no-control-regex -- no control character is allowed in a sheet name
       .replace(/[\u0000-\u001f\ufffe\uffff]/g, ''),
     MAX_NAME,
   ).trim();
@@ -183,7 +186,9 @@ export function xlsxBytes(sheets: readonly XlsxSheet[]): Uint8Array {
     '</sheets></workbook>';
   const workbookRels =
     `<Relationships xmlns="${NS_PKG_REL}">` +
-    nums.map((i) => `<Relationship Id="rId${i}" Type="${NS_REL}/worksheet" Target="worksheets/sheet${i}.xml"/>`).join('') +
+    nums
+      .map((i) => `<Relationship Id="rId${i}" Type="${NS_REL}/worksheet" Target="worksheets/sheet${i}.xml"/>`)
+      .join('') +
     `<Relationship Id="rId${list.length + 1}" Type="${NS_REL}/styles" Target="styles.xml"/></Relationships>`;
   const entries: ZipPartsEntry[] = [
     { name: '[Content_Types].xml', parts: [xml(types)] },

@@ -84,7 +84,12 @@ describe('sumRows', () => {
     [[-0.1, -0.2], -0.3],
     [Array(10).fill(0.1), 1],
   ])('sums %j to %s', (values, sum) => {
-    expect(sumRows(columns.slice(0, 2), values.map((amt) => ({ amt }))).amt).toBe(sum);
+    expect(
+      sumRows(
+        columns.slice(0, 2),
+        values.map((amt) => ({ amt })),
+      ).amt,
+    ).toBe(sum);
   });
 });
 

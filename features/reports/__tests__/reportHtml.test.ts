@@ -14,7 +14,9 @@ const cols = (n: number) =>
 
 const doc = (over: Partial<ReportDocument> = {}): ReportDocument => ({
   title: 'Sales register',
-  tables: [{ id: 't', columns: cols(3), rows: [{ c0: 'Ravi', c1: 1234.5, c2: -3 }], totals: { c0: 'Total', c1: 1234.5 } }],
+  tables: [
+    { id: 't', columns: cols(3), rows: [{ c0: 'Ravi', c1: 1234.5, c2: -3 }], totals: { c0: 'Total', c1: 1234.5 } },
+  ],
   ...over,
 });
 
@@ -51,7 +53,9 @@ describe('reportHtml', () => {
     const html = await reportHtml(doc(), biz, '1 Apr 2025 – 30 Apr 2025');
     expect(html).toMatch(/^<!DOCTYPE html><html><head><meta charset="utf-8">/);
     expect(html).toContain('<title>Sales register</title>');
-    expect(html).toMatch(/<style>@font-face\{font-family:'Mukta';font-weight:400;src:url\(data:font\/ttf;base64,FONTDATA\)/);
+    expect(html).toMatch(
+      /<style>@font-face\{font-family:'Mukta';font-weight:400;src:url\(data:font\/ttf;base64,FONTDATA\)/,
+    );
     expect(cells(html)).toEqual([
       ['Col 0', 'Col 1', 'Col 2'],
       ['Ravi', '1,234.50', '-3.00'],
@@ -78,7 +82,7 @@ describe('reportHtml', () => {
       hostile,
     );
     expect(html).not.toContain('<img');
-    const escaped = '&lt;img src=x onerror=alert(1)&gt; &quot;A&quot; &amp; B\'s';
+    const escaped = "&lt;img src=x onerror=alert(1)&gt; &quot;A&quot; &amp; B's";
     // Page title, name, GSTIN, title, period, subtitle, tile label and value, table title, head, cell, note.
     expect(html.split(escaped).length - 1).toBe(12);
   });

@@ -58,7 +58,14 @@ describe('layoutTable', () => {
       { key: 'p', label: 'P', kind: 'pct' },
       { key: 'm', label: 'M', kind: 'money' },
     ];
-    const l = layoutTable(table(cols, [{ q: 1234.5, p: 12.5, m: -1234.5 }, { q: -3, p: 'n/a', m: null }]), 10, 420);
+    const l = layoutTable(
+      table(cols, [
+        { q: 1234.5, p: 12.5, m: -1234.5 },
+        { q: -3, p: 'n/a', m: null },
+      ]),
+      10,
+      420,
+    );
     // "1,234.5" + minus + decimals = 10; "12.5%" + decimals = 7; "1,234.50" + minus = 9.
     expect(round(l.widths)).toEqual([10 * 8.4 + 24, 7 * 8.4 + 24, 9 * 8.4 + 24].map((w) => Math.round(w * 100) / 100));
   });
@@ -96,7 +103,10 @@ describe('layoutTable', () => {
       { key: 'c', label: 'C', kind: 'money' },
       { key: 'e', label: 'E', kind: 'money' },
     ];
-    const rows = [{ d: '2025-01-01', name: 'n'.repeat(26), a: 999.99, b: 999.99, c: 999.99, e: 100 }, { a: -5, b: -5, c: -5 }];
+    const rows = [
+      { d: '2025-01-01', name: 'n'.repeat(26), a: 999.99, b: 999.99, c: 999.99, e: 100 },
+      { a: -5, b: -5, c: -5 },
+    ];
     const l = layoutTable(table(cols, rows), ROOM, CAP);
     expect(l.wide).toBe(true);
     expect(sum(l.widths)).toBe(644.6);

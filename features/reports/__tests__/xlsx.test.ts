@@ -11,16 +11,31 @@ jest.setTimeout(120_000);
 
 describe('sheetNames', () => {
   it.each([
-    [['Sales', 'Sales'], ['Sales', 'Sales 2']],
-    [['Sales', 'sales'], ['Sales', 'sales 2']],
-    [['Sales', 'SALES', 'sales'], ['Sales', 'SALES 2', 'sales 3']],
+    [
+      ['Sales', 'Sales'],
+      ['Sales', 'Sales 2'],
+    ],
+    [
+      ['Sales', 'sales'],
+      ['Sales', 'sales 2'],
+    ],
+    [
+      ['Sales', 'SALES', 'sales'],
+      ['Sales', 'SALES 2', 'sales 3'],
+    ],
     [['A/B'], ['A B']],
     [['a\\b?c*d[e]f:g'], ['a b c d e f g']],
     [['x'.repeat(40)], ['x'.repeat(31)]],
-    [['x'.repeat(40), 'x'.repeat(35)], ['x'.repeat(31), `${'x'.repeat(29)} 2`]],
+    [
+      ['x'.repeat(40), 'x'.repeat(35)],
+      ['x'.repeat(31), `${'x'.repeat(29)} 2`],
+    ],
     [[''], ['Sheet']],
     [['\\/?*[]: '], ['Sheet']],
-    [['', ''], ['Sheet', 'Sheet 2']],
+    [
+      ['', ''],
+      ['Sheet', 'Sheet 2'],
+    ],
     [['  padded  '], ['padded']],
     [["'Quoted'"], ['Quoted']],
     [["It's"], ["It's"]],
@@ -47,13 +62,7 @@ it.each([
   expect(colLetters(n)).toBe(letters);
 });
 
-const PARTS = [
-  '[Content_Types].xml',
-  '_rels/.rels',
-  'xl/workbook.xml',
-  'xl/_rels/workbook.xml.rels',
-  'xl/styles.xml',
-];
+const PARTS = ['[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/styles.xml'];
 
 /** The values of a worksheet read by exceljs, row by row, absent cells as null. */
 function excelValues(ws: import('exceljs').Worksheet): unknown[][] {
