@@ -5,49 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { defaultInvoiceSettings } from '../core/business';
-import * as store from '../core/store';
-import { databaseDirectory } from '../platform/node/expo-sqlite';
 import { chromiumPath } from '../e2e/browser';
 import { makeShopYear } from './domain';
+import { profileFile } from './profileFile';
 import { median, ms, ratio } from './timing';
 
 const root = path.join(__dirname, '..');
 const RUNS = 3;
-
-/** A profile database file as the phone would hold it, written by the store itself. */
-function profileFile(name: string, withBooks: boolean): Buffer {
-  const file = `${name}-${Date.now()}.db`;
-  store.openDb(file);
-  const now = Date.now();
-  const recs: store.TaggedRecord[] = [
-    {
-      tbl: 'businesses',
-      rec: {
-        id: 'b',
-        bizId: 'b',
-        createdAt: now,
-        updatedAt: now,
-        name: 'Busy Shop',
-        category: 'retail',
-        stateCode: '07',
-        gstType: 'regular',
-        invoice: defaultInvoiceSettings(),
-      },
-    },
-  ];
-  if (withBooks) {
-    const books = makeShopYear(1);
-    for (const [tbl, list] of Object.entries(books)) {
-      for (const rec of list as store.AnyRecord[]) recs.push({ tbl: tbl as store.TableName, rec });
-    }
-  }
-  store.importRecords(recs);
-  // The browser's engine keeps no write-ahead log: hand it a plain rollback-journal file.
-  store.profileDb().execSync('PRAGMA journal_mode = DELETE');
-  store.openDb(`${name}-closed-${Date.now()}.db`);
-  return fs.readFileSync(path.join(databaseDirectory(), file));
-}
 
 export async function runStartupBench(): Promise<string[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-startup-'));
@@ -58,9 +22,9 @@ export async function runStartupBench(): Promise<string[]> {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   fs.mkdirSync(path.join(web, '__bench'));
-  const busy = profileFile('busy', true);
+  const busy = profileFile('busy', makeShopYear(1));
   fs.writeFileSync(path.join(web, '__bench', 'busy.db'), busy);
-  fs.writeFileSync(path.join(web, '__bench', 'empty.db'), profileFile('empty', false));
+  fs.writeFileSync(path.join(web, '__bench', 'empty.db'), profileFile('empty'));
 
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { serve } = require('../scripts/serve') as {

@@ -1,6 +1,7 @@
 // Debian's chromium driven by playwright-core: no browser is ever downloaded.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import initSqlJs, { type SqlValue } from 'sql.js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -72,6 +73,57 @@ export function useBrowser(): () => Browser {
   };
 }
 
+// ---- printing ----
+
+/**
+ * Keeps every document the app hands to the browser's print layer, and skips the dialog.
+ * An init script (`context.addInitScript(capturePrints)`), so it uses nothing from outside.
+ */
+export function capturePrints(): void {
+  const w = window as unknown as { __printed?: string[] };
+  w.__printed = [];
+  window.print = () => undefined;
+  const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc')!;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
+    configurable: true,
+    get() {
+      return own.get!.call(this);
+    },
+    set(html: string) {
+      w.__printed!.push(html);
+      own.set!.call(this, html);
+    },
+  });
+}
+
+/** The documents printed so far, read again every 100 ms until there are `count` of them or the tries run out. */
+export async function printedDocs(page: Page, count: number): Promise<string[]> {
+  return eventually(
+    () => page.evaluate(() => (window as unknown as { __printed: string[] }).__printed),
+    (docs) => docs.length >= count,
+  );
+}
+
+/** Chromium's own PDF of a document, read back with poppler's pdftotext; it must run none of its markup. */
+export async function pdfText(browser: Browser, html: string, name: string): Promise<string> {
+  const page = await browser.newPage({ viewport: { width: 794, height: 1123 } });
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.setContent(html, { waitUntil: 'load' });
+  const images = await page.locator('img').count();
+  await shot(page, name);
+  const file = path.join(os.tmpdir(), `${name}-${process.pid}.pdf`);
+  await page.pdf({ path: file, format: 'A4', printBackground: true });
+  await page.close();
+  if (dialogs.length || images) throw new Error(`The document ran markup: ${dialogs.length} dialogs, ${images} images`);
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  fs.rmSync(file, { force: true });
+  return text;
+}
+
 // ---- the database files as the browser build keeps them ----
 
 /**
@@ -112,6 +164,15 @@ export function putStoredFile(file: { name: string; base64: string }): Promise<v
     };
     req.onerror = () => reject(req.error);
   });
+}
+
+/**
+ * Puts a profile database file where the browser build keeps the owner's books, before the app
+ * first opens it, from a page of the app's origin that is not the app.
+ */
+export async function loadProfile(page: Page, bytes: Buffer): Promise<void> {
+  await page.goto(webUrl('/metadata.json'));
+  await page.evaluate(putStoredFile, { name: 'zenu.db', base64: bytes.toString('base64') });
 }
 
 /** The names of the stored database files, sorted. Runs in the page. */

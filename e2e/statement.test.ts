@@ -1,15 +1,21 @@
 // The khata in the browser: money got and given through the entry form, the party statement
 // rendered to a PDF by Chromium and read back as text, and the reminders screen.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { autoAllocate, partyBalances } from '../core/balances';
 import { fmtDate, money, todayISO } from '../core/helpers';
 import { partyLedger } from '../core/partyLedger';
 import { balanceText, statementHtml } from '../features/khata/statement';
-import { newPhone, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
+import {
+  capturePrints,
+  newPhone,
+  pdfText,
+  printedDocs,
+  settledBooks,
+  shot,
+  startSampleShop,
+  useBrowser,
+  webUrl,
+} from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -21,26 +27,6 @@ jest.mock('../platform/random', () => ({
 jest.mock('../ui', () => ({ fontCss: async () => '', htmlToPdf: jest.fn(), shareFile: jest.fn() }));
 
 const browser = useBrowser();
-
-/** Chromium's own PDF of the HTML, read back with poppler's pdftotext. */
-async function pdfText(html: string, name: string): Promise<string> {
-  const page = await browser().newPage({ viewport: { width: 794, height: 1123 } });
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
-  await page.setContent(html, { waitUntil: 'load' });
-  const images = await page.locator('img').count();
-  await shot(page, name);
-  const file = path.join(os.tmpdir(), `${name}-${process.pid}.pdf`);
-  await page.pdf({ path: file, format: 'A4', printBackground: true });
-  await page.close();
-  if (dialogs.length || images) throw new Error(`The document ran markup: ${dialogs.length} dialogs, ${images} images`);
-  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  fs.rmSync(file, { force: true });
-  return text;
-}
 
 const key = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
@@ -96,24 +82,6 @@ it('records money got through an account and money given on credit with the entr
   await context.close();
 });
 
-/** Keeps every document the app hands to the browser's print layer, and skips the dialog. */
-function capturePrints(): void {
-  const w = window as unknown as { __printed?: string[] };
-  w.__printed = [];
-  window.print = () => undefined;
-  const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc')!;
-  Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
-    configurable: true,
-    get() {
-      return own.get!.call(this);
-    },
-    set(html: string) {
-      w.__printed!.push(html);
-      own.set!.call(this, html);
-    },
-  });
-}
-
 it("the party page's statement, printed to a PDF by Chromium, holds the rows and running balances", async () => {
   const { context, page, errors } = await newPhone(browser());
   await context.addInitScript(capturePrints);
@@ -123,16 +91,12 @@ it("the party page's statement, printed to a PDF by Chromium, holds the rows and
 
   await page.goto(webUrl(`/parties/${party.id}`));
   await page.getByRole('button', { name: 'Statement', exact: true }).click();
-  let printed: string[] = [];
-  for (let i = 0; i < 50 && printed.length === 0; i += 1) {
-    await page.waitForTimeout(100);
-    printed = await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
-  }
+  const printed = await printedDocs(page, 1);
   expect(printed).toHaveLength(1);
   const html = printed[0];
   expect(html).toContain("@font-face{font-family:'Mukta'");
 
-  const flat = (await pdfText(html, 'statement')).replace(/\s+/g, ' ');
+  const flat = (await pdfText(browser(), html, 'statement')).replace(/\s+/g, ' ');
   expect(flat).toContain('Party Statement');
   expect(flat).toContain(party.name);
   expect(flat).toContain(`As on ${fmtDate(todayISO())}`);
@@ -161,7 +125,7 @@ it('prints a hostile party name and note as text, running none of it', async () 
     rows: [{ date: '2024-03-01', label: 'You gave', note: evil, gave: 100, got: 0, balance: 100 }],
     today: '2024-03-31',
   });
-  const text = (await pdfText(html, 'statement-hostile')).replace(/\s+/g, ' ');
+  const text = (await pdfText(browser(), html, 'statement-hostile')).replace(/\s+/g, ' ');
   expect(text).toContain('<img src=x onerror=alert(1)>');
   expect(text).toContain('Shop <script>alert(2)</script>');
   expect(text).toContain('"><svg onload=alert(5)>');

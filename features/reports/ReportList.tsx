@@ -289,6 +289,9 @@ export function ReportList({ header, tables, footer }: ReportListProps) {
   const edge = (node: React.ReactElement | null | undefined) =>
     node ? <Animated.View style={[{ width: windowWidth }, wide ? moved(x) : undefined]}>{node}</Animated.View> : null;
 
+  const top = edge(header);
+  // The list counts its header as the first child when placing sticky items.
+  const stickyIndices = top ? sticky.map((i) => i + 1) : sticky;
   const vertical = (
     <FlatList
       data={items}
@@ -297,8 +300,8 @@ export function ReportList({ header, tables, footer }: ReportListProps) {
       initialNumToRender={24}
       maxToRenderPerBatch={24}
       windowSize={9}
-      stickyHeaderIndices={sticky}
-      ListHeaderComponent={edge(header)}
+      stickyHeaderIndices={stickyIndices}
+      ListHeaderComponent={top}
       ListFooterComponent={edge(footer)}
       contentContainerStyle={{ paddingBottom: 40 + Math.max(insets.bottom, 16) }}
       style={wide ? { width: list.content } : styles.fill}
