@@ -11,24 +11,13 @@ import { toCSV } from '../features/reports/csv';
 import type { CellValue, ReportTable } from '../features/reports/reportDoc';
 import { layoutList, listItems } from '../features/reports/reportLayout';
 import { xlsxBytes } from '../features/reports/xlsx';
+import { prng } from './domain';
 import { gc, mb, median, ms, ratio, time } from './timing';
 
 const ROWS = 200_000;
 const RUNS = 5;
 
 const HEAD = ['No.', 'Date', 'Party', 'GSTIN', 'Taxable', 'CGST', 'SGST', 'IGST', 'Total', 'Due', 'Status', 'Qty'];
-
-// A fixed-seed generator, so every run writes the same register.
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PARTIES = [
   'Ravi Kumar',
@@ -44,6 +33,7 @@ const STATUS = ['Paid', 'Partly paid', 'Unpaid', 'Overdue'];
 
 /** The register as rows of raw values, the head first, as `tableToAoa` gives them. */
 export function registerRows(n = ROWS): CellValue[][] {
+  // A fixed seed, so every run writes the same register.
   const r = prng(7);
   const rows: CellValue[][] = new Array(n + 1);
   rows[0] = HEAD;

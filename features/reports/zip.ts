@@ -77,11 +77,10 @@ export function zipParts(entries: readonly ZipPartsEntry[]): Uint8Array {
     out.set(b, at);
     at += b.length;
   };
-  for (const it of items) {
-    u32(0x04034b50);
-    u16(20);
+  // The fields both headers share, from the flags to the extra field's length (none).
+  const common = (it: (typeof items)[number]) => {
     u16(UTF8_NAMES);
-    u16(0);
+    u16(0); // stored
     u16(DOS_TIME);
     u16(DOS_DATE);
     u32(it.crc);
@@ -89,6 +88,11 @@ export function zipParts(entries: readonly ZipPartsEntry[]): Uint8Array {
     u32(it.size);
     u16(it.name.length);
     u16(0);
+  };
+  for (const it of items) {
+    u32(0x04034b50);
+    u16(20);
+    common(it);
     bytes(it.name);
     for (const p of it.parts) bytes(p);
   }
@@ -96,15 +100,7 @@ export function zipParts(entries: readonly ZipPartsEntry[]): Uint8Array {
     u32(0x02014b50);
     u16(20);
     u16(20);
-    u16(UTF8_NAMES);
-    u16(0);
-    u16(DOS_TIME);
-    u16(DOS_DATE);
-    u32(it.crc);
-    u32(it.size);
-    u32(it.size);
-    u16(it.name.length);
-    u16(0);
+    common(it);
     u16(0);
     u16(0);
     u16(0);
