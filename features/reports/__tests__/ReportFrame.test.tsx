@@ -215,6 +215,13 @@ describe('export', () => {
     );
   });
 
+  it('closes the export sheet when no job runs', async () => {
+    mount(<ReportFrame doc={doc()} filename="x" />);
+    press('Export');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!));
+    expect(sheetOpen()).toBe(false);
+  });
+
   it('keeps 80-character file names whole at the extension', async () => {
     mount(<ReportFrame doc={doc()} filename={'long '.repeat(30)} period={PERIOD} />);
     await exportAs('CSV');

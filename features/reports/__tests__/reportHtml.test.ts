@@ -149,3 +149,25 @@ describe('reportHtml', () => {
     ]);
   });
 });
+
+it('prints hostile cells without throwing: empty tables, one column, long text, controls, lone surrogates, emoji', async () => {
+  const long = 'z'.repeat(5000);
+  const html = await reportHtml(
+    doc({
+      tables: [
+        { id: 'a', columns: [{ key: 'x', label: 'Only' }], rows: [] },
+        {
+          id: 'b',
+          columns: [{ key: 'x', label: 'Only' }],
+          rows: [{ x: long }, { x: 'bell\u0007nul\u0000' }, { x: 'a\ud800b\udc00' }, { x: '🧾🙏🏽' }, { x: NaN }],
+        },
+      ],
+    }),
+    biz,
+  );
+  expect(
+    cells(html)
+      .slice(3)
+      .map((r) => r[0]),
+  ).toEqual([long, 'bell\u0007nul\u0000', 'a\ud800b\udc00', '🧾🙏🏽', 'NaN']);
+});
