@@ -27,7 +27,12 @@ function books() {
 
 const chip = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
-beforeEach(() => jest.clearAllMocks());
+// The list draws its later batches on timers: fake ones, so none fires after a test has ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('the sales register in the report frame', () => {
   it("lists this month's invoices with the GST split, totals and tiles, and opens a bill", () => {
