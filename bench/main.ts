@@ -13,6 +13,8 @@ async function load(name: string): Promise<Bench | null> {
       return (await import('./sync')).runSyncBench;
     case 'exports':
       return (await import('./exports')).runExportsBench;
+    case 'bills':
+      return (await import('./bills')).runBillsBench;
     case 'startup':
       return (await import('./startup')).runStartupBench;
     case 'items':
@@ -24,7 +26,7 @@ async function load(name: string): Promise<Bench | null> {
 
 async function main() {
   const wanted = process.argv.slice(2);
-  const names = wanted.length ? wanted : ['store', 'domain', 'sync', 'exports', 'startup', 'items'];
+  const names = wanted.length ? wanted : ['store', 'domain', 'bills', 'sync', 'exports', 'startup', 'items'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {

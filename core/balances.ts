@@ -88,7 +88,11 @@ export function voucherDue(bill: Voucher, linked: ReadonlyMap<string, number>): 
 }
 
 export function payStatus(bill: Voucher, linked: ReadonlyMap<string, number>, today: string = todayISO()): PayStatus {
-  const due = voucherDue(bill, linked);
+  return statusForDue(bill, voucherDue(bill, linked), today);
+}
+
+/** The pay status of a bill whose due (`voucherDue`) is already known. */
+export function statusForDue(bill: Voucher, due: number, today: string): PayStatus {
   if (due <= 0.004) return 'paid';
   // Text comparison of days: a bill due today is not yet overdue.
   if (bill.dueDate && bill.dueDate < today) return 'overdue';

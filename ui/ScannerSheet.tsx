@@ -1,11 +1,14 @@
-// A bottom sheet with the back camera that hands the first code it reads to the caller.
-import React, { useEffect, useRef } from 'react';
+// A bottom sheet with the back camera that hands the first code it reads to the caller. A code
+// can always be typed as well: a phone without a camera, a refused permission or a worn label
+// must never leave the user stuck.
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../core/i18n';
 import { BarcodeCamera, useCameraPermissions } from '../platform/camera';
 import * as haptics from '../platform/haptics';
 import { Icon } from './icons';
 import { Sheet } from './overlays';
+import { Input } from './fields';
 import { Button, T } from './text';
 import { C } from './theme';
 
@@ -19,11 +22,13 @@ export function Scanner({ open, onClose, onCode }: ScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   // Set once a code has gone to the caller: cameras report the same code many times a second.
   const reported = useRef(false);
+  const [typed, setTyped] = useState('');
   const status = permission?.status;
 
   useEffect(() => {
     if (!open) return;
     reported.current = false;
+    setTyped('');
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
     // Re-run only when the sheet opens or the permission's state changes.
   }, [open, status, permission?.granted, permission?.canAskAgain]);
@@ -32,6 +37,13 @@ export function Scanner({ open, onClose, onCode }: ScannerProps) {
     if (reported.current || !text) return;
     reported.current = true;
     haptics.success();
+    onCode(text);
+  };
+
+  const sendTyped = () => {
+    const text = typed.trim();
+    if (!text) return;
+    setTyped('');
     onCode(text);
   };
 
@@ -65,6 +77,23 @@ export function Scanner({ open, onClose, onCode }: ScannerProps) {
           </Button>
         </View>
       )}
+      <View style={scannerStyles.typed}>
+        <View style={scannerStyles.typedInput}>
+          <Input
+            value={typed}
+            onChangeText={setTyped}
+            onSubmitEditing={sendTyped}
+            placeholder={t('Or type the code')}
+            accessibilityLabel={t('Or type the code')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+          />
+        </View>
+        <Button variant="secondary" onPress={sendTyped} disabled={!typed.trim()}>
+          {t('Use code')}
+        </Button>
+      </View>
     </Sheet>
   );
 }
@@ -94,4 +123,6 @@ export const scannerStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   scanAskText: { maxWidth: 320, alignSelf: 'center' },
+  typed: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
+  typedInput: { flex: 1 },
 });

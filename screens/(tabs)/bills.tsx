@@ -1,7 +1,6 @@
 import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { BillsScreen } from '../../features/bills/BillsScreen';
 
-export default function BillsTab() {
-  return <NotBuilt title={t('Bills')} />;
+export default function Bills() {
+  return <BillsScreen />;
 }

@@ -98,4 +98,21 @@ describe('Scanner', () => {
     fireEvent.press(screen.getAllByLabelText('Close')[1]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['with the camera', GRANTED],
+    ['without camera permission', { status: 'denied', granted: false, canAskAgain: false }],
+  ])('takes a typed code %s, trimmed, and never an empty one', (_case, perm) => {
+    mockCamera.perm = perm;
+    const onCode = jest.fn();
+    render(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    const box = screen.getByLabelText('Or type the code');
+    fireEvent.changeText(box, '   ');
+    fireEvent.press(screen.getByText('Use code'));
+    expect(onCode).not.toHaveBeenCalled();
+    fireEvent.changeText(box, ' inv-12 ');
+    fireEvent(box, 'submitEditing');
+    expect(onCode.mock.calls).toEqual([['inv-12']]);
+    expect(box.props.value).toBe('');
+  });
 });

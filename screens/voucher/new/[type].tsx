@@ -1,7 +1,18 @@
 import React from 'react';
-import { t } from '../../../core/i18n';
-import { NotBuilt } from '../../../features/shell/NotBuilt';
+import { useLocalSearchParams } from 'expo-router';
+import { VoucherEditor } from '../../../features/bills/VoucherEditor';
+import { firstParam } from '../../../features/shell/leave';
+
+type Params = { type?: string; from?: string; party?: string; fromEnquiry?: string };
 
 export default function NewVoucher() {
-  return <NotBuilt back title={t('New bill')} />;
+  const params = useLocalSearchParams<Params>();
+  return (
+    <VoucherEditor
+      type={firstParam(params.type)}
+      from={firstParam(params.from)}
+      party={firstParam(params.party)}
+      enquiry={firstParam(params.fromEnquiry)}
+    />
+  );
 }

@@ -1,0 +1,297 @@
+// The bill editor: one screen makes and edits bills of all eight kinds. It opens blank for a
+// kind, for a party, or copied from another bill (conversion, duplicate, return), or on a stored
+// bill; the bill lives as a draft in memory until it is saved.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { money, todayISO } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import type { Charge, Item, Party, Voucher, VoucherType } from '../../core/records';
+import { calcVoucher, isInterState, VOUCHER_META, voucherNo } from '../../core/voucherMath';
+import { BottomBar, Button, C, Empty, Header, Page, Scanner, Screen, T, useToast } from '../../ui';
+import { PartyPicker } from '../khata/PartyPicker';
+import {
+  addItem,
+  againstChoices,
+  editDraft,
+  editorType,
+  isSupplierSide,
+  itemCounts,
+  lessLine,
+  lowerItem,
+  moreLine,
+  newDraft,
+  patchLine,
+  removeLine,
+  settledAmount,
+  shownMode,
+  startAccount,
+  startsFullySettled,
+  stockWarnings,
+  withoutParty,
+  withParty,
+  type NewDraft,
+} from './draft';
+import { LinesCard, NotesCard, NumberCard, PartyCard, PlaceField, SettleCard, TotalsCard, type Update } from './EditorCards';
+import { ItemPicker } from './ItemPicker';
+import { itemByCode, scanMissRoute } from './itemPicker';
+import { ChargeSheet, LineSheet } from './LineSheet';
+import { useBillSubmit } from './useBillSubmit';
+
+/** After a found code the scanner opens again for the next one. */
+const RESCAN_MS = 600;
+
+export interface VoucherEditorProps {
+  /** A stored bill to edit. */
+  id?: string;
+  /** For a new bill: its kind, the bill to copy from, the party to start with, a website enquiry. */
+  type?: string;
+  from?: string;
+  party?: string;
+  enquiry?: string;
+}
+
+const given = (v: string | undefined) => (v ? v : undefined);
+
+export function VoucherEditor({ id, type, from, party, enquiry }: VoucherEditorProps) {
+  const snap = useBiz();
+  if (id !== undefined) {
+    const stored = snap.vouchers.find((v) => v.id === id);
+    if (!stored) {
+      return (
+        <Screen>
+          <Header back title={t('Bill')} />
+          <Empty title={t('Bill not found')} text={t('It may have been deleted.')} />
+        </Screen>
+      );
+    }
+    return <Editor key={stored.id} stored={stored} />;
+  }
+  const kind = editorType(type);
+  // Another kind, source or enquiry is another bill: the draft starts afresh.
+  const key = [kind, given(from) ?? '', given(enquiry) ?? ''].join(':');
+  return <Editor key={key} type={kind} from={given(from)} party={given(party)} />;
+}
+
+type SheetName = 'party' | 'items' | 'scan' | 'charge' | null;
+
+interface EditorProps {
+  stored?: Voucher;
+  type?: VoucherType;
+  from?: string;
+  party?: string;
+}
+
+function Editor({ stored, type: routeType, from, party: partyParam }: EditorProps) {
+  const snap = useBiz();
+  const { can, staff } = useApp();
+  const toast = useToast();
+
+  const [start] = useState<NewDraft>(() =>
+    stored
+      ? { draft: editDraft(stored) }
+      : newDraft({
+          biz: snap.biz,
+          type: routeType ?? 'sale',
+          vouchers: snap.vouchers,
+          parties: snap.parties,
+          from,
+          party: partyParam,
+          today: todayISO(),
+        }),
+  );
+  const [draft, setDraft] = useState<Voucher>(start.draft);
+  const [full, setFull] = useState(() => startsFullySettled(start.draft, stored));
+  const [accountId, setAccountId] = useState(() => startAccount(stored, snap.defaultAccount));
+  const [sheet, setSheet] = useState<SheetName>(null);
+  const [lineKey, setLineKey] = useState<string | null>(null);
+  const [notesOpen, setNotesOpen] = useState(() => !!stored && (!!stored.notes || !!stored.refNo));
+
+  const rescan = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (rescan.current) clearTimeout(rescan.current);
+    },
+    [],
+  );
+
+  const kind = draft.type;
+  const meta = VOUCHER_META[kind];
+  const supplier = isSupplierSide(kind);
+  const side = { supplier, withTax: snap.withTax };
+  const inter = isInterState(snap.biz.stateCode, draft.placeOfSupply);
+  const totals = useMemo(
+    () => calcVoucher(draft, { withTax: snap.withTax, interState: inter }),
+    [draft, snap.withTax, inter],
+  );
+  const counts = useMemo(() => itemCounts(draft.lines), [draft.lines]);
+  const warned = useMemo(
+    () => stockWarnings(draft, counts, snap.items, snap.stock, stored),
+    [draft, counts, snap.items, snap.stock, stored],
+  );
+  const settled = settledAmount(meta, full, draft.settled, totals.total);
+  const party: Party | undefined = draft.partyId ? snap.parties.find((p) => p.id === draft.partyId) : undefined;
+  const balance = party ? (snap.balances.get(party.id) ?? 0) : 0;
+  const account = snap.accounts.find((a) => a.id === accountId);
+  const against = useMemo(() => againstChoices(snap.vouchers, draft), [snap.vouchers, draft]);
+
+  const { submit, saving } = useBillSubmit({
+    draft,
+    stored,
+    sourceId: start.source?.id,
+    meta,
+    totals,
+    settled,
+    accountId,
+  });
+
+  const update: Update = (change) => setDraft((d) => change(d));
+  const onAdd = (item: Item) => update((d) => addItem(d, item, side));
+  const onDec = (item: Item) => update((d) => lowerItem(d, item.id));
+
+  const pickParty = (p: Party) => {
+    setSheet(null);
+    update((d) => withParty(d, p, snap.biz));
+    if (!stored) setFull(false);
+  };
+
+  const onScan = (code: string) => {
+    setSheet(null);
+    const item = itemByCode(snap.items, code);
+    if (item) {
+      onAdd(item);
+      toast(t('Added {name}', { name: item.name }));
+      if (rescan.current) clearTimeout(rescan.current);
+      rescan.current = setTimeout(() => {
+        rescan.current = null;
+        setSheet('scan');
+      }, RESCAN_MS);
+      return;
+    }
+    toast(t('No item with this barcode'), 'err');
+    const route = scanMissRoute(code, can, staff ? (Array.isArray(staff.perms) ? staff.perms : []) : null);
+    if (route) router.push(route as never);
+  };
+
+  const editing = draft.lines.find((l) => l.key === lineKey);
+  const title = stored ? t('Edit {kind}', { kind: t(meta.short) }) : t(meta.label);
+
+  return (
+    <Screen>
+      <Header back title={title} sub={voucherNo(draft)} />
+      <Page bottom={32}>
+        <NumberCard draft={draft} meta={meta} update={update} />
+        <PartyCard
+          party={party}
+          snapshot={draft.party}
+          balance={balance}
+          seeBalance={can('khata.view')}
+          supplier={supplier}
+          cashSale={kind === 'sale'}
+          onOpen={() => setSheet('party')}
+          onRemove={() => update((d) => withoutParty(d, snap.biz))}
+        />
+        <LinesCard
+          lines={draft.lines}
+          lineTotals={totals.lineTotals}
+          withTax={snap.withTax}
+          warned={warned}
+          onScan={() => setSheet('scan')}
+          onAdd={() => setSheet('items')}
+          onOpen={setLineKey}
+          onLess={(key) => update((d) => lessLine(d, key))}
+          onMore={(key) => update((d) => moreLine(d, key))}
+        />
+        {draft.lines.length ? (
+          <TotalsCard
+            draft={draft}
+            totals={totals}
+            withTax={snap.withTax}
+            inter={inter}
+            update={update}
+            onCharges={() => setSheet('charge')}
+          />
+        ) : null}
+        {meta.ledger !== 0 && draft.lines.length ? (
+          <SettleCard
+            draft={draft}
+            meta={meta}
+            total={totals.total}
+            settled={settled}
+            full={full}
+            accountId={accountId}
+            mode={shownMode(draft, account?.kind)}
+            update={update}
+            onFull={setFull}
+            onAccount={setAccountId}
+          />
+        ) : null}
+        {snap.withTax ? (
+          <PlaceField
+            value={draft.placeOfSupply || snap.biz.stateCode}
+            inter={inter}
+            onChange={(code) => update((d) => ({ ...d, placeOfSupply: code }))}
+          />
+        ) : null}
+        <NotesCard
+          draft={draft}
+          open={notesOpen}
+          supplier={supplier}
+          against={against}
+          onOpen={() => setNotesOpen(true)}
+          update={update}
+        />
+      </Page>
+      <BottomBar style={styles.bar}>
+        <View style={styles.barTotal}>
+          <T size={13} color={C.muted}>
+            {t('Total')}
+          </T>
+          <T size={20} weight="bold" num lines={1} fit testID="bar-total">
+            {money(totals.total)}
+          </T>
+        </View>
+        <View style={styles.grow}>
+          <Button size="lg" block onPress={submit} disabled={saving}>
+            {t('Save {kind}', { kind: t(meta.short) })}
+          </Button>
+        </View>
+      </BottomBar>
+
+      <PartyPicker open={sheet === 'party'} onClose={() => setSheet(null)} onPick={pickParty} prefer={meta.partyKind} />
+      <ItemPicker
+        open={sheet === 'items'}
+        onClose={() => setSheet(null)}
+        counts={counts}
+        onAdd={onAdd}
+        onDec={onDec}
+        purchase={supplier}
+      />
+      <Scanner open={sheet === 'scan'} onClose={() => setSheet(null)} onCode={onScan} />
+      <LineSheet
+        line={editing}
+        withTax={snap.withTax}
+        onClose={() => setLineKey(null)}
+        onChange={(patch) => lineKey && update((d) => patchLine(d, lineKey, patch))}
+        onRemove={() => {
+          if (lineKey) update((d) => removeLine(d, lineKey));
+          setLineKey(null);
+        }}
+      />
+      <ChargeSheet
+        open={sheet === 'charge'}
+        withTax={snap.withTax}
+        onClose={() => setSheet(null)}
+        onAdd={(charge: Charge) => update((d) => ({ ...d, charges: [...d.charges, charge] }))}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  barTotal: { minWidth: 96, maxWidth: 150 },
+});

@@ -1,0 +1,40 @@
+// The line and charge sheets' field rules: the discount cap, the HSN field, the units a line
+// offers and the charge that "Add" hands the editor.
+import { UNITS } from '../../core/gst';
+import { num } from '../../core/num';
+import type { Charge } from '../../core/records';
+
+/** A line discount in percent: never below 0, never above 100. */
+export function capDiscount(value: number): number {
+  return Math.min(100, Math.max(0, num(value)));
+}
+
+/** HSN and SAC codes are digits, at most 8 of them. */
+export function cleanHsn(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 8);
+}
+
+/** The line's own unit first (PCS when it has none), then every unit code not yet listed. */
+export function unitOptions(unit: string | undefined): string[] {
+  const first = unit || 'PCS';
+  return [first, ...UNITS.filter((u) => u !== first)];
+}
+
+/** The charge presets, stored in English whatever the language. */
+export const CHARGE_PRESETS: readonly string[] = [
+  'Delivery charges',
+  'Packing charges',
+  'Shipping',
+  'Labour charges',
+  'Installation',
+];
+
+/**
+ * The charge "Add" makes, or null for an amount of 0. `blank` is the label of a charge left
+ * unnamed ("Charges" in the app's language).
+ */
+export function newCharge(label: string, amount: number, rate: number, withTax: boolean, blank: string): Charge | null {
+  const value = num(amount);
+  if (!(value > 0)) return null;
+  return { label: label.trim() || blank, amount: value, taxRate: withTax ? num(rate) : 0 };
+}

@@ -1,0 +1,154 @@
+// Saving a bill from the editor: the checks in the order the user meets them, the two
+// questions (a reused number, a crossed credit limit), the record that is stored, and the
+// write itself, which stores the bill and the stamp on the bill it was converted from as one.
+import { isActive } from '../../core/balances';
+import { r2 } from '../../core/helpers';
+import type { TValues } from '../../core/i18n';
+import { num } from '../../core/num';
+import { partySnapshot, type MoneyAccount, type Party, type Voucher, type VoucherType } from '../../core/records';
+import { get, saveMany } from '../../core/store';
+import { numberClash, voucherNo, type VoucherMeta, type VoucherTotals } from '../../core/voucherMath';
+import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
+import { modeForAccount } from '../khata/payModes';
+
+/** A refusal: the English text for `t` and its values. */
+export interface BillProblem {
+  text: string;
+  values?: TValues;
+}
+
+/**
+ * The largest amount or quantity a bill takes. Well below the size at which paise stop being
+ * exact in the arithmetic, and far above any real shop's bill.
+ */
+export const MAX_FIGURE = 1e11;
+
+const CONVERTIBLE: ReadonlySet<VoucherType> = new Set(['quotation', 'proforma', 'challan', 'purchase_order']);
+
+/** A new bill of another type made from a quotation, proforma, challan or order converts it. */
+export function isConversion(sourceType: VoucherType, type: VoucherType): boolean {
+  return CONVERTIBLE.has(sourceType) && sourceType !== type;
+}
+
+export interface CheckInput {
+  draft: Voucher;
+  meta: VoucherMeta;
+  totals: VoucherTotals;
+  /** The settled amount as the editor derives it. */
+  settled: number;
+  accountId: string;
+  bizId: string;
+  /** The bill a new one was made from, as stored now. */
+  source?: Voucher;
+  isNew: boolean;
+}
+
+const tooLarge = (n: unknown) => Math.abs(num(n)) > MAX_FIGURE;
+
+/** The first reason the draft cannot be saved, or null. */
+export function billProblem(input: CheckInput): BillProblem | null {
+  const { draft, meta, totals, settled } = input;
+  if (!draft.lines.length) return { text: 'Add at least one item' };
+  if (draft.lines.some((l) => (l.name ?? '').trim() === '')) return { text: 'Every line needs a name' };
+  // A snapshot without a party record (an enquiry's customer) counts as no party.
+  if (!draft.partyId && meta.ledger !== 0 && settled < totals.total) {
+    return { text: 'Select a party for credit bills, or mark it fully paid' };
+  }
+  if (settled > 0 && !requireLiveAccount(input.accountId, input.bizId).ok) return { text: NO_ACCOUNT };
+  const figures = [
+    ...draft.lines.flatMap((l) => [l.qty, l.rate, num(l.qty) * num(l.rate)]),
+    ...draft.charges.map((c) => c.amount),
+    draft.discount?.value,
+    totals.beforeDiscount,
+    totals.total,
+  ];
+  if (figures.some(tooLarge)) return { text: 'Amount or quantity is too large' };
+  const source = input.source;
+  if (input.isNew && source && isConversion(source.type, draft.type) && source.convertedToId) {
+    const done = get<Voucher>('vouchers', source.convertedToId);
+    if (done) return { text: 'This bill was already converted to {no}', values: { no: voucherNo(done) } };
+  }
+  return null;
+}
+
+/** Whether another live bill of the type carries the draft's prefix and number. */
+export function reusesNumber(draft: Voucher, vouchers: readonly Voucher[]): boolean {
+  return !!numberClash(draft, vouchers);
+}
+
+export interface CreditInput {
+  party?: Party;
+  balance: number;
+  meta: VoucherMeta;
+  total: number;
+  settled: number;
+  stored?: Voucher;
+}
+
+/**
+ * What the party will owe once the bill is saved, when that crosses its credit limit; else
+ * null. Only bills that put the party in debt ask. The stored version of an edited bill is
+ * taken out of the balance only when it is in it: active, and of this very party.
+ */
+export function creditCrossed(input: CreditInput): { owed: number; limit: number } | null {
+  const { party, meta, stored } = input;
+  const limit = num(party?.creditLimit);
+  if (!party || limit === 0 || meta.ledger <= 0) return null;
+  let owed = num(input.balance) + input.total - input.settled;
+  if (stored && isActive(stored) && stored.partyId === party.id) owed -= num(stored.total) - num(stored.settled);
+  owed = r2(owed);
+  return owed > limit ? { owed, limit } : null;
+}
+
+export interface RecordInput {
+  draft: Voucher;
+  stored?: Voucher;
+  meta: VoucherMeta;
+  total: number;
+  settled: number;
+  /** The live settlement account; needed when anything is settled. */
+  account?: MoneyAccount;
+  /** The live party the draft names, if any. */
+  party?: Party;
+  /** The id a new bill is stored under. */
+  newId: string;
+}
+
+/** The bill as stored: the draft with its totals, its settlement and a fresh party snapshot. */
+export function billRecord(input: RecordInput): Voucher {
+  const { draft, stored, meta, account, party } = input;
+  const rec: Voucher = { ...draft, total: input.total, settled: input.settled };
+  if (stored) {
+    rec.id = stored.id;
+    rec.createdAt = stored.createdAt;
+  } else {
+    rec.id = input.newId;
+    rec.createdAt = 0;
+    rec.updatedAt = 0;
+  }
+  if (input.settled > 0 && account) {
+    rec.settledAccountId = account.id;
+    const mode = draft.settledMode ?? modeForAccount(account.kind);
+    if (mode) rec.settledMode = mode;
+    else delete rec.settledMode;
+  } else {
+    delete rec.settledAccountId;
+    delete rec.settledMode;
+  }
+  if (meta.ledger === 0) delete rec.dueDate;
+  if (party) rec.party = partySnapshot(party);
+  if (!rec.refNo) delete rec.refNo;
+  if (!rec.refVoucherId) delete rec.refVoucherId;
+  return rec;
+}
+
+/**
+ * Stores the bill, with the bill it converts stamped with its id, in one transaction: the
+ * stamp can never be missing while the new bill exists, nor exist without it. Throws when
+ * the database refuses the write; then nothing at all was written.
+ */
+export function writeBill(record: Voucher, converted?: Voucher): Voucher {
+  const marked = converted ? [{ ...converted, convertedToId: record.id }] : [];
+  const [saved] = saveMany<Voucher>('vouchers', [record, ...marked]);
+  return saved;
+}

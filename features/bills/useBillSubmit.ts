@@ -1,0 +1,128 @@
+// The editor's save: the checks, the two questions, the write of the bill (and of the stamp on
+// the bill it converts) and the way out to the bill screen. A refused write leaves nothing
+// stored and gives the button back.
+import { useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useBiz } from '../../core/BizProvider';
+import { money, uid } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import type { Party, Voucher } from '../../core/records';
+import { get } from '../../core/store';
+import { voucherNo, type VoucherMeta, type VoucherTotals } from '../../core/voucherMath';
+import * as haptics from '../../platform/haptics';
+import { useConfirm, useToast } from '../../ui';
+import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
+import { billProblem, billRecord, creditCrossed, isConversion, reusesNumber, writeBill } from './saveBill';
+
+export interface SubmitInput {
+  draft: Voucher;
+  /** The stored bill when editing. */
+  stored?: Voucher;
+  /** The bill a new one was made from. */
+  sourceId?: string;
+  meta: VoucherMeta;
+  totals: VoucherTotals;
+  settled: number;
+  accountId: string;
+}
+
+export const billRoute = (id: string) => `/voucher/${encodeURIComponent(id)}`;
+
+export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>; saving: boolean } {
+  const snap = useBiz();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [saving, setSaving] = useState(false);
+  // One save at a time: a second press while a question is open does nothing.
+  const running = useRef(false);
+  const latest = useRef({ input, snap });
+  latest.current = { input, snap };
+
+  const run = useCallback(async () => {
+    const { input: now, snap: books } = latest.current;
+    const { draft, stored, meta, totals, settled, accountId } = now;
+    const bizId = books.biz.id;
+    const isNew = !stored;
+    const source = now.sourceId ? get<Voucher>('vouchers', now.sourceId) : undefined;
+
+    const problem = billProblem({ draft, meta, totals, settled, accountId, bizId, source, isNew });
+    if (problem) {
+      toast(t(problem.text, problem.values), 'err');
+      return;
+    }
+    if (reusesNumber(draft, books.vouchers)) {
+      const no = voucherNo(draft);
+      const yes = await confirm({
+        title: t('Number {no} is already used', { no }),
+        text: t('Save with the same number?'),
+        ok: t('Save'),
+      });
+      if (!yes) return;
+    }
+    const party = draft.partyId ? get<Party>('parties', draft.partyId) : undefined;
+    const crossed = creditCrossed({
+      party,
+      balance: party ? (books.balances.get(party.id) ?? 0) : 0,
+      meta,
+      total: totals.total,
+      settled,
+      stored,
+    });
+    if (party && crossed) {
+      const yes = await confirm({
+        title: t('Credit limit crossed'),
+        text: t('{name} will owe {amt}, above the limit of {limit}.', {
+          name: party.name,
+          amt: money(crossed.owed),
+          limit: money(crossed.limit),
+        }),
+        ok: t('Save anyway'),
+      });
+      if (!yes) return;
+    }
+
+    setSaving(true);
+    // A question may have stayed open while sync removed the account: it is read again here.
+    const account = settled > 0 ? requireLiveAccount(accountId, bizId) : null;
+    if (account && !account.ok) {
+      setSaving(false);
+      toast(t(NO_ACCOUNT), 'err');
+      return;
+    }
+    const record = billRecord({
+      draft,
+      stored,
+      meta,
+      total: totals.total,
+      settled,
+      account: account?.ok ? account.account : undefined,
+      party,
+      newId: uid(),
+    });
+    const converts = isNew && source && isConversion(source.type, draft.type) ? source : undefined;
+    let saved: Voucher;
+    try {
+      saved = writeBill(record, converts);
+    } catch {
+      setSaving(false);
+      toast(t('The bill could not be saved. Try again.'), 'err');
+      return;
+    }
+    haptics.success();
+    toast(stored ? t('Bill updated') : t('{kind} saved', { kind: t(meta.short) }));
+    if (stored && router.canGoBack()) router.back();
+    else router.replace(billRoute(saved.id) as never);
+  }, [toast, confirm]);
+
+  const submit = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await run();
+    } finally {
+      running.current = false;
+    }
+  }, [run]);
+
+  return { submit, saving };
+}
