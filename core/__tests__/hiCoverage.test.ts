@@ -138,6 +138,13 @@ const TABLES: Record<string, { fields?: string[]; fallback: string[] }> = {
   PERM_LABEL: { fallback: [] },
   STATUS_LABEL: { fallback: ['Present', 'Absent', 'Half day', 'Paid leave'] },
   PAYMENT_KIND_LABEL: { fallback: ['Salary', 'Advance', 'Bonus'] },
+  BILLS_TABS: { fields: ['label'], fallback: [] },
+  BILLS_PERIODS: { fields: ['label'], fallback: [] },
+  STATUS_FILTERS: { fields: ['label'], fallback: [] },
+  CREATE_ENTRIES: { fields: ['label'], fallback: [] },
+  FIGURE_LABELS: { fallback: [] },
+  CHARGE_PRESETS: { fallback: [] },
+  BILL_PROBLEMS: { fallback: [] },
   TEAM_ERRORS: { fallback: [] },
 };
 

@@ -14,6 +14,7 @@ import { hiItems } from './items';
 import { hiStaff } from './staff';
 import { hiTeam } from './team';
 import { hiReports } from './reports';
+import { hiBills } from './bills';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -30,4 +31,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiStaff,
   ...hiTeam,
   ...hiReports,
+  ...hiBills,
 };

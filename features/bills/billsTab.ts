@@ -183,17 +183,28 @@ export interface Figure {
   tone: 'plain' | 'got' | 'gave';
 }
 
+/** The summary's labels, in English for `t`. */
+export const FIGURE_LABELS = {
+  value: 'Total value',
+  sales: 'Total sales',
+  collect: 'To collect',
+  purchases: 'Total purchases',
+  pay: 'To pay',
+  in: 'Payment in',
+  out: 'Payment out',
+} as const;
+
 function billFigures(tab: BillTab, total: number, due: number): Figure[] {
-  if (tab === 'quotes') return [{ label: 'Total value', amount: total, tone: 'plain' }];
+  if (tab === 'quotes') return [{ label: FIGURE_LABELS.value, amount: total, tone: 'plain' }];
   if (tab === 'sales') {
     return [
-      { label: 'Total sales', amount: total, tone: 'plain' },
-      { label: 'To collect', amount: due, tone: 'got' },
+      { label: FIGURE_LABELS.sales, amount: total, tone: 'plain' },
+      { label: FIGURE_LABELS.collect, amount: due, tone: 'got' },
     ];
   }
   return [
-    { label: 'Total purchases', amount: total, tone: 'plain' },
-    { label: 'To pay', amount: due, tone: 'gave' },
+    { label: FIGURE_LABELS.purchases, amount: total, tone: 'plain' },
+    { label: FIGURE_LABELS.pay, amount: due, tone: 'gave' },
   ];
 }
 
@@ -225,8 +236,8 @@ export function paymentFigures(list: readonly KhataEntry[]): Figure[] {
     else if (e.kind === 'gave') outAmt = r2(outAmt + num(e.amount));
   }
   return [
-    { label: 'Payment in', amount: inAmt, tone: 'got' },
-    { label: 'Payment out', amount: outAmt, tone: 'gave' },
+    { label: FIGURE_LABELS.in, amount: inAmt, tone: 'got' },
+    { label: FIGURE_LABELS.out, amount: outAmt, tone: 'gave' },
   ];
 }
 

@@ -11,6 +11,16 @@ import { numberClash, voucherNo, type VoucherMeta, type VoucherTotals } from '..
 import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
 import { modeForAccount } from '../khata/payModes';
 
+/** Why a bill is not saved, in English for `t`. */
+export const BILL_PROBLEMS = {
+  noLines: 'Add at least one item',
+  noName: 'Every line needs a name',
+  noParty: 'Select a party for credit bills, or mark it fully paid',
+  noAccount: NO_ACCOUNT,
+  tooLarge: 'Amount or quantity is too large',
+  converted: 'This bill was already converted to {no}',
+} as const;
+
 /** A refusal: the English text for `t` and its values. */
 export interface BillProblem {
   text: string;
@@ -48,13 +58,13 @@ const tooLarge = (n: unknown) => Math.abs(num(n)) > MAX_FIGURE;
 /** The first reason the draft cannot be saved, or null. */
 export function billProblem(input: CheckInput): BillProblem | null {
   const { draft, meta, totals, settled } = input;
-  if (!draft.lines.length) return { text: 'Add at least one item' };
-  if (draft.lines.some((l) => (l.name ?? '').trim() === '')) return { text: 'Every line needs a name' };
+  if (!draft.lines.length) return { text: BILL_PROBLEMS.noLines };
+  if (draft.lines.some((l) => (l.name ?? '').trim() === '')) return { text: BILL_PROBLEMS.noName };
   // A snapshot without a party record (an enquiry's customer) counts as no party.
   if (!draft.partyId && meta.ledger !== 0 && settled < totals.total) {
-    return { text: 'Select a party for credit bills, or mark it fully paid' };
+    return { text: BILL_PROBLEMS.noParty };
   }
-  if (settled > 0 && !requireLiveAccount(input.accountId, input.bizId).ok) return { text: NO_ACCOUNT };
+  if (settled > 0 && !requireLiveAccount(input.accountId, input.bizId).ok) return { text: BILL_PROBLEMS.noAccount };
   const figures = [
     ...draft.lines.flatMap((l) => [l.qty, l.rate, num(l.qty) * num(l.rate)]),
     ...draft.charges.map((c) => c.amount),
@@ -62,11 +72,11 @@ export function billProblem(input: CheckInput): BillProblem | null {
     totals.beforeDiscount,
     totals.total,
   ];
-  if (figures.some(tooLarge)) return { text: 'Amount or quantity is too large' };
+  if (figures.some(tooLarge)) return { text: BILL_PROBLEMS.tooLarge };
   const source = input.source;
   if (input.isNew && source && isConversion(source.type, draft.type) && source.convertedToId) {
     const done = get<Voucher>('vouchers', source.convertedToId);
-    if (done) return { text: 'This bill was already converted to {no}', values: { no: voucherNo(done) } };
+    if (done) return { text: BILL_PROBLEMS.converted, values: { no: voucherNo(done) } };
   }
   return null;
 }
