@@ -153,18 +153,21 @@ export function PartyCard({ party, snapshot, balance, seeBalance, supplier, cash
   const bits = [party?.phone, party?.gstin];
   if (party && balance !== 0 && seeBalance) bits.push(`${t('Balance')} ${money(balance)}`);
   const line = bits.filter(Boolean).join(' · ') || t('Tap to change');
+  // The cross sits beside the card's pressable part, not inside it: one button per purpose.
   return (
-    <Card style={[styles.card, styles.partyCard]} onPress={onOpen} label={name}>
-      <HStack gap={12}>
-        <Avatar name={name} tone={supplier ? 'gold' : 'ink'} />
-        <View style={styles.grow}>
-          <T size={17} weight="semibold" lines={2}>
-            {name}
-          </T>
-          <T size={14} color={C.muted} lines={1} testID="party-line">
-            {line}
-          </T>
-        </View>
+    <Card style={[styles.card, styles.partyCard]}>
+      <HStack gap={4}>
+        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={name} style={styles.partyTap}>
+          <Avatar name={name} tone={supplier ? 'gold' : 'ink'} />
+          <View style={styles.grow}>
+            <T size={17} weight="semibold" lines={2}>
+              {name}
+            </T>
+            <T size={14} color={C.muted} lines={1} testID="party-line">
+              {line}
+            </T>
+          </View>
+        </Pressable>
         <IconBtn dark label={t('Remove party')} onPress={onRemove}>
           <BillGlyph name="x" size={20} color={C.muted} />
         </IconBtn>
@@ -256,7 +259,7 @@ interface LineRowProps {
 }
 
 function LineRow({ line, totals, first, withTax, warn, onOpen, onLess, onMore }: LineRowProps) {
-  const name = line.name || t('Untitled item');
+  const name = line.name.trim() ? line.name : t('Untitled item');
   return (
     <View style={[styles.lineRow, !first && styles.rule]}>
       <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={name} style={styles.grow}>
@@ -538,6 +541,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 14 },
   pad: { padding: 14 },
   partyCard: { padding: 14 },
+  partyTap: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   field: { marginTop: 14 },
   section: { marginTop: 20 },
   prefix: { width: 84, borderTopRightRadius: 0, borderBottomRightRadius: 0, borderRightWidth: 0 },
