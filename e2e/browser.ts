@@ -6,7 +6,17 @@ import path from 'node:path';
 import initSqlJs, { type SqlValue } from 'sql.js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Business } from '../core/business';
-import type { Expense, Item, KhataEntry, MoneyAccount, Party, Voucher } from '../core/records';
+import type {
+  AccountTxn,
+  Expense,
+  Item,
+  KhataEntry,
+  MoneyAccount,
+  Party,
+  StaffPayment,
+  StockAdj,
+  Voucher,
+} from '../core/records';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -240,6 +250,9 @@ export interface Books {
   vouchers: Voucher[];
   entries: KhataEntry[];
   expenses: Expense[];
+  accountTxns: AccountTxn[];
+  stockAdj: StockAdj[];
+  staffPayments: StaffPayment[];
 }
 
 /** The live records of the phone's stored owner file, every table of the books there even when empty. */
@@ -252,6 +265,9 @@ export async function storedBooks(page: Page): Promise<Books> {
     vouchers: [],
     entries: [],
     expenses: [],
+    accountTxns: [],
+    stockAdj: [],
+    staffPayments: [],
   };
   return { ...empty, ...(await storedRecords(page)) } as Books;
 }

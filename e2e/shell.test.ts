@@ -45,7 +45,7 @@ it('shows the tab bar with the Sale dock on a phone with a business, and plans i
   expect(titles).toEqual(['Gupta Kirana · Good morning']);
 
   await page.getByRole('tab', { name: 'Bills' }).click();
-  await page.getByText('This part of the app is not built yet.').waitFor();
+  await page.getByText('No bills in this period').waitFor();
   await page.getByRole('tab', { name: 'Bills', selected: true }).waitFor();
   await shot(page, 'shell-bills-tab');
   expect(errors).toEqual([]);

@@ -28,10 +28,14 @@ export function Scanner({ open, onClose, onCode }: ScannerProps) {
   useEffect(() => {
     if (!open) return;
     reported.current = false;
-    setTyped('');
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
     // Re-run only when the sheet opens or the permission's state changes.
   }, [open, status, permission?.granted, permission?.canAskAgain]);
+
+  // Each opening starts with an empty box; the permission arriving later must not clear it.
+  useEffect(() => {
+    if (open) setTyped('');
+  }, [open]);
 
   const handle = (text: string) => {
     if (reported.current || !text) return;

@@ -51,14 +51,14 @@ function SeqInput({ seq, onSeq }: { seq: number; onSeq: (seq: number) => void })
       onBlur={() => setTyped(null)}
       keyboardType="number-pad"
       accessibilityLabel={t('Bill no.')}
-      style={styles.grow}
+      style={styles.seq}
     />
   );
 }
 
 export function NumberCard({ draft, meta, update }: { draft: Voucher; meta: VoucherMeta; update: Update }) {
   return (
-    <Card style={styles.card}>
+    <Card style={[styles.card, styles.pad]}>
       <HStack gap={12} align="flex-start">
         <Field label={t('Bill no.')} style={styles.grow}>
           <HStack gap={0}>
@@ -544,7 +544,8 @@ const styles = StyleSheet.create({
   partyTap: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   field: { marginTop: 14 },
   section: { marginTop: 20 },
-  prefix: { width: 84, borderTopRightRadius: 0, borderBottomRightRadius: 0, borderRightWidth: 0 },
+  prefix: { width: 72, borderTopRightRadius: 0, borderBottomRightRadius: 0, borderRightWidth: 0 },
+  seq: { flex: 1, minWidth: 0, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
   person: {
     width: 44,
     height: 44,

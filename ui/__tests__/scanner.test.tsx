@@ -115,4 +115,17 @@ describe('Scanner', () => {
     expect(onCode.mock.calls).toEqual([['inv-12']]);
     expect(box.props.value).toBe('');
   });
+
+  it('keeps a typed code when the permission arrives after it, and clears it on the next opening', () => {
+    mockCamera.perm = null;
+    const onCode = jest.fn();
+    const view = render(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    fireEvent.changeText(screen.getByLabelText('Or type the code'), 'INV-3');
+    mockCamera.perm = { status: 'denied', granted: false, canAskAgain: false };
+    view.rerender(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    expect(screen.getByLabelText('Or type the code').props.value).toBe('INV-3');
+    view.rerender(<Scanner open={false} onClose={() => undefined} onCode={onCode} />);
+    view.rerender(<Scanner open onClose={() => undefined} onCode={onCode} />);
+    expect(screen.getByLabelText('Or type the code').props.value).toBe('');
+  });
 });
