@@ -62,10 +62,13 @@ function measure(scale: number) {
   const floors: number[] = [];
   const cases = CASES.map(() => [] as number[]);
   const builds: number[] = [];
+  const firsts: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     floors.push(time(() => void (sink += floor(bills))));
     CASES.forEach((c, k) => cases[k].push(time(() => void (sink += apply(index, linked, c)))));
     builds.push(time(() => void (sink += tabIndex(bills, 'sales').bills.length)));
+    // After a change of the records: a new index, its dues worked out again, then the filters.
+    firsts.push(time(() => void (sink += apply(tabIndex(bills, 'sales'), new Map(linked), CASES[1]))));
   }
   return {
     bills: bills.length,
@@ -73,6 +76,7 @@ function measure(scale: number) {
     floor: median(floors),
     cases: cases.map(median),
     build: median(builds),
+    first: median(firsts),
   };
 }
 
@@ -91,6 +95,7 @@ export async function runBillsBench(): Promise<string[]> {
   });
   out.push(
     `bills tab: sorting the tab's bills once per change of the records: ${ms(one.build)} (${(one.build / one.floor).toFixed(1)} floors), at twice the bills ${ms(two.build)}`,
+    `bills tab: first filter after a change of the records (sorting, dues, then ${CASES[1].name}): ${ms(one.first)}, at twice the bills ${ms(two.first)}`,
   );
   return out;
 }

@@ -50,12 +50,16 @@ async function saveBill(page: Page) {
   await button(page, /^Save /).click();
 }
 
-const newBills = (before: Books, after: Books) => after.vouchers.filter((v) => !before.vouchers.some((o) => o.id === v.id));
+const newBills = (before: Books, after: Books) =>
+  after.vouchers.filter((v) => !before.vouchers.some((o) => o.id === v.id));
 
 /** The bill's totals as the arithmetic computes them with the business's GST. */
 function totalsOf(books: Books, v: Voucher) {
   const biz = books.businesses[0];
-  return calcVoucher(v, { withTax: biz.gstType === 'regular', interState: isInterState(biz.stateCode, v.placeOfSupply) });
+  return calcVoucher(v, {
+    withTax: biz.gstType === 'regular',
+    interState: isInterState(biz.stateCode, v.placeOfSupply),
+  });
 }
 
 describe('sales with GST', () => {
@@ -160,7 +164,13 @@ describe('money on a bill', () => {
     await page.getByText('Credit Note saved').waitFor();
     const two = await settledBooks(page, (b) => b.vouchers.length > one.vouchers.length);
     const [note] = newBills(one, two);
-    expect(note).toMatchObject({ type: 'sale_return', prefix: 'CN-', refVoucherId: sale.id, partyId: sunita.id, total: 299 });
+    expect(note).toMatchObject({
+      type: 'sale_return',
+      prefix: 'CN-',
+      refVoucherId: sale.id,
+      partyId: sunita.id,
+      total: 299,
+    });
     expect(partyBalances(two).get(sunita.id)).toBe((partyBalances(one).get(sunita.id) ?? 0) - 299);
     expect(errors).toEqual([]);
     await context.close();
@@ -245,7 +255,13 @@ describe('quotations and purchases', () => {
 
 describe('the Bills tab', () => {
   /** The tab's two figures for one kind of bill over a period, worked out from the stored books. */
-  function expected(books: Books, type: Voucher['type'], from: string, to: string, keep: (v: Voucher) => boolean = () => true) {
+  function expected(
+    books: Books,
+    type: Voucher['type'],
+    from: string,
+    to: string,
+    keep: (v: Voucher) => boolean = () => true,
+  ) {
     const linked = linkedPaid(books.entries);
     let total = 0;
     let due = 0;
@@ -301,7 +317,10 @@ describe('the Bills tab', () => {
     expect(await figures(page, ['Total sales', 'To collect'])).toEqual(expected(books, 'sale', ...month, unpaid));
     await page.getByPlaceholder('Search bill no. or party').fill('ANITA');
     const anitas = (v: Voucher) => unpaid(v) && (v.party?.name ?? '').includes('Anita');
-    await page.getByTestId('figure-Total sales').getByText(expected(books, 'sale', ...month, anitas)[0]).waitFor();
+    await page
+      .getByTestId('figure-Total sales')
+      .getByText(expected(books, 'sale', ...month, anitas)[0])
+      .waitFor();
     const credit = mine.find((v) => v.type === 'sale' && v.partyId === anita.id)!;
     await button(page, new RegExp(`^Anita Sharma, ${voucherNo(credit)}, `)).waitFor();
     await shot(page, 'bills-tab-search');
@@ -313,7 +332,9 @@ describe('the Bills tab', () => {
     await button(page, 'All').first().click();
     expect(await figures(page, ['Total purchases', 'To pay'])).toEqual(expected(books, 'purchase', ...month));
     await button(page, 'All time').click();
-    expect(await figures(page, ['Total purchases', 'To pay'])).toEqual(expected(books, 'purchase', '0000-01-01', '9999-12-31'));
+    expect(await figures(page, ['Total purchases', 'To pay'])).toEqual(
+      expected(books, 'purchase', '0000-01-01', '9999-12-31'),
+    );
     await shot(page, 'bills-tab-purchase');
 
     await button(page, 'Quotes').first().click();
@@ -327,7 +348,10 @@ describe('the Bills tab', () => {
     await page.reload();
     await page.getByTestId('figure-Total value').waitFor();
     await button(page, 'Sales').first().click();
-    await page.getByTestId('figure-Total sales').getByText(expected(books, 'sale', ...month)[0]).waitFor();
+    await page
+      .getByTestId('figure-Total sales')
+      .getByText(expected(books, 'sale', ...month)[0])
+      .waitFor();
     expect(await figures(page, ['Total sales', 'To collect'])).toEqual(expected(books, 'sale', ...month));
     await shot(page, 'bills-tab-after-reload');
 

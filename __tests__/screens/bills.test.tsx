@@ -58,7 +58,8 @@ const rowLabels = () =>
 function shop() {
   const ravi = addParty({ name: 'Ravi Kumar' });
   const asha = addParty({ name: 'Asha Verma' });
-  const sale = (over: Partial<Voucher>) => addBill(ravi, { lines: [makeLine()], party: { name: 'Ravi Kumar' }, ...over });
+  const sale = (over: Partial<Voucher>) =>
+    addBill(ravi, { lines: [makeLine()], party: { name: 'Ravi Kumar' }, ...over });
   const paid = sale({ seq: 1, total: 1000, settled: 1000, settledAccountId: cash.id, date: thisMonth });
   const credit = sale({ seq: 2, total: 500, date: thisMonth });
   const part = addBill(asha, { seq: 3, total: 800, settled: 300, party: { name: 'Asha Verma' }, date: thisMonth });
@@ -256,8 +257,18 @@ describe('the Create new sheet', () => {
     mount(<Bills />);
     press('Create');
     expect(screen.getByText('Create new')).toBeTruthy();
-    const names = ['Sales Invoice', 'Payment In', 'Quotation / Estimate', 'Proforma Invoice', 'Delivery Challan',
-      'Sales Return / Credit Note', 'Purchase', 'Payment Out', 'Purchase Order', 'Purchase Return / Debit Note'];
+    const names = [
+      'Sales Invoice',
+      'Payment In',
+      'Quotation / Estimate',
+      'Proforma Invoice',
+      'Delivery Challan',
+      'Sales Return / Credit Note',
+      'Purchase',
+      'Payment Out',
+      'Purchase Order',
+      'Purchase Return / Debit Note',
+    ];
     const shown = names.filter((name) => screen.queryAllByLabelText(name).length > 0);
     expect(shown).toHaveLength(n);
     if (perms) expect(shown).toEqual(['Payment In', 'Payment Out']);

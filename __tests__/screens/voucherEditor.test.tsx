@@ -75,7 +75,9 @@ function pick(...names: string[]) {
 /** Answers the open question. */
 async function answer(ok: string | null) {
   await act(async () => {
-    fireEvent.press(ok ? screen.getByRole('button', { name: ok }) : screen.getAllByRole('button', { name: 'Cancel' }).pop()!);
+    fireEvent.press(
+      ok ? screen.getByRole('button', { name: ok }) : screen.getAllByRole('button', { name: 'Cancel' }).pop()!,
+    );
   });
 }
 
@@ -159,7 +161,12 @@ describe('a new sale', () => {
   it('part-paid: what is typed above the total is stored as the total, into the chosen account and mode', async () => {
     const ravi = addParty();
     addItem();
-    const upi = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'PhonePe', kind: 'upi', openingBalance: 0 } as MoneyAccount);
+    const upi = store.save<MoneyAccount>('accounts', {
+      bizId: biz.id,
+      name: 'PhonePe',
+      kind: 'upi',
+      openingBalance: 0,
+    } as MoneyAccount);
     mount(<NewVoucher />, { type: 'sale', party: ravi.id });
     pick('Basmati Rice');
     fireEvent.changeText(screen.getByLabelText('Received now'), '150');
@@ -281,7 +288,12 @@ describe('the settlement account', () => {
     pick('Basmati Rice');
     let other = cash;
     act(() => {
-      other = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'Drawer', kind: 'cash', openingBalance: 0 } as MoneyAccount);
+      other = store.save<MoneyAccount>('accounts', {
+        bizId: biz.id,
+        name: 'Drawer',
+        kind: 'cash',
+        openingBalance: 0,
+      } as MoneyAccount);
     });
     fireEvent.press(screen.getByRole('button', { name: 'Drawer' }));
     expect(screen.getByRole('button', { name: 'Drawer', selected: true })).toBeTruthy();
@@ -311,11 +323,19 @@ describe('a failed write', () => {
 
   it('of a conversion leaves the quotation unmarked and no sale behind', async () => {
     const ravi = addParty();
-    const quote = addBill(ravi, { type: 'quotation', prefix: 'QT-', seq: 1, lines: [makeLine({ name: 'Tiles' })], total: 100 });
+    const quote = addBill(ravi, {
+      type: 'quotation',
+      prefix: 'QT-',
+      seq: 1,
+      lines: [makeLine({ name: 'Tiles' })],
+      total: 100,
+    });
     mount(<NewVoucher />, { type: 'sale', from: quote.id });
     store
       .profileDb()
-      .execSync(`CREATE TEMP TRIGGER no_stamp BEFORE UPDATE ON records WHEN OLD.id = '${quote.id}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+      .execSync(
+        `CREATE TEMP TRIGGER no_stamp BEFORE UPDATE ON records WHEN OLD.id = '${quote.id}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+      );
     await save();
     expect(toast()).toHaveTextContent('The bill could not be saved. Try again.');
     expect(bills().map((b) => b.id)).toEqual([quote.id]);
@@ -326,7 +346,13 @@ describe('a failed write', () => {
 describe('conversions, duplicates and returns', () => {
   it('a quotation converted to a sale is stamped with it, and cannot be converted again', async () => {
     const ravi = addParty();
-    const quote = addBill(ravi, { type: 'quotation', prefix: 'QT-', seq: 1, lines: [makeLine({ name: 'Tiles', qty: 3 })], total: 300 });
+    const quote = addBill(ravi, {
+      type: 'quotation',
+      prefix: 'QT-',
+      seq: 1,
+      lines: [makeLine({ name: 'Tiles', qty: 3 })],
+      total: 300,
+    });
     const view = mount(<NewVoucher />, { type: 'sale', from: quote.id });
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
     await save();
@@ -366,7 +392,13 @@ describe('conversions, duplicates and returns', () => {
 describe('editing', () => {
   it('a stored bill: its title, its own settlement, and back to the bill screen', async () => {
     const ravi = addParty();
-    const bill = addBill(ravi, { lines: [makeLine({ qty: 2, rate: 50 })], total: 100, settled: 40, settledAccountId: cash.id, notes: 'N' });
+    const bill = addBill(ravi, {
+      lines: [makeLine({ qty: 2, rate: 50 })],
+      total: 100,
+      settled: 40,
+      settledAccountId: cash.id,
+      notes: 'N',
+    });
     mount(<EditVoucher />, { id: bill.id });
     expect(screen.getByText('Edit Invoice')).toBeTruthy();
     expect(screen.getByLabelText('Notes').props.value).toBe('N');
@@ -589,7 +621,14 @@ describe('the item sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Done/ }));
     await save();
     const [item] = store.rows<Item>('items');
-    expect(item).toMatchObject({ name: 'Cement bag', kind: 'product', unit: 'PCS', salePrice: 0, purchasePrice: 340, openingStock: 0 });
+    expect(item).toMatchObject({
+      name: 'Cement bag',
+      kind: 'product',
+      unit: 'PCS',
+      salePrice: 0,
+      purchasePrice: 340,
+      openingStock: 0,
+    });
     expect(bills()[0].lines[0]).toMatchObject({ itemId: item.id, rate: 340, qty: 1, taxInclusive: false });
     expect(toast()).toHaveTextContent('Purchase saved');
   });
@@ -614,7 +653,10 @@ describe('the item sheet', () => {
 
 describe('kinds without a due', () => {
   it('a new quotation shows no due date, no settlement and no account, with the notes and terms of the settings', async () => {
-    store.save<Business>('businesses', { ...biz, invoice: { ...biz.invoice, notes: 'Valid 7 days', terms: 'Advance 50%' } });
+    store.save<Business>('businesses', {
+      ...biz,
+      invoice: { ...biz.invoice, notes: 'Valid 7 days', terms: 'Advance 50%' },
+    });
     addItem();
     mount(<NewVoucher />, { type: 'quotation' });
     pick('Basmati Rice');
@@ -629,4 +671,3 @@ describe('kinds without a due', () => {
     expect(bills()[0].settledAccountId).toBeUndefined();
   });
 });
-

@@ -23,7 +23,11 @@ const MCI = {
 } as const;
 
 // A receipt with a torn foot, and the rupee sign on it.
-const RECEIPT = ['M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z', 'M9.5 7.5h5M9.5 10h5', 'M11 7.5a2.5 2.5 0 0 1 0 5H9.5l4 4'];
+const RECEIPT = [
+  'M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z',
+  'M9.5 7.5h5M9.5 10h5',
+  'M11 7.5a2.5 2.5 0 0 1 0 5H9.5l4 4',
+];
 
 export type BillGlyphName = keyof typeof FEATHER | keyof typeof MCI | 'receipt';
 

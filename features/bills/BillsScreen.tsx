@@ -180,7 +180,15 @@ function Figures({ figures }: { figures: readonly Figure[] }) {
   );
 }
 
-function CreateSheet({ open, onClose, entries }: { open: boolean; onClose: () => void; entries: readonly CreateEntry[] }) {
+function CreateSheet({
+  open,
+  onClose,
+  entries,
+}: {
+  open: boolean;
+  onClose: () => void;
+  entries: readonly CreateEntry[];
+}) {
   return (
     <Sheet open={open} onClose={onClose} title={t('Create new')}>
       <View style={styles.grid}>

@@ -126,7 +126,16 @@ export interface PartyCardProps {
   onRemove: () => void;
 }
 
-export function PartyCard({ party, snapshot, balance, seeBalance, supplier, cashSale, onOpen, onRemove }: PartyCardProps) {
+export function PartyCard({
+  party,
+  snapshot,
+  balance,
+  seeBalance,
+  supplier,
+  cashSale,
+  onOpen,
+  onRemove,
+}: PartyCardProps) {
   const name = party?.name ?? snapshot?.name;
   if (name === undefined) {
     const title = supplier ? t('Select supplier') : t('Select customer');
@@ -191,7 +200,12 @@ export interface LinesCardProps {
 export function LinesCard(props: LinesCardProps) {
   const { lines, lineTotals, onAdd } = props;
   const scan = (
-    <Button size="sm" variant="secondary" onPress={props.onScan} icon={<Icon name="ScanLine" size={18} color={C.cover} />}>
+    <Button
+      size="sm"
+      variant="secondary"
+      onPress={props.onScan}
+      icon={<Icon name="ScanLine" size={18} color={C.cover} />}
+    >
       {t('Scan')}
     </Button>
   );
@@ -291,7 +305,12 @@ function LineRow({ line, totals, first, withTax, warn, onOpen, onLess, onMore }:
 function Figure({ label, value, strong, testID }: { label: string; value: string; strong?: boolean; testID?: string }) {
   return (
     <HStack gap={8} style={styles.figure}>
-      <T size={strong ? 18 : 15} weight={strong ? 'bold' : 'regular'} color={strong ? C.text : C.muted} style={styles.grow}>
+      <T
+        size={strong ? 18 : 15}
+        weight={strong ? 'bold' : 'regular'}
+        color={strong ? C.text : C.muted}
+        style={styles.grow}
+      >
         {label}
       </T>
       <T size={strong ? 20 : 15} weight={strong ? 'bold' : 'semibold'} num testID={testID}>
@@ -314,8 +333,7 @@ export interface TotalsCardProps {
 
 export function TotalsCard({ draft, totals, withTax, inter, update, onCharges }: TotalsCardProps) {
   const removeCharge = (i: number) => update((d) => ({ ...d, charges: d.charges.filter((_, k) => k !== i) }));
-  const chargeLabel = (c: Charge) =>
-    withTax && c.taxRate ? `${t(c.label)} (+${c.taxRate}%)` : t(c.label);
+  const chargeLabel = (c: Charge) => (withTax && c.taxRate ? `${t(c.label)} (+${c.taxRate}%)` : t(c.label));
   return (
     <Card style={[styles.card, styles.pad]}>
       <Figure label={t('Subtotal')} value={money(totals.itemsTaxable)} testID="subtotal" />
@@ -396,7 +414,18 @@ export interface SettleCardProps {
   onAccount: (id: string) => void;
 }
 
-export function SettleCard({ draft, meta, total, settled, full, accountId, mode, update, onFull, onAccount }: SettleCardProps) {
+export function SettleCard({
+  draft,
+  meta,
+  total,
+  settled,
+  full,
+  accountId,
+  mode,
+  update,
+  onFull,
+  onAccount,
+}: SettleCardProps) {
   const what = t(meta.settleLabel);
   const incoming = meta.cash > 0;
   const left = Math.max(0, Math.round((total - settled) * 100) / 100);
@@ -444,7 +473,15 @@ export function SettleCard({ draft, meta, total, settled, full, accountId, mode,
 
 const STATE_OPTIONS = STATES.map((s) => ({ value: s.code, label: `${s.code} · ${s.name}` }));
 
-export function PlaceField({ value, inter, onChange }: { value: string; inter: boolean; onChange: (code: string) => void }) {
+export function PlaceField({
+  value,
+  inter,
+  onChange,
+}: {
+  value: string;
+  inter: boolean;
+  onChange: (code: string) => void;
+}) {
   return (
     <Card style={[styles.card, styles.pad]}>
       <Field

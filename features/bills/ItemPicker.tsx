@@ -65,7 +65,12 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
 
   const createQuick = () => {
     if (!quick) return;
-    const record = quickItem(snap.biz, { name: quick.name, price: quick.price, taxRate: quick.rate }, purchase, snap.withTax);
+    const record = quickItem(
+      snap.biz,
+      { name: quick.name, price: quick.price, taxRate: quick.rate },
+      purchase,
+      snap.withTax,
+    );
     if (!record) return;
     const item = save<Item>('items', record);
     setQuick(null);

@@ -34,7 +34,16 @@ import {
   withParty,
   type NewDraft,
 } from './draft';
-import { LinesCard, NotesCard, NumberCard, PartyCard, PlaceField, SettleCard, TotalsCard, type Update } from './EditorCards';
+import {
+  LinesCard,
+  NotesCard,
+  NumberCard,
+  PartyCard,
+  PlaceField,
+  SettleCard,
+  TotalsCard,
+  type Update,
+} from './EditorCards';
 import { ItemPicker } from './ItemPicker';
 import { itemByCode, scanMissRoute } from './itemPicker';
 import { ChargeSheet, LineSheet } from './LineSheet';

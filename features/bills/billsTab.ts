@@ -121,15 +121,19 @@ function searchText(index: TabIndex, i: number): string {
   return text;
 }
 
-function duesOf(index: TabIndex, linked: ReadonlyMap<string, number>): Float64Array {
-  if (index.dues && index.duesFor === linked) return index.dues;
-  const dues = new Float64Array(index.bills.length);
-  index.bills.forEach((v, i) => {
-    dues[i] = voucherDue(v, linked);
-  });
-  index.dues = dues;
-  index.duesFor = linked;
-  return dues;
+// The due of the bill at a position, worked out on first need for the map of linked payments
+// given; a new map (payments changed) starts the dues afresh.
+function dueAt(index: TabIndex, i: number, linked: ReadonlyMap<string, number>): number {
+  if (!index.dues || index.duesFor !== linked) {
+    index.dues = new Float64Array(index.bills.length).fill(Number.NaN);
+    index.duesFor = linked;
+  }
+  let due = index.dues[i];
+  if (Number.isNaN(due)) {
+    due = voucherDue(index.bills[i], linked);
+    index.dues[i] = due;
+  }
+  return due;
 }
 
 export interface BillFilter {
@@ -152,7 +156,6 @@ export interface BillListing {
 export function billListing(index: TabIndex, filter: BillFilter): BillListing {
   const { bills, tab } = index;
   const q = filter.search.trim().toLowerCase();
-  const dues = duesOf(index, filter.linked);
   const first = TAB_TYPES[tab][0];
   const out: Voucher[] = [];
   let total = 0;
@@ -164,13 +167,13 @@ export function billListing(index: TabIndex, filter: BillFilter): BillListing {
     if (filter.status !== 'all') {
       // Bills that carry no due (purchase orders) have no pay status to filter by.
       if (!metaOf(v.type)?.ledger) continue;
-      const st = statusForDue(v, dues[i], filter.today);
+      const st = statusForDue(v, dueAt(index, i, filter.linked), filter.today);
       if (filter.status === 'unpaid' ? st === 'paid' : st !== filter.status) continue;
     }
     out.push(v);
     if (v.type === first && v.status !== 'cancelled') {
       total = r2(total + num(v.total));
-      due = r2(due + dues[i]);
+      due = r2(due + dueAt(index, i, filter.linked));
     }
   }
   return { bills: out, figures: billFigures(tab, total, due) };
@@ -250,7 +253,8 @@ export type RowState =
 
 export function rowState(v: Voucher, linked: ReadonlyMap<string, number>, today: string): RowState {
   if (v.status === 'cancelled') return { kind: 'cancelled' };
-  if (metaOf(v.type)?.ledger) return { kind: 'status', status: payStatus(v, linked, today), due: voucherDue(v, linked) };
+  if (metaOf(v.type)?.ledger)
+    return { kind: 'status', status: payStatus(v, linked, today), due: voucherDue(v, linked) };
   if (v.convertedToId) return { kind: 'converted' };
   return { kind: 'open' };
 }

@@ -21,7 +21,9 @@ export function pickerItems(items: readonly Item[], search: string, counts: Read
         (it.code ?? '').toLowerCase() === q ||
         (it.barcode !== undefined && it.barcode === raw)),
   );
-  return found.sort((a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || (a.name ?? '').localeCompare(b.name ?? ''));
+  return found.sort(
+    (a, b) => (counts.get(b.id) ?? 0) - (counts.get(a.id) ?? 0) || (a.name ?? '').localeCompare(b.name ?? ''),
+  );
 }
 
 /** The first item whose barcode or item code is exactly the code. */

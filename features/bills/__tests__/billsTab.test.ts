@@ -45,7 +45,14 @@ const TODAY = '2025-03-15';
 const linked = new Map<string, number>();
 
 function listing(bills: Voucher[], tab: BillTab, over: Partial<BillFilter> = {}) {
-  const filter: BillFilter = { range: periodRange('all', TODAY), search: '', status: 'all', linked, today: TODAY, ...over };
+  const filter: BillFilter = {
+    range: periodRange('all', TODAY),
+    search: '',
+    status: 'all',
+    linked,
+    today: TODAY,
+    ...over,
+  };
   return billListing(tabIndex(bills, tab), filter);
 }
 const nos = (list: Voucher[]) => list.map((v) => `${v.prefix}${v.seq}`);
@@ -93,8 +100,7 @@ describe('the bill list', () => {
     const order = makeVoucher({ type: 'purchase_order', prefix: 'PO-', seq: 1, total: 100 });
     const list = [paid, unpaid, partial, overdue, dueToday, linkedPaid, order];
     const links = new Map([[linkedPaid.id, 100]]);
-    const by = (status: BillFilter['status']) =>
-      nos(listing(list, 'purchase', { status, linked: links }).bills).sort();
+    const by = (status: BillFilter['status']) => nos(listing(list, 'purchase', { status, linked: links }).bills).sort();
 
     it.each([
       ['all', ['P-1', 'P-2', 'P-3', 'P-4', 'P-5', 'P-6', 'PO-1']],
@@ -124,7 +130,10 @@ describe('the bill list', () => {
     it('on quotes one figure, over quotations only; on purchase what is to pay', () => {
       const quotes = [makeVoucher({ type: 'quotation', total: 700 }), makeVoucher({ type: 'challan', total: 50 })];
       expect(listing(quotes, 'quotes').figures).toEqual([{ label: 'Total value', amount: 700, tone: 'plain' }]);
-      const buys = [makeVoucher({ type: 'purchase', total: 800, settled: 300 }), makeVoucher({ type: 'purchase_order', total: 99 })];
+      const buys = [
+        makeVoucher({ type: 'purchase', total: 800, settled: 300 }),
+        makeVoucher({ type: 'purchase_order', total: 99 }),
+      ];
       expect(listing(buys, 'purchase').figures).toEqual([
         { label: 'Total purchases', amount: 800, tone: 'plain' },
         { label: 'To pay', amount: 500, tone: 'gave' },
@@ -198,7 +207,18 @@ describe('the Create new list', () => {
     [
       'the owner',
       ['bills.create', 'payments'],
-      ['sale', 'in', 'quotation', 'proforma', 'challan', 'sale_return', 'purchase', 'out', 'purchase_order', 'purchase_return'],
+      [
+        'sale',
+        'in',
+        'quotation',
+        'proforma',
+        'challan',
+        'sale_return',
+        'purchase',
+        'out',
+        'purchase_order',
+        'purchase_return',
+      ],
     ],
     ['payments only', ['payments'], ['in', 'out']],
     ['neither', ['khata.view'], []],

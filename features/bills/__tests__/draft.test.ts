@@ -1,14 +1,7 @@
 import { itemStock } from '../../../core/balances';
 import type { Voucher, VoucherType } from '../../../core/records';
 import { VOUCHER_META } from '../../../core/voucherMath';
-import {
-  makeBooks,
-  makeBusiness,
-  makeItem,
-  makeLine,
-  makeParty,
-  makeVoucher,
-} from '../../../core/__tests__/fixtures';
+import { makeBooks, makeBusiness, makeItem, makeLine, makeParty, makeVoucher } from '../../../core/__tests__/fixtures';
 import {
   addItem,
   againstChoices,
@@ -125,7 +118,14 @@ describe('a new draft', () => {
       roundOff: false,
       placeOfSupply: '27',
     });
-    const { draft, source: found } = newDraft({ biz, type: 'sale', vouchers: [source], parties: [p], from: source.id, today: TODAY });
+    const { draft, source: found } = newDraft({
+      biz,
+      type: 'sale',
+      vouchers: [source],
+      parties: [p],
+      from: source.id,
+      today: TODAY,
+    });
     expect(found).toBe(source);
     expect(draft.lines.map((l) => ({ ...l, key: undefined }))).toEqual(lines.map((l) => ({ ...l, key: undefined })));
     expect(draft.lines.map((l) => l.key)).not.toContain('k1');
@@ -133,7 +133,13 @@ describe('a new draft', () => {
     expect(draft.charges).toEqual(source.charges);
     expect(draft.charges[0]).not.toBe(source.charges[0]);
     expect(draft.discount).toEqual({ kind: 'pct', value: 10 });
-    expect(draft).toMatchObject({ partyId: p.id, refVoucherId: source.id, date: TODAY, notes: 'Thank you', settled: 0 });
+    expect(draft).toMatchObject({
+      partyId: p.id,
+      refVoucherId: source.id,
+      date: TODAY,
+      notes: 'Thank you',
+      settled: 0,
+    });
     expect(draft.party?.name).toBe('Ravi Kumar');
     expect(draft.refNo).toBeUndefined();
     expect(draft.roundOff).toBe(true);
@@ -173,7 +179,11 @@ describe('a new draft', () => {
 
   it("from an enquiry: its lines with fresh keys, its notes, and its customer's bare name and phone", () => {
     const d = start('quotation', {
-      enquiry: { lines: [makeLine({ key: 'e1' })], party: { name: 'Web Visitor', phone: '9811000009' }, notes: 'Need by Friday' },
+      enquiry: {
+        lines: [makeLine({ key: 'e1' })],
+        party: { name: 'Web Visitor', phone: '9811000009' },
+        notes: 'Need by Friday',
+      },
     });
     expect(d.lines[0].key).not.toBe('e1');
     expect(d.party).toEqual({ name: 'Web Visitor', phone: '9811000009' });
@@ -227,7 +237,17 @@ describe('the number typed', () => {
 });
 
 describe('items on the bill', () => {
-  const soap = makeItem({ id: 'soap', name: 'Soap', salePrice: 50, purchasePrice: 30, taxRate: 18, taxInclusive: true, hsn: '3401', unit: 'PCS', description: 'Neem' });
+  const soap = makeItem({
+    id: 'soap',
+    name: 'Soap',
+    salePrice: 50,
+    purchasePrice: 30,
+    taxRate: 18,
+    taxInclusive: true,
+    hsn: '3401',
+    unit: 'PCS',
+    description: 'Neem',
+  });
   const sale = { supplier: false, withTax: true };
 
   it.each([
@@ -236,7 +256,16 @@ describe('items on the bill', () => {
     ['a sale without GST', { supplier: false, withTax: false }, { rate: 50, taxRate: 0, taxInclusive: true }],
   ])('a new line on %s', (_case, side, want) => {
     const [line] = addItem(start('sale'), soap, side).lines;
-    expect(line).toMatchObject({ itemId: 'soap', name: 'Soap', hsn: '3401', unit: 'PCS', description: 'Neem', qty: 1, discountPct: 0, ...want });
+    expect(line).toMatchObject({
+      itemId: 'soap',
+      name: 'Soap',
+      hsn: '3401',
+      unit: 'PCS',
+      description: 'Neem',
+      qty: 1,
+      discountPct: 0,
+      ...want,
+    });
   });
 
   it('adding an item already on the bill raises its first line', () => {
@@ -264,7 +293,10 @@ describe('items on the bill', () => {
   });
 
   it('lowering an item takes one off its first line; an item not on the bill changes nothing', () => {
-    const d = { ...start('sale'), lines: [makeLine({ key: 'a', itemId: 'x', qty: 2 }), makeLine({ key: 'b', itemId: 'x', qty: 5 })] };
+    const d = {
+      ...start('sale'),
+      lines: [makeLine({ key: 'a', itemId: 'x', qty: 2 }), makeLine({ key: 'b', itemId: 'x', qty: 5 })],
+    };
     expect(lowerItem(d, 'x').lines.map((l) => l.qty)).toEqual([1, 5]);
     expect(lowerItem(d, 'y')).toBe(d);
   });

@@ -95,6 +95,13 @@ describe('quick creation', () => {
 });
 
 it('counts the items on the bill for the Done button', () => {
-  expect(countSum(new Map([['a', 1.5], ['b', 2]]))).toBe(3.5);
+  expect(
+    countSum(
+      new Map([
+        ['a', 1.5],
+        ['b', 2],
+      ]),
+    ),
+  ).toBe(3.5);
   expect(countSum(new Map())).toBe(0);
 });

@@ -74,7 +74,12 @@ describe('the checks, in their order', () => {
   });
 
   it("an account of another business is not this bill's account", () => {
-    const other = store.save<MoneyAccount>('accounts', { bizId: 'elsewhere', name: 'Cash', kind: 'cash', openingBalance: 0 } as MoneyAccount);
+    const other = store.save<MoneyAccount>('accounts', {
+      bizId: 'elsewhere',
+      name: 'Cash',
+      kind: 'cash',
+      openingBalance: 0,
+    } as MoneyAccount);
     expect(problem(input({}, { settled: 1000, accountId: other.id }))).toBe('Choose where the money went');
   });
 
@@ -125,11 +130,22 @@ describe('the credit limit question', () => {
   const meta = (type: VoucherType) => VOUCHER_META[type];
 
   it.each<[string, Parameters<typeof creditCrossed>[0], number | null]>([
-    ['a new credit sale of 3,000 on 8,000', { party, balance: 8000, meta: meta('sale'), total: 3000, settled: 0 }, 11000],
+    [
+      'a new credit sale of 3,000 on 8,000',
+      { party, balance: 8000, meta: meta('sale'), total: 3000, settled: 0 },
+      11000,
+    ],
     ['the same with 1,000 received', { party, balance: 8000, meta: meta('sale'), total: 3000, settled: 1000 }, null],
     [
       'that sale, saved, edited down to 2,500',
-      { party, balance: 11000, meta: meta('sale'), total: 2500, settled: 0, stored: makeVoucher({ partyId: party.id, total: 3000 }) },
+      {
+        party,
+        balance: 11000,
+        meta: meta('sale'),
+        total: 2500,
+        settled: 0,
+        stored: makeVoucher({ partyId: party.id, total: 3000 }),
+      },
       10500,
     ],
     ['a credit note', { party, balance: 8000, meta: meta('sale_return'), total: 3000, settled: 0 }, null],
@@ -141,7 +157,7 @@ describe('the credit limit question', () => {
     expect(creditCrossed(i)?.owed ?? null).toBe(owed);
   });
 
-  it("takes an edited bill out of the balance only when it is in it: active and of this party", () => {
+  it('takes an edited bill out of the balance only when it is in it: active and of this party', () => {
     const base = { party, balance: 8000, meta: meta('sale'), total: 3000, settled: 0 };
     const cancelled = makeVoucher({ partyId: party.id, total: 3000, status: 'cancelled' });
     const otherParty = makeVoucher({ partyId: 'someone-else', total: 3000 });
@@ -156,14 +172,38 @@ describe('the record stored', () => {
 
   it('a new bill takes the id made for it and its settlement: the account, and the mode of its kind', () => {
     const upi = { ...cash, id: 'upi', kind: 'upi' } as MoneyAccount;
-    const rec = billRecord({ draft, meta, total: 1000, settled: settledAmount(meta, false, 5000, 1000), account: upi, newId: 'new-1' });
-    expect(rec).toMatchObject({ id: 'new-1', createdAt: 0, total: 1000, settled: 1000, settledAccountId: 'upi', settledMode: 'upi' });
+    const rec = billRecord({
+      draft,
+      meta,
+      total: 1000,
+      settled: settledAmount(meta, false, 5000, 1000),
+      account: upi,
+      newId: 'new-1',
+    });
+    expect(rec).toMatchObject({
+      id: 'new-1',
+      createdAt: 0,
+      total: 1000,
+      settled: 1000,
+      settledAccountId: 'upi',
+      settledMode: 'upi',
+    });
     expect('refNo' in rec).toBe(false);
   });
 
   it('keeps a chosen mode, and drops account and mode when nothing is settled', () => {
-    expect(billRecord({ draft: { ...draft, settledMode: 'card' }, meta, total: 100, settled: 50, account: cash, newId: 'x' }).settledMode).toBe('card');
-    const none = billRecord({ draft: { ...draft, settledAccountId: 'a', settledMode: 'cash' }, meta, total: 100, settled: 0, account: cash, newId: 'x' });
+    expect(
+      billRecord({ draft: { ...draft, settledMode: 'card' }, meta, total: 100, settled: 50, account: cash, newId: 'x' })
+        .settledMode,
+    ).toBe('card');
+    const none = billRecord({
+      draft: { ...draft, settledAccountId: 'a', settledMode: 'cash' },
+      meta,
+      total: 100,
+      settled: 0,
+      account: cash,
+      newId: 'x',
+    });
     expect('settledAccountId' in none).toBe(false);
     expect('settledMode' in none).toBe(false);
   });
@@ -178,7 +218,9 @@ describe('the record stored', () => {
 
   it('a party that is gone leaves the snapshot on the bill', () => {
     const stored = makeVoucher({ partyId: 'gone', party: { name: 'Old' } });
-    expect(billRecord({ draft: editable(stored), stored, meta, total: 10, settled: 0, newId: 'x' }).party).toEqual({ name: 'Old' });
+    expect(billRecord({ draft: editable(stored), stored, meta, total: 10, settled: 0, newId: 'x' }).party).toEqual({
+      name: 'Old',
+    });
   });
 
   it('a quotation carries no due date, settlement or account', () => {
@@ -193,7 +235,15 @@ const editable = (v: Voucher): Voucher => JSON.parse(JSON.stringify(v));
 
 describe('the write', () => {
   const newBill = (over: Partial<Voucher> = {}) =>
-    makeVoucher({ id: 'bill-new', bizId: biz.id, createdAt: 0, updatedAt: 0, lines: [makeLine()], total: 100, ...over });
+    makeVoucher({
+      id: 'bill-new',
+      bizId: biz.id,
+      createdAt: 0,
+      updatedAt: 0,
+      lines: [makeLine()],
+      total: 100,
+      ...over,
+    });
 
   it.each([
     ['proforma', 'sale', true],
@@ -221,7 +271,9 @@ describe('the write', () => {
     const version = store.getVersion();
     store
       .profileDb()
-      .execSync(`CREATE TEMP TRIGGER no_stamp BEFORE UPDATE ON records WHEN OLD.id = '${quote.id}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+      .execSync(
+        `CREATE TEMP TRIGGER no_stamp BEFORE UPDATE ON records WHEN OLD.id = '${quote.id}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+      );
     expect(() => writeBill(newBill(), quote)).toThrow(/disk full/);
     expect(store.readRecord('vouchers', 'bill-new')).toBeUndefined();
     expect(store.get('vouchers', 'bill-new')).toBeUndefined();
