@@ -10,20 +10,13 @@ import { makeLine } from '../../core/__tests__/fixtures';
 import { AppProvider } from '../../core/AppProvider';
 import { OverlayProvider } from '../../ui';
 import { addBill, addEntry, addParty, CurrentBiz, freshShop, memberLogin, mount } from './harness';
-import { params } from './mocks';
+import { camera, params } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
-const mockCamera: { onCode?: (text: string) => void } = {};
-jest.mock('../../platform/camera', () => ({
-  useCameraPermissions: () => [{ status: 'granted', granted: true, canAskAgain: true }, jest.fn()],
-  BarcodeCamera: ({ onCode }: { onCode: (text: string) => void }) => {
-    mockCamera.onCode = onCode;
-    return null;
-  },
-}));
+jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
 
 let biz: Business;
 let cash: MoneyAccount;
@@ -238,11 +231,11 @@ describe('opening a bill by scan', () => {
     mount(<Bills />, { tab: 'quotes' });
     expect(screen.queryByRole('button', { name: 'Scan a bill' })).toBeTruthy();
     press('Scan a bill');
-    act(() => mockCamera.onCode!('inv-12'));
+    act(() => camera.onCode!('inv-12'));
     expect(router.push).toHaveBeenCalledWith(`/voucher/${newer.id}`);
     expect(screen.queryByText('Scan barcode')).toBeNull();
     press('Scan a bill');
-    act(() => mockCamera.onCode!('xx-9'));
+    act(() => camera.onCode!('xx-9'));
     expect(toast()).toHaveTextContent('No bill numbered xx-9');
     expect(screen.getByPlaceholderText('Search bill no. or party').props.value).toBe('xx-9');
   });

@@ -9,28 +9,21 @@ import { calcVoucher } from '../../core/voucherMath';
 import NewVoucher from '../../screens/voucher/new/[type]';
 import EditVoucher from '../../screens/voucher/[id]/edit';
 import { makeLine } from '../../core/__tests__/fixtures';
-import { addBill, addParty, freshShop, memberLogin, mount } from './harness';
+import { addBill, addItem as addStockItem, addParty, freshShop, memberLogin, mount } from './harness';
+import { camera } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
-// The camera hands codes to whoever opened it last; tests read codes through it.
-const mockCamera: { onCode?: (text: string) => void } = {};
-jest.mock('../../platform/camera', () => ({
-  useCameraPermissions: () => [{ status: 'granted', granted: true, canAskAgain: true }, jest.fn()],
-  BarcodeCamera: ({ onCode }: { onCode: (text: string) => void }) => {
-    mockCamera.onCode = onCode;
-    return null;
-  },
-}));
+jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
 
 let biz: Business;
 let cash: MoneyAccount;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockCamera.onCode = undefined;
+  camera.onCode = undefined;
   biz = freshShop();
   cash = store.rows<MoneyAccount>('accounts')[0];
 });
@@ -43,20 +36,17 @@ const bills = () => store.rows<Voucher>('vouchers');
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
-function addItem(over: Partial<Item> = {}): Item {
-  return store.save<Item>('items', {
-    bizId: biz.id,
+/** A product at 100 a kilo, 80 to buy, 5 % GST and 10 in stock, unless told otherwise. */
+const addItem = (over: Partial<Item> = {}): Item =>
+  addStockItem({
     name: 'Basmati Rice',
-    kind: 'product',
     unit: 'KG',
     salePrice: 100,
     purchasePrice: 80,
     taxRate: 5,
-    taxInclusive: false,
     openingStock: 10,
     ...over,
-  } as Item);
-}
+  });
 
 async function save() {
   await act(async () => {
@@ -84,7 +74,7 @@ async function answer(ok: string | null) {
 // The camera's callback runs outside React; it is wrapped so its updates are flushed. Kept
 // synchronous so that it also runs under fake timers.
 function read(code: string) {
-  act(() => mockCamera.onCode!(code));
+  act(() => camera.onCode!(code));
 }
 
 describe('a new sale', () => {

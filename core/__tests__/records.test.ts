@@ -3,6 +3,7 @@ import {
   defaultAccount,
   EXPENSE_CATEGORIES,
   isLowStock,
+  itemByCode,
   itemMargin,
   itemsStockValue,
   nextPaymentSeq,
@@ -204,5 +205,28 @@ describe('item rules', () => {
     ['inclusive price stays', { salePrice: 118, taxRate: 18, taxInclusive: true }, 118],
   ])('price with tax: %s', (_n, item, price) => {
     expect(priceWithTax(item)).toBeCloseTo(price, 10);
+  });
+});
+
+describe('the item a scanned or typed code stands for', () => {
+  const a12 = makeItem({ id: 'a12', code: 'A-12' });
+  const milk = makeItem({ id: 'milk', barcode: 'Xy89' });
+  const gone = makeItem({ id: 'gone', barcode: 'OLD-1', deleted: 1 });
+  const items = [a12, milk, gone];
+
+  it.each([
+    ['Xy89', 'milk'],
+    ['A-12', 'a12'],
+    ['a-12', undefined],
+    ['xy89', undefined],
+    ['OLD-1', undefined],
+    ['', undefined],
+  ])('%j is item %s: the code exactly, case included, live items only', (code, id) => {
+    expect(itemByCode(items, code)?.id).toBe(id);
+  });
+
+  it('takes the first of two items that carry the code', () => {
+    const twin = makeItem({ id: 'twin', barcode: 'A-12' });
+    expect(itemByCode([twin, a12], 'A-12')?.id).toBe('twin');
   });
 });

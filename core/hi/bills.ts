@@ -1,4 +1,5 @@
 // Hindi of the bills: the bill editor, its item picker, line and charge sheets, and the Bills tab.
+// Item fields the item form shares (name, prices, GST rate, unit) are in items.ts.
 export const hiBills: Record<string, string> = {
   // Bill editor
   'Edit {kind}': '{kind} बदलें',
@@ -59,11 +60,6 @@ export const hiBills: Record<string, string> = {
   'Search items': 'सामान खोजें',
   'Create new item': 'नया सामान बनाएं',
   Create: 'बनाएं',
-  'Item name': 'सामान का नाम',
-  'Sale price': 'बिक्री मूल्य',
-  'Purchase price': 'खरीद मूल्य',
-  'GST rate': 'GST दर',
-  'Add item': 'सामान जोड़ें',
   Stock: 'स्टॉक',
   'Done · {n} items': 'हो गया · {n} सामान',
   Done: 'हो गया',
@@ -71,12 +67,9 @@ export const hiBills: Record<string, string> = {
   'Use code': 'कोड इस्तेमाल करें',
   // Line and charge sheets
   'Edit line': 'पंक्ति बदलें',
-  Quantity: 'मात्रा',
-  Unit: 'इकाई',
   Rate: 'दर',
   'Discount %': 'छूट %',
   'Rate includes GST': 'दर में GST शामिल है',
-  Description: 'विवरण',
   'Size, colour, serial no.': 'साइज़, रंग, सीरियल नंबर',
   'Taxable value': 'कर योग्य मूल्य',
   'Line total': 'पंक्ति का कुल',

@@ -5,10 +5,9 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import { GST_RATES } from '../../core/gst';
 import { money, qty } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import type { Item } from '../../core/records';
+import { itemByCode, type Item } from '../../core/records';
 import { save } from '../../core/store';
 import {
   BoxBtn,
@@ -29,9 +28,8 @@ import {
   VStack,
 } from '../../ui';
 import { BillGlyph } from './BillGlyph';
-import { countSum, itemByCode, pickerItems, quickItem } from './itemPicker';
-
-const RATE_OPTIONS = GST_RATES.map((r) => ({ value: r, label: `${r}%` }));
+import { countSum, pickerItems, quickItem } from './itemPicker';
+import { RATE_OPTIONS } from './lineSheet';
 
 export interface ItemPickerProps {
   open: boolean;

@@ -3,16 +3,13 @@
 // they hand their changes to the editor's draft.
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GST_RATES } from '../../core/gst';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { Charge, VoucherLine } from '../../core/records';
 import { calcLine } from '../../core/voucherMath';
 import { Button, C, Chips, Field, HStack, Input, NumInput, Select, Sheet, T, Toggle, VStack } from '../../ui';
 import { KhataIcon } from '../khata/KhataIcon';
-import { CHARGE_PRESETS, capDiscount, cleanHsn, newCharge, unitOptions } from './lineSheet';
-
-const RATE_OPTIONS = GST_RATES.map((r) => ({ value: r, label: `${r}%` }));
+import { CHARGE_PRESETS, capDiscount, cleanHsn, newCharge, RATE_OPTIONS, unitOptions } from './lineSheet';
 
 export interface LineSheetProps {
   line: VoucherLine | null | undefined;

@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import type { Charge, Item, Party, Voucher, VoucherType } from '../../core/records';
+import { itemByCode, type Charge, type Item, type Party, type Voucher, type VoucherType } from '../../core/records';
 import { calcVoucher, isInterState, VOUCHER_META, voucherNo } from '../../core/voucherMath';
 import { BottomBar, Button, C, Empty, Header, Page, Scanner, Screen, T, useToast } from '../../ui';
 import { PartyPicker } from '../khata/PartyPicker';
@@ -45,7 +45,7 @@ import {
   type Update,
 } from './EditorCards';
 import { ItemPicker } from './ItemPicker';
-import { itemByCode, scanMissRoute } from './itemPicker';
+import { scanMissRoute } from './itemPicker';
 import { ChargeSheet, LineSheet } from './LineSheet';
 import { useBillSubmit } from './useBillSubmit';
 

@@ -26,12 +26,6 @@ export function pickerItems(items: readonly Item[], search: string, counts: Read
   );
 }
 
-/** The first item whose barcode or item code is exactly the code. */
-export function itemByCode(items: readonly Item[], code: string): Item | undefined {
-  if (!code) return undefined;
-  return items.find((it) => !it.deleted && (it.barcode === code || it.code === code));
-}
-
 /** The sum of all counts, for the sheet's "Done" button. */
 export function countSum(counts: ReadonlyMap<string, number>): number {
   let sum = 0;

@@ -1,6 +1,6 @@
 // The line and charge sheets' field rules: the discount cap, the HSN field, the units a line
 // offers and the charge that "Add" hands the editor.
-import { UNITS } from '../../core/gst';
+import { GST_RATES, UNITS } from '../../core/gst';
 import { num } from '../../core/num';
 import type { Charge } from '../../core/records';
 
@@ -19,6 +19,9 @@ export function unitOptions(unit: string | undefined): string[] {
   const first = unit || 'PCS';
   return [first, ...UNITS.filter((u) => u !== first)];
 }
+
+/** The GST rates as a select offers them: the rate and "%". */
+export const RATE_OPTIONS = GST_RATES.map((r) => ({ value: r, label: `${r}%` }));
 
 /** The charge presets, stored in English whatever the language. */
 export const CHARGE_PRESETS: readonly string[] = [

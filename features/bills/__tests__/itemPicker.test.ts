@@ -1,5 +1,5 @@
 import { makeBusiness, makeItem } from '../../../core/__tests__/fixtures';
-import { countSum, itemByCode, pickerItems, quickItem, scanMissRoute } from '../itemPicker';
+import { countSum, pickerItems, quickItem, scanMissRoute } from '../itemPicker';
 
 const soap = makeItem({ id: 'soap', name: 'ABC Soap' });
 const a12 = makeItem({ id: 'a12', name: 'Hinge', code: 'A-12' });
@@ -39,22 +39,7 @@ describe('searching the items', () => {
   });
 });
 
-describe('a scanned code', () => {
-  it.each([
-    ['Xy89', 'milk'],
-    ['A-12', 'a12'],
-    ['a-12', undefined],
-    ['xy89', undefined],
-    ['', undefined],
-  ])('%j is item %s', (code, id) => {
-    expect(itemByCode(items, code)?.id).toBe(id);
-  });
-
-  it('takes the first of two items that carry the code', () => {
-    const twin = makeItem({ id: 'twin', barcode: 'A-12' });
-    expect(itemByCode([twin, a12], 'A-12')?.id).toBe('twin');
-  });
-
+describe('a scanned code that matches no item', () => {
   const owner = () => true;
   const perms = (held: string[]) => (keys: string | readonly string[]) =>
     (typeof keys === 'string' ? [keys] : keys).some((k) => held.includes(k));
