@@ -1,5 +1,5 @@
 // Hindi of the bills: the bill editor, its item picker, line and charge sheets, and the Bills tab.
-// Item fields the item form shares (name, prices, GST rate, unit) are in items.ts.
+// Texts other areas show too (item fields, periods, totals) are in their files: items.ts, reports.ts.
 export const hiBills: Record<string, string> = {
   // Bill editor
   'Edit {kind}': '{kind} बदलें',
@@ -25,7 +25,6 @@ export const hiBills: Record<string, string> = {
   Discount: 'छूट',
   'Add charges (packing, delivery)': 'अन्य शुल्क जोड़ें (पैकिंग, डिलीवरी)',
   'Round off': 'राउंड ऑफ़',
-  Total: 'कुल',
   'Fully {what}': 'पूरे {what}',
   '{what} now': 'अभी {what}',
   'Payment mode': 'भुगतान का तरीका',
@@ -71,7 +70,6 @@ export const hiBills: Record<string, string> = {
   'Discount %': 'छूट %',
   'Rate includes GST': 'दर में GST शामिल है',
   'Size, colour, serial no.': 'साइज़, रंग, सीरियल नंबर',
-  'Taxable value': 'कर योग्य मूल्य',
   'Line total': 'पंक्ति का कुल',
   'Add charges': 'शुल्क जोड़ें',
   Label: 'नाम',
@@ -83,8 +81,6 @@ export const hiBills: Record<string, string> = {
   Installation: 'इंस्टॉलेशन',
   // Bills tab
   Quotes: 'कोटेशन',
-  'Last month': 'पिछला महीना',
-  'This FY': 'यह वित्त वर्ष',
   'All time': 'अब तक',
   'Total value': 'कुल मूल्य',
   'Total sales': 'कुल बिक्री',
