@@ -6,7 +6,7 @@ import { setAuth } from '../core/auth';
 import * as store from '../core/store';
 import { PULL_PAGE, PUSH_BATCH, syncNow, type SyncStatus } from '../core/sync';
 import { startService } from '../service/server';
-import { issueToken, newId } from '../service/state';
+import { addUser, issueToken, newId } from '../service/state';
 import { bookRecords } from './store';
 import { timeAsync } from './timing';
 
@@ -54,7 +54,7 @@ export async function runSyncBench(): Promise<string[]> {
   const svc = await startService();
   process.env.EXPO_PUBLIC_API_URL = svc.url;
   const userId = newId();
-  svc.state.users.set(userId, {
+  addUser(svc.state, {
     id: userId,
     phone: '9876500000',
     name: 'Bench',

@@ -3,31 +3,42 @@
 // longer holds. A wrong password is 403.
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
 import {
+  addUser,
   checkPassword,
-  deleteUser,
+  deviceOf,
+  endSession,
+  endSessionsOf,
   hashPassword,
-  hashToken,
+  hashPasswordSync,
   issueToken,
   newId,
-  revokeWhere,
   sessionOf,
+  sessionsOf,
+  setDeviceOf,
+  setPassword,
+  touchSession,
+  userById,
+  userByPhone,
   type Session,
+  type ServiceState,
   type User,
 } from './state';
+import { deleteAccountData } from './accounts';
 
 const PHONE_RE = /^[6-9]\d{9}$/;
-const DUMMY: User = { id: '', phone: '', name: '', createdAt: 0, ...hashPassword('not-a-password') };
+// Checked when the number has no account, so an unknown number costs the same hashing.
+const DUMMY = hashPasswordSync('not-a-password');
 const MIN_PASSWORD = 6;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The live session of the request's token, or 401. */
+/** The live login of the request's token, or 401. */
 export function requireSession(ctx: Ctx): Session {
   const session = sessionOf(ctx.state, ctx.token);
   if (!session) throw new HttpError(401, 'unauthorized', 'Please log in again');
-  session.lastSeenAt = Date.now();
+  touchSession(ctx.state, ctx.token as string);
   return session;
 }
 
@@ -35,7 +46,7 @@ export function requireSession(ctx: Ctx): Session {
 export function requireUser(ctx: Ctx): { session: Session; user: User } {
   const session = requireSession(ctx);
   if (session.kind !== 'owner') throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
-  const user = ctx.state.users.get(session.userId);
+  const user = userById(ctx.state, session.userId);
   if (!user) throw new HttpError(401, 'unauthorized', 'Please log in again');
   return { session, user };
 }
@@ -55,14 +66,14 @@ function checkDevice(device: string): void {
 }
 
 /** Signs the account in on `device`, ending older logins of the same phone. */
-function signIn(ctx: Ctx, user: User, device: string) {
-  revokeWhere(ctx.state, (s) => s.kind === 'owner' && s.userId === user.id && s.device === device);
-  ctx.state.devices.set(user.id, device);
-  const token = issueToken(ctx.state, { kind: 'owner', userId: user.id, device });
+function signIn(state: ServiceState, user: User, device: string) {
+  endSessionsOf(state, 'owner', user.id, { device });
+  setDeviceOf(state, user.id, device);
+  const token = issueToken(state, { kind: 'owner', userId: user.id, device });
   return ok({ token, user: userReply(user) });
 }
 
-function register(ctx: Ctx) {
+async function register(ctx: Ctx) {
   const b = fields(ctx.body);
   const phone = text(b.phone);
   const password = text(b.password);
@@ -71,32 +82,31 @@ function register(ctx: Ctx) {
   checkPhone(phone);
   checkNewPassword(password);
   checkDevice(device);
-  if (ctx.state.userByPhone.has(phone)) {
+  const hash = await hashPassword(password);
+  if (userByPhone(ctx.state, phone)) {
     throw new HttpError(409, 'account_exists', 'An account with this number already exists. Log in instead.');
   }
-  const user: User = { id: newId(), phone, name, createdAt: Date.now(), ...hashPassword(password) };
-  ctx.state.users.set(user.id, user);
-  ctx.state.userByPhone.set(phone, user.id);
-  return signIn(ctx, user, device);
+  const user = addUser(ctx.state, { id: newId(), phone, name, createdAt: Date.now(), ...hash });
+  return signIn(ctx.state, user, device);
 }
 
-function login(ctx: Ctx) {
+async function login(ctx: Ctx) {
   const b = fields(ctx.body);
   const phone = text(b.phone);
   const password = text(b.password);
   const device = text(b.device);
   checkDevice(device);
-  const id = ctx.state.userByPhone.get(phone);
-  const user = id ? ctx.state.users.get(id) : undefined;
+  const user = userByPhone(ctx.state, phone);
   // An unknown number costs the same hashing as a wrong password, so timing tells nothing.
-  if (!checkPassword(user ?? DUMMY, password) || !user) {
+  const right = await checkPassword(user ?? DUMMY, password);
+  if (!right || !user) {
     throw new HttpError(403, 'bad_login', 'Wrong mobile number or password');
   }
-  const holder = ctx.state.devices.get(user.id);
+  const holder = deviceOf(ctx.state, user.id);
   const holderLive =
     holder !== undefined &&
     holder !== device &&
-    [...ctx.state.tokens.values()].some((s) => s.kind === 'owner' && s.userId === user.id && s.device === holder);
+    sessionsOf(ctx.state, 'owner', user.id).some((s) => s.device === holder);
   if (holderLive) {
     if (b.replace !== true) {
       throw new HttpError(
@@ -105,16 +115,16 @@ function login(ctx: Ctx) {
         'This account is signed in on another phone. Sign it out there to use it here.',
       );
     }
-    revokeWhere(ctx.state, (s) => s.kind === 'owner' && s.userId === user.id && s.device === holder);
+    endSessionsOf(ctx.state, 'owner', user.id, { device: holder });
   }
-  return signIn(ctx, user, device);
+  return signIn(ctx.state, user, device);
 }
 
 function logout(ctx: Ctx) {
   const session = requireSession(ctx);
-  ctx.state.tokens.delete(hashToken(ctx.token as string));
-  if (session.kind === 'owner' && ctx.state.devices.get(session.userId) === session.device) {
-    ctx.state.devices.delete(session.userId);
+  endSession(ctx.state, ctx.token as string);
+  if (session.kind === 'owner' && deviceOf(ctx.state, session.userId) === session.device) {
+    setDeviceOf(ctx.state, session.userId, null);
   }
   return ok({});
 }
@@ -124,26 +134,23 @@ function me(ctx: Ctx) {
   return ok({ user: userReply(user) });
 }
 
-function changePassword(ctx: Ctx) {
+async function changePassword(ctx: Ctx) {
   const { user } = requireUser(ctx);
   const b = fields(ctx.body);
-  if (!checkPassword(user, text(b.old))) throw new HttpError(403, 'bad_password', 'Wrong password');
+  if (!(await checkPassword(user, text(b.old)))) throw new HttpError(403, 'bad_password', 'Wrong password');
   const next = text(b.new);
   checkNewPassword(next);
-  Object.assign(user, hashPassword(next));
+  setPassword(ctx.state, user.id, await hashPassword(next));
   // Other logins of the account end; this one goes on.
-  const current = hashToken(ctx.token as string);
-  for (const [key, s] of ctx.state.tokens) {
-    if (s.kind === 'owner' && s.userId === user.id && key !== current) ctx.state.tokens.delete(key);
-  }
+  endSessionsOf(ctx.state, 'owner', user.id, { keepToken: ctx.token as string });
   return ok({});
 }
 
-function deleteAccount(ctx: Ctx) {
+async function deleteAccount(ctx: Ctx) {
   const { user } = requireUser(ctx);
   const b = fields(ctx.body);
-  if (!checkPassword(user, text(b.password))) throw new HttpError(403, 'bad_password', 'Wrong password');
-  deleteUser(ctx.state, user.id);
+  if (!(await checkPassword(user, text(b.password)))) throw new HttpError(403, 'bad_password', 'Wrong password');
+  deleteAccountData(ctx.state, user.id);
   return ok({});
 }
 

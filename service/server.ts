@@ -1,17 +1,20 @@
-// The local service: node:http on 127.0.0.1, JSON in and out, routes from routes.ts.
-// Tests start one per file on a free port; main.ts starts one by hand on a fixed port.
+// The local service: node:http on 127.0.0.1, JSON in and out, routes from routes.ts, state in
+// one SQLite file. Tests start one per file on a free port with a fresh file of its own;
+// main.ts starts one by hand on a fixed port with the file of a data folder.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { URL } from 'node:url';
 import type { AddressInfo, Socket } from 'node:net';
 import { ServiceHooks, type SeenRequest } from './hooks';
 import { buildRoutes } from './routes';
 import { HttpError, makeRouter, type Ctx, type Route } from './router';
-import { createState, type ServiceState } from './state';
+import { closeState, createState, type ServiceLimits, type ServiceState } from './state';
 
 export interface ServiceOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
-  state?: ServiceState;
+  /** The database file; absent: a fresh file removed at close. */
+  file?: string;
+  limits?: Partial<ServiceLimits>;
   /** Routes added after the built-in ones. */
   routes?: Route[];
   /** Largest accepted request body in bytes. */
@@ -84,7 +87,7 @@ function bearer(header: string | undefined): string | null {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const state = opts.state ?? createState();
+  const state = createState({ file: opts.file, limits: opts.limits });
   const hooks = new ServiceHooks();
   const route = makeRouter([...buildRoutes(), ...(opts.routes ?? [])]);
   const maxBody = opts.maxBody ?? MAX_BODY;
@@ -167,7 +170,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     hooks,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
+        server.close((err) => {
+          closeState(state);
+          if (err) reject(err);
+          else resolve();
+        });
         // Silent requests hold their sockets open; end them so close() returns.
         for (const s of sockets) s.destroy();
       }),

@@ -3,12 +3,18 @@
 // A team member may write only what the member's permissions allow, in the member's shop.
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
 import { callerOf, ensureShop, type Caller, type Member } from './team';
+import { tx } from './db';
 import {
+  bizIdsOf,
   compareCopies,
   isTbl,
+  logHead,
   normalise,
+  otherHolders,
+  ownerOf,
   readServiceRecord,
-  recordStore,
+  recordsAfter,
+  setOwner,
   wireOf,
   writeServiceRecord,
   type ServiceRecord,
@@ -71,18 +77,19 @@ function currentOf(rec: ServiceRecord | undefined): Rejection['current'] {
   return rec ? { data: rec.data, bizId: rec.bizId, updatedAt: rec.updatedAt, deleted: rec.deleted } : undefined;
 }
 
-function visibleTo(state: ServiceState, caller: Caller): (bizId: string) => boolean {
-  if (caller.kind === 'member') return (bizId) => bizId === caller.member.bizId;
-  const owners = recordStore(state).bizOwner;
-  return (bizId) => owners.get(bizId) === caller.userId;
+function visibleBiz(state: ServiceState, caller: Caller): string[] {
+  return caller.kind === 'member' ? [caller.member.bizId] : bizIdsOf(state, caller.userId);
 }
 
 function push(ctx: Ctx) {
+  return tx(ctx.state.db, () => pushBatch(ctx));
+}
+
+function pushBatch(ctx: Ctx) {
   const caller = callerOf(ctx);
   const list = fields(ctx.body).records;
   if (!Array.isArray(list)) throw new HttpError(400, 'bad_request', 'records must be a list');
   if (list.length > MAX_PUSH) throw new HttpError(413, 'too_large', `At most ${MAX_PUSH} records at a time`);
-  const owners = recordStore(ctx.state).bizOwner;
   const rejected: Rejection[] = [];
   const newer: ReturnType<typeof wireOf>[] = [];
 
@@ -110,9 +117,9 @@ function push(ctx: Ctx) {
       rejected.push({ tbl, id, reason: 'bad_record' });
       continue;
     }
-    const stored = readServiceRecord(ctx.state, tbl, id);
+    const stored = readServiceRecord(ctx.state, tbl, id, bizId);
     const incoming = normalise(data as Record<string, unknown>, { id, bizId, updatedAt, deleted: w.deleted });
-    const owner = owners.get(bizId);
+    const owner = ownerOf(ctx.state, bizId);
 
     if (caller.kind === 'owner') {
       if (owner === undefined && tbl !== 'businesses') {
@@ -124,14 +131,14 @@ function push(ctx: Ctx) {
         continue;
       }
       // A record may not move into another business than the one it belongs to.
-      if (stored && stored.bizId !== bizId) {
+      if (otherHolders(ctx.state, tbl, id, bizId).length) {
         rejected.push({ tbl, id, reason: 'no_permission' });
         continue;
       }
     } else {
       const m = caller.member;
       const refusal =
-        bizId !== m.bizId || (stored && stored.bizId !== m.bizId)
+        bizId !== m.bizId || otherHolders(ctx.state, tbl, id, bizId).length
           ? 'no_permission'
           : memberRefusal(m, tbl, incoming, stored);
       if (refusal) {
@@ -147,7 +154,7 @@ function push(ctx: Ctx) {
     }
     writeServiceRecord(ctx.state, tbl, incoming);
     if (tbl === 'businesses' && owner === undefined && caller.kind === 'owner') {
-      owners.set(id, caller.userId);
+      setOwner(ctx.state, id, caller.userId);
       ensureShop(ctx.state, id, caller.userId);
     }
   }
@@ -162,17 +169,13 @@ function pull(ctx: Ctx) {
     throw new HttpError(400, 'bad_cursor', 'The cursor is not valid');
   const limitText = ctx.query.get('limit');
   const limit = Math.min(MAX_PAGE, Math.max(1, Number(limitText) || MAX_PAGE));
-  const { log, records } = recordStore(ctx.state);
-  const visible = visibleTo(ctx.state, caller);
-  const out: ReturnType<typeof wireOf>[] = [];
-  let i = Math.min(since, log.length);
-  for (; i < log.length && out.length < limit; i += 1) {
-    const key = log[i];
-    if (key === null) continue;
-    const rec = records.get(key);
-    if (rec && visible(rec.bizId)) out.push(wireOf(rec));
-  }
-  return ok({ records: out, cursor: i, more: i < log.length });
+  const head = logHead(ctx.state);
+  const page = recordsAfter(ctx.state, since, limit + 1, visibleBiz(ctx.state, caller));
+  const more = page.length > limit;
+  const out = page.slice(0, limit);
+  // Nothing more for this caller: the cursor moves to the head, so the next pull starts there.
+  const cursor = more ? out[out.length - 1].seq : Math.max(since, head);
+  return ok({ records: out.map(wireOf), cursor, more });
 }
 
 export const syncRoutes: Route[] = [

@@ -1,6 +1,8 @@
 // The service's copy of every synced record, in the form the phones store them, with its own
 // write sequence: the pull cursor is a position in that sequence, never a phone's clock.
-import { canonicalJson, SYNC_TABLES } from '../core/tables';
+// Records are keyed within their business, so an id in one business says nothing of another.
+import { canonicalJson, isTable, SYNC_TABLES } from '../core/tables';
+import { q } from './db';
 import type { ServiceState } from './state';
 
 export type Tbl = (typeof SYNC_TABLES)[number];
@@ -16,34 +18,52 @@ export interface ServiceRecord {
   seq: number;
 }
 
-export interface RecordStore {
-  records: Map<string, ServiceRecord>;
-  /** Position seq - 1 holds the key written at that step, or null once it was written again. */
-  log: (string | null)[];
-  /** business id -> the account that owns it */
-  bizOwner: Map<string, string>;
+interface RecordRow {
+  seq: number;
+  biz_id: string;
+  tbl: Tbl;
+  id: string;
+  updated_at: number;
+  deleted: number;
+  data: string;
 }
 
-const stores = new WeakMap<ServiceState, RecordStore>();
-const TABLES: ReadonlySet<string> = new Set(SYNC_TABLES);
+export const isTbl = isTable;
 
-export function isTbl(v: unknown): v is Tbl {
-  return typeof v === 'string' && TABLES.has(v);
-}
-
-export function recordStore(state: ServiceState): RecordStore {
-  let s = stores.get(state);
-  if (!s) {
-    s = { records: new Map(), log: [], bizOwner: new Map() };
-    stores.set(state, s);
-  }
-  return s;
-}
+const recordOf = (r: RecordRow): ServiceRecord => ({
+  tbl: r.tbl,
+  id: r.id,
+  bizId: r.biz_id,
+  updatedAt: r.updated_at,
+  deleted: r.deleted ? 1 : 0,
+  data: JSON.parse(r.data) as Record<string, unknown>,
+  seq: r.seq,
+});
 
 export const keyOf = (tbl: string, id: string) => `${tbl}:${id}`;
 
-export function readServiceRecord(state: ServiceState, tbl: string, id: string): ServiceRecord | undefined {
-  return recordStore(state).records.get(keyOf(tbl, id));
+/** The record of a business; without `bizId`, the first of that table and id in any business. */
+export function readServiceRecord(
+  state: ServiceState,
+  tbl: string,
+  id: string,
+  bizId?: string,
+): ServiceRecord | undefined {
+  const row = (
+    bizId === undefined
+      ? q(state.db, 'SELECT * FROM records WHERE tbl = ? AND id = ? ORDER BY seq LIMIT 1').get(tbl, id)
+      : q(state.db, 'SELECT * FROM records WHERE biz_id = ? AND tbl = ? AND id = ?').get(bizId, tbl, id)
+  ) as RecordRow | undefined;
+  return row && recordOf(row);
+}
+
+/** The businesses other than `bizId` that hold a record of this table and id. */
+export function otherHolders(state: ServiceState, tbl: string, id: string, bizId: string): string[] {
+  return (
+    q(state.db, 'SELECT biz_id FROM records WHERE tbl = ? AND id = ? AND biz_id <> ?').all(tbl, id, bizId) as {
+      biz_id: string;
+    }[]
+  ).map((r) => r.biz_id);
 }
 
 /** The stored form of a record: its fields with the envelope laid over them. */
@@ -74,39 +94,82 @@ export function compareCopies(
   return a > b ? 'incoming' : 'stored';
 }
 
-/** Stores a record as the newest write of the sequence. */
+/** Stores a record as the newest write of the sequence (a rewrite takes a new seq). */
 export function writeServiceRecord(state: ServiceState, tbl: Tbl, data: Record<string, unknown>): ServiceRecord {
-  const store = recordStore(state);
-  const key = keyOf(tbl, data.id as string);
-  const old = store.records.get(key);
-  if (old) store.log[old.seq - 1] = null;
-  store.log.push(key);
-  const rec: ServiceRecord = {
+  const text = JSON.stringify(data);
+  const row = q(
+    state.db,
+    'INSERT OR REPLACE INTO records (biz_id, tbl, id, updated_at, deleted, data, size) VALUES (?, ?, ?, ?, ?, ?, ?) ' +
+      'RETURNING seq',
+  ).get(data.bizId, tbl, data.id, data.updatedAt, data.deleted ? 1 : 0, text, text.length) as { seq: number };
+  return {
     tbl,
     id: data.id as string,
     bizId: data.bizId as string,
     updatedAt: data.updatedAt as number,
     deleted: data.deleted ? 1 : 0,
     data,
-    seq: store.log.length,
+    seq: row.seq,
   };
-  store.records.set(key, rec);
-  return rec;
 }
 
 export function wireOf(rec: ServiceRecord) {
   return { tbl: rec.tbl, id: rec.id, bizId: rec.bizId, updatedAt: rec.updatedAt, deleted: rec.deleted, data: rec.data };
 }
 
-/** The live records of a business (the service's own view, for tests and the team code). */
+/** The live records of a business, or of all (the service's own view, for tests and the team code). */
 export function liveRecords(state: ServiceState, bizId?: string): ServiceRecord[] {
-  return [...recordStore(state).records.values()].filter(
-    (r) => !r.deleted && (bizId === undefined || r.bizId === bizId),
+  const rows = (
+    bizId === undefined
+      ? q(state.db, 'SELECT * FROM records WHERE deleted = 0 ORDER BY seq').all()
+      : q(state.db, 'SELECT * FROM records WHERE deleted = 0 AND biz_id = ? ORDER BY seq').all(bizId)
+  ) as RecordRow[];
+  return rows.map(recordOf);
+}
+
+/** Every record, tombstones included, in write order. */
+export function allServiceRecords(state: ServiceState): ServiceRecord[] {
+  return (q(state.db, 'SELECT * FROM records ORDER BY seq').all() as RecordRow[]).map(recordOf);
+}
+
+/** The last position of the write sequence; 0 before the first write. */
+export function logHead(state: ServiceState): number {
+  const row = q(state.db, "SELECT seq FROM sqlite_sequence WHERE name = 'records'").get() as
+    { seq: number } | undefined;
+  return row?.seq ?? 0;
+}
+
+/** Records written after position `since`, oldest first, at most `limit`. */
+export function recordsAfter(state: ServiceState, since: number, limit: number, bizIds: string[]): ServiceRecord[] {
+  if (!bizIds.length) return [];
+  return (
+    q(
+      state.db,
+      'SELECT * FROM records WHERE seq > ? AND biz_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?',
+    ).all(since, JSON.stringify(bizIds), limit) as RecordRow[]
+  ).map(recordOf);
+}
+
+// ---- who owns a business ----
+
+export function ownerOf(state: ServiceState, bizId: string): string | undefined {
+  return (
+    q(state.db, 'SELECT owner_id FROM biz_owners WHERE biz_id = ?').get(bizId) as { owner_id: string } | undefined
+  )?.owner_id;
+}
+
+export function setOwner(state: ServiceState, bizId: string, ownerId: string): void {
+  q(state.db, 'INSERT OR REPLACE INTO biz_owners (biz_id, owner_id) VALUES (?, ?)').run(bizId, ownerId);
+}
+
+export function bizIdsOf(state: ServiceState, ownerId: string): string[] {
+  return (q(state.db, 'SELECT biz_id FROM biz_owners WHERE owner_id = ?').all(ownerId) as { biz_id: string }[]).map(
+    (r) => r.biz_id,
   );
 }
 
 /** The name of a business as its record on the service gives it. */
 export function bizName(state: ServiceState, bizId: string): string {
-  const name = readServiceRecord(state, 'businesses', bizId)?.data.name;
+  const name = readServiceRecord(state, 'businesses', bizId, bizId)?.data.name;
   return typeof name === 'string' ? name : '';
 }

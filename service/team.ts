@@ -4,79 +4,41 @@
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_RULES, distanceM, PERMS, type CheckinRules } from '../core/permissions';
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
-import { checkPassword, hashPassword, hashToken, newId, sessionOf, type ServiceState, type User } from './state';
-import { bizName, readServiceRecord, recordStore, writeServiceRecord } from './syncStore';
+import {
+  checkPassword,
+  clearTries,
+  endSession,
+  hashPasswordSync,
+  issueToken,
+  lockedUntil,
+  newId,
+  noteWrongTry,
+  sessionOf,
+  touchSession,
+  userById,
+  type ServiceState,
+} from './state';
+import { bizName, ownerOf, readServiceRecord, writeServiceRecord } from './syncStore';
+import {
+  checkinById,
+  checkinsOf,
+  memberById,
+  memberByPhone,
+  saveCheckin,
+  saveMember,
+  savePhoto,
+  saveShop,
+  shopByCode,
+  shopOf,
+  touchMember,
+  type Member,
+  type MemberRole,
+  type Shop,
+  type StoredCheckin,
+} from './teamStore';
 
-export type MemberRole = 'manager' | 'sales' | 'staff';
+export type { Member, MemberRole, Shop, StoredCheckin } from './teamStore';
 
-export interface Member {
-  id: string;
-  bizId: string;
-  name: string;
-  phone: string;
-  role: MemberRole;
-  perms: string[];
-  staffId?: string;
-  /** scrypt of the PIN; PINs are never kept. */
-  pinHash: string;
-  salt: string;
-  removed: boolean;
-  wrongPins: number;
-  lockedUntil?: number;
-  lastSeenAt?: number;
-}
-
-export interface Shop {
-  bizId: string;
-  ownerId: string;
-  code: string;
-  rules: CheckinRules;
-}
-
-interface MemberSession {
-  memberId: string;
-  device: string;
-  createdAt: number;
-}
-
-export interface StoredCheckin {
-  id: string;
-  memberId: string;
-  bizId: string;
-  name: string;
-  kind: 'in' | 'out';
-  at: number;
-  date: string;
-  lat?: number;
-  lng?: number;
-  accuracy?: number;
-  distance?: number;
-  photo?: string;
-  mocked?: boolean;
-}
-
-export interface TeamStore {
-  shops: Map<string, Shop>;
-  members: Map<string, Member>;
-  /** SHA-256 of a member's token -> session; the token itself is never kept. */
-  sessions: Map<string, MemberSession>;
-  checkins: Map<string, StoredCheckin>;
-  photos: Map<string, { bizId: string; base64: string }>;
-}
-
-const stores = new WeakMap<ServiceState, TeamStore>();
-
-export function teamStore(state: ServiceState): TeamStore {
-  let s = stores.get(state);
-  if (!s) {
-    s = { shops: new Map(), members: new Map(), sessions: new Map(), checkins: new Map(), photos: new Map() };
-    stores.set(state, s);
-  }
-  return s;
-}
-
-const MAX_WRONG_PINS = 5;
-const LOCK_MS = 15 * 60 * 1000;
 const MAX_PHOTO_BYTES = 194560;
 const FUTURE_SLACK_MS = 10 * 60 * 1000;
 const OLDEST_CHECKIN_MS = 40 * 24 * 3600 * 1000;
@@ -86,12 +48,27 @@ const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
-function newCode(store: TeamStore): string {
+function newCode(state: ServiceState): string {
   for (;;) {
     const bytes = randomBytes(6);
     const code = [...bytes].map((b) => CODE_CHARS[b % CODE_CHARS.length]).join('');
-    if (![...store.shops.values()].some((s) => s.code === code)) return code;
+    if (!shopByCode(state, code)) return code;
   }
+}
+
+/** The key of a member's wrong-PIN count: the shop and the mobile number logged in with. */
+export function memberLockKey(m: Pick<Member, 'bizId' | 'phone'>): string {
+  return `team:${m.bizId}:${m.phone}`;
+}
+
+/** Epoch ms until which the member's PIN is locked, or absent. */
+export function memberLockedUntil(state: ServiceState, m: Member): number | undefined {
+  return lockedUntil(state, memberLockKey(m)) || undefined;
+}
+
+/** Setting a new PIN unlocks a member locked after wrong PINs. */
+export function unlockMember(state: ServiceState, m: Member): void {
+  clearTries(state, memberLockKey(m));
 }
 
 // ---- who is calling ----
@@ -103,17 +80,18 @@ export type Caller = { kind: 'owner'; userId: string } | { kind: 'member'; membe
  * "member_removed" (403) for a member the owner removed, so the phone drops the shop.
  */
 export function callerOf(ctx: Ctx): Caller {
-  const owner = sessionOf(ctx.state, ctx.token);
-  if (owner) {
-    if (!ctx.state.users.has(owner.userId)) throw new HttpError(401, 'unauthorized', 'Please log in again');
-    owner.lastSeenAt = Date.now();
-    return { kind: 'owner', userId: owner.userId };
+  const session = sessionOf(ctx.state, ctx.token);
+  if (session?.kind === 'owner') {
+    if (!userById(ctx.state, session.userId)) throw new HttpError(401, 'unauthorized', 'Please log in again');
+    touchSession(ctx.state, ctx.token as string);
+    return { kind: 'owner', userId: session.userId };
   }
-  const session = ctx.token ? teamStore(ctx.state).sessions.get(hashToken(ctx.token)) : undefined;
-  const member = session && teamStore(ctx.state).members.get(session.memberId);
+  const member = session?.kind === 'member' ? memberById(ctx.state, session.userId) : undefined;
   if (!member) throw new HttpError(401, 'unauthorized', 'Please log in again');
   if (member.removed) throw new HttpError(403, 'member_removed', "You were removed from this shop's team");
   member.lastSeenAt = Date.now();
+  touchMember(ctx.state, member.id, member.lastSeenAt);
+  touchSession(ctx.state, ctx.token as string);
   return { kind: 'member', member };
 }
 
@@ -130,8 +108,8 @@ function requireMember(ctx: Ctx): Member {
 export function requireShopOwner(ctx: Ctx, bizId: string): Shop {
   const caller = callerOf(ctx);
   if (caller.kind !== 'owner') throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
-  const shop = teamStore(ctx.state).shops.get(bizId);
-  const owner = recordStore(ctx.state).bizOwner.get(bizId);
+  const shop = shopOf(ctx.state, bizId);
+  const owner = ownerOf(ctx.state, bizId);
   if (owner === undefined) throw new HttpError(404, 'no_business', 'Back up this business first, then try again');
   if (owner !== caller.userId) throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
   return shop ?? ensureShop(ctx.state, bizId, caller.userId);
@@ -140,19 +118,19 @@ export function requireShopOwner(ctx: Ctx, bizId: string): Shop {
 // ---- shops and members, also the test's way in ----
 
 export function ensureShop(state: ServiceState, bizId: string, ownerId: string): Shop {
-  const store = teamStore(state);
-  let shop = store.shops.get(bizId);
+  let shop = shopOf(state, bizId);
   if (!shop) {
-    shop = { bizId, ownerId, code: newCode(store), rules: { ...DEFAULT_RULES } };
-    store.shops.set(bizId, shop);
+    shop = { bizId, ownerId, code: newCode(state), rules: { ...DEFAULT_RULES } };
+    saveShop(state, shop);
   }
   return shop;
 }
 
 export function setRules(state: ServiceState, bizId: string, rules: Partial<CheckinRules>): CheckinRules {
-  const shop = teamStore(state).shops.get(bizId);
+  const shop = shopOf(state, bizId);
   if (!shop) throw new Error('No such shop');
   shop.rules = { ...shop.rules, ...rules };
+  saveShop(state, shop);
   return shop.rules;
 }
 
@@ -171,7 +149,7 @@ export interface NewMember {
  * member's staff record is created here, and reaches the owner's phones by pull.
  */
 export function addMember(state: ServiceState, input: NewMember): { member: Member; code: string } {
-  const owner = recordStore(state).bizOwner.get(input.bizId);
+  const owner = ownerOf(state, input.bizId);
   if (!owner) throw new Error('The business is not on the service yet');
   const shop = ensureShop(state, input.bizId, owner);
   const member: Member = {
@@ -182,14 +160,13 @@ export function addMember(state: ServiceState, input: NewMember): { member: Memb
     role: input.role ?? 'staff',
     perms: (input.perms ?? []).filter((p) => (PERMS as readonly string[]).includes(p)),
     removed: false,
-    wrongPins: 0,
     ...(() => {
-      const h = hashPassword(input.pin);
+      const h = hashPasswordSync(input.pin);
       return { pinHash: h.passHash, salt: h.salt };
     })(),
   };
   member.staffId = input.staffId ?? createStaffRecord(state, member);
-  teamStore(state).members.set(member.id, member);
+  saveMember(state, member);
   return { member, code: shop.code };
 }
 
@@ -212,27 +189,23 @@ function createStaffRecord(state: ServiceState, member: Member): string {
 
 /** Removes a member: the member's logins now get "member_removed". */
 export function removeMember(state: ServiceState, memberId: string): void {
-  const member = teamStore(state).members.get(memberId);
-  if (member) member.removed = true;
+  const member = memberById(state, memberId);
+  if (member) saveMember(state, { ...member, removed: true });
 }
 
 export function setMemberPerms(state: ServiceState, memberId: string, perms: string[]): void {
-  const member = teamStore(state).members.get(memberId);
-  if (member) member.perms = perms.filter((p) => (PERMS as readonly string[]).includes(p));
+  const member = memberById(state, memberId);
+  if (member) saveMember(state, { ...member, perms: perms.filter((p) => (PERMS as readonly string[]).includes(p)) });
 }
 
 /** Ends a login, owner's or member's: the token then gets 401. */
 export function expireToken(state: ServiceState, token: string): void {
-  const key = hashToken(token);
-  state.tokens.delete(key);
-  teamStore(state).sessions.delete(key);
+  endSession(state, token);
 }
 
 /** A member login issued directly (tests of phones that are already logged in). */
 export function issueMemberToken(state: ServiceState, memberId: string, device = 'test'): string {
-  const token = randomBytes(32).toString('base64url');
-  teamStore(state).sessions.set(hashToken(token), { memberId, device, createdAt: Date.now() });
-  return token;
+  return issueToken(state, { kind: 'member', userId: memberId, device });
 }
 
 function memberReply(state: ServiceState, m: Member) {
@@ -251,40 +224,33 @@ function memberReply(state: ServiceState, m: Member) {
 
 // ---- routes ----
 
-function login(ctx: Ctx) {
+async function login(ctx: Ctx) {
   const b = fields(ctx.body);
   const code = text(b.code).trim().toUpperCase();
   const phone = text(b.phone);
   const pin = text(b.pin);
   const device = text(b.device);
   if (!device) throw new HttpError(400, 'bad_device', 'This phone sent no device id');
-  const store = teamStore(ctx.state);
-  const shop = [...store.shops.values()].find((s) => s.code === code);
-  const member =
-    shop && [...store.members.values()].find((m) => m.bizId === shop.bizId && m.phone === phone && !m.removed);
+  const shop = shopByCode(ctx.state, code);
+  const member = shop && memberByPhone(ctx.state, shop.bizId, phone);
   if (!shop || !member) throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
   const now = Date.now();
-  if (member.lockedUntil && member.lockedUntil > now) {
+  const lockKey = memberLockKey(member);
+  if (lockedUntil(ctx.state, lockKey, now)) {
     throw new HttpError(423, 'locked', 'Too many wrong PINs. Try again in 15 minutes.');
   }
-  if (!checkPassword({ passHash: member.pinHash, salt: member.salt } as User, pin)) {
-    member.wrongPins += 1;
-    if (member.wrongPins >= MAX_WRONG_PINS) {
-      member.wrongPins = 0;
-      member.lockedUntil = now + LOCK_MS;
-    }
+  if (!(await checkPassword({ passHash: member.pinHash, salt: member.salt }, pin))) {
+    noteWrongTry(ctx.state, lockKey, now);
     throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
   }
-  member.wrongPins = 0;
-  member.lockedUntil = undefined;
-  const token = randomBytes(32).toString('base64url');
-  store.sessions.set(hashToken(token), { memberId: member.id, device, createdAt: now });
+  clearTries(ctx.state, lockKey);
+  const token = issueToken(ctx.state, { kind: 'member', userId: member.id, device });
   return ok({ token, member: memberReply(ctx.state, member), rules: { ...shop.rules } });
 }
 
 function me(ctx: Ctx) {
   const member = requireMember(ctx);
-  const shop = teamStore(ctx.state).shops.get(member.bizId);
+  const shop = shopOf(ctx.state, member.bizId);
   const { id: _id, bizId: _bizId, ...rest } = memberReply(ctx.state, member);
   return ok({ member: rest, rules: { ...(shop?.rules ?? DEFAULT_RULES) } });
 }
@@ -295,11 +261,10 @@ function photoBytes(base64: string): number {
 
 function checkin(ctx: Ctx) {
   const member = requireMember(ctx);
-  const store = teamStore(ctx.state);
   const b = fields(ctx.body);
   const id = text(b.id);
   if (!id) throw new HttpError(400, 'bad_request', 'The check-in has no id');
-  const repeat = store.checkins.get(id);
+  const repeat = checkinById(ctx.state, id);
   // A phone that lost the reply sends the same check-in again: it counts once.
   if (repeat && repeat.memberId === member.id) return ok({ checkin: publicCheckin(repeat) });
   if (repeat) throw new HttpError(409, 'bad_request', 'That check-in id is taken');
@@ -312,7 +277,7 @@ function checkin(ctx: Ctx) {
   if (at === undefined || at > now + FUTURE_SLACK_MS || at < now - OLDEST_CHECKIN_MS || !DAY_RE.test(date)) {
     throw new HttpError(400, 'bad_time', "Check-in time is not valid. Check the phone's date and time.");
   }
-  const shop = store.shops.get(member.bizId);
+  const shop = shopOf(ctx.state, member.bizId);
   const rules = shop?.rules ?? DEFAULT_RULES;
   const photo = text(b.photo);
   if (photo && photoBytes(photo) > MAX_PHOTO_BYTES) throw new HttpError(413, 'photo_too_large', 'Photo is too large');
@@ -337,9 +302,9 @@ function checkin(ctx: Ctx) {
   if (b.mocked === true) entry.mocked = true;
   if (photo) {
     entry.photo = newId();
-    store.photos.set(entry.photo, { bizId: member.bizId, base64: photo });
+    savePhoto(ctx.state, entry.photo, member.bizId, photo);
   }
-  store.checkins.set(id, entry);
+  saveCheckin(ctx.state, entry);
   markAttendance(ctx.state, member, entry);
   return ok({ checkin: publicCheckin(entry) });
 }
@@ -380,10 +345,7 @@ function listCheckins(ctx: Ctx) {
   const from = ctx.query.get('from') ?? '';
   const to = ctx.query.get('to') || from;
   const memberId = ctx.query.get('memberId');
-  const list = [...teamStore(ctx.state).checkins.values()]
-    .filter((c) => c.bizId === bizId && c.date >= from && c.date <= to && (!memberId || c.memberId === memberId))
-    .sort((a, b) => a.at - b.at)
-    .map(publicCheckin);
+  const list = checkinsOf(ctx.state, bizId, from, to, memberId).map(publicCheckin);
   return ok({ checkins: list });
 }
 

@@ -2,27 +2,19 @@
 // the check-in rules and the check-in photos. Only the owner of a business the service holds
 // may read them; a team member's token, or another account's, gets "owner_only".
 import { HttpError, ok, type Ctx, type Reply, type Route } from './router';
-import type { ServiceState } from './state';
-import { requireShopOwner, teamStore, type Member, type Shop } from './team';
+import { sessionsOf, type ServiceState } from './state';
+import { memberLockedUntil, requireShopOwner, type Member, type Shop } from './team';
+import { membersOf, photoById } from './teamStore';
 
 // ---- reads of the team's store, one per question asked of it ----
 
-function membersOf(state: ServiceState, bizId: string): Member[] {
-  return [...teamStore(state).members.values()].filter((m) => m.bizId === bizId);
-}
-
 /** True while a phone holds a live login of the member. */
 function memberSignedIn(state: ServiceState, memberId: string): boolean {
-  for (const s of teamStore(state).sessions.values()) if (s.memberId === memberId) return true;
-  return false;
-}
-
-function memberLockedUntil(_state: ServiceState, m: Member): number | undefined {
-  return m.lockedUntil && m.lockedUntil > Date.now() ? m.lockedUntil : undefined;
+  return sessionsOf(state, 'member', memberId).length > 0;
 }
 
 function photoOf(state: ServiceState, id: string): { bizId: string; base64: string } | undefined {
-  return teamStore(state).photos.get(id);
+  return photoById(state, id);
 }
 
 // ---- replies ----

@@ -2,8 +2,8 @@
 // with its owner, members and their removal, a token's end. Only served when the service
 // is started with test hooks on (ZENU_TEST_HOOKS=1), never by default.
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
-import { hashPassword, newId, type User } from './state';
-import { liveRecords, recordStore, wireOf, writeServiceRecord } from './syncStore';
+import { addUser, hashPasswordSync, newId, userByPhone } from './state';
+import { liveRecords, ownerOf, setOwner, wireOf, writeServiceRecord } from './syncStore';
 import { addMember, expireToken, removeMember, setMemberPerms, setRules, type MemberRole } from './team';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -18,17 +18,15 @@ function shop(ctx: Ctx) {
   const b = fields(ctx.body);
   const phone = text(b.phone) || `9${String(Date.now()).slice(-9)}`;
   const password = text(b.password) || 'secret123';
-  if (ctx.state.userByPhone.has(phone))
+  if (userByPhone(ctx.state, phone))
     throw new HttpError(409, 'account_exists', 'An account with this number already exists');
-  const user: User = {
+  const user = addUser(ctx.state, {
     id: newId(),
     phone,
     name: text(b.owner) || 'Owner',
     createdAt: Date.now(),
-    ...hashPassword(password),
-  };
-  ctx.state.users.set(user.id, user);
-  ctx.state.userByPhone.set(phone, user.id);
+    ...hashPasswordSync(password),
+  });
   const bizId = text(b.bizId) || newId();
   const now = Date.now();
   writeServiceRecord(ctx.state, 'businesses', {
@@ -40,14 +38,14 @@ function shop(ctx: Ctx) {
     stateCode: text(b.stateCode) || '27',
     gstType: text(b.gstType) || 'unregistered',
   });
-  recordStore(ctx.state).bizOwner.set(bizId, user.id);
+  setOwner(ctx.state, bizId, user.id);
   return ok({ userId: user.id, bizId, phone, password });
 }
 
 function member(ctx: Ctx) {
   const b = fields(ctx.body);
   const bizId = need(text(b.bizId), 'bizId');
-  if (!recordStore(ctx.state).bizOwner.has(bizId))
+  if (!ownerOf(ctx.state, bizId))
     throw new HttpError(404, 'unknown_business', 'The business is not on the service yet');
   const { member: m, code } = addMember(ctx.state, {
     bizId,

@@ -8,8 +8,8 @@ import { activeProfileId, getRegistry, switchProfile } from '../../core/profiles
 import { getMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
-import { issueToken, newId } from '../../service/state';
-import { recordStore, writeServiceRecord } from '../../service/syncStore';
+import { addUser, issueToken, newId } from '../../service/state';
+import { setOwner, writeServiceRecord } from '../../service/syncStore';
 import { addMember } from '../../service/team';
 import { JoinShopScreen } from '../../features/shell/JoinShopScreen';
 import { ProfileSwitcher, shopBadgeText, ShopRow } from '../../features/shell/ProfileSwitcher';
@@ -32,9 +32,9 @@ beforeEach(async () => {
 /** A shop on the service with one team member; returns the member's shop code. */
 function shopOnService(pin = '4321', phone = '9811000002') {
   const ownerId = newId();
-  svc().state.users.set(ownerId, {
+  addUser(svc().state, {
     id: ownerId,
-    phone: '9811000009',
+    phone: `98${String(ownerId.length + Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
     name: 'Owner',
     passHash: '',
     salt: '',
@@ -53,7 +53,7 @@ function shopOnService(pin = '4321', phone = '9811000002') {
     createdAt: now,
     updatedAt: now,
   });
-  recordStore(svc().state).bizOwner.set(bizId, ownerId);
+  setOwner(svc().state, bizId, ownerId);
   const { member, code } = addMember(svc().state, {
     bizId,
     name: 'Ravi',

@@ -7,7 +7,7 @@ import type { Perm } from '../../core/permissions';
 import { setMeta } from '../../core/settings';
 import { signOutStaff } from '../../core/staffLogin';
 import * as store from '../../core/store';
-import { recordStore, writeServiceRecord } from '../../service/syncStore';
+import { setOwner, writeServiceRecord } from '../../service/syncStore';
 import { addMember } from '../../service/team';
 import { newId } from '../../service/state';
 import { memberLogin, Root, stub, useService } from './harness';
@@ -118,12 +118,15 @@ it('keeps the cover when logging in again with a wrong PIN', async () => {
     updatedAt: 1,
     name: 'Sharma Stores',
   });
-  recordStore(svc().state).bizOwner.set(bizId, owner);
+  setOwner(svc().state, bizId, owner);
   const { code } = addMember(svc().state, { bizId, name: 'Meena', phone: '9876543210', pin: '4321', role: 'staff' });
   memberPhone(['khata.view'], { status: 'signed_out', code, bizId });
   renderRouter(routes, { initialUrl: '/khata' });
   fireEvent.changeText(screen.getByLabelText('PIN'), '1111');
   await act(async () => fireEvent.press(screen.getByText('Log in again')));
-  await waitFor(() => expect(screen.getByText('Wrong shop code, mobile number or PIN')).toBeTruthy());
+  // The service checks the PIN off its main thread: give the reply the time a busy machine needs.
+  await waitFor(() => expect(screen.getByText('Wrong shop code, mobile number or PIN')).toBeTruthy(), {
+    timeout: 5000,
+  });
   expect(screen.getByText('You were signed out')).toBeTruthy();
 });

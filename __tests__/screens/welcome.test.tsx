@@ -12,7 +12,7 @@ import { getMeta, setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
 import { newId } from '../../service/state';
-import { recordStore, writeServiceRecord } from '../../service/syncStore';
+import { setOwner, writeServiceRecord } from '../../service/syncStore';
 import { addMember, issueMemberToken } from '../../service/team';
 import { downloadingCard } from '../../features/shell/WelcomeParts';
 import { removedText } from '../../features/shell/WelcomePage';
@@ -53,7 +53,7 @@ async function memberWaitingForShop() {
     createdAt: now,
     updatedAt: now,
   });
-  recordStore(svc().state).bizOwner.set(bizId, ownerId);
+  setOwner(svc().state, bizId, ownerId);
   const { member, code } = addMember(svc().state, {
     bizId,
     name: 'Ravi',

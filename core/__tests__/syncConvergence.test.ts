@@ -7,7 +7,7 @@ jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
 
 import type { RunningService } from '../../service/server';
-import { readServiceRecord, recordStore } from '../../service/syncStore';
+import { allServiceRecords, logHead, ownerOf, readServiceRecord } from '../../service/syncStore';
 import * as store from '../store';
 import { canonicalJson, type TableName } from '../store';
 import { syncNow } from '../sync';
@@ -73,7 +73,7 @@ function liveOnPhone(): Map<string, string> {
 
 function liveOnService(sees: (bizId: string) => boolean): Map<string, string> {
   const out = new Map<string, string>();
-  for (const r of recordStore(svc.state).records.values()) {
+  for (const r of allServiceRecords(svc.state)) {
     if (!r.deleted && sees(r.bizId)) out.set(keyOf(r.tbl, r.id), canonicalJson(r.data));
   }
   return out;
@@ -90,7 +90,7 @@ async function run(seed: number): Promise<{ ties: number; writes: number; drops:
   const owner = ownerAccount(svc, `9${String(seed).padStart(9, '0').slice(-9)}`);
   const bizX = `X-${seed}`;
   const bizY = `Y-${seed}`;
-  const ownerSees = (bizId: string) => recordStore(svc.state).bizOwner.get(bizId) === owner.userId;
+  const ownerSees = (bizId: string) => ownerOf(svc.state, bizId) === owner.userId;
   const a: Phone = { name: 'A', file: `conv-${seed}-a.db`, bizIds: [bizX, bizY], sees: ownerSees };
   const b: Phone = { name: 'B', file: `conv-${seed}-b.db`, bizIds: [bizX, bizY], sees: ownerSees };
   const writes: Write[] = [];
@@ -254,20 +254,14 @@ async function run(seed: number): Promise<{ ties: number; writes: number; drops:
   let rounds = 0;
   for (;;) {
     rounds += 1;
-    const before = JSON.stringify([
-      recordStore(svc.state).log.length,
-      ...phones.map((p) => (use(p), [...liveOnPhone()])),
-    ]);
+    const before = JSON.stringify([logHead(svc.state), ...phones.map((p) => (use(p), [...liveOnPhone()]))]);
     for (const p of phones) {
       tick();
       use(p);
       const status = await syncNow();
       expect(status.state).toBe('idle');
     }
-    const after = JSON.stringify([
-      recordStore(svc.state).log.length,
-      ...phones.map((p) => (use(p), [...liveOnPhone()])),
-    ]);
+    const after = JSON.stringify([logHead(svc.state), ...phones.map((p) => (use(p), [...liveOnPhone()]))]);
     if (before === after) break;
     if (rounds > 8) throw new Error('sync did not settle');
   }

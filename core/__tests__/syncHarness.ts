@@ -2,7 +2,7 @@
 // own login; the store keeps one file open per process, so tests move between phones by
 // opening another file between steps.
 import { startService, type RunningService } from '../../service/server';
-import { issueToken, newId } from '../../service/state';
+import { addUser, issueToken, newId } from '../../service/state';
 import { addMember, issueMemberToken, type NewMember } from '../../service/team';
 import type { AuthRecord, StaffAuth } from '../api';
 import { setAuth } from '../auth';
@@ -15,11 +15,12 @@ export async function serviceForTests(): Promise<RunningService> {
   return svc;
 }
 
-/** An owner's account on the service, with a login for each phone asked for. */
-export function ownerAccount(svc: RunningService, phone = '9876543210') {
+let accounts = 0;
+
+/** An owner's account on the service (a number of its own unless given), with a login for each phone asked for. */
+export function ownerAccount(svc: RunningService, phone = `98765${String((accounts += 1)).padStart(5, '0')}`) {
   const userId = newId();
-  svc.state.users.set(userId, { id: userId, phone, name: 'Asha', passHash: '', salt: '', createdAt: Date.now() });
-  svc.state.userByPhone.set(phone, userId);
+  addUser(svc.state, { id: userId, phone, name: 'Asha', passHash: '', salt: '', createdAt: Date.now() });
   return {
     userId,
     login(device = newId()): AuthRecord {

@@ -1,5 +1,8 @@
 // The local service over real sockets, without the app's client: the contract details that
 // the client tests do not reach (error bodies, validation, what the service keeps).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startService, type RunningService } from '../server';
 import type { Route } from '../router';
 
@@ -87,9 +90,9 @@ describe('accounts', () => {
 
   it('keeps neither the password nor the token in the clear', async () => {
     const r = await post('/api/auth/register', { phone: '9876500004', password: 'secret1', name: 'A', device });
-    const user = svc.state.users.get(r.body.user.id)!;
-    expect(JSON.stringify(user)).not.toContain('secret1');
-    expect(svc.state.tokens.has(r.body.token)).toBe(false);
+    const file = fs.readFileSync(svc.state.file);
+    expect(file.includes('secret1')).toBe(false);
+    expect(file.includes(r.body.token)).toBe(false);
     expect((await call('/api/me', { token: r.body.token })).body.user.phone).toBe('9876500004');
   });
 
@@ -153,5 +156,51 @@ describe('test hooks', () => {
     await other.hooks.waitFor();
     await other.close();
     await expect(pending).resolves.toBe('dropped');
+  });
+});
+
+describe('the data file', () => {
+  it('keeps accounts, logins and records across a restart, and each test service starts empty', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-restart-'));
+    const file = path.join(dir, 'data', 'service.db');
+    const first = await startService({ file });
+    const at = (s: RunningService, p: string, init: RequestInit = {}) =>
+      fetch(s.url + p, { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } });
+    const reg = (await (
+      await at(first, '/api/auth/register', {
+        method: 'POST',
+        body: JSON.stringify({ phone: '9876511111', password: 'secret1', name: 'Asha', device: 'p1' }),
+      })
+    ).json()) as { token: string };
+    const auth = { Authorization: `Bearer ${reg.token}` };
+    const biz = { id: 'b1', bizId: 'b1', name: 'Asha Stores', createdAt: 1, updatedAt: Date.now() };
+    await at(first, '/api/sync/push', {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({
+        records: [{ tbl: 'businesses', id: 'b1', bizId: 'b1', updatedAt: biz.updatedAt, deleted: 0, data: biz }],
+      }),
+    });
+    await first.close();
+
+    const again = await startService({ file });
+    try {
+      expect((await at(again, '/api/me', { headers: auth })).status).toBe(200);
+      const pulled = (await (await at(again, '/api/sync/pull?since=0', { headers: auth })).json()) as {
+        records: { data: { name: string } }[];
+      };
+      expect(pulled.records.map((r) => r.data.name)).toEqual(['Asha Stores']);
+    } finally {
+      await again.close();
+    }
+    const fresh = await startService();
+    try {
+      expect(fresh.state.file).not.toBe(file);
+      expect((await at(fresh, '/api/me', { headers: auth })).status).toBe(401);
+    } finally {
+      await fresh.close();
+    }
+    expect(fs.existsSync(file)).toBe(true);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
