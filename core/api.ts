@@ -68,7 +68,7 @@ export interface TeamCheckin {
 }
 
 export type ApiErrorCode =
-  'network' | 'switched' | 'error' | 'device_limit' | 'member_removed' | 'not_synced' | (string & {});
+  'network' | 'switched' | 'no_service' | 'error' | 'device_limit' | 'member_removed' | 'not_synced' | (string & {});
 
 export class ApiError extends Error {
   status: number;
@@ -91,6 +91,16 @@ export class ApiError extends Error {
   get switched(): boolean {
     return this.code === 'switched';
   }
+
+  /** The build has no usable service address, so nothing was sent. */
+  get noService(): boolean {
+    return this.code === 'no_service';
+  }
+}
+
+/** What a screen shows when the build has no usable service address. */
+export function noServiceText(): string {
+  return t('This build has no usable service address, so it cannot reach the cloud');
 }
 
 export interface ApiOptions {
@@ -129,7 +139,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const method = options.method ?? (body !== undefined ? 'POST' : 'GET');
   const token = options.token === undefined ? (getAuth()?.token ?? '') : options.token;
   const base = serviceUrl();
-  if (base.error) throw new ApiError(0, 'network', base.error);
+  // Nothing was sent: the build has no address it may use. That is not a network failure.
+  if (base.error) throw new ApiError(0, 'no_service', base.error);
 
   const payload = body !== undefined ? JSON.stringify(body) : undefined;
   const headers: Record<string, string> = {};
@@ -374,6 +385,7 @@ const TEAM_ERRORS: Readonly<Record<string, string>> = {
 /** The text to show for a failed team call, in the current language. */
 export function teamErr(error: unknown): string {
   if (!(error instanceof ApiError)) return t('Something went wrong. Try again.');
+  if (error.noService) return noServiceText();
   if (error.network) return t('No internet. Try again when you are online.');
   const text = Object.prototype.hasOwnProperty.call(TEAM_ERRORS, error.code) ? TEAM_ERRORS[error.code] : undefined;
   return text ? t(text) : error.message;

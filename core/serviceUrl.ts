@@ -1,5 +1,6 @@
-// The service's base address is one setting of the build: Expo inlines EXPO_PUBLIC_ variables
-// into the bundle, and in development (and jest) they are read from the environment.
+// The service's base address. The phone takes it from its build setting; the browser build
+// uses the origin it was served from (platform/serviceAddress).
+import { configuredServiceAddress, OWN_ORIGIN } from '../platform/serviceAddress';
 
 export const DEV_API_URL = 'http://127.0.0.1:8787';
 export const DEFAULT_MAP_URL = 'https://www.google.com';
@@ -16,16 +17,21 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 /**
  * Checks a configured base address. A release build refuses plain http except to this
- * machine, because every request carries the login token.
+ * machine, because every request carries the login token. The page's own origin is taken as
+ * it is: the token then goes nowhere the page itself did not come from.
  */
-export function resolveServiceUrl(raw: string | undefined | null, dev: boolean): ServiceUrl {
-  const text = (raw ?? '').trim() || (dev ? DEV_API_URL : '');
+export function resolveServiceUrl(
+  raw: string | undefined | null,
+  dev: boolean,
+  ownOrigin: boolean = false,
+): ServiceUrl {
+  const text = (raw ?? '').trim() || (dev && !ownOrigin ? DEV_API_URL : '');
   if (!text) return { url: '', error: 'No service address in this build' };
   const m = URL_RE.exec(text);
   if (!m) return { url: '', error: 'Service address is not valid' };
   const scheme = m[1].toLowerCase();
   const host = m[2].toLowerCase();
-  if (scheme === 'http' && !dev && !LOCAL_HOSTS.has(host)) {
+  if (scheme === 'http' && !dev && !ownOrigin && !LOCAL_HOSTS.has(host)) {
     return { url: '', error: 'Service address must use https' };
   }
   return { url: text.replace(/\/+$/, '') };
@@ -35,9 +41,31 @@ function isDev(): boolean {
   return typeof __DEV__ === 'undefined' ? process.env.NODE_ENV !== 'production' : __DEV__;
 }
 
-/** The service's base address as this build is configured (read per call; inlined in a bundle). */
+/** The service's base address as this build is configured (read per call). */
 export function serviceUrl(): ServiceUrl {
-  return resolveServiceUrl(process.env.EXPO_PUBLIC_API_URL, isDev());
+  return resolveServiceUrl(configuredServiceAddress(), isDev(), OWN_ORIGIN);
+}
+
+function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    h === 'localhost' ||
+    h.endsWith('.localhost') ||
+    h === '::1' ||
+    h === '0.0.0.0' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) ||
+    /^::ffff:127\./.test(h)
+  );
+}
+
+/**
+ * The base of the service's public pages when a customer's phone can open them: an https
+ * address that is not this machine. Texts sent to customers carry links only under it.
+ */
+export function publicPageBase(url: string = serviceUrl().url): string | null {
+  const m = URL_RE.exec(url);
+  if (!m || m[1].toLowerCase() !== 'https' || isLoopback(m[2])) return null;
+  return url.replace(/\/+$/, '');
 }
 
 /** The web map service that position links point to. */

@@ -33,7 +33,7 @@ export interface SyncStatus {
   state: SyncState;
   pending: number;
   lastSyncAt?: number;
-  /** "signed_out", "removed", or the message of the failure behind "error". */
+  /** "signed_out", "removed", "no_service", or the message of the failure behind "error". */
   error?: string;
   /** Refused edits undone since the status was last reset. */
   undone?: number;
@@ -56,6 +56,9 @@ export interface Rejection {
   reason: string;
   current?: { data?: Record<string, unknown>; bizId?: string; updatedAt?: number; deleted?: number };
 }
+
+/** The status error of a build without a usable service address. */
+export const NO_SERVICE = 'no_service';
 
 export const PUSH_BATCH = 300;
 export const PULL_PAGE = 1000;
@@ -226,6 +229,10 @@ async function sortFailure(e: unknown, ctx: PassContext, staffLogin: boolean): P
     setAuth(null);
     setStatus({ state: 'off', pending: outboxCount(), error: 'signed_out' });
     announceAuth(null);
+    return;
+  }
+  if (e instanceof ApiError && e.noService) {
+    setStatus({ state: 'error', pending: outboxCount(), error: NO_SERVICE });
     return;
   }
   if (e instanceof ApiError && e.network) {

@@ -1,54 +1,29 @@
-// Starts the local service and builds the web app against it, once for all browser
-// journeys, then serves the build. Journeys reach the service at ZENU_SERVICE_URL.
-const { execSync, spawn } = require('node:child_process');
-const net = require('node:net');
+// Starts the local service with test hooks on a free port (ZENU_SERVICE_PORT names one),
+// builds the web app once for all browser journeys and serves it, forwarding the service's
+// paths. The build holds no address, so a build made earlier (ZENU_E2E_NO_BUILD) still works.
+// Journeys steer the service directly at ZENU_SERVICE_URL and open the app at ZENU_WEB_URL.
+const { execSync } = require('node:child_process');
 const path = require('node:path');
 const { serve } = require('../scripts/serve');
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
-
-async function waitFor(url, ms) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      await fetch(url);
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw new Error(`local service did not start: ${e}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
+const { startLocalService } = require('../scripts/localService');
 
 module.exports = async function globalSetup() {
   const root = path.join(__dirname, '..');
-  // A fixed port, so a web build made earlier (ZENU_E2E_NO_BUILD) still points at it.
-  const port = Number(process.env.ZENU_SERVICE_PORT) || 18787;
-  if (!(await portFree(port))) throw new Error(`port ${port} is taken: stop the other run or set ZENU_SERVICE_PORT`);
-  const serviceUrl = `http://127.0.0.1:${port}`;
-  const service = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'service/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), ZENU_TEST_HOOKS: '1' },
-    stdio: 'ignore',
+  const port = Number(process.env.ZENU_SERVICE_PORT) || 0;
+  // A fresh database of its own, whatever data folder the shell names.
+  const env = { ZENU_TEST_HOOKS: '1', ZENU_DATA_DIR: '' };
+  const service = await startLocalService({ port, env }).catch((e) => {
+    throw new Error(port ? `${e.message}\n(is port ${port} taken? set another ZENU_SERVICE_PORT)` : e.message);
   });
-  globalThis.__ZENU_SERVICE__ = service;
-  await waitFor(serviceUrl, 20000);
-  process.env.ZENU_SERVICE_URL = serviceUrl;
+  globalThis.__ZENU_SERVICE__ = service.child;
+  process.env.ZENU_SERVICE_URL = service.url;
 
   if (!process.env.ZENU_E2E_NO_BUILD) {
-    execSync('npx expo export --platform web --clear', {
-      cwd: root,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: serviceUrl },
-    });
+    const buildEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+    delete buildEnv.EXPO_PUBLIC_API_URL;
+    execSync('npx expo export --platform web', { cwd: root, stdio: 'ignore', env: buildEnv });
   }
-  const { server, url } = await serve(path.join(root, 'dist'));
+  const { server, url } = await serve(path.join(root, 'dist'), { service: service.url });
   globalThis.__ZENU_WEB__ = server;
   process.env.ZENU_WEB_URL = url;
 };

@@ -58,6 +58,25 @@ async function openAccountFromMore(page: Page) {
   await page.getByText('Optional and free').waitFor();
 }
 
+it("reaches the service on the page's own origin, with no service address in the web build", async () => {
+  const service = new URL(process.env.ZENU_SERVICE_URL!);
+  const bundles = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+  const code = fs
+    .readdirSync(bundles)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => fs.readFileSync(path.join(bundles, f), 'utf8'))
+    .join('\n');
+  expect(code).not.toContain(service.host);
+  const { page, context } = await newPhone(browser());
+  await page.goto(webUrl('/'));
+  // Promises rather than async: the journey's compiler would turn an async function into helpers the page lacks.
+  const seen = await page.evaluate(() =>
+    fetch('/api/me').then((res) => res.json().then((b: { error: string }) => [res.status, b.error])),
+  );
+  expect(seen).toEqual([401, 'unauthorized']);
+  await context.close();
+});
+
 it('registers an account, uploads the books, and a second phone takes the account over and pulls them', async () => {
   const phone = mobile();
   const first = await newPhone(browser());

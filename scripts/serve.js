@@ -1,8 +1,11 @@
-// A small static server for the web build: correct MIME types (wasm included) and a
-// history fallback, so a typed or reloaded route gets the app instead of a 404.
+// A small static server for the web build: correct MIME types (wasm included), a history
+// fallback so a typed or reloaded route gets the app instead of a 404, and the service's
+// paths (/api/) forwarded to the service, so the app reaches it on its own origin.
 const http = require('node:http');
+const https = require('node:https');
 const fs = require('node:fs');
 const path = require('node:path');
+const { URL } = require('node:url');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,53 +28,96 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function serve(root, { port = 0, host = '127.0.0.1' } = {}) {
+/** The paths of the service that the web server hands on. */
+const SERVICE_PREFIX = '/api/';
+
+// Headers that belong to one connection and are never passed on.
+const HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
+
+function forward(req, res, target) {
+  const base = new URL(target);
+  const url = new URL(req.url, base);
+  const headers = {};
+  for (const [k, v] of Object.entries(req.headers)) if (!HOP.has(k)) headers[k] = v;
+  headers.host = base.host;
+  const client = base.protocol === 'https:' ? https : http;
+  const out = client.request(url, { method: req.method, headers }, (reply) => {
+    const back = {};
+    for (const [k, v] of Object.entries(reply.headers)) if (!HOP.has(k)) back[k] = v;
+    res.writeHead(reply.statusCode || 502, back);
+    reply.pipe(res);
+  });
+  out.on('error', () => {
+    if (res.headersSent) return res.destroy();
+    res.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ error: 'service_unreachable', message: 'The service did not answer' }));
+  });
+  req.pipe(out);
+}
+
+function serveFile(req, res, base, index) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' });
+    return res.end();
+  }
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  } catch {
+    res.writeHead(400);
+    return res.end();
+  }
+  // Resolve inside the build folder only: "..", encoded or not, never leaves it.
+  const file = path.resolve(base, '.' + path.posix.normalize('/' + pathname));
+  const inside = file === base || file.startsWith(base + path.sep);
+  let target = inside ? file : index;
+  let stat = null;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    stat = null;
+  }
+  if (!stat || stat.isDirectory()) {
+    const nested = path.join(target, 'index.html');
+    target = stat && fs.existsSync(nested) ? nested : path.extname(pathname) ? null : index;
+  }
+  if (!target) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    return res.end('Not found');
+  }
+  const type = TYPES[path.extname(target).toLowerCase()] || 'application/octet-stream';
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': target === index ? 'no-cache' : 'public, max-age=3600',
+  });
+  if (req.method === 'HEAD') return res.end();
+  fs.createReadStream(target).pipe(res);
+}
+
+/**
+ * Serves the build folder; with `service` (a base address) the service's paths go there.
+ * Resolves with the server and its address.
+ */
+function serve(root, { port = 0, host = '127.0.0.1', service } = {}) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' });
-      return res.end();
+    const onService = (req.url || '').startsWith(SERVICE_PREFIX);
+    if (onService && service) return forward(req, res, service);
+    if (onService) {
+      res.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8' });
+      return res.end(JSON.stringify({ error: 'service_unreachable', message: 'No service is set up' }));
     }
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    } catch {
-      res.writeHead(400);
-      return res.end();
-    }
-    // Resolve inside the build folder only: "..", encoded or not, never leaves it.
-    const file = path.resolve(base, '.' + path.posix.normalize('/' + pathname));
-    const inside = file === base || file.startsWith(base + path.sep);
-    let target = inside ? file : index;
-    let stat = null;
-    try {
-      stat = fs.statSync(target);
-    } catch {
-      stat = null;
-    }
-    if (!stat || stat.isDirectory()) {
-      const nested = path.join(target, 'index.html');
-      target = stat && fs.existsSync(nested) ? nested : path.extname(pathname) ? null : index;
-    }
-    if (!target) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      return res.end('Not found');
-    }
-    const type = TYPES[path.extname(target).toLowerCase()] || 'application/octet-stream';
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': target === index ? 'no-cache' : 'public, max-age=3600',
-    });
-    if (req.method === 'HEAD') return res.end();
-    fs.createReadStream(target).pipe(res);
+    serveFile(req, res, base, index);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const addr = server.address();
       resolve({ server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${addr.port}` });
     });
   });
 }
 
-module.exports = { serve };
+module.exports = { serve, SERVICE_PREFIX };

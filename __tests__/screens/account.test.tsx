@@ -181,6 +181,28 @@ it('a sync pass under way when the data is removed writes nothing back', async (
   expect(getMeta('syncCursor', 0)).toBe(0);
 });
 
+it.each([
+  ['no address at all', ''],
+  ['an address it may not use', 'ftp://api.example.in'],
+])('says the build has no usable service address, not "No internet", for %s', async (_name, address) => {
+  newPhone();
+  mount();
+  process.env.EXPO_PUBLIC_API_URL = address;
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  try {
+    fill(String((phoneNo += 1)), 'secret12');
+    await submit('Log in');
+    await waitFor(() =>
+      expect(screen.getByText('This build has no usable service address, so it cannot reach the cloud')).toBeTruthy(),
+    );
+    expect(screen.queryByText('No internet. Try again when you are online.')).toBeNull();
+  } finally {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  }
+  expect(svc().hooks.requests).toHaveLength(0);
+});
+
 it('logs out keeping the data, also while offline, and asks nothing', async () => {
   await registered();
   const count = store.allRecords().length;

@@ -265,6 +265,11 @@ describe('the service address', () => {
     expect(resolveServiceUrl(raw, dev)).toEqual({ url });
   });
 
+  it("takes the browser page's own origin as it is, and gives it no default", () => {
+    expect(resolveServiceUrl('http://192.168.1.5:8080', false, true)).toEqual({ url: 'http://192.168.1.5:8080' });
+    expect(resolveServiceUrl(undefined, true, true).url).toBe('');
+  });
+
   it.each([
     ['plain http elsewhere in a release build', 'http://api.example.in', false],
     ['a look-alike host', 'http://localhost.example.in', false],
@@ -282,7 +287,9 @@ describe('the service address', () => {
     try {
       const before = svc.hooks.requests.length;
       const e = await failure(api('/api/me'));
-      expect(e.code).toBe('network');
+      // Nothing went out, so it must not read as a network failure ("No internet").
+      expect([e.code, e.noService]).toEqual(['no_service', true]);
+      expect(teamErr(e)).toBe('This build has no usable service address, so it cannot reach the cloud');
       expect(svc.hooks.requests.length).toBe(before);
     } finally {
       process.env.EXPO_PUBLIC_API_URL = svc.url;

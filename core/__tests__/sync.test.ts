@@ -311,6 +311,19 @@ describe("the service's verdicts on the login", () => {
     expect(status).toMatchObject({ state: 'offline', pending: 1 });
     svc = await serviceForTests();
   });
+
+  it('says the build has no usable service address instead of going offline', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    parties(1);
+    process.env.EXPO_PUBLIC_API_URL = 'not an address';
+    try {
+      expect(await syncNow()).toMatchObject({ state: 'error', error: 'no_service', pending: 1 });
+    } finally {
+      process.env.EXPO_PUBLIC_API_URL = svc.url;
+    }
+    expect(svc.hooks.requests).toHaveLength(0);
+  });
 });
 
 describe('the pass and a changing profile', () => {

@@ -44,6 +44,8 @@ export const hiBase: Record<string, string> = {
   // Failed requests
   'Something went wrong. Try again.': 'कुछ गड़बड़ हो गई। फिर से कोशिश करें।',
   'No internet. Try again when you are online.': 'इंटरनेट नहीं है। ऑनलाइन होने पर फिर से कोशिश करें।',
+  'This build has no usable service address, so it cannot reach the cloud':
+    'इस ऐप में सेवा का कोई सही पता नहीं है, इसलिए यह क्लाउड तक नहीं पहुँच सकता',
   'Wrong shop code, mobile number or PIN': 'दुकान कोड, मोबाइल नंबर या PIN गलत है',
   'Too many wrong PINs. Try again in 15 minutes, or ask the owner to reset your PIN.':
     'बहुत बार गलत PIN डाला गया। 15 मिनट बाद फिर कोशिश करें, या मालिक से अपना PIN रीसेट करवाएँ।',

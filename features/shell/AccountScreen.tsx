@@ -3,10 +3,10 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
-import { ApiError, onAuthChange, type AuthRecord } from '../../core/api';
+import { ApiError, noServiceText, onAuthChange, type AuthRecord } from '../../core/api';
 import { t } from '../../core/i18n';
 import { outboxCount } from '../../core/store';
-import { syncNow, useSyncStatus } from '../../core/sync';
+import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
 import {
   Button,
   C,
@@ -202,7 +202,9 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
       : status.state === 'offline'
         ? t('Offline. Will back up when online.')
         : status.state === 'error'
-          ? status.error || t('Backup failed')
+          ? status.error === NO_SERVICE
+            ? noServiceText()
+            : status.error || t('Backup failed')
           : t('Backed up');
 
   const leave = async (wipe: boolean) => {

@@ -3,12 +3,13 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
+import { noServiceText } from '../../core/api';
 import { t } from '../../core/i18n';
 import { ROLE_LABEL, type Role } from '../../core/permissions';
 import { activeOf, OWN_ID, sortedStaff } from '../../core/profileRegistry';
 import { dropProfile, switchProfile, useProfiles } from '../../core/profiles';
 import { signOutStaff } from '../../core/staffLogin';
-import { syncNow, useSyncStatus } from '../../core/sync';
+import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
 import { Button, C, Card, Divided, Header, Page, Screen, T, VStack, useConfirm } from '../../ui';
 import { StaffIntro } from './JoinShopScreen';
 import { ShopRow, SwitchButton } from './ProfileSwitcher';
@@ -63,7 +64,7 @@ export function downloadingCard(state: string, error?: string): { spinner: boole
     return {
       spinner: false,
       title: t("Could not download the shop's data"),
-      text: error || t('Something went wrong. Try again.'),
+      text: error === NO_SERVICE ? noServiceText() : error || t('Something went wrong. Try again.'),
     };
   }
   return { spinner: true, title: t('Getting the shop ready…'), text: t('This needs internet the first time.') };

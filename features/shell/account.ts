@@ -1,7 +1,7 @@
 // The cloud account's steps: signing in or registering (with the first backup), the texts of
 // failures and of the last backup, logging out with or without the phone's data, and deleting
 // the account. The screen drives them and shows their results.
-import { ApiError, authApi, type AuthRecord } from '../../core/api';
+import { ApiError, authApi, noServiceText, type AuthRecord } from '../../core/api';
 import { getAuth, setAuth as storeAuth } from '../../core/auth';
 import { t } from '../../core/i18n';
 import { setMeta } from '../../core/settings';
@@ -16,6 +16,7 @@ export type AccountMode = 'login' | 'register';
 /** The screen's own text for a failed request; it keeps no table of codes. */
 export function errText(error: unknown): string {
   if (!(error instanceof ApiError)) return t('Something went wrong. Try again.');
+  if (error.noService) return noServiceText();
   if (error.network) return t('No internet. Try again when you are online.');
   return error.message;
 }

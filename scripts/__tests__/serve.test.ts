@@ -1,0 +1,51 @@
+// The web server of `npm start` and the browser journeys: the app's files, the history
+// fallback, and the service's paths forwarded to the service with method, headers and body.
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startService, type RunningService } from '../../service/server';
+type Serve = (root: string, o: { service?: string }) => Promise<{ server: Server; url: string }>;
+const { serve } = require('../serve') as { serve: Serve };
+
+let svc: RunningService;
+let web: { server: Server; url: string };
+let dir: string;
+
+beforeAll(async () => {
+  svc = await startService();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-web-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  web = await serve(dir, { service: svc.url });
+});
+
+afterAll(async () => {
+  await new Promise((r) => web.server.close(r));
+  await svc.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+it('forwards the service paths with method, token and body, and passes the reply back', async () => {
+  const reg = await fetch(`${web.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '9876512345', password: 'secret1', name: 'Asha', device: 'd1' }),
+  });
+  expect(reg.status).toBe(200);
+  const { token } = (await reg.json()) as { token: string };
+  const me = await fetch(`${web.url}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(((await me.json()) as { user: { phone: string } }).user.phone).toBe('9876512345');
+  const refused = await fetch(`${web.url}/api/me`);
+  expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([401, 'unauthorized']);
+});
+
+it('serves the app for routes and answers for the service when it is down', async () => {
+  expect(await (await fetch(`${web.url}/parties/p1`)).text()).toBe('<html>app</html>');
+  const down = await serve(dir, { service: 'http://127.0.0.1:9' });
+  try {
+    const r = await fetch(`${down.url}/api/me`);
+    expect([r.status, ((await r.json()) as { error: string }).error]).toEqual([502, 'service_unreachable']);
+  } finally {
+    await new Promise((r) => down.server.close(r));
+  }
+});
