@@ -4,7 +4,7 @@
 import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
 import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
 import { cleanPhone, r2 } from '../core/helpers';
-import { serviceUrl } from '../core/serviceUrl';
+import { publicPageBase, serviceUrl } from '../core/serviceUrl';
 import { pickContactRaw } from '../platform/contacts';
 import { cacheFileUri, readAssetBase64, writeFile } from '../platform/files';
 import { encodeImage, getImage } from '../platform/imagePicker';
@@ -89,8 +89,13 @@ export function upiUrl(p: UpiParams): string {
   return `upi://pay?${formQuery([['pa', p.pa], ['pn', p.pn], ['cu', 'INR'], ...payPairs(p)])}`;
 }
 
-export function payPageUrl(p: UpiParams): string {
-  return `${PUBLIC_URL}/pay?${formQuery([['pa', p.pa], ['pn', p.pn], ...payPairs(p)])}`;
+/**
+ * The service's payment page for a UPI request, or null when the service has no public
+ * https address: a customer's phone can never open a page on this machine or over http.
+ */
+export function payPageUrl(p: UpiParams): string | null {
+  const base = publicPageBase();
+  return base ? `${base}/pay?${formQuery([['pa', p.pa], ['pn', p.pn], ...payPairs(p)])}` : null;
 }
 
 /** The cleaned number, with India's country code before a 10-digit number. */

@@ -26,15 +26,15 @@ function signature(biz: TextBiz): string | null {
   return biz.phone ? `\u2013 ${biz.name}, ${biz.phone}` : null;
 }
 
+function payLine(link: string | null): string | null {
+  return link ? t('Pay by UPI: {link}', { link }) : null;
+}
+
 export function reminderText(biz: TextBiz, party: Pick<Party, 'name'>, amount: number): string {
   const lines: (string | null)[] = [
     t('Namaste {name},', { name: party.name }),
     t('This is a reminder from {biz}. Your pending amount is {amt}.', { biz: biz.name, amt: moneyPlain(amount) }),
-    biz.upiId
-      ? t('Pay by UPI: {link}', {
-          link: payPageUrl({ pa: biz.upiId, pn: biz.name, am: num(amount), tn: `${biz.name} dues` }),
-        })
-      : null,
+    payLine(biz.upiId ? payPageUrl({ pa: biz.upiId, pn: biz.name, am: num(amount), tn: `${biz.name} dues` }) : null),
     t('Please ignore if already paid. Thank you!'),
     signature(biz),
   ];
@@ -68,11 +68,8 @@ export function billShareText(biz: ShareBiz, voucher: Voucher, { kind, paid, due
   if (paid > 0 && due > 0) lines.push(t('Paid: {amt}', { amt: money(paid) }));
   if (due > 0) {
     lines.push(t('*Balance due: {amt}*', { amt: money(due) }));
-    if (biz.upiId) {
-      lines.push(
-        t('Pay by UPI: {link}', { link: payPageUrl({ pa: biz.upiId, pn: biz.name, am: due, tn: `${kind} ${no}` }) }),
-      );
-    }
+    const pay = payLine(biz.upiId ? payPageUrl({ pa: biz.upiId, pn: biz.name, am: due, tn: `${kind} ${no}` }) : null);
+    if (pay) lines.push(pay);
   } else if (voucher.type === 'sale' && paid > 0) {
     lines.push(t('Paid in full. Thank you!'));
   }

@@ -95,14 +95,35 @@ describe('cutUnits', () => {
 });
 
 describe('payPageUrl', () => {
+  const PUBLIC = 'https://pay.zenu.example.in';
+  const before = process.env.EXPO_PUBLIC_API_URL;
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_API_URL = PUBLIC;
+  });
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_URL = before;
+  });
+
   it('points at the service\u2019s pay page and never carries cu', () => {
     const url = payPageUrl({ pa: 'shop@upi', pn: 'Gupta Store', am: 99.5, tn: 'Bill 7' });
-    expect(url).toBe(`${PUBLIC_URL}/pay?pa=shop%40upi&pn=Gupta+Store&am=99.50&tn=Bill+7`);
+    expect(url).toBe(`${PUBLIC}/pay?pa=shop%40upi&pn=Gupta+Store&am=99.50&tn=Bill+7`);
     expect(url).not.toContain('cu=');
   });
 
   it('cuts an emoji note at a whole character', () => {
-    expect(pairs(payPageUrl({ pa: 'a@b', pn: 'A', tn: EMOJI_AT_CUT }))).toContainEqual(['tn', 'a'.repeat(59)]);
+    expect(pairs(payPageUrl({ pa: 'a@b', pn: 'A', tn: EMOJI_AT_CUT })!)).toContainEqual(['tn', 'a'.repeat(59)]);
+  });
+
+  // A customer's phone can open neither this machine nor a page over plain http.
+  it.each([
+    ['the local test service', 'http://127.0.0.1:18787'],
+    ['https to this machine', 'https://127.0.0.1:8443'],
+    ['https to localhost', 'https://localhost'],
+    ['https to the IPv6 loopback', 'https://[::1]:8443'],
+    ['plain http to a public host', 'http://zenu.example.in'],
+  ])('gives no link for %s', (_name, address) => {
+    process.env.EXPO_PUBLIC_API_URL = address;
+    expect(payPageUrl({ pa: 'shop@upi', pn: 'Gupta Store', am: 10 })).toBeNull();
   });
 });
 

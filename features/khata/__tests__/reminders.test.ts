@@ -2,12 +2,20 @@ import { linkedPaid, partyBalances } from '../../../core/balances';
 import { setLang } from '../../../core/i18n';
 import { makeBusiness, makeEntry, makeLine, makeParty, makeVoucher } from '../../../core/__tests__/fixtures';
 import { openDb } from '../../../core/store';
-import { PUBLIC_URL } from '../../../ui';
 import { billShareText, getReminded, markReminded, reminderRows, reminderStatus, reminderText } from '../reminders';
 import type { Party, Voucher } from '../../../core/records';
 
+const PUBLIC_URL = 'https://zenu.example.in';
+const address = process.env.EXPO_PUBLIC_API_URL;
+
 beforeAll(() => openDb('reminders-texts.db'));
-afterEach(() => setLang('en'));
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_URL = PUBLIC_URL;
+});
+afterEach(() => {
+  setLang('en');
+  process.env.EXPO_PUBLIC_API_URL = address;
+});
 
 const shop = makeBusiness({ name: 'Sharma Stores', phone: '9876543210' });
 const ravi = makeParty({ name: 'Ravi' });
@@ -34,6 +42,11 @@ describe('reminderText', () => {
     expect(link).toBe(
       `Pay by UPI: ${PUBLIC_URL}/pay?pa=sharma%40upi&pn=Sharma+Stores&am=1500.00&tn=Sharma+Stores+dues`,
     );
+  });
+
+  it('sends no pay link while the service is on this machine', () => {
+    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:18787';
+    expect(reminderText({ ...shop, upiId: 'sharma@upi' }, ravi, 1500)).not.toContain('Pay by UPI');
   });
 
   it('leaves out the signature without a phone, and cuts a long note to 60 characters', () => {
