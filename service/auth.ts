@@ -1,10 +1,15 @@
 // Account routes: register, log in (one phone per account), log out, the account itself,
 // password change and deletion. Status 401 means only one thing to the app: the token no
-// longer holds. A wrong password is 403.
+// longer holds. A wrong password is 403; five in a row lock the number for 15 minutes, as
+// for team members' PINs. A number with an account and one without are answered alike until
+// the right password is given.
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
 import {
   addUser,
   checkPassword,
+  clearTries,
+  lockedUntil,
+  noteWrongTry,
   deviceOf,
   endSession,
   endSessionsOf,
@@ -73,6 +78,27 @@ function signIn(state: ServiceState, user: User, device: string) {
   return ok({ token, user: userReply(user) });
 }
 
+const lockKey = (phone: string) => `owner:${phone}`;
+
+function refuseWhileLocked(state: ServiceState, phone: string): void {
+  if (lockedUntil(state, lockKey(phone))) {
+    throw new HttpError(423, 'locked', 'Too many wrong passwords. Try again in 15 minutes.');
+  }
+}
+
+/** Checks the password of a number (an unknown one costs the same), counting wrong ones. */
+async function passwordHolds(state: ServiceState, phone: string, password: string): Promise<User | null> {
+  refuseWhileLocked(state, phone);
+  const user = userByPhone(state, phone);
+  const right = await checkPassword(user ?? DUMMY, password);
+  if (right && user) {
+    clearTries(state, lockKey(phone));
+    return user;
+  }
+  noteWrongTry(state, lockKey(phone));
+  return null;
+}
+
 async function register(ctx: Ctx) {
   const b = fields(ctx.body);
   const phone = text(b.phone);
@@ -82,7 +108,19 @@ async function register(ctx: Ctx) {
   checkPhone(phone);
   checkNewPassword(password);
   checkDevice(device);
+  refuseWhileLocked(ctx.state, phone);
+  // Either way one hashing of the password, so the time taken tells nothing.
+  if (userByPhone(ctx.state, phone)) {
+    // The account's own password signs in (a retried registration whose reply was lost);
+    // any other is a wrong try like one at login.
+    const user = await passwordHolds(ctx.state, phone, password);
+    if (!user) {
+      throw new HttpError(409, 'account_exists', 'An account with this number already exists. Log in instead.');
+    }
+    return signInOnce(ctx, user, device);
+  }
   const hash = await hashPassword(password);
+  // Another registration of the number may have finished while this one hashed.
   if (userByPhone(ctx.state, phone)) {
     throw new HttpError(409, 'account_exists', 'An account with this number already exists. Log in instead.');
   }
@@ -96,12 +134,14 @@ async function login(ctx: Ctx) {
   const password = text(b.password);
   const device = text(b.device);
   checkDevice(device);
-  const user = userByPhone(ctx.state, phone);
-  // An unknown number costs the same hashing as a wrong password, so timing tells nothing.
-  const right = await checkPassword(user ?? DUMMY, password);
-  if (!right || !user) {
-    throw new HttpError(403, 'bad_login', 'Wrong mobile number or password');
-  }
+  const user = await passwordHolds(ctx.state, phone, password);
+  if (!user) throw new HttpError(403, 'bad_login', 'Wrong mobile number or password');
+  return signInOnce(ctx, user, device);
+}
+
+/** Signs in unless another phone holds the account (then only when asked to replace it). */
+function signInOnce(ctx: Ctx, user: User, device: string) {
+  const b = fields(ctx.body);
   const holder = deviceOf(ctx.state, user.id);
   const holderLive =
     holder !== undefined &&
@@ -155,8 +195,8 @@ async function deleteAccount(ctx: Ctx) {
 }
 
 export const authRoutes: Route[] = [
-  { method: 'POST', path: '/api/auth/register', handler: register },
-  { method: 'POST', path: '/api/auth/login', handler: login },
+  { method: 'POST', path: '/api/auth/register', handler: register, auth: 'none' },
+  { method: 'POST', path: '/api/auth/login', handler: login, auth: 'none' },
   { method: 'POST', path: '/api/auth/logout', handler: logout },
   { method: 'POST', path: '/api/auth/password', handler: changePassword },
   { method: 'GET', path: '/api/me', handler: me },

@@ -1,12 +1,17 @@
-// Test hooks: make the next matching requests fail, go silent or wait, and record what came.
-// The record stays in memory for assertions and is never printed.
+// Test hooks: make the next matching requests fail, go silent, wait or be held until a test
+// lets them go, and record what came. Only a service started with test hooks uses them; the
+// record stays in memory for assertions, holds no token or password, and is never printed.
 import type { IncomingHttpHeaders } from 'node:http';
 
 export interface SeenRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The headers but Authorization and Cookie. */
   headers: IncomingHttpHeaders;
+  /** SHA-256 of the Bearer token, or null without one. */
+  tokenHash: string | null;
+  /** The parsed body, passwords, PINs and tokens masked. */
   body: unknown;
 }
 
@@ -31,7 +36,17 @@ export interface DelayHook extends HookMatch {
 }
 
 export type Action =
-  { kind: 'reply'; status: number; body?: unknown; html?: string } | { kind: 'silent' } | { kind: 'delay'; ms: number };
+  | { kind: 'reply'; status: number; body?: unknown; html?: string }
+  | { kind: 'silent' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hold'; gate: Promise<void> };
+
+/** A request held by `hold`: it is answered normally once released. */
+export interface Held {
+  /** Resolves with the request when it has come (and is being held). */
+  arrived: Promise<SeenRequest>;
+  release(): void;
+}
 
 interface Armed {
   match: HookMatch;
@@ -54,6 +69,7 @@ export class ServiceHooks {
   readonly requests: SeenRequest[] = [];
   private armed: Armed[] = [];
   private waiters: Waiter[] = [];
+  private gates: (() => void)[] = [];
 
   /** Answers matching requests with this status and body instead of routing them. */
   reply(hook: ReplyHook): void {
@@ -75,6 +91,25 @@ export class ServiceHooks {
     this.arm(hook, { kind: 'delay', ms: hook.ms });
   }
 
+  /**
+   * Holds the next matching request (`times` of them) until `release`: the test acts while the
+   * request is under way, with no timer involved.
+   */
+  hold(hook: HookMatch = {}): Held {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    this.gates.push(open);
+    const arrived = this.waitFor(hook);
+    this.arm(hook, { kind: 'hold', gate });
+    return { arrived, release: open };
+  }
+
+  /** Lets every held request go (at close, so nothing waits for ever). */
+  releaseAll(): void {
+    for (const open of this.gates) open();
+    this.gates = [];
+  }
+
   /** Resolves with the next matching request when it arrives. */
   waitFor(match: HookMatch = {}): Promise<SeenRequest> {
     return new Promise((resolve) => this.waiters.push({ match, resolve }));
@@ -91,7 +126,9 @@ export class ServiceHooks {
 
   clear(): void {
     this.armed = [];
+    this.waiters = [];
     this.requests.length = 0;
+    this.releaseAll();
   }
 
   /** Records a request and takes the first armed hook that matches it. */

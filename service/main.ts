@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const routes = hooks ? testRoutes() : [];
   // A test run starts from nothing unless it names a file; a run by hand keeps its data folder.
   const file = hooks && !process.env.ZENU_DATA_DIR ? undefined : dataFile();
-  const service = await startService({ port, routes, file });
+  const service = await startService({ port, routes, file, testHooks: hooks });
   console.log(`Zenu service listening on ${service.url}${file ? ` (data in ${file})` : ''}`);
   const stop = () => {
     service.close().finally(() => process.exit(0));

@@ -1,5 +1,7 @@
 // The service's small router: routes are method + path pattern ("/api/team/members/:id/remove")
 // + handler. Handlers return a reply or throw HttpError; the server turns both into JSON.
+// A route needs a live login unless it says `auth: 'none'`; the server checks it before it
+// reads the body.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { ServiceState } from './state';
 
@@ -30,6 +32,8 @@ export interface Route {
   method: string;
   path: string;
   handler: Handler;
+  /** "none" for the few calls made before a login exists (register, the two logins). */
+  auth?: 'none' | 'session';
 }
 
 /** An error reply: the app reads `error` (a code) and `message`. */

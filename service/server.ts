@@ -1,13 +1,17 @@
 // The local service: node:http on 127.0.0.1, JSON in and out, routes from routes.ts, state in
 // one SQLite file. Tests start one per file on a free port with a fresh file of its own;
 // main.ts starts one by hand on a fixed port with the file of a data folder.
+//
+// A request is routed and its login checked before its body is read, and the body is read
+// only up to a cap (a small one without a login), so nobody can make the service hold large
+// bodies it will refuse anyway. A reply is built whole before its status goes out.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { URL } from 'node:url';
 import type { AddressInfo, Socket } from 'node:net';
 import { ServiceHooks, type SeenRequest } from './hooks';
 import { buildRoutes } from './routes';
-import { HttpError, makeRouter, type Ctx, type Route } from './router';
-import { closeState, createState, type ServiceLimits, type ServiceState } from './state';
+import { HttpError, makeRouter, type Ctx, type Reply, type Route } from './router';
+import { closeState, createState, hashToken, sessionOf, type ServiceLimits, type ServiceState } from './state';
 
 export interface ServiceOptions {
   /** 0 (the default) takes a free port. */
@@ -17,8 +21,11 @@ export interface ServiceOptions {
   limits?: Partial<ServiceLimits>;
   /** Routes added after the built-in ones. */
   routes?: Route[];
-  /** Largest accepted request body in bytes. */
-  maxBody?: number;
+  /**
+   * Test hooks: requests are read whole and recorded (without secrets) so tests can look at
+   * them, and armed hooks may answer instead of the routes. Off unless asked for.
+   */
+  testHooks?: boolean;
 }
 
 export interface RunningService {
@@ -26,23 +33,27 @@ export interface RunningService {
   close(): Promise<void>;
   state: ServiceState;
   hooks: ServiceHooks;
+  /** Resolves once no request is being handled. */
+  idle(): Promise<void>;
 }
 
-const MAX_BODY = 12 * 1024 * 1024;
-
-// The browser build calls the service from another origin; tokens travel in a header, not cookies.
+// The browser build calls the service from another origin when a page is not served beside
+// it; tokens travel in a header, not cookies.
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
 };
 
-function send(res: ServerResponse, status: number, body?: unknown): void {
-  if (status === 204 || body === undefined) {
-    res.writeHead(status, CORS).end();
-    return;
+// Fields whose values are never recorded by the test hooks.
+const SECRET_FIELDS = new Set(['password', 'pin', 'old', 'new', 'token']);
+
+function serialise(body: unknown): string {
+  try {
+    return JSON.stringify(body);
+  } catch {
+    throw new HttpError(500, 'server_error', 'Something went wrong on the server');
   }
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
 }
 
 /** Bytes as they stand; private, never cached by a shared cache, never sniffed into another type. */
@@ -58,22 +69,47 @@ function sendRaw(res: ServerResponse, status: number, raw: { type: string; data:
     .end(raw.data);
 }
 
-function sendError(res: ServerResponse, status: number, code: string, message: string): void {
-  send(res, status, { error: code, message });
+/** Sends a reply whose text is made before anything is written, so a failure can still answer. */
+function send(res: ServerResponse, status: number, body?: unknown, close = false): void {
+  const extra: Record<string, string> = close ? { Connection: 'close' } : {};
+  if (status === 204 || body === undefined) {
+    res.writeHead(status, { ...CORS, ...extra }).end();
+    return;
+  }
+  const text = serialise(body);
+  res.writeHead(status, { ...CORS, ...extra, 'Content-Type': 'application/json; charset=utf-8' }).end(text);
+}
+
+class BodyTooLarge extends HttpError {
+  constructor() {
+    super(413, 'too_large', 'The request is too large');
+  }
 }
 
 function readBody(req: IncomingMessage, max: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > max) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    // Past the limit the rest is read and dropped, so the 413 reply can still be sent.
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size <= max) chunks.push(chunk);
+      if (size > max) {
+        // Nothing more is kept; the reply goes out at once and the connection closes after it.
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
     });
     req.on('end', () => {
-      if (size > max) reject(new HttpError(413, 'too_large', 'The request is too large'));
-      else resolve(Buffer.concat(chunks).toString('utf8'));
+      if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', reject);
   });
@@ -84,14 +120,72 @@ function bearer(header: string | undefined): string | null {
   return m ? m[1] : null;
 }
 
+function parseJson(raw: string): { body: unknown; bad: boolean } {
+  if (!raw) return { body: null, bad: false };
+  try {
+    return { body: JSON.parse(raw) as unknown, bad: false };
+  } catch {
+    return { body: null, bad: true };
+  }
+}
+
+/** A copy of a parsed body for the test hooks' record, its secrets masked. */
+function redacted(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_FIELDS.has(k) ? '***' : v;
+  return out;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const state = createState({ file: opts.file, limits: opts.limits });
+  const { limits } = state;
   const hooks = new ServiceHooks();
   const route = makeRouter([...buildRoutes(), ...(opts.routes ?? [])]);
-  const maxBody = opts.maxBody ?? MAX_BODY;
   const sockets = new Set<Socket>();
+  let active = 0;
+  let idleWaiters: (() => void)[] = [];
+
+  function settle(): void {
+    if (active > 0) return;
+    const waiting = idleWaiters;
+    idleWaiters = [];
+    for (const w of waiting) w();
+  }
+
+  /** What the test hooks make of a request: read whole and recorded, maybe answered instead. */
+  async function takeHook(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    url: URL,
+    token: string | null,
+  ): Promise<{ done: true } | { done: false; raw: string }> {
+    const raw = await readBody(req, limits.maxBody);
+    const { headers } = req;
+    const { authorization: _a, cookie: _c, ...kept } = headers;
+    const seen: SeenRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: kept,
+      tokenHash: token ? hashToken(token) : null,
+      body: redacted(parseJson(raw).body),
+    };
+    const action = hooks.take(seen);
+    if (action?.kind === 'silent') return { done: true };
+    if (action?.kind === 'reply') {
+      if (action.html !== undefined) {
+        res.writeHead(action.status, { ...CORS, 'Content-Type': 'text/html' }).end(action.html);
+      } else send(res, action.status, action.body);
+      return { done: true };
+    }
+    if (action?.kind === 'delay') await sleep(action.ms);
+    if (action?.kind === 'hold') await action.gate;
+    return { done: false, raw };
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -100,31 +194,26 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       send(res, 204);
       return;
     }
-    const raw = await readBody(req, maxBody);
-    let body: unknown = null;
-    let badJson = false;
-    if (raw) {
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        badJson = true;
-      }
+    const token = bearer(req.headers.authorization);
+    let raw: string | null = null;
+    if (opts.testHooks) {
+      const hooked = await takeHook(req, res, method, url, token);
+      if (hooked.done) return;
+      raw = hooked.raw;
     }
-    const seen: SeenRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body };
-    const action = hooks.take(seen);
-    if (action?.kind === 'silent') return;
-    if (action?.kind === 'reply') {
-      if (action.html !== undefined) {
-        res.writeHead(action.status, { ...CORS, 'Content-Type': 'text/html' }).end(action.html);
-      } else send(res, action.status, action.body);
-      return;
-    }
-    if (action?.kind === 'delay') await sleep(action.ms);
-    if (badJson) throw new HttpError(400, 'bad_json', 'The request body is not JSON');
 
     const found = route(method, url.pathname);
     if (found.kind === 'none') throw new HttpError(404, 'not_found', 'Not found');
     if (found.kind === 'method') throw new HttpError(405, 'bad_method', 'Method not allowed');
+    const open = found.route.auth === 'none';
+    // The login is checked before the body is read: without one, nothing of it is kept.
+    if (!open && !sessionOf(state, token)) throw new HttpError(401, 'unauthorized', 'Please log in again');
+    const cap = open ? limits.maxOpenBody : limits.maxBody;
+    if (raw === null) raw = await readBody(req, cap);
+    else if (Buffer.byteLength(raw) > cap) throw new BodyTooLarge();
+    const { body, bad } = parseJson(raw);
+    if (bad) throw new HttpError(400, 'bad_json', 'The request body is not JSON');
+
     const ctx: Ctx = {
       method,
       path: url.pathname,
@@ -132,23 +221,39 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       query: url.searchParams,
       headers: req.headers,
       body,
-      token: bearer(req.headers.authorization),
+      token,
       state,
     };
-    const reply = await found.route.handler(ctx);
+    const reply: Reply = await found.route.handler(ctx);
     if (reply.raw) sendRaw(res, reply.status ?? 200, reply.raw);
     else send(res, reply.status ?? 200, reply.body);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (res.headersSent || res.destroyed) return;
-      if (e instanceof HttpError) sendError(res, e.status, e.code, e.message);
+  function fail(res: ServerResponse, e: unknown): void {
+    if (res.writableEnded || res.destroyed) return;
+    if (res.headersSent) {
+      // The status is out but the body is not: end the response rather than leave it hanging.
+      res.destroy();
+      return;
+    }
+    try {
+      if (e instanceof HttpError) send(res, e.status, { error: e.code, message: e.message }, e instanceof BodyTooLarge);
       else {
         console.error('service error:', e instanceof Error ? e.message : e);
-        sendError(res, 500, 'server_error', 'Something went wrong on the server');
+        send(res, 500, { error: 'server_error', message: 'Something went wrong on the server' });
       }
+    } catch {
+      res.destroy();
+    }
+  }
+
+  const server = createServer((req, res) => {
+    active += 1;
+    res.on('close', () => {
+      active -= 1;
+      settle();
     });
+    handle(req, res).catch((e: unknown) => fail(res, e));
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -168,8 +273,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     url: `http://127.0.0.1:${port}`,
     state,
     hooks,
+    idle: () =>
+      new Promise<void>((resolve) => {
+        idleWaiters.push(resolve);
+        settle();
+      }),
     close: () =>
       new Promise<void>((resolve, reject) => {
+        hooks.releaseAll();
         server.close((err) => {
           closeState(state);
           if (err) reject(err);

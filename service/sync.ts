@@ -1,13 +1,14 @@
-// Sync routes: phones push records keyed by table and id, and pull what changed after their
-// cursor. Newer `updatedAt` wins here as on the phones, ties by the greater canonical JSON.
-// A team member may write only what the member's permissions allow, in the member's shop.
+// Sync routes: phones push records keyed by business, table and id, and pull what changed
+// after their cursor. Newer `updatedAt` wins here as on the phones, ties by the greater
+// canonical JSON. A team member writes only what the member's permissions allow, in the
+// member's shop, by the same rules as the phone's screens, and pulls only what they show.
+import { recordProblem } from '../core/tables';
+import { q, tx } from './db';
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
-import { callerOf, ensureShop, type Caller, type Member } from './team';
-import { tx } from './db';
+import type { ServiceState } from './state';
 import {
   bizIdsOf,
   compareCopies,
-  isTbl,
   logHead,
   normalise,
   otherHolders,
@@ -20,10 +21,7 @@ import {
   type ServiceRecord,
   type Tbl,
 } from './syncStore';
-import type { ServiceState } from './state';
-
-const MAX_PUSH = 300;
-const MAX_PAGE = 1000;
+import { callerOf, ensureShop, type Caller, type Member } from './team';
 
 interface Rejection {
   tbl: string;
@@ -34,6 +32,13 @@ interface Rejection {
 
 const has = (m: Member, ...keys: string[]) => keys.some((k) => m.perms.includes(k));
 
+const BILLS = ['bills.create', 'bills.edit', 'bills.delete'];
+const PARTY_WRITERS = ['bills.create', 'bills.edit', 'khata.entry', 'payments'];
+
+/** A khata entry that names an account is a payment; one without is a credit entry. */
+const entryPerm = (rec: Record<string, unknown> | undefined) =>
+  rec && typeof rec.accountId === 'string' && rec.accountId ? 'payments' : 'khata.entry';
+
 /** Why a member may not write this copy, or null when the member may. */
 function memberRefusal(
   m: Member,
@@ -41,8 +46,10 @@ function memberRefusal(
   next: Record<string, unknown>,
   stored: ServiceRecord | undefined,
 ): string | null {
-  const creating = !stored || stored.deleted === 1;
-  const deleting = next.deleted === 1;
+  // A record the owner deleted is still there as a tombstone: bringing it back is an edit.
+  const creating = !stored;
+  const deleting = next.deleted === 1 && stored?.deleted !== 1;
+  const allow = (ok: boolean) => (ok ? null : 'no_permission');
   switch (tbl) {
     case 'businesses':
     case 'staff':
@@ -50,99 +57,169 @@ function memberRefusal(
     case 'staffPayments':
       return 'read_only';
     case 'vouchers': {
-      if (creating) return has(m, 'bills.create') ? null : 'no_permission';
+      if (creating) return allow(has(m, 'bills.create'));
       const cancelling = next.status === 'cancelled' && stored?.data.status !== 'cancelled';
-      if (deleting || cancelling) return has(m, 'bills.delete') ? null : 'no_permission';
-      return has(m, 'bills.edit') ? null : 'no_permission';
+      if (deleting || cancelling) return allow(has(m, 'bills.delete'));
+      return allow(has(m, 'bills.edit'));
     }
     case 'parties':
-      return (creating ? has(m, 'bills.create', 'bills.edit', 'khata.entry', 'payments') : has(m, 'khata.entry'))
-        ? null
-        : 'no_permission';
+      return allow(creating ? has(m, ...PARTY_WRITERS) : has(m, 'khata.entry'));
     case 'entries':
-      return has(m, 'khata.entry', 'payments') ? null : 'no_permission';
+      // The entry's kind decides, before and after the change: a payment needs "payments",
+      // a credit entry "khata.entry".
+      return allow(has(m, entryPerm(next)) && (creating || has(m, entryPerm(stored?.data))));
     case 'items':
-      return has(m, 'items.edit') ? null : 'no_permission';
+      return allow(has(m, 'items.edit'));
     case 'stockAdj':
-      return has(m, 'stock.adjust') ? null : 'no_permission';
+      return allow(has(m, 'stock.adjust'));
     case 'expenses':
-      return has(m, 'expenses') ? null : 'no_permission';
+      return allow(has(m, 'expenses'));
     case 'accounts':
     case 'accountTxns':
-      return has(m, 'settings') ? null : 'no_permission';
+      return allow(has(m, 'settings'));
   }
+}
+
+/**
+ * The tables a member's permissions show, as the phone's screens need them: bills with the
+ * bill, khata, payment, report and stock screens; parties with whatever writes a bill or an
+ * entry; money accounts only with the cash and payment screens. The staff tables show the
+ * member's own record, attendance and payments only.
+ */
+const MEMBER_READS: Record<Tbl, readonly string[] | 'always' | 'own'> = {
+  businesses: 'always',
+  parties: [...BILLS, 'khata.view', 'khata.entry', 'payments', 'reports'],
+  items: [...BILLS, 'items.edit', 'stock.adjust', 'reports'],
+  vouchers: [...BILLS, 'khata.view', 'payments', 'reports', 'items.edit', 'stock.adjust'],
+  entries: [...BILLS, 'khata.view', 'khata.entry', 'payments', 'reports', 'cash.view'],
+  expenses: ['expenses', 'reports', 'cash.view'],
+  accounts: [...BILLS, 'payments', 'expenses', 'cash.view', 'settings'],
+  accountTxns: ['cash.view', 'reports'],
+  stockAdj: [...BILLS, 'items.edit', 'stock.adjust', 'reports'],
+  staff: 'own',
+  attendance: 'own',
+  staffPayments: 'own',
+};
+
+function memberSees(m: Member, rec: ServiceRecord): boolean {
+  const rule = MEMBER_READS[rec.tbl];
+  if (rule === 'always') return true;
+  if (rule === 'own') {
+    if (!m.staffId) return false;
+    return rec.tbl === 'staff' ? rec.id === m.staffId : rec.data.staffId === m.staffId;
+  }
+  return has(m, ...rule);
 }
 
 function currentOf(rec: ServiceRecord | undefined): Rejection['current'] {
   return rec ? { data: rec.data, bizId: rec.bizId, updatedAt: rec.updatedAt, deleted: rec.deleted } : undefined;
 }
 
-function visibleBiz(state: ServiceState, caller: Caller): string[] {
-  return caller.kind === 'member' ? [caller.member.bizId] : bizIdsOf(state, caller.userId);
+/** Deepest nesting of objects and lists, counted without recursion (a hostile record may be very deep). */
+function depthOf(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, d] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (d > deepest) deepest = d;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(v as object)) if (child && typeof child === 'object') stack.push([child, d + 1]);
+  }
+  return deepest;
+}
+
+/** What an account keeps on the service: records and their bytes, over all its businesses. */
+function usageOf(state: ServiceState, ownerId: string): { records: number; bytes: number } {
+  const row = q(
+    state.db,
+    'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM records ' +
+      'WHERE biz_id IN (SELECT biz_id FROM biz_owners WHERE owner_id = ?)',
+  ).get(ownerId) as { n: number; bytes: number };
+  return { records: row.n, bytes: row.bytes };
 }
 
 function push(ctx: Ctx) {
-  return tx(ctx.state.db, () => pushBatch(ctx));
-}
-
-function pushBatch(ctx: Ctx) {
   const caller = callerOf(ctx);
   const list = fields(ctx.body).records;
+  const { limits } = ctx.state;
   if (!Array.isArray(list)) throw new HttpError(400, 'bad_request', 'records must be a list');
-  if (list.length > MAX_PUSH) throw new HttpError(413, 'too_large', `At most ${MAX_PUSH} records at a time`);
+  if (list.length > limits.pushBatch) {
+    throw new HttpError(413, 'too_large', `At most ${limits.pushBatch} records at a time`);
+  }
+  return tx(ctx.state.db, () => pushRecords(ctx, caller, list));
+}
+
+function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
+  const { state } = ctx;
+  const { limits } = state;
   const rejected: Rejection[] = [];
   const newer: ReturnType<typeof wireOf>[] = [];
+  const accountId = caller.kind === 'owner' ? caller.userId : ownerOf(state, caller.member.bizId);
+  const usage = accountId ? usageOf(state, accountId) : { records: 0, bytes: 0 };
+  const latest = Date.now() + limits.futureSlackMs;
 
   for (const item of list) {
     const w = fields(item);
     const tbl = w.tbl;
     const id = typeof w.id === 'string' ? w.id : '';
     const bizId = typeof w.bizId === 'string' ? w.bizId : '';
-    const updatedAt = w.updatedAt;
     const data = w.data;
-    if (
-      !isTbl(tbl) ||
-      !id ||
-      !bizId ||
-      typeof updatedAt !== 'number' ||
-      !Number.isFinite(updatedAt) ||
-      !data ||
-      typeof data !== 'object' ||
-      Array.isArray(data)
-    ) {
-      rejected.push({ tbl: String(tbl ?? ''), id, reason: 'bad_record' });
+    const refuse = (reason: string, current?: Rejection['current']) =>
+      rejected.push({ tbl: String(tbl ?? ''), id, reason, ...(current ? { current } : {}) });
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      refuse('bad_record');
       continue;
     }
-    if (tbl === 'businesses' && id !== bizId) {
-      rejected.push({ tbl, id, reason: 'bad_record' });
+    // Nesting first: a very deep record cannot even be measured as text.
+    if (depthOf(data, limits.maxDepth) > limits.maxDepth) {
+      refuse('too_deep');
       continue;
     }
-    const stored = readServiceRecord(ctx.state, tbl, id, bizId);
-    const incoming = normalise(data as Record<string, unknown>, { id, bizId, updatedAt, deleted: w.deleted });
-    const owner = ownerOf(ctx.state, bizId);
+    const incoming = normalise(data as Record<string, unknown>, {
+      id,
+      bizId,
+      updatedAt: w.updatedAt as number,
+      deleted: w.deleted,
+    });
+    if (recordProblem(tbl, incoming) || (tbl === 'businesses' && id !== bizId)) {
+      refuse('bad_record');
+      continue;
+    }
+    const t = tbl as Tbl;
+    const updatedAt = incoming.updatedAt as number;
+    // A stamp far ahead of every clock would win over every later change, deletes included.
+    if (updatedAt > latest) {
+      refuse('bad_time');
+      continue;
+    }
+    const size = JSON.stringify(incoming).length;
+    if (size > limits.maxRecordBytes) {
+      refuse('too_large');
+      continue;
+    }
+    const stored = readServiceRecord(state, t, id, bizId);
+    const owner = ownerOf(state, bizId);
 
     if (caller.kind === 'owner') {
-      if (owner === undefined && tbl !== 'businesses') {
-        rejected.push({ tbl, id, reason: 'unknown_business' });
+      if (owner === undefined && t !== 'businesses') {
+        refuse('unknown_business');
         continue;
       }
       if (owner !== undefined && owner !== caller.userId) {
-        rejected.push({ tbl, id, reason: 'no_permission' });
+        refuse('no_permission');
         continue;
       }
-      // A record may not move into another business than the one it belongs to.
-      if (otherHolders(ctx.state, tbl, id, bizId).length) {
-        rejected.push({ tbl, id, reason: 'no_permission' });
+      // A record may not move into another of the account's businesses than the one it belongs to.
+      if (!stored && otherHolders(state, t, id, bizId).some((b) => ownerOf(state, b) === caller.userId)) {
+        refuse('no_permission');
         continue;
       }
     } else {
       const m = caller.member;
-      const refusal =
-        bizId !== m.bizId || otherHolders(ctx.state, tbl, id, bizId).length
-          ? 'no_permission'
-          : memberRefusal(m, tbl, incoming, stored);
+      const refusal = bizId !== m.bizId ? 'no_permission' : memberRefusal(m, t, incoming, stored);
       if (refusal) {
-        rejected.push({ tbl, id, reason: refusal, current: currentOf(stored) });
+        refuse(refusal, currentOf(stored));
         continue;
       }
     }
@@ -152,10 +229,20 @@ function pushBatch(ctx: Ctx) {
       if (verdict === 'stored') newer.push(wireOf(stored));
       if (verdict !== 'incoming') continue;
     }
-    writeServiceRecord(ctx.state, tbl, incoming);
-    if (tbl === 'businesses' && owner === undefined && caller.kind === 'owner') {
-      setOwner(ctx.state, id, caller.userId);
-      ensureShop(ctx.state, id, caller.userId);
+    const grows = { records: stored ? 0 : 1, bytes: size - (stored ? JSON.stringify(stored.data).length : 0) };
+    if (
+      accountId &&
+      (usage.records + grows.records > limits.maxRecords || usage.bytes + grows.bytes > limits.maxBytes)
+    ) {
+      refuse('quota');
+      continue;
+    }
+    usage.records += grows.records;
+    usage.bytes += grows.bytes;
+    writeServiceRecord(state, t, incoming);
+    if (t === 'businesses' && owner === undefined && caller.kind === 'owner') {
+      setOwner(state, id, caller.userId);
+      ensureShop(state, id, caller.userId);
     }
   }
   return ok({ rejected, newer });
@@ -163,19 +250,44 @@ function pushBatch(ctx: Ctx) {
 
 function pull(ctx: Ctx) {
   const caller = callerOf(ctx);
+  const { limits } = ctx.state;
   const sinceText = ctx.query.get('since') ?? '0';
-  const since = Number(sinceText);
+  let since = Number(sinceText);
   if (!/^\d+$/.test(sinceText) || !Number.isSafeInteger(since))
     throw new HttpError(400, 'bad_cursor', 'The cursor is not valid');
   const limitText = ctx.query.get('limit');
-  const limit = Math.min(MAX_PAGE, Math.max(1, Number(limitText) || MAX_PAGE));
+  const limit = Math.min(limits.pullPage, Math.max(1, Number(limitText) || limits.pullPage));
   const head = logHead(ctx.state);
-  const page = recordsAfter(ctx.state, since, limit + 1, visibleBiz(ctx.state, caller));
-  const more = page.length > limit;
-  const out = page.slice(0, limit);
+  // A cursor past the end of the log belongs to another log (a new file): start again.
+  if (since > head) since = 0;
+  const bizIds = caller.kind === 'member' ? [caller.member.bizId] : bizIdsOf(ctx.state, caller.userId);
+  const scanned = recordsAfter(ctx.state, since, limit + 1, bizIds);
+  const out: ReturnType<typeof wireOf>[] = [];
+  let cursor = since;
+  let bytes = 0;
+  let more = false;
+  for (let i = 0; i < scanned.length; i += 1) {
+    const rec = scanned[i];
+    if (i === limit) {
+      more = true;
+      break;
+    }
+    if (caller.kind === 'member' && !memberSees(caller.member, rec)) {
+      cursor = rec.seq;
+      continue;
+    }
+    const size = JSON.stringify(rec.data).length;
+    if (out.length && bytes + size > limits.pullBytes) {
+      more = true;
+      break;
+    }
+    bytes += size;
+    out.push(wireOf(rec));
+    cursor = rec.seq;
+  }
   // Nothing more for this caller: the cursor moves to the head, so the next pull starts there.
-  const cursor = more ? out[out.length - 1].seq : Math.max(since, head);
-  return ok({ records: out.map(wireOf), cursor, more });
+  if (!more) cursor = Math.max(cursor, head);
+  return ok({ records: out, cursor, more });
 }
 
 export const syncRoutes: Route[] = [

@@ -40,9 +40,9 @@ import {
 export type { Member, MemberRole, Shop, StoredCheckin } from './teamStore';
 
 const MAX_PHOTO_BYTES = 194560;
+const DUMMY_PIN = hashPasswordSync('not-a-pin');
 const FUTURE_SLACK_MS = 10 * 60 * 1000;
 const OLDEST_CHECKIN_MS = 40 * 24 * 3600 * 1000;
-const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -233,13 +233,15 @@ async function login(ctx: Ctx) {
   if (!device) throw new HttpError(400, 'bad_device', 'This phone sent no device id');
   const shop = shopByCode(ctx.state, code);
   const member = shop && memberByPhone(ctx.state, shop.bizId, phone);
-  if (!shop || !member) throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
   const now = Date.now();
-  const lockKey = memberLockKey(member);
+  // An unknown code or number is answered as a wrong PIN is: the same hashing, the same
+  // count of tries and the same lock, so a reply never tells whether the number is in the team.
+  const lockKey = shop ? memberLockKey({ bizId: shop.bizId, phone }) : `team:code:${code}:${phone}`;
   if (lockedUntil(ctx.state, lockKey, now)) {
     throw new HttpError(423, 'locked', 'Too many wrong PINs. Try again in 15 minutes.');
   }
-  if (!(await checkPassword({ passHash: member.pinHash, salt: member.salt }, pin))) {
+  const right = await checkPassword(member ? { passHash: member.pinHash, salt: member.salt } : DUMMY_PIN, pin);
+  if (!right || !shop || !member) {
     noteWrongTry(ctx.state, lockKey, now);
     throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
   }
@@ -253,6 +255,13 @@ function me(ctx: Ctx) {
   const shop = shopOf(ctx.state, member.bizId);
   const { id: _id, bizId: _bizId, ...rest } = memberReply(ctx.state, member);
   return ok({ member: rest, rules: { ...(shop?.rules ?? DEFAULT_RULES) } });
+}
+
+/** The local calendar day of a time, as YYYY-MM-DD. */
+export function dayOf(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 function photoBytes(base64: string): number {
@@ -272,11 +281,13 @@ function checkin(ctx: Ctx) {
   const kind = b.kind === 'in' || b.kind === 'out' ? b.kind : null;
   if (!kind) throw new HttpError(400, 'bad_request', 'The check-in kind is not valid');
   const at = num(b.at);
-  const date = text(b.date);
   const now = Date.now();
-  if (at === undefined || at > now + FUTURE_SLACK_MS || at < now - OLDEST_CHECKIN_MS || !DAY_RE.test(date)) {
+  if (at === undefined || at > now + FUTURE_SLACK_MS || at < now - OLDEST_CHECKIN_MS) {
     throw new HttpError(400, 'bad_time', "Check-in time is not valid. Check the phone's date and time.");
   }
+  // The attendance day is the day of the check-in's time, never a field the phone may set:
+  // attendance feeds payroll.
+  const date = dayOf(at);
   const shop = shopOf(ctx.state, member.bizId);
   const rules = shop?.rules ?? DEFAULT_RULES;
   const photo = text(b.photo);
@@ -350,7 +361,7 @@ function listCheckins(ctx: Ctx) {
 }
 
 export const teamRoutes: Route[] = [
-  { method: 'POST', path: '/api/team/login', handler: login },
+  { method: 'POST', path: '/api/team/login', handler: login, auth: 'none' },
   { method: 'GET', path: '/api/team/me', handler: me },
   { method: 'POST', path: '/api/team/checkin', handler: checkin },
   { method: 'GET', path: '/api/team/checkins', handler: listCheckins },

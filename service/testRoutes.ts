@@ -59,7 +59,7 @@ function member(ctx: Ctx) {
 }
 
 export function testRoutes(): Route[] {
-  return [
+  const routes: Route[] = [
     { method: 'POST', path: '/__test/shop', handler: shop },
     { method: 'POST', path: '/__test/member', handler: member },
     {
@@ -102,4 +102,6 @@ export function testRoutes(): Route[] {
       handler: (ctx) => ok({ records: liveRecords(ctx.state, ctx.query.get('bizId') ?? undefined).map(wireOf) }),
     },
   ];
+  // The test's own way in: no login of the service's own.
+  return routes.map((r) => ({ ...r, auth: 'none' }));
 }

@@ -156,7 +156,7 @@ export function mountApp(node: React.ReactNode) {
 export function useService(): () => RunningService {
   let svc: RunningService | undefined;
   beforeAll(async () => {
-    svc = await startService();
+    svc = await startService({ testHooks: true });
     process.env.EXPO_PUBLIC_API_URL = svc.url;
   });
   afterAll(async () => {

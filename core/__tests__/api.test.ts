@@ -1,4 +1,5 @@
 import { startService, type RunningService } from '../../service/server';
+import { hashToken } from '../../service/state';
 import { api, ApiError, authApi, deviceId, photoSource, resolveServiceUrl, teamApi, teamErr } from '../api';
 import { setAuth } from '../auth';
 import { setLang } from '../i18n';
@@ -12,7 +13,7 @@ const PHONE = '9876543210';
 const owner = (token: string) => ({ token, userId: 'u1', phone: PHONE, name: 'Asha' });
 
 beforeAll(async () => {
-  svc = await startService();
+  svc = await startService({ testHooks: true });
   process.env.EXPO_PUBLIC_API_URL = svc.url;
 });
 
@@ -45,7 +46,7 @@ describe('request and reply', () => {
     const get = svc.hooks.last('/api/nothing')!;
     expect(get.method).toBe('GET');
     expect(get.headers['content-type']).toBeUndefined();
-    expect(get.headers.authorization).toBe('Bearer stored-token');
+    expect(get.tokenHash).toBe(hashToken('stored-token'));
 
     await failure(api('/api/nothing', { body: { a: 1 } }));
     const post = svc.hooks.last('/api/nothing')!;
@@ -60,7 +61,7 @@ describe('request and reply', () => {
   ])('sends no authorisation with %s', async (_name, token) => {
     setAuth(owner('stored-token'));
     await failure(api('/api/nothing', { token }));
-    expect(svc.hooks.last('/api/nothing')!.headers.authorization).toBeUndefined();
+    expect(svc.hooks.last('/api/nothing')!.tokenHash).toBeNull();
   });
 
   it.each([
@@ -147,15 +148,16 @@ describe('the account', () => {
     const reg = await authApi.register(PHONE, 'secret1', 'Asha');
     expect(reg.user).toEqual({ id: expect.any(String), phone: PHONE, name: 'Asha' });
     const sent = svc.hooks.last('/api/auth/register')!;
-    expect(sent.headers.authorization).toBeUndefined();
-    expect(sent.body).toEqual({ phone: PHONE, password: 'secret1', name: 'Asha', device: deviceId() });
+    expect(sent.tokenHash).toBeNull();
+    // The service's record of requests never holds a password.
+    expect(sent.body).toEqual({ phone: PHONE, password: '***', name: 'Asha', device: deviceId() });
 
     setAuth(owner(reg.token));
     await expect(authApi.me()).resolves.toEqual({ user: reg.user });
 
     setAuth(owner('stored-but-not-used'));
     await authApi.logout(reg.token);
-    expect(svc.hooks.last('/api/auth/logout')!.headers.authorization).toBe(`Bearer ${reg.token}`);
+    expect(svc.hooks.last('/api/auth/logout')!.tokenHash).toBe(hashToken(reg.token));
     expect((await failure(api('/api/me', { token: reg.token }))).status).toBe(401);
   });
 

@@ -10,7 +10,7 @@ import { DEFAULT_RULES } from '../permissions';
 import { openDb } from '../store';
 
 export async function serviceForTests(): Promise<RunningService> {
-  const svc = await startService();
+  const svc = await startService({ testHooks: true });
   process.env.EXPO_PUBLIC_API_URL = svc.url;
   return svc;
 }

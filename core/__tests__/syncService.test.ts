@@ -1,6 +1,7 @@
 // The local service's sync and team endpoints, spoken to directly.
 import type { RunningService } from '../../service/server';
-import { readServiceRecord } from '../../service/syncStore';
+import { addUser, hashPasswordSync, newId } from '../../service/state';
+import { liveRecords, readServiceRecord } from '../../service/syncStore';
 import { expireToken, removeMember } from '../../service/team';
 import { canonicalJson } from '../store';
 import { memberLogin, ownerAccount, serviceForTests } from './syncHarness';
@@ -173,5 +174,251 @@ describe('team logins', () => {
       }).then(async (r) => ({ status: r.status, body: await r.json() }));
     for (let i = 0; i < 5; i += 1) expect((await login('0000')).body.error).toBe('bad_login');
     expect((await login('1234')).body.error).toBe('locked');
+  });
+});
+
+describe('what a member pulls', () => {
+  /** A shop with a record in every table, one of them the member's own staff record. */
+  async function fullShop() {
+    const { bizId, token } = await shop();
+    const records = [
+      wire('parties', `${bizId}-p`, bizId, 20, { name: 'Ravi' }),
+      wire('items', `${bizId}-i`, bizId, 20, { name: 'Soap' }),
+      wire('vouchers', `${bizId}-v`, bizId, 20, { total: 100 }),
+      wire('entries', `${bizId}-e`, bizId, 20, { amount: 5 }),
+      wire('expenses', `${bizId}-x`, bizId, 20, { amount: 5 }),
+      wire('accounts', `${bizId}-a`, bizId, 20, { name: 'HDFC', account: '50100123456789' }),
+      wire('accountTxns', `${bizId}-t`, bizId, 20, { amount: 5 }),
+      wire('stockAdj', `${bizId}-s`, bizId, 20, { qty: 1 }),
+      wire('staff', `${bizId}-other`, bizId, 20, { name: 'Meena', salary: 15000 }),
+      wire('attendance', `${bizId}-att`, bizId, 20, { staffId: `${bizId}-other` }),
+      wire('staffPayments', `${bizId}-pay`, bizId, 20, { staffId: `${bizId}-other`, amount: 15000 }),
+    ];
+    expect((await call('/api/sync/push', token, { records })).body.rejected).toEqual([]);
+    return { bizId, token };
+  }
+
+  const tablesPulled = async (token: string) => {
+    const r = await call('/api/sync/pull?since=0&limit=1000', token);
+    return [...new Set(r.body.records.map((w: { tbl: string }) => w.tbl))].sort();
+  };
+
+  it.each([
+    ['"Check-in only"', [], ['businesses', 'staff']],
+    [
+      '"Sales"',
+      ['bills.create', 'khata.view', 'khata.entry', 'payments'],
+      ['accounts', 'businesses', 'entries', 'items', 'parties', 'staff', 'stockAdj', 'vouchers'],
+    ],
+    ['cash and bank', ['cash.view'], ['accountTxns', 'accounts', 'businesses', 'entries', 'expenses', 'staff']],
+  ])(
+    'shows a %s member only what the permissions show, and only their own staff record',
+    async (_name, perms, tables) => {
+      const { bizId } = await fullShop();
+      const m = memberLogin(svc, { bizId, name: 'Kiran', phone: '9000000091', perms });
+      expect(await tablesPulled(m.auth.token)).toEqual(tables);
+      const r = await call('/api/sync/pull?since=0&limit=1000', m.auth.token);
+      const staffIds = r.body.records
+        .filter((w: { tbl: string }) => w.tbl === 'staff')
+        .map((w: { id: string }) => w.id);
+      expect(staffIds).toEqual([m.member.staffId]);
+      expect(JSON.stringify(r.body)).not.toContain('15000');
+    },
+  );
+
+  it("shows a member their own attendance and payments, and nobody else's", async () => {
+    const { bizId, token } = await fullShop();
+    const m = memberLogin(svc, { bizId, name: 'Kiran', phone: '9000000090', perms: [] });
+    await call('/api/sync/push', token, {
+      records: [
+        wire('attendance', `${bizId}-mine`, bizId, 21, { staffId: m.member.staffId }),
+        wire('staffPayments', `${bizId}-mypay`, bizId, 21, { staffId: m.member.staffId, amount: 900 }),
+      ],
+    });
+    const r = await call('/api/sync/pull?since=0&limit=1000', m.auth.token);
+    const ids = r.body.records.map((w: { id: string }) => w.id).sort();
+    expect(ids).toEqual([bizId, `${bizId}-mine`, `${bizId}-mypay`, m.member.staffId].sort());
+  });
+
+  it('pages a filtered pull to the end without losing records', async () => {
+    const { bizId, token } = await shop();
+    await call('/api/sync/push', token, {
+      records: Array.from({ length: 9 }, (_, i) =>
+        wire(i % 2 ? 'accounts' : 'vouchers', `${bizId}-r${i}`, bizId, 30 + i),
+      ),
+    });
+    const m = memberLogin(svc, { bizId, name: 'Kiran', phone: '9000000092', perms: ['bills.create'] });
+    const seen: string[] = [];
+    let cursor = 0;
+    for (let more = true; more;) {
+      const page = await call(`/api/sync/pull?since=${cursor}&limit=2`, m.auth.token);
+      seen.push(...page.body.records.map((w: { id: string }) => w.id));
+      expect(page.body.cursor).toBeGreaterThan(cursor);
+      cursor = page.body.cursor;
+      more = page.body.more;
+    }
+    expect(seen.filter((id) => id.includes('-r')).length).toBe(9);
+  });
+});
+
+describe('what a member writes', () => {
+  const pushAs = (token: string, ...records: object[]) =>
+    call('/api/sync/push', token, { records }).then((r) => r.body.rejected as { id: string; reason: string }[]);
+
+  it('treats bringing back a bill the owner deleted as an edit, not a new bill', async () => {
+    const { bizId, token } = await shop();
+    await pushAs(token, wire('vouchers', 'v1', bizId, 20, { total: 10 }, 1));
+    const maker = memberLogin(svc, { bizId, name: 'A', phone: '9000000093', perms: ['bills.create'] });
+    expect(await pushAs(maker.auth.token, wire('vouchers', 'v1', bizId, 30, { total: 10 }))).toEqual([
+      expect.objectContaining({ id: 'v1', reason: 'no_permission' }),
+    ]);
+    expect(readServiceRecord(svc.state, 'vouchers', 'v1', bizId)?.deleted).toBe(1);
+    const editor = memberLogin(svc, { bizId, name: 'B', phone: '9000000094', perms: ['bills.edit'] });
+    expect(await pushAs(editor.auth.token, wire('vouchers', 'v1', bizId, 31, { total: 10 }))).toEqual([]);
+  });
+
+  it.each([
+    ['a payment with only "khata.entry"', ['khata.entry'], { amount: 5, accountId: 'cash' }, false],
+    ['a credit entry with only "payments"', ['payments'], { amount: 5 }, false],
+    ['a payment with "payments"', ['payments'], { amount: 5, accountId: 'cash' }, true],
+    ['a credit entry with "khata.entry"', ['khata.entry'], { amount: 5 }, true],
+  ])('lets a member write %s only when allowed', async (_name, perms, data, allowed) => {
+    const { bizId } = await shop();
+    const m = memberLogin(svc, { bizId, name: 'A', phone: '9000000095', perms });
+    const rejected = await pushAs(m.auth.token, wire('entries', `e-${newId()}`, bizId, 40, data));
+    expect(rejected.length === 0).toBe(allowed);
+  });
+
+  it('turning a payment into a credit entry needs both permissions', async () => {
+    const { bizId, token } = await shop();
+    await pushAs(token, wire('entries', 'e7', bizId, 20, { amount: 5, accountId: 'cash' }));
+    const m = memberLogin(svc, { bizId, name: 'A', phone: '9000000096', perms: ['khata.entry'] });
+    expect(await pushAs(m.auth.token, wire('entries', 'e7', bizId, 30, { amount: 5 }))).toEqual([
+      expect.objectContaining({ reason: 'no_permission' }),
+    ]);
+  });
+
+  it('marks a check-in on the day of its time, whatever day the phone sends', async () => {
+    const { bizId } = await shop();
+    const m = memberLogin(svc, { bizId, name: 'A', phone: '9000000097' });
+    const at = Date.now();
+    const r = await call('/api/team/checkin', m.auth.token, { id: newId(), at, date: '2024-13-45', kind: 'in' });
+    const d = new Date(at);
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(r.body.checkin.date).toBe(day);
+    const marked = liveRecords(svc.state, bizId).filter((x) => x.tbl === 'attendance');
+    expect(marked.map((x) => x.data.date)).toEqual([day]);
+  });
+});
+
+describe('stamps, sizes and quotas', () => {
+  it('refuses a stamp far past its own clock, which would win over every later change', async () => {
+    const { bizId, token } = await shop();
+    const r = await call('/api/sync/push', token, {
+      records: [
+        wire('parties', 'far', bizId, 1e300),
+        wire('parties', 'tomorrow', bizId, Date.now() + 24 * 3600 * 1000),
+        wire('parties', 'now', bizId, Date.now()),
+      ],
+    });
+    expect(r.body.rejected).toEqual([
+      expect.objectContaining({ id: 'far', reason: 'bad_record' }),
+      expect.objectContaining({ id: 'tomorrow', reason: 'bad_time' }),
+    ]);
+  });
+
+  it('refuses a record nested too deep when it arrives, and every pull still answers', async () => {
+    const { bizId, token } = await shop();
+    let deep: unknown = {};
+    for (let i = 0; i < 20000; i += 1) deep = [deep];
+    const text = JSON.stringify({ records: [] }).replace(
+      '[]',
+      `[{"tbl":"parties","id":"deep","bizId":"${bizId}","updatedAt":50,"deleted":0,"data":{"x":${'['.repeat(20000)}${']'.repeat(20000)}}}]`,
+    );
+    const res = await fetch(`${svc.url}/api/sync/push`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: text,
+    });
+    expect(((await res.json()) as { rejected: { reason: string }[] }).rejected).toEqual([
+      expect.objectContaining({ reason: 'too_deep' }),
+    ]);
+    expect((await call('/api/sync/pull?since=0', token)).status).toBe(200);
+  });
+});
+
+describe('accounts', () => {
+  const login = (phone: string, password: string) =>
+    fetch(`${svc.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, password, device: 'd' }),
+    }).then(async (r) => ({ status: r.status, body: await r.json() }));
+
+  it('locks an owner number after five wrong passwords, known or not, as it does a PIN', async () => {
+    const phone = '9400000001';
+    addUser(svc.state, { id: newId(), phone, name: 'A', createdAt: 1, ...hashPasswordSync('secret1') });
+    for (let i = 0; i < 5; i += 1) expect((await login(phone, 'wrong-one')).body.error).toBe('bad_login');
+    expect(await login(phone, 'secret1')).toMatchObject({ status: 423, body: { error: 'locked' } });
+    const unknown = '9400000002';
+    for (let i = 0; i < 5; i += 1) expect((await login(unknown, 'wrong-one')).body.error).toBe('bad_login');
+    expect((await login(unknown, 'anything')).body.error).toBe('locked');
+  });
+
+  it('answers a team login alike for a number in the team with a wrong PIN and one not in it', async () => {
+    const { bizId } = await shop();
+    const m = memberLogin(svc, { bizId, name: 'A', phone: '9000000098' });
+    const teamLogin = (phone: string) =>
+      fetch(`${svc.url}/api/team/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ code: m.code, phone, pin: '0000', device: 'd' }),
+      }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    const known = [];
+    const unknown = [];
+    for (let i = 0; i < 6; i += 1) known.push(await teamLogin('9000000098'));
+    for (let i = 0; i < 6; i += 1) unknown.push(await teamLogin('9000000099'));
+    expect(unknown).toEqual(known);
+    expect(known.at(-1)!.body.error).toBe('locked');
+  });
+
+  it("ends a member's own token at sign-out", async () => {
+    const { bizId } = await shop();
+    const m = memberLogin(svc, { bizId, name: 'A', phone: '9000000100' });
+    expect((await call('/api/auth/logout', m.auth.token, {})).status).toBe(200);
+    expect((await call('/api/team/me', m.auth.token)).status).toBe(401);
+  });
+
+  it('keeps record keys within their business: an id used by one account is free in another', async () => {
+    const a = await shop();
+    const b = await shop();
+    const r1 = await call('/api/sync/push', a.token, {
+      records: [wire('parties', 'same-id', a.bizId, 20, { name: 'A' })],
+    });
+    const r2 = await call('/api/sync/push', b.token, {
+      records: [wire('parties', 'same-id', b.bizId, 20, { name: 'B' })],
+    });
+    expect([r1.body.rejected, r2.body.rejected]).toEqual([[], []]);
+    expect(readServiceRecord(svc.state, 'parties', 'same-id', a.bizId)?.data.name).toBe('A');
+    expect(readServiceRecord(svc.state, 'parties', 'same-id', b.bizId)?.data.name).toBe('B');
+  });
+
+  it("deleting an account ends its members' access and removes its books", async () => {
+    const phone = '9400000003';
+    const user = addUser(svc.state, { id: newId(), phone, name: 'A', createdAt: 1, ...hashPasswordSync('secret1') });
+    const token = (await login(phone, 'secret1')).body.token as string;
+    const bizId = `gone-${newId()}`;
+    await call('/api/sync/push', token, {
+      records: [wire('businesses', bizId, bizId, 10), wire('parties', 'gp', bizId, 11)],
+    });
+    const m = memberLogin(svc, { bizId, name: 'A', phone: '9000000101' });
+    expect((await call('/api/me/delete', token, { password: 'secret1' })).status).toBe(200);
+    expect(await call('/api/team/me', m.auth.token)).toMatchObject({ status: 403, body: { error: 'member_removed' } });
+    expect(liveRecords(svc.state, bizId)).toEqual([]);
+    // The books are gone, not held: a new account may back the same business up again.
+    const again = ownerAccount(svc, '9400000004').login().token;
+    const r = await call('/api/sync/push', again, { records: [wire('businesses', bizId, bizId, 12)] });
+    expect(r.body.rejected).toEqual([]);
+    expect(user.id).not.toBe('');
   });
 });

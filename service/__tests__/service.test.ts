@@ -4,15 +4,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../server';
+import { hashToken } from '../state';
 import type { Route } from '../router';
 
 let svc: RunningService;
 
 const extra: Route[] = [
-  { method: 'GET', path: '/t/echo/:id', handler: (ctx) => ({ body: { id: ctx.params.id, q: ctx.query.get('q') } }) },
+  {
+    method: 'GET',
+    path: '/t/echo/:id',
+    auth: 'none',
+    handler: (ctx) => ({ body: { id: ctx.params.id, q: ctx.query.get('q') } }),
+  },
   {
     method: 'GET',
     path: '/t/boom',
+    auth: 'none',
     handler: () => {
       throw new Error('inner detail');
     },
@@ -20,7 +27,7 @@ const extra: Route[] = [
 ];
 
 beforeAll(async () => {
-  svc = await startService({ routes: extra, maxBody: 1024 });
+  svc = await startService({ routes: extra, limits: { maxOpenBody: 1024 }, testHooks: true });
 });
 
 afterAll(() => svc.close());
@@ -143,14 +150,34 @@ describe('test hooks', () => {
     expect((await call('/api/me')).status).toBe(401);
   });
 
-  it('records what came, with its headers and body', async () => {
-    await post('/api/auth/logout', { a: 1 }, 'tok');
+  it('records what came without its secrets: no token, no password', async () => {
+    await post('/api/auth/logout', { a: 1, password: 'secret1', pin: '1234' }, 'tok');
     const seen = svc.hooks.last('/api/auth/logout')!;
-    expect([seen.method, seen.headers.authorization, seen.body]).toEqual(['POST', 'Bearer tok', { a: 1 }]);
+    expect([seen.method, seen.headers.authorization, seen.tokenHash, seen.body]).toEqual([
+      'POST',
+      undefined,
+      hashToken('tok'),
+      { a: 1, password: '***', pin: '***' },
+    ]);
+    expect(JSON.stringify(svc.hooks.requests)).not.toMatch(/secret1|tok"/);
+  });
+
+  it('records nothing without the test hooks', async () => {
+    const plain = await startService();
+    try {
+      await fetch(`${plain.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '9876500001', password: 'secret1', device: 'd' }),
+      });
+      expect(plain.hooks.requests).toEqual([]);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('closes even while a silenced request waits', async () => {
-    const other = await startService();
+    const other = await startService({ testHooks: true });
     other.hooks.silence();
     const pending = fetch(`${other.url}/api/me`).catch(() => 'dropped');
     await other.hooks.waitFor();

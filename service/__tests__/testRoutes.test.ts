@@ -3,7 +3,7 @@ import { testRoutes } from '../testRoutes';
 
 let svc: RunningService;
 beforeAll(async () => {
-  svc = await startService({ routes: testRoutes() });
+  svc = await startService({ routes: testRoutes(), testHooks: true });
 });
 afterAll(() => svc.close());
 
