@@ -30,9 +30,21 @@ export function getAuth(): AuthRecord | null {
   return { ...rest, token } as AuthRecord;
 }
 
-/** Stores the open profile's login (null signs out and forgets the token). */
+/** Whose records the pull cursor counts: the owner's account, or the member and shop. */
+function loginOf(auth: Partial<AuthRecord> | null): string {
+  if (!auth) return '';
+  return auth.staff ? `member:${auth.staff.memberId}:${auth.staff.bizId}` : `owner:${auth.userId ?? ''}`;
+}
+
+/**
+ * Stores the open profile's login (null signs out and forgets the token). The pull cursor
+ * belongs to the login: signing out, or in as someone else, starts the next pull from the
+ * beginning, or that account's older records would never arrive.
+ */
 export function setAuth(auth: AuthRecord | null): void {
   const key = tokenKey(dbFile());
+  const before = getMeta<Partial<AuthRecord> | null>('auth', null);
+  if (loginOf(before && typeof before === 'object' ? before : null) !== loginOf(auth)) setMeta('syncCursor', 0);
   if (!auth) {
     setMeta('auth', null);
     deleteSecret(key);

@@ -3,9 +3,9 @@
 // read synchronously. Only this module touches the tables `records` and `outbox`.
 import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { uid } from './helpers';
-import { canonicalJson, isTable, SYNC_TABLES, type TableName } from './tables';
+import { canonicalJson, isUsableRecord, SYNC_TABLES, type TableName } from './tables';
 
-export { SYNC_TABLES, isTable, canonicalJson } from './tables';
+export { SYNC_TABLES, isTable, canonicalJson, isUsableRecord, recordProblem } from './tables';
 export type { TableName } from './tables';
 
 const TABLE_SET: ReadonlySet<string> = new Set(SYNC_TABLES);
@@ -157,11 +157,18 @@ function parse(data: string): AnyRecord {
 }
 
 function stampOf<T extends Partial<StoredRecord>>(record: T, now: number): T & StoredRecord {
+  const previous = record.updatedAt || 0;
+  const updatedAt = Math.max(now, previous + 1);
+  // Newer-wins needs every write to move the stamp forward; past 2^53 +1 changes nothing,
+  // and a write that does not win would be undone by the next sync.
+  if (!Number.isSafeInteger(updatedAt) || updatedAt <= previous) {
+    throw new Error('The record carries a time stamp no later write can pass');
+  }
   return {
     ...record,
     id: record.id ? record.id : uid(),
     createdAt: record.createdAt ? record.createdAt : now,
-    updatedAt: Math.max(now, (record.updatedAt || 0) + 1),
+    updatedAt,
   } as T & StoredRecord;
 }
 
@@ -248,8 +255,21 @@ export function allRecords(): TaggedRecord[] {
  * they go in table order, businesses first, so the service learns of a business before
  * the records that belong to it.
  */
-export function outbox(limit = 300): OutboxRow[] {
-  return stmt(`SELECT key, tbl, id, at FROM outbox ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`).all<OutboxRow>([limit]);
+export function outbox(limit = 300, after?: OutboxRow): OutboxRow[] {
+  if (!after) {
+    return stmt(`SELECT key, tbl, id, at FROM outbox ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`).all<OutboxRow>([limit]);
+  }
+  // The rows after a given one in the same order: a push goes past rows the service keeps
+  // waiting instead of reading them again and again.
+  const order = SYNC_TABLES.indexOf(after.tbl);
+  return stmt(
+    `SELECT key, tbl, id, at FROM outbox WHERE (at, ${TABLE_ORDER}, id) > (?, ?, ?) ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`,
+  ).all<OutboxRow>([after.at, order < 0 ? SYNC_TABLES.length : order, after.id, limit]);
+}
+
+/** The outbox row of a record, if it is queued. */
+export function outboxRow(tbl: TableName, id: string): OutboxRow | undefined {
+  return stmt('SELECT key, tbl, id, at FROM outbox WHERE key = ?').first<OutboxRow>([keyOf(tbl, id)]) ?? undefined;
 }
 
 export function outboxCount(): number {
@@ -393,23 +413,49 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
   return count;
 }
 
-/** Restores records (a backup): each one newer than the stored copy, with its own stamps. */
-export function importRecords(list: TaggedRecord[]): number {
+/**
+ * Stores records exactly as given, whatever the stored copy, and drops their outbox rows: a
+ * team member's refused edit put back to the service's copy, stamps and all, so that the
+ * phone and the service hold the same record and later changes compare alike on both.
+ */
+export function replaceRecords(list: RemoteRecord[]): number {
+  if (!list.length) return 0;
+  requireDb().withTransactionSync(() => {
+    for (const { t, rec } of list) {
+      writeRecord(t, rec, false, 0);
+      stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
+    }
+  });
+  loadBusinesses();
+  loadBiz(current);
+  return list.length;
+}
+
+/**
+ * Restores records (a backup): each usable one newer than the stored copy, with its own
+ * stamps. `reload: false` leaves the cache as it is, for a restore made in several parts
+ * that reloads once at the end (`reloadCache`).
+ */
+export function importRecords(list: TaggedRecord[], opts: { reload?: boolean } = {}): number {
   let count = 0;
   const now = Date.now();
   requireDb().withTransactionSync(() => {
     for (const { tbl, rec } of list) {
-      if (!isTable(tbl) || !rec || typeof rec.id !== 'string' || !rec.id) continue;
-      if (typeof rec.updatedAt !== 'number' || !Number.isFinite(rec.updatedAt)) continue;
+      if (!isUsableRecord(tbl, rec)) continue;
       const stored = stmt(SQL.stamp).first<{ updated_at: number }>([tbl, rec.id]);
       if (stored && stored.updated_at >= rec.updatedAt) continue;
       writeRecord(tbl, rec as AnyRecord, true, now);
       count += 1;
     }
   });
+  if (opts.reload !== false) reloadCache();
+  return count;
+}
+
+/** Reads the businesses and the current business again from the file (one version step). */
+export function reloadCache(): void {
   loadBusinesses();
   loadBiz(current);
-  return count;
 }
 
 export function queueAll(): number {

@@ -17,7 +17,10 @@ import {
   onWipe,
   outbox,
   outboxCount,
+  outboxRow,
   readRecord,
+  recordProblem,
+  replaceRecords,
   subscribe,
   wipeAll,
   type AnyRecord,
@@ -39,6 +42,10 @@ export interface SyncStatus {
   undone?: number;
   /** Records from the service that could not be used (no id, business or time) and were passed over. */
   skipped?: number;
+  /** Local changes the service refused in the last pass; they stay queued and are not backed up. */
+  refused?: number;
+  /** The service's reasons for them ("too_large", "bad_time", ...). */
+  refusedWhy?: string[];
 }
 
 export interface WireRecord {
@@ -62,6 +69,37 @@ export const NO_SERVICE = 'no_service';
 
 export const PUSH_BATCH = 300;
 export const PULL_PAGE = 1000;
+
+export interface SyncLimits {
+  /** Records per push, and the most bytes of their JSON (the service caps a request's body). */
+  pushBatch: number;
+  pushBytes: number;
+  /** Records per pull page, and the most pages one pass asks for. */
+  pullPage: number;
+  maxPullPages: number;
+  /** The most push requests of one pass. */
+  maxPushBatches: number;
+}
+
+const DEFAULT_LIMITS: SyncLimits = {
+  pushBatch: PUSH_BATCH,
+  pushBytes: 8 * 1024 * 1024,
+  pullPage: PULL_PAGE,
+  maxPullPages: 1000,
+  maxPushBatches: 1000,
+};
+
+let limits: SyncLimits = { ...DEFAULT_LIMITS };
+
+/** Sets other limits (tests use small pages to fill them); returns the function that puts the old ones back. */
+export function setSyncLimits(change: Partial<SyncLimits>): () => void {
+  const before = limits;
+  limits = { ...limits, ...change };
+  return () => {
+    limits = before;
+  };
+}
+
 const SYNC_TIMEOUT_MS = 45000;
 const STAFF_REFRESH_MS = 300000;
 const OWNER_REFRESH_MS = 21600000;
@@ -285,13 +323,14 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 /** The stored form of a wire record; null for a record of a known table that cannot be used. */
 function fromWire(w: unknown): RemoteRecord | null | 'unknown_table' {
   if (!isObject(w)) return null;
-  if (!isTable(w.tbl)) return 'unknown_table';
-  if (!isObject(w.data) || !isText(w.id) || !isText(w.bizId)) return null;
-  if (typeof w.updatedAt !== 'number' || !Number.isFinite(w.updatedAt)) return null;
+  if (!isObject(w.data)) return isTable(w.tbl) ? null : 'unknown_table';
   const { deleted: _deleted, ...fields } = w.data;
   const rec: Record<string, unknown> = { ...fields, id: w.id, bizId: w.bizId, updatedAt: w.updatedAt };
   if (w.deleted) rec.deleted = 1;
-  return { t: w.tbl, rec: rec as unknown as AnyRecord };
+  const problem = recordProblem(w.tbl, rec);
+  if (problem === 'unknown_table') return 'unknown_table';
+  if (problem) return null;
+  return { t: w.tbl as TableName, rec: rec as unknown as AnyRecord };
 }
 
 /** Writes remote records by newer-wins; unusable ones are passed over and counted. */
@@ -314,86 +353,144 @@ function unusableReply(): Error {
 
 // ---- push ----
 
+const isRejection = (r: unknown): r is Rejection =>
+  isObject(r) && typeof r.tbl === 'string' && typeof r.id === 'string';
+
+/**
+ * The reply of a push, only when it has the contract's shape: a list of refused records and
+ * an optional list of newer copies. Anything else (an empty object from a proxy, a page of
+ * HTML) acknowledges nothing, so no outbox row may be cleared for it.
+ */
+function pushReplyOf(reply: unknown): { rejected: Rejection[]; newer: unknown[] } {
+  if (!isObject(reply) || !Array.isArray(reply.rejected) || !reply.rejected.every(isRejection)) throw unusableReply();
+  if (reply.newer !== undefined && !Array.isArray(reply.newer)) throw unusableReply();
+  return { rejected: reply.rejected, newer: reply.newer ?? [] };
+}
+
+/** Undone on a team member's phone (the role may not make the change); refused otherwise. */
+const UNDONE = new Set(['no_permission', 'read_only']);
+/** Rows the service keeps waiting for: their business is not on it yet. */
+const WAITING = 'unknown_business';
+
 async function push(ctx: PassContext, memberBizId: string | undefined): Promise<void> {
-  for (;;) {
-    const rows = outbox(PUSH_BATCH);
-    if (!rows.length) return;
+  // Rows the service refused or keeps waiting stay queued; the pass goes on past them.
+  let after: OutboxRow | undefined;
+  const refused = new Map<string, string>();
+  for (let batch = 0; batch < limits.maxPushBatches; batch += 1) {
+    const rows = outbox(limits.pushBatch, after);
+    if (!rows.length) break;
+    after = rows[rows.length - 1];
     const discard: OutboxRow[] = [];
     const sent: OutboxRow[] = [];
     const records: WireRecord[] = [];
+    let bytes = 0;
     for (const row of rows) {
       const rec = isTable(row.tbl) ? readRecord(row.tbl, row.id) : undefined;
       // A team member pushes only the shop's records; anything else never leaves the phone.
-      if (!rec || (memberBizId !== undefined && rec.bizId !== memberBizId)) discard.push(row);
-      else {
-        sent.push(row);
-        records.push(toWire(row.tbl, rec));
+      if (!rec || (memberBizId !== undefined && rec.bizId !== memberBizId)) {
+        discard.push(row);
+        continue;
       }
+      const wire = toWire(row.tbl, rec);
+      const size = JSON.stringify(wire).length;
+      // The rest of the rows go with the next request, so a body never passes the service's cap.
+      if (records.length && bytes + size > limits.pushBytes) {
+        after = sent[sent.length - 1];
+        break;
+      }
+      bytes += size;
+      sent.push(row);
+      records.push(wire);
     }
     clearOutbox(discard);
     if (!records.length) continue;
 
-    const reply = await api<unknown>('/api/sync/push', { body: { records }, timeoutMs: SYNC_TIMEOUT_MS });
+    const reply = pushReplyOf(await api<unknown>('/api/sync/push', { body: { records }, timeoutMs: SYNC_TIMEOUT_MS }));
     checkCurrent(ctx);
-    if (!isObject(reply)) throw unusableReply();
-    const rejected = (Array.isArray(reply.rejected) ? reply.rejected : []).filter(isObject) as unknown as Rejection[];
-    const newer = Array.isArray(reply.newer) ? reply.newer : [];
-
-    // Rows of a business the service does not know yet stay queued for a later pass.
-    const keep = new Set(rejected.filter((r) => r.reason === 'unknown_business').map((r) => `${r.tbl}:${r.id}`));
+    const { rejected, newer } = reply;
+    const sentKeys = new Set(sent.map((row) => row.key));
+    const undo: Rejection[] = [];
+    const keep = new Set<string>();
+    for (const r of rejected) {
+      const key = `${r.tbl}:${r.id}`;
+      if (!sentKeys.has(key)) continue;
+      if (memberBizId !== undefined && UNDONE.has(r.reason)) undo.push(r);
+      else {
+        keep.add(key);
+        if (r.reason !== WAITING) refused.set(key, String(r.reason));
+      }
+    }
+    // A row written again while the request was under way carries a newer `at` and stays.
     clearOutbox(sent.filter((row) => !keep.has(row.key)));
     if (newer.length) applyWire(newer, ctx);
-    if (memberBizId !== undefined) undoRefused(rejected, ctx);
+    if (undo.length) undoRefused(undo, sent, ctx);
     setStatus({ pending: outboxCount() });
-    if (sent.every((row) => keep.has(row.key))) return;
   }
+  const why = [...new Set(refused.values())].sort();
+  setStatus({ refused: refused.size || undefined, refusedWhy: why.length ? why : undefined });
 }
 
-/** Puts back the service's copy of each edit the member's role may not make. */
-function undoRefused(rejected: Rejection[], ctx: PassContext): void {
+/**
+ * Puts back the service's copy of each edit the member's role may not make, exactly as the
+ * service holds it, so both sides compare later changes alike. A record changed again while
+ * the push was under way is left for its own push: that change is judged by itself.
+ */
+function undoRefused(rejected: Rejection[], sent: OutboxRow[], ctx: PassContext): void {
+  const sentAt = new Map(sent.map((row) => [row.key, row.at]));
   const batch: RemoteRecord[] = [];
   for (const r of rejected) {
-    if (r.reason !== 'no_permission' && r.reason !== 'read_only') continue;
     if (!isTable(r.tbl) || !isText(r.id)) continue;
     const local = readRecord(r.tbl, r.id);
     if (!local) continue;
+    const queued = outboxRow(r.tbl, r.id);
+    if (queued && queued.at !== sentAt.get(queued.key)) continue;
     const copy = isObject(r.current) ? r.current : null;
-    const copyAt = typeof copy?.updatedAt === 'number' && Number.isFinite(copy.updatedAt) ? copy.updatedAt : 0;
-    // The undo must win over the local copy, or the refused edit would stay.
-    const stamp = Math.max(copyAt, (local.updatedAt || 0) + 1);
     let rec: Record<string, unknown>;
-    if (copy && isObject(copy.data)) {
+    if (copy && isObject(copy.data) && isText(copy.bizId) && Number.isSafeInteger(copy.updatedAt)) {
       const { deleted: _deleted, ...fields } = copy.data;
-      rec = { ...fields, id: r.id, bizId: isText(copy.bizId) ? copy.bizId : local.bizId, updatedAt: stamp };
+      rec = { ...fields, id: r.id, bizId: copy.bizId, updatedAt: copy.updatedAt };
       if (copy.deleted) rec.deleted = 1;
     } else {
-      rec = { ...local, deleted: 1, updatedAt: stamp };
+      // The member made a record the role may not make: it becomes a tombstone on this phone.
+      rec = { ...local, deleted: 1, updatedAt: local.updatedAt + 1 };
     }
     batch.push({ t: r.tbl, rec: rec as unknown as AnyRecord });
   }
   if (!batch.length) return;
   checkCurrent(ctx);
-  applyRemoteBatch(batch);
+  replaceRecords(batch);
   setStatus({ undone: (status.undone ?? 0) + batch.length });
 }
 
 // ---- pull ----
 
+/** Whether `next` lies past `prev`: numbers must grow; other cursors must not come again. */
+function movesOn(next: unknown, prev: unknown, seen: Set<string>): boolean {
+  if (typeof next === 'number' && typeof prev === 'number') return next > prev;
+  return !seen.has(JSON.stringify(next));
+}
+
 async function pull(ctx: PassContext): Promise<void> {
   let cursor = getMeta<unknown>('syncCursor', 0) ?? 0;
-  for (;;) {
-    const reply = await api<unknown>(`/api/sync/pull?since=${encodeURIComponent(String(cursor))}&limit=${PULL_PAGE}`, {
-      timeoutMs: SYNC_TIMEOUT_MS,
-    });
+  // The first reply may start over (a service answering from a new log); each later one
+  // must move the cursor on, or the pass would ask for the same pages again and again.
+  let previous: unknown = undefined;
+  const seen = new Set<string>();
+  for (let page = 0; page < limits.maxPullPages; page += 1) {
+    const reply = await api<unknown>(
+      `/api/sync/pull?since=${encodeURIComponent(String(cursor))}&limit=${limits.pullPage}`,
+      { timeoutMs: SYNC_TIMEOUT_MS },
+    );
     checkCurrent(ctx);
     if (!isObject(reply) || !Array.isArray(reply.records) || reply.cursor === undefined || reply.cursor === null) {
       throw unusableReply();
     }
+    if (previous !== undefined && !movesOn(reply.cursor, previous, seen)) throw unusableReply();
     applyWire(reply.records, ctx);
     setMeta('syncCursor', reply.cursor);
     if (reply.more !== true) return;
-    // A page that does not move the cursor would be asked for again and again.
-    if (JSON.stringify(reply.cursor) === JSON.stringify(cursor)) throw unusableReply();
+    previous = reply.cursor;
+    seen.add(JSON.stringify(reply.cursor));
     cursor = reply.cursor;
   }
 }

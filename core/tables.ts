@@ -38,3 +38,27 @@ function sortKeys(value: unknown): unknown {
   }
   return value;
 }
+
+/** Why a record cannot be stored as it stands, or null when it can. */
+export type RecordProblem = 'unknown_table' | 'malformed';
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+
+/**
+ * The one rule for a usable record, kept by the backup restore, the store's import, sync and
+ * the service: a known table, an object with a non-empty text `id` and `bizId`, and an
+ * `updatedAt` that is a whole number of milliseconds newer-wins can still count past (a
+ * stamp beyond 2^53 stays equal after +1, so a later edit could never win over it).
+ */
+export function recordProblem(tbl: unknown, rec: unknown): RecordProblem | null {
+  if (!isTable(tbl)) return 'unknown_table';
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return 'malformed';
+  const r = rec as Record<string, unknown>;
+  if (!isText(r.id) || !isText(r.bizId)) return 'malformed';
+  if (typeof r.updatedAt !== 'number' || !Number.isSafeInteger(r.updatedAt) || r.updatedAt < 0) return 'malformed';
+  return null;
+}
+
+export function isUsableRecord(tbl: unknown, rec: unknown): boolean {
+  return recordProblem(tbl, rec) === null;
+}

@@ -8,7 +8,7 @@ import { getAuth, setAuth } from '../auth';
 import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { emitForeground, foregroundListeners } from '../../platform/node/appState';
-import { getSyncStatus, startSync, syncNow } from '../sync';
+import { getSyncStatus, setSyncLimits, startSync, syncNow } from '../sync';
 import { memberLogin, ownerAccount, requestsTo, serviceForTests, usePhone } from './syncHarness';
 
 let svc: RunningService;
@@ -155,6 +155,103 @@ describe('push', () => {
   });
 });
 
+describe('what acknowledges a push', () => {
+  it.each([
+    ['an empty object', {}],
+    ['a list of refusals that is not a list', { rejected: 'none' }],
+    ['refusals without table or id', { rejected: [{ reason: 'x' }] }],
+    ['newer copies that are not a list', { rejected: [], newer: {} }],
+  ])('clears no row for a 200 reply of %s, and says the reply was not understood', async (_name, body) => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    parties(3);
+    svc.hooks.reply({ path: '/api/sync/push', status: 200, body });
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'error', error: 'The sync reply could not be read', pending: 4 });
+    expect(store.outboxCount()).toBe(4);
+    // The next pass, with the real service, sends every row, the business among them.
+    expect((await syncNow()).state).toBe('idle');
+    expect(liveRecords(svc.state, BIZ)).toHaveLength(4);
+  });
+
+  it('goes past 300 rows the service keeps waiting and sends the rows behind them', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    parties(300, 'not-on-service');
+    business();
+    parties(2);
+    const status = await syncNow();
+    expect(liveRecords(svc.state, BIZ)).toHaveLength(3);
+    expect(status).toMatchObject({ state: 'idle', pending: 300 });
+    expect(status.refused).toBeUndefined();
+  });
+
+  it('keeps refused rows queued and reports them instead of reading backed up', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    // Nested past what the service stores: refused, and it stays on the phone, waiting.
+    let deep: Record<string, unknown> = { end: true };
+    for (let i = 0; i < 40; i += 1) deep = { inner: deep };
+    const [p] = parties(1);
+    store.save('parties', { ...p, notes: deep });
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'idle', pending: 1, refused: 1, refusedWhy: ['too_deep'] });
+    expect(store.outbox().map((r) => r.id)).toEqual([p.id]);
+    // Mended on the phone, it goes through and the report clears.
+    store.save('parties', { ...store.get('parties', p.id)!, notes: 'plain' });
+    const after = await syncNow();
+    expect(after).toMatchObject({ state: 'idle', pending: 0 });
+    expect(after.refused).toBeUndefined();
+  });
+
+  it('sends rows of more bytes than one request may carry in several requests', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    store.saveMany(
+      'parties',
+      Array.from({ length: 6 }, (_, i) => ({ bizId: BIZ, name: `P${i}`, notes: 'x'.repeat(4000) })),
+    );
+    const restore = setSyncLimits({ pushBytes: 10_000 });
+    try {
+      expect((await syncNow()).pending).toBe(0);
+    } finally {
+      restore();
+    }
+    expect(pushes().length).toBeGreaterThan(2);
+    expect(pushes().every((r) => JSON.stringify(r.body).length < 12_000)).toBe(true);
+    expect(liveRecords(svc.state, BIZ)).toHaveLength(7);
+  });
+});
+
+describe('time stamps', () => {
+  it('never stamps a change that does not move updatedAt forward', () => {
+    newPhone(null);
+    expect(() => store.save('parties', { bizId: BIZ, name: 'Far', updatedAt: 1e300 })).toThrow();
+    expect(() => store.save('parties', { bizId: BIZ, name: 'Past 2^53', updatedAt: 2 ** 53 })).toThrow();
+    expect(store.rows('parties')).toEqual([]);
+    expect(store.outboxCount()).toBe(0);
+  });
+
+  it('takes no record from the service whose stamp newer-wins could never pass', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    svc.hooks.reply({
+      path: '/api/sync/pull',
+      status: 200,
+      body: {
+        records: [{ tbl: 'parties', id: 'far', bizId: BIZ, updatedAt: 1e300, deleted: 0, data: { name: 'Far' } }],
+        cursor: 1,
+        more: false,
+      },
+    });
+    expect(await syncNow()).toMatchObject({ state: 'idle', skipped: 1 });
+    expect(store.readRecord('parties', 'far')).toBeUndefined();
+  });
+});
+
 describe('team member', () => {
   async function memberItem() {
     return store.rows('items')[0];
@@ -181,7 +278,8 @@ describe('team member', () => {
   });
 
   it('undoes refused edits: the service copy comes back, a refused new record becomes a tombstone', async () => {
-    const { item } = await memberPhone(['khata.view']);
+    // Bills show the items, but only "items.edit" may change them.
+    const { item } = await memberPhone(['bills.create']);
     store.save('items', { ...store.get('items', item.id)!, salePrice: 1 });
     const made = store.save('items', { bizId: BIZ, name: 'Not allowed' });
     const status = await syncNow();
@@ -199,7 +297,11 @@ describe('team member', () => {
     setMemberPerms(svc.state, member.id, ['khata.view', 'items.edit']);
     setMeta('meCheckedAt', 0);
     svc.hooks.clear();
-    await syncNow();
+    const st = await syncNow();
+    console.log(
+      JSON.stringify(st),
+      svc.hooks.requests.map((r) => r.path),
+    );
     expect(pulls()[0].query.get('since')).toBe('0');
     expect(getAuth()?.staff?.perms).toEqual(['khata.view', 'items.edit']);
     expect(store.get('items', (await memberItem()).id)).toBeDefined();
@@ -288,6 +390,94 @@ describe('pull', () => {
   });
 });
 
+describe('a pass of pulls', () => {
+  const empty = (cursor: unknown) => ({ status: 200, body: { records: [], cursor, more: true } });
+
+  it('stops when a page does not move the cursor forward, not only when it stays the same', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    for (let i = 0; i < 10; i += 1) {
+      svc.hooks.reply({ path: '/api/sync/pull', ...empty(1000) });
+      svc.hooks.reply({ path: '/api/sync/pull', ...empty(0) });
+    }
+    const status = await syncNow();
+    expect(pulls().map((r) => r.query.get('since'))).toEqual(['0', '1000']);
+    expect(status).toMatchObject({ state: 'error', error: 'The sync reply could not be read' });
+    expect(getMeta('syncCursor', null)).toBe(1000);
+  });
+
+  it('asks for a bounded number of pages in one pass', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    for (let i = 1; i <= 6; i += 1) svc.hooks.reply({ path: '/api/sync/pull', ...empty(i * 10) });
+    const restore = setSyncLimits({ maxPullPages: 3 });
+    try {
+      expect((await syncNow()).state).toBe('idle');
+    } finally {
+      restore();
+    }
+    expect(pulls()).toHaveLength(3);
+    expect(getMeta('syncCursor', 0)).toBe(30);
+  });
+});
+
+describe('the pull cursor belongs to the login', () => {
+  /** An account with a business of a few parties, pushed from a phone of its own. */
+  async function accountWithBooks(n: number) {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    const bizId = `${BIZ}-${owner.userId}`;
+    business(bizId);
+    parties(n, bizId);
+    await syncNow();
+    return { owner, bizId };
+  }
+
+  it('starts from the beginning after signing in to another account', async () => {
+    const a = await accountWithBooks(2);
+    const b = await accountWithBooks(3);
+    const phone = newPhone(a.owner.login());
+    await syncNow();
+    expect(getMeta('syncCursor', 0)).toBeGreaterThan(0);
+    // The account screen signs out of A and in to B on the same phone.
+    usePhone(phone, null);
+    expect((await syncNow()).state).toBe('off');
+    setAuth(b.owner.login());
+    svc.hooks.clear();
+    await syncNow();
+    expect(pulls()[0].query.get('since')).toBe('0');
+    expect(store.allRecords().filter((r) => r.rec.bizId === b.bizId)).toHaveLength(4);
+  });
+
+  it('starts from the beginning after the service signed the owner out', async () => {
+    const a = await accountWithBooks(1);
+    const auth = a.owner.login();
+    newPhone(auth);
+    await syncNow();
+    expireToken(svc.state, auth.token);
+    expect((await syncNow()).error).toBe('signed_out');
+    expect(getMeta('syncCursor', null)).toBe(0);
+  });
+
+  it('keeps the cursor of a team member logged in again after the service signed them out', async () => {
+    await shopOnService();
+    const m = memberLogin(svc, { bizId: BIZ, name: 'Ravi', phone: '9000000002', perms: [] });
+    newPhone(m.auth);
+    setMeta('syncCursor', 41);
+    setAuth({ ...m.auth, token: '', staff: { ...m.auth.staff!, status: 'signed_out' } });
+    setAuth(m.auth);
+    expect(getMeta('syncCursor', 0)).toBe(41);
+  });
+
+  it('gets everything again when its cursor lies beyond the service log (a service with a new log)', async () => {
+    const a = await accountWithBooks(2);
+    newPhone(a.owner.login());
+    setMeta('syncCursor', 10_000_000);
+    await syncNow();
+    expect(store.allRecords().filter((r) => r.rec.bizId === a.bizId)).toHaveLength(3);
+  });
+});
+
 describe("the service's verdicts on the login", () => {
   it('signs the owner out on 401 and keeps the records and outbox', async () => {
     const owner = ownerAccount(svc);
@@ -367,7 +557,8 @@ describe('the pass and a changing profile', () => {
     setAuth(auth); // the same login again: only the wipe tells the pass to stop
     await running;
     expect(store.allRecords()).toHaveLength(0);
-    expect(getMeta('syncCursor', null)).toBeNull();
+    // Stored again, the login starts from the beginning; the pass stored no cursor of its own.
+    expect(getMeta('syncCursor', null)).toBe(0);
   });
 });
 

@@ -4,6 +4,9 @@ export const hiHome: Record<string, string> = {
   'Business settings': 'बिज़नेस सेटिंग',
   'Backing up…': 'बैकअप हो रहा है…',
   'Backed up': 'बैकअप हो गया',
+  '{n} changes were not accepted by the service and are not backed up':
+    '{n} बदलाव सेवा ने स्वीकार नहीं किए, उनका बैकअप नहीं हुआ',
+  "Check the phone's date and time.": 'फ़ोन की तारीख और समय जाँच लें।',
   'Not backed up': 'बैकअप नहीं हुआ',
 
   Sale: 'बिक्री',

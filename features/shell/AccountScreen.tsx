@@ -185,6 +185,12 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
   );
 }
 
+/** Changes the service refused stay on this phone, waiting; the owner must not read "Backed up". */
+function refusedText(n: number, why: string[] = []): string {
+  const text = t('{n} changes were not accepted by the service and are not backed up', { n });
+  return why.includes('bad_time') ? `${text}. ${t("Check the phone's date and time.")}` : text;
+}
+
 function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRecord | null) => void }) {
   const status = useSyncStatus();
   const toast = useToast();
@@ -195,7 +201,8 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
   const [deleting, setDeleting] = useState(false);
   const [leaving, setLeaving] = useState(false);
 
-  const bad = status.state === 'offline' || status.state === 'error';
+  const refused = status.refused ?? 0;
+  const bad = status.state === 'offline' || status.state === 'error' || refused > 0;
   const line =
     status.state === 'syncing'
       ? t('Backing up…')
@@ -205,7 +212,9 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
           ? status.error === NO_SERVICE
             ? noServiceText()
             : status.error || t('Backup failed')
-          : t('Backed up');
+          : refused > 0
+            ? refusedText(refused, status.refusedWhy)
+            : t('Backed up');
 
   const leave = async (wipe: boolean) => {
     if (leaving) return;
@@ -258,7 +267,7 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
               <T size={17} weight="semibold" lines={1}>
                 {auth.name || `+91 ${auth.phone}`}
               </T>
-              <T size={14} color={status.state === 'error' ? C.err : C.muted} testID="backup-state">
+              <T size={14} color={status.state === 'error' || refused > 0 ? C.err : C.muted} testID="backup-state">
                 {line}
               </T>
             </View>
