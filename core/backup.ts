@@ -13,8 +13,10 @@ import { activeProfileId } from './profiles';
 import { getMeta, setMeta } from './settings';
 import {
   allRecords,
+  dbEpoch,
   importRecords,
-  isTable,
+  isUsableRecord,
+  reloadCache,
   type AnyRecord,
   type StoredRecord,
   type TableName,
@@ -115,17 +117,12 @@ export interface RestoreResult {
   rejected: number;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
-
 /**
- * Whether a record of a file can be written as it stands: a known table, an object with a
- * non-empty text `id` and `bizId` and a finite `updatedAt`. Without this one bad record
- * (no `bizId`) would make the database refuse the whole file.
+ * Whether a record of a file can be written as it stands (the store's rule for a usable
+ * record). Without this one bad record (no `bizId`) would make the database refuse the file.
  */
 export function isRestorable({ tbl, rec }: { tbl: unknown; rec: unknown }): boolean {
-  if (!isTable(tbl) || !rec || typeof rec !== 'object' || Array.isArray(rec)) return false;
-  const r = rec as Record<string, unknown>;
-  return isText(r.id) && isText(r.bizId) && typeof r.updatedAt === 'number' && Number.isFinite(r.updatedAt);
+  return isUsableRecord(tbl, rec);
 }
 
 /** Restores the usable records of a backup's text and counts the others; throws when it is not a backup. */
@@ -133,5 +130,52 @@ export function restoreChecked(text: string): RestoreResult {
   const list = parseBackup(text);
   const fit = list.filter(isRestorable);
   const stored = fit.length ? importRecords(fit) : 0;
+  return { stored, rejected: list.length - fit.length };
+}
+
+/** The largest backup file this phone restores, in bytes of its text. */
+export const MAX_RESTORE_BYTES = 50 * 1024 * 1024;
+/** Records written per step of a restore; the screen repaints between steps. */
+export const RESTORE_CHUNK = 2000;
+
+/** Thrown for a backup file above `MAX_RESTORE_BYTES`. */
+export class BackupTooLarge extends Error {
+  constructor() {
+    super('backup too large');
+    this.name = 'BackupTooLarge';
+  }
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Restores a backup's text step by step, so a large file never holds the phone for seconds:
+ * each step is one transaction of `RESTORE_CHUNK` records, then the screen gets its turn and
+ * `onProgress` hears how far it is. The cache is reloaded once at the end. Throws
+ * `BackupTooLarge` for a file above the limit and the parse error for text that is not a
+ * backup; stops (keeping what it wrote, which is a merge) when another profile is opened.
+ */
+export async function restoreInSteps(
+  text: string,
+  onProgress?: (done: number, total: number) => void,
+): Promise<RestoreResult> {
+  if (text.length > MAX_RESTORE_BYTES) throw new BackupTooLarge();
+  const list = parseBackup(text);
+  const fit = list.filter(isRestorable);
+  const epoch = dbEpoch();
+  let stored = 0;
+  onProgress?.(0, fit.length);
+  try {
+    for (let i = 0; i < fit.length; i += RESTORE_CHUNK) {
+      stored += importRecords(fit.slice(i, i + RESTORE_CHUNK), { reload: false });
+      onProgress?.(Math.min(i + RESTORE_CHUNK, fit.length), fit.length);
+      if (i + RESTORE_CHUNK < fit.length) {
+        await nextTurn();
+        if (dbEpoch() !== epoch) throw new Error('Another profile was opened');
+      }
+    }
+  } finally {
+    if (dbEpoch() === epoch) reloadCache();
+  }
   return { stored, rejected: list.length - fit.length };
 }

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import { backupFolderPath } from '../../platform/node/backupFiles';
 import { nodePicker } from '../../platform/node/documentPicker';
-import { buildBackup } from '../../core/backup';
+import { buildBackup, RESTORE_CHUNK } from '../../core/backup';
+import { BACKUP_TYPES } from '../../features/shell/BackupScreen';
+import { FileTooLarge } from '../../platform/fileErrors';
 import { fmtDate, todayISO } from '../../core/helpers';
 import { getMeta } from '../../core/settings';
 import * as store from '../../core/store';
@@ -95,6 +97,44 @@ it('restores a picked file after asking, and the same file again restores 0', as
   expect(screen.getByText('Restore 3 records?')).toBeTruthy();
   await act(async () => fireEvent.press(confirmButton()));
   expect(screen.getByText('Restored 0 records')).toBeTruthy();
+});
+
+it('refuses a file above the size it restores, with a message, before reading it', async () => {
+  freshShop();
+  mount(<Backup />);
+  nodePicker.error = new FileTooLarge();
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.getByText('This file is larger than 50 MB and cannot be restored')).toBeTruthy();
+  expect(nodePicker.asked.at(-1)).toEqual(BACKUP_TYPES);
+});
+
+it('shows how far a large restore has come while it runs', async () => {
+  freshShop();
+  const parties = Array.from({ length: RESTORE_CHUNK + 10 }, (_, i) => ({
+    id: `p${i}`,
+    bizId: 'bx',
+    createdAt: 1,
+    updatedAt: 2,
+    name: `P${i}`,
+  }));
+  mount(<Backup />);
+  nodePicker.next = JSON.stringify({ app: 'zenu', version: 1, tables: { parties } });
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  // The screen's turn between two steps is a timer: held here, the first step stays on screen.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(screen.getByTestId('restore-progress').props.children).toBe(
+      `Restoring… ${RESTORE_CHUNK} of ${RESTORE_CHUNK + 10}`,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+  await waitFor(() => expect(screen.getByText(`Restored ${RESTORE_CHUNK + 10} records`)).toBeTruthy());
+  expect(screen.queryByTestId('restore-progress')).toBeNull();
 });
 
 it('refuses a file that is not a backup and writes nothing', async () => {

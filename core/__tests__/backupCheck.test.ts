@@ -1,6 +1,13 @@
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 
-import { isRestorable, restoreChecked } from '../backup';
+import {
+  BackupTooLarge,
+  isRestorable,
+  MAX_RESTORE_BYTES,
+  RESTORE_CHUNK,
+  restoreChecked,
+  restoreInSteps,
+} from '../backup';
 import * as store from '../store';
 
 let n = 0;
@@ -23,6 +30,9 @@ it.each([
   ['a numeric id', 'parties', { ...good, id: 3 }, false],
   ['updatedAt as text', 'parties', { ...good, updatedAt: '5' }, false],
   ['an infinite updatedAt', 'parties', { ...good, updatedAt: Infinity }, false],
+  // Past 2^53 a later edit stamps the same number, so it could never win over this copy.
+  ['an updatedAt past whole milliseconds', 'parties', { ...good, updatedAt: 1e300 }, false],
+  ['a fractional updatedAt', 'parties', { ...good, updatedAt: 5.5 }, false],
   ['null', 'parties', null, false],
   ['a list', 'parties', [good], false],
   ['a text', 'parties', 'p1', false],
@@ -57,3 +67,33 @@ it.each([['not json'], [JSON.stringify({ app: 'other', tables: {} })], [JSON.str
     expect(store.allRecords()).toEqual([]);
   },
 );
+
+describe('a large restore', () => {
+  it('writes in steps, tells how far it is and gives the screen its turn between steps', async () => {
+    const total = RESTORE_CHUNK * 2 + 5;
+    const parties = Array.from({ length: total }, (_, i) => ({ ...good, id: `p${i}` }));
+    const seen: [number, number][] = [];
+    let turns = 0;
+    const ticker = setInterval(() => (turns += 1), 0);
+    try {
+      const result = await restoreInSteps(file({ parties, gadgets: [good] }), (done, all) => seen.push([done, all]));
+      expect(result).toEqual({ stored: total, rejected: 1 });
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(seen).toEqual([
+      [0, total],
+      [RESTORE_CHUNK, total],
+      [RESTORE_CHUNK * 2, total],
+      [total, total],
+    ]);
+    expect(turns).toBeGreaterThan(0);
+    expect(store.dbStats()).toBe(total);
+  });
+
+  it('refuses a file above the size it restores, and writes nothing', async () => {
+    const big = file({ parties: [{ ...good, notes: 'x'.repeat(MAX_RESTORE_BYTES) }] });
+    await expect(restoreInSteps(big)).rejects.toBeInstanceOf(BackupTooLarge);
+    expect(store.allRecords()).toEqual([]);
+  });
+});

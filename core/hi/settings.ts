@@ -93,6 +93,8 @@ export const hiSettings: Record<string, string> = {
   // Backup
   'This is not a Zenu backup file': 'यह Zenu की बैकअप फ़ाइल नहीं है',
   'Restore {n} records?': '{n} रिकॉर्ड वापस लाएँ?',
+  'This file is larger than {mb} MB and cannot be restored': 'यह फ़ाइल {mb} MB से बड़ी है, इसे वापस नहीं लाया जा सकता',
+  'Restoring… {done} of {total}': 'वापस ला रहे हैं… {total} में से {done}',
   'Newer records on this phone are kept. Nothing is deleted.': 'इस फ़ोन के नए रिकॉर्ड रखे जाते हैं। कुछ भी नहीं मिटता।',
   Restore: 'वापस लाएँ',
   'Restored {n} records. {bad} damaged records were skipped.': '{n} रिकॉर्ड वापस आए। {bad} ख़राब रिकॉर्ड छोड़ दिए गए।',

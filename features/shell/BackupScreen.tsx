@@ -6,16 +6,19 @@ import {
   autoBackup,
   buildBackup,
   listAutoBackups,
+  BackupTooLarge,
+  MAX_RESTORE_BYTES,
   parseBackup,
   readBackupFile,
-  restoreChecked,
+  restoreInSteps,
+  type RestoreResult,
 } from '../../core/backup';
 import type { AutoBackupInfo } from '../../core/backup';
 import { fmtDate, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
 import { dbStats, getVersion, subscribe } from '../../core/store';
-import { pickTextFile } from '../../platform/documentPicker';
+import { FileTooLarge, pickTextFile } from '../../platform/documentPicker';
 import {
   Button,
   C,
@@ -43,12 +46,16 @@ export const BACKUP_TYPES = ['application/json', 'text/plain', '*/*'];
 
 type Busy = 'none' | 'export' | 'import';
 
+const tooLargeText = () =>
+  t('This file is larger than {mb} MB and cannot be restored', { mb: Math.round(MAX_RESTORE_BYTES / 1024 / 1024) });
+
 export function BackupScreen() {
   const toast = useToast();
   const confirm = useConfirm();
   const [busy, setBusy] = useState<Busy>('none');
   const [lastExport, setLastExport] = useState<string | null>(() => getMeta<string | null>('lastExport', null));
   const [copies, setCopies] = useState<AutoBackupInfo[]>(() => safeList());
+  const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
   // The count follows every change of the store, restores included.
   React.useSyncExternalStore(subscribe, getVersion);
   const count = dbStats();
@@ -69,6 +76,10 @@ export function BackupScreen() {
   };
 
   const restoreText = async (text: string) => {
+    if (text.length > MAX_RESTORE_BYTES) {
+      toast(tooLargeText(), 'err');
+      return;
+    }
     let total: number;
     try {
       total = parseBackup(text).length;
@@ -82,12 +93,15 @@ export function BackupScreen() {
       ok: t('Restore'),
     });
     if (!yes) return;
-    let result;
+    let result: RestoreResult;
+    setProgress({ done: 0, total });
     try {
-      result = restoreChecked(text);
-    } catch {
-      toast(t('Something went wrong. Try again.'), 'err');
+      result = await restoreInSteps(text, (done, all) => setProgress({ done, total: all }));
+    } catch (e) {
+      toast(e instanceof BackupTooLarge ? tooLargeText() : t('Something went wrong. Try again.'), 'err');
       return;
+    } finally {
+      setProgress(null);
     }
     // The restore reloaded the record cache and moved the version: the business list, the
     // current business and every screen under it show the merged data from here.
@@ -103,8 +117,9 @@ export function BackupScreen() {
     if (busy !== 'none') return;
     let text: string | null;
     try {
-      text = await pickTextFile(BACKUP_TYPES);
-    } catch {
+      text = await pickTextFile(BACKUP_TYPES, MAX_RESTORE_BYTES);
+    } catch (e) {
+      if (e instanceof FileTooLarge) toast(tooLargeText(), 'err');
       return;
     }
     if (text === null) return;
@@ -174,6 +189,11 @@ export function BackupScreen() {
             >
               {t('Restore from file')}
             </Button>
+            {progress ? (
+              <T size={14} color={C.muted} center testID="restore-progress">
+                {t('Restoring… {done} of {total}', { done: progress.done, total: progress.total })}
+              </T>
+            ) : null}
           </VStack>
         </Section>
 
