@@ -1,4 +1,4 @@
-// Settings: JSON values under text keys. Seven keys belong to the phone and live in the
+// Settings: JSON values under text keys. A few keys belong to the phone and live in the
 // device database, which is never switched; every other key belongs to the open profile.
 import { openDatabase, type SqlDb } from '../platform/sqlite';
 import { profileDb } from './store';
@@ -6,7 +6,16 @@ import { profileDb } from './store';
 export const DEVICE_FILE = 'zenu-device.db';
 export const REGISTRY_KEY = 'profiles';
 
-export const DEVICE_KEYS = ['lang', 'deviceId', 'pinHash', 'bioLock', 'printer', 'notify', 'staffRemoved'] as const;
+export const DEVICE_KEYS = [
+  'lang',
+  'deviceId',
+  'pinHash',
+  'bioLock',
+  'pinTries',
+  'printer',
+  'notify',
+  'staffRemoved',
+] as const;
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
 const DEVICE_SET: ReadonlySet<string> = new Set(DEVICE_KEYS);

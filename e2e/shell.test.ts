@@ -87,3 +87,42 @@ it('sets a PIN, asks for it after a reload and opens only with the right one', a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('keeps the books under the PIN pad out of reach, and the wrong-PIN wait across a reload', async () => {
+  const { context, page, errors } = await newPhone(browser());
+  await startOwnBusiness(page, 'Verma Traders');
+  await page.goto(webUrl('/settings/lock'));
+  await page.getByRole('button', { name: 'Set PIN' }).click();
+  await typePin(page, '2580');
+  await page.getByText('Enter the PIN again').waitFor();
+  await typePin(page, '2580');
+  await page.getByRole('button', { name: 'Turn off app lock' }).waitFor();
+  expect(await pinStored(page)).toBe(true);
+
+  await page.goto(webUrl('/'));
+  await page.getByText('Enter PIN').waitFor();
+  // Home is mounted under the pad, but neither selection nor a screen reader reaches it.
+  await page.keyboard.press('Control+A');
+  const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+  expect(selected).not.toContain('Verma Traders');
+  const under = page.getByTestId('lock-under');
+  expect(await under.getAttribute('aria-hidden')).toBe('true');
+  expect(await under.getAttribute('inert')).not.toBeNull();
+
+  for (let i = 0; i < 5; i += 1) {
+    await typePin(page, '1111');
+    await page.waitForTimeout(400);
+  }
+  await page.getByText(/Too many wrong PINs\. Try again in \d+ s\./).waitFor();
+  const triesStored = async () => {
+    const base64 = await page.evaluate(storedFile, 'zenu-device.db');
+    return !!base64 && Buffer.from(base64, 'base64').toString('latin1').includes('"until"');
+  };
+  expect(await eventually(triesStored, (stored) => stored)).toBe(true);
+  await page.reload();
+  await page.getByText('Enter PIN').waitFor();
+  await page.getByText(/Too many wrong PINs\. Try again in \d+ s\./).waitFor();
+  await shot(page, 'shell-lock-wait-after-reload');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,9 +1,11 @@
 // The app lock around every screen. While locked the screens stay mounted under the PIN pad,
-// so an unsaved bill, or a photo, share or print the app was waiting on, is still there after.
+// so an unsaved bill, or a photo, share or print the app was waiting on, is still there after;
+// they are kept out of reach meanwhile: hidden from screen readers, focus and selection.
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { onAppStateChange } from '../../platform/appLifecycle';
+import { useHiddenUnderCover } from '../../platform/hideUnderCover';
 import { authenticate } from '../../platform/localAuth';
 import { lockState, onLockSettingsChanged, pinWaitUntil, readLockSettings, RELOCK_MS, verifyPin } from './lock';
 import { PinPad } from './PinPad';
@@ -76,12 +78,17 @@ export function LockGate({ children }: { children?: ReactNode }) {
   );
 
   const showPad = locked && hasPin;
+  const under = useRef<View>(null);
+  useHiddenUnderCover(under, showPad);
   return (
     <View style={styles.fill}>
       <View
+        ref={under}
         style={styles.fill}
         importantForAccessibility={showPad ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={showPad}
+        aria-hidden={showPad}
+        testID="lock-under"
       >
         {children}
       </View>

@@ -70,23 +70,40 @@ export async function pinMatches(pin: string, stored: string | null): Promise<bo
   return sameText(derive(pin, salt, rounds), hashHex.toLowerCase());
 }
 
-// ---- wrong-PIN wait (memory only: a restart of the app costs more than the wait) ----
+// ---- wrong-PIN wait ----
+// Kept in the phone-level setting "pinTries", so that neither a restart of the app nor a
+// reload of the browser page clears the count or the wait.
 
-const attempts = { wrong: 0, until: 0 };
+interface Tries {
+  wrong: number;
+  until: number;
+}
+
+function readTries(): Tries {
+  const v = getMeta<unknown>('pinTries', null);
+  if (!v || typeof v !== 'object') return { wrong: 0, until: 0 };
+  const { wrong, until } = v as Partial<Tries>;
+  return {
+    wrong: typeof wrong === 'number' && wrong > 0 ? wrong : 0,
+    until: typeof until === 'number' && until > 0 ? until : 0,
+  };
+}
 
 /** Epoch ms before which the pad takes no PIN; 0 when it may. */
 export function pinWaitUntil(now: number = Date.now()): number {
-  return attempts.until > now ? attempts.until : 0;
+  const { until } = readTries();
+  // A clock set back must not turn the wait into a long lock-out.
+  return until > now ? Math.min(until, now + WRONG_PIN_WAIT_MS) : 0;
 }
 
 function noteResult(ok: boolean, now: number): void {
   if (ok) {
-    attempts.wrong = 0;
-    attempts.until = 0;
+    setMeta('pinTries', null);
     return;
   }
-  attempts.wrong += 1;
-  if (attempts.wrong >= MAX_WRONG_PINS) attempts.until = now + WRONG_PIN_WAIT_MS;
+  const tries = readTries();
+  const wrong = tries.wrong + 1;
+  setMeta('pinTries', { wrong, until: wrong >= MAX_WRONG_PINS ? now + WRONG_PIN_WAIT_MS : tries.until });
 }
 
 /**
@@ -122,10 +139,9 @@ export function lockSettingsChanged(): void {
   for (const l of [...listeners]) l();
 }
 
-/** Back to a freshly started process; for tests that simulate a restart. */
+/** Back to a freshly started process with no wrong PINs counted; for tests. */
 export function resetLockProcess(): void {
   lockState.opened = false;
   lockState.backgroundAt = 0;
-  attempts.wrong = 0;
-  attempts.until = 0;
+  setMeta('pinTries', null);
 }

@@ -1,5 +1,5 @@
 import { sha256Hex } from '../../../platform/random';
-import { getMeta, setMeta } from '../../../core/settings';
+import { closeDeviceDb, getMeta, setMeta } from '../../../core/settings';
 import {
   hashPin,
   isLegacyHash,
@@ -107,5 +107,17 @@ describe('wrong PINs in a row', () => {
     expect(await verifyPin('1234')).toBe(true);
     for (let i = 1; i < MAX_WRONG_PINS; i++) await verifyPin('0000');
     expect(pinWaitUntil()).toBe(0);
+  });
+
+  it('keeps the count and the wait across a restart of the app or a reload of the page', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 5, 10, 0, 0) });
+    setMeta('pinHash', await hashPin('1234'));
+    for (let i = 0; i < MAX_WRONG_PINS; i++) await verifyPin('0000');
+    const until = pinWaitUntil();
+    expect(until).toBeGreaterThan(0);
+    // Nothing is carried in memory: the phone's settings file, opened again, holds the wait.
+    closeDeviceDb();
+    expect(getMeta('pinTries', null)).toEqual({ wrong: MAX_WRONG_PINS, until });
+    expect(pinWaitUntil()).toBe(until);
   });
 });
