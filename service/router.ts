@@ -24,6 +24,8 @@ export interface Reply {
   body?: unknown;
   /** Sent as they stand, with their content type, in place of a JSON body (photos). */
   raw?: { type: string; data: Buffer };
+  /** The body already as JSON text (a large reply built from stored texts), sent as it is. */
+  json?: string;
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

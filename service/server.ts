@@ -226,7 +226,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     };
     const reply: Reply = await found.route.handler(ctx);
     if (reply.raw) sendRaw(res, reply.status ?? 200, reply.raw);
-    else send(res, reply.status ?? 200, reply.body);
+    else if (reply.json !== undefined) {
+      res
+        .writeHead(reply.status ?? 200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
+        .end(reply.json);
+    } else send(res, reply.status ?? 200, reply.body);
   }
 
   function fail(res: ServerResponse, e: unknown): void {

@@ -17,8 +17,10 @@ import {
   recordsAfter,
   setOwner,
   wireOf,
+  wireText,
   writeServiceRecord,
   type ServiceRecord,
+  type StoredText,
   type Tbl,
 } from './syncStore';
 import { callerOf, ensureShop, type Caller, type Member } from './team';
@@ -101,12 +103,13 @@ const MEMBER_READS: Record<Tbl, readonly string[] | 'always' | 'own'> = {
   staffPayments: 'own',
 };
 
-function memberSees(m: Member, rec: ServiceRecord): boolean {
+function memberSees(m: Member, rec: StoredText): boolean {
   const rule = MEMBER_READS[rec.tbl];
   if (rule === 'always') return true;
   if (rule === 'own') {
     if (!m.staffId) return false;
-    return rec.tbl === 'staff' ? rec.id === m.staffId : rec.data.staffId === m.staffId;
+    if (rec.tbl === 'staff') return rec.id === m.staffId;
+    return (JSON.parse(rec.text) as { staffId?: unknown }).staffId === m.staffId;
   }
   return has(m, ...rule);
 }
@@ -158,6 +161,11 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
   const accountId = caller.kind === 'owner' ? caller.userId : ownerOf(state, caller.member.bizId);
   const usage = accountId ? usageOf(state, accountId) : { records: 0, bytes: 0 };
   const latest = Date.now() + limits.futureSlackMs;
+  const owners = new Map<string, string | undefined>();
+  const ownerOfBiz = (bizId: string) => {
+    if (!owners.has(bizId)) owners.set(bizId, ownerOf(state, bizId));
+    return owners.get(bizId);
+  };
 
   for (const item of list) {
     const w = fields(item);
@@ -193,13 +201,14 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
       refuse('bad_time');
       continue;
     }
-    const size = JSON.stringify(incoming).length;
+    const text = JSON.stringify(incoming);
+    const size = text.length;
     if (size > limits.maxRecordBytes) {
       refuse('too_large');
       continue;
     }
     const stored = readServiceRecord(state, t, id, bizId);
-    const owner = ownerOf(state, bizId);
+    const owner = ownerOfBiz(bizId);
 
     if (caller.kind === 'owner') {
       if (owner === undefined && t !== 'businesses') {
@@ -211,7 +220,7 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
         continue;
       }
       // A record may not move into another of the account's businesses than the one it belongs to.
-      if (!stored && otherHolders(state, t, id, bizId).some((b) => ownerOf(state, b) === caller.userId)) {
+      if (!stored && otherHolders(state, t, id, bizId).some((b) => ownerOfBiz(b) === caller.userId)) {
         refuse('no_permission');
         continue;
       }
@@ -229,7 +238,7 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
       if (verdict === 'stored') newer.push(wireOf(stored));
       if (verdict !== 'incoming') continue;
     }
-    const grows = { records: stored ? 0 : 1, bytes: size - (stored ? JSON.stringify(stored.data).length : 0) };
+    const grows = { records: stored ? 0 : 1, bytes: size - (stored?.size ?? 0) };
     if (
       accountId &&
       (usage.records + grows.records > limits.maxRecords || usage.bytes + grows.bytes > limits.maxBytes)
@@ -239,9 +248,10 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
     }
     usage.records += grows.records;
     usage.bytes += grows.bytes;
-    writeServiceRecord(state, t, incoming);
+    writeServiceRecord(state, t, incoming, text);
     if (t === 'businesses' && owner === undefined && caller.kind === 'owner') {
       setOwner(state, id, caller.userId);
+      owners.set(id, caller.userId);
       ensureShop(state, id, caller.userId);
     }
   }
@@ -262,7 +272,7 @@ function pull(ctx: Ctx) {
   if (since > head) since = 0;
   const bizIds = caller.kind === 'member' ? [caller.member.bizId] : bizIdsOf(ctx.state, caller.userId);
   const scanned = recordsAfter(ctx.state, since, limit + 1, bizIds);
-  const out: ReturnType<typeof wireOf>[] = [];
+  const out: string[] = [];
   let cursor = since;
   let bytes = 0;
   let more = false;
@@ -276,18 +286,19 @@ function pull(ctx: Ctx) {
       cursor = rec.seq;
       continue;
     }
-    const size = JSON.stringify(rec.data).length;
+    const size = rec.size;
     if (out.length && bytes + size > limits.pullBytes) {
       more = true;
       break;
     }
     bytes += size;
-    out.push(wireOf(rec));
+    out.push(wireText(rec));
     cursor = rec.seq;
   }
   // Nothing more for this caller: the cursor moves to the head, so the next pull starts there.
   if (!more) cursor = Math.max(cursor, head);
-  return ok({ records: out, cursor, more });
+  // Built from the stored texts: a page of large records is not parsed and written out again.
+  return { status: 200, json: `{"records":[${out.join(',')}],"cursor":${cursor},"more":${more}}` };
 }
 
 export const syncRoutes: Route[] = [

@@ -16,6 +16,8 @@ export interface ServiceRecord {
   /** The whole record as phones store it: envelope fields included, `deleted` only when 1. */
   data: Record<string, unknown>;
   seq: number;
+  /** Length of the record's JSON text. */
+  size: number;
 }
 
 interface RecordRow {
@@ -26,6 +28,7 @@ interface RecordRow {
   updated_at: number;
   deleted: number;
   data: string;
+  size: number;
 }
 
 export const isTbl = isTable;
@@ -38,6 +41,7 @@ const recordOf = (r: RecordRow): ServiceRecord => ({
   deleted: r.deleted ? 1 : 0,
   data: JSON.parse(r.data) as Record<string, unknown>,
   seq: r.seq,
+  size: r.size,
 });
 
 export const keyOf = (tbl: string, id: string) => `${tbl}:${id}`;
@@ -95,8 +99,12 @@ export function compareCopies(
 }
 
 /** Stores a record as the newest write of the sequence (a rewrite takes a new seq). */
-export function writeServiceRecord(state: ServiceState, tbl: Tbl, data: Record<string, unknown>): ServiceRecord {
-  const text = JSON.stringify(data);
+export function writeServiceRecord(
+  state: ServiceState,
+  tbl: Tbl,
+  data: Record<string, unknown>,
+  text: string = JSON.stringify(data),
+): ServiceRecord {
   const row = q(
     state.db,
     'INSERT OR REPLACE INTO records (biz_id, tbl, id, updated_at, deleted, data, size) VALUES (?, ?, ?, ?, ?, ?, ?) ' +
@@ -110,6 +118,7 @@ export function writeServiceRecord(state: ServiceState, tbl: Tbl, data: Record<s
     deleted: data.deleted ? 1 : 0,
     data,
     seq: row.seq,
+    size: text.length,
   };
 }
 
@@ -139,15 +148,42 @@ export function logHead(state: ServiceState): number {
   return row?.seq ?? 0;
 }
 
+/** A stored record with its JSON text as kept, for replies built without parsing it. */
+export interface StoredText {
+  seq: number;
+  tbl: Tbl;
+  id: string;
+  bizId: string;
+  updatedAt: number;
+  deleted: 0 | 1;
+  text: string;
+  size: number;
+}
+
 /** Records written after position `since`, oldest first, at most `limit`. */
-export function recordsAfter(state: ServiceState, since: number, limit: number, bizIds: string[]): ServiceRecord[] {
+export function recordsAfter(state: ServiceState, since: number, limit: number, bizIds: string[]): StoredText[] {
   if (!bizIds.length) return [];
   return (
     q(
       state.db,
       'SELECT * FROM records WHERE seq > ? AND biz_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?',
     ).all(since, JSON.stringify(bizIds), limit) as RecordRow[]
-  ).map(recordOf);
+  ).map((r) => ({
+    seq: r.seq,
+    tbl: r.tbl,
+    id: r.id,
+    bizId: r.biz_id,
+    updatedAt: r.updated_at,
+    deleted: r.deleted ? 1 : 0,
+    text: r.data,
+    size: r.size,
+  }));
+}
+
+/** A wire record as JSON text, its data the stored text itself. */
+export function wireText(r: StoredText): string {
+  const head = JSON.stringify({ tbl: r.tbl, id: r.id, bizId: r.bizId, updatedAt: r.updatedAt, deleted: r.deleted });
+  return `${head.slice(0, -1)},"data":${r.text}}`;
 }
 
 // ---- who owns a business ----
