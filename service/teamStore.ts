@@ -1,4 +1,5 @@
 // The team's tables: shops (code and check-in rules), members, check-ins and their photos.
+import type { TeamCheckin } from '../core/api';
 import type { CheckinRules } from '../core/permissions';
 import { q } from './db';
 import type { ServiceState } from './state';
@@ -27,20 +28,9 @@ export interface Shop {
   rules: CheckinRules;
 }
 
-export interface StoredCheckin {
-  id: string;
-  memberId: string;
+/** A check-in as kept: what the owner's phone reads of it, and the shop it belongs to. */
+export interface StoredCheckin extends TeamCheckin {
   bizId: string;
-  name: string;
-  kind: 'in' | 'out';
-  at: number;
-  date: string;
-  lat?: number;
-  lng?: number;
-  accuracy?: number;
-  distance?: number;
-  photo?: string;
-  mocked?: boolean;
 }
 
 // ---- shops ----
