@@ -19,6 +19,8 @@ async function load(name: string): Promise<Bench | null> {
       return (await import('./startup')).runStartupBench;
     case 'items':
       return (await import('./items')).runItemsBench;
+    case 'gst':
+      return (await import('./gst')).runGstBench;
     default:
       return null;
   }
@@ -26,7 +28,7 @@ async function load(name: string): Promise<Bench | null> {
 
 async function main() {
   const wanted = process.argv.slice(2);
-  const names = wanted.length ? wanted : ['store', 'domain', 'bills', 'sync', 'exports', 'startup', 'items'];
+  const names = wanted.length ? wanted : ['store', 'domain', 'bills', 'sync', 'exports', 'startup', 'items', 'gst'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {

@@ -201,16 +201,69 @@ function chargeAmount(amount: unknown): number {
   return num(amount);
 }
 
+// A bill holds a handful of rates and HSN codes, so its groups are short lists searched in
+// order: reports run this once per bill over whole years of bills, and a Map per bill costs
+// more than the sums. A bill with more groups than this gets an index, so it never turns
+// quadratic. The helpers live at module level: no closure is made per call.
+const INDEX_FROM = 16;
+
+interface Groups<G> {
+  list: G[];
+  index: Map<string | number, G> | null;
+}
+
+function addRate(rates: Groups<RateGroup>, rate: number, taxable: number, tax: number): void {
+  let g: RateGroup | undefined;
+  if (rates.index) g = rates.index.get(rate);
+  else for (let i = 0; i < rates.list.length && !g; i++) if (rates.list[i].rate === rate) g = rates.list[i];
+  if (!g) {
+    g = { rate, taxable: 0, tax: 0 };
+    rates.list.push(g);
+    if (rates.index) rates.index.set(rate, g);
+    else if (rates.list.length > INDEX_FROM) rates.index = new Map(rates.list.map((x) => [x.rate, x]));
+  }
+  g.taxable += taxable;
+  g.tax += tax;
+}
+
+// A text code and a rate make a plain key (the rate, a number, holds no "|"); anything else
+// that a damaged record holds keeps a key of its own.
+function hsnKey(hsn: unknown, rate: number): string {
+  return typeof hsn === 'string' ? `${rate}|${hsn}` : JSON.stringify([hsn, rate]);
+}
+
+function addHsn(hsns: Groups<HsnGroup>, hsn: string, rate: number, taxable: number, tax: number): void {
+  let g: HsnGroup | undefined;
+  if (hsns.index) g = hsns.index.get(hsnKey(hsn, rate));
+  else {
+    for (let i = 0; i < hsns.list.length && !g; i++) {
+      const x = hsns.list[i];
+      if (x.hsn === hsn && x.rate === rate) g = x;
+    }
+  }
+  if (!g) {
+    g = { rate, hsn, taxable: 0, tax: 0 };
+    hsns.list.push(g);
+    if (hsns.index) hsns.index.set(hsnKey(hsn, rate), g);
+    else if (hsns.list.length > INDEX_FROM) hsns.index = new Map(hsns.list.map((x) => [hsnKey(x.hsn, x.rate), x]));
+  }
+  g.taxable += taxable;
+  g.tax += tax;
+}
+
+/** Rounds the sums of groups this call made and owns. */
+function roundSums<G extends RateGroup>(list: G[]): G[] {
+  for (const g of list) {
+    g.taxable = r2(g.taxable);
+    g.tax = r2(g.tax);
+  }
+  return list;
+}
+
 export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotals {
   const { withTax, interState } = options;
-  const rates = new Map<number, RateGroup>();
-  const hsns = new Map<string, HsnGroup>();
-  const addRate = (rate: number, taxable: number, tax: number) => {
-    const g = rates.get(rate) ?? { rate, taxable: 0, tax: 0 };
-    g.taxable += taxable;
-    g.tax += tax;
-    rates.set(rate, g);
-  };
+  const rates: Groups<RateGroup> = { list: [], index: null };
+  const hsns: Groups<HsnGroup> = { list: [], index: null };
 
   let itemsTaxable = 0;
   let itemsTax = 0;
@@ -223,13 +276,8 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
     itemsTax += lt.tax;
     itemsDiscount += lt.discount;
     qty += num(line.qty);
-    addRate(rate, lt.taxable, lt.tax);
-    const hsn = line.hsn ?? '';
-    const key = JSON.stringify([hsn, rate]);
-    const h = hsns.get(key) ?? { rate, hsn, taxable: 0, tax: 0 };
-    h.taxable += lt.taxable;
-    h.tax += lt.tax;
-    hsns.set(key, h);
+    addRate(rates, rate, lt.taxable, lt.tax);
+    addHsn(hsns, line.hsn ?? '', rate, lt.taxable, lt.tax);
     return lt;
   });
 
@@ -241,7 +289,7 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
     const tax = r2((amount * rate) / 100);
     chargesTaxable += amount;
     chargesTax += tax;
-    addRate(rate, amount, tax);
+    addRate(rates, rate, amount, tax);
   }
 
   const taxable = r2(itemsTaxable + chargesTaxable);
@@ -257,7 +305,6 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
   const rounded = bill.roundOff ? Math.round(net) : net;
 
   const half = r2(tax / 2);
-  const round = <G extends RateGroup>(g: G): G => ({ ...g, taxable: r2(g.taxable), tax: r2(g.tax) });
 
   return {
     lineTotals,
@@ -277,8 +324,8 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
     roundOff: r2(rounded - net),
     total: r2(rounded),
     qty: r2(qty),
-    byRate: [...rates.values()].sort((a, b) => a.rate - b.rate).map(round),
-    byHsn: [...hsns.values()].map(round),
+    byRate: roundSums(rates.list.sort((a, b) => a.rate - b.rate)),
+    byHsn: roundSums(hsns.list),
   };
 }
 

@@ -222,6 +222,20 @@ describe('calcVoucher', () => {
     expect(t.byHsn.map((g) => g.rate)).toEqual([5]);
   });
 
+  it('keeps HSN groups apart by code and rate, whatever the code holds', () => {
+    const line = (hsn: unknown, taxRate: number) => makeLine({ qty: 1, rate: 10, taxRate, hsn: hsn as string });
+    const t = calcVoucher(
+      { lines: [line('5|18', 0), line('5', 18), line(1006, 5), line('1006', 5), line('5|18', 0)] },
+      intra,
+    );
+    expect(t.byHsn.map((g) => [g.hsn, g.rate, g.taxable])).toEqual([
+      ['5|18', 0, 20],
+      ['5', 18, 10],
+      [1006, 5, 10],
+      ['1006', 5, 10],
+    ]);
+  });
+
   it('without charges, discount or round-off the total is the amount after tax', () => {
     const t = calcVoucher(
       { lines: [makeLine({ qty: 3, rate: 33.33, taxRate: 18 })], discount: { kind: 'amt', value: 0 }, roundOff: false },

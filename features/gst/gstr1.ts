@@ -1,7 +1,7 @@
 // The outward-supply return of one business and period: its sales invoices and credit notes
 // sorted into the return's sections, the HSN summary and the documents issued. Pure: it reads
 // the records it is given and nothing else. Texts are the return's own English ones.
-import { activeVouchers } from '../../core/balances';
+import { isActive } from '../../core/balances';
 import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
 import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
@@ -148,12 +148,35 @@ export interface Gstr1Data {
   vouchers: readonly Voucher[];
 }
 
+function byNo(a: Voucher, b: Voucher): number {
+  return a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq);
+}
+
 /** Date ascending, then sequence number; bills equal in both keep their order. */
-function sortedByNo(bills: readonly Voucher[]): Voucher[] {
+function sortedByNo(bills: Voucher[]): Voucher[] {
+  // Bills mostly come in the order they were made: a list already in order stays as it is.
+  let inOrder = true;
+  for (let i = 1; i < bills.length && inOrder; i++) inOrder = byNo(bills[i - 1], bills[i]) <= 0;
+  if (inOrder) return bills;
   return bills
     .map((v, i) => ({ v, i }))
-    .sort((a, b) => (a.v.date !== b.v.date ? (a.v.date < b.v.date ? -1 : 1) : num(a.v.seq) - num(b.v.seq) || a.i - b.i))
+    .sort((a, b) => byNo(a.v, b.v) || a.i - b.i)
     .map((x) => x.v);
+}
+
+interface DocTally {
+  first?: Voucher;
+  last?: Voucher;
+  total: number;
+  cancelled: number;
+}
+
+// In sequence order with ties in list order: the first of the lowest, the last of the highest.
+function tally(t: DocTally, v: Voucher): void {
+  t.total += 1;
+  if (v.status === 'cancelled') t.cancelled += 1;
+  if (!t.first || num(v.seq) < num(t.first.seq)) t.first = v;
+  if (!t.last || num(v.seq) >= num(t.last.seq)) t.last = v;
 }
 
 function gstinOf(bill: Voucher): string {
@@ -177,11 +200,19 @@ const GST_RATE_SET = new Set(GST_RATES);
 export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
   const { biz } = data;
   const withTax = withTaxFor(biz);
-  const selected = sortedByNo(
-    activeVouchers(data.vouchers).filter(
-      (v) => (v.type === 'sale' || v.type === 'sale_return') && inRange(v.date, range),
-    ),
-  );
+  // One pass finds the bills of the return and numbers the documents issued, cancelled ones
+  // included.
+  const tallies: Record<'sale' | 'sale_return', DocTally> = {
+    sale: { total: 0, cancelled: 0 },
+    sale_return: { total: 0, cancelled: 0 },
+  };
+  const inPeriod: Voucher[] = [];
+  for (const v of data.vouchers) {
+    if ((v.type !== 'sale' && v.type !== 'sale_return') || v.deleted || !inRange(v.date, range)) continue;
+    tally(tallies[v.type], v);
+    if (isActive(v)) inPeriod.push(v);
+  }
+  const selected = sortedByNo(inPeriod);
   // Invoices by id, for credit notes that name the invoice they return; made only when one does.
   let invoices: Map<string, Voucher> | null = null;
   const invoiceOf = (id: string): Voucher | undefined => {
@@ -196,22 +227,66 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
   const b2cl: B2clRow[] = [];
   const cdnr: NoteRow[] = [];
   const cdnur: NoteRow[] = [];
-  const b2cs = new Map<string, B2csRow>();
   const exemp: ExempRow[] = NIL_ROWS.map((description) => ({ description, nil: 0 }));
-  const hsn = new Map<string, HsnRow>();
   const totals: Gstr1Totals = { taxable: 0, igst: 0, cgst: 0, sgst: 0, invoices: 0 };
   const problems: Gstr1Problems = { badGstin: 0, oddRates: [], unknownPos: 0 };
   const oddRates = new Set<number>();
+  // Rows are found through maps of their keys' parts, so no key text is built per line; the
+  // lists keep them in the order they were opened.
+  const b2csAt = new Map<string, Map<number, B2csRow>>();
+  const b2csRows: B2csRow[] = [];
+  const hsnAt = new Map<string, Map<string, Map<number, HsnRow>>>();
+  const hsnRows: HsnRow[] = [];
+  // Per text rather than per bill or line: a year holds few places, units and buyers.
+  const labels = new Map<string | undefined, string>();
+  const codes = new Map<unknown, string>();
+  const valid = new Map<string, boolean>();
 
   const addB2cs = (pos: string, rate: number, taxable: number, tax: number) => {
-    const key = `${rate}|${pos}`;
-    let row = b2cs.get(key);
+    let rates = b2csAt.get(pos);
+    if (!rates) {
+      rates = new Map();
+      b2csAt.set(pos, rates);
+    }
+    let row = rates.get(rate);
     if (!row) {
       row = { pos, rate, taxable: 0, tax: 0 };
-      b2cs.set(key, row);
+      rates.set(rate, row);
+      b2csRows.push(row);
     }
     row.taxable = r2(row.taxable + taxable);
     row.tax = r2(row.tax + tax);
+  };
+
+  const hsnRow = (code: string, unitCode: string, rate: number, name: unknown): HsnRow => {
+    let units = hsnAt.get(code);
+    if (!units) {
+      units = new Map();
+      hsnAt.set(code, units);
+    }
+    let rates = units.get(unitCode);
+    if (!rates) {
+      rates = new Map();
+      units.set(unitCode, rates);
+    }
+    let row = rates.get(rate);
+    if (!row) {
+      row = {
+        hsn: code,
+        description: typeof name === 'string' ? name : '',
+        uqc: unitCode,
+        qty: 0,
+        value: 0,
+        rate,
+        taxable: 0,
+        igst: 0,
+        cgst: 0,
+        sgst: 0,
+      };
+      rates.set(rate, row);
+      hsnRows.push(row);
+    }
+    return row;
   };
 
   for (const v of selected) {
@@ -222,14 +297,25 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
     const gstin = gstinOf(v);
     const registered = gstin.length === 15;
     const posCode = posCodeOf(biz, v);
-    const pos = posLabel(posCode);
+    let pos = labels.get(posCode);
+    if (pos === undefined) {
+      pos = posLabel(posCode);
+      labels.set(posCode, pos);
+    }
     const value = num(v.total);
     if (sale) totals.invoices += 1;
     totals.taxable = r2(totals.taxable + sign * t.taxable);
     totals.igst = r2(totals.igst + sign * t.igst);
     totals.cgst = r2(totals.cgst + sign * t.cgst);
     totals.sgst = r2(totals.sgst + sign * t.sgst);
-    if (gstin && !isValidGstin(gstin)) problems.badGstin += 1;
+    if (gstin) {
+      let ok = valid.get(gstin);
+      if (ok === undefined) {
+        ok = isValidGstin(gstin);
+        valid.set(gstin, ok);
+      }
+      if (!ok) problems.badGstin += 1;
+    }
 
     // A note to an unregistered buyer follows the invoice it returns, when it names one: a
     // part return of a large invoice is a large note, and a note above the limit against a
@@ -248,6 +334,10 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
         continue;
       }
       taxedRows += 1;
+      if (!registered && !large) {
+        addB2cs(pos, g.rate, sign * g.taxable, sign * g.tax);
+        continue;
+      }
       const row: B2bRow = {
         voucherId: v.id,
         gstin,
@@ -260,18 +350,11 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
         taxable: g.taxable,
         tax: g.tax,
       };
-      if (registered) {
-        if (sale) b2b.push(row);
-        else cdnr.push({ ...row, registered: true });
-      } else if (large) {
-        if (sale) {
-          const { gstin: _g, name: _n, ...rest } = row;
-          b2cl.push(rest);
-        } else {
-          cdnur.push({ ...row, registered: false });
-        }
-      } else {
-        addB2cs(pos, g.rate, sign * g.taxable, sign * g.tax);
+      if (!sale) (registered ? cdnr : cdnur).push({ ...row, registered });
+      else if (registered) b2b.push(row);
+      else {
+        const { gstin: _g, name: _n, ...unnamed } = row;
+        b2cl.push(unnamed);
       }
     }
     if (taxedRows > 0 && !stateName(posCode)) problems.unknownPos += 1;
@@ -283,24 +366,12 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
       const lt = t.lineTotals[i];
       const rate = withTax ? num(line.taxRate) : 0;
       const code = typeof line.hsn === 'string' ? line.hsn.trim() : '';
-      const unitCode = uqc(line.unit);
-      const key = `${code}|${rate}|${unitCode}`;
-      let row = hsn.get(key);
-      if (!row) {
-        row = {
-          hsn: code,
-          description: typeof line.name === 'string' ? line.name : '',
-          uqc: unitCode,
-          qty: 0,
-          value: 0,
-          rate,
-          taxable: 0,
-          igst: 0,
-          cgst: 0,
-          sgst: 0,
-        };
-        hsn.set(key, row);
+      let unitCode = codes.get(line.unit);
+      if (unitCode === undefined) {
+        unitCode = uqc(line.unit);
+        codes.set(line.unit, unitCode);
       }
+      const row = hsnRow(code, unitCode, rate, line.name);
       row.qty = r2(row.qty + sign * num(line.qty));
       row.value = r2(row.value + sign * lt.total);
       row.taxable = r2(row.taxable + sign * lt.taxable);
@@ -318,37 +389,19 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
   return {
     b2b,
     b2cl,
-    b2cs: [...b2cs.values()]
+    b2cs: b2csRows
       .filter((r) => Math.abs(r.taxable) > 0.004)
       .sort((a, b) => (a.pos !== b.pos ? (a.pos < b.pos ? -1 : 1) : a.rate - b.rate)),
     cdnr,
     cdnur,
     exemp,
     // Array.prototype.sort is stable: rows equal in both keys keep the order they were opened in.
-    hsn: [...hsn.values()].sort((a, b) => (a.hsn !== b.hsn ? (a.hsn < b.hsn ? -1 : 1) : a.rate - b.rate)),
-    docs: docsRows(data.vouchers, range),
+    hsn: hsnRows.sort((a, b) => (a.hsn !== b.hsn ? (a.hsn < b.hsn ? -1 : 1) : a.rate - b.rate)),
+    docs: DOC_NATURES.flatMap(({ type, nature }) => {
+      const { first, last, total, cancelled } = tallies[type];
+      return first && last ? [{ nature, from: voucherNo(first), to: voucherNo(last), total, cancelled }] : [];
+    }),
     totals,
     problems,
   };
-}
-
-/** Every invoice and credit note numbered in the period, cancelled ones included. */
-function docsRows(vouchers: readonly Voucher[], range: DayRange): DocsRow[] {
-  const out: DocsRow[] = [];
-  for (const { type, nature } of DOC_NATURES) {
-    let first: Voucher | undefined;
-    let last: Voucher | undefined;
-    let total = 0;
-    let cancelled = 0;
-    for (const v of vouchers) {
-      if (v.type !== type || v.deleted || !inRange(v.date, range)) continue;
-      total += 1;
-      if (v.status === 'cancelled') cancelled += 1;
-      // In sequence order with ties in list order: the first of the lowest, the last of the highest.
-      if (!first || num(v.seq) < num(first.seq)) first = v;
-      if (!last || num(v.seq) >= num(last.seq)) last = v;
-    }
-    if (first && last) out.push({ nature, from: voucherNo(first), to: voucherNo(last), total, cancelled });
-  }
-  return out;
 }
