@@ -92,9 +92,9 @@ describe('the sales register in the report frame', () => {
 
   it('keeps other report names on the stand-in until their screens exist', () => {
     freshShop();
-    mount(<ReportScreen key="e" />, { name: 'gstr1' });
+    mount(<ReportScreen key="e" />, { name: 'daybook' });
     expect(screen.getByText('Coming soon')).toBeTruthy();
-    expect(params.current.name).toBe('gstr1');
+    expect(params.current.name).toBe('daybook');
   });
 });
 

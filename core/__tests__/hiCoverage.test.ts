@@ -146,6 +146,14 @@ const TABLES: Record<string, { fields?: string[]; fallback: string[] }> = {
   CHARGE_PRESETS: { fallback: [] },
   BILL_PROBLEMS: { fallback: [] },
   TEAM_ERRORS: { fallback: [] },
+  NIL_ROWS: {
+    fallback: [
+      'Inter-State supplies to registered persons',
+      'Intra-State supplies to registered persons',
+      'Inter-State supplies to unregistered persons',
+      'Intra-State supplies to unregistered persons',
+    ],
+  },
 };
 
 // Shown through `t` from values rather than tables: GST types and the bill themes.

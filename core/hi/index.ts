@@ -15,6 +15,7 @@ import { hiStaff } from './staff';
 import { hiTeam } from './team';
 import { hiReports } from './reports';
 import { hiBills } from './bills';
+import { hiGst } from './gst';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -32,4 +33,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiTeam,
   ...hiReports,
   ...hiBills,
+  ...hiGst,
 };

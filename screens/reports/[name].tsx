@@ -2,6 +2,7 @@ import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { t } from '../../core/i18n';
 import type { VoucherType } from '../../core/records';
+import { Gstr1Report, Gstr3bReport } from '../../features/gst/GstReports';
 import { RegisterReport } from '../../features/reports/RegisterReport';
 import { NotBuilt } from '../../features/shell/NotBuilt';
 
@@ -17,5 +18,7 @@ export default function ReportScreen() {
   const reg = typeof name === 'string' ? REGISTERS[name] : undefined;
   // Keyed by the slug: another register starts afresh instead of showing the last one's figures.
   if (reg) return <RegisterReport key={name} type={reg.type} title={reg.title} />;
+  if (name === 'gstr1') return <Gstr1Report key={name} />;
+  if (name === 'gstr3b') return <Gstr3bReport key={name} />;
   return <NotBuilt back title={t('Reports')} />;
 }
