@@ -1,23 +1,13 @@
 // The two returns against the sales register over a varied book: every rupee of taxable value
 // and tax on the registers is in exactly one section of the outward return, and the summary
 // return's outward figures are the outward return's.
+import { prng } from '../../../bench/domain';
 import { makeBusiness, makeLine, makeVoucher } from '../../../core/__tests__/fixtures';
 import { r2 } from '../../../core/helpers';
 import { register } from '../../../core/reportFigures';
 import type { PartySnapshot, Voucher, VoucherType } from '../../../core/records';
 import { gstr1 } from '../gstr1';
 import { gstr3b } from '../gstr3b';
-
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PARTIES: (PartySnapshot | undefined)[] = [
   undefined,
