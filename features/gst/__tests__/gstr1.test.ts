@@ -443,3 +443,12 @@ describe('problems a filer must see', () => {
     expect(r.hsn.every((h) => Number.isFinite(h.taxable))).toBe(true);
   });
 });
+
+describe('a range that ends before it starts', () => {
+  it('selects nothing and numbers no documents', () => {
+    const r = gstr1({ biz, vouchers: [bill({ lines: [line(100)] })] }, { from: '2024-03-31', to: '2024-03-01' });
+    expect(r.docs).toEqual([]);
+    expect(r.totals.invoices).toBe(0);
+    expect(r.exemp.map((e) => e.nil)).toEqual([0, 0, 0, 0]);
+  });
+});

@@ -189,3 +189,26 @@ describe('gstr3b', () => {
     });
   });
 });
+
+describe('bad input', () => {
+  it('gives zeros, never a throw or NaN, for damaged expenses and bills and for a range that ends before it starts', () => {
+    const damaged = [
+      makeExpense({ date: '2024-03-05', amount: 'a lot' as unknown as number, taxRate: 18 }),
+      makeExpense({ date: '2024-03-05', amount: 500, taxRate: -100 }),
+      makeExpense({ date: '2024-03-05', amount: Infinity, taxRate: 5 }),
+    ];
+    const bills = [
+      { ...bill({}), lines: undefined, charges: undefined } as unknown as Voucher,
+      bill({ type: 'purchase', lines: [makeLine({ qty: NaN, rate: 10, taxRate: 18 })] }),
+    ];
+    const r = run(bills, damaged);
+    const figures = JSON.stringify(r);
+    expect(figures).not.toMatch(/null|NaN/);
+    expect(r.itc).toMatchObject(heads(0, 0, 0));
+    const backwards = gstr3b(
+      { biz, vouchers: [bill({ lines: [line(100)] })], expenses: [] },
+      { from: '2024-03-31', to: '2024-03-01' },
+    );
+    expect(backwards.outward).toEqual({ taxable: 0, igst: 0, cgst: 0, sgst: 0 });
+  });
+});
