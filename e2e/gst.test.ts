@@ -15,7 +15,14 @@ import { gstDate, gstr1Sheets, type Gstr1Sheet } from '../features/gst/gstr1Shee
 import { exportBaseName } from '../features/reports/fileNames';
 import { fmtCell, type ReportDocument } from '../features/reports/reportDoc';
 import { reportCsv } from '../features/reports/reportExport';
-import { parseCsv, readExcelJs, readSheetJs, sofficeSheets, unzipTest } from '../features/reports/__tests__/readers';
+import {
+  excelValues,
+  parseCsv,
+  readExcelJs,
+  readSheetJs,
+  sofficeSheets,
+  unzipTest,
+} from '../features/reports/__tests__/readers';
 import * as XLSX from 'xlsx';
 import { gstBooks } from './gstBooks';
 import { loadProfile, newPhone, shot, useBrowser, webUrl } from './browser';
@@ -160,13 +167,7 @@ it("shows last month's GSTR-1 as the bills make it, and downloads the offline to
   expect(wb.worksheets.map((w) => w.name)).toEqual(names);
   wb.worksheets.forEach((ws, i) => {
     const width = want[i][0].length;
-    const got: unknown[][] = [];
-    ws.eachRow({ includeEmpty: true }, (row) => {
-      const vals: unknown[] = [];
-      for (let c = 1; c <= width; c++) vals.push(row.getCell(c).value ?? null);
-      got.push(vals);
-    });
-    expect(got).toEqual(want[i].map((r) => [...r, ...Array(width - r.length).fill(null)]));
+    expect(excelValues(ws)).toEqual(want[i].map((r) => [...r, ...Array(width - r.length).fill(null)]));
     expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
   });
   const sj = readSheetJs(xlsx.bytes);

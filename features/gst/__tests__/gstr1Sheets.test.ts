@@ -1,11 +1,17 @@
 /**
  * @jest-environment node
  */
-import type ExcelJS from 'exceljs';
 import * as XLSX from 'xlsx';
 import { makeBusiness, makeLine, makeVoucher } from '../../../core/__tests__/fixtures';
 import type { PartySnapshot, Voucher } from '../../../core/records';
-import { parseCsv, readExcelJs, readSheetJs, sofficeSheets, unzipTest } from '../../reports/__tests__/readers';
+import {
+  excelValues,
+  parseCsv,
+  readExcelJs,
+  readSheetJs,
+  sofficeSheets,
+  unzipTest,
+} from '../../reports/__tests__/readers';
 import { xlsxBytes } from '../../reports/xlsx';
 import { gstr1 } from '../gstr1';
 import { gstDate, gstr1Sheets } from '../gstr1Sheets';
@@ -217,18 +223,6 @@ describe('gstr1Sheets', () => {
     expect(sheets[6].rows[1].slice(0, 3)).toEqual(['', 'Rice 5kg', 'OTH-OTHERS']);
   });
 });
-
-/** The values of a worksheet read by exceljs, row by row, absent cells as null. */
-function excelValues(ws: ExcelJS.Worksheet): unknown[][] {
-  const out: unknown[][] = [];
-  for (let r = 1; r <= ws.rowCount; r++) {
-    const row = ws.getRow(r);
-    const vals: unknown[] = [];
-    for (let c = 1; c <= ws.columnCount; c++) vals.push(row.getCell(c).value ?? null);
-    out.push(vals);
-  }
-  return out;
-}
 
 describe('the workbook read back', () => {
   const books = [

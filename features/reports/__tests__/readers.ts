@@ -98,6 +98,18 @@ export async function readExcelJs(bytes: Uint8Array): Promise<ExcelJS.Workbook> 
   return wb;
 }
 
+/** The values of a worksheet read by exceljs, row by row, absent cells as null. */
+export function excelValues(ws: ExcelJS.Worksheet): unknown[][] {
+  const out: unknown[][] = [];
+  for (let r = 1; r <= ws.rowCount; r++) {
+    const row = ws.getRow(r);
+    const vals: unknown[] = [];
+    for (let c = 1; c <= ws.columnCount; c++) vals.push(row.getCell(c).value ?? null);
+    out.push(vals);
+  }
+  return out;
+}
+
 export function readSheetJs(bytes: Uint8Array): XLSX.WorkBook {
   return XLSX.read(bytes, { type: 'array', cellStyles: true });
 }

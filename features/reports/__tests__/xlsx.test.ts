@@ -4,7 +4,7 @@
 import * as XLSX from 'xlsx';
 import type { CellValue } from '../reportDoc';
 import { colLetters, sheetNames, xlsxBytes, type XlsxSheet } from '../xlsx';
-import { parseCsv, readExcelJs, readSheetJs, sofficeSheets, unzipTest, zipEntries } from './readers';
+import { excelValues, parseCsv, readExcelJs, readSheetJs, sofficeSheets, unzipTest, zipEntries } from './readers';
 
 // LibreOffice starts a whole office suite for each conversion.
 jest.setTimeout(120_000);
@@ -63,18 +63,6 @@ it.each([
 });
 
 const PARTS = ['[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/styles.xml'];
-
-/** The values of a worksheet read by exceljs, row by row, absent cells as null. */
-function excelValues(ws: import('exceljs').Worksheet): unknown[][] {
-  const out: unknown[][] = [];
-  for (let r = 1; r <= ws.rowCount; r++) {
-    const row = ws.getRow(r);
-    const vals: unknown[] = [];
-    for (let c = 1; c <= ws.columnCount; c++) vals.push(row.getCell(c).value ?? null);
-    out.push(vals);
-  }
-  return out;
-}
 
 describe('xlsxBytes of no sheets', () => {
   const bytes = xlsxBytes([]);
