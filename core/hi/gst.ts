@@ -12,8 +12,6 @@ export const hiGst: Record<string, string> = {
   'B2B invoices': 'B2B बिल',
   'registered buyers': 'रजिस्टर्ड खरीदार',
   'inter-state above ₹1 lakh': 'दूसरे राज्य में ₹1 लाख से ऊपर',
-  'Place of supply': 'सप्लाई की जगह',
-  Rate: 'दर',
   'Invoice value': 'बिल की रकम',
   Tax: 'टैक्स',
   'Credit notes': 'क्रेडिट नोट',
@@ -21,13 +19,10 @@ export const hiGst: Record<string, string> = {
   unregistered: 'बिना रजिस्ट्रेशन',
   'Note value': 'नोट की रकम',
   'Nil rated': 'शून्य दर',
-  Description: 'विवरण',
   'HSN summary': 'HSN सारांश',
   Qty: 'मात्रा',
-  'Total value': 'कुल मूल्य',
   'Documents issued': 'जारी किए गए दस्तावेज़',
   Document: 'दस्तावेज़',
-  Cancelled: 'रद्द',
   'No B2B invoices': 'कोई B2B बिल नहीं',
   'No B2C large invoices': 'कोई B2C बड़ा बिल नहीं',
   'No B2C small sales': 'कोई B2C छोटी बिक्री नहीं',
@@ -48,7 +43,7 @@ export const hiGst: Record<string, string> = {
   'Rates that are not GST rates: {rates}. Correct those bills before filing.':
     'ऐसी दरें जो GST दरें नहीं हैं: {rates}। रिटर्न भरने से पहले उन बिलों को ठीक करें।',
   "Bills without a known place of supply: {n}. Set the parties' states before filing.":
-    'बिना पता सप्लाई की जगह वाले बिल: {n}। रिटर्न भरने से पहले पार्टियों के राज्य सेट करें।',
+    'आपूर्ति का स्थान पता न होने वाले बिल: {n}। रिटर्न भरने से पहले पार्टियों के राज्य सेट करें।',
   // GSTR-3B.
   'Output tax': 'बिक्री पर टैक्स',
   'Input tax credit': 'इनपुट टैक्स क्रेडिट',
