@@ -177,6 +177,24 @@ export function putStoredFile(file: { name: string; base64: string }): Promise<v
 }
 
 /**
+ * The bytes of the profile file that a script of e2e/ writes for the given day
+ * (`script <file> <day>`), run by tsx with the Node layers of the benchmarks.
+ */
+export function profileFrom(script: string, today: string): Buffer {
+  const file = path.join(os.tmpdir(), `zenu-${path.basename(script, '.ts')}-${process.pid}.db`);
+  execFileSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), '--tsconfig', 'bench/tsconfig.json', script, file, today],
+    { cwd: path.join(__dirname, '..'), stdio: 'pipe' },
+  );
+  try {
+    return fs.readFileSync(file);
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
+/**
  * Puts a profile database file where the browser build keeps the owner's books, before the app
  * first opens it, from a page of the app's origin that is not the app.
  */

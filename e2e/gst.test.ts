@@ -1,10 +1,7 @@
 // The GST returns in the browser over last month's books of a Delhi shop on regular GST: GSTR-1's
 // tiles and eight tables against the bills, its workbook downloaded and read back sheet by sheet,
 // GSTR-3B's three tables and its cash to pay, and the notice a composition business gets instead.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { todayISO } from '../core/helpers';
 import { presetRange, rangeLabel } from '../core/reportRanges';
@@ -25,7 +22,7 @@ import {
 } from '../features/reports/__tests__/readers';
 import * as XLSX from 'xlsx';
 import { gstBooks } from './gstBooks';
-import { loadProfile, newPhone, shot, useBrowser, webUrl } from './browser';
+import { loadProfile, newPhone, profileFrom, shot, useBrowser, webUrl } from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -34,7 +31,6 @@ jest.mock('../platform/random', () => ({
 }));
 
 const browser = useBrowser();
-const root = path.join(__dirname, '..');
 const today = todayISO();
 const range = presetRange('last_month', today);
 const period = rangeLabel(range);
@@ -46,14 +42,7 @@ let doc: ReportDocument;
 let sheets: Gstr1Sheet[];
 
 beforeAll(() => {
-  const file = path.join(os.tmpdir(), `zenu-gst-${process.pid}.db`);
-  execFileSync(
-    process.execPath,
-    [require.resolve('tsx/cli'), '--tsconfig', 'bench/tsconfig.json', 'e2e/gstProfile.ts', file, today],
-    { cwd: root, stdio: 'pipe' },
-  );
-  profile = fs.readFileSync(file);
-  fs.rmSync(file, { force: true });
+  profile = profileFrom('e2e/gstProfile.ts', today);
   // The business of the profile file: regular GST in Delhi.
   const result = gstr1({ biz: { gstType: 'regular', stateCode: '07' } as Business, vouchers: books.vouchers }, range);
   doc = gstr1Doc(result);

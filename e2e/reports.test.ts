@@ -1,10 +1,7 @@
 // The report frame in the browser over a busy year of books: last month's sales register with
 // its tiles in pairs, the table scrolling sideways under its frozen first column, the CSV and
 // XLSX downloads read back by real readers, and Print through the browser's dialog to a PDF.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { linkedPaid } from '../core/balances';
 import { fmtDate, todayISO } from '../core/helpers';
@@ -20,6 +17,7 @@ import {
   eventually,
   loadProfile,
   newPhone,
+  profileFrom,
   pdfText,
   printedDocs,
   shot,
@@ -34,7 +32,6 @@ jest.mock('../platform/random', () => ({
 }));
 
 const browser = useBrowser();
-const root = path.join(__dirname, '..');
 const today = todayISO();
 const range = presetRange('last_month', today);
 const period = rangeLabel(range);
@@ -44,14 +41,7 @@ let expected: CellValue[][];
 let register: ReportTable;
 
 beforeAll(() => {
-  const file = path.join(os.tmpdir(), `zenu-busy-${process.pid}.db`);
-  execFileSync(
-    process.execPath,
-    [require.resolve('tsx/cli'), '--tsconfig', 'bench/tsconfig.json', 'e2e/busyProfile.ts', file, today],
-    { cwd: root, stdio: 'pipe' },
-  );
-  profile = fs.readFileSync(file);
-  fs.rmSync(file, { force: true });
+  profile = profileFrom('e2e/busyProfile.ts', today);
   const books = busyBooks(today);
   const doc = registerDoc({
     // The GST settings of the busy year's business, which the register reads.
