@@ -193,7 +193,7 @@ export function calcLine(line: LineInput, withTax: boolean): LineTotals {
 }
 
 /** A charge's amount as a number: a text holding one is converted, anything else counts 0. */
-function chargeAmount(amount: unknown): number {
+export function chargeAmount(amount: unknown): number {
   if (typeof amount === 'string') {
     const n = amount.trim() === '' ? 0 : Number(amount);
     return Number.isFinite(n) ? n : 0;

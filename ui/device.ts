@@ -3,8 +3,8 @@
 // translated; failures of the phone's services reach the caller.
 import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
 import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
-import { cleanPhone, r2 } from '../core/helpers';
-import { publicPageBase, serviceUrl } from '../core/serviceUrl';
+import { cleanPhone } from '../core/helpers';
+import { uriComponent, waNumber, whatsappUrl } from './links';
 import { pickContactRaw } from '../platform/contacts';
 import { cacheFileUri, readAssetBase64, writeFile } from '../platform/files';
 import { encodeImage, getImage } from '../platform/imagePicker';
@@ -13,17 +13,10 @@ import { htmlToPdfFile, printHtmlPage, type PageSize } from '../platform/print';
 import { shareFileUri, shareMessage } from '../platform/share';
 import { canSendSms, composeSms } from '../platform/sms';
 
-/** Base of the service's public pages ("/pay", "/s/", "/support"...): the service's own address. */
-export const PUBLIC_URL: string = serviceUrl().url;
+export { PUBLIC_URL, cutUnits, payPageUrl, upiUrl, whatsappUrl } from './links';
+export type { UpiParams } from './links';
 
 export const A4: PageSize = { width: 595, height: 842 };
-
-export interface UpiParams {
-  pa: string;
-  pn: string;
-  am?: number | null;
-  tn?: string | null;
-}
 
 export interface PickedContact {
   name: string;
@@ -35,77 +28,6 @@ export interface PickImageOptions {
   square?: boolean;
   maxPx?: number;
   png?: boolean;
-}
-
-/** Lone surrogates (half of a broken emoji) become U+FFFD, as the URL standard's encoder does. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-      } else out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
-    else out += text[i];
-  }
-  return out;
-}
-
-/** A URI component that never throws, whatever the text holds. */
-function uriComponent(text: string): string {
-  return encodeURIComponent(wellFormed(text));
-}
-
-/** application/x-www-form-urlencoded: letters, digits and *-._ stay, a blank is "+", the rest %XX. */
-function formEncode(text: string): string {
-  return uriComponent(text)
-    .replace(/%20/g, '+')
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
-function formQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
-  return pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
-}
-
-/** The first `max` UTF-16 units, one less when the cut would split a surrogate pair. */
-export function cutUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? max - 1 : max;
-  return text.slice(0, end);
-}
-
-function payPairs({ am, tn }: UpiParams): Array<[string, string]> {
-  const pairs: Array<[string, string]> = [];
-  if (am != null && r2(am) > 0) pairs.push(['am', r2(am).toFixed(2)]);
-  if (tn) pairs.push(['tn', cutUnits(tn, 60)]);
-  return pairs;
-}
-
-export function upiUrl(p: UpiParams): string {
-  return `upi://pay?${formQuery([['pa', p.pa], ['pn', p.pn], ['cu', 'INR'], ...payPairs(p)])}`;
-}
-
-/**
- * The service's payment page for a UPI request, or null when the service has no public
- * https address: a customer's phone can never open a page on this machine or over http.
- */
-export function payPageUrl(p: UpiParams): string | null {
-  const base = publicPageBase();
-  return base ? `${base}/pay?${formQuery([['pa', p.pa], ['pn', p.pn], ...payPairs(p)])}` : null;
-}
-
-/** The cleaned number, with India's country code before a 10-digit number. */
-function waNumber(phone: string): string {
-  const n = cleanPhone(phone);
-  return n.length === 10 ? `91${n}` : n;
-}
-
-export function whatsappUrl(phone: string, text: string): string {
-  return `https://wa.me/${waNumber(phone)}?text=${uriComponent(text)}`;
 }
 
 export async function openWhatsApp(phone: string, text: string): Promise<void> {

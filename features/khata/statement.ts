@@ -8,10 +8,11 @@ import { num } from '../../core/num';
 import type { StatementRow } from '../../core/partyLedger';
 import type { Party } from '../../core/records';
 import { fontCss, htmlToPdf, shareFile } from '../../ui';
+import { accentColor, DEFAULT_ACCENT, esc, imageDataUri } from '../../ui/html';
 
 export const STATEMENT_PAGE = { width: 595, height: 842 } as const;
 
-export const DEFAULT_ACCENT = '#14213d';
+export { DEFAULT_ACCENT, accentColor, imageDataUri };
 
 export type StatementBiz = Pick<Business, 'name' | 'address' | 'city' | 'pincode' | 'phone' | 'gstin' | 'logo'> & {
   invoice?: Partial<Pick<Business['invoice'], 'color' | 'hideBranding'>>;
@@ -19,30 +20,6 @@ export type StatementBiz = Pick<Business, 'name' | 'address' | 'city' | 'pincode
 export type StatementParty = Pick<Party, 'name' | 'phone' | 'gstin' | 'stateCode' | 'address'>;
 export type StatementLine = Pick<StatementRow, 'date' | 'label' | 'gave' | 'got' | 'balance'> &
   Partial<Pick<StatementRow, 'ref' | 'note'>>;
-
-export function escapeHtml(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-// Escaping keeps a value inside its HTML attribute, not inside CSS or a URL: the colour lands
-// in style rules and the logo in a src, so each must have the one shape they may take.
-/** "#" and six hex digits, else the default accent. */
-export function accentColor(color: unknown): string {
-  return typeof color === 'string' && /^#[0-9a-fA-F]{6}$/.test(color) ? color : DEFAULT_ACCENT;
-}
-
-/** A base64 data URI of a raster image type, else nothing. */
-export function imageDataUri(src: unknown): string | undefined {
-  return typeof src === 'string' && /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/.test(src)
-    ? src
-    : undefined;
-}
 
 /** ₹0.00 near zero; otherwise the magnitude with "Dr" (the party owes) or "Cr". */
 export function balanceText(b: number): string {
@@ -97,7 +74,7 @@ export interface StatementInput {
 }
 
 export async function statementHtml({ biz, party, rows, today = todayISO() }: StatementInput): Promise<string> {
-  const e = escapeHtml;
+  const e = esc;
   const fonts = await fontCss();
   const accent = e(accentColor(biz.invoice?.color));
   const logo = imageDataUri(biz.logo);

@@ -1,0 +1,19 @@
+// The number and date forms the documents print, and the shared switches of their settings.
+import type { Business } from '../../core/business';
+import { money } from '../../core/helpers';
+
+/** The money text without the rupee sign; a negative amount keeps its minus. */
+export const plain = (amount: number): string => money(amount).replace('₹', '');
+
+/** A rate: the money text without minus and without rupee sign. */
+export const rateText = (rate: number): string => money(Math.abs(rate || 0)).replace('₹', '');
+
+/** A percentage as the number prints, without float noise. */
+export const pct = (value: number): string => String(Math.round((value || 0) * 100) / 100);
+
+type Flag = 'showUpiQr' | 'showBank' | 'showSignature' | 'showHsn';
+
+/** A show-setting is on unless the business turned it off (new businesses have them all on). */
+export const settingOn = (biz: Business, flag: Flag): boolean => biz.invoice?.[flag] !== false;
+
+export const brandingShown = (biz: Business): boolean => biz.invoice?.hideBranding !== true;
