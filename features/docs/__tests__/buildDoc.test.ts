@@ -1,0 +1,149 @@
+import { makeBusiness, makeLine, makeVoucher } from '../../../core/__tests__/fixtures';
+import type { Business } from '../../../core/business';
+import type { Voucher } from '../../../core/records';
+import { htmlToPdfFile, printHtmlPage } from '../../../platform/print';
+import { qrSvgText } from '../../../platform/qrCode';
+import type { DocInput } from '../basics';
+import { buildDoc, docPdf, docPrint } from '../buildDoc';
+import { docFileName, qrSvg, thermalPt, thermalPx } from '../page';
+import { thermalHeightPt } from '../thermal';
+
+jest.mock('../../../platform/files', () => ({
+  ...jest.requireActual('../../../platform/files'),
+  readAssetBase64: jest.fn(async () => 'FONTDATA'),
+}));
+jest.mock('../../../platform/print', () => ({
+  htmlToPdfFile: jest.fn(async (_h: string, name: string) => `file:///cache/${name}`),
+  printHtmlPage: jest.fn(async () => undefined),
+}));
+jest.mock('../../../platform/qrCode', () => ({
+  qrSvgText: jest.fn(jest.requireActual('../../../platform/qrCode').qrSvgText),
+}));
+
+const input = (biz: Partial<Business> = {}, v: Partial<Voucher> = {}, paid = 0, due = 20): DocInput => ({
+  biz: makeBusiness({ upiId: 'shop@upi', ...biz }),
+  v: makeVoucher({ lines: [makeLine({ name: 'Tea', qty: 2, rate: 10 })], total: 20, ...v }),
+  paid,
+  due,
+});
+
+describe('formats and page sizes', () => {
+  it.each<[string, number, number, number | null]>([
+    ['classic', 58, 794, 842],
+    ['modern', 80, 794, 842],
+    ['simple', 58, 794, 842],
+    ['receipt', 58, 794, 842],
+    ['', 80, 794, 842],
+  ])('%j on paper %d is A4: %d px wide, 595 by %d pt', async (format, paper, width, height) => {
+    const doc = await buildDoc(format, input(), paper);
+    expect(doc.width).toBe(width);
+    expect(doc.page).toEqual({ width: 595, height });
+  });
+
+  it.each<[number, number, number]>([
+    [58, 220, 164],
+    [80, 300, 226],
+    [57, 300, 226],
+    [0, 300, 226],
+  ])('a thermal receipt on %d mm is %d px and %d pt wide', async (paper, px, pt) => {
+    expect([thermalPx(paper), thermalPt(paper)]).toEqual([px, pt]);
+    const doc = await buildDoc('thermal', input(), paper);
+    expect(doc.width).toBe(px);
+    expect(doc.page).toEqual({ width: pt, height: thermalHeightPt(input(), paper) });
+  });
+
+  it('embeds the document font first, and wraps the layout in the measured container', async () => {
+    const { html } = await buildDoc('classic', input(), 58);
+    expect(html.startsWith('<!DOCTYPE html><html><head><meta charset="utf-8">')).toBe(true);
+    expect(html.indexOf('<style>@font-face{font-family:')).toBeGreaterThan(0);
+    expect(html).toContain('base64,FONTDATA');
+    expect(html).toMatch(/<body><div id="doc"><div class="a4 t-classic"/);
+  });
+});
+
+describe('the QR code', () => {
+  it('is in the document when the business has a UPI id', async () => {
+    expect(await qrSvg(input())).toMatch(/^<svg /);
+    expect((await buildDoc('thermal', input(), 58)).html).toContain('<div class="qr"><svg');
+  });
+
+  it('is left out without a UPI id', async () => {
+    expect(await qrSvg(input({ upiId: '' }))).toBeUndefined();
+    expect((await buildDoc('modern', input({ upiId: undefined }), 58)).html).not.toContain('class="qr"');
+  });
+
+  it('is left out, without an error, when the encoder fails', async () => {
+    jest.mocked(qrSvgText).mockRejectedValueOnce(new Error('data too long'));
+    const doc = await buildDoc('classic', input(), 58);
+    expect(doc.html).not.toContain('class="qr"');
+  });
+});
+
+describe('outputs', () => {
+  it('makes the PDF at the page size under the bill name, and prints at the same size', async () => {
+    const doc = await buildDoc('thermal', input(), 80);
+    expect(await docPdf(doc, 'Invoice-INV-7')).toBe('file:///cache/Invoice-INV-7.pdf');
+    expect(htmlToPdfFile).toHaveBeenCalledWith(doc.html, 'Invoice-INV-7.pdf', doc.page);
+    await docPrint(doc);
+    expect(printHtmlPage).toHaveBeenCalledWith(doc.html, doc.page);
+  });
+
+  it('passes a platform failure on unchanged', async () => {
+    const cancelled = Object.assign(new Error('Printing did not complete'), { code: 'E_PRINT_INCOMPLETE' });
+    jest.mocked(printHtmlPage).mockRejectedValueOnce(cancelled);
+    await expect(docPrint(await buildDoc('simple', input(), 58))).rejects.toBe(cancelled);
+  });
+});
+
+describe('file names', () => {
+  it.each<[Partial<Voucher>, string]>([
+    [{ type: 'sale', prefix: 'INV-', seq: 7 }, 'Invoice-INV-7'],
+    [{ type: 'sale_return', prefix: 'CN-', seq: 3 }, 'Credit-Note-CN-3'],
+    [{ type: 'purchase_order', prefix: 'PO/24/', seq: 12 }, 'PO-PO-24-12'],
+    [{ type: 'quotation', prefix: 'क्यू ', seq: 1 }, 'Quotation--1'],
+    [{ type: 'sale', prefix: 'A__B', seq: 2 }, 'Invoice-A__B2'],
+  ])('%j is saved as %j', (v, name) => {
+    expect(docFileName(makeVoucher(v))).toBe(name);
+  });
+});
+
+describe('thermal page height', () => {
+  const cornerShop = (paper: number, over: Partial<Voucher> = {}) =>
+    thermalHeightPt(
+      {
+        biz: makeBusiness({ name: 'Corner Shop', gstType: 'none', upiId: undefined }),
+        v: makeVoucher({ lines: [makeLine({ name: 'Tea', qty: 2, rate: 10 })], total: 20, ...over }),
+        paid: 0,
+        due: 20,
+      },
+      paper,
+    );
+
+  it.each([
+    [58, 228],
+    [80, 245],
+  ])('the Corner Shop tea receipt on %d mm is %d pt tall', (paper, pt) => {
+    expect(cornerShop(paper)).toBe(pt);
+  });
+
+  it('grows with a long Devanagari item name that wraps', () => {
+    const name = 'बासमती चावल प्रीमियम गुणवत्ता पाँच किलो का थैला';
+    const taller = cornerShop(58, { lines: [makeLine({ name, qty: 2, rate: 10 })] });
+    expect(taller).toBeGreaterThan(228);
+    // 40 Devanagari characters at 0.62 and 7 blanks at 0.26 of 11 px need a second line of 14.3 px.
+    expect(taller).toBe(Math.ceil((274.2 + 14.3) * 0.75 * 1.05 + 12));
+  });
+
+  it('counts a paid receipt without its balance row', () => {
+    const paid = thermalHeightPt(
+      {
+        biz: makeBusiness({ name: 'Corner Shop', gstType: 'none' }),
+        v: makeVoucher({ lines: [makeLine({ name: 'Tea', qty: 2, rate: 10 })], total: 20 }),
+        paid: 20,
+        due: 0,
+      },
+      58,
+    );
+    expect(paid).toBe(Math.ceil((274.2 - 14.3) * 0.75 * 1.05 + 12));
+  });
+});
