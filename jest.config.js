@@ -10,6 +10,8 @@ const shared = {
     '^(?:.*/)?platform/(location|imageResize|backupFiles)$': '<rootDir>/platform/node/$1.ts',
     // Picked photos: real JPEG files that tests make, scaled and encoded on real pixels.
     '^(?:.*/)?platform/imagePicker$': '<rootDir>/platform/node/imagePicker.ts',
+    // Capture of the bill image: a file, a failure or no end, as a test sets.
+    '^(?:.*/)?platform/viewShot$': '<rootDir>/platform/node/viewShot.ts',
     // The front camera of check-in photos: a permission and stills that tests set.
     '^(?:.*/)?platform/frontCamera$': '<rootDir>/platform/node/frontCamera.tsx',
     // Notifications, biometrics, fonts, splash and foreground state of the shell.
