@@ -16,6 +16,7 @@ import { hiTeam } from './team';
 import { hiReports } from './reports';
 import { hiBills } from './bills';
 import { hiGst } from './gst';
+import { hiDocs } from './docs';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -34,4 +35,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiReports,
   ...hiBills,
   ...hiGst,
+  ...hiDocs,
 };

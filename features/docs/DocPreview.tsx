@@ -40,7 +40,13 @@ export const DocPreview = forwardRef<View, DocPreviewProps>(function DocPreview(
   };
 
   return (
-    <View ref={ref} testID="doc-preview" collapsable={false} pointerEvents="none" style={[styles.box, { width, height }]}>
+    <View
+      ref={ref}
+      testID="doc-preview"
+      collapsable={false}
+      pointerEvents="none"
+      style={[styles.box, { width, height }]}
+    >
       {page ? (
         <WebView
           testID="doc-webview"

@@ -1,7 +1,8 @@
-import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { useLocalSearchParams } from 'expo-router';
+import { VoucherView } from '../../features/docs/VoucherView';
+import { firstParam } from '../../features/shell/leave';
 
 export default function VoucherScreen() {
-  return <NotBuilt back title={t('Bill')} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <VoucherView id={firstParam(id)} />;
 }
