@@ -1,6 +1,7 @@
-// Browser build: the view's page is drawn to a PNG by a DOM-to-image library. A document preview
-// is an iframe, whose own page is drawn at the size the view shows it; the PNG is kept as an
-// in-memory file for the share layer.
+// Browser build: the view is drawn to a PNG by a DOM-to-image library. A document preview is an
+// iframe whose page scales its "doc" element to the view's width; that element is drawn at its own
+// size, unscaled, at the view's scale (so nothing is clipped by the page's own box), and cut to
+// what the view shows. The PNG is kept as an in-memory file for the share layer.
 import type { RefObject } from 'react';
 import { domToPng } from 'modern-screenshot';
 import { cacheFileUri, writeFile } from './files.web';
@@ -12,19 +13,33 @@ function bytesOf(dataUrl: string): Uint8Array {
   return out;
 }
 
+function drawn(node: HTMLElement): Promise<string> {
+  const { width, height } = node.getBoundingClientRect();
+  const dpr = window.devicePixelRatio || 1;
+  const page = node.querySelector('iframe')?.contentDocument;
+  const root = page?.getElementById('doc') ?? page?.body;
+  if (!root || !root.offsetWidth) {
+    return domToPng(node, {
+      width: Math.round(width),
+      height: Math.round(height),
+      scale: dpr,
+      backgroundColor: '#ffffff',
+    });
+  }
+  const scale = width / root.offsetWidth;
+  return domToPng(root, {
+    width: root.offsetWidth,
+    height: Math.min(root.offsetHeight, Math.ceil(height / scale)),
+    scale: scale * dpr,
+    backgroundColor: '#ffffff',
+    style: { transform: 'none' },
+  });
+}
+
 export async function captureView(view: RefObject<unknown>, fileName: string): Promise<string> {
   const node = view.current as HTMLElement | null;
   if (!node || typeof node.getBoundingClientRect !== 'function') throw new Error('Nothing to capture');
-  const { width, height } = node.getBoundingClientRect();
-  const frame = node.querySelector('iframe');
-  const page = frame?.contentDocument?.documentElement;
-  const target: HTMLElement = page ?? node;
-  const png = await domToPng(target, {
-    width: Math.round(width),
-    height: Math.round(height),
-    scale: window.devicePixelRatio || 1,
-    backgroundColor: '#ffffff',
-  });
+  const png = await drawn(node);
   const uri = cacheFileUri(`${fileName}.png`);
   writeFile(uri, bytesOf(png), 'image/png');
   return uri;

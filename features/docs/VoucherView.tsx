@@ -475,6 +475,7 @@ export function VoucherView({ id }: { id?: string }) {
                 <Button
                   size="lg"
                   block
+                  label={incoming ? t('Record payment') : t('Record payment out')}
                   variant={incoming ? 'got' : 'gave'}
                   disabled={buttons.payment.disabled}
                   onPress={() => go(paymentRoute(v, due, incoming))}
@@ -487,6 +488,7 @@ export function VoucherView({ id }: { id?: string }) {
                 <Button
                   size="lg"
                   block
+                  label={t('Convert to {kind}', { kind: kindOf(buttons.convert) })}
                   variant="secondary"
                   onPress={() => go(newFromRoute(buttons.convert as VoucherType, v.id))}
                   icon={<Feather name="repeat" size={20} color={C.text} />}

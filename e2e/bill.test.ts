@@ -1,0 +1,340 @@
+// The bill screen in the browser, as a shop owner uses it: a saved sale with its preview in
+// every format, its PDFs read back with pdftotext, its image read back by barcode readers, a
+// payment recorded from it, conversion, duplicate and credit note, cancel and restore, delete,
+// and the bill's text on WhatsApp.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { linkedPaid, voucherDue } from '../core/balances';
+import { amountInWords, money } from '../core/helpers';
+import type { Voucher } from '../core/records';
+import { voucherNo } from '../core/voucherMath';
+import { billUpiUrl, docBasics } from '../features/docs/basics';
+import { type Books, newPhone, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
+import { flat, pdfText, readCode128, readQr } from './readers';
+
+jest.mock('../platform/random', () => ({
+  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
+  sha256Hex: () => '',
+}));
+// The build's service address is inlined by the bundler; here it is the service the build uses.
+jest.mock('../core/serviceUrl', () => ({ serviceUrl: () => ({ url: process.env.ZENU_SERVICE_URL ?? '' }) }));
+
+const browser = useBrowser();
+
+/** Keeps every document the app hands to the browser's print layer, and skips the dialog. */
+function capturePrints(): void {
+  const w = window as unknown as { __printed?: string[] };
+  w.__printed = [];
+  window.print = () => undefined;
+  const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc')!;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
+    configurable: true,
+    get() {
+      return own.get!.call(this);
+    },
+    set(html: string) {
+      // Only the print layer's hidden frames; the preview is an iframe too.
+      if (this.getAttribute('aria-hidden') === 'true') w.__printed!.push(html);
+      own.set!.call(this, html);
+    },
+  });
+}
+
+/** Keeps the links the app opens in a new tab (WhatsApp's web link), opening none. */
+function captureOpens(): void {
+  const w = window as unknown as { __opened?: string[] };
+  w.__opened = [];
+  window.open = (url?: string | URL) => {
+    w.__opened!.push(String(url));
+    return null;
+  };
+}
+
+/** The next document handed to the print layer. */
+async function nextPrint(page: Page, before: number): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const printed = await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
+    if (printed.length > before) return printed[before];
+    await page.waitForTimeout(100);
+  }
+  throw new Error('Nothing was printed');
+}
+
+const printedCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __printed: string[] }).__printed.length);
+
+/** The page size the print layer set on a document, in points. */
+function pageSize(html: string): { width: number; height: number } {
+  const m = /@page\{size:([\d.]+)pt ([\d.]+)pt/.exec(html);
+  if (!m) throw new Error('The document has no page size');
+  return { width: Number(m[1]), height: Number(m[2]) };
+}
+
+/** The document inside the bill screen's preview. */
+const preview = (page: Page) => page.frameLocator('[data-testid="doc-webview"]');
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Picks a preview format from the pill over the preview. */
+async function previewAs(page: Page, current: string, label: string) {
+  await page.getByRole('button', { name: `Preview: ${current}` }).click();
+  await button(page, label).click();
+}
+
+/** An open sale of the sample shop to a customer with a phone, with money still to collect. */
+function openSale(books: Books): Voucher {
+  const linked = linkedPaid(books.entries);
+  const bill = books.vouchers.find(
+    (v) =>
+      v.type === 'sale' &&
+      v.status !== 'cancelled' &&
+      v.partyId &&
+      v.party?.phone &&
+      voucherDue(v, linked) > 0 &&
+      v.lines.length >= 2,
+  );
+  if (!bill) throw new Error('The sample shop has no open sale to collect');
+  return bill;
+}
+
+async function openBill(page: Page, bill: Voucher) {
+  await page.goto(webUrl(`/voucher/${bill.id}`));
+  await page
+    .getByText(`Invoice ${voucherNo(bill)}`)
+    .first()
+    .waitFor();
+  await preview(page).locator('#doc').waitFor();
+}
+
+async function phoneWithSample(): Promise<{ context: BrowserContext; page: Page; errors: string[]; books: Books }> {
+  const { context, page, errors } = await newPhone(browser());
+  await context.addInitScript(capturePrints);
+  const books = await startSampleShop(page);
+  return { context, page, errors, books };
+}
+
+it('opens a saved sale, previews it in three themes and both receipt widths, and each PDF reads back', async () => {
+  const { context, page, errors, books } = await phoneWithSample();
+  const biz = books.businesses[0];
+  const bill = openSale(books);
+  const linked = linkedPaid(books.entries);
+  const paid = bill.settled + (linked.get(bill.id) ?? 0);
+  const due = voucherDue(bill, linked);
+  const { totals } = docBasics(biz, bill, paid);
+
+  await openBill(page, bill);
+  await page.getByText(bill.party!.name).first().waitFor();
+  await page.getByTestId('bill-total').getByText(money(bill.total)).waitFor();
+  expect(await page.getByTestId('bill-due').textContent()).toBe(money(due));
+  await shot(page, 'bill-sale');
+
+  let current = 'Classic';
+  for (const [label, cls] of [
+    ['Classic', 't-classic'],
+    ['Modern', 't-modern'],
+    ['Simple', 't-simple'],
+  ]) {
+    if (label !== current) await previewAs(page, current, label);
+    current = label;
+    await preview(page).locator(`.${cls}`).waitFor();
+    await page.getByTestId('doc-webview').scrollIntoViewIfNeeded();
+    await shot(page, `bill-preview-${label.toLowerCase()}`);
+
+    const before = await printedCount(page);
+    await button(page, 'Share PDF').click();
+    const html = await nextPrint(page, before);
+    expect(pageSize(html)).toEqual({ width: 595, height: 842 });
+    const text = flat(await pdfText(browser(), html, `bill-${label.toLowerCase()}`));
+    expect(text).toContain('TAX INVOICE');
+    expect(text).toContain(`Invoice No. ${voucherNo(bill)}`);
+    expect(text).toContain(`BILL TO ${bill.party!.name}`);
+    for (const l of bill.lines) expect(text).toContain(l.name);
+    expect(text).toContain(`Total ${money(totals.total)}`);
+    expect(text).toContain(totals.igst > 0 ? `IGST ${money(totals.igst)}` : `CGST ${money(totals.cgst)}`);
+    expect(text).toContain(amountInWords(totals.total));
+    expect(text).toContain('HSN/SAC Taxable');
+    for (const g of totals.byHsn) expect(text).toContain(`${g.hsn || '—'} @${g.rate}%`);
+    expect(text).toContain(`Balance due ${money(Math.max(0, totals.total - paid))}`);
+  }
+
+  await previewAs(page, current, 'Thermal 58mm');
+  await preview(page).locator('.rc').waitFor();
+  expect(await page.getByTestId('doc-webview').evaluate((f) => f.getBoundingClientRect().width)).toBeLessThanOrEqual(
+    300,
+  );
+  await page.getByTestId('doc-webview').scrollIntoViewIfNeeded();
+  await shot(page, 'bill-preview-thermal-58');
+  let before = await printedCount(page);
+  await button(page, 'Print').click();
+  let receipt = await nextPrint(page, before);
+  expect(pageSize(receipt).width).toBe(164);
+  let text = flat(await pdfText(browser(), receipt, 'bill-thermal-58', pageSize(receipt)));
+  expect(text).toContain(`No: ${voucherNo(bill)}`);
+  expect(text).toContain(`TOTAL ${money(totals.total)}`);
+
+  // The receipt width is a business setting: 80 mm from the invoice settings.
+  await page.goto(webUrl('/settings/invoice'));
+  await button(page, '80 mm').click();
+  await button(page, 'Save').click();
+  await settledBooks(page, (b) => b.businesses[0].invoice.thermalWidth === 80);
+  await openBill(page, bill);
+  await previewAs(page, 'Classic', 'Thermal 80mm');
+  await preview(page).locator('.rc').waitFor();
+  await page.getByTestId('doc-webview').scrollIntoViewIfNeeded();
+  await shot(page, 'bill-preview-thermal-80');
+  before = await printedCount(page);
+  await button(page, 'Print').click();
+  receipt = await nextPrint(page, before);
+  expect(pageSize(receipt).width).toBe(226);
+  text = flat(await pdfText(browser(), receipt, 'bill-thermal-80', pageSize(receipt)));
+  expect(text).toContain(`Scan & pay ${money(due)} via UPI`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it("shares the receipt as an image whose barcode and QR code read back as the bill's number and UPI link", async () => {
+  const { context, page, errors, books } = await phoneWithSample();
+  const biz = books.businesses[0];
+  const bill = openSale(books);
+  const linked = linkedPaid(books.entries);
+  await openBill(page, bill);
+  await previewAs(page, 'Classic', 'Thermal 58mm');
+  await preview(page).locator('.rc').waitFor();
+  const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Image').click()]);
+  expect(download.suggestedFilename()).toBe(`Invoice-${voucherNo(bill)}.png`);
+  const png = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks));
+  fs.writeFileSync(path.join(__dirname, 'shots', 'bill-image.png'), png);
+  expect(readCode128(png)).toBe(voucherNo(bill));
+  expect(readQr(png)).toBe(billUpiUrl(biz, bill, voucherDue(bill, linked)));
+  await shot(page, 'bill-image-shared');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('records a payment from the bill, which then reads "Paid"', async () => {
+  const { context, page, errors, books } = await phoneWithSample();
+  const bill = openSale(books);
+  const due = voucherDue(bill, linkedPaid(books.entries));
+  await openBill(page, bill);
+  await button(page, 'Record payment').click();
+  await page.waitForURL(
+    (u) =>
+      u.pathname === '/payment/in' &&
+      u.searchParams.get('party') === bill.partyId &&
+      u.searchParams.get('amount') === String(due) &&
+      u.searchParams.get('bill') === bill.id,
+  );
+  await page.getByText('Payment In').first().waitFor();
+  expect(await page.getByLabel('Amount', { exact: true }).inputValue()).toBe(String(due));
+  expect(
+    await page.getByRole('checkbox', { name: `Invoice ${voucherNo(bill)}`, exact: true }).getAttribute('aria-checked'),
+  ).toBe('true');
+  await button(page, 'Save payment').click();
+  await page.getByText('Payment received').waitFor();
+  await page.waitForURL((u) => u.pathname === `/voucher/${bill.id}`);
+  await page.getByText('Paid', { exact: true }).first().waitFor();
+  expect(await page.getByTestId('due-heading').textContent()).toBe('Balance due');
+  expect(await page.getByTestId('bill-due').textContent()).toBe(money(0));
+  await shot(page, 'bill-paid');
+  await page.getByText('Payments', { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, 'bill-paid-payments');
+  const after = await settledBooks(page, (b) => b.entries.length === books.entries.length + 1);
+  const pay = after.entries.find((e) => !books.entries.some((o) => o.id === e.id))!;
+  expect(pay).toMatchObject({ kind: 'got', amount: due, links: [{ voucherId: bill.id, amount: due }] });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('converts a quotation, duplicates a sale and makes its credit note in the bill editor', async () => {
+  const { context, page, errors, books } = await phoneWithSample();
+  const quote = books.vouchers.find((v) => v.type === 'quotation' && !v.convertedToId)!;
+  await page.goto(webUrl(`/voucher/${quote.id}`));
+  await page
+    .getByText(`Quotation ${voucherNo(quote)}`)
+    .first()
+    .waitFor();
+  await shot(page, 'bill-quotation');
+  await button(page, 'Convert to Invoice').click();
+  await page.waitForURL((u) => u.pathname === '/voucher/new/sale' && u.searchParams.get('from') === quote.id);
+
+  const bill = openSale(books);
+  for (const [row, type] of [
+    ['Duplicate', 'sale'],
+    ['Create Credit Note', 'sale_return'],
+  ]) {
+    await openBill(page, bill);
+    await button(page, 'More').click();
+    await button(page, row).click();
+    await page.waitForURL((u) => u.pathname === `/voucher/new/${type}` && u.searchParams.get('from') === bill.id);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('cancels a bill and restores it, then deletes it', async () => {
+  const { context, page, errors, books } = await phoneWithSample();
+  const bill = openSale(books);
+  await openBill(page, bill);
+
+  await button(page, 'More').click();
+  await button(page, 'Cancel bill').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'bill-more');
+  await button(page, 'Cancel bill').click();
+  await page.getByText('Cancel this bill?').waitFor();
+  await button(page, 'Cancel bill').last().click();
+  await page.getByText('Cancelled', { exact: true }).waitFor();
+  await page.getByText('Cancel this bill?').waitFor({ state: 'hidden' });
+  expect(await page.getByTestId('due-heading').count()).toBe(0);
+  await settledBooks(page, (b) => b.vouchers.find((v) => v.id === bill.id)?.status === 'cancelled');
+  await shot(page, 'bill-cancelled');
+
+  await button(page, 'More').click();
+  await button(page, 'Restore bill').click();
+  await page.getByText('Restore this bill?').waitFor();
+  await button(page, 'Restore').click();
+  await page.getByTestId('due-heading').waitFor();
+  await settledBooks(page, (b) => b.vouchers.find((v) => v.id === bill.id)?.status === 'open');
+
+  await button(page, 'More').click();
+  await button(page, 'Delete').click();
+  await page.getByText(`Delete ${voucherNo(bill)}?`).waitFor();
+  await button(page, 'Delete').last().click();
+  await page.getByText('Deleted', { exact: true }).waitFor();
+  // Opened by its address, the bill had nothing beneath it: the Bills tab takes its place.
+  await page.waitForURL((u) => u.pathname === '/bills');
+  await settledBooks(page, (b) => !b.vouchers.some((v) => v.id === bill.id));
+  await page.goto(webUrl(`/voucher/${bill.id}`));
+  await page.getByText('Bill not found').waitFor();
+  await shot(page, 'bill-deleted');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it("opens WhatsApp with the bill's text for the customer's number", async () => {
+  const { context, page, errors, books } = await phoneWithSample();
+  const biz = books.businesses[0];
+  const bill = openSale(books);
+  const due = voucherDue(bill, linkedPaid(books.entries));
+  await page.addInitScript(captureOpens);
+  await openBill(page, bill);
+  await button(page, 'WhatsApp').click();
+  let opened: string[] = [];
+  for (let i = 0; i < 50 && !opened.length; i += 1) {
+    await page.waitForTimeout(100);
+    opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  }
+  expect(opened).toHaveLength(1);
+  const url = new URL(opened[0]);
+  expect(url.origin + url.pathname).toBe(`https://wa.me/91${bill.party!.phone}`);
+  const text = url.searchParams.get('text')!;
+  expect(text.split('\n')[0]).toBe(`*Invoice ${voucherNo(bill)}* from *${biz.name}*`);
+  expect(text).toContain(`*Total: ${money(bill.total)}*`);
+  expect(text).toContain(`*Balance due: ${money(due)}*`);
+  expect(text).toContain(`Pay by UPI: ${process.env.ZENU_SERVICE_URL}/pay?pa=`);
+  for (const l of bill.lines.slice(0, 15)) expect(text).toContain(`. ${l.name} × `);
+  await shot(page, 'bill-whatsapp');
+  expect(errors).toEqual([]);
+  await context.close();
+});
