@@ -15,6 +15,8 @@ async function load(name: string): Promise<Bench | null> {
       return (await import('./exports')).runExportsBench;
     case 'bills':
       return (await import('./bills')).runBillsBench;
+    case 'docs':
+      return (await import('./docs')).runDocsBench;
     case 'startup':
       return (await import('./startup')).runStartupBench;
     case 'items':
@@ -28,7 +30,7 @@ async function load(name: string): Promise<Bench | null> {
 
 async function main() {
   const wanted = process.argv.slice(2);
-  const names = wanted.length ? wanted : ['store', 'domain', 'bills', 'sync', 'exports', 'startup', 'items', 'gst'];
+  const names = wanted.length ? wanted : ['store', 'domain', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {
