@@ -9,7 +9,7 @@ import { billUpiUrl, type DocInput } from '../features/docs/basics';
 import { buildDoc } from '../features/docs/buildDoc';
 import { code128Svg } from '../features/docs/code128';
 import { shot, useBrowser } from './browser';
-import { documentFont, flat, pdfText, readCode128, readQr } from './readers';
+import { flat, pdfText, readCode128, readQr } from './readers';
 
 jest.mock('../platform/random', () => ({
   randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
