@@ -8,7 +8,7 @@ import type { MoneyAccount, Party, Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeLine } from '../../core/__tests__/fixtures';
-import { printBytes, printerErrorText, receiptBytes } from '../../features/docs/receiptPrint';
+import { printBytes, printerErrorText, receiptBytes } from '../../features/printing';
 import VoucherScreen from '../../screens/voucher/[id]';
 import { htmlToPdf, openWhatsApp, printHtml, shareFile } from '../../ui/device';
 import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './harness';
@@ -24,8 +24,8 @@ jest.mock('../../ui/device', () => ({
   shareFile: jest.fn(async () => undefined),
   fontCss: jest.fn(async () => ''),
 }));
-jest.mock('../../features/docs/receiptPrint', () => ({
-  ...jest.requireActual('../../features/docs/receiptPrint'),
+jest.mock('../../features/printing', () => ({
+  ...jest.requireActual('../../features/printing'),
   receiptBytes: jest.fn(() => new Uint8Array([27, 64])),
   printBytes: jest.fn(async () => undefined),
   printerErrorText: jest.fn(() => 'Could not connect. Check the printer is on and close by.'),

@@ -6,9 +6,7 @@ export const hiDocs: Record<string, string> = {
   'Balance due': 'बाकी रकम',
   'in {n} days': '{n} दिन में',
   '{n} days late': '{n} दिन देर',
-  'Share PDF': 'PDF भेजें',
   Image: 'फ़ोटो',
-  Print: 'प्रिंट',
   Bluetooth: 'ब्लूटूथ',
   'Record payment': 'भुगतान दर्ज करें',
   'Record payment out': 'दिया भुगतान दर्ज करें',
@@ -28,6 +26,4 @@ export const hiDocs: Record<string, string> = {
   'Stock and party balance will be corrected.': 'स्टॉक और पार्टी का बाकी ठीक कर दिया जाएगा।',
   'Choose your Bluetooth printer first': 'पहले अपना ब्लूटूथ प्रिंटर चुनें',
   'Sent to {name}': '{name} को भेजा गया',
-  'This phone cannot print over Bluetooth.': 'यह फ़ोन ब्लूटूथ से प्रिंट नहीं कर सकता।',
-  'Printing failed. Try again.': 'प्रिंट नहीं हुआ। फिर से कोशिश करें।',
 };

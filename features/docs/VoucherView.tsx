@@ -65,7 +65,7 @@ import { buildDoc, docPdf, docPrint } from './buildDoc';
 import { CaptureModal } from './CaptureModal';
 import { DocPreview } from './DocPreview';
 import { A4_HEIGHT, A4_WIDTH, docFileName, type BillDocument, type DocFormat } from './page';
-import { getPrinter, printBytes, printerErrorText, receiptBytes } from './receiptPrint';
+import { getPrinter, printBytes, printerErrorText, receiptBytes } from '../printing';
 
 const go = (route: string) => router.push(route as never);
 
