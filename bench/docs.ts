@@ -3,7 +3,7 @@
 // one run. The font text is the real embedded font, read once as the app keeps it.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Business } from '../core/business';
+import { defaultInvoiceSettings, type Business } from '../core/business';
 import type { Voucher, VoucherLine } from '../core/records';
 import { calcVoucher, voucherNo } from '../core/voucherMath';
 import { A4_CSS, a4Body } from '../features/docs/a4';
@@ -55,19 +55,11 @@ function bigBill(): DocInput {
     upiId: 'shreelaxmi@upi',
     bank: { holder: 'Shree Laxmi', bankName: 'State Bank of India', account: '30214567891', ifsc: 'SBIN0001234' },
     invoice: {
-      theme: 'classic',
+      ...defaultInvoiceSettings(),
       color: '#761b24',
-      prefixes: {},
-      terms: '1. Goods once sold will not be taken back.',
-      notes: 'Thank you for your business!',
-      showUpiQr: true,
-      showBank: true,
-      showSignature: true,
-      showHsn: true,
-      roundOff: true,
       taxInclusiveDefault: true,
-      thermalWidth: 58,
       defaultDueDays: 15,
+      notes: 'Thank you for your business!',
     },
   } as Business;
   const v = {

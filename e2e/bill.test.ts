@@ -10,8 +10,19 @@ import { amountInWords, money } from '../core/helpers';
 import type { Voucher } from '../core/records';
 import { voucherNo } from '../core/voucherMath';
 import { billUpiUrl, docBasics } from '../features/docs/basics';
-import { type Books, newPhone, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
-import { flat, pdfText, readCode128, readQr } from './readers';
+import {
+  type Books,
+  capturePrints,
+  newPhone,
+  pdfText,
+  printedDocs,
+  settledBooks,
+  shot,
+  startSampleShop,
+  useBrowser,
+  webUrl,
+} from './browser';
+import { flat, readCode128, readQr } from './readers';
 
 jest.mock('../platform/random', () => ({
   randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
@@ -21,25 +32,6 @@ jest.mock('../platform/random', () => ({
 jest.mock('../core/serviceUrl', () => ({ serviceUrl: () => ({ url: process.env.ZENU_SERVICE_URL ?? '' }) }));
 
 const browser = useBrowser();
-
-/** Keeps every document the app hands to the browser's print layer, and skips the dialog. */
-function capturePrints(): void {
-  const w = window as unknown as { __printed?: string[] };
-  w.__printed = [];
-  window.print = () => undefined;
-  const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'srcdoc')!;
-  Object.defineProperty(HTMLIFrameElement.prototype, 'srcdoc', {
-    configurable: true,
-    get() {
-      return own.get!.call(this);
-    },
-    set(html: string) {
-      // Only the print layer's hidden frames; the preview is an iframe too.
-      if (this.getAttribute('aria-hidden') === 'true') w.__printed!.push(html);
-      own.set!.call(this, html);
-    },
-  });
-}
 
 /** Keeps the links the app opens in a new tab (WhatsApp's web link), opening none. */
 function captureOpens(): void {
@@ -51,18 +43,14 @@ function captureOpens(): void {
   };
 }
 
-/** The next document handed to the print layer. */
+/** The next document handed to the print layer after the `before` printed so far. */
 async function nextPrint(page: Page, before: number): Promise<string> {
-  for (let i = 0; i < 100; i += 1) {
-    const printed = await page.evaluate(() => (window as unknown as { __printed: string[] }).__printed);
-    if (printed.length > before) return printed[before];
-    await page.waitForTimeout(100);
-  }
-  throw new Error('Nothing was printed');
+  const docs = await printedDocs(page, before + 1);
+  if (docs.length <= before) throw new Error('Nothing was printed');
+  return docs[before];
 }
 
-const printedCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __printed: string[] }).__printed.length);
+const printedCount = async (page: Page) => (await printedDocs(page, 0)).length;
 
 /** The page size the print layer set on a document, in points. */
 function pageSize(html: string): { width: number; height: number } {
@@ -145,7 +133,7 @@ it('opens a saved sale, previews it in three themes and both receipt widths, and
     await button(page, 'Share PDF').click();
     const html = await nextPrint(page, before);
     expect(pageSize(html)).toEqual({ width: 595, height: 842 });
-    const text = flat(await pdfText(browser(), html, `bill-${label.toLowerCase()}`));
+    const text = flat(await pdfText(browser(), html, `bill-${label.toLowerCase()}`, { raw: true }));
     expect(text).toContain('TAX INVOICE');
     expect(text).toContain(`Invoice No. ${voucherNo(bill)}`);
     expect(text).toContain(`BILL TO ${bill.party!.name}`);
@@ -169,7 +157,7 @@ it('opens a saved sale, previews it in three themes and both receipt widths, and
   await button(page, 'Print').click();
   let receipt = await nextPrint(page, before);
   expect(pageSize(receipt).width).toBe(164);
-  let text = flat(await pdfText(browser(), receipt, 'bill-thermal-58', pageSize(receipt)));
+  let text = flat(await pdfText(browser(), receipt, 'bill-thermal-58', { page: pageSize(receipt), raw: true }));
   expect(text).toContain(`No: ${voucherNo(bill)}`);
   expect(text).toContain(`TOTAL ${money(totals.total)}`);
 
@@ -187,7 +175,7 @@ it('opens a saved sale, previews it in three themes and both receipt widths, and
   await button(page, 'Print').click();
   receipt = await nextPrint(page, before);
   expect(pageSize(receipt).width).toBe(226);
-  text = flat(await pdfText(browser(), receipt, 'bill-thermal-80', pageSize(receipt)));
+  text = flat(await pdfText(browser(), receipt, 'bill-thermal-80', { page: pageSize(receipt), raw: true }));
   expect(text).toContain(`Scan & pay ${money(due)} via UPI`);
   expect(errors).toEqual([]);
   await context.close();

@@ -100,7 +100,8 @@ export function capturePrints(): void {
       return own.get!.call(this);
     },
     set(html: string) {
-      w.__printed!.push(html);
+      // Only the print layer's own hidden frames: a bill's preview is an iframe too.
+      if (this.getAttribute('aria-hidden') === 'true') w.__printed!.push(html);
       own.set!.call(this, html);
     },
   });
@@ -114,8 +115,15 @@ export async function printedDocs(page: Page, count: number): Promise<string[]> 
   );
 }
 
+export interface PdfOptions {
+  /** The paper in points; A4 when none is given. */
+  page?: { width: number; height: number };
+  /** The text in reading order rather than laid out as on the page. */
+  raw?: boolean;
+}
+
 /** Chromium's own PDF of a document, read back with poppler's pdftotext; it must run none of its markup. */
-export async function pdfText(browser: Browser, html: string, name: string): Promise<string> {
+export async function pdfText(browser: Browser, html: string, name: string, options: PdfOptions = {}): Promise<string> {
   const page = await browser.newPage({ viewport: { width: 794, height: 1123 } });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
@@ -126,10 +134,14 @@ export async function pdfText(browser: Browser, html: string, name: string): Pro
   const images = await page.locator('img').count();
   await shot(page, name);
   const file = path.join(os.tmpdir(), `${name}-${process.pid}.pdf`);
-  await page.pdf({ path: file, format: 'A4', printBackground: true });
+  const inch = (pt: number) => `${pt / 72}in`;
+  const paper = options.page
+    ? { width: inch(options.page.width), height: inch(options.page.height) }
+    : { format: 'A4' };
+  await page.pdf({ path: file, ...paper, printBackground: true });
   await page.close();
   if (dialogs.length || images) throw new Error(`The document ran markup: ${dialogs.length} dialogs, ${images} images`);
-  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  const text = execFileSync('pdftotext', [options.raw ? '-raw' : '-layout', file, '-'], { encoding: 'utf8' });
   fs.rmSync(file, { force: true });
   return text;
 }

@@ -8,8 +8,8 @@ import { makeBusiness, makeLine, makeVoucher } from '../core/__tests__/fixtures'
 import { billUpiUrl, type DocInput } from '../features/docs/basics';
 import { buildDoc } from '../features/docs/buildDoc';
 import { code128Svg } from '../features/docs/code128';
-import { shot, useBrowser } from './browser';
-import { flat, pdfText, readCode128, readQr } from './readers';
+import { pdfText, shot, useBrowser } from './browser';
+import { flat, readCode128, readQr } from './readers';
 
 jest.mock('../platform/random', () => ({
   randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
@@ -83,10 +83,19 @@ const gstSale = (over: Partial<Voucher> = {}) =>
     ...over,
   });
 
+/** Every format a bill prints in: the three A4 themes and both receipt widths. */
+const FORMATS: [string, number][] = [
+  ['classic', 58],
+  ['modern', 58],
+  ['simple', 58],
+  ['thermal', 58],
+  ['thermal', 80],
+];
+
 const input = (biz: Business, v: Voucher, paid = 100, due = 595.51): DocInput => ({ biz, v, paid, due });
 
 async function pdfOf(doc: { html: string; page: { width: number; height: number } }, name: string) {
-  return pdfText(browser(), doc.html, name, doc.page);
+  return pdfText(browser(), doc.html, name, { page: doc.page, raw: true });
 }
 
 /** A tab showing the document as the preview does, at twice the pixel density for the readers. */
@@ -297,24 +306,21 @@ describe('the thermal receipt', () => {
 });
 
 describe('the codes, read back from the rendered pixels', () => {
-  it.each<[string, number]>([
-    ['classic', 58],
-    ['modern', 58],
-    ['simple', 58],
-    ['thermal', 58],
-    ['thermal', 80],
-  ])('the %s document (%d mm) carries the bill number as Code 128 and the UPI link as QR', async (format, paper) => {
-    const v = gstSale();
-    const doc = await buildDoc(format, input(shop(), v), paper);
-    const tab = await rendered(doc.html, doc.width);
-    const bar = await tab.locator(format === 'thermal' ? '.bcw svg' : '.bc svg').screenshot();
-    const qr = await tab.locator('.qr').screenshot();
-    await shot(tab, `doc-${format}-${paper}`);
-    await tab.close();
-    expect(readCode128(bar)).toBe('INV-12');
-    expect(readQr(qr)).toBe(billUpiUrl(shop(), v, 595.51));
-    expect(readQr(qr)).toBe('upi://pay?pa=sharma%40upi&pn=Sharma+Stores&cu=INR&am=595.51&tn=Invoice+INV-12');
-  });
+  it.each(FORMATS)(
+    'the %s document (%d mm) carries the bill number as Code 128 and the UPI link as QR',
+    async (format, paper) => {
+      const v = gstSale();
+      const doc = await buildDoc(format, input(shop(), v), paper);
+      const tab = await rendered(doc.html, doc.width);
+      const bar = await tab.locator(format === 'thermal' ? '.bcw svg' : '.bc svg').screenshot();
+      const qr = await tab.locator('.qr').screenshot();
+      await shot(tab, `doc-${format}-${paper}`);
+      await tab.close();
+      expect(readCode128(bar)).toBe('INV-12');
+      expect(readQr(qr)).toBe(billUpiUrl(shop(), v, 595.51));
+      expect(readQr(qr)).toBe('upi://pay?pa=sharma%40upi&pn=Sharma+Stores&cu=INR&am=595.51&tn=Invoice+INV-12');
+    },
+  );
 
   it.each([
     ['INV-12', 'INV-12'],
@@ -359,13 +365,7 @@ describe('hostile and unusual text', () => {
     return input(biz, v, 0, 100);
   };
 
-  it.each<[string, number]>([
-    ['classic', 58],
-    ['modern', 58],
-    ['simple', 58],
-    ['thermal', 58],
-    ['thermal', 80],
-  ])('the %s document (%d mm) shows every value as text and keeps its width', async (format, paper) => {
+  it.each(FORMATS)('the %s document (%d mm) shows every value as text and keeps its width', async (format, paper) => {
     const doc = await buildDoc(format, hostile(), paper);
     const tab = await rendered(doc.html, doc.width);
     const dialogs: string[] = [];

@@ -1,8 +1,6 @@
-// Independent readers of what the app renders: PDF text through poppler's pdftotext, QR codes
-// through jsQR and Code 128 through ZXing, both from PNG pixels decoded by pngjs.
-import { execFileSync } from 'node:child_process';
+// Independent readers of the codes the app renders: QR codes through jsQR and Code 128 through
+// ZXing, both from PNG pixels decoded by pngjs; and the app's document font for Chromium.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import {
   BarcodeFormat,
@@ -14,33 +12,6 @@ import {
 } from '@zxing/library';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Browser } from 'playwright-core';
-
-/** The text of a PDF file's bytes: in reading order (raw), or laid out as on the page. */
-export function pdfBytesText(pdf: Buffer, name: string, mode: '-layout' | '-raw' = '-raw'): string {
-  const file = path.join(os.tmpdir(), `${name}-${process.pid}.pdf`);
-  fs.writeFileSync(file, pdf);
-  try {
-    return execFileSync('pdftotext', [mode, file, '-'], { encoding: 'utf8' });
-  } finally {
-    fs.rmSync(file, { force: true });
-  }
-}
-
-/** Chromium's own PDF of the HTML at a page size in points, read back with pdftotext. */
-export async function pdfText(
-  browser: Browser,
-  html: string,
-  name: string,
-  page: { width: number; height: number } = { width: 595, height: 842 },
-): Promise<string> {
-  const tab = await browser.newPage();
-  await tab.setContent(html, { waitUntil: 'load' });
-  const inch = (pt: number) => `${pt / 72}in`;
-  const pdf = await tab.pdf({ width: inch(page.width), height: inch(page.height), printBackground: true });
-  await tab.close();
-  return pdfBytesText(pdf, name);
-}
 
 /** pdftotext's layout squeezed to single blanks, for reading rows as phrases. */
 export const flat = (text: string) => text.replace(/\s+/g, ' ');
