@@ -343,6 +343,14 @@ describe('documents', () => {
     warn.mockRestore();
   });
 
+  it('a bill with no lines and a total of 0 still prints and shares', async () => {
+    await open(sale({ lines: [], total: 0 }));
+    await tap('Print');
+    expect(printHtml).toHaveBeenCalledWith(expect.stringContaining('Zero Rupees Only'), { width: 595, height: 842 });
+    await tap('Share PDF');
+    expect(shareFile).toHaveBeenCalledWith('file:///cache/Invoice-INV-7.pdf', 'application/pdf');
+  });
+
   it('a failed PDF shows the error toast and frees the tile', async () => {
     jest.mocked(htmlToPdf).mockRejectedValueOnce(new Error('disk full'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -147,3 +147,41 @@ describe('thermal page height', () => {
     expect(paid).toBe(Math.ceil((274.2 - 14.3) * 0.75 * 1.05 + 12));
   });
 });
+
+describe('images and the theme colour', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+  it('uses a checked colour, logo and signature', async () => {
+    const biz = { logo: PNG, signature: 'data:image/jpeg;base64,/9j/4AAQ' };
+    const doc = await buildDoc('modern', input(biz), 58);
+    expect(doc.html).toContain(`<img class="logo" src="${PNG}"`);
+    expect(doc.html).toContain('<img class="sigimg" src="data:image/jpeg;base64,/9j/4AAQ"');
+    const tinted = input();
+    tinted.biz.invoice.color = '#aa0011';
+    expect((await buildDoc('classic', tinted, 58)).html).toContain('style="--accent:#aa0011"');
+  });
+
+  it.each([
+    ['a web address', 'https://tracker.example/p.png'],
+    ['a script link', 'javascript:alert(1)'],
+    ['an SVG, which can carry script', 'data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+'],
+    ['an attribute break-out', `${PNG}" onerror="alert(1)`],
+  ])('leaves out %s as logo or signature, and a colour that is not #rrggbb', async (_, src) => {
+    const bad = input({ logo: src, signature: src });
+    bad.biz.invoice.color = 'red;background:url(https://tracker.example/)';
+    for (const format of ['classic', 'modern', 'simple', 'thermal']) {
+      const { html } = await buildDoc(format, bad, 58);
+      expect(html).not.toContain('<img');
+      expect(html).not.toContain('tracker.example');
+    }
+    expect((await buildDoc('simple', bad, 58)).html).toContain('style="--accent:#14213d"');
+  });
+
+  it('hides the signature image when the setting is off, keeping the signatory line', async () => {
+    const off = input({ signature: PNG });
+    off.biz.invoice.showSignature = false;
+    const { html } = await buildDoc('classic', off, 58);
+    expect(html).not.toContain('<img class="sigimg"');
+    expect(html).toContain('Authorised Signatory');
+  });
+});
