@@ -60,9 +60,12 @@ function pageSize(html: string): { width: number; height: number } {
 }
 
 /** The document inside the bill screen's preview. */
-const preview = (page: Page) => page.frameLocator('[data-testid="doc-webview"]');
+const preview = (page: Page) => page.frameLocator('[data-testid="doc-webview"]:visible');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The bill editor's save button ("Save invoice", "Save credit note"...). */
+const saveBill = (page: Page) => page.getByRole('button', { name: /^Save / }).click();
 
 /** Picks a preview format from the pill over the preview. */
 async function previewAs(page: Page, current: string, label: string) {
@@ -126,7 +129,7 @@ it('opens a saved sale, previews it in three themes and both receipt widths, and
     if (label !== current) await previewAs(page, current, label);
     current = label;
     await preview(page).locator(`.${cls}`).waitFor();
-    await page.getByTestId('doc-webview').scrollIntoViewIfNeeded();
+    await page.locator('[data-testid="doc-webview"]:visible').scrollIntoViewIfNeeded();
     await shot(page, `bill-preview-${label.toLowerCase()}`);
 
     const before = await printedCount(page);
@@ -148,10 +151,10 @@ it('opens a saved sale, previews it in three themes and both receipt widths, and
 
   await previewAs(page, current, 'Thermal 58mm');
   await preview(page).locator('.rc').waitFor();
-  expect(await page.getByTestId('doc-webview').evaluate((f) => f.getBoundingClientRect().width)).toBeLessThanOrEqual(
-    300,
-  );
-  await page.getByTestId('doc-webview').scrollIntoViewIfNeeded();
+  expect(
+    await page.locator('[data-testid="doc-webview"]:visible').evaluate((f) => f.getBoundingClientRect().width),
+  ).toBeLessThanOrEqual(300);
+  await page.locator('[data-testid="doc-webview"]:visible').scrollIntoViewIfNeeded();
   await shot(page, 'bill-preview-thermal-58');
   let before = await printedCount(page);
   await button(page, 'Print').click();
@@ -169,7 +172,7 @@ it('opens a saved sale, previews it in three themes and both receipt widths, and
   await openBill(page, bill);
   await previewAs(page, 'Classic', 'Thermal 80mm');
   await preview(page).locator('.rc').waitFor();
-  await page.getByTestId('doc-webview').scrollIntoViewIfNeeded();
+  await page.locator('[data-testid="doc-webview"]:visible').scrollIntoViewIfNeeded();
   await shot(page, 'bill-preview-thermal-80');
   before = await printedCount(page);
   await button(page, 'Print').click();
@@ -234,7 +237,7 @@ it('records a payment from the bill, which then reads "Paid"', async () => {
   await context.close();
 });
 
-it('converts a quotation, duplicates a sale and makes its credit note in the bill editor', async () => {
+it('converts a quotation, duplicates a sale and makes its credit note through the bill editor', async () => {
   const { context, page, errors, books } = await phoneWithSample();
   const quote = books.vouchers.find((v) => v.type === 'quotation' && !v.convertedToId)!;
   await page.goto(webUrl(`/voucher/${quote.id}`));
@@ -242,20 +245,62 @@ it('converts a quotation, duplicates a sale and makes its credit note in the bil
     .getByText(`Quotation ${voucherNo(quote)}`)
     .first()
     .waitFor();
+  await preview(page).getByText('QUOTATION', { exact: true }).waitFor();
   await shot(page, 'bill-quotation');
   await button(page, 'Convert to Invoice').click();
   await page.waitForURL((u) => u.pathname === '/voucher/new/sale' && u.searchParams.get('from') === quote.id);
+  await saveBill(page);
+  await page.getByText('Invoice saved').waitFor();
+  const one = await settledBooks(page, (b) => b.vouchers.some((v) => v.id === quote.id && !!v.convertedToId));
+  const invoice = one.vouchers.find((v) => v.id === one.vouchers.find((q) => q.id === quote.id)!.convertedToId)!;
+  expect(invoice).toMatchObject({ type: 'sale', refVoucherId: quote.id, total: quote.total });
+  // The editor hands over to the new bill's screen.
+  await page.waitForURL((u) => u.pathname === `/voucher/${invoice.id}`);
+  await page
+    .getByText(`Invoice ${voucherNo(invoice)}`)
+    .first()
+    .waitFor();
+
+  await page.goto(webUrl(`/voucher/${quote.id}`));
+  await page.getByText('Converted', { exact: true }).waitFor();
+  expect(await button(page, 'Convert to Invoice').count()).toBe(0);
+  await preview(page).getByText('QUOTATION', { exact: true }).waitFor();
+  await shot(page, 'bill-quotation-converted');
+  await button(page, `Converted to ${voucherNo(invoice)}`).click();
+  await page.waitForURL((u) => u.pathname === `/voucher/${invoice.id}`);
 
   const bill = openSale(books);
-  for (const [row, type] of [
-    ['Duplicate', 'sale'],
-    ['Create Credit Note', 'sale_return'],
-  ]) {
-    await openBill(page, bill);
-    await button(page, 'More').click();
-    await button(page, row).click();
-    await page.waitForURL((u) => u.pathname === `/voucher/new/${type}` && u.searchParams.get('from') === bill.id);
-  }
+  await openBill(page, bill);
+  await button(page, 'More').click();
+  await button(page, 'Duplicate').click();
+  await page.waitForURL((u) => u.pathname === '/voucher/new/sale' && u.searchParams.get('from') === bill.id);
+  await saveBill(page);
+  await page.getByText('Invoice saved').waitFor();
+  const two = await settledBooks(page, (b) => b.vouchers.length === one.vouchers.length + 1);
+  const copy = two.vouchers.find((v) => !one.vouchers.some((o) => o.id === v.id))!;
+  expect(copy.id).not.toBe(bill.id);
+  expect(copy.seq).toBeGreaterThan(bill.seq);
+  expect(copy.lines.map((l) => [l.name, l.qty, l.rate])).toEqual(bill.lines.map((l) => [l.name, l.qty, l.rate]));
+  await page.waitForURL((u) => u.pathname === `/voucher/${copy.id}`);
+
+  await openBill(page, bill);
+  await button(page, 'More').click();
+  await button(page, 'Create Credit Note').click();
+  await page.waitForURL((u) => u.pathname === '/voucher/new/sale_return' && u.searchParams.get('from') === bill.id);
+  await saveBill(page);
+  await page.getByText('Credit Note saved').waitFor();
+  const three = await settledBooks(page, (b) => b.vouchers.length === two.vouchers.length + 1);
+  const note = three.vouchers.find((v) => !two.vouchers.some((o) => o.id === v.id))!;
+  expect(note).toMatchObject({ type: 'sale_return', refVoucherId: bill.id, partyId: bill.partyId });
+  await page.waitForURL((u) => u.pathname === `/voucher/${note.id}`);
+  await page
+    .getByText(`Credit Note ${voucherNo(note)}`)
+    .first()
+    .waitFor();
+  await page.getByText('Refunded', { exact: true }).waitFor();
+  await button(page, 'Record payment out').waitFor();
+  await preview(page).getByText('CREDIT NOTE', { exact: true }).waitFor();
+  await shot(page, 'bill-credit-note-screen');
   expect(errors).toEqual([]);
   await context.close();
 });

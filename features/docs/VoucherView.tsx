@@ -500,7 +500,11 @@ export function VoucherView({ id }: { id?: string }) {
           ) : null}
 
           {converted ? (
-            <Card onPress={() => go(billRoute(converted.id))} label={`${t('Converted to')} ${voucherNo(converted)}`}>
+            <Card
+              onPress={() => go(billRoute(converted.id))}
+              label={`${t('Converted to')} ${voucherNo(converted)}`}
+              style={styles.converted}
+            >
               <T size={15}>
                 {`${t('Converted to')} `}
                 <T size={15} weight="bold">
@@ -603,6 +607,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 6 },
   tile: { flex: 1, paddingHorizontal: 2 },
   buttons: { gap: 10 },
+  converted: { paddingHorizontal: 16, paddingVertical: 14 },
   sheet: {
     backgroundColor: C.white,
     borderRadius: R.card,
