@@ -40,13 +40,13 @@ import {
   WhatsAppIcon,
   shareFile,
 } from '../../ui';
+import { voucherRoute } from '../khata/partyPage';
 import { billShareText } from '../khata/reminders';
 import { leave } from '../shell/leave';
 import {
   billButtons,
   billFigures,
   billPayments,
-  billRoute,
   billStamp,
   dueHeading,
   editBillRoute,
@@ -501,7 +501,7 @@ export function VoucherView({ id }: { id?: string }) {
 
           {converted ? (
             <Card
-              onPress={() => go(billRoute(converted.id))}
+              onPress={() => go(voucherRoute(converted.id))}
               label={`${t('Converted to')} ${voucherNo(converted)}`}
               style={styles.converted}
             >

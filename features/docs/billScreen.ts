@@ -70,7 +70,6 @@ export const returnTarget = (type: VoucherType): VoucherType | undefined => RETU
 
 const q = encodeURIComponent;
 
-export const billRoute = (id: string) => `/voucher/${q(id)}`;
 export const editBillRoute = (id: string) => `/voucher/${q(id)}/edit`;
 /** The bill editor for a new bill of the type made from this one (conversion, duplicate, return). */
 export const newFromRoute = (type: VoucherType, fromId: string) => `/voucher/new/${type}?from=${q(fromId)}`;
