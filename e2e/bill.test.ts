@@ -28,8 +28,8 @@ jest.mock('../platform/random', () => ({
   randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
   sha256Hex: () => '',
 }));
-// The build's service address is inlined by the bundler; here it is the service the build uses.
-jest.mock('../core/serviceUrl', () => ({ serviceUrl: () => ({ url: process.env.ZENU_SERVICE_URL ?? '' }) }));
+// The figures read here never reach the service; its address module reads the bundler's settings.
+jest.mock('../core/serviceUrl', () => ({ serviceUrl: () => ({ url: '' }), publicPageBase: () => null }));
 
 const browser = useBrowser();
 
@@ -365,7 +365,8 @@ it("opens WhatsApp with the bill's text for the customer's number", async () => 
   expect(text.split('\n')[0]).toBe(`*Invoice ${voucherNo(bill)}* from *${biz.name}*`);
   expect(text).toContain(`*Total: ${money(bill.total)}*`);
   expect(text).toContain(`*Balance due: ${money(due)}*`);
-  expect(text).toContain(`Pay by UPI: ${process.env.ZENU_SERVICE_URL}/pay?pa=`);
+  // The local service has no public https address, so the text carries no pay link.
+  expect(text).not.toContain('Pay by UPI');
   for (const l of bill.lines.slice(0, 15)) expect(text).toContain(`. ${l.name} × `);
   await shot(page, 'bill-whatsapp');
   expect(errors).toEqual([]);

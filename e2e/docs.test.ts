@@ -15,8 +15,11 @@ jest.mock('../platform/random', () => ({
   randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
   sha256Hex: () => '',
 }));
-// The build's service address is inlined by the bundler; Node has none to read.
-jest.mock('../core/serviceUrl', () => ({ serviceUrl: () => ({ url: 'https://zenu.example' }) }));
+// The service's address module reads the bundler's settings; Node has none.
+jest.mock('../core/serviceUrl', () => ({
+  serviceUrl: () => ({ url: 'https://zenu.example' }),
+  publicPageBase: () => 'https://zenu.example',
+}));
 // The builders' device helpers are the phone's; only the font is needed here, read from its files.
 jest.mock('../ui', () => {
   const font = require('./readers').documentFont();
