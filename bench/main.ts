@@ -30,7 +30,9 @@ async function load(name: string): Promise<Bench | null> {
 
 async function main() {
   const wanted = process.argv.slice(2);
-  const names = wanted.length ? wanted : ['store', 'domain', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst'];
+  const names = wanted.length
+    ? wanted
+    : ['store', 'domain', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {
