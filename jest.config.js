@@ -6,8 +6,8 @@ const shared = {
     '^expo-sqlite/(.*)$': '<rootDir>/platform/node/expo-sqlite.ts',
     '^expo-secure-store$': '<rootDir>/platform/node/expo-secure-store.ts',
     '^expo-crypto$': '<rootDir>/platform/node/expo-crypto.ts',
-    // Location, photo encoding and the backups folder: controllable Node layers.
-    '^(?:.*/)?platform/(location|imageResize|backupFiles)$': '<rootDir>/platform/node/$1.ts',
+    // Location, photo encoding, the backups folder and the clipboard: controllable Node layers.
+    '^(?:.*/)?platform/(location|imageResize|backupFiles|clipboard)$': '<rootDir>/platform/node/$1.ts',
     // Picked photos: real JPEG files that tests make, scaled and encoded on real pixels.
     '^(?:.*/)?platform/imagePicker$': '<rootDir>/platform/node/imagePicker.ts',
     // Capture of the bill image: a file, a failure or no end, as a test sets.

@@ -17,6 +17,7 @@ import { hiReports } from './reports';
 import { hiBills } from './bills';
 import { hiGst } from './gst';
 import { hiDocs } from './docs';
+import { hiTeamScreens } from './teamScreens';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -36,4 +37,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiBills,
   ...hiGst,
   ...hiDocs,
+  ...hiTeamScreens,
 };

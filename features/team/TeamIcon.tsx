@@ -15,6 +15,18 @@ const FEATHER = {
   message: 'message-circle',
   mapPin: 'map-pin',
   cloudOff: 'cloud-off',
+  share: 'share-2',
+  copy: 'copy',
+  refresh: 'refresh-cw',
+  calendar: 'calendar',
+  lock: 'lock',
+  userOff: 'user-x',
+  map: 'map',
+  locate: 'navigation',
+  plus: 'plus',
+  prev: 'chevron-left',
+  next: 'chevron-right',
+  key: 'key',
 } as const satisfies Record<string, FeatherName>;
 
 const DRAWN = {

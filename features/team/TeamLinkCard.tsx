@@ -7,12 +7,13 @@ import { teamApi, type TeamMember } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
-import { ROLE_LABEL } from '../../core/permissions';
 import type { StaffRecord } from '../../core/records';
 import { C, Card, IconCircle, Row } from '../../ui';
 import { MemberBadge } from './MemberBadge';
 import { TeamIcon } from './TeamIcon';
 import { cachedMembers } from './teamCache';
+import { isOwnerAuth } from './TeamSignIn';
+import { memberLine } from './teamTexts';
 
 const enc = encodeURIComponent;
 
@@ -82,7 +83,7 @@ function OwnerLinkCard({ staff, bizId }: { staff: StaffRecord; bizId: string }) 
             </IconCircle>
           }
           title={t('Staff login: {name}', { name: m.name })}
-          sub={`${ROLE_LABEL[m.role] ? t(ROLE_LABEL[m.role]) : ''} · +91 ${m.phone}`}
+          sub={memberLine(m)}
           right={<MemberBadge m={m} />}
           onPress={() => router.push(memberRoute(m.id) as Href)}
           label={t('Staff login: {name}', { name: m.name })}
@@ -111,7 +112,7 @@ export function TeamLinkCard({ staff }: { staff: StaffRecord }) {
   const { auth } = useApp();
   const { biz } = useBiz();
   // Nothing to link to without the owner's cloud account; a team member's login never manages the team.
-  if (!auth?.token || auth.staff) return null;
+  if (!isOwnerAuth(auth)) return null;
   // A business change starts the card again from that business's members.
   return <OwnerLinkCard key={biz.id} staff={staff} bizId={biz.id} />;
 }

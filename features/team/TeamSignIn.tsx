@@ -3,9 +3,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { router, type Href } from 'expo-router';
+import type { AuthRecord } from '../../core/api';
 import { t } from '../../core/i18n';
 import { Button, C, Card, Header, HStack, IconCircle, Page, Screen, T, VStack } from '../../ui';
 import { TeamIcon } from './TeamIcon';
+
+/** The owner signed in to the cloud account: the one login that manages a team. */
+export function isOwnerAuth(auth: AuthRecord | null | undefined): auth is AuthRecord {
+  return !!auth?.token && !auth.staff;
+}
 
 export function TeamSignIn({ title }: { title: string }) {
   const points = [

@@ -3,7 +3,7 @@
 // time and lock state. Every text goes through `t` here, with its values as placeholders.
 import type { TeamMember } from '../../core/api';
 import { t } from '../../core/i18n';
-import { fmtTime, INSTALL_URL } from '../../core/permissions';
+import { fmtTime, INSTALL_URL, ROLE_LABEL } from '../../core/permissions';
 
 /** A check-in as the rows show it: the service's own, or an attendance mark with its kind added. */
 export interface ShownCheckin {
@@ -84,4 +84,10 @@ const DAY_MS = 86_400_000;
 export function seenText(at: number, now: number = Date.now()): string {
   const days = Math.floor((now - at) / DAY_MS);
   return days < 1 ? fmtTime(at) : t('{n} days ago', { n: days });
+}
+
+/** "Sales · +91 9876543210": a member's role and login number. */
+export function memberLine(m: Pick<TeamMember, 'role' | 'phone'>): string {
+  const role = ROLE_LABEL[m.role];
+  return `${role ? t(role) : ''} · +91 ${m.phone}`;
 }

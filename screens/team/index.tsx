@@ -1,7 +1,6 @@
 import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { TeamPage } from '../../features/team/TeamPage';
 
 export default function TeamScreen() {
-  return <NotBuilt back title={t('Team')} />;
+  return <TeamPage />;
 }

@@ -1,0 +1,6 @@
+import React from 'react';
+import { CheckinsPage } from '../../features/team/CheckinsPage';
+
+export default function TeamCheckinsScreen() {
+  return <CheckinsPage />;
+}
