@@ -4,8 +4,9 @@ import { authRoutes } from './auth';
 import type { Route } from './router';
 import { syncRoutes } from './sync';
 import { teamRoutes } from './team';
+import { teamAdminRoutes } from './teamAdmin';
 import { teamOwnerRoutes } from './teamOwner';
 
 export function buildRoutes(): Route[] {
-  return [...authRoutes, ...syncRoutes, ...teamRoutes, ...teamOwnerRoutes];
+  return [...authRoutes, ...syncRoutes, ...teamRoutes, ...teamOwnerRoutes, ...teamAdminRoutes];
 }

@@ -48,7 +48,8 @@ const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
-function newCode(state: ServiceState): string {
+/** A shop code no other shop holds. */
+export function newShopCode(state: ServiceState): string {
   for (;;) {
     const bytes = randomBytes(6);
     const code = [...bytes].map((b) => CODE_CHARS[b % CODE_CHARS.length]).join('');
@@ -120,7 +121,7 @@ export function requireShopOwner(ctx: Ctx, bizId: string): Shop {
 export function ensureShop(state: ServiceState, bizId: string, ownerId: string): Shop {
   let shop = shopOf(state, bizId);
   if (!shop) {
-    shop = { bizId, ownerId, code: newCode(state), rules: { ...DEFAULT_RULES } };
+    shop = { bizId, ownerId, code: newShopCode(state), rules: { ...DEFAULT_RULES } };
     saveShop(state, shop);
   }
   return shop;
@@ -170,7 +171,8 @@ export function addMember(state: ServiceState, input: NewMember): { member: Memb
   return { member, code: shop.code };
 }
 
-function createStaffRecord(state: ServiceState, member: Member): string {
+/** A staff record for the member, made by the service; it reaches the owner's phones by pull. */
+export function createStaffRecord(state: ServiceState, member: Member): string {
   const now = Date.now();
   const id = newId();
   writeServiceRecord(state, 'staff', {
@@ -329,7 +331,7 @@ function publicCheckin(c: StoredCheckin) {
 function markAttendance(state: ServiceState, member: Member, c: StoredCheckin): void {
   if (!member.staffId) return;
   const id = `att-${member.staffId}-${c.date}`;
-  const stored = readServiceRecord(state, 'attendance', id);
+  const stored = readServiceRecord(state, 'attendance', id, member.bizId);
   const now = Date.now();
   const mark: Record<string, unknown> = { at: c.at };
   for (const k of ['lat', 'lng', 'accuracy', 'distance', 'photo', 'mocked'] as const) {
