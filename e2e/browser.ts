@@ -409,3 +409,15 @@ export async function logInAsMember(page: Page, code: string, phone: string, pin
   await page.goto(webUrl('/'));
   await page.getByText('Staff login at Gupta Kirana').waitFor({ timeout: 30000 });
 }
+
+/** The owner's phone logged in to an account whose business is on the service; it pulls the books. */
+export async function ownerPhone(context: BrowserContext, phone: string, password: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(webUrl('/settings/account'));
+  await page.getByText('Optional and free').waitFor();
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in' }).last().click();
+  await page.getByTestId('backup-state').getByText('Backed up', { exact: true }).waitFor({ timeout: 30000 });
+  return page;
+}

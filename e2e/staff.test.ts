@@ -2,7 +2,7 @@
 // day, the month's earnings and the due read on the detail, a salary paid from Cash and found
 // in the cash book, the salary slip shared; and, with the owner signed in to the local service,
 // a team member's check-in with its photo and distance on the employee's page.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { fmtDate, money } from '../core/helpers';
 import type { Attendance, StaffPayment, StaffRecord } from '../core/records';
@@ -13,6 +13,7 @@ import {
   logInAsMember,
   mobile,
   newPhone,
+  ownerPhone,
   shot,
   startOwnBusiness,
   storedRecords,
@@ -177,18 +178,6 @@ it('adds two staff, marks a week from the list, pays a salary from Cash and shar
 });
 
 // ---- the owner signed in, a team member checked in ----
-
-/** The owner's phone logged in to an account whose business is on the service; it pulls the books. */
-async function ownerPhone(context: BrowserContext, phone: string, password: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(webUrl('/settings/account'));
-  await page.getByText('Optional and free').waitFor();
-  await page.getByLabel('Mobile number').fill(phone);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log in' }).last().click();
-  await page.getByTestId('backup-state').getByText('Backed up', { exact: true }).waitFor({ timeout: 30000 });
-  return page;
-}
 
 it("shows a team member's check-in with its photo and distance on the employee's page", async () => {
   // A browser of its own, with a stand-in camera that needs no one at the permission prompt.

@@ -373,6 +373,7 @@ export function MemberForm({ member, sourceId }: { member?: TeamMember; sourceId
             <>
               <MemberCheckins bizId={biz.id} memberId={member.id} />
               <Button
+                label={t('Remove from team')}
                 variant="danger"
                 loading={busy === 'remove'}
                 disabled={busy === 'save'}
@@ -397,6 +398,7 @@ export function MemberForm({ member, sourceId }: { member?: TeamMember; sourceId
         scroll={false}
         footer={
           <Button
+            label={t('Send login on WhatsApp')}
             variant="got"
             size="lg"
             block

@@ -102,6 +102,7 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
             </Field>
             <HStack gap={8}>
               <Button
+                label={t('Use my current location')}
                 variant="secondary"
                 size="sm"
                 loading={busy === 'locate'}

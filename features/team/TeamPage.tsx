@@ -218,6 +218,7 @@ export function Team() {
             </T>
             <View style={styles.codeButtons}>
               <Button
+                label={t('Share on WhatsApp')}
                 variant="got"
                 size="sm"
                 icon={<WhatsAppIcon size={16} color={C.cream} />}
@@ -227,6 +228,7 @@ export function Team() {
                 {t('Share on WhatsApp')}
               </Button>
               <Button
+                label={t('Share')}
                 variant="secondary"
                 size="sm"
                 icon={<TeamIcon name="share" size={16} color={C.cover} />}
@@ -236,6 +238,7 @@ export function Team() {
                 {t('Share')}
               </Button>
               <Button
+                label={t('Copy')}
                 variant="secondary"
                 size="sm"
                 icon={<TeamIcon name="copy" size={16} color={C.cover} />}
@@ -245,6 +248,7 @@ export function Team() {
                 {t('Copy')}
               </Button>
               <Button
+                label={t('New code')}
                 variant="secondary"
                 size="sm"
                 icon={<TeamIcon name="key" size={16} color={C.cover} />}
@@ -263,6 +267,7 @@ export function Team() {
             action={
               members.length ? (
                 <Button
+                  label={t('Add')}
                   variant="ghost"
                   size="sm"
                   icon={<TeamIcon name="addPerson" size={16} color={C.cover} />}
