@@ -51,6 +51,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** A browser whose camera is a stand-in that needs no one at the permission prompt (check-in photos). */
+export function launchWithCamera(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+}
+
 /** A fresh browser profile: its own IndexedDB, so each journey starts on a new phone. */
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1 });

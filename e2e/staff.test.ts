@@ -3,13 +3,12 @@
 // in the cash book, the salary slip shared; and, with the owner signed in to the local service,
 // a team member's check-in with its photo and distance on the employee's page.
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 import { fmtDate, money } from '../core/helpers';
 import type { Attendance, StaffPayment, StaffRecord } from '../core/records';
 import {
   call,
-  chromiumPath,
   eventually,
+  launchWithCamera,
   logInAsMember,
   mobile,
   newPhone,
@@ -181,11 +180,7 @@ it('adds two staff, marks a week from the list, pays a salary from Cash and shar
 
 it("shows a team member's check-in with its photo and distance on the employee's page", async () => {
   // A browser of its own, with a stand-in camera that needs no one at the permission prompt.
-  const cam = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  const cam = await launchWithCamera();
   try {
     const shop = await call<{ bizId: string; phone: string; password: string }>('/__test/shop', {
       name: 'Gupta Kirana',

@@ -3,8 +3,8 @@
 // and sees only the sales tabs, a permission change that the member's app follows; the shop's
 // location and distance set, a check-in refused from outside and taken from inside with its
 // photo and distance on the owner's check-ins screen; a new code, and the member removed.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { call, chromiumPath, logInAsMember, mobile, ownerPhone, shot, webUrl } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { call, launchWithCamera, logInAsMember, mobile, ownerPhone, shot, webUrl } from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -19,11 +19,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   // A stand-in camera that needs no one at the permission prompt, for the check-in photo.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  browser = await launchWithCamera();
 });
 
 afterAll(async () => {
@@ -230,6 +226,7 @@ it('refuses a check-in from outside the shop, shows one from inside to the owner
   await owner.getByText(/^New shop code: [A-Z0-9]{6}$/).waitFor();
   const newCode = (await owner.getByTestId('shop-code').textContent()) ?? '';
   expect(newCode).not.toBe(firstCode);
+  await owner.getByTestId('shop-code').scrollIntoViewIfNeeded();
   await settle(owner);
   await expect(
     call('/api/team/login', { code: firstCode, phone, pin: '4321', device: 'another-phone' }),

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { Stack } from 'expo-router';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { AuthRecord, StaffAuth } from '../../core/api';
 import { AppProvider, useApp } from '../../core/AppProvider';
 import { setAuth } from '../../core/auth';
@@ -18,6 +18,8 @@ import type { Item, KhataEntry, Party, Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
+import { ownerAccount } from '../../core/__tests__/syncHarness';
+import { syncNow } from '../../core/sync';
 import { startService, type RunningService } from '../../service/server';
 import { OverlayProvider } from '../../ui';
 import { params } from './mocks';
@@ -167,6 +169,21 @@ export function useService(): () => RunningService {
     return svc;
   };
 }
+
+let owners = 0;
+
+/** The owner signed in on a fresh phone whose business the service already holds; the service's record cleared. */
+export async function ownerShop(svc: RunningService, name = 'Gupta Kirana'): Promise<Business> {
+  owners += 1;
+  const biz = freshShop(name);
+  setAuth(ownerAccount(svc, `97${String(owners).padStart(8, '0')}`).login());
+  await syncNow();
+  svc.hooks.clear();
+  return biz;
+}
+
+/** The words of the toast on screen, or undefined while none shows. */
+export const toastText = (): string | undefined => screen.queryByTestId('toast')?.props.children?.props.children;
 
 /** Back to a phone with only the owner's empty profile. */
 export async function resetPhone() {

@@ -4,8 +4,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
-import { setAuth } from '../../core/auth';
+import { serviceForTests } from '../../core/__tests__/syncHarness';
 import { joinText } from '../../features/team/teamTexts';
 import { resetMemberCache } from '../../features/team/teamCache';
 import { clipboard } from '../../platform/node/clipboard';
@@ -14,9 +13,8 @@ import { openUrl } from '../../platform/linking';
 import TeamScreen from '../../screens/team';
 import type { RunningService } from '../../service/server';
 import { addMember, teamStore, type StoredCheckin } from '../../service/team';
-import { syncNow } from '../../core/sync';
 import { todayISO } from '../../core/helpers';
-import { freshShop, mount, settle } from './harness';
+import { freshShop, mount, ownerShop, settle, toastText } from './harness';
 
 jest.mock('expo-router', () => ({
   ...require('./mocks').routerMock(),
@@ -28,7 +26,6 @@ jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.reso
 jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
 
 let svc: RunningService;
-let n = 0;
 
 beforeAll(async () => {
   svc = await serviceForTests();
@@ -45,19 +42,7 @@ beforeEach(() => {
   clipboard.text = '';
 });
 
-/** The owner signed in on a phone whose business the service holds. */
-async function ownerShop() {
-  n += 1;
-  const biz = freshShop('Gupta Kirana');
-  setAuth(ownerAccount(svc, `93000000${String(n).padStart(2, '0')}`).login());
-  await syncNow();
-  svc.hooks.clear();
-  return biz;
-}
-
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
-/** The toast's words, or undefined while none shows. */
-const toastText = (): string | undefined => screen.queryByTestId('toast')?.props.children?.props.children;
 
 async function answerConfirm(ok: string) {
   await act(async () => {
@@ -84,7 +69,7 @@ it('asks the owner to sign in while there is no cloud account, and opens the acc
 
 describe('the shop code', () => {
   it('shares it on WhatsApp and the share sheet, copies it, and makes a new one', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     await openTeam();
     const code = shopCode(biz.id);
     expect(screen.getByTestId('shop-code').props.children).toBe(code);
@@ -120,7 +105,7 @@ describe('the shop code', () => {
   });
 
   it('keeps the old code when the owner declines', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     await openTeam();
     const code = shopCode(biz.id);
     press('New code');
@@ -133,7 +118,7 @@ describe('the shop code', () => {
 
 describe('members and check-ins', () => {
   it('offers to add the first member, then lists members with their state', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     await openTeam();
     expect(screen.getByText('No staff logins yet')).toBeTruthy();
     expect(screen.getByText('Check-ins show here once your staff log in and check in.')).toBeTruthy();
@@ -160,13 +145,13 @@ describe('members and check-ins', () => {
   });
 
   it("shows the first eight of today's nine check-ins, in the service's order", async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     const { member } = addMember(svc.state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
     const start = new Date();
     start.setHours(9, 0, 0, 0);
     for (let i = 0; i < 9; i += 1) {
       const c: StoredCheckin = {
-        id: `nine-${n}-${i}`,
+        id: `nine-${i}`,
         memberId: member.id,
         bizId: biz.id,
         name: 'Ravi Kumar',
@@ -199,7 +184,7 @@ describe('the check-in rules', () => {
   const ERROR = 'Allowed distance must be 20 to 5000 metres';
 
   it('rounds the distance as typed, flags an empty one, and asks for the position first', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     await openTeam();
     expect(screen.getByText('With both off, staff check in with one tap from anywhere.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save rules' })).toBeNull();
@@ -238,7 +223,7 @@ describe('the check-in rules', () => {
     [50.4, 'Accuracy ±50 m'],
     [50.6, 'Accuracy is ±51 m. For a better fix, stand inside the shop near the door and try again.'],
   ])('takes the shop position from a fix of ±%p m with the hint "%s", and saves it', async (accuracy, hint) => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     setNodeLocation({ position: { lat: 28.61394449, lng: 77.20902261, accuracy } });
     await openTeam();
     toggle('Must be at the shop');
@@ -268,7 +253,7 @@ describe('the check-in rules', () => {
     ],
     ['Turn on location (GPS)', { services: false }],
   ])('says "%s" when no position can be taken', async (text, phone) => {
-    await ownerShop();
+    await ownerShop(svc);
     setNodeLocation(phone);
     await openTeam();
     toggle('Must be at the shop');
@@ -281,7 +266,7 @@ describe('the check-in rules', () => {
   });
 
   it('gives back the working copy on "Cancel" and shows a refusal of the service', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     await openTeam();
     toggle('Photo at check-in');
     press('Cancel');
@@ -302,7 +287,7 @@ describe('the check-in rules', () => {
 
 describe('without the service', () => {
   it('shows the team as last loaded, with the time, and keeps changes back', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     addMember(svc.state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
     const first = mount(<TeamScreen />);
     await screen.findByText('Ravi Kumar');
@@ -322,7 +307,7 @@ describe('without the service', () => {
   });
 
   it('without anything loaded offers to try again', async () => {
-    await ownerShop();
+    await ownerShop(svc);
     process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:1';
     mount(<TeamScreen />);
     await screen.findByText('Could not load your team');
@@ -333,7 +318,7 @@ describe('without the service', () => {
   });
 
   it('asks to back the business up when the service still does not know it after a sync pass', async () => {
-    await ownerShop();
+    await ownerShop(svc);
     const notYet = { error: 'no_business', message: 'Back up this business first, then try again' };
     svc.hooks.fail({ path: '/api/team/code', status: 404, body: notYet, times: 2 });
     mount(<TeamScreen />);

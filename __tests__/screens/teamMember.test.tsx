@@ -7,8 +7,7 @@ import path from 'node:path';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
-import { setAuth } from '../../core/auth';
+import { serviceForTests } from '../../core/__tests__/syncHarness';
 import { addDays, fmtDate, todayISO } from '../../core/helpers';
 import type { StaffRecord } from '../../core/records';
 import * as store from '../../core/store';
@@ -20,7 +19,7 @@ import { databaseDirectory } from '../../platform/node/expo-sqlite';
 import TeamMemberScreen from '../../screens/team/member';
 import type { RunningService } from '../../service/server';
 import { addMember, teamStore, type StoredCheckin } from '../../service/team';
-import { freshShop, mount, settle } from './harness';
+import { freshShop, mount, ownerShop, settle, toastText } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
@@ -28,7 +27,6 @@ jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn()
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 let svc: RunningService;
-let n = 0;
 
 beforeAll(async () => {
   svc = await serviceForTests();
@@ -43,17 +41,7 @@ beforeEach(() => {
   resetMemberCache();
 });
 
-async function ownerShop() {
-  n += 1;
-  const biz = freshShop('Gupta Kirana');
-  setAuth(ownerAccount(svc, `94000000${String(n).padStart(2, '0')}`).login());
-  await syncNow();
-  svc.hooks.clear();
-  return biz;
-}
-
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
-const toastText = (): string | undefined => screen.queryByTestId('toast')?.props.children?.props.children;
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const toggle = (name: string) => fireEvent.press(screen.getByRole('switch', { name }));
@@ -90,7 +78,7 @@ function storedBytes(): string {
 
 describe('adding a member', () => {
   it('sends the member with a made PIN, shows the login once and passes it on WhatsApp', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     const logs = ['log', 'info', 'warn', 'error'].map((k) => jest.spyOn(console, k as 'log'));
     mount(<TeamMemberScreen />);
     expect(screen.getByText('Add team member')).toBeTruthy();
@@ -155,7 +143,7 @@ describe('adding a member', () => {
     ['5876543210', true],
     ['987654321', false],
   ])('refuses the phone %s, with the field error only for ten digits: %p', async (phone, fieldError) => {
-    await ownerShop();
+    await ownerShop(svc);
     mount(<TeamMemberScreen />);
     type('Name', 'Ravi');
     type('Mobile number', phone);
@@ -168,7 +156,7 @@ describe('adding a member', () => {
   });
 
   it('refuses a 3-digit PIN, and a seventh digit cannot be typed', async () => {
-    await ownerShop();
+    await ownerShop(svc);
     mount(<TeamMemberScreen />);
     type('Name', 'Ravi');
     type('Mobile number', '9811000001');
@@ -181,7 +169,7 @@ describe('adding a member', () => {
   });
 
   it("shows the service's refusal and stays on the form", async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     addMember(svc.state, { bizId: biz.id, name: 'Sunil', phone: '9811000001', pin: '1111' });
     mount(<TeamMemberScreen />);
     type('Name', 'Ravi');
@@ -194,7 +182,7 @@ describe('adding a member', () => {
   });
 
   it('starts from a staff record: its name, its phone saved with +91 and blanks, and its link', async () => {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     const meena = addStaff({ phone: '+91 98765 43210' });
     addStaff({ name: 'Amit', phone: '9000000001', active: false });
     await act(async () => {
@@ -215,7 +203,7 @@ describe('adding a member', () => {
 
 describe('roles and permissions', () => {
   it('turns the staff role custom with "Add khata entries", which brings "See khata and balances"', async () => {
-    await ownerShop();
+    await ownerShop(svc);
     mount(<TeamMemberScreen />);
     expect(screen.getByTestId('role-line').props.children).toBe('Bills, khata and payments');
     press('Staff');
@@ -240,7 +228,7 @@ describe('roles and permissions', () => {
 
 describe('editing a member', () => {
   async function withMember(over: { staffId?: string } = {}) {
-    const biz = await ownerShop();
+    const biz = await ownerShop(svc);
     const { member } = addMember(svc.state, {
       bizId: biz.id,
       name: 'Ravi Kumar',
@@ -309,7 +297,7 @@ describe('editing a member', () => {
       ['wk-2', old],
     ]) {
       const c: StoredCheckin = {
-        id: `${id}-${n}`,
+        id,
         memberId: member.id,
         bizId: biz.id,
         name: 'Ravi Kumar',
@@ -342,7 +330,7 @@ describe('editing a member', () => {
   });
 
   it('says when the member is gone', async () => {
-    await ownerShop();
+    await ownerShop(svc);
     mount(<TeamMemberScreen />, { id: 'nobody' });
     await screen.findByText('Team member not found');
     press('Go back');

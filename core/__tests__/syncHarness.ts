@@ -62,3 +62,17 @@ export function usePhone(file: string, auth?: AuthRecord | null): void {
 }
 
 export const requestsTo = (svc: RunningService, path: string) => svc.hooks.requests.filter((r) => r.path === path);
+
+/** A call to the service over its socket, POST when a body is given: the reply's status and parsed JSON. */
+export async function callJson(svc: RunningService, path: string, token?: string, body?: unknown) {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(svc.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}

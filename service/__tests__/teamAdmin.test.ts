@@ -1,7 +1,7 @@
 // The owner's changes to the team over real sockets: a new shop code, members added, edited and
 // removed with their staff records, the check-in rules, and check-ins refused by the service's
 // own distance. Another owner's token reaches none of it, and a refused request stores nothing.
-import { memberLogin, ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
+import { callJson, memberLogin, ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
 import type { RunningService } from '../server';
 import { checkinsOf } from '../teamStore';
 
@@ -14,18 +14,7 @@ beforeAll(async () => {
 
 afterAll(() => svc.close());
 
-async function json(path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(svc.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
+const json = (path: string, token?: string, body?: unknown) => callJson(svc, path, token, body);
 
 const q = (bizId: string) => `?bizId=${encodeURIComponent(bizId)}`;
 const today = () => {

@@ -1,7 +1,7 @@
 // The owner's reads of the team over real sockets: who may read them, what they hold, and the
 // check-in photos served as images.
 import http from 'node:http';
-import { memberLogin, ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
+import { callJson, memberLogin, ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
 import type { RunningService } from '../server';
 import { imageType } from '../teamOwner';
 
@@ -14,23 +14,7 @@ beforeAll(async () => {
 
 afterAll(() => svc.close());
 
-async function call(path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(svc.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res;
-}
-
-async function json(path: string, token?: string, body?: unknown) {
-  const res = await call(path, token, body);
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
+const json = (path: string, token?: string, body?: unknown) => callJson(svc, path, token, body);
 
 // A 1 × 1 JPEG, as a phone's camera would send it (base64 text).
 const JPEG =

@@ -5,16 +5,15 @@ import { ActivityIndicator, Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setAuth } from '../../../core/auth';
-import { ownerAccount, requestsTo, serviceForTests } from '../../../core/__tests__/syncHarness';
+import { requestsTo, serviceForTests } from '../../../core/__tests__/syncHarness';
 import { mapUrl } from '../../../core/permissions';
 import type { StaffRecord } from '../../../core/records';
 import { setMeta } from '../../../core/settings';
 import * as store from '../../../core/store';
-import { syncNow } from '../../../core/sync';
 import { openUrl } from '../../../platform/linking';
 import type { RunningService } from '../../../service/server';
 import { addMember, issueMemberToken } from '../../../service/team';
-import { freshShop, memberLogin, mount, settle } from '../../../__tests__/screens/harness';
+import { freshShop, memberLogin, mount, ownerShop, settle } from '../../../__tests__/screens/harness';
 import { CheckinRow } from '../CheckinRow';
 import { MemberBadge } from '../MemberBadge';
 import { resetMemberCache, teamCacheKey } from '../teamCache';
@@ -26,7 +25,6 @@ jest.mock('../../shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 let svc: RunningService;
-let n = 0;
 
 beforeAll(async () => {
   svc = await serviceForTests();
@@ -40,16 +38,6 @@ beforeEach(() => {
   svc.hooks.clear();
   resetMemberCache();
 });
-
-/** The owner signed in on a phone whose business the service holds. */
-async function signedInShop() {
-  n += 1;
-  const biz = freshShop('Gupta Kirana');
-  setAuth(ownerAccount(svc, `98000000${String(n).padStart(2, '0')}`).login());
-  await syncNow();
-  svc.hooks.clear();
-  return biz;
-}
 
 function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
   return store.save<StaffRecord>('staff', {
@@ -71,7 +59,7 @@ async function answered() {
 
 describe('the staff login card', () => {
   it('shows the linked login with its role, phone and badge, and opens it', async () => {
-    const biz = await signedInShop();
+    const biz = await ownerShop(svc);
     const asha = addStaff();
     const { member } = addMember(svc.state, {
       bizId: biz.id,
@@ -93,7 +81,7 @@ describe('the staff login card', () => {
   });
 
   it('offers a login to a working employee without one', async () => {
-    await signedInShop();
+    await ownerShop(svc);
     const asha = addStaff();
     mount(<TeamLinkCard staff={asha} />);
     await answered();
@@ -104,7 +92,7 @@ describe('the staff login card', () => {
   });
 
   it('shows nothing for someone who left without a login, but the login of one who left with it', async () => {
-    const biz = await signedInShop();
+    const biz = await ownerShop(svc);
     const gone = addStaff({ name: 'Lata', active: false });
     const kept = addStaff({ name: 'Mohan', active: false });
     addMember(svc.state, { bizId: biz.id, name: 'Mohan', phone: '9811000002', pin: '1234', staffId: kept.id });
@@ -119,7 +107,7 @@ describe('the staff login card', () => {
   });
 
   it('offline shows the cached login at once and no error; with no cache a spinner, then nothing', async () => {
-    const biz = await signedInShop();
+    const biz = await ownerShop(svc);
     const asha = addStaff();
     setMeta(teamCacheKey(biz.id), {
       at: 1,
