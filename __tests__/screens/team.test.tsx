@@ -12,7 +12,8 @@ import { resetNodeLocation, setNodeLocation } from '../../platform/node/location
 import { openUrl } from '../../platform/linking';
 import TeamScreen from '../../screens/team';
 import type { RunningService } from '../../service/server';
-import { addMember, teamStore, type StoredCheckin } from '../../service/team';
+import { addMember, type StoredCheckin } from '../../service/team';
+import { saveCheckin, shopOf, touchMember } from '../../service/teamStore';
 import { todayISO } from '../../core/helpers';
 import { freshShop, mount, ownerShop, settle, toastText } from './harness';
 
@@ -51,7 +52,7 @@ async function answerConfirm(ok: string) {
   await settle();
 }
 
-const shopCode = (bizId: string) => teamStore(svc.state).shops.get(bizId)!.code;
+const shopCode = (bizId: string) => shopOf(svc.state, bizId)!.code;
 
 async function openTeam() {
   mount(<TeamScreen />);
@@ -132,7 +133,7 @@ describe('members and check-ins', () => {
       pin: '4321',
       role: 'sales',
     });
-    member.lastSeenAt = Date.now() - 3 * 86_400_000;
+    touchMember(svc.state, member.id, Date.now() - 3 * 86_400_000);
     press('Refresh');
     await screen.findByText('Ravi Kumar');
     await settle();
@@ -159,7 +160,7 @@ describe('members and check-ins', () => {
         at: start.getTime() + i * 60_000,
         date: todayISO(),
       };
-      teamStore(svc.state).checkins.set(c.id, c);
+      saveCheckin(svc.state, c);
     }
     await openTeam();
     const rows = screen.getAllByText(/^Ravi Kumar · (In|Out) \d/);
@@ -209,7 +210,7 @@ describe('the check-in rules', () => {
     toggle('Photo at check-in');
     press('Save rules');
     await waitFor(() => expect(toastText()).toBe('Check-in rules saved'));
-    expect(teamStore(svc.state).shops.get(biz.id)!.rules).toEqual({
+    expect(shopOf(svc.state, biz.id)!.rules).toEqual({
       photo: true,
       location: false,
       lat: null,
@@ -236,7 +237,7 @@ describe('the check-in rules', () => {
     expect(screen.getByRole('button', { name: 'Check on map' })).toBeTruthy();
     press('Save rules');
     await waitFor(() => expect(toastText()).toBe('Check-in rules saved'));
-    expect(teamStore(svc.state).shops.get(biz.id)!.rules).toEqual({
+    expect(shopOf(svc.state, biz.id)!.rules).toEqual({
       photo: false,
       location: true,
       lat: 28.613944,
@@ -281,7 +282,7 @@ describe('the check-in rules', () => {
     press('Save rules');
     await waitFor(() => expect(toastText()).toBe('Shop location is not valid'));
     expect(screen.getByRole('button', { name: 'Save rules' })).toBeTruthy();
-    expect(teamStore(svc.state).shops.get(biz.id)!.rules.photo).toBe(false);
+    expect(shopOf(svc.state, biz.id)!.rules.photo).toBe(false);
   });
 });
 

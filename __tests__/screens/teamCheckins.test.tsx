@@ -9,7 +9,8 @@ import { addDays, fmtDate, todayISO } from '../../core/helpers';
 import { syncNow } from '../../core/sync';
 import TeamCheckinsScreen from '../../screens/team/checkins';
 import type { RunningService } from '../../service/server';
-import { teamStore, type StoredCheckin } from '../../service/team';
+import { type StoredCheckin } from '../../service/team';
+import { saveCheckin } from '../../service/teamStore';
 import { freshShop, mount, settle } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
@@ -51,7 +52,7 @@ async function shopWithCheckins() {
       at: nine.getTime() + minutes * 60_000,
       date,
     };
-    teamStore(svc.state).checkins.set(c.id, c);
+    saveCheckin(svc.state, c);
   };
   add('m-sunil', 'Sunil', today, 0);
   add('m-anita', 'Anita', today, 5);

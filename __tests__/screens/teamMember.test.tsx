@@ -7,7 +7,7 @@ import path from 'node:path';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { serviceForTests } from '../../core/__tests__/syncHarness';
+import { callJson, serviceForTests } from '../../core/__tests__/syncHarness';
 import { addDays, fmtDate, todayISO } from '../../core/helpers';
 import type { StaffRecord } from '../../core/records';
 import * as store from '../../core/store';
@@ -18,7 +18,9 @@ import { openUrl } from '../../platform/linking';
 import { databaseDirectory } from '../../platform/node/expo-sqlite';
 import TeamMemberScreen from '../../screens/team/member';
 import type { RunningService } from '../../service/server';
-import { addMember, teamStore, type StoredCheckin } from '../../service/team';
+import { addMember, memberLockKey, memberLockedUntil, type StoredCheckin } from '../../service/team';
+import { membersOf, saveCheckin, shopOf } from '../../service/teamStore';
+import { noteWrongTry } from '../../service/state';
 import { freshShop, mount, ownerShop, settle, toastText } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
@@ -47,7 +49,7 @@ const type = (label: string, text: string) => fireEvent.changeText(field(label),
 const toggle = (name: string) => fireEvent.press(screen.getByRole('switch', { name }));
 const isOn = (name: string) => screen.getByRole('switch', { name }).props.accessibilityState.checked;
 const saves = () => svc.hooks.requests.filter((r) => r.method === 'POST' && r.path === '/api/team/members');
-const membersOf = (bizId: string) => [...teamStore(svc.state).members.values()].filter((m) => m.bizId === bizId);
+const storedMembers = (bizId: string) => membersOf(svc.state, bizId);
 
 async function tap(name: string) {
   await act(async () => {
@@ -97,12 +99,16 @@ describe('adding a member', () => {
       phone: '9811000001',
       role: 'sales',
       perms: ['bills.create', 'khata.view', 'khata.entry', 'payments'],
-      pin,
+      // The service's record of requests masks PINs.
+      pin: '***',
       staffId: '',
     });
-    const [saved] = membersOf(biz.id);
+    const [saved] = storedMembers(biz.id);
     expect(saved).toMatchObject({ name: 'Ravi Kumar', staffId: expect.any(String) });
     expect(cachedMember(biz.id, saved.id)).toMatchObject({ name: 'Ravi Kumar' });
+    const code = shopOf(svc.state, biz.id)!.code;
+    const logIn = await callJson(svc, '/api/team/login', undefined, { code, phone: '9811000001', pin, device: 'd2' });
+    expect(logIn.status).toBe(200);
     expect(screen.getByText('Member added')).toBeTruthy();
     expect(screen.getByText('Send Ravi Kumar the shop code, the install link and their PIN.')).toBeTruthy();
     expect(screen.getByTestId('login-pin').props.children).toBe(`PIN: ${pin}`);
@@ -111,7 +117,6 @@ describe('adding a member', () => {
     await waitFor(() => expect(openUrl).toHaveBeenCalled());
     const link = new URL(jest.mocked(openUrl).mock.calls.at(-1)![0]);
     expect(link.searchParams.get('phone')).toBe('919811000001');
-    const code = teamStore(svc.state).shops.get(biz.id)!.code;
     expect(link.searchParams.get('text')).toBe(
       loginText({ name: 'Ravi Kumar', shop: 'Gupta Kirana', code, phone: '9811000001', pin }),
     );
@@ -197,7 +202,7 @@ describe('adding a member', () => {
     await tap('Add member');
     await screen.findByText('Member added');
     expect(saves()[0].body).toMatchObject({ staffId: meena.id });
-    expect(membersOf(biz.id)[0].staffId).toBe(meena.id);
+    expect(storedMembers(biz.id)[0].staffId).toBe(meena.id);
   });
 });
 
@@ -258,7 +263,7 @@ describe('editing a member', () => {
     expect(toastText()).toBe('Saved');
     expect(router.back).toHaveBeenCalled();
     expect(screen.queryByText('PIN changed')).toBeNull();
-    expect(membersOf(biz.id)[0].role).toBe('manager');
+    expect(storedMembers(biz.id)[0].role).toBe('manager');
     expect(cachedMember(biz.id, member.id)?.role).toBe('manager');
   });
 
@@ -278,14 +283,14 @@ describe('editing a member', () => {
 
   it('with a new PIN shows "PIN changed", and a locked member is told how to unlock', async () => {
     const { member } = await withMember();
-    member.lockedUntil = Date.now() + 600_000;
+    for (let i = 0; i < 5; i += 1) noteWrongTry(svc.state, memberLockKey(member));
     mount(<TeamMemberScreen />, { id: member.id });
     await screen.findByText('Locked after too many wrong PINs. Set a new PIN below to unlock them now.');
     type('New PIN', '246810');
     await tap('Save');
     await screen.findByText('PIN changed');
     expect(screen.getByTestId('login-pin').props.children).toBe('PIN: 246810');
-    expect(membersOf(member.bizId)[0].lockedUntil).toBeUndefined();
+    expect(memberLockedUntil(svc.state, storedMembers(member.bizId)[0])).toBeUndefined();
   });
 
   it("lists the last week's check-ins under their days", async () => {
@@ -305,7 +310,7 @@ describe('editing a member', () => {
         at: Date.now(),
         date,
       };
-      teamStore(svc.state).checkins.set(c.id, c);
+      saveCheckin(svc.state, c);
     }
     mount(<TeamMemberScreen />, { id: member.id });
     await screen.findByText(/^\d+ \w{3} \d{4} · In /);
@@ -323,7 +328,7 @@ describe('editing a member', () => {
     expect(screen.getByText('Remove Ravi Kumar from the team?')).toBeTruthy();
     await tap('Remove');
     await waitFor(() => expect(toastText()).toBe('Removed from the team'));
-    expect(membersOf(biz.id)[0].removed).toBe(true);
+    expect(storedMembers(biz.id)[0].removed).toBe(true);
     expect(toastText()).toBe('Removed from the team');
     expect(router.back).toHaveBeenCalled();
     expect(cachedMember(biz.id, member.id)).toBeUndefined();
