@@ -21,6 +21,7 @@ import { makeVoucher } from '../../core/__tests__/fixtures';
 import { ownerAccount } from '../../core/__tests__/syncHarness';
 import { syncNow } from '../../core/sync';
 import { startService, type RunningService } from '../../service/server';
+import { resetMemberCache } from '../../features/team/teamCache';
 import { OverlayProvider } from '../../ui';
 import { params } from './mocks';
 
@@ -184,6 +185,30 @@ export async function ownerShop(svc: RunningService, name = 'Gupta Kirana'): Pro
 
 /** The words of the toast on screen, or undefined while none shows. */
 export const toastText = (): string | undefined => screen.queryByTestId('toast')?.props.children?.props.children;
+
+/**
+ * The local service for a file's team tests: each test starts with the app pointed at it, its
+ * record of requests cleared, the mocks reset and no team members held in memory.
+ */
+export function teamService(): () => RunningService {
+  let svc: RunningService | undefined;
+  beforeAll(async () => {
+    svc = await startService({ testHooks: true });
+  });
+  afterAll(async () => {
+    await svc?.close();
+  });
+  beforeEach(() => {
+    jest.clearAllMocks();
+    process.env.EXPO_PUBLIC_API_URL = svc?.url;
+    svc?.hooks.clear();
+    resetMemberCache();
+  });
+  return () => {
+    if (!svc) throw new Error('The local service is not started yet');
+    return svc;
+  };
+}
 
 /** Back to a phone with only the owner's empty profile. */
 export async function resetPhone() {

@@ -4,18 +4,17 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { serviceForTests } from '../../core/__tests__/syncHarness';
+
 import { joinText } from '../../features/team/teamTexts';
-import { resetMemberCache } from '../../features/team/teamCache';
+
 import { clipboard } from '../../platform/node/clipboard';
 import { resetNodeLocation, setNodeLocation } from '../../platform/node/location';
 import { openUrl } from '../../platform/linking';
 import TeamScreen from '../../screens/team';
-import type { RunningService } from '../../service/server';
 import { addMember, type StoredCheckin } from '../../service/team';
 import { saveCheckin, shopOf, touchMember } from '../../service/teamStore';
 import { todayISO } from '../../core/helpers';
-import { freshShop, mount, ownerShop, settle, toastText } from './harness';
+import { freshShop, mount, ownerShop, settle, teamService, toastText } from './harness';
 
 jest.mock('expo-router', () => ({
   ...require('./mocks').routerMock(),
@@ -26,19 +25,9 @@ jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn()
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await serviceForTests();
-});
-
-afterAll(() => svc.close());
+const svc = teamService();
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-  svc.hooks.clear();
-  resetMemberCache();
   resetNodeLocation();
   clipboard.text = '';
 });
@@ -52,7 +41,7 @@ async function answerConfirm(ok: string) {
   await settle();
 }
 
-const shopCode = (bizId: string) => shopOf(svc.state, bizId)!.code;
+const shopCode = (bizId: string) => shopOf(svc().state, bizId)!.code;
 
 async function openTeam() {
   mount(<TeamScreen />);
@@ -70,7 +59,7 @@ it('asks the owner to sign in while there is no cloud account, and opens the acc
 
 describe('the shop code', () => {
   it('shares it on WhatsApp and the share sheet, copies it, and makes a new one', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     await openTeam();
     const code = shopCode(biz.id);
     expect(screen.getByTestId('shop-code').props.children).toBe(code);
@@ -106,34 +95,34 @@ describe('the shop code', () => {
   });
 
   it('keeps the old code when the owner declines', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     await openTeam();
     const code = shopCode(biz.id);
     press('New code');
     await settle();
     await answerConfirm('Cancel');
     expect(shopCode(biz.id)).toBe(code);
-    expect(svc.hooks.requests.some((r) => r.method === 'POST' && r.path === '/api/team/code')).toBe(false);
+    expect(svc().hooks.requests.some((r) => r.method === 'POST' && r.path === '/api/team/code')).toBe(false);
   });
 });
 
 describe('members and check-ins', () => {
   it('offers to add the first member, then lists members with their state', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     await openTeam();
     expect(screen.getByText('No staff logins yet')).toBeTruthy();
     expect(screen.getByText('Check-ins show here once your staff log in and check in.')).toBeTruthy();
     press('Add member');
     expect(router.push).toHaveBeenCalledWith('/team/member');
 
-    const { member } = addMember(svc.state, {
+    const { member } = addMember(svc().state, {
       bizId: biz.id,
       name: 'Ravi Kumar',
       phone: '9811000001',
       pin: '4321',
       role: 'sales',
     });
-    touchMember(svc.state, member.id, Date.now() - 3 * 86_400_000);
+    touchMember(svc().state, member.id, Date.now() - 3 * 86_400_000);
     press('Refresh');
     await screen.findByText('Ravi Kumar');
     await settle();
@@ -146,8 +135,8 @@ describe('members and check-ins', () => {
   });
 
   it("shows the first eight of today's nine check-ins, in the service's order", async () => {
-    const biz = await ownerShop(svc);
-    const { member } = addMember(svc.state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
+    const biz = await ownerShop(svc());
+    const { member } = addMember(svc().state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
     const start = new Date();
     start.setHours(9, 0, 0, 0);
     for (let i = 0; i < 9; i += 1) {
@@ -160,7 +149,7 @@ describe('members and check-ins', () => {
         at: start.getTime() + i * 60_000,
         date: todayISO(),
       };
-      saveCheckin(svc.state, c);
+      saveCheckin(svc().state, c);
     }
     await openTeam();
     const rows = screen.getAllByText(/^Ravi Kumar · (In|Out) \d/);
@@ -185,7 +174,7 @@ describe('the check-in rules', () => {
   const ERROR = 'Allowed distance must be 20 to 5000 metres';
 
   it('rounds the distance as typed, flags an empty one, and asks for the position first', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     await openTeam();
     expect(screen.getByText('With both off, staff check in with one tap from anywhere.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save rules' })).toBeNull();
@@ -210,7 +199,7 @@ describe('the check-in rules', () => {
     toggle('Photo at check-in');
     press('Save rules');
     await waitFor(() => expect(toastText()).toBe('Check-in rules saved'));
-    expect(shopOf(svc.state, biz.id)!.rules).toEqual({
+    expect(shopOf(svc().state, biz.id)!.rules).toEqual({
       photo: true,
       location: false,
       lat: null,
@@ -224,7 +213,7 @@ describe('the check-in rules', () => {
     [50.4, 'Accuracy ±50 m'],
     [50.6, 'Accuracy is ±51 m. For a better fix, stand inside the shop near the door and try again.'],
   ])('takes the shop position from a fix of ±%p m with the hint "%s", and saves it', async (accuracy, hint) => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     setNodeLocation({ position: { lat: 28.61394449, lng: 77.20902261, accuracy } });
     await openTeam();
     toggle('Must be at the shop');
@@ -237,7 +226,7 @@ describe('the check-in rules', () => {
     expect(screen.getByRole('button', { name: 'Check on map' })).toBeTruthy();
     press('Save rules');
     await waitFor(() => expect(toastText()).toBe('Check-in rules saved'));
-    expect(shopOf(svc.state, biz.id)!.rules).toEqual({
+    expect(shopOf(svc().state, biz.id)!.rules).toEqual({
       photo: false,
       location: true,
       lat: 28.613944,
@@ -254,7 +243,7 @@ describe('the check-in rules', () => {
     ],
     ['Turn on location (GPS)', { services: false }],
   ])('says "%s" when no position can be taken', async (text, phone) => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     setNodeLocation(phone);
     await openTeam();
     toggle('Must be at the shop');
@@ -267,13 +256,13 @@ describe('the check-in rules', () => {
   });
 
   it('gives back the working copy on "Cancel" and shows a refusal of the service', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     await openTeam();
     toggle('Photo at check-in');
     press('Cancel');
     expect(screen.queryByRole('button', { name: 'Save rules' })).toBeNull();
     toggle('Photo at check-in');
-    svc.hooks.fail({
+    svc().hooks.fail({
       path: '/api/team/rules',
       method: 'POST',
       status: 400,
@@ -282,14 +271,14 @@ describe('the check-in rules', () => {
     press('Save rules');
     await waitFor(() => expect(toastText()).toBe('Shop location is not valid'));
     expect(screen.getByRole('button', { name: 'Save rules' })).toBeTruthy();
-    expect(shopOf(svc.state, biz.id)!.rules.photo).toBe(false);
+    expect(shopOf(svc().state, biz.id)!.rules.photo).toBe(false);
   });
 });
 
 describe('without the service', () => {
   it('shows the team as last loaded, with the time, and keeps changes back', async () => {
-    const biz = await ownerShop(svc);
-    addMember(svc.state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
+    const biz = await ownerShop(svc());
+    addMember(svc().state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
     const first = mount(<TeamScreen />);
     await screen.findByText('Ravi Kumar');
     await settle();
@@ -308,23 +297,23 @@ describe('without the service', () => {
   });
 
   it('without anything loaded offers to try again', async () => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:1';
     mount(<TeamScreen />);
     await screen.findByText('Could not load your team');
     expect(screen.getByText('No internet. Try again when you are online.')).toBeTruthy();
-    process.env.EXPO_PUBLIC_API_URL = svc.url;
+    process.env.EXPO_PUBLIC_API_URL = svc().url;
     press('Try again');
     await screen.findByTestId('shop-code');
   });
 
   it('asks to back the business up when the service still does not know it after a sync pass', async () => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     const notYet = { error: 'no_business', message: 'Back up this business first, then try again' };
-    svc.hooks.fail({ path: '/api/team/code', status: 404, body: notYet, times: 2 });
+    svc().hooks.fail({ path: '/api/team/code', status: 404, body: notYet, times: 2 });
     mount(<TeamScreen />);
     await screen.findByText('Back up this business first');
-    expect(svc.hooks.requests.filter((r) => r.path === '/api/sync/pull').length).toBeGreaterThan(0);
+    expect(svc().hooks.requests.filter((r) => r.path === '/api/sync/pull').length).toBeGreaterThan(0);
     press('Cloud backup');
     expect(router.push).toHaveBeenCalledWith('/settings/account');
     expect(within(screen.getByText('Back up this business first').parent!.parent!).queryByText('Try again')).toBeNull();

@@ -3,42 +3,30 @@
 // to everyone, and a day that fails to load while offline.
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
+import { ownerAccount } from '../../core/__tests__/syncHarness';
 import { setAuth } from '../../core/auth';
 import { addDays, fmtDate, todayISO } from '../../core/helpers';
 import { syncNow } from '../../core/sync';
 import TeamCheckinsScreen from '../../screens/team/checkins';
-import type { RunningService } from '../../service/server';
 import { type StoredCheckin } from '../../service/team';
 import { saveCheckin } from '../../service/teamStore';
-import { freshShop, mount, settle } from './harness';
+import { freshShop, mount, settle, teamService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
-let svc: RunningService;
+const svc = teamService();
 let n = 0;
 const today = todayISO();
 const yesterday = addDays(today, -1);
 const dayBefore = addDays(today, -2);
 
-beforeAll(async () => {
-  svc = await serviceForTests();
-});
-
-afterAll(() => svc.close());
-
-beforeEach(() => {
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-  svc.hooks.clear();
-});
-
 /** The owner's business with check-ins of Sunil and Anita today, of Sunil alone yesterday. */
 async function shopWithCheckins() {
   n += 1;
   const biz = freshShop('Gupta Kirana');
-  setAuth(ownerAccount(svc, `92000000${String(n).padStart(2, '0')}`).login());
+  setAuth(ownerAccount(svc(), `92000000${String(n).padStart(2, '0')}`).login());
   await syncNow();
   const nine = new Date();
   nine.setHours(9, 0, 0, 0);
@@ -52,14 +40,14 @@ async function shopWithCheckins() {
       at: nine.getTime() + minutes * 60_000,
       date,
     };
-    saveCheckin(svc.state, c);
+    saveCheckin(svc().state, c);
   };
   add('m-sunil', 'Sunil', today, 0);
   add('m-anita', 'Anita', today, 5);
   add('m-gone', '', today, 7);
   add('m-sunil', 'Sunil', today, 480, 'out');
   add('m-sunil', 'Sunil', yesterday, 10);
-  svc.hooks.clear();
+  svc().hooks.clear();
   return biz;
 }
 
@@ -93,8 +81,8 @@ it('steps back and forth between days but never past today', async () => {
   await screen.findByText('No check-ins on this day');
   await step('Show today');
   await waitFor(() => expect(rows()).toHaveLength(4));
-  expect(svc.hooks.requests.map((r) => r.query.get('from'))).toEqual([today, yesterday, dayBefore, today]);
-  expect(svc.hooks.requests.every((r) => r.query.get('to') === r.query.get('from'))).toBe(true);
+  expect(svc().hooks.requests.map((r) => r.query.get('from'))).toEqual([today, yesterday, dayBefore, today]);
+  expect(svc().hooks.requests.every((r) => r.query.get('to') === r.query.get('from'))).toBe(true);
 });
 
 it('offers member chips for a day of several members, with the removed one by that name', async () => {
@@ -143,7 +131,7 @@ it('without any rows shows the failure with "Try again"', async () => {
   process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:1';
   mount(<TeamCheckinsScreen />);
   await screen.findByText('Could not load check-ins');
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
+  process.env.EXPO_PUBLIC_API_URL = svc().url;
   await step('Try again');
   await waitFor(() => expect(rows()).toHaveLength(4));
 });

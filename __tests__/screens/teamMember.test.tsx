@@ -7,49 +7,35 @@ import path from 'node:path';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { callJson, serviceForTests } from '../../core/__tests__/syncHarness';
+import { callJson } from '../../core/__tests__/syncHarness';
 import { addDays, fmtDate, todayISO } from '../../core/helpers';
 import type { StaffRecord } from '../../core/records';
 import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
-import { cachedMember, resetMemberCache } from '../../features/team/teamCache';
+import { cachedMember } from '../../features/team/teamCache';
 import { loginText } from '../../features/team/teamTexts';
 import { openUrl } from '../../platform/linking';
 import { databaseDirectory } from '../../platform/node/expo-sqlite';
 import TeamMemberScreen from '../../screens/team/member';
-import type { RunningService } from '../../service/server';
 import { addMember, memberLockKey, memberLockedUntil, type StoredCheckin } from '../../service/team';
 import { membersOf, saveCheckin, shopOf } from '../../service/teamStore';
 import { noteWrongTry } from '../../service/state';
-import { freshShop, mount, ownerShop, settle, toastText } from './harness';
+import { freshShop, mount, ownerShop, settle, teamService, toastText } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await serviceForTests();
-});
-
-afterAll(() => svc.close());
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-  svc.hooks.clear();
-  resetMemberCache();
-});
+const svc = teamService();
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const toggle = (name: string) => fireEvent.press(screen.getByRole('switch', { name }));
 const isOn = (name: string) => screen.getByRole('switch', { name }).props.accessibilityState.checked;
-const saves = () => svc.hooks.requests.filter((r) => r.method === 'POST' && r.path === '/api/team/members');
-const storedMembers = (bizId: string) => membersOf(svc.state, bizId);
+const saves = () => svc().hooks.requests.filter((r) => r.method === 'POST' && r.path === '/api/team/members');
+const storedMembers = (bizId: string) => membersOf(svc().state, bizId);
 
 async function tap(name: string) {
   await act(async () => {
@@ -80,7 +66,7 @@ function storedBytes(): string {
 
 describe('adding a member', () => {
   it('sends the member with a made PIN, shows the login once and passes it on WhatsApp', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     const logs = ['log', 'info', 'warn', 'error'].map((k) => jest.spyOn(console, k as 'log'));
     mount(<TeamMemberScreen />);
     expect(screen.getByText('Add team member')).toBeTruthy();
@@ -106,8 +92,8 @@ describe('adding a member', () => {
     const [saved] = storedMembers(biz.id);
     expect(saved).toMatchObject({ name: 'Ravi Kumar', staffId: expect.any(String) });
     expect(cachedMember(biz.id, saved.id)).toMatchObject({ name: 'Ravi Kumar' });
-    const code = shopOf(svc.state, biz.id)!.code;
-    const logIn = await callJson(svc, '/api/team/login', undefined, { code, phone: '9811000001', pin, device: 'd2' });
+    const code = shopOf(svc().state, biz.id)!.code;
+    const logIn = await callJson(svc(), '/api/team/login', undefined, { code, phone: '9811000001', pin, device: 'd2' });
     expect(logIn.status).toBe(200);
     expect(screen.getByText('Member added')).toBeTruthy();
     expect(screen.getByText('Send Ravi Kumar the shop code, the install link and their PIN.')).toBeTruthy();
@@ -148,7 +134,7 @@ describe('adding a member', () => {
     ['5876543210', true],
     ['987654321', false],
   ])('refuses the phone %s, with the field error only for ten digits: %p', async (phone, fieldError) => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     mount(<TeamMemberScreen />);
     type('Name', 'Ravi');
     type('Mobile number', phone);
@@ -161,7 +147,7 @@ describe('adding a member', () => {
   });
 
   it('refuses a 3-digit PIN, and a seventh digit cannot be typed', async () => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     mount(<TeamMemberScreen />);
     type('Name', 'Ravi');
     type('Mobile number', '9811000001');
@@ -174,8 +160,8 @@ describe('adding a member', () => {
   });
 
   it("shows the service's refusal and stays on the form", async () => {
-    const biz = await ownerShop(svc);
-    addMember(svc.state, { bizId: biz.id, name: 'Sunil', phone: '9811000001', pin: '1111' });
+    const biz = await ownerShop(svc());
+    addMember(svc().state, { bizId: biz.id, name: 'Sunil', phone: '9811000001', pin: '1111' });
     mount(<TeamMemberScreen />);
     type('Name', 'Ravi');
     type('Mobile number', '9811000001');
@@ -187,7 +173,7 @@ describe('adding a member', () => {
   });
 
   it('starts from a staff record: its name, its phone saved with +91 and blanks, and its link', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     const meena = addStaff({ phone: '+91 98765 43210' });
     addStaff({ name: 'Amit', phone: '9000000001', active: false });
     await act(async () => {
@@ -208,7 +194,7 @@ describe('adding a member', () => {
 
 describe('roles and permissions', () => {
   it('turns the staff role custom with "Add khata entries", which brings "See khata and balances"', async () => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     mount(<TeamMemberScreen />);
     expect(screen.getByTestId('role-line').props.children).toBe('Bills, khata and payments');
     press('Staff');
@@ -233,8 +219,8 @@ describe('roles and permissions', () => {
 
 describe('editing a member', () => {
   async function withMember(over: { staffId?: string } = {}) {
-    const biz = await ownerShop(svc);
-    const { member } = addMember(svc.state, {
+    const biz = await ownerShop(svc());
+    const { member } = addMember(svc().state, {
       bizId: biz.id,
       name: 'Ravi Kumar',
       phone: '9811000001',
@@ -283,14 +269,14 @@ describe('editing a member', () => {
 
   it('with a new PIN shows "PIN changed", and a locked member is told how to unlock', async () => {
     const { member } = await withMember();
-    for (let i = 0; i < 5; i += 1) noteWrongTry(svc.state, memberLockKey(member));
+    for (let i = 0; i < 5; i += 1) noteWrongTry(svc().state, memberLockKey(member));
     mount(<TeamMemberScreen />, { id: member.id });
     await screen.findByText('Locked after too many wrong PINs. Set a new PIN below to unlock them now.');
     type('New PIN', '246810');
     await tap('Save');
     await screen.findByText('PIN changed');
     expect(screen.getByTestId('login-pin').props.children).toBe('PIN: 246810');
-    expect(memberLockedUntil(svc.state, storedMembers(member.bizId)[0])).toBeUndefined();
+    expect(memberLockedUntil(svc().state, storedMembers(member.bizId)[0])).toBeUndefined();
   });
 
   it("lists the last week's check-ins under their days", async () => {
@@ -310,7 +296,7 @@ describe('editing a member', () => {
         at: Date.now(),
         date,
       };
-      saveCheckin(svc.state, c);
+      saveCheckin(svc().state, c);
     }
     mount(<TeamMemberScreen />, { id: member.id });
     await screen.findByText(/^\d+ \w{3} \d{4} · In /);
@@ -335,7 +321,7 @@ describe('editing a member', () => {
   });
 
   it('says when the member is gone', async () => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     mount(<TeamMemberScreen />, { id: 'nobody' });
     await screen.findByText('Team member not found');
     press('Go back');
@@ -348,7 +334,7 @@ describe('editing a member', () => {
     mount(<TeamMemberScreen />, { id: member.id });
     await screen.findByText('Could not load this team member');
     expect(screen.getByText('No internet. Try again when you are online.')).toBeTruthy();
-    process.env.EXPO_PUBLIC_API_URL = svc.url;
+    process.env.EXPO_PUBLIC_API_URL = svc().url;
     press('Try again');
     await screen.findByText('Edit team member');
   });

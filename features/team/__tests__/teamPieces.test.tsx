@@ -5,18 +5,17 @@ import { ActivityIndicator, Image } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setAuth } from '../../../core/auth';
-import { requestsTo, serviceForTests } from '../../../core/__tests__/syncHarness';
+import { requestsTo } from '../../../core/__tests__/syncHarness';
 import { mapUrl } from '../../../core/permissions';
 import type { StaffRecord } from '../../../core/records';
 import { setMeta } from '../../../core/settings';
 import * as store from '../../../core/store';
 import { openUrl } from '../../../platform/linking';
-import type { RunningService } from '../../../service/server';
 import { addMember, issueMemberToken } from '../../../service/team';
-import { freshShop, memberLogin, mount, ownerShop, settle } from '../../../__tests__/screens/harness';
+import { freshShop, memberLogin, mount, ownerShop, settle, teamService } from '../../../__tests__/screens/harness';
 import { CheckinRow } from '../CheckinRow';
 import { MemberBadge } from '../MemberBadge';
-import { resetMemberCache, teamCacheKey } from '../teamCache';
+import { teamCacheKey } from '../teamCache';
 import { TeamLinkCard } from '../TeamLinkCard';
 import { TeamSignIn } from '../TeamSignIn';
 
@@ -24,20 +23,7 @@ jest.mock('expo-router', () => require('../../../__tests__/screens/mocks').route
 jest.mock('../../shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
-let svc: RunningService;
-
-beforeAll(async () => {
-  svc = await serviceForTests();
-});
-
-afterAll(() => svc.close());
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  process.env.EXPO_PUBLIC_API_URL = svc.url;
-  svc.hooks.clear();
-  resetMemberCache();
-});
+const svc = teamService();
 
 function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
   return store.save<StaffRecord>('staff', {
@@ -52,16 +38,16 @@ function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
 
 /** Waits, one act at a time, until the card's request has had its answer. */
 async function answered() {
-  for (let i = 0; i < 200 && requestsTo(svc, '/api/team/members').length === 0; i++) await settle();
+  for (let i = 0; i < 200 && requestsTo(svc(), '/api/team/members').length === 0; i++) await settle();
   await settle();
   await settle();
 }
 
 describe('the staff login card', () => {
   it('shows the linked login with its role, phone and badge, and opens it', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     const asha = addStaff();
-    const { member } = addMember(svc.state, {
+    const { member } = addMember(svc().state, {
       bizId: biz.id,
       name: 'Asha Devi',
       phone: '9811000001',
@@ -69,7 +55,7 @@ describe('the staff login card', () => {
       role: 'sales',
       staffId: asha.id,
     });
-    issueMemberToken(svc.state, member.id);
+    issueMemberToken(svc().state, member.id);
     mount(<TeamLinkCard staff={asha} />);
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     await answered();
@@ -81,7 +67,7 @@ describe('the staff login card', () => {
   });
 
   it('offers a login to a working employee without one', async () => {
-    await ownerShop(svc);
+    await ownerShop(svc());
     const asha = addStaff();
     mount(<TeamLinkCard staff={asha} />);
     await answered();
@@ -92,10 +78,10 @@ describe('the staff login card', () => {
   });
 
   it('shows nothing for someone who left without a login, but the login of one who left with it', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     const gone = addStaff({ name: 'Lata', active: false });
     const kept = addStaff({ name: 'Mohan', active: false });
-    addMember(svc.state, { bizId: biz.id, name: 'Mohan', phone: '9811000002', pin: '1234', staffId: kept.id });
+    addMember(svc().state, { bizId: biz.id, name: 'Mohan', phone: '9811000002', pin: '1234', staffId: kept.id });
     const first = mount(<TeamLinkCard staff={gone} />);
     await answered();
     expect(first.toJSON()).toBeNull();
@@ -107,7 +93,7 @@ describe('the staff login card', () => {
   });
 
   it('offline shows the cached login at once and no error; with no cache a spinner, then nothing', async () => {
-    const biz = await ownerShop(svc);
+    const biz = await ownerShop(svc());
     const asha = addStaff();
     setMeta(teamCacheKey(biz.id), {
       at: 1,
@@ -151,7 +137,7 @@ describe('the staff login card', () => {
     const member = mount(<TeamLinkCard staff={asha} />);
     await settle();
     expect(member.toJSON()).toBeNull();
-    expect(requestsTo(svc, '/api/team/members')).toHaveLength(0);
+    expect(requestsTo(svc(), '/api/team/members')).toHaveLength(0);
   });
 });
 
@@ -197,7 +183,7 @@ describe('a check-in row', () => {
     const thumb = screen.getByRole('imagebutton', { name: 'Check-in photo' });
     const images = screen.UNSAFE_getAllByType(Image);
     expect(images[0].props.source).toEqual({
-      uri: `${svc.url}/api/team/photo/ph%2F1?bizId=b%201`,
+      uri: `${svc().url}/api/team/photo/ph%2F1?bizId=b%201`,
       headers: { Authorization: 'Bearer tok' },
     });
     fireEvent.press(thumb);
