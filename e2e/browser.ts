@@ -430,3 +430,16 @@ export async function ownerPhone(context: BrowserContext, phone: string, passwor
   await page.getByTestId('backup-state').getByText('Backed up', { exact: true }).waitFor({ timeout: 30000 });
   return page;
 }
+
+/** The check-in photo taken in the open camera sheet; resolves once the check-in has been sent. */
+export async function takeCheckinPhoto(member: Page): Promise<void> {
+  await member.getByText('Keep your face in the frame').waitFor({ timeout: 30000 });
+  // The stand-in camera needs a moment before its first frame.
+  await member.waitForTimeout(800);
+  await member.getByText('Take photo').click();
+  await member
+    .getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/)
+    .first()
+    .waitFor();
+  await member.getByText('Will send when online').waitFor({ state: 'detached', timeout: 30000 });
+}

@@ -14,6 +14,7 @@ import {
   newPhone,
   ownerPhone,
   shot,
+  takeCheckinPhoto,
   startOwnBusiness,
   storedRecords,
   useBrowser,
@@ -214,14 +215,7 @@ it("shows a team member's check-in with its photo and distance on the employee's
     member.on('pageerror', (e) => memberErrors.push(String(e)));
     await logInAsMember(member, code, memberPhone);
     await member.getByText('Check in', { exact: true }).click();
-    await member.getByText('Keep your face in the frame').waitFor({ timeout: 30000 });
-    await member.waitForTimeout(800);
-    await member.getByText('Take photo').click();
-    await member
-      .getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/)
-      .first()
-      .waitFor();
-    await member.getByText('Will send when online').waitFor({ state: 'detached', timeout: 30000 });
+    await takeCheckinPhoto(member);
 
     // The owner's phone pulls the staff record the service made and the stamped attendance.
     const ownerCtx = await cam.newContext({ viewport: { width: 412, height: 892 } });

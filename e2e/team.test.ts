@@ -4,7 +4,7 @@
 // location and distance set, a check-in refused from outside and taken from inside with its
 // photo and distance on the owner's check-ins screen; a new code, and the member removed.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { call, launchWithCamera, logInAsMember, mobile, ownerPhone, shot, webUrl } from './browser';
+import { call, launchWithCamera, logInAsMember, mobile, ownerPhone, shot, takeCheckinPhoto, webUrl } from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -193,14 +193,7 @@ it('refuses a check-in from outside the shop, shows one from inside to the owner
 
   await memberCtx.setGeolocation({ latitude: 28.614, longitude: 77.209, accuracy: 8 });
   await member.getByText('Try again', { exact: true }).click();
-  await member.getByText('Keep your face in the frame').waitFor({ timeout: 30000 });
-  await member.waitForTimeout(800);
-  await member.getByText('Take photo').click();
-  await member
-    .getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/)
-    .first()
-    .waitFor();
-  await member.getByText('Will send when online').waitFor({ state: 'detached', timeout: 30000 });
+  await takeCheckinPhoto(member);
   await settle(member);
   await shot(member, 'team-checkin-inside');
 

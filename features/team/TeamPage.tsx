@@ -13,6 +13,7 @@ import { copyText } from '../../platform/clipboard';
 import {
   Avatar,
   Button,
+  type ButtonProps,
   C,
   Card,
   Divided,
@@ -59,6 +60,17 @@ function deviceFailure(e: unknown): string | null {
   if (e instanceof Error && e.name === 'AbortError') return null;
   if (e instanceof Error && (e as { code?: string }).code === 'unavailable') return e.message;
   return t('Something went wrong. Try again.');
+}
+
+/** One of the shop code's buttons; its text is also its accessible name (the icon is a glyph). */
+function CodeButton(
+  props: Pick<ButtonProps, 'icon' | 'onPress' | 'loading' | 'disabled' | 'variant'> & { label: string },
+) {
+  return (
+    <Button variant="secondary" size="sm" style={styles.codeButton} {...props}>
+      {props.label}
+    </Button>
+  );
 }
 
 function MemberRow({ m }: { m: TeamMember }) {
@@ -217,48 +229,29 @@ export function Team() {
               )}
             </T>
             <View style={styles.codeButtons}>
-              <Button
+              <CodeButton
                 label={t('Share on WhatsApp')}
                 variant="got"
-                size="sm"
                 icon={<WhatsAppIcon size={16} color={C.cream} />}
                 onPress={() => device(() => openWhatsApp('', join))}
-                style={styles.codeButton}
-              >
-                {t('Share on WhatsApp')}
-              </Button>
-              <Button
+              />
+              <CodeButton
                 label={t('Share')}
-                variant="secondary"
-                size="sm"
                 icon={<TeamIcon name="share" size={16} color={C.cover} />}
                 onPress={() => device(() => shareText(join))}
-                style={styles.codeButton}
-              >
-                {t('Share')}
-              </Button>
-              <Button
+              />
+              <CodeButton
                 label={t('Copy')}
-                variant="secondary"
-                size="sm"
                 icon={<TeamIcon name="copy" size={16} color={C.cover} />}
                 onPress={() => device(() => copyText(code), t('Copied'))}
-                style={styles.codeButton}
-              >
-                {t('Copy')}
-              </Button>
-              <Button
+              />
+              <CodeButton
                 label={t('New code')}
-                variant="secondary"
-                size="sm"
                 icon={<TeamIcon name="key" size={16} color={C.cover} />}
                 loading={rotating}
                 disabled={offline}
                 onPress={() => void newCode()}
-                style={styles.codeButton}
-              >
-                {t('New code')}
-              </Button>
+              />
             </View>
           </Card>
 
