@@ -22,8 +22,8 @@ export interface Reply {
   status?: number;
   /** Sent as JSON. */
   body?: unknown;
-  /** Sent as they stand, with their content type, in place of a JSON body (photos). */
-  raw?: { type: string; data: Buffer };
+  /** Sent as they stand, with their content type, in place of a JSON body (photos, public pages). */
+  raw?: { type: string; data: Buffer; headers?: Record<string, string> };
   /** The body already as JSON text (a large reply built from stored texts), sent as it is. */
   json?: string;
 }

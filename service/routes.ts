@@ -2,11 +2,12 @@
 // its list here.
 import { authRoutes } from './auth';
 import type { Route } from './router';
+import { siteRoutes } from './site';
 import { syncRoutes } from './sync';
 import { teamRoutes } from './team';
 import { teamAdminRoutes } from './teamAdmin';
 import { teamOwnerRoutes } from './teamOwner';
 
 export function buildRoutes(): Route[] {
-  return [...authRoutes, ...syncRoutes, ...teamRoutes, ...teamOwnerRoutes, ...teamAdminRoutes];
+  return [...authRoutes, ...syncRoutes, ...teamRoutes, ...teamOwnerRoutes, ...teamAdminRoutes, ...siteRoutes];
 }

@@ -65,6 +65,7 @@ function sendRaw(res: ServerResponse, status: number, raw: { type: string; data:
       'Content-Length': String(raw.data.length),
       'Cache-Control': 'private, no-store',
       'X-Content-Type-Options': 'nosniff',
+      ...raw.headers,
     })
     .end(raw.data);
 }

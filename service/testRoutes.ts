@@ -3,6 +3,7 @@
 // is started with test hooks on (ZENU_TEST_HOOKS=1), never by default.
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
 import { addUser, hashPasswordSync, newId, userByPhone } from './state';
+import { recordEnquiry, recordVisit } from './site';
 import { liveRecords, ownerOf, setOwner, wireOf, writeServiceRecord } from './syncStore';
 import { addMember, expireToken, removeMember, setMemberPerms, setRules, type MemberRole } from './team';
 
@@ -93,6 +94,28 @@ export function testRoutes(): Route[] {
       path: '/__test/token/expire',
       handler: (ctx) => {
         expireToken(ctx.state, need(text(fields(ctx.body).token), 'token'));
+        return ok({});
+      },
+    },
+    {
+      // A visitor's list for the shop's website, as the public page would record it.
+      method: 'POST',
+      path: '/__test/site/enquiry',
+      handler: (ctx) => {
+        const b = fields(ctx.body);
+        const bizId = need(text(b.bizId), 'bizId');
+        const at = typeof b.createdAt === 'number' && Number.isFinite(b.createdAt) ? b.createdAt : undefined;
+        return ok({ enquiry: recordEnquiry(ctx.state, bizId, b, at) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__test/site/visit',
+      handler: (ctx) => {
+        const b = fields(ctx.body);
+        const bizId = need(text(b.bizId), 'bizId');
+        const count = typeof b.count === 'number' && b.count > 0 ? Math.min(1000, Math.floor(b.count)) : 1;
+        for (let i = 0; i < count; i++) recordVisit(ctx.state, bizId);
         return ok({});
       },
     },

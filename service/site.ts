@@ -1,0 +1,553 @@
+// The shop websites: names, published snapshots with their photos, visitors' enquiries and
+// visits, and the public page at /s/<slug>. Only the owner of a business on the service may
+// call the /api/site/ routes; a business not synced yet gets "not_synced".
+//
+// A publish makes its snapshot live only once every photo it names is held, so a publish cut
+// short (the phone gone, a photo refused) leaves the site exactly as it was.
+import { createHash } from 'node:crypto';
+import { fields, HttpError, ok, type Ctx, type Reply, type Route } from './router';
+import type { ServiceState } from './state';
+import { recordStore } from './syncStore';
+import { callerOf } from './team';
+
+export const SLUG_RE = /^[a-z0-9][a-z0-9-]{1,38}[a-z0-9]$/;
+export const RESERVED: ReadonlySet<string> = new Set([
+  'admin',
+  'api',
+  'app',
+  's',
+  'pay',
+  'privacy',
+  'terms',
+  'support',
+  'download',
+  'www',
+  'zenu',
+  'kelvaro',
+  'help',
+  'login',
+]);
+
+export const MAX_ITEMS = 500;
+export const MAX_PHOTOS = 3;
+export const MAX_IMAGE_BYTES = 600 * 1024;
+/** Base64 characters of photos one publish request may carry. */
+export const MAX_UPLOAD_CHARS = 12 * 1024 * 1024;
+/** Photos one business may hold: two whole sites' worth, for a publish under way beside the live one. */
+const MAX_HELD_PHOTOS = 2 * (MAX_ITEMS * MAX_PHOTOS + 2);
+const PHOTO_ID_RE = /^[0-9a-f]{24}$/;
+const BASE64_RE = /^[A-Za-z0-9+/]+={0,2}$/;
+const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
+const DAY_MS = 24 * 3600 * 1000;
+
+// Texts from the phone and from visitors are cut to these lengths.
+const CAP = {
+  name: 120,
+  tagline: 120,
+  about: 1000,
+  hours: 160,
+  link: 500,
+  short: 120,
+  itemName: 120,
+  unit: 16,
+  category: 80,
+  description: 1000,
+  id: 64,
+  enquiryName: 80,
+  phone: 20,
+  note: 1000,
+} as const;
+
+export type EnquiryStatus = 'new' | 'seen' | 'done';
+
+export interface SiteEnquiry {
+  id: string;
+  name: string;
+  phone: string;
+  note: string;
+  items: { id: string; name: string; qty: number; price: number }[];
+  total: number;
+  status: EnquiryStatus;
+  createdAt: number;
+}
+
+export interface PublishedSite {
+  name: string;
+  tagline?: string;
+  about?: string;
+  phone?: string;
+  whatsapp?: string;
+  email?: string;
+  address?: string;
+  city?: string;
+  hours?: string;
+  mapUrl?: string;
+  reviewUrl?: string;
+  color: string;
+  showPrices: boolean;
+  showStock: boolean;
+  logo: string | null;
+  banner: string | null;
+  upiId: string | null;
+  gstin: string | null;
+}
+
+export interface PublishedItem {
+  id: string;
+  name: string;
+  price: number;
+  mrp?: number;
+  unit: string;
+  category?: string;
+  description?: string;
+  photos: string[];
+  inStock: boolean;
+  featured: boolean;
+}
+
+interface Site {
+  bizId: string;
+  slug: string;
+  site: PublishedSite;
+  items: PublishedItem[];
+  publishedAt: number;
+  enabled: boolean;
+}
+
+interface SiteStore {
+  /** business id -> its live site */
+  sites: Map<string, Site>;
+  /** slug -> business id */
+  slugs: Map<string, string>;
+  /** business id -> photo id -> base64 */
+  photos: Map<string, Map<string, string>>;
+  /** business id -> enquiry id -> enquiry */
+  enquiries: Map<string, Map<string, SiteEnquiry>>;
+  /** business id -> times of the visits to its page */
+  visits: Map<string, number[]>;
+}
+
+const stores = new WeakMap<ServiceState, SiteStore>();
+
+export function siteStore(state: ServiceState): SiteStore {
+  let s = stores.get(state);
+  if (!s) {
+    s = { sites: new Map(), slugs: new Map(), photos: new Map(), enquiries: new Map(), visits: new Map() };
+    stores.set(state, s);
+  }
+  return s;
+}
+
+function inner<K, V>(map: Map<string, Map<K, V>>, key: string): Map<K, V> {
+  let m = map.get(key);
+  if (!m) {
+    m = new Map();
+    map.set(key, m);
+  }
+  return m;
+}
+
+// ---- values from outside ----
+
+/** A text cut to `max` UTF-16 units (never inside a surrogate pair), control characters dropped. */
+export function cap(value: unknown, max: number): string {
+  if (typeof value !== 'string') return '';
+  const clean = value.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '').trim();
+  if (clean.length <= max) return clean;
+  const last = clean.charCodeAt(max - 1);
+  return clean.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const r2 = (v: number) => Math.round(v * 100) / 100;
+
+function optional(value: unknown, max: number): string | undefined {
+  const v = cap(value, max);
+  return v || undefined;
+}
+
+/** Only web addresses are links on a public page. */
+function webLink(value: unknown): string | undefined {
+  const v = cap(value, CAP.link);
+  return /^https?:\/\/[^\s/?#]+\S*$/i.test(v) ? v : undefined;
+}
+
+function photoId(value: unknown): string | null {
+  return typeof value === 'string' && PHOTO_ID_RE.test(value) ? value : null;
+}
+
+export function slugReason(slug: string): 'invalid' | 'reserved' | null {
+  if (!SLUG_RE.test(slug)) return 'invalid';
+  if (RESERVED.has(slug)) return 'reserved';
+  return null;
+}
+
+// ---- who may call ----
+
+/** The business of the request, when its caller owns it; 409 "not_synced" while the service lacks it. */
+function ownBiz(ctx: Ctx, raw: unknown): string {
+  const caller = callerOf(ctx);
+  if (caller.kind !== 'owner') throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
+  const bizId = cap(raw, CAP.id);
+  if (!bizId) throw new HttpError(400, 'bad_request', 'bizId is required');
+  const owner = recordStore(ctx.state).bizOwner.get(bizId);
+  if (owner === undefined) throw new HttpError(409, 'not_synced', 'Back up this business to the cloud first.');
+  if (owner !== caller.userId) throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
+  return bizId;
+}
+
+/** The public address of a site, on the host the request came to. */
+function publicUrl(ctx: Ctx, slug: string): string {
+  const host = typeof ctx.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(ctx.headers.host) ? ctx.headers.host : '127.0.0.1';
+  const proto = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${host}/s/${slug}`;
+}
+
+function slugTakenBy(store: SiteStore, slug: string, bizId: string): boolean {
+  const holder = store.slugs.get(slug);
+  return holder !== undefined && holder !== bizId;
+}
+
+function suggestion(store: SiteStore, slug: string, bizId: string): string | undefined {
+  const base = slug.slice(0, 36).replace(/-+$/, '');
+  for (let n = 2; n < 1000; n++) {
+    const name = `${base}-${n}`;
+    if (!slugReason(name) && !slugTakenBy(store, name, bizId)) return name;
+  }
+  return undefined;
+}
+
+// ---- the routes ----
+
+function check(ctx: Ctx): Reply {
+  const bizId = ownBiz(ctx, ctx.query.get('bizId'));
+  const slug = ctx.query.get('slug') ?? '';
+  const store = siteStore(ctx.state);
+  const reason = slugReason(slug);
+  if (reason) return ok({ available: false, reason });
+  if (slugTakenBy(store, slug, bizId)) return ok({ available: false, reason: 'taken', suggestion: suggestion(store, slug, bizId) });
+  return ok({ available: true });
+}
+
+function photos(ctx: Ctx): Reply {
+  const bizId = ownBiz(ctx, ctx.query.get('bizId'));
+  return ok({ hashes: [...(siteStore(ctx.state).photos.get(bizId)?.keys() ?? [])] });
+}
+
+/** The uploads of a request, each checked against its id; nothing is kept when one fails. */
+function readUploads(raw: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (raw === undefined || raw === null) return out;
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw new HttpError(400, 'bad_request', 'uploads must be an object');
+  let chars = 0;
+  for (const [id, b64] of Object.entries(raw as Record<string, unknown>)) {
+    if (!photoId(id) || typeof b64 !== 'string' || !b64 || !BASE64_RE.test(b64)) {
+      throw new HttpError(400, 'bad_photo', 'A photo could not be read');
+    }
+    chars += b64.length;
+    if (chars > MAX_UPLOAD_CHARS) throw new HttpError(413, 'too_large', 'Too many photos in one request');
+    const bytes = Buffer.from(b64, 'base64');
+    if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'photo_too_large', 'Photo is too large');
+    const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 24);
+    // An id is the hash of the bytes: one that does not match would let a photo stand for another.
+    if (hash !== id) throw new HttpError(400, 'bad_photo', 'A photo could not be read');
+    out.set(id, b64);
+  }
+  return out;
+}
+
+function readSite(raw: unknown): PublishedSite {
+  const b = fields(raw);
+  const name = cap(b.name, CAP.name);
+  if (!name) throw new HttpError(400, 'bad_request', 'The shop needs a name');
+  return {
+    name,
+    tagline: optional(b.tagline, CAP.tagline),
+    about: optional(b.about, CAP.about),
+    phone: optional(b.phone, CAP.phone),
+    whatsapp: optional(b.whatsapp, CAP.phone),
+    email: optional(b.email, CAP.short),
+    address: optional(b.address, CAP.about),
+    city: optional(b.city, CAP.short),
+    hours: optional(b.hours, CAP.hours),
+    mapUrl: webLink(b.mapUrl),
+    reviewUrl: webLink(b.reviewUrl),
+    color: typeof b.color === 'string' && COLOR_RE.test(b.color) ? b.color : '#14213d',
+    showPrices: b.showPrices !== false,
+    showStock: b.showStock === true,
+    logo: photoId(b.logo),
+    banner: photoId(b.banner),
+    upiId: optional(b.upiId, CAP.short) ?? null,
+    gstin: optional(b.gstin, CAP.short) ?? null,
+  };
+}
+
+function readItems(raw: unknown): PublishedItem[] {
+  if (!Array.isArray(raw)) throw new HttpError(400, 'bad_request', 'items must be a list');
+  if (raw.length > MAX_ITEMS) throw new HttpError(413, 'too_large', `At most ${MAX_ITEMS} items`);
+  const out: PublishedItem[] = [];
+  for (const r of raw) {
+    const b = fields(r);
+    const id = cap(b.id, CAP.id);
+    const name = cap(b.name, CAP.itemName);
+    if (!id || !name) continue;
+    const price = finite(b.price) && b.price >= 0 ? r2(b.price) : 0;
+    const photoIds = Array.isArray(b.photos) ? b.photos.map(photoId).filter((p): p is string => p !== null) : [];
+    out.push({
+      id,
+      name,
+      price,
+      mrp: finite(b.mrp) && b.mrp > 0 ? r2(b.mrp) : undefined,
+      unit: cap(b.unit, CAP.unit),
+      category: optional(b.category, CAP.category),
+      description: optional(b.description, CAP.description),
+      photos: [...new Set(photoIds)].slice(0, MAX_PHOTOS),
+      inStock: b.inStock !== false,
+      featured: b.featured === true,
+    });
+  }
+  return out;
+}
+
+function publish(ctx: Ctx): Reply {
+  const b = fields(ctx.body);
+  const bizId = ownBiz(ctx, b.bizId);
+  const slug = typeof b.slug === 'string' ? b.slug : '';
+  const reason = slugReason(slug);
+  if (reason === 'reserved') throw new HttpError(400, 'reserved', 'This name is reserved. Try another.');
+  if (reason) throw new HttpError(400, 'invalid', 'Use small letters, numbers and dashes only');
+  const store = siteStore(ctx.state);
+  if (slugTakenBy(store, slug, bizId)) throw new HttpError(409, 'slug_taken', 'Someone already uses this name.');
+  // Everything is read and checked before anything is kept.
+  const site = readSite(b.site);
+  const items = readItems(b.items);
+  const uploads = readUploads(b.uploads);
+
+  const held = inner(store.photos, bizId);
+  if (held.size + uploads.size > MAX_HELD_PHOTOS) throw new HttpError(413, 'too_large', 'Too many photos');
+  for (const [id, b64] of uploads) held.set(id, b64);
+  const named = new Set<string>();
+  if (site.logo) named.add(site.logo);
+  if (site.banner) named.add(site.banner);
+  for (const it of items) for (const p of it.photos) named.add(p);
+  const missing = [...named].filter((id) => !held.has(id));
+  const url = publicUrl(ctx, slug);
+  if (missing.length) return ok({ missing, slug, url });
+
+  const publishedAt = Date.now();
+  const old = store.sites.get(bizId);
+  if (old && old.slug !== slug && store.slugs.get(old.slug) === bizId) store.slugs.delete(old.slug);
+  store.slugs.set(slug, bizId);
+  store.sites.set(bizId, { bizId, slug, site, items, publishedAt, enabled: true });
+  // Photos the live site no longer names are of no use; what a cut-short publish left goes too.
+  for (const id of [...held.keys()]) if (!named.has(id)) held.delete(id);
+  return ok({ missing: [], slug, url, publishedAt });
+}
+
+function unpublish(ctx: Ctx): Reply {
+  const bizId = ownBiz(ctx, fields(ctx.body).bizId);
+  const site = siteStore(ctx.state).sites.get(bizId);
+  if (site) site.enabled = false;
+  return ok({});
+}
+
+function enquiries(ctx: Ctx): Reply {
+  const bizId = ownBiz(ctx, ctx.query.get('bizId'));
+  const since = Number(ctx.query.get('since') ?? 0);
+  const from = Number.isFinite(since) ? since : 0;
+  const list = [...(siteStore(ctx.state).enquiries.get(bizId)?.values() ?? [])]
+    .filter((e) => e.createdAt >= from)
+    .sort((a, b) => a.createdAt - b.createdAt);
+  return ok({ enquiries: list });
+}
+
+const STATUSES: readonly EnquiryStatus[] = ['new', 'seen', 'done'];
+
+function setEnquiry(ctx: Ctx): Reply {
+  const b = fields(ctx.body);
+  const bizId = ownBiz(ctx, b.bizId);
+  const status = b.status as EnquiryStatus;
+  if (!STATUSES.includes(status)) throw new HttpError(400, 'bad_status', 'Unknown status');
+  const enquiry = siteStore(ctx.state).enquiries.get(bizId)?.get(ctx.params.id);
+  if (!enquiry) throw new HttpError(404, 'no_enquiry', 'This enquiry is no longer there');
+  enquiry.status = status;
+  return ok({});
+}
+
+function stats(ctx: Ctx): Reply {
+  const bizId = ownBiz(ctx, ctx.query.get('bizId'));
+  const store = siteStore(ctx.state);
+  const now = Date.now();
+  const visits = store.visits.get(bizId) ?? [];
+  const within = (at: number, days: number) => at > now - days * DAY_MS;
+  return ok({
+    views7: visits.filter((at) => within(at, 7)).length,
+    views30: visits.filter((at) => within(at, 30)).length,
+    enquiries30: [...(store.enquiries.get(bizId)?.values() ?? [])].filter((e) => within(e.createdAt, 30)).length,
+  });
+}
+
+// ---- enquiries and visits from visitors ----
+
+/**
+ * Records a visitor's list. Only lines with a real quantity above 0 and a price of 0 or more
+ * are kept, every text is cut, and the total is the service's own sum of the kept lines.
+ */
+export function recordEnquiry(state: ServiceState, bizId: string, raw: unknown, at = Date.now()): SiteEnquiry {
+  const b = fields(raw);
+  const items = (Array.isArray(b.items) ? b.items.slice(0, MAX_ITEMS) : [])
+    .map((r) => {
+      const i = fields(r);
+      const qty = i.qty;
+      const price = i.price;
+      if (!finite(qty) || qty <= 0 || qty > 1_000_000) return null;
+      if (!finite(price) || price < 0 || price > 100_000_000) return null;
+      const name = cap(i.name, CAP.itemName);
+      return name ? { id: cap(i.id, CAP.id), name, qty, price } : null;
+    })
+    .filter((i): i is SiteEnquiry['items'][number] => i !== null);
+  const enquiry: SiteEnquiry = {
+    id: `${at.toString(36)}${createHash('sha256').update(`${bizId}:${at}:${Math.random()}`).digest('hex').slice(0, 10)}`,
+    name: cap(b.name, CAP.enquiryName),
+    phone: cap(b.phone, CAP.phone),
+    note: cap(b.note, CAP.note),
+    items,
+    total: r2(items.reduce((s, i) => s + i.qty * i.price, 0)),
+    status: 'new',
+    createdAt: at,
+  };
+  inner(siteStore(state).enquiries, bizId).set(enquiry.id, enquiry);
+  return enquiry;
+}
+
+export function recordVisit(state: ServiceState, bizId: string, at = Date.now()): void {
+  const list = siteStore(state).visits.get(bizId) ?? [];
+  // Visits older than the longest figure are of no use.
+  const kept = list.filter((t) => t > at - 30 * DAY_MS);
+  kept.push(at);
+  siteStore(state).visits.set(bizId, kept);
+}
+
+/** The live site of a slug, for tests. */
+export function siteBySlug(state: ServiceState, slug: string): Site | undefined {
+  const store = siteStore(state);
+  const bizId = store.slugs.get(slug);
+  return bizId ? store.sites.get(bizId) : undefined;
+}
+
+// ---- the public page ----
+
+function esc(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function rupees(v: number): string {
+  const [int, dec] = r2(v).toFixed(2).split('.');
+  const last = int.slice(-3);
+  const rest = int.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
+  const grouped = rest ? `${rest},${last}` : last;
+  return `₹${grouped}${dec === '00' ? '' : `.${dec}`}`;
+}
+
+// The page runs nothing and loads only its own images.
+const PAGE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
+
+function page(title: string, body: string, color = '#14213d'): string {
+  return (
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${esc(title)}</title><style>` +
+    'body{margin:0;font-family:sans-serif;color:#1b1b1f;background:#faf7f0}' +
+    `header{background:${color};color:#fff;padding:24px 16px;text-align:center}` +
+    'header img.logo{width:64px;height:64px;border-radius:12px;background:#fff;object-fit:contain}' +
+    'h1{margin:8px 0 4px;font-size:26px}main{padding:16px;max-width:720px;margin:0 auto}' +
+    'img.banner{width:100%;aspect-ratio:2.4;object-fit:cover;display:block}' +
+    '.items{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:12px;padding:0;list-style:none}' +
+    '.item{background:#fff;border-radius:12px;padding:8px;border:1px solid #e6e0d2}' +
+    '.item img{width:100%;aspect-ratio:1;object-fit:cover;border-radius:8px;display:block}' +
+    '.price{font-weight:700}.out{color:#a16207;font-size:13px}.muted{color:#6b6b74}' +
+    '</style></head><body>' +
+    body +
+    '</body></html>'
+  );
+}
+
+function html(status: number, text: string): Reply {
+  return { status, raw: text, type: 'text/html; charset=utf-8', headers: PAGE_HEADERS };
+}
+
+function sitePage(ctx: Ctx): Reply {
+  const store = siteStore(ctx.state);
+  const slug = ctx.params.slug;
+  const bizId = store.slugs.get(slug);
+  const live = bizId ? store.sites.get(bizId) : undefined;
+  if (!live) return html(404, page('Not found', '<main><h1>Not found</h1><p>There is no shop at this address.</p></main>'));
+  if (!live.enabled) {
+    return html(200, page(live.site.name, `<main><h1>${esc(live.site.name)}</h1><p>This shop isn't online right now</p></main>`));
+  }
+  recordVisit(ctx.state, live.bizId);
+  const s = live.site;
+  const img = (id: string, cls: string) =>
+    `<img class="${cls}" src="/s/${encodeURIComponent(slug)}/photo/${encodeURIComponent(id)}" alt="">`;
+  const wa = s.whatsapp ? `https://wa.me/91${encodeURIComponent(s.whatsapp)}` : '';
+  const details = [
+    s.about ? `<p>${esc(s.about)}</p>` : '',
+    s.hours ? `<p class="muted">${esc(s.hours)}</p>` : '',
+    s.address || s.city ? `<p class="muted">${esc([s.address, s.city].filter(Boolean).join(', '))}</p>` : '',
+    wa ? `<p><a href="${esc(wa)}">WhatsApp +91 ${esc(s.whatsapp)}</a></p>` : '',
+    s.mapUrl ? `<p><a href="${esc(s.mapUrl)}" rel="noopener nofollow">Map</a></p>` : '',
+    s.reviewUrl ? `<p><a href="${esc(s.reviewUrl)}" rel="noopener nofollow">Reviews</a></p>` : '',
+  ].join('');
+  const items = live.items
+    .map((it) => {
+      const price = s.showPrices ? `<div class="price">${esc(rupees(it.price))}</div>` : '';
+      const out = s.showStock && !it.inStock ? '<div class="out">Out of stock</div>' : '';
+      const photo = it.photos[0] ? img(it.photos[0], 'photo') : '';
+      return `<li class="item">${photo}<div>${esc(it.name)}</div>${price}${out}</li>`;
+    })
+    .join('');
+  const body =
+    `<header>${s.logo ? img(s.logo, 'logo') : ''}<h1>${esc(s.name)}</h1>` +
+    `${s.tagline ? `<div>${esc(s.tagline)}</div>` : ''}</header>` +
+    (s.banner ? img(s.banner, 'banner') : '') +
+    `<main>${details}<ul class="items">${items}</ul></main>`;
+  return html(200, page(s.name, body, s.color));
+}
+
+function sitePhoto(ctx: Ctx): Reply {
+  const store = siteStore(ctx.state);
+  const bizId = store.slugs.get(ctx.params.slug);
+  const live = bizId ? store.sites.get(bizId) : undefined;
+  const id = photoId(ctx.params.id);
+  const b64 = live?.enabled && id ? store.photos.get(live.bizId)?.get(id) : undefined;
+  if (!b64) return { status: 404, raw: 'Not found', type: 'text/plain; charset=utf-8' };
+  const bytes = Buffer.from(b64, 'base64');
+  const png = bytes[0] === 0x89 && bytes[1] === 0x50;
+  return {
+    status: 200,
+    raw: bytes,
+    type: png ? 'image/png' : 'image/jpeg',
+    headers: { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=31536000, immutable' },
+  };
+}
+
+export const siteRoutes: Route[] = [
+  { method: 'GET', path: '/api/site/check', handler: check },
+  { method: 'GET', path: '/api/site/photos', handler: photos },
+  { method: 'POST', path: '/api/site/publish', handler: publish },
+  { method: 'POST', path: '/api/site/unpublish', handler: unpublish },
+  { method: 'GET', path: '/api/site/enquiries', handler: enquiries },
+  { method: 'POST', path: '/api/site/enquiries/:id', handler: setEnquiry },
+  { method: 'GET', path: '/api/site/stats', handler: stats },
+  { method: 'GET', path: '/s/:slug', handler: sitePage },
+  { method: 'GET', path: '/s/:slug/photo/:id', handler: sitePhoto },
+];
