@@ -18,6 +18,7 @@ import { hiBills } from './bills';
 import { hiGst } from './gst';
 import { hiDocs } from './docs';
 import { hiTeamScreens } from './teamScreens';
+import { hiSite } from './site';
 
 export const hi: Readonly<Record<string, string>> = {
   ...hiBase,
@@ -38,4 +39,5 @@ export const hi: Readonly<Record<string, string>> = {
   ...hiGst,
   ...hiDocs,
   ...hiTeamScreens,
+  ...hiSite,
 };

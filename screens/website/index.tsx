@@ -1,7 +1,6 @@
 import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { WebsiteHome } from '../../features/site/WebsiteHome';
 
 export default function WebsiteScreen() {
-  return <NotBuilt back title={t('Shop website')} />;
+  return <WebsiteHome />;
 }

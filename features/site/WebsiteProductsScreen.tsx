@@ -1,0 +1,255 @@
+// Products on the website: every item with a switch that shows it on the site, a star that
+// features it, and a photo button; items that have a photo can be shown all at once. Each
+// change is saved at once over the latest stored copy; the site changes when it is published.
+import React, { useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { router } from 'expo-router';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { money } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import type { Item } from '../../core/records';
+import { get, save, saveMany } from '../../core/store';
+import {
+  Button,
+  C,
+  Chips,
+  Empty,
+  Header,
+  LedgerRow,
+  listPad,
+  R,
+  Screen,
+  SearchBar,
+  T,
+  useConfirm,
+  useToast,
+} from '../../ui';
+import { itemEditRoute, itemRoute, newItemRoute } from '../items/routes';
+import { usePhotoPicker } from '../items/usePhotoPicker';
+import {
+  candidates,
+  featureToggled,
+  hideItem,
+  photoCount,
+  photoStep,
+  productRows,
+  showAllTake,
+  shownCount,
+  showItem,
+  withPhoto,
+  type ProductFilter,
+} from './products';
+import { customerPrice, MAX_ITEMS } from './site';
+import { SiteSignIn } from './SiteSignIn';
+
+// The browser build's switch takes its "on" colours from props of its own.
+const WEB_SWITCH = { activeThumbColor: C.cream, activeTrackColor: C.cover } as object;
+
+export function WebsiteProductsScreen() {
+  const { auth } = useApp();
+  if (!auth) return <SiteSignIn title={t('Products on website')} />;
+  return <Products />;
+}
+
+function photoText(n: number): string {
+  if (n === 0) return t('No photo');
+  if (n === 1) return t('1 photo');
+  return t('{n} photos', { n });
+}
+
+interface RowProps {
+  item: Item;
+  withTax: boolean;
+  onPhoto: (item: Item) => void;
+  onFeature: (item: Item) => void;
+  onShow: (item: Item, on: boolean) => void;
+}
+
+function ProductRow({ item, withTax, onPhoto, onFeature, onShow }: RowProps) {
+  const web = item.web === true;
+  const first = item.photos?.[0];
+  return (
+    <LedgerRow minHeight={72} onPress={() => router.push(itemRoute(item.id))} label={item.name}>
+      <View style={styles.row}>
+        <Pressable onPress={() => onPhoto(item)} accessibilityRole="button" accessibilityLabel={t('Add photo')}>
+          {first ? (
+            <Image source={{ uri: first }} style={styles.thumb} />
+          ) : (
+            <View style={[styles.thumb, styles.noPhoto]}>
+              <Feather name="camera" size={18} color={C.muted} />
+              <T size={10} color={C.muted} center>
+                {t('Add photo')}
+              </T>
+            </View>
+          )}
+        </Pressable>
+        <View style={styles.middle}>
+          <T size={16} weight="semibold" lines={2}>
+            {item.name}
+          </T>
+          <T size={13.5} color={C.muted} lines={1}>
+            {`${money(customerPrice(item, withTax))} · ${photoText(photoCount(item))}`}
+          </T>
+        </View>
+        <Pressable
+          onPress={() => onFeature(item)}
+          disabled={!web}
+          accessibilityRole="button"
+          accessibilityLabel={t('Featured')}
+          accessibilityState={{ disabled: !web, selected: !!item.featured }}
+          hitSlop={6}
+          style={[styles.star, !web && styles.faded]}
+        >
+          <MaterialCommunityIcons
+            name={item.featured ? 'star' : 'star-outline'}
+            size={24}
+            color={item.featured ? C.thread : C.muted}
+          />
+        </Pressable>
+        <Switch
+          value={web}
+          onValueChange={(on) => onShow(item, on)}
+          accessibilityLabel={t('Show on website')}
+          trackColor={{ true: C.cover, false: C.rule2 }}
+          thumbColor={web ? C.cream : C.white}
+          {...WEB_SWITCH}
+        />
+      </View>
+    </LedgerRow>
+  );
+}
+
+function Products() {
+  const { items, withTax } = useBiz();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const photos = usePhotoPicker();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<ProductFilter>('all');
+  const rows = useMemo(() => productRows(items, filter, search), [items, filter, search]);
+  const shown = shownCount(items);
+  const waiting = candidates(items).length;
+  const limitText = () => t('The website can show up to {n} items.', { n: MAX_ITEMS });
+  const latest = (item: Item) => get<Item>('items', item.id) ?? item;
+
+  const onShow = (item: Item, on: boolean) => {
+    if (!on) {
+      save<Item>('items', hideItem(latest(item)));
+      return;
+    }
+    const result = showItem(latest(item), items);
+    if (result.kind === 'limit') toast(limitText(), 'err');
+    else save<Item>('items', result.item);
+  };
+
+  const onFeature = (item: Item) => {
+    save<Item>('items', featureToggled(latest(item), item));
+  };
+
+  const onPhoto = async (item: Item) => {
+    const step = photoStep(latest(item), items);
+    if (step.kind === 'form') {
+      router.push(itemEditRoute(item.id));
+      return;
+    }
+    if (step.kind === 'limit') {
+      toast(limitText(), 'err');
+      return;
+    }
+    const uri = await photos.ask();
+    if (!uri) return;
+    save<Item>('items', withPhoto(latest(item), uri));
+    toast(t('Photo added'));
+  };
+
+  const showAll = async () => {
+    const take = showAllTake(items);
+    if (!take.length) return;
+    const ok = await confirm({
+      title: t('Show {n} items on the website?', { n: take.length }),
+      text: t('Every item that has a photo will be shown.'),
+      ok: t('Show'),
+    });
+    if (!ok) return;
+    saveMany<Item>(
+      'items',
+      take.map((it) => ({ ...it, web: true })),
+    );
+    toast(t('{n} items added to the website', { n: take.length }));
+  };
+
+  const chips: { value: ProductFilter; label: string }[] = [
+    { value: 'all', label: t('All') },
+    { value: 'web', label: t('On website') },
+    { value: 'hidden', label: t('Hidden') },
+    { value: 'nophoto', label: t('No photo') },
+  ];
+
+  const head = (
+    <View style={styles.head}>
+      <SearchBar value={search} onChange={setSearch} placeholder={t('Search items')} />
+      <Chips value={filter} onChange={setFilter} options={chips} />
+      {waiting > 0 ? (
+        <Button variant="secondary" onPress={() => void showAll()}>
+          {t('Show all items with a photo ({n})', { n: waiting })}
+        </Button>
+      ) : null}
+    </View>
+  );
+
+  const empty = items.length ? (
+    <Empty title={t('No items match')} />
+  ) : (
+    <Empty
+      icon={<Feather name="package" size={28} color={C.muted} />}
+      title={t('No items yet')}
+      text={t('Add the products you sell, then pick which ones show on your website.')}
+      action={<Button onPress={() => router.push(newItemRoute())}>{t('Add item')}</Button>}
+    />
+  );
+
+  return (
+    <Screen>
+      <Header back title={t('Products on website')} sub={t('{n} of {m} items shown', { n: shown, m: items.length })} />
+      <FlatList
+        data={rows}
+        keyExtractor={(it) => it.id}
+        ListHeaderComponent={head}
+        ListEmptyComponent={empty}
+        contentContainerStyle={listPad}
+        initialNumToRender={20}
+        renderItem={({ item }) => (
+          <ProductRow
+            item={item}
+            withTax={withTax}
+            onPhoto={(it) => void onPhoto(it)}
+            onFeature={onFeature}
+            onShow={onShow}
+          />
+        )}
+      />
+      {photos.sheet}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: 10, marginBottom: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  thumb: { width: 52, height: 52, borderRadius: R.field, backgroundColor: C.sunk },
+  noPhoto: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: C.rule2,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  middle: { flex: 1, minWidth: 0 },
+  star: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.3 },
+});

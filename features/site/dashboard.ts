@@ -1,0 +1,84 @@
+// The website dashboard's rules: the state of the site and the words for it, the progress line
+// of a publish, and what the dashboard saves when a publish or going offline succeeds.
+import type { Business } from '../../core/business';
+import { t } from '../../core/i18n';
+import type { Item } from '../../core/records';
+import { get } from '../../core/store';
+import type { BadgeTone } from '../../ui';
+import { hasUnpublished, savePublished, setPublishedSig, siteOf, siteUrl, withoutScheme } from './site';
+import type { PublishProgress, PublishResult } from './types';
+
+export interface SiteState {
+  url: string;
+  address: string;
+  /** Published at least once. */
+  published: boolean;
+  live: boolean;
+  outOfDate: boolean;
+}
+
+export function siteState(biz: Business, signature: string): SiteState {
+  const site = siteOf(biz);
+  const url = site.url || siteUrl(site.slug ?? '');
+  const published = !!site.publishedAt;
+  const live = published && site.enabled;
+  return { url, address: withoutScheme(url), published, live, outOfDate: live && hasUnpublished(biz, signature) };
+}
+
+export function siteBadge(s: SiteState): { text: string; tone: BadgeTone } {
+  if (s.live && s.outOfDate) return { text: t('Unpublished changes'), tone: 'gold' };
+  if (s.live) return { text: t('Live'), tone: 'got' };
+  if (s.published) return { text: t('Offline'), tone: 'plain' };
+  return { text: t('Not published yet'), tone: 'plain' };
+}
+
+export function progressText(p: PublishProgress): string {
+  if (p.step === 'prepare') {
+    return p.total > 0 ? t('Preparing photos {done}/{total}', { done: p.done, total: p.total }) : t('Preparing…');
+  }
+  if (p.step === 'upload') return t('Uploading photos {done}/{total}', { done: p.done, total: p.total });
+  return t('Saving website…');
+}
+
+export function productsSub(items: readonly Item[]): string {
+  const web = items.filter((it) => it.web);
+  const noPhoto = web.filter((it) => !it.photos?.length).length;
+  if (noPhoto > 0) return t('{n} shown · {m} without photo', { n: web.length, m: noPhoto });
+  return t('{n} of {m} items shown', { n: web.length, m: items.length });
+}
+
+export function siteShareText(url: string): string {
+  return t('See our products and send us your list on WhatsApp: {url}', { url });
+}
+
+export function publishedToast(result: Pick<PublishResult, 'skipped'>): string {
+  return result.skipped > 0
+    ? t('Published. {n} photos were too large and left out.', { n: result.skipped })
+    : t('Website published');
+}
+
+/** The business as stored now (changes saved meanwhile are kept), else the copy on screen. */
+function latest(biz: Business): Business {
+  return get<Business>('businesses', biz.id) ?? biz;
+}
+
+/**
+ * Saves a successful publish. `signature` is that of the snapshot sent, taken when Publish was
+ * pressed: a change made while the photos went up then still reads as unpublished.
+ */
+export function savePublish(biz: Business, result: PublishResult, signature: string, now = Date.now()): Business {
+  const current = latest(biz);
+  const site = siteOf(current);
+  const saved = savePublished(current, {
+    enabled: true,
+    slug: result.slug || site.slug,
+    url: result.url || site.url || siteUrl(result.slug || site.slug || ''),
+    publishedAt: Math.max(result.publishedAt ?? 0, now),
+  });
+  setPublishedSig(biz.id, signature);
+  return saved;
+}
+
+export function saveOffline(biz: Business): Business {
+  return savePublished(latest(biz), { enabled: false });
+}

@@ -1,0 +1,6 @@
+import React from 'react';
+import { EnquiryScreen } from '../../../features/site/EnquiryScreen';
+
+export default function EnquiryRoute() {
+  return <EnquiryScreen />;
+}

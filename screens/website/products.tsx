@@ -1,0 +1,6 @@
+import React from 'react';
+import { WebsiteProductsScreen } from '../../features/site/WebsiteProductsScreen';
+
+export default function WebsiteProductsRoute() {
+  return <WebsiteProductsScreen />;
+}
