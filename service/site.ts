@@ -4,35 +4,23 @@
 //
 // A publish makes its snapshot live only once every photo it names is held, so a publish cut
 // short (the phone gone, a photo refused) leaves the site exactly as it was.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  cleanEnquiryItems,
+  cutText,
+  ENQUIRY_LIMITS,
+  ENQUIRY_STATUSES,
+  enquiryTotal,
+  type EnquiryItem,
+  type EnquiryStatus,
+} from '../core/siteRules';
+import { MAX_PHOTOS } from '../core/records';
+import { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, MAX_UPLOAD_CHARS, slugReason } from '../core/siteRules';
 import { fields, HttpError, ok, type Ctx, type Reply, type Route } from './router';
 import type { ServiceState } from './state';
 import { recordStore } from './syncStore';
 import { callerOf } from './team';
 
-export const SLUG_RE = /^[a-z0-9][a-z0-9-]{1,38}[a-z0-9]$/;
-export const RESERVED: ReadonlySet<string> = new Set([
-  'admin',
-  'api',
-  'app',
-  's',
-  'pay',
-  'privacy',
-  'terms',
-  'support',
-  'download',
-  'www',
-  'zenu',
-  'kelvaro',
-  'help',
-  'login',
-]);
-
-export const MAX_ITEMS = 500;
-export const MAX_PHOTOS = 3;
-export const MAX_IMAGE_BYTES = 600 * 1024;
-/** Base64 characters of photos one publish request may carry. */
-export const MAX_UPLOAD_CHARS = 12 * 1024 * 1024;
 /** Photos one business may hold: two whole sites' worth, for a publish under way beside the live one. */
 const MAX_HELD_PHOTOS = 2 * (MAX_ITEMS * MAX_PHOTOS + 2);
 const PHOTO_ID_RE = /^[0-9a-f]{24}$/;
@@ -53,19 +41,15 @@ const CAP = {
   category: 80,
   description: 1000,
   id: 64,
-  enquiryName: 80,
   phone: 20,
-  note: 1000,
 } as const;
-
-export type EnquiryStatus = 'new' | 'seen' | 'done';
 
 export interface SiteEnquiry {
   id: string;
   name: string;
   phone: string;
   note: string;
-  items: { id: string; name: string; qty: number; price: number }[];
+  items: EnquiryItem[];
   total: number;
   status: EnquiryStatus;
   createdAt: number;
@@ -149,15 +133,7 @@ function inner<K, V>(map: Map<string, Map<K, V>>, key: string): Map<K, V> {
 
 // ---- values from outside ----
 
-/** A text cut to `max` UTF-16 units (never inside a surrogate pair), control characters dropped. */
-export function cap(value: unknown, max: number): string {
-  if (typeof value !== 'string') return '';
-  const clean = value.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '').trim();
-  if (clean.length <= max) return clean;
-  const last = clean.charCodeAt(max - 1);
-  return clean.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
-
+const cap = cutText;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const r2 = (v: number) => Math.round(v * 100) / 100;
 
@@ -169,17 +145,11 @@ function optional(value: unknown, max: number): string | undefined {
 /** Only web addresses are links on a public page. */
 function webLink(value: unknown): string | undefined {
   const v = cap(value, CAP.link);
-  return /^https?:\/\/[^\s/?#]+\S*$/i.test(v) ? v : undefined;
+  return isWebLink(v) ? v : undefined;
 }
 
 function photoId(value: unknown): string | null {
   return typeof value === 'string' && PHOTO_ID_RE.test(value) ? value : null;
-}
-
-export function slugReason(slug: string): 'invalid' | 'reserved' | null {
-  if (!SLUG_RE.test(slug)) return 'invalid';
-  if (RESERVED.has(slug)) return 'reserved';
-  return null;
 }
 
 // ---- who may call ----
@@ -198,7 +168,10 @@ function ownBiz(ctx: Ctx, raw: unknown): string {
 
 /** The public address of a site, on the host the request came to. */
 function publicUrl(ctx: Ctx, slug: string): string {
-  const host = typeof ctx.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(ctx.headers.host) ? ctx.headers.host : '127.0.0.1';
+  const host =
+    typeof ctx.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(ctx.headers.host)
+      ? ctx.headers.host
+      : '127.0.0.1';
   const proto = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
   return `${proto}://${host}/s/${slug}`;
 }
@@ -225,7 +198,8 @@ function check(ctx: Ctx): Reply {
   const store = siteStore(ctx.state);
   const reason = slugReason(slug);
   if (reason) return ok({ available: false, reason });
-  if (slugTakenBy(store, slug, bizId)) return ok({ available: false, reason: 'taken', suggestion: suggestion(store, slug, bizId) });
+  if (slugTakenBy(store, slug, bizId))
+    return ok({ available: false, reason: 'taken', suggestion: suggestion(store, slug, bizId) });
   return ok({ available: true });
 }
 
@@ -238,7 +212,8 @@ function photos(ctx: Ctx): Reply {
 function readUploads(raw: unknown): Map<string, string> {
   const out = new Map<string, string>();
   if (raw === undefined || raw === null) return out;
-  if (typeof raw !== 'object' || Array.isArray(raw)) throw new HttpError(400, 'bad_request', 'uploads must be an object');
+  if (typeof raw !== 'object' || Array.isArray(raw))
+    throw new HttpError(400, 'bad_request', 'uploads must be an object');
   let chars = 0;
   for (const [id, b64] of Object.entries(raw as Record<string, unknown>)) {
     if (!photoId(id) || typeof b64 !== 'string' || !b64 || !BASE64_RE.test(b64)) {
@@ -361,13 +336,11 @@ function enquiries(ctx: Ctx): Reply {
   return ok({ enquiries: list });
 }
 
-const STATUSES: readonly EnquiryStatus[] = ['new', 'seen', 'done'];
-
 function setEnquiry(ctx: Ctx): Reply {
   const b = fields(ctx.body);
   const bizId = ownBiz(ctx, b.bizId);
   const status = b.status as EnquiryStatus;
-  if (!STATUSES.includes(status)) throw new HttpError(400, 'bad_status', 'Unknown status');
+  if (!ENQUIRY_STATUSES.includes(status)) throw new HttpError(400, 'bad_status', 'Unknown status');
   const enquiry = siteStore(ctx.state).enquiries.get(bizId)?.get(ctx.params.id);
   if (!enquiry) throw new HttpError(404, 'no_enquiry', 'This enquiry is no longer there');
   enquiry.status = status;
@@ -395,24 +368,14 @@ function stats(ctx: Ctx): Reply {
  */
 export function recordEnquiry(state: ServiceState, bizId: string, raw: unknown, at = Date.now()): SiteEnquiry {
   const b = fields(raw);
-  const items = (Array.isArray(b.items) ? b.items.slice(0, MAX_ITEMS) : [])
-    .map((r) => {
-      const i = fields(r);
-      const qty = i.qty;
-      const price = i.price;
-      if (!finite(qty) || qty <= 0 || qty > 1_000_000) return null;
-      if (!finite(price) || price < 0 || price > 100_000_000) return null;
-      const name = cap(i.name, CAP.itemName);
-      return name ? { id: cap(i.id, CAP.id), name, qty, price } : null;
-    })
-    .filter((i): i is SiteEnquiry['items'][number] => i !== null);
+  const items = cleanEnquiryItems(b.items);
   const enquiry: SiteEnquiry = {
-    id: `${at.toString(36)}${createHash('sha256').update(`${bizId}:${at}:${Math.random()}`).digest('hex').slice(0, 10)}`,
-    name: cap(b.name, CAP.enquiryName),
-    phone: cap(b.phone, CAP.phone),
-    note: cap(b.note, CAP.note),
+    id: `${at.toString(36)}${randomBytes(5).toString('hex')}`,
+    name: cap(b.name, ENQUIRY_LIMITS.name),
+    phone: cap(b.phone, ENQUIRY_LIMITS.phone),
+    note: cap(b.note, ENQUIRY_LIMITS.note),
     items,
-    total: r2(items.reduce((s, i) => s + i.qty * i.price, 0)),
+    total: enquiryTotal(items),
     status: 'new',
     createdAt: at,
   };
@@ -490,9 +453,13 @@ function sitePage(ctx: Ctx): Reply {
   const slug = ctx.params.slug;
   const bizId = store.slugs.get(slug);
   const live = bizId ? store.sites.get(bizId) : undefined;
-  if (!live) return html(404, page('Not found', '<main><h1>Not found</h1><p>There is no shop at this address.</p></main>'));
+  if (!live)
+    return html(404, page('Not found', '<main><h1>Not found</h1><p>There is no shop at this address.</p></main>'));
   if (!live.enabled) {
-    return html(200, page(live.site.name, `<main><h1>${esc(live.site.name)}</h1><p>This shop isn't online right now</p></main>`));
+    return html(
+      200,
+      page(live.site.name, `<main><h1>${esc(live.site.name)}</h1><p>This shop isn't online right now</p></main>`),
+    );
   }
   recordVisit(ctx.state, live.bizId);
   const s = live.site;

@@ -44,8 +44,7 @@ export const hiSite: Record<string, string> = {
   'Could not make the poster. Try again.': 'पोस्टर नहीं बन सका। फिर कोशिश करें।',
   'Put the link on your WhatsApp status and print the QR poster for your counter.':
     'लिंक अपने WhatsApp स्टेटस पर लगाएं और काउंटर के लिए QR पोस्टर प्रिंट करें।',
-  'See our products and send us your list on WhatsApp: {url}':
-    'हमारा सामान देखें और अपनी सूची WhatsApp पर भेजें: {url}',
+  'See our products and send us your list on WhatsApp: {url}': 'हमारा सामान देखें और अपनी सूची WhatsApp पर भेजें: {url}',
   Visitors: 'विज़िटर',
   'Views, 7 days': 'देखा गया, 7 दिन',
   'Views, 30 days': 'देखा गया, 30 दिन',
@@ -95,8 +94,7 @@ export const hiSite: Record<string, string> = {
   'Opening hours': 'खुलने का समय',
   'e.g. Mon–Sat 10 am – 8 pm': 'जैसे सोम–शनि सुबह 10 – रात 8',
   'Google Maps link': 'Google Maps लिंक',
-  'In Google Maps, open your shop, tap Share and copy the link':
-    'Google Maps में अपनी दुकान खोलें, शेयर दबाएं और लिंक कॉपी करें',
+  'In Google Maps, open your shop, tap Share and copy the link': 'Google Maps में अपनी दुकान खोलें, शेयर दबाएं और लिंक कॉपी करें',
   'Shown on the website and added to bill messages': 'वेबसाइट पर दिखेगा और बिल के मैसेज में जुड़ेगा',
   'Enter a link that starts with https://': 'https:// से शुरू होने वाला लिंक लिखें',
   'Banner photo': 'बैनर फ़ोटो',

@@ -246,7 +246,9 @@ function Dashboard() {
           </T>
           {state.outOfDate ? (
             <T size={14} color={C.amber}>
-              {t('You changed items or details since the last publish. Customers see the old version until you publish.')}
+              {t(
+                'You changed items or details since the last publish. Customers see the old version until you publish.',
+              )}
             </T>
           ) : null}
         </Card>
@@ -289,7 +291,12 @@ function Dashboard() {
               >
                 {t('Share')}
               </Button>
-              <Button variant="got" style={styles.shareBtn} icon={<WhatsAppIcon size={18} color={C.white} />} onPress={whatsapp}>
+              <Button
+                variant="got"
+                style={styles.shareBtn}
+                icon={<WhatsAppIcon size={18} color={C.white} />}
+                onPress={whatsapp}
+              >
                 {t('WhatsApp')}
               </Button>
               <Button

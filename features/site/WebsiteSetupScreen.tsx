@@ -150,10 +150,7 @@ function Setup() {
       <Header back title={t('Website details')} />
       <Page bottom={32}>
         <VStack gap={16}>
-          <Field
-            label={`${t('Website name')} *`}
-            hint={status ? undefined : t('Small letters, numbers and dashes')}
-          >
+          <Field label={`${t('Website name')} *`} hint={status ? undefined : t('Small letters, numbers and dashes')}>
             <View style={styles.nameRow}>
               <View style={styles.prefix}>
                 <T size={14} color={C.muted} lines={1}>

@@ -3,12 +3,19 @@
 // a status change shows at once and is undone when the service refuses it, and an enquiry
 // becomes the draft of a quotation.
 import { useMemo, useSyncExternalStore } from 'react';
-import { cleanPhone, r2, uid } from '../../core/helpers';
+import { cleanPhone, uid } from '../../core/helpers';
 import type { Item, Party, VoucherLine } from '../../core/records';
 import { getMeta, setMeta } from '../../core/settings';
-import { MAX_ITEMS } from './site';
+import {
+  cleanEnquiryItems,
+  cutText,
+  ENQUIRY_LIMITS,
+  ENQUIRY_STATUSES,
+  enquiryTotal,
+  type EnquiryStatus,
+} from '../../core/siteRules';
 import { siteApi } from './siteApi';
-import type { Enquiry, EnquiryDraft, EnquiryItem, EnquiryStatus, SiteStats } from './types';
+import type { Enquiry, EnquiryDraft, EnquiryItem, SiteStats } from './types';
 
 export const MAX_ENQUIRIES = 500;
 
@@ -18,63 +25,24 @@ export const draftKey = (enquiryId: string) => `enquiry:${enquiryId}`;
 
 // ---- what an enquiry may hold ----
 
-// Enquiries come from anonymous visitors: every text is cut to a sane length, and only lines
-// with a real quantity and price are kept, so nothing a visitor sends can blow up a total or
-// a screen.
-export const ENQUIRY_LIMITS = {
-  name: 80,
-  phone: 20,
-  note: 1000,
-  itemName: 120,
-  itemId: 64,
-  id: 64,
-  /** Above these a line is nonsense, not an order. */
-  qty: 1_000_000,
-  price: 100_000_000,
-} as const;
-
-const STATUSES: readonly EnquiryStatus[] = ['new', 'seen', 'done'];
-
-function cut(value: unknown, max: number): string {
-  if (typeof value !== 'string') return '';
-  // Control characters other than line breaks have no business in a name or a note.
-  const clean = value.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '').trim();
-  if (clean.length <= max) return clean;
-  const last = clean.charCodeAt(max - 1);
-  return clean.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
-
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-export function cleanEnquiryItem(raw: unknown): EnquiryItem | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
-  const { qty, price } = r;
-  if (!finite(qty) || qty <= 0 || qty > ENQUIRY_LIMITS.qty) return null;
-  if (!finite(price) || price < 0 || price > ENQUIRY_LIMITS.price) return null;
-  const name = cut(r.name, ENQUIRY_LIMITS.itemName);
-  if (!name) return null;
-  return { id: cut(r.id, ENQUIRY_LIMITS.itemId), name, qty, price };
-}
 
 /** An enquiry as the phone may keep it, or null when it has no id. */
 export function cleanEnquiry(raw: unknown): Enquiry | null {
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as Record<string, unknown>;
-  const id = cut(r.id, ENQUIRY_LIMITS.id);
+  const id = cutText(r.id, ENQUIRY_LIMITS.id);
   if (!id) return null;
-  const list = Array.isArray(r.items) ? r.items.slice(0, MAX_ITEMS) : [];
-  const items = list.map(cleanEnquiryItem).filter((i): i is EnquiryItem => i !== null);
-  const status = STATUSES.includes(r.status as EnquiryStatus) ? (r.status as EnquiryStatus) : 'new';
-  // The total is the sum of the lines kept, so a dropped line never counts.
-  const total = r2(items.reduce((s, i) => s + i.qty * i.price, 0));
+  const items = cleanEnquiryItems(r.items);
+  const status = ENQUIRY_STATUSES.includes(r.status as EnquiryStatus) ? (r.status as EnquiryStatus) : 'new';
   return {
     id,
-    name: cut(r.name, ENQUIRY_LIMITS.name),
-    phone: cut(r.phone, ENQUIRY_LIMITS.phone),
-    note: cut(r.note, ENQUIRY_LIMITS.note),
+    name: cutText(r.name, ENQUIRY_LIMITS.name),
+    phone: cutText(r.phone, ENQUIRY_LIMITS.phone),
+    note: cutText(r.note, ENQUIRY_LIMITS.note),
     items,
-    total,
+    // The sum of the lines kept, so a dropped line never counts.
+    total: enquiryTotal(items),
     status,
     createdAt: finite(r.createdAt) && r.createdAt > 0 ? r.createdAt : 0,
   };

@@ -6,6 +6,7 @@ import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { Item } from '../../core/records';
 import { sha256Bytes } from '../../platform/digest';
+import { MAX_UPLOAD_CHARS } from '../../core/siteRules';
 import {
   customerPrice,
   inStock,
@@ -21,8 +22,7 @@ import {
 import { siteApi } from './siteApi';
 import type { PhotoRecord, PublishItem, PublishPayload, PublishProgress, PublishResult, PublishSite } from './types';
 
-/** Base64 characters one request carries at most (its first image always goes). */
-export const MAX_UPLOAD_CHARS = 12 * 1024 * 1024;
+export { MAX_UPLOAD_CHARS };
 /** Requests after the first before publishing gives up. */
 export const MAX_REPEATS = 200;
 
@@ -135,7 +135,9 @@ export async function publishSite(
   const list = webItems(items);
 
   const total =
-    list.reduce((s, it) => s + Math.min(MAX_PHOTOS, it.photos?.length ?? 0), 0) + (biz.logo ? 1 : 0) + (site.banner ? 1 : 0);
+    list.reduce((s, it) => s + Math.min(MAX_PHOTOS, it.photos?.length ?? 0), 0) +
+    (biz.logo ? 1 : 0) +
+    (site.banner ? 1 : 0);
   onProgress({ step: 'prepare', done: 0, total });
 
   const uploads = new Map<string, string>();
@@ -199,7 +201,10 @@ export async function publishSite(
       chars += b64.length;
     }
     onProgress({ step: batch.length ? 'upload' : 'save', done: P - pending.length, total: P });
-    const body: PublishPayload = { ...snapshot, uploads: Object.fromEntries(batch.map((id) => [id, uploads.get(id) as string])) };
+    const body: PublishPayload = {
+      ...snapshot,
+      uploads: Object.fromEntries(batch.map((id) => [id, uploads.get(id) as string])),
+    };
     const reply = await siteApi.publish(body);
     const missing = [...new Set(Array.isArray(reply?.missing) ? reply.missing : [])].filter((id) => uploads.has(id));
     if (!missing.length) {

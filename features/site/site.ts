@@ -9,32 +9,10 @@ import { MAX_PHOTOS, priceWithTax, type Item } from '../../core/records';
 import { getMeta, setMeta } from '../../core/settings';
 import { save } from '../../core/store';
 import { PUBLIC_URL } from '../../ui/device';
+import { MAX_ITEMS, slugReason } from '../../core/siteRules';
 
 export { MAX_PHOTOS };
-
-/** 3 to 40 small letters, digits and dashes, starting and ending with a letter or digit. */
-export const SLUG_RE = /^[a-z0-9][a-z0-9-]{1,38}[a-z0-9]$/;
-
-export const RESERVED: readonly string[] = [
-  'admin',
-  'api',
-  'app',
-  's',
-  'pay',
-  'privacy',
-  'terms',
-  'support',
-  'download',
-  'www',
-  'zenu',
-  'kelvaro',
-  'help',
-  'login',
-];
-
-export const MAX_ITEMS = 500;
-/** The largest image that is uploaded, in decoded bytes. */
-export const MAX_IMAGE_BYTES = 600 * 1024;
+export { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, RESERVED, SLUG_RE } from '../../core/siteRules';
 
 export const SITE_COLORS: readonly string[] = [
   '#14213d',
@@ -82,11 +60,6 @@ export function whatsappOf(biz: Pick<Business, 'site' | 'phone'>): string {
   return cleanPhone(biz.site?.whatsapp || biz.phone);
 }
 
-/** An http or https address; anything else (javascript:, data:, a bare word) is not a link the site may carry. */
-export function isWebLink(text: string | undefined | null): boolean {
-  return typeof text === 'string' && /^https?:\/\/[^\s/?#]+\S*$/i.test(text.trim());
-}
-
 // ---- the website name ----
 
 export function slugify(text: string): string {
@@ -102,8 +75,9 @@ export function slugify(text: string): string {
 export function slugProblem(slug: string): string | null {
   if (!slug) return t('Enter a website name');
   if (slug.length < 3) return t('At least 3 letters');
-  if (!SLUG_RE.test(slug)) return t('Use small letters, numbers and dashes only');
-  if (RESERVED.includes(slug)) return t('This name is reserved. Try another.');
+  const reason = slugReason(slug);
+  if (reason === 'invalid') return t('Use small letters, numbers and dashes only');
+  if (reason === 'reserved') return t('This name is reserved. Try another.');
   return null;
 }
 

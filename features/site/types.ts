@@ -1,17 +1,9 @@
 // The shapes the website's modules share: enquiries and visitor figures as the service sends
 // them, the quotation draft made from an enquiry, and the publish request with its progress.
 import type { VoucherLine } from '../../core/records';
+import type { EnquiryItem, EnquiryStatus } from '../../core/siteRules';
 
-export type EnquiryStatus = 'new' | 'seen' | 'done';
-
-export interface EnquiryItem {
-  /** The id of the shop's item that the website showed. */
-  id: string;
-  name: string;
-  qty: number;
-  /** Per unit, as the website showed it. */
-  price: number;
-}
+export type { EnquiryItem, EnquiryStatus };
 
 export interface Enquiry {
   id: string;

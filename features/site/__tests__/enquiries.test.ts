@@ -213,7 +213,15 @@ describe('visitor figures', () => {
 
 describe('the quotation draft', () => {
   const items = [
-    makeItem({ id: 'i1', name: 'Silk Saree', salePrice: 2000, taxRate: 5, taxInclusive: true, hsn: '5007', unit: 'PCS' }),
+    makeItem({
+      id: 'i1',
+      name: 'Silk Saree',
+      salePrice: 2000,
+      taxRate: 5,
+      taxInclusive: true,
+      hsn: '5007',
+      unit: 'PCS',
+    }),
   ];
 
   it('takes known items at their current price and unknown ones at the enquiry price, tax included', () => {

@@ -5,7 +5,10 @@ import type { SiteSettings } from '../../../core/business';
 import { setLang } from '../../../core/i18n';
 import { posterHtml, posterLogo } from '../poster';
 
-jest.mock('../../../ui/device', () => ({ ...jest.requireActual('../../../ui/device'), fontCss: async () => '/*font*/' }));
+jest.mock('../../../ui/device', () => ({
+  ...jest.requireActual('../../../ui/device'),
+  fontCss: async () => '/*font*/',
+}));
 
 const site = (over: Partial<SiteSettings> = {}): SiteSettings => ({
   enabled: true,

@@ -129,7 +129,14 @@ describe('publishing', () => {
   it('sends 15 of 40 images of the largest size per request', async () => {
     const items: Item[] = [];
     for (let i = 0; i < 20; i++) {
-      items.push(makeItem({ id: `i${i}`, name: `Item ${String(i).padStart(2, '0')}`, web: true, photos: [photo(614400), photo(614400)] }));
+      items.push(
+        makeItem({
+          id: `i${i}`,
+          name: `Item ${String(i).padStart(2, '0')}`,
+          web: true,
+          photos: [photo(614400), photo(614400)],
+        }),
+      );
     }
     const { events } = await run(biz, items);
     const sent = events.filter((e) => e.step !== 'prepare');

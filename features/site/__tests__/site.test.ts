@@ -142,7 +142,9 @@ describe('settings', () => {
   it('saveSite stamps changedAt, lays the patches over, and drops emptied fields', () => {
     const biz = store.save<Business>(
       'businesses',
-      makeBusiness({ site: { enabled: true, showPrices: true, showStock: false, slug: 'a-b', tagline: 'Old', publishedAt: 5 } }),
+      makeBusiness({
+        site: { enabled: true, showPrices: true, showStock: false, slug: 'a-b', tagline: 'Old', publishedAt: 5 },
+      }),
     );
     const before = Date.now();
     const saved = saveSite(biz, { tagline: undefined, about: 'New' }, { reviewUrl: 'https://r.example/x' });
