@@ -10,7 +10,7 @@ import type { Enquiry } from '../../features/site/types';
 import EnquiriesScreen from '../../screens/website/enquiries';
 import EnquiryScreen from '../../screens/website/enquiry/[id]';
 import { call, openWhatsApp } from '../../ui/device';
-import { addItem, addParty, freshShop, mount, useService } from './harness';
+import { addItem, addParty, freshShop, mount, useService as sharedService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
@@ -21,7 +21,7 @@ jest.mock('../../ui/device', () => ({
   call: jest.fn(),
 }));
 
-const svc = useService();
+const svc = sharedService();
 let biz: Business;
 
 beforeEach(() => {

@@ -15,7 +15,7 @@ import WebsiteScreen from '../../screens/website/index';
 import SetupScreen from '../../screens/website/setup';
 import { siteBySlug, siteStore } from '../../service/site';
 import { htmlToPdf, openWhatsApp, shareFile } from '../../ui/device';
-import { addItem, freshShop, mount, useService } from './harness';
+import { addItem, freshShop, mount, useService as sharedService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
@@ -30,7 +30,7 @@ jest.mock('../../ui/device', () => ({
 
 jest.setTimeout(30000);
 
-const svc = useService();
+const svc = sharedService();
 let biz: Business;
 
 beforeEach(() => {
