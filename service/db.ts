@@ -90,6 +90,33 @@ CREATE TABLE IF NOT EXISTS photos (
   biz_id TEXT NOT NULL,
   base64 TEXT NOT NULL
 );
+-- Shop websites: the live snapshot of each business under its name, the photos it names (by
+-- the hash of their bytes), visitors' enquiries and the times of visits.
+CREATE TABLE IF NOT EXISTS sites (
+  biz_id TEXT PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  data TEXT NOT NULL,
+  published_at INTEGER NOT NULL,
+  enabled INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS site_photos (
+  biz_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  base64 TEXT NOT NULL,
+  PRIMARY KEY (biz_id, id)
+);
+CREATE TABLE IF NOT EXISTS site_enquiries (
+  id TEXT PRIMARY KEY,
+  biz_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS site_enquiries_biz ON site_enquiries (biz_id, created_at);
+CREATE TABLE IF NOT EXISTS site_visits (
+  biz_id TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS site_visits_biz ON site_visits (biz_id, at);
 `;
 
 export function openServiceDb(file: string): Db {

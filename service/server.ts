@@ -57,7 +57,7 @@ function serialise(body: unknown): string {
 }
 
 /** Bytes as they stand; private, never cached by a shared cache, never sniffed into another type. */
-function sendRaw(res: ServerResponse, status: number, raw: { type: string; data: Buffer }): void {
+function sendRaw(res: ServerResponse, status: number, raw: NonNullable<Reply['raw']>): void {
   res
     .writeHead(status, {
       ...CORS,

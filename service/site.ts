@@ -18,7 +18,27 @@ import { MAX_PHOTOS } from '../core/records';
 import { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, MAX_UPLOAD_CHARS, slugReason } from '../core/siteRules';
 import { fields, HttpError, ok, type Ctx, type Reply, type Route } from './router';
 import type { ServiceState } from './state';
-import { recordStore } from './syncStore';
+import { tx } from './db';
+import {
+  addEnquiry,
+  addVisit,
+  dropPhoto,
+  enquiriesSince,
+  enquiryCountSince,
+  enquiryOf,
+  liveSiteOf,
+  photoIds,
+  photoOf,
+  putPhoto,
+  saveEnquiry,
+  saveLiveSite,
+  setSiteEnabled,
+  siteBySlug,
+  slugHolder,
+  visitCountSince,
+} from './siteStore';
+import type { PublishedItem, PublishedSite, SiteEnquiry } from './siteTypes';
+import { ownerOf } from './syncStore';
 import { callerOf } from './team';
 
 /** Photos one business may hold: two whole sites' worth, for a publish under way beside the live one. */
@@ -44,92 +64,8 @@ const CAP = {
   phone: 20,
 } as const;
 
-export interface SiteEnquiry {
-  id: string;
-  name: string;
-  phone: string;
-  note: string;
-  items: EnquiryItem[];
-  total: number;
-  status: EnquiryStatus;
-  createdAt: number;
-}
-
-export interface PublishedSite {
-  name: string;
-  tagline?: string;
-  about?: string;
-  phone?: string;
-  whatsapp?: string;
-  email?: string;
-  address?: string;
-  city?: string;
-  hours?: string;
-  mapUrl?: string;
-  reviewUrl?: string;
-  color: string;
-  showPrices: boolean;
-  showStock: boolean;
-  logo: string | null;
-  banner: string | null;
-  upiId: string | null;
-  gstin: string | null;
-}
-
-export interface PublishedItem {
-  id: string;
-  name: string;
-  price: number;
-  mrp?: number;
-  unit: string;
-  category?: string;
-  description?: string;
-  photos: string[];
-  inStock: boolean;
-  featured: boolean;
-}
-
-interface Site {
-  bizId: string;
-  slug: string;
-  site: PublishedSite;
-  items: PublishedItem[];
-  publishedAt: number;
-  enabled: boolean;
-}
-
-interface SiteStore {
-  /** business id -> its live site */
-  sites: Map<string, Site>;
-  /** slug -> business id */
-  slugs: Map<string, string>;
-  /** business id -> photo id -> base64 */
-  photos: Map<string, Map<string, string>>;
-  /** business id -> enquiry id -> enquiry */
-  enquiries: Map<string, Map<string, SiteEnquiry>>;
-  /** business id -> times of the visits to its page */
-  visits: Map<string, number[]>;
-}
-
-const stores = new WeakMap<ServiceState, SiteStore>();
-
-export function siteStore(state: ServiceState): SiteStore {
-  let s = stores.get(state);
-  if (!s) {
-    s = { sites: new Map(), slugs: new Map(), photos: new Map(), enquiries: new Map(), visits: new Map() };
-    stores.set(state, s);
-  }
-  return s;
-}
-
-function inner<K, V>(map: Map<string, Map<K, V>>, key: string): Map<K, V> {
-  let m = map.get(key);
-  if (!m) {
-    m = new Map();
-    map.set(key, m);
-  }
-  return m;
-}
+export type { PublishedItem, PublishedSite, SiteEnquiry } from './siteTypes';
+export { siteBySlug } from './siteStore';
 
 // ---- values from outside ----
 
@@ -160,7 +96,7 @@ function ownBiz(ctx: Ctx, raw: unknown): string {
   if (caller.kind !== 'owner') throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
   const bizId = cap(raw, CAP.id);
   if (!bizId) throw new HttpError(400, 'bad_request', 'bizId is required');
-  const owner = recordStore(ctx.state).bizOwner.get(bizId);
+  const owner = ownerOf(ctx.state, bizId);
   if (owner === undefined) throw new HttpError(409, 'not_synced', 'Back up this business to the cloud first.');
   if (owner !== caller.userId) throw new HttpError(403, 'owner_only', 'Only the shop owner can do this');
   return bizId;
@@ -176,16 +112,16 @@ function publicUrl(ctx: Ctx, slug: string): string {
   return `${proto}://${host}/s/${slug}`;
 }
 
-function slugTakenBy(store: SiteStore, slug: string, bizId: string): boolean {
-  const holder = store.slugs.get(slug);
+function slugTakenBy(state: ServiceState, slug: string, bizId: string): boolean {
+  const holder = slugHolder(state, slug);
   return holder !== undefined && holder !== bizId;
 }
 
-function suggestion(store: SiteStore, slug: string, bizId: string): string | undefined {
+function suggestion(state: ServiceState, slug: string, bizId: string): string | undefined {
   const base = slug.slice(0, 36).replace(/-+$/, '');
   for (let n = 2; n < 1000; n++) {
     const name = `${base}-${n}`;
-    if (!slugReason(name) && !slugTakenBy(store, name, bizId)) return name;
+    if (!slugReason(name) && !slugTakenBy(state, name, bizId)) return name;
   }
   return undefined;
 }
@@ -195,17 +131,17 @@ function suggestion(store: SiteStore, slug: string, bizId: string): string | und
 function check(ctx: Ctx): Reply {
   const bizId = ownBiz(ctx, ctx.query.get('bizId'));
   const slug = ctx.query.get('slug') ?? '';
-  const store = siteStore(ctx.state);
   const reason = slugReason(slug);
   if (reason) return ok({ available: false, reason });
-  if (slugTakenBy(store, slug, bizId))
-    return ok({ available: false, reason: 'taken', suggestion: suggestion(store, slug, bizId) });
+  if (slugTakenBy(ctx.state, slug, bizId)) {
+    return ok({ available: false, reason: 'taken', suggestion: suggestion(ctx.state, slug, bizId) });
+  }
   return ok({ available: true });
 }
 
 function photos(ctx: Ctx): Reply {
   const bizId = ownBiz(ctx, ctx.query.get('bizId'));
-  return ok({ hashes: [...(siteStore(ctx.state).photos.get(bizId)?.keys() ?? [])] });
+  return ok({ hashes: photoIds(ctx.state, bizId) });
 }
 
 /** The uploads of a request, each checked against its id; nothing is kept when one fails. */
@@ -291,49 +227,46 @@ function publish(ctx: Ctx): Reply {
   const reason = slugReason(slug);
   if (reason === 'reserved') throw new HttpError(400, 'reserved', 'This name is reserved. Try another.');
   if (reason) throw new HttpError(400, 'invalid', 'Use small letters, numbers and dashes only');
-  const store = siteStore(ctx.state);
-  if (slugTakenBy(store, slug, bizId)) throw new HttpError(409, 'slug_taken', 'Someone already uses this name.');
+  if (slugTakenBy(ctx.state, slug, bizId)) throw new HttpError(409, 'slug_taken', 'Someone already uses this name.');
   // Everything is read and checked before anything is kept.
   const site = readSite(b.site);
   const items = readItems(b.items);
   const uploads = readUploads(b.uploads);
-
-  const held = inner(store.photos, bizId);
-  if (held.size + uploads.size > MAX_HELD_PHOTOS) throw new HttpError(413, 'too_large', 'Too many photos');
-  for (const [id, b64] of uploads) held.set(id, b64);
-  const named = new Set<string>();
-  if (site.logo) named.add(site.logo);
-  if (site.banner) named.add(site.banner);
-  for (const it of items) for (const p of it.photos) named.add(p);
-  const missing = [...named].filter((id) => !held.has(id));
   const url = publicUrl(ctx, slug);
-  if (missing.length) return ok({ missing, slug, url });
 
-  const publishedAt = Date.now();
-  const old = store.sites.get(bizId);
-  if (old && old.slug !== slug && store.slugs.get(old.slug) === bizId) store.slugs.delete(old.slug);
-  store.slugs.set(slug, bizId);
-  store.sites.set(bizId, { bizId, slug, site, items, publishedAt, enabled: true });
-  // Photos the live site no longer names are of no use; what a cut-short publish left goes too.
-  for (const id of [...held.keys()]) if (!named.has(id)) held.delete(id);
-  return ok({ missing: [], slug, url, publishedAt });
+  return tx(ctx.state.db, () => {
+    const held = new Set(photoIds(ctx.state, bizId));
+    const fresh = [...uploads.keys()].filter((id) => !held.has(id));
+    if (held.size + fresh.length > MAX_HELD_PHOTOS) throw new HttpError(413, 'too_large', 'Too many photos');
+    for (const id of fresh) {
+      putPhoto(ctx.state, bizId, id, uploads.get(id) as string);
+      held.add(id);
+    }
+    const named = new Set<string>();
+    if (site.logo) named.add(site.logo);
+    if (site.banner) named.add(site.banner);
+    for (const it of items) for (const p of it.photos) named.add(p);
+    const missing = [...named].filter((id) => !held.has(id));
+    if (missing.length) return ok({ missing, slug, url });
+
+    const publishedAt = Date.now();
+    saveLiveSite(ctx.state, { bizId, slug, site, items, publishedAt, enabled: true });
+    // Photos the live site no longer names are of no use; what a cut-short publish left goes too.
+    for (const id of held) if (!named.has(id)) dropPhoto(ctx.state, bizId, id);
+    return ok({ missing: [], slug, url, publishedAt });
+  });
 }
 
 function unpublish(ctx: Ctx): Reply {
   const bizId = ownBiz(ctx, fields(ctx.body).bizId);
-  const site = siteStore(ctx.state).sites.get(bizId);
-  if (site) site.enabled = false;
+  setSiteEnabled(ctx.state, bizId, false);
   return ok({});
 }
 
 function enquiries(ctx: Ctx): Reply {
   const bizId = ownBiz(ctx, ctx.query.get('bizId'));
   const since = Number(ctx.query.get('since') ?? 0);
-  const from = Number.isFinite(since) ? since : 0;
-  const list = [...(siteStore(ctx.state).enquiries.get(bizId)?.values() ?? [])]
-    .filter((e) => e.createdAt >= from)
-    .sort((a, b) => a.createdAt - b.createdAt);
-  return ok({ enquiries: list });
+  return ok({ enquiries: enquiriesSince(ctx.state, bizId, Number.isFinite(since) ? since : 0) });
 }
 
 function setEnquiry(ctx: Ctx): Reply {
@@ -341,22 +274,19 @@ function setEnquiry(ctx: Ctx): Reply {
   const bizId = ownBiz(ctx, b.bizId);
   const status = b.status as EnquiryStatus;
   if (!ENQUIRY_STATUSES.includes(status)) throw new HttpError(400, 'bad_status', 'Unknown status');
-  const enquiry = siteStore(ctx.state).enquiries.get(bizId)?.get(ctx.params.id);
+  const enquiry = enquiryOf(ctx.state, bizId, ctx.params.id);
   if (!enquiry) throw new HttpError(404, 'no_enquiry', 'This enquiry is no longer there');
-  enquiry.status = status;
+  saveEnquiry(ctx.state, bizId, { ...enquiry, status });
   return ok({});
 }
 
 function stats(ctx: Ctx): Reply {
   const bizId = ownBiz(ctx, ctx.query.get('bizId'));
-  const store = siteStore(ctx.state);
   const now = Date.now();
-  const visits = store.visits.get(bizId) ?? [];
-  const within = (at: number, days: number) => at > now - days * DAY_MS;
   return ok({
-    views7: visits.filter((at) => within(at, 7)).length,
-    views30: visits.filter((at) => within(at, 30)).length,
-    enquiries30: [...(store.enquiries.get(bizId)?.values() ?? [])].filter((e) => within(e.createdAt, 30)).length,
+    views7: visitCountSince(ctx.state, bizId, now - 7 * DAY_MS),
+    views30: visitCountSince(ctx.state, bizId, now - 30 * DAY_MS),
+    enquiries30: enquiryCountSince(ctx.state, bizId, now - 30 * DAY_MS),
   });
 }
 
@@ -379,23 +309,12 @@ export function recordEnquiry(state: ServiceState, bizId: string, raw: unknown, 
     status: 'new',
     createdAt: at,
   };
-  inner(siteStore(state).enquiries, bizId).set(enquiry.id, enquiry);
+  addEnquiry(state, bizId, enquiry);
   return enquiry;
 }
 
 export function recordVisit(state: ServiceState, bizId: string, at = Date.now()): void {
-  const list = siteStore(state).visits.get(bizId) ?? [];
-  // Visits older than the longest figure are of no use.
-  const kept = list.filter((t) => t > at - 30 * DAY_MS);
-  kept.push(at);
-  siteStore(state).visits.set(bizId, kept);
-}
-
-/** The live site of a slug, for tests. */
-export function siteBySlug(state: ServiceState, slug: string): Site | undefined {
-  const store = siteStore(state);
-  const bizId = store.slugs.get(slug);
-  return bizId ? store.sites.get(bizId) : undefined;
+  addVisit(state, bizId, at, at - 30 * DAY_MS);
 }
 
 // ---- the public page ----
@@ -445,14 +364,12 @@ function page(title: string, body: string, color = '#14213d'): string {
 }
 
 function html(status: number, text: string): Reply {
-  return { status, raw: text, type: 'text/html; charset=utf-8', headers: PAGE_HEADERS };
+  return { status, raw: { type: 'text/html; charset=utf-8', data: Buffer.from(text, 'utf8'), headers: PAGE_HEADERS } };
 }
 
 function sitePage(ctx: Ctx): Reply {
-  const store = siteStore(ctx.state);
   const slug = ctx.params.slug;
-  const bizId = store.slugs.get(slug);
-  const live = bizId ? store.sites.get(bizId) : undefined;
+  const live = siteBySlug(ctx.state, slug);
   if (!live)
     return html(404, page('Not found', '<main><h1>Not found</h1><p>There is no shop at this address.</p></main>'));
   if (!live.enabled) {
@@ -491,20 +408,15 @@ function sitePage(ctx: Ctx): Reply {
 }
 
 function sitePhoto(ctx: Ctx): Reply {
-  const store = siteStore(ctx.state);
-  const bizId = store.slugs.get(ctx.params.slug);
-  const live = bizId ? store.sites.get(bizId) : undefined;
+  const live = siteBySlug(ctx.state, ctx.params.slug);
   const id = photoId(ctx.params.id);
-  const b64 = live?.enabled && id ? store.photos.get(live.bizId)?.get(id) : undefined;
-  if (!b64) return { status: 404, raw: 'Not found', type: 'text/plain; charset=utf-8' };
+  const b64 = live?.enabled && id ? photoOf(ctx.state, live.bizId, id) : undefined;
+  if (!b64) return { status: 404, raw: { type: 'text/plain; charset=utf-8', data: Buffer.from('Not found') } };
   const bytes = Buffer.from(b64, 'base64');
   const png = bytes[0] === 0x89 && bytes[1] === 0x50;
-  return {
-    status: 200,
-    raw: bytes,
-    type: png ? 'image/png' : 'image/jpeg',
-    headers: { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=31536000, immutable' },
-  };
+  // A photo's id is the hash of its bytes: under one address it never changes.
+  const headers = { 'Cache-Control': 'public, max-age=31536000, immutable' };
+  return { status: 200, raw: { type: png ? 'image/png' : 'image/jpeg', data: bytes, headers } };
 }
 
 export const siteRoutes: Route[] = [
@@ -515,6 +427,7 @@ export const siteRoutes: Route[] = [
   { method: 'GET', path: '/api/site/enquiries', handler: enquiries },
   { method: 'POST', path: '/api/site/enquiries/:id', handler: setEnquiry },
   { method: 'GET', path: '/api/site/stats', handler: stats },
-  { method: 'GET', path: '/s/:slug', handler: sitePage },
-  { method: 'GET', path: '/s/:slug/photo/:id', handler: sitePhoto },
+  // The public page and its photos: anyone with the link opens them.
+  { method: 'GET', path: '/s/:slug', handler: sitePage, auth: 'none' },
+  { method: 'GET', path: '/s/:slug/photo/:id', handler: sitePhoto, auth: 'none' },
 ];

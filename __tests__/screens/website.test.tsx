@@ -13,7 +13,8 @@ import { siteApi } from '../../features/site/siteApi';
 import { clipboard } from '../../platform/node/clipboard';
 import WebsiteScreen from '../../screens/website/index';
 import SetupScreen from '../../screens/website/setup';
-import { siteBySlug, siteStore } from '../../service/site';
+import { siteBySlug } from '../../service/site';
+import { saveLiveSite } from '../../service/siteStore';
 import { htmlToPdf, openWhatsApp, shareFile } from '../../ui/device';
 import { addItem, freshShop, mount, useService as sharedService } from './harness';
 
@@ -265,7 +266,23 @@ describe('the website details', () => {
 
   it('drops the reply for an older name that comes after the newer one', async () => {
     signInOwner(svc(), biz.id);
-    siteStore(svc().state).slugs.set('taken-name', 'another-business');
+    saveLiveSite(svc().state, {
+      bizId: 'another-business',
+      slug: 'taken-name',
+      site: {
+        name: 'Other',
+        color: '#14213d',
+        showPrices: true,
+        showStock: false,
+        logo: null,
+        banner: null,
+        upiId: null,
+        gstin: null,
+      },
+      items: [],
+      publishedAt: 1,
+      enabled: true,
+    });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const spy = jest.spyOn(siteApi, 'check');

@@ -13,7 +13,6 @@ export const hiSite: Record<string, string> = {
   'Sign in to make your shop website': 'दुकान की वेबसाइट बनाने के लिए साइन इन करें',
   'Your website is kept online with your cloud account. Sign in or create an account first.':
     'आपकी वेबसाइट आपके क्लाउड खाते से ऑनलाइन रहती है। पहले साइन इन करें या खाता बनाएं।',
-  'Sign in': 'साइन इन करें',
   // Introduction
   'Your shop, online': 'आपकी दुकान, ऑनलाइन',
   'Customers see your products with photos, add what they like to a list and send it to you on WhatsApp. You get every enquiry here too.':
@@ -23,7 +22,6 @@ export const hiSite: Record<string, string> = {
   'Publish and share the link or QR poster': 'पब्लिश करें और लिंक या QR पोस्टर शेयर करें',
   'Set up website': 'वेबसाइट बनाएं',
   // Dashboard
-  Status: 'स्थिति',
   'Unpublished changes': 'बदलाव पब्लिश नहीं हुए',
   Live: 'ऑनलाइन',
   Offline: 'ऑफ़लाइन',
@@ -67,7 +65,6 @@ export const hiSite: Record<string, string> = {
   'Take offline': 'ऑफ़लाइन करें',
   'Website is offline': 'वेबसाइट ऑफ़लाइन है',
   'Preparing photos {done}/{total}': 'फ़ोटो तैयार हो रही हैं {done}/{total}',
-  'Preparing…': 'तैयारी हो रही है…',
   'Uploading photos {done}/{total}': 'फ़ोटो अपलोड हो रही हैं {done}/{total}',
   'Saving website…': 'वेबसाइट सेव हो रही है…',
   'Publish changes': 'बदलाव पब्लिश करें',
@@ -111,7 +108,6 @@ export const hiSite: Record<string, string> = {
   '{n} photos': '{n} फ़ोटो',
   'No photo': 'फ़ोटो नहीं',
   Hidden: 'छिपे हुए',
-  'Search items': 'सामान खोजें',
   'Show all items with a photo ({n})': 'फ़ोटो वाला सारा सामान दिखाएं ({n})',
   'Show {n} items on the website?': '{n} सामान वेबसाइट पर दिखाएं?',
   'Every item that has a photo will be shown.': 'जिस भी सामान की फ़ोटो है, वह दिखेगा।',
@@ -126,7 +122,6 @@ export const hiSite: Record<string, string> = {
   // Enquiries
   '{n} new': '{n} नई',
   'To reply': 'जवाब देना है',
-  Done: 'हो गया',
   New: 'नई',
   '1 item': '1 सामान',
   '{n} items': '{n} सामान',
@@ -136,7 +131,6 @@ export const hiSite: Record<string, string> = {
     'जब कोई ग्राहक वेबसाइट से अपनी सूची भेजेगा, वह यहां दिखेगी।',
   Enquiry: 'पूछताछ',
   'Enquiry not found': 'पूछताछ नहीं मिली',
-  Total: 'कुल',
   'Make a quotation': 'कोटेशन बनाएं',
   'Mark as done': 'पूरा हुआ मार्क करें',
   'Move back to To reply': 'वापस "जवाब देना है" में डालें',

@@ -4,13 +4,13 @@ import http from 'node:http';
 import { startService, type RunningService } from '../server';
 import { MAX_UPLOAD_CHARS } from '../../core/siteRules';
 import { recordEnquiry, siteBySlug } from '../site';
-import { issueToken, newId } from '../state';
-import { recordStore } from '../syncStore';
+import { addUser, issueToken, newId } from '../state';
+import { setOwner } from '../syncStore';
 import { addMember, issueMemberToken } from '../team';
 
 let svc: RunningService;
 beforeAll(async () => {
-  svc = await startService();
+  svc = await startService({ testHooks: true });
 });
 afterAll(() => svc.close());
 
@@ -18,9 +18,9 @@ let n = 0;
 function owner() {
   n += 1;
   const userId = newId();
-  svc.state.users.set(userId, { id: userId, phone: `90000000${n}`, name: 'A', passHash: '', salt: '', createdAt: 0 });
+  addUser(svc.state, { id: userId, phone: `90000000${n}`, name: 'A', passHash: '', salt: '', createdAt: 0 });
   const bizId = `biz-site-${n}`;
-  recordStore(svc.state).bizOwner.set(bizId, userId);
+  setOwner(svc.state, bizId, userId);
   return { userId, bizId, token: issueToken(svc.state, { kind: 'owner', userId, device: 'd' }) };
 }
 

@@ -21,7 +21,7 @@ import { signInOwner, visitorEnquiry, visits } from './siteService';
 
 let svc: RunningService;
 beforeAll(async () => {
-  svc = await startService();
+  svc = await startService({ testHooks: true });
   process.env.EXPO_PUBLIC_API_URL = svc.url;
 });
 afterAll(() => svc.close());

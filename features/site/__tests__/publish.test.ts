@@ -1,4 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { makeBusiness, makeItem } from '../../../core/__tests__/fixtures';
 import type { Business } from '../../../core/business';
 import type { Item } from '../../../core/records';
@@ -14,7 +17,7 @@ import { signInOwner } from './siteService';
 
 let svc: RunningService;
 beforeAll(async () => {
-  svc = await startService();
+  svc = await startService({ testHooks: true });
   process.env.EXPO_PUBLIC_API_URL = svc.url;
 });
 afterAll(() => svc.close());
@@ -189,33 +192,39 @@ describe('publishing', () => {
   });
 
   it('leaves the live site as it was when the service goes away halfway, and later sends only what it lacks', async () => {
-    const first = [makeItem({ id: 'a', name: 'A', web: true, photos: [photo()] })];
-    await run(biz, first);
-    const before = siteBySlug(svc.state, biz.site!.slug!)!;
-
-    const other = await startService({ state: svc.state });
-    process.env.EXPO_PUBLIC_API_URL = other.url;
+    // A service of its own, on a file, so it can go away and come back with what it had stored.
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'site-')), 'service.db');
+    let own = await startService({ file, testHooks: true });
+    process.env.EXPO_PUBLIC_API_URL = own.url;
     try {
+      signInOwner(own, biz.id);
+      const slug = biz.site!.slug!;
+      const first = [makeItem({ id: 'a', name: 'A', web: true, photos: [photo()] })];
+      await run(biz, first);
+      const before = siteBySlug(own.state, slug)!;
+
       const big = Array.from({ length: 16 }, () => photo(614400));
       const items = [...first, ...big.map((p, i) => makeItem({ id: `b${i}`, name: `B${i}`, web: true, photos: [p] }))];
       // The first batch is answered and stored; the second request never gets an answer.
-      other.hooks.delay({ path: '/api/site/publish', ms: 0 });
-      other.hooks.silence({ path: '/api/site/publish' });
+      own.hooks.delay({ path: '/api/site/publish', ms: 0 });
+      own.hooks.silence({ path: '/api/site/publish' });
       const job = run(biz, items);
-      await other.hooks.waitFor({ path: '/api/site/publish' });
-      await other.hooks.waitFor({ path: '/api/site/publish' });
-      await other.close();
+      await own.hooks.waitFor({ path: '/api/site/publish' });
+      await own.hooks.waitFor({ path: '/api/site/publish' });
+      await own.close();
       await expect(job).rejects.toMatchObject({ code: 'network' });
-      expect(siteBySlug(svc.state, biz.site!.slug!)).toBe(before);
 
-      process.env.EXPO_PUBLIC_API_URL = svc.url;
-      svc.hooks.clear();
+      own = await startService({ file, testHooks: true });
+      process.env.EXPO_PUBLIC_API_URL = own.url;
+      expect(siteBySlug(own.state, slug)).toEqual(before);
       const { result } = await run(biz, items);
       expect(result.missing).toEqual([]);
       // The 15 photos of the batch that arrived stayed on the service; only the 16th goes now.
-      expect(publishes().flatMap((r) => Object.keys((r.body as PublishPayload).uploads))).toHaveLength(1);
-      expect(siteBySlug(svc.state, biz.site!.slug!)!.items).toHaveLength(17);
+      const sent = own.hooks.requests.filter((r) => r.path === '/api/site/publish');
+      expect(sent.flatMap((r) => Object.keys((r.body as PublishPayload).uploads))).toHaveLength(1);
+      expect(siteBySlug(own.state, slug)!.items).toHaveLength(17);
     } finally {
+      await own.close().catch(() => undefined);
       process.env.EXPO_PUBLIC_API_URL = svc.url;
     }
   });

@@ -4,16 +4,18 @@ import type { AuthRecord } from '../../../core/api';
 import { setAuth } from '../../../core/auth';
 import type { RunningService } from '../../../service/server';
 import { recordEnquiry, recordVisit, type SiteEnquiry } from '../../../service/site';
-import { issueToken, newId } from '../../../service/state';
-import { recordStore } from '../../../service/syncStore';
+import { addUser, issueToken, newId } from '../../../service/state';
+import { setOwner } from '../../../service/syncStore';
 
-/** An owner account holding the business on the service, signed in on this phone. */
+let accounts = 0;
+
+/** An owner account holding the business on the service (unless `synced` is false), signed in on this phone. */
 export function signInOwner(svc: RunningService, bizId: string, opts: { synced?: boolean } = {}): AuthRecord {
+  accounts += 1;
   const userId = newId();
-  const phone = `9${String(Date.now() + Math.floor(Math.random() * 1e6)).slice(-9)}`;
-  svc.state.users.set(userId, { id: userId, phone, name: 'Asha', passHash: '', salt: '', createdAt: Date.now() });
-  svc.state.userByPhone.set(phone, userId);
-  if (opts.synced !== false) recordStore(svc.state).bizOwner.set(bizId, userId);
+  const phone = `97${String(accounts).padStart(8, '0')}`;
+  addUser(svc.state, { id: userId, phone, name: 'Asha', passHash: '', salt: '', createdAt: Date.now() });
+  if (opts.synced !== false) setOwner(svc.state, bizId, userId);
   const auth: AuthRecord = {
     token: issueToken(svc.state, { kind: 'owner', userId, device: newId() }),
     userId,
@@ -22,11 +24,6 @@ export function signInOwner(svc: RunningService, bizId: string, opts: { synced?:
   };
   setAuth(auth);
   return auth;
-}
-
-/** Marks the business as backed up by the signed-in owner, as a sync push would. */
-export function holdBusiness(svc: RunningService, bizId: string, auth: AuthRecord): void {
-  recordStore(svc.state).bizOwner.set(bizId, auth.userId);
 }
 
 export function visitorEnquiry(svc: RunningService, bizId: string, raw: object, at?: number): SiteEnquiry {
