@@ -12,6 +12,7 @@ import { itemByCode, type Charge, type Item, type Party, type Voucher, type Vouc
 import { calcVoucher, isInterState, VOUCHER_META, voucherNo } from '../../core/voucherMath';
 import { BottomBar, Button, C, Empty, Header, Page, Scanner, Screen, T, useToast } from '../../ui';
 import { PartyPicker } from '../khata/PartyPicker';
+import { readEnquiryDraft } from '../site/enquiries';
 import {
   addItem,
   againstChoices,
@@ -81,7 +82,7 @@ export function VoucherEditor({ id, type, from, party, enquiry }: VoucherEditorP
   const kind = editorType(type);
   // Another kind, source or enquiry is another bill: the draft starts afresh.
   const key = [kind, given(from) ?? '', given(enquiry) ?? ''].join(':');
-  return <Editor key={key} type={kind} from={given(from)} party={given(party)} />;
+  return <Editor key={key} type={kind} from={given(from)} party={given(party)} enquiry={given(enquiry)} />;
 }
 
 type SheetName = 'party' | 'items' | 'scan' | 'charge' | null;
@@ -91,9 +92,11 @@ interface EditorProps {
   type?: VoucherType;
   from?: string;
   party?: string;
+  /** The id of the website enquiry the bill is made from. */
+  enquiry?: string;
 }
 
-function Editor({ stored, type: routeType, from, party: partyParam }: EditorProps) {
+function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: EditorProps) {
   const snap = useBiz();
   const { can, staff } = useApp();
   const toast = useToast();
@@ -108,6 +111,8 @@ function Editor({ stored, type: routeType, from, party: partyParam }: EditorProp
           parties: snap.parties,
           from,
           party: partyParam,
+          // The enquiry's stored draft, read once when the editor opens.
+          enquiry: enquiry ? (readEnquiryDraft(enquiry) ?? undefined) : undefined,
           today: todayISO(),
         }),
   );
@@ -154,6 +159,7 @@ function Editor({ stored, type: routeType, from, party: partyParam }: EditorProp
     totals,
     settled,
     accountId,
+    enquiry,
   });
 
   const update: Update = (change) => setDraft((d) => change(d));

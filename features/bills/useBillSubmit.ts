@@ -12,6 +12,7 @@ import { voucherNo, type VoucherMeta, type VoucherTotals } from '../../core/vouc
 import * as haptics from '../../platform/haptics';
 import { useConfirm, useToast } from '../../ui';
 import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
+import { markEnquiryDone } from '../site/enquiries';
 import { billProblem, billRecord, creditCrossed, isConversion, reusesNumber, writeBill } from './saveBill';
 
 export interface SubmitInput {
@@ -24,6 +25,8 @@ export interface SubmitInput {
   totals: VoucherTotals;
   settled: number;
   accountId: string;
+  /** The website enquiry a new bill is made from: it is marked done once the bill is saved. */
+  enquiry?: string;
 }
 
 export const billRoute = (id: string) => `/voucher/${encodeURIComponent(id)}`;
@@ -108,6 +111,7 @@ export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>
       toast(t('The bill could not be saved. Try again.'), 'err');
       return;
     }
+    if (isNew && now.enquiry) markEnquiryDone(bizId, now.enquiry);
     haptics.success();
     toast(stored ? t('Bill updated') : t('{kind} saved', { kind: t(meta.short) }));
     if (stored && router.canGoBack()) router.back();

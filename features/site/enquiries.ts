@@ -204,3 +204,13 @@ export function readEnquiryDraft(enquiryId: string): EnquiryDraft | null {
   const d = stored as EnquiryDraft;
   return typeof d.enquiryId === 'string' && Array.isArray(d.lines) ? d : null;
 }
+
+/**
+ * After a bill made from an enquiry is saved: the enquiry of the stored draft (else the one the
+ * route named) is marked done. Nothing waits for it, and a failure leaves the bill saved and
+ * the enquiry as it was.
+ */
+export function markEnquiryDone(bizId: string, routeEnquiry: string): void {
+  const id = readEnquiryDraft(routeEnquiry)?.enquiryId || routeEnquiry;
+  setEnquiryStatus(bizId, id, 'done').catch(() => undefined);
+}
