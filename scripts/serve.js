@@ -28,8 +28,9 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The paths of the service that the web server hands on. */
+/** The paths of the service that the web server hands on: its API and the shop websites. */
 const SERVICE_PREFIX = '/api/';
+const SERVICE_PREFIXES = [SERVICE_PREFIX, '/s/'];
 
 // Headers that belong to one connection and are never passed on.
 const HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
@@ -40,6 +41,8 @@ function forward(req, res, target) {
   const headers = {};
   for (const [k, v] of Object.entries(req.headers)) if (!HOP.has(k)) headers[k] = v;
   headers.host = base.host;
+  // The service builds the public address of a shop website from the host the page was asked of.
+  if (req.headers.host) headers['x-forwarded-host'] = req.headers.host;
   const client = base.protocol === 'https:' ? https : http;
   const out = client.request(url, { method: req.method, headers }, (reply) => {
     const back = {};
@@ -102,7 +105,7 @@ function serve(root, { port = 0, host = '127.0.0.1', service } = {}) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   const server = http.createServer((req, res) => {
-    const onService = (req.url || '').startsWith(SERVICE_PREFIX);
+    const onService = SERVICE_PREFIXES.some((p) => (req.url || '').startsWith(p));
     if (onService && service) return forward(req, res, service);
     if (onService) {
       res.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8' });

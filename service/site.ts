@@ -102,12 +102,16 @@ function ownBiz(ctx: Ctx, raw: unknown): string {
   return bizId;
 }
 
-/** The public address of a site, on the host the request came to. */
+const HOST_RE = /^[A-Za-z0-9.:[\]-]{1,255}$/;
+
+/**
+ * The public address of a site: on the host the app asked (the web server that forwards the
+ * service's paths names it), else on the service's own host. Only the owner's own reply
+ * carries it.
+ */
 function publicUrl(ctx: Ctx, slug: string): string {
-  const host =
-    typeof ctx.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(ctx.headers.host)
-      ? ctx.headers.host
-      : '127.0.0.1';
+  const pick = (v: unknown) => (typeof v === 'string' && HOST_RE.test(v) ? v : undefined);
+  const host = pick(ctx.headers['x-forwarded-host']) ?? pick(ctx.headers.host) ?? '127.0.0.1';
   const proto = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
   return `${proto}://${host}/s/${slug}`;
 }

@@ -139,7 +139,12 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
         </Section>
 
         <VStack gap={10} style={styles.actions}>
-          <Button block icon={<Feather name="file-text" size={18} color={C.cream} />} onPress={quote}>
+          <Button
+            label={t('Make a quotation')}
+            block
+            icon={<Feather name="file-text" size={18} color={C.cream} />}
+            onPress={quote}
+          >
             {t('Make a quotation')}
           </Button>
           <Button block variant="secondary" onPress={() => void move()}>
@@ -150,6 +155,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
       {enquiry.phone ? (
         <BottomBar style={styles.bar}>
           <Button
+            label={t('Call')}
             variant="secondary"
             style={styles.grow}
             icon={<Feather name="phone" size={18} color={C.cover} />}
@@ -158,6 +164,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
             {t('Call')}
           </Button>
           <Button
+            label={t('Reply on WhatsApp')}
             variant="got"
             style={styles.wide}
             icon={<WhatsAppIcon size={18} color={C.white} />}

@@ -262,6 +262,7 @@ function Dashboard() {
               {t('Your website is built from the cloud copy of this business. Back it up once, then publish.')}
             </T>
             <Button
+              label={t('Back up now')}
               variant="secondary"
               loading={backingUp}
               icon={<Feather name="upload-cloud" size={18} color={C.cover} />}
@@ -276,6 +277,7 @@ function Dashboard() {
           <Section title={t('Share')}>
             <View style={styles.shareGrid}>
               <Button
+                label={t('Copy link')}
                 variant="secondary"
                 style={styles.shareBtn}
                 icon={<Feather name="copy" size={18} color={C.cover} />}
@@ -284,6 +286,7 @@ function Dashboard() {
                 {t('Copy link')}
               </Button>
               <Button
+                label={t('Share')}
                 variant="secondary"
                 style={styles.shareBtn}
                 icon={<Feather name="share-2" size={18} color={C.cover} />}
@@ -292,6 +295,7 @@ function Dashboard() {
                 {t('Share')}
               </Button>
               <Button
+                label={t('WhatsApp')}
                 variant="got"
                 style={styles.shareBtn}
                 icon={<WhatsAppIcon size={18} color={C.white} />}
@@ -300,6 +304,7 @@ function Dashboard() {
                 {t('WhatsApp')}
               </Button>
               <Button
+                label={t('QR poster')}
                 variant="secondary"
                 style={styles.shareBtn}
                 loading={busy === 'poster'}
@@ -373,13 +378,14 @@ function Dashboard() {
           </Button>
         ) : null}
       </Page>
-      <BottomBar>
+      <BottomBar style={styles.bar}>
         {progress ? (
-          <T size={14} color={C.muted} center style={styles.progress}>
+          <T size={14} color={C.muted} center>
             {progressText(progress)}
           </T>
         ) : null}
         <Button
+          label={state.live ? t('Publish changes') : t('Publish website')}
           size="lg"
           block
           loading={!!progress}
@@ -421,5 +427,5 @@ const styles = StyleSheet.create({
   shareBtn: { flexGrow: 1, flexBasis: '46%' },
   hint: { marginTop: 10 },
   rows: { borderTopWidth: 1, borderTopColor: C.rule, marginHorizontal: -16 },
-  progress: { marginBottom: 8 },
+  bar: { flexDirection: 'column', gap: 8 },
 });

@@ -266,6 +266,7 @@ function Setup() {
                       {t('Change')}
                     </Button>
                     <Button
+                      label={t('Remove')}
                       size="sm"
                       variant="danger"
                       icon={<Feather name="x" size={16} color={C.danger} />}
