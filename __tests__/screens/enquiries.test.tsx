@@ -1,4 +1,5 @@
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setAuth } from '../../core/auth';
@@ -103,6 +104,30 @@ describe('the enquiry list', () => {
     await settle();
     expect(screen.getByText('Kept')).toBeTruthy();
     expect(toast()).toBeNull();
+  });
+
+  it('a pull fetches everything again: a dropped enquiry goes; offline it says so and keeps the list', async () => {
+    cache([{ id: 'dropped', name: 'Dropped' }]);
+    visitorEnquiry(svc(), biz.id, { name: 'Fresh', items: [{ id: 'a', name: 'A', qty: 1, price: 1 }] });
+    mount(<EnquiriesScreen />);
+    await waitFor(() => expect(screen.getByText('Fresh')).toBeTruthy());
+    expect(screen.getByText('Dropped')).toBeTruthy();
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await act(async () => {
+      pull();
+    });
+    await waitFor(() => expect(cachedEnquiries(biz.id).map((e) => e.name)).toEqual(['Fresh']));
+    await settle();
+    expect(screen.queryByText('Dropped')).toBeNull();
+    expect(svc().hooks.last('/api/site/enquiries')!.query.get('since')).toBe('0');
+
+    // No service at this address: nothing answers.
+    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+    await act(async () => {
+      pull();
+    });
+    await waitFor(() => expect(toast()).toHaveTextContent('No internet. Try again when you are online.'));
+    expect(screen.getByText('Fresh')).toBeTruthy();
   });
 
   it('says nothing is done yet under "Done", and no enquiries yet otherwise', async () => {

@@ -13,6 +13,7 @@ import { syncNow } from '../../core/sync';
 import { copyText } from '../../platform/clipboard';
 import * as haptics from '../../platform/haptics';
 import { openUrl } from '../../platform/linking';
+import { UnavailableError } from '../../platform/unavailable';
 import {
   Badge,
   BottomBar,
@@ -184,7 +185,10 @@ function Dashboard() {
   };
 
   const share = () => {
-    shareText(siteShareText(state.url)).catch(() => undefined);
+    // A share sheet closed without sharing is no failure; a browser without one says so.
+    shareText(siteShareText(state.url)).catch((e: unknown) => {
+      if (e instanceof UnavailableError) toast(e.message, 'err');
+    });
   };
 
   const whatsapp = () => {
