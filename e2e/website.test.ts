@@ -22,11 +22,11 @@ import {
   shot,
   startOwnBusiness,
   storedBooks,
-  useBrowser,
+  useBrowser as sharedBrowser,
   webUrl,
 } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const SHOP = 'Asha Saree House';
 const SLUG = `asha-sarees-${Date.now().toString(36)}`;

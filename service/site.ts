@@ -11,7 +11,6 @@ import {
   ENQUIRY_LIMITS,
   ENQUIRY_STATUSES,
   enquiryTotal,
-  type EnquiryItem,
   type EnquiryStatus,
 } from '../core/siteRules';
 import { MAX_PHOTOS } from '../core/records';
@@ -26,7 +25,6 @@ import {
   enquiriesSince,
   enquiryCountSince,
   enquiryOf,
-  liveSiteOf,
   photoIds,
   photoOf,
   putPhoto,

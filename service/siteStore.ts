@@ -26,10 +26,6 @@ function siteOfRow(r: SiteRow | undefined): LiveSite | undefined {
   return { bizId: r.biz_id, slug: r.slug, site, items, publishedAt: r.published_at, enabled: r.enabled === 1 };
 }
 
-export function liveSiteOf(state: ServiceState, bizId: string): LiveSite | undefined {
-  return siteOfRow(q(state.db, 'SELECT * FROM sites WHERE biz_id = ?').get(bizId) as SiteRow | undefined);
-}
-
 export function siteBySlug(state: ServiceState, slug: string): LiveSite | undefined {
   return siteOfRow(q(state.db, 'SELECT * FROM sites WHERE slug = ?').get(slug) as SiteRow | undefined);
 }
