@@ -107,3 +107,53 @@ export function enquiryTotal(items: readonly EnquiryItem[]): number {
   const paise = items.reduce((s, i) => s + Math.round(i.qty * i.price * 100), 0);
   return paise / 100;
 }
+
+/** An enquiry as the service keeps it and the phone reads it. */
+export interface Enquiry {
+  id: string;
+  name: string;
+  phone: string;
+  note: string;
+  items: EnquiryItem[];
+  total: number;
+  status: EnquiryStatus;
+  createdAt: number;
+}
+
+// ---- the published snapshot ----
+
+/** The shop's details on its website, as a publish sends them. */
+export interface PublishSite {
+  name: string;
+  tagline?: string;
+  about?: string;
+  phone?: string;
+  whatsapp?: string;
+  email?: string;
+  address?: string;
+  city?: string;
+  hours?: string;
+  mapUrl?: string;
+  reviewUrl?: string;
+  color: string;
+  showPrices: boolean;
+  showStock: boolean;
+  logo: string | null;
+  banner: string | null;
+  upiId: string | null;
+  gstin: string | null;
+}
+
+/** One item on the website, as a publish sends it. */
+export interface PublishItem {
+  id: string;
+  name: string;
+  price: number;
+  mrp?: number;
+  unit: string;
+  category?: string;
+  description?: string;
+  photos: string[];
+  inStock: boolean;
+  featured: boolean;
+}

@@ -49,6 +49,7 @@ import {
 } from './dashboard';
 import { refreshEnquiries, refreshStats, useNewCount, useStats } from './enquiries';
 import { NavRow } from './NavRow';
+import { PromptCard } from './PromptCard';
 import { POSTER_PAGE, posterHtml } from './poster';
 import { publishSite } from './publish';
 import { WEBSITE_ENQUIRIES, WEBSITE_PRODUCTS, WEBSITE_SETUP } from './routes';
@@ -85,24 +86,19 @@ function Intro() {
     <Screen>
       <Header back title={t('Shop website')} />
       <Page>
-        <Card style={styles.introCard}>
-          <View style={styles.holder}>
-            <Feather name="globe" size={28} color={C.cover} />
-          </View>
-          <T size={20} weight="bold" font="serif" center>
-            {t('Your shop, online')}
-          </T>
-          <T size={15} color={C.muted} center>
-            {t(
-              'Customers see your products with photos, add what they like to a list and send it to you on WhatsApp. You get every enquiry here too.',
-            )}
-          </T>
+        <PromptCard
+          icon="globe"
+          title={t('Your shop, online')}
+          text={t(
+            'Customers see your products with photos, add what they like to a list and send it to you on WhatsApp. You get every enquiry here too.',
+          )}
+        >
           <VStack gap={10} style={styles.steps}>
             <Step n={1} text={t('Choose your website name and details')} />
             <Step n={2} text={t('Add photos and pick which items to show')} />
             <Step n={3} text={t('Publish and share the link or QR poster')} />
           </VStack>
-        </Card>
+        </PromptCard>
       </Page>
       <BottomBar>
         <Button size="lg" block onPress={() => router.push(WEBSITE_SETUP)}>
@@ -408,15 +404,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   card: { padding: 16, gap: 8 },
   gapTop: { marginTop: 16 },
-  introCard: { alignItems: 'center', gap: 12, padding: 20 },
-  holder: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: C.sunk,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   steps: { alignSelf: 'stretch', marginTop: 8 },
   step: { alignItems: 'center' },
   stepNo: {

@@ -1,20 +1,9 @@
 // The shapes the website's modules share: enquiries and visitor figures as the service sends
 // them, the quotation draft made from an enquiry, and the publish request with its progress.
 import type { VoucherLine } from '../../core/records';
-import type { EnquiryItem, EnquiryStatus } from '../../core/siteRules';
+import type { Enquiry, EnquiryItem, EnquiryStatus, PublishItem, PublishSite } from '../../core/siteRules';
 
-export type { EnquiryItem, EnquiryStatus };
-
-export interface Enquiry {
-  id: string;
-  name: string;
-  phone: string;
-  note: string;
-  items: EnquiryItem[];
-  total: number;
-  status: EnquiryStatus;
-  createdAt: number;
-}
+export type { Enquiry, EnquiryItem, EnquiryStatus, PublishItem, PublishSite };
 
 export interface SiteStats {
   views7: number;
@@ -38,40 +27,6 @@ export interface PhotoRecord {
   hash: string;
   b64: string;
   bytes: number;
-}
-
-export interface PublishSite {
-  name: string;
-  tagline?: string;
-  about?: string;
-  phone?: string;
-  whatsapp?: string;
-  email?: string;
-  address?: string;
-  city?: string;
-  hours?: string;
-  mapUrl?: string;
-  reviewUrl?: string;
-  color: string;
-  showPrices: boolean;
-  showStock: boolean;
-  logo: string | null;
-  banner: string | null;
-  upiId: string | null;
-  gstin: string | null;
-}
-
-export interface PublishItem {
-  id: string;
-  name: string;
-  price: number;
-  mrp?: number;
-  unit: string;
-  category?: string;
-  description?: string;
-  photos: string[];
-  inStock: boolean;
-  featured: boolean;
 }
 
 export interface PublishPayload {
