@@ -30,12 +30,10 @@ export const hiSite: Record<string, string> = {
   'Publish to put your shop online.': 'दुकान ऑनलाइन लाने के लिए पब्लिश करें।',
   'You changed items or details since the last publish. Customers see the old version until you publish.':
     'पिछली बार पब्लिश के बाद आपने सामान या जानकारी बदली है। पब्लिश करने तक ग्राहक पुराना रूप देखेंगे।',
-  'Back up this business first': 'पहले इस बिज़नेस का बैकअप लें',
   'Your website is built from the cloud copy of this business. Back it up once, then publish.':
     'आपकी वेबसाइट इस बिज़नेस की क्लाउड कॉपी से बनती है। एक बार बैकअप लें, फिर पब्लिश करें।',
   'Back up now': 'अभी बैकअप लें',
   'Backup did not finish. Try again.': 'बैकअप पूरा नहीं हुआ। फिर कोशिश करें।',
-  Share: 'शेयर करें',
   'Copy link': 'लिंक कॉपी करें',
   'Link copied': 'लिंक कॉपी हो गया',
   'QR poster': 'QR पोस्टर',

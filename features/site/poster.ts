@@ -5,7 +5,7 @@ import type { Business } from '../../core/business';
 import { t } from '../../core/i18n';
 import { qrSvgText } from '../../platform/qrCode';
 import { fontCss } from '../../ui/device';
-import { accentColor, escapeHtml } from '../khata/statement';
+import { accentColor, esc } from '../../ui/html';
 import { siteColor, siteOf, whatsappOf, withoutScheme } from './site';
 
 export const POSTER_PAGE = { width: 595, height: 842 } as const;
@@ -36,7 +36,7 @@ const css = (color: string) =>
   '.foot b{color:#1b1b1f}';
 
 export async function posterHtml(biz: Business, url: string): Promise<string> {
-  const e = escapeHtml;
+  const e = esc;
   const color = accentColor(siteColor(biz));
   const number = whatsappOf(biz);
   const tagline = siteOf(biz).tagline;
