@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../../service/server';
+import { setOwner } from '../../service/syncStore';
 type Serve = (root: string, o: { service?: string }) => Promise<{ server: Server; url: string }>;
 const { serve } = require('../serve') as { serve: Serve };
 
@@ -48,4 +49,35 @@ it('serves the app for routes and answers for the service when it is down', asyn
   } finally {
     await new Promise((r) => down.server.close(r));
   }
+});
+
+it('hands the shop websites to the service, which builds their address on the page’s own host', async () => {
+  const page = await fetch(`${web.url}/s/nobody-here`);
+  expect(page.status).toBe(404);
+  expect(await page.text()).toContain('There is no shop at this address.');
+
+  const reg = await fetch(`${web.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '9876512399', password: 'secret1', name: 'Asha', device: 'd2' }),
+  });
+  const { token, user } = (await reg.json()) as { token: string; user: { id: string } };
+  setOwner(svc.state, 'biz-served', user.id);
+  const site = {
+    name: 'Asha',
+    color: '#14213d',
+    showPrices: true,
+    showStock: false,
+    logo: null,
+    banner: null,
+    upiId: null,
+    gstin: null,
+  };
+  const r = await fetch(`${web.url}/api/site/publish`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ bizId: 'biz-served', slug: 'asha-served', site, items: [], uploads: {} }),
+  });
+  expect(((await r.json()) as { url: string }).url).toBe(`${web.url}/s/asha-served`);
+  expect(await (await fetch(`${web.url}/s/asha-served`)).text()).toContain('<h1>Asha</h1>');
 });
