@@ -48,6 +48,11 @@ export function inRange(day: string, range: DayRange): boolean {
   return range.from <= day && day <= range.to;
 }
 
+/** The same days with the bounds in order: a period typed backwards still covers the days between. */
+export function orderedRange(range: DayRange): DayRange {
+  return range.from <= range.to ? range : { from: range.to, to: range.from };
+}
+
 /** A report's period: the preset it came from and its inclusive bounds. */
 export interface RangeValue extends DayRange {
   preset: RangePreset;

@@ -154,6 +154,7 @@ const TABLES: Record<string, { fields?: string[]; fallback: string[] }> = {
       'Intra-State supplies to unregistered persons',
     ],
   },
+  REPORT_GROUPS: { fields: ['title', 'sub'], fallback: [] },
 };
 
 // Shown through `t` from values rather than tables: GST types and the bill themes.

@@ -1,25 +1,16 @@
 // The register screens: every bill of one type in the chosen period, in the report frame.
-import React, { useMemo } from 'react';
-import { useBiz } from '../../core/BizProvider';
-import { rangeLabel } from '../../core/reportRanges';
+import React, { useCallback } from 'react';
+import type { BizSnapshot } from '../../core/BizProvider';
+import type { RangeValue } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
-import { DateRange, useRange } from './DateRange';
+import { RangeReport } from './RangeReport';
 import { registerDoc } from './registerReport';
-import { ReportFrame } from './ReportFrame';
 
 export function RegisterReport({ type, title }: { type: VoucherType; title: string }) {
-  const snap = useBiz();
-  const [range, setRange] = useRange();
-  const doc = useMemo(
-    () => registerDoc({ data: snap, linked: snap.linked, withTax: snap.withTax, range, type, title }),
-    [snap, range, type, title],
+  const build = useCallback(
+    (snap: BizSnapshot, range: RangeValue) =>
+      registerDoc({ data: snap, linked: snap.linked, withTax: snap.withTax, range, type, title }),
+    [type, title],
   );
-  return (
-    <ReportFrame
-      doc={doc}
-      filename={title}
-      period={rangeLabel(range)}
-      controls={<DateRange value={range} onChange={setRange} />}
-    />
-  );
+  return <RangeReport filename={title} build={build} />;
 }

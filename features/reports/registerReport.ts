@@ -3,7 +3,7 @@
 import { signsOf } from '../../core/balances';
 import { t } from '../../core/i18n';
 import { register, type ReportData } from '../../core/reportFigures';
-import type { DayRange } from '../../core/reportRanges';
+import { orderedRange, type DayRange } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
 import { sumRows, type ReportColumn, type ReportDocument, type SummaryTile } from './reportDoc';
 
@@ -22,6 +22,11 @@ function statusWord(status: string): string {
   }
 }
 
+/** Money owed to the shop is green, money it owes red. */
+export function dueTone(type: VoucherType): 'got' | 'gave' {
+  return signsOf(type).cash > 0 ? 'got' : 'gave';
+}
+
 export interface RegisterInput {
   data: Pick<ReportData, 'biz' | 'vouchers'>;
   linked: ReadonlyMap<string, number>;
@@ -34,10 +39,9 @@ export interface RegisterInput {
 }
 
 export function registerDoc({ data, linked, withTax, range, type, title, today }: RegisterInput): ReportDocument {
-  const signs = signsOf(type);
-  const withDue = signs.ledger !== 0;
-  const dueTone = signs.cash > 0 ? 'got' : 'gave';
-  const list = register(data, range, type, linked, today);
+  const withDue = signsOf(type).ledger !== 0;
+  const tone = dueTone(type);
+  const list = register(data, orderedRange(range), type, linked, today);
   const columns: ReportColumn[] = [
     { key: 'no', label: t('No.') },
     { key: 'date', label: t('Date'), kind: 'date' },
@@ -54,10 +58,7 @@ export function registerDoc({ data, linked, withTax, range, type, title, today }
   }
   columns.push({ key: 'total', label: t('Total'), kind: 'money' });
   if (withDue) {
-    columns.push(
-      { key: 'due', label: t('Due'), kind: 'money', tone: dueTone },
-      { key: 'statusText', label: t('Status') },
-    );
+    columns.push({ key: 'due', label: t('Due'), kind: 'money', tone }, { key: 'statusText', label: t('Status') });
   }
   const rows = list.map((r) => ({ ...r, statusText: statusWord(r.status), _link: `/voucher/${r.id}` }));
   const sums = sumRows(columns, rows, t('Total'));
@@ -66,7 +67,7 @@ export function registerDoc({ data, linked, withTax, range, type, title, today }
     { label: t('Bills'), value: rows.length, kind: 'int' },
   ];
   if (withTax) summary.push({ label: t('Taxable value'), value: Number(sums.taxable) });
-  if (withDue) summary.push({ label: t('Due'), value: Number(sums.due), tone: dueTone });
+  if (withDue) summary.push({ label: t('Due'), value: Number(sums.due), tone });
   const name = t(title);
   const table = { id: 'register', sheet: name, columns, rows, totals: rows.length ? sums : undefined };
   return { title: name, summary, tables: [table] };

@@ -1,7 +1,6 @@
 import React from 'react';
-import { t } from '../../core/i18n';
-import { NotBuilt } from '../../features/shell/NotBuilt';
+import { ReportsIndex } from '../../features/reports/ReportsIndex';
 
 export default function ReportsScreen() {
-  return <NotBuilt back title={t('Reports')} />;
+  return <ReportsIndex />;
 }
