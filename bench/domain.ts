@@ -187,7 +187,7 @@ function deriveMaps(d: BooksData): number {
 }
 
 // The floor: one pass over the same arrays, summing one field of each record.
-function touchAll(d: BooksData): number {
+export function touchAll(d: BooksData): number {
   let s = 0;
   for (const p of d.parties) s += p.openingBalance;
   for (const it of d.items) s += it.openingStock;

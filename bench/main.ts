@@ -23,6 +23,8 @@ async function load(name: string): Promise<Bench | null> {
       return (await import('./items')).runItemsBench;
     case 'gst':
       return (await import('./gst')).runGstBench;
+    case 'reports':
+      return (await import('./reports')).runReportsBench;
     default:
       return null;
   }
@@ -32,7 +34,7 @@ async function main() {
   const wanted = process.argv.slice(2);
   const names = wanted.length
     ? wanted
-    : ['store', 'domain', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst'];
+    : ['store', 'domain', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst', 'reports'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {

@@ -1,0 +1,176 @@
+// Every report of the catalogue over the whole financial year of the busy year, against the floor
+// of one pass over the same records summing one field, and again at twice the books; then the
+// sales register of that year opened in the browser build, against opening it on a profile
+// holding only its business.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import type { BooksData } from '../core/balances';
+import { addDays, daysBetween } from '../core/helpers';
+import { presetRange } from '../core/reportRanges';
+import { chromiumPath } from '../e2e/browser';
+import { makeShopYear, touchAll } from './domain';
+import { busyBusiness, profileFile } from './profileFile';
+import { REPORT_DOCS, snapshotOf } from './reportDocs';
+import { gc, median, ms, ratio, time } from './timing';
+
+const RUNS = 7;
+const OPENS = 3;
+const YEAR = { from: '2024-04-01', to: '2025-03-31' };
+
+let sink = 0;
+
+interface Timings {
+  floor: number;
+  bySlug: [string, number][];
+  counts: string;
+}
+
+// Each size is built, warmed and measured on its own; the floor and the reports alternate.
+function measure(scale: number): Timings {
+  const books = makeShopYear(scale);
+  const snap = snapshotOf(books, busyBusiness(Date.now()));
+  const builds = Object.entries(REPORT_DOCS);
+  gc();
+  for (let i = 0; i < 2; i++) for (const [, b] of builds) sink += b!(snap, YEAR, YEAR.to).tables.length;
+  const floor: number[] = [];
+  const times = new Map<string, number[]>(builds.map(([s]) => [s, []]));
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(time(() => void (sink += touchAll(books))));
+    for (const [slug, build] of builds) {
+      times.get(slug)!.push(time(() => void (sink += build!(snap, YEAR, YEAR.to).tables.length)));
+    }
+  }
+  const lines = books.vouchers.reduce((s, v) => s + v.lines.length, 0);
+  return {
+    floor: median(floor),
+    bySlug: [...times].map(([s, t]) => [s, median(t)] as [string, number]).sort((a, b) => b[1] - a[1]),
+    counts: `${books.vouchers.length} bills, ${lines} lines, ${books.entries.length} entries, ${books.parties.length} parties, ${books.items.length} items`,
+  };
+}
+
+/** The busy year moved so that it is the last financial year before today. */
+function lastYearBooks(): BooksData {
+  const books = makeShopYear(1);
+  const shift = daysBetween(YEAR.to, presetRange('last_fy').to);
+  for (const list of [books.vouchers, books.entries, books.expenses, books.accountTxns, books.staffPayments]) {
+    for (const r of list) r.date = addDays(r.date, shift);
+  }
+  return books;
+}
+
+async function putProfile(page: Page, url: string, name: string): Promise<void> {
+  await page.goto(`${url}/metadata.json`);
+  await page.evaluate(async (file) => {
+    const bytes = new Uint8Array(await (await fetch(`/__bench/${file}.db`)).arrayBuffer());
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('zenu-sqlite', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('files', 'readwrite');
+        tx.objectStore('files').put(bytes, 'zenu.db');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      };
+      req.onerror = () => reject(req.error);
+    });
+  }, name);
+}
+
+/**
+ * From a press on "Sales register" in the reports index to its figures drawn, the period
+ * "Last FY" having been chosen on an earlier visit (so the screen opens on it, as the app
+ * remembers a period).
+ */
+async function openRegister(page: Page, url: string, drawn: string): Promise<number> {
+  const open = page.getByRole('button', { name: 'Sales register', exact: true });
+  await page.goto(`${url}/reports`);
+  await open.waitFor({ timeout: 180_000 });
+  await open.click();
+  await page.getByRole('button', { name: 'Last FY', exact: true }).click();
+  await page.getByText(drawn, { exact: true }).first().waitFor({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await open.waitFor();
+  const t0 = Date.now();
+  await open.click();
+  await page.getByText(drawn, { exact: true }).first().waitFor({ timeout: 120_000 });
+  return Date.now() - t0;
+}
+
+async function browserOpen(): Promise<string> {
+  const root = path.join(__dirname, '..');
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-reports-'));
+  const web = path.join(work, 'web');
+  execSync(`npx expo export --platform web --clear --output-dir ${JSON.stringify(web)}`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+  });
+  fs.mkdirSync(path.join(web, '__bench'));
+  const books = lastYearBooks();
+  fs.writeFileSync(path.join(web, '__bench', 'busy.db'), profileFile('reports-busy', books));
+  fs.writeFileSync(path.join(web, '__bench', 'empty.db'), profileFile('reports-empty'));
+  const range = presetRange('last_fy');
+  const bills = books.vouchers.filter(
+    (v) => v.type === 'sale' && v.status !== 'cancelled' && v.date >= range.from && v.date <= range.to,
+  ).length;
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { serve } = require('../scripts/serve') as {
+    serve: (dir: string) => Promise<{ server: import('node:http').Server; url: string }>;
+  };
+  const { server, url } = await serve(web);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  const times: Record<'busy' | 'empty', number[]> = { busy: [], empty: [] };
+  try {
+    for (let run = 0; run < OPENS; run += 1) {
+      for (const variant of ['empty', 'busy'] as const) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+        const page = await context.newPage();
+        await putProfile(page, url, variant);
+        const drawn = variant === 'busy' ? String(bills) : 'Nothing in this period';
+        times[variant].push(await openRegister(page, url, drawn));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  const b = median(times.busy);
+  const e = median(times.empty);
+  const r = b / e;
+  return (
+    `reports: the sales register of that year (${bills} invoices) opened from the index in the browser build ` +
+    `(median of ${OPENS}) ${ms(b)}, on a business with no records ${ms(e)}: ratio ${ratio(b, e)} (target <= 3) ${r <= 3 ? 'ok' : 'SLOW'}`
+  );
+}
+
+export async function runReportsBench(): Promise<string[]> {
+  const one = measure(1);
+  const two = measure(2);
+  const [slowSlug, slow] = one.bySlug[0];
+  const [slowSlug2, slow2] = two.bySlug[0];
+  const r = slow / one.floor;
+  const growth = slow2 / slow;
+  const each = one.bySlug.map(([s, t]) => `${s} ${t.toFixed(1)}`).join(', ');
+  return [
+    `reports: every report of the catalogue for the year ${YEAR.from} to ${YEAR.to}: ${one.counts} (median of ${RUNS})`,
+    `reports: each, ms: ${each}`,
+    `reports: slowest ${slowSlug} ${ms(slow)}, floor ${ms(one.floor)}, ratio ${ratio(slow, one.floor)} (target <= 5) ${r <= 5 ? 'ok' : 'SLOW'}`,
+    `reports: at twice the books (${two.counts}) slowest ${slowSlug2} ${ms(slow2)} (floor ${ms(two.floor)}), ` +
+      `growth ${growth.toFixed(2)} (target <= 2.2) ${growth <= 2.2 ? 'ok' : 'SLOW'}`,
+    await browserOpen(),
+  ];
+}
+
+if (require.main === module) {
+  runReportsBench().then((out) => out.forEach((l) => console.log(l)));
+}
