@@ -11,6 +11,9 @@ import { outstandingDoc, statementDoc, statementParties } from '../features/repo
 import { registerDoc } from '../features/reports/registerReport';
 import type { ReportDocument } from '../features/reports/reportDoc';
 import { itemTotalsDoc, partyTotalsDoc, summaryDoc } from '../features/reports/salesReports';
+import { gstr1Doc, gstr3bDoc } from '../features/gst/gstDocs';
+import { gstr1 } from '../features/gst/gstr1';
+import { gstr3b } from '../features/gst/gstr3b';
 
 /** The business state's snapshot of the books, its derived maps built as the provider builds them. */
 export function snapshotOf(books: BooksData, biz: Business): BizSnapshot {
@@ -42,9 +45,9 @@ const summary =
 /**
  * The reports as their screens first show them for the period: summaries by day, the
  * outstanding side "To collect", all stock, the day book of the period's last day, the
- * statement of the first party by name. The GST returns are not among them.
+ * statement of the first party by name.
  */
-export const REPORT_DOCS: Partial<Record<ReportSlug, DocBuilder>> = {
+export const REPORT_DOCS: Record<ReportSlug, DocBuilder> = {
   'sales-summary': summary('sale', 'Sales summary'),
   'sales-register': register('sale', 'Sales register'),
   'sale-returns': register('sale_return', 'Sales returns'),
@@ -57,6 +60,8 @@ export const REPORT_DOCS: Partial<Record<ReportSlug, DocBuilder>> = {
     partyTotalsDoc({ data: snap, range, kind: 'purchases', title: 'Purchases by supplier' }),
   'item-purchases': (snap, range) =>
     itemTotalsDoc({ data: snap, range, kind: 'purchases', title: 'Purchases by item' }),
+  gstr1: (snap, range) => gstr1Doc(gstr1(snap, range)),
+  gstr3b: (snap, range) => gstr3bDoc(gstr3b(snap, range)),
   outstanding: (snap, _range, today) => outstandingDoc(snap, snap.balances, 'receivables', today),
   'party-statement': (snap, range) => {
     const [first] = statementParties(snap.parties);

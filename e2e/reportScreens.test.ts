@@ -261,7 +261,8 @@ it('lists six groups and eighteen reports, and every report opens, changes its p
     await page.waitForURL(new RegExp(`/reports/${r.name}$`));
     const step = STEPS[r.name];
     if (!step) {
-      // The GST returns belong to their own journey.
+      // The GST returns open here; their figures belong to their own journey.
+      await shown(page, r.title).waitFor();
       await button(page, 'Back').first().click();
       continue;
     }

@@ -90,10 +90,12 @@ describe('the sales register in the report frame', () => {
     expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
   });
 
-  it('keeps other report names on the stand-in until their screens exist', () => {
+  it('opens the other report names on their own screens', () => {
     freshShop();
     mount(<ReportScreen key="e" />, { name: 'daybook' });
-    expect(screen.getByText('Coming soon')).toBeTruthy();
+    expect(screen.getByText('Day book')).toBeTruthy();
+    expect(screen.getByText('Nothing recorded on this day')).toBeTruthy();
+    expect(screen.queryByText('Coming soon')).toBeNull();
     expect(params.current.name).toBe('daybook');
   });
 });

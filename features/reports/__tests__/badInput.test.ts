@@ -103,7 +103,8 @@ describe.each(CASES)('%s', (_, books, range) => {
 it('reads a period backwards as the days between', () => {
   const snap = snapshotOf(hostileBooks(), biz);
   for (const [slug, build] of Object.entries(REPORT_DOCS)) {
-    if (slug === 'daybook') continue;
+    // The day book shows one day; the GST returns keep their own reading of a period.
+    if (slug === 'daybook' || slug === 'gstr1' || slug === 'gstr3b') continue;
     expect([slug, build!(snap, { from: APRIL.to, to: APRIL.from }, TODAY)]).toEqual([slug, build!(snap, APRIL, TODAY)]);
   }
 });

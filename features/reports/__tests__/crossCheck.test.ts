@@ -49,8 +49,8 @@ describe.each(docs)('%s', (_, doc) => {
   });
 });
 
-it('covers every report but the GST returns, over books that fill their tables', () => {
-  expect(Object.keys(REPORT_DOCS)).toHaveLength(16);
+it('covers every report of the catalogue, over books that fill their tables', () => {
+  expect(Object.keys(REPORT_DOCS)).toHaveLength(18);
   const filled = docs.filter(([, d]) => d.tables.every((t) => t.rows.length > 1));
   expect(filled.length).toBeGreaterThan(40);
 });
