@@ -2,19 +2,15 @@
 // of one pass over the same records summing one field, and again at twice the books; then the
 // sales register of that year opened in the browser build, against opening it on a profile
 // holding only its business.
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { BooksData } from '../core/balances';
 import { addDays, daysBetween } from '../core/helpers';
 import { presetRange } from '../core/reportRanges';
-import { chromiumPath } from '../e2e/browser';
 import { makeShopYear, touchAll } from './domain';
 import { busyBusiness, profileFile } from './profileFile';
 import { REPORT_DOCS, snapshotOf } from './reportDocs';
 import { gc, median, ms, ratio, time } from './timing';
+import { putProfile, servedBuild } from './webBuild';
 
 const RUNS = 7;
 const OPENS = 3;
@@ -61,24 +57,6 @@ function lastYearBooks(): BooksData {
   return books;
 }
 
-async function putProfile(page: Page, url: string, name: string): Promise<void> {
-  await page.goto(`${url}/metadata.json`);
-  await page.evaluate(async (file) => {
-    const bytes = new Uint8Array(await (await fetch(`/__bench/${file}.db`)).arrayBuffer());
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('zenu-sqlite', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('files');
-      req.onsuccess = () => {
-        const tx = req.result.transaction('files', 'readwrite');
-        tx.objectStore('files').put(bytes, 'zenu.db');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      };
-      req.onerror = () => reject(req.error);
-    });
-  }, name);
-}
-
 /**
  * From a press on "Sales register" in the reports index to its figures drawn, the period
  * "Last FY" having been chosen on an earlier visit (so the screen opens on it, as the app
@@ -100,33 +78,15 @@ async function openRegister(page: Page, url: string, drawn: string): Promise<num
 }
 
 async function browserOpen(): Promise<string> {
-  const root = path.join(__dirname, '..');
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-reports-'));
-  const web = path.join(work, 'web');
-  execSync(`npx expo export --platform web --clear --output-dir ${JSON.stringify(web)}`, {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
-  });
-  fs.mkdirSync(path.join(web, '__bench'));
   const books = lastYearBooks();
-  fs.writeFileSync(path.join(web, '__bench', 'busy.db'), profileFile('reports-busy', books));
-  fs.writeFileSync(path.join(web, '__bench', 'empty.db'), profileFile('reports-empty'));
+  const { url, browser, close } = await servedBuild('reports', {
+    busy: profileFile('reports-busy', books),
+    empty: profileFile('reports-empty'),
+  });
   const range = presetRange('last_fy');
   const bills = books.vouchers.filter(
     (v) => v.type === 'sale' && v.status !== 'cancelled' && v.date >= range.from && v.date <= range.to,
   ).length;
-
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { serve } = require('../scripts/serve') as {
-    serve: (dir: string) => Promise<{ server: import('node:http').Server; url: string }>;
-  };
-  const { server, url } = await serve(web);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
   const times: Record<'busy' | 'empty', number[]> = { busy: [], empty: [] };
   try {
     for (let run = 0; run < OPENS; run += 1) {
@@ -140,9 +100,7 @@ async function browserOpen(): Promise<string> {
       }
     }
   } finally {
-    await browser.close();
-    server.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await close();
   }
   const b = median(times.busy);
   const e = median(times.empty);

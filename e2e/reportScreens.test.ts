@@ -17,7 +17,7 @@ import { fmtSummary, type CellValue, type ReportDocument } from '../features/rep
 import { reportCsvRows, reportSheets } from '../features/reports/reportExport';
 import { registerDoc } from '../features/reports/registerReport';
 import { itemTotalsDoc, partyTotalsDoc, summaryDoc } from '../features/reports/salesReports';
-import { parseCsv, readExcelJs } from '../features/reports/__tests__/readers';
+import { excelValues, parseCsv, readExcelJs } from '../features/reports/__tests__/readers';
 import {
   newPhone,
   restoreBackup,
@@ -225,18 +225,11 @@ async function checkExports(page: Page, doc: ReportDocument, base: string): Prom
   const sheets = reportSheets(doc);
   expect(wb.worksheets).toHaveLength(sheets.length);
   sheets.forEach((sheet, i) => {
-    const ws = wb.worksheets[i];
     const width = Math.max(...sheet.rows.map((r) => r.length));
-    const cells: unknown[][] = [];
-    ws.eachRow({ includeEmpty: true }, (row) => {
-      const vals: unknown[] = [];
-      for (let c = 1; c <= width; c++) vals.push(row.getCell(c).value ?? null);
-      cells.push(vals);
-    });
     const want = sheet.rows.map((r) =>
       Array.from({ length: width }, (_, c) => (r[c] === undefined || r[c] === '' ? null : r[c])),
     );
-    expect(cells).toEqual(want);
+    expect(excelValues(wb.worksheets[i])).toEqual(want);
   });
 }
 

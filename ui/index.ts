@@ -47,9 +47,10 @@ export {
   IconCircle,
   RoundBtn,
   MonthNav,
+  DayNav,
   KV,
 } from './ledger';
-export type { RowProps, TotalsProps, MoneyProps, MoneyTone } from './ledger';
+export type { RowProps, TotalsProps, MoneyProps, MoneyTone, DayNavProps } from './ledger';
 
 export { dayMonth, BillHead, BillRow, StatusWord, StatusBadge } from './billRows';
 export type { BillRowProps } from './billRows';

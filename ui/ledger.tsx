@@ -2,8 +2,9 @@
 // and small pieces of the money screens.
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { money, moneyShort } from '../core/helpers';
+import { addDays, money, moneyShort } from '../core/helpers';
 import { t } from '../core/i18n';
+import { DateInput } from './fields';
 import { Card, Slip } from './frame';
 import { Icon } from './icons';
 import { T, textOr } from './text';
@@ -427,6 +428,31 @@ export function MonthNav({ onPrev, onNext, nextDisabled, children }: MonthNavPro
   );
 }
 
+export interface DayNavProps {
+  day: string;
+  /** The last day offered: "Next day" is off from it on. */
+  today: string;
+  onChange: (day: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Previous day and next day round a date field that reaches no later than today. */
+export function DayNav({ day, today, onChange, style }: DayNavProps) {
+  return (
+    <View style={[ledgerStyles.dayNav, style]}>
+      <RoundBtn boxed label={t('Previous day')} onPress={() => onChange(addDays(day, -1))}>
+        <Icon name="ChevronLeft" size={22} color={C.cover} />
+      </RoundBtn>
+      <View style={ledgerStyles.grow}>
+        <DateInput value={day} max={today} onChange={(d) => d && onChange(d)} />
+      </View>
+      <RoundBtn boxed label={t('Next day')} disabled={day >= today} onPress={() => onChange(addDays(day, 1))}>
+        <Icon name="ChevronRight" size={22} color={C.cover} />
+      </RoundBtn>
+    </View>
+  );
+}
+
 export interface KVProps {
   label: string;
   children?: React.ReactNode;
@@ -542,6 +568,7 @@ export const ledgerStyles = StyleSheet.create({
   roundOff: { opacity: 0.3 },
   roundBoxedOff: { opacity: 0.4 },
   monthNav: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  dayNav: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   monthCentre: { flex: 1, alignItems: 'center' },
   kv: {
     flexDirection: 'row',

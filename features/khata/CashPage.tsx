@@ -6,7 +6,7 @@ import { router, type Href } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { cashRows, type CashRow } from '../../core/cashRows';
-import { addDays, fmtDate, money, todayISO } from '../../core/helpers';
+import { fmtDate, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { AccountTxn, MoneyAccount } from '../../core/records';
 import { save } from '../../core/store';
@@ -17,18 +17,16 @@ import {
   Button,
   C,
   Card,
-  DateInput,
+  DayNav,
   Empty,
   Field,
   Header,
-  Icon,
   IconCircle,
   Input,
   KV,
   LedgerCell,
   listPad,
   NumInput,
-  RoundBtn,
   Screen,
   Segmented,
   Select,
@@ -209,7 +207,6 @@ export function Cashbook() {
     setSheetOpen(true);
   };
 
-  const atToday = day >= today;
   return (
     <>
       <FlatList
@@ -237,17 +234,7 @@ export function Cashbook() {
                 </T>
               </View>
             </Card>
-            <View style={styles.dayNav}>
-              <RoundBtn boxed label={t('Previous day')} onPress={() => setDay((d) => addDays(d, -1))}>
-                <Icon name="ChevronLeft" size={22} color={C.cover} />
-              </RoundBtn>
-              <View style={styles.grow}>
-                <DateInput value={day} max={today} onChange={(d) => d && setDay(d)} />
-              </View>
-              <RoundBtn boxed label={t('Next day')} disabled={atToday} onPress={() => setDay((d) => addDays(d, 1))}>
-                <Icon name="ChevronRight" size={22} color={C.cover} />
-              </RoundBtn>
-            </View>
+            <DayNav day={day} today={today} onChange={setDay} style={styles.dayNav} />
             <View style={styles.opening}>
               <KV label={t('Opening balance')}>
                 <T size={16} weight="semibold" num testID="opening-balance">
@@ -370,7 +357,7 @@ const styles = StyleSheet.create({
   },
   addWrap: { marginTop: 20 },
   sums: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14 },
-  dayNav: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  dayNav: { marginTop: 16 },
   opening: { marginTop: 16 },
   closing: { marginTop: 8 },
   field: { marginTop: 14 },
