@@ -84,8 +84,27 @@ export function todayISO(): string {
   return toISO(new Date());
 }
 
+/** The number of the digits from `from` up to `to`, or -1 when any is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
 // Calendar arithmetic on the day itself, in UTC, so no time zone or DST change can shift it.
+// A stored day (YYYY-MM-DD) is read digit by digit, without building arrays: the reports age
+// tens of thousands of dues. Any other text goes the general way.
 function dayToUTC(day: string): number {
+  if (day.length === 10 && day.charCodeAt(4) === 45 && day.charCodeAt(7) === 45) {
+    const y = digitsAt(day, 0, 4);
+    const m = digitsAt(day, 5, 7);
+    const d = digitsAt(day, 8, 10);
+    if (y >= 0 && m >= 0 && d >= 0) return Date.UTC(y, m - 1, d);
+  }
   const [y, m, d] = day.split('-').map(Number);
   return Date.UTC(y, m - 1, d);
 }

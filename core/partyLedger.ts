@@ -3,7 +3,7 @@
 import { r2 } from './helpers';
 import { num } from './num';
 import { hasAccount, isActive, metaOf, type BooksData } from './balances';
-import { voucherNo } from './voucherMath';
+import { voucherNo, type VoucherMeta } from './voucherMath';
 import type { KhataEntry, Party, Voucher } from './records';
 
 export interface StatementRow {
@@ -28,6 +28,18 @@ function openingDay(party: Party): string {
   const at = num(party.createdAt);
   const d = new Date(at);
   return Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
+}
+
+// "Received on invoice" and the like, made once per bill type: a book's ledgers hold tens of
+// thousands of settled bills.
+const SETTLE_LABELS = new Map<string, string>();
+function settleLabel(type: string, meta: VoucherMeta): string {
+  let label = SETTLE_LABELS.get(type);
+  if (label === undefined) {
+    label = `${meta.settleLabel} on ${meta.short.toLowerCase()}`;
+    SETTLE_LABELS.set(type, label);
+  }
+  return label;
 }
 
 // The statement of one party over the given bills and entries (which may hold other
@@ -71,7 +83,7 @@ export function ledgerRows(party: Party, vouchers: readonly Voucher[], entries: 
         key: `${v.id}:s`,
         date: v.date,
         at: at + 1,
-        label: `${meta.settleLabel} on ${meta.short.toLowerCase()}`,
+        label: settleLabel(v.type, meta),
         ref,
         voucherId: v.id,
         gave: meta.ledger === -1 ? settled : 0,

@@ -84,6 +84,11 @@ describe('calendar days', () => {
     ['2024-03-01', '2024-01-31', -30],
     ['2024-03-30', '2024-03-31', 1],
     ['2023-04-01', '2024-04-01', 366],
+    // Days not in the stored shape are read as before: by their parts, or not at all.
+    ['2024-3-5', '2024-03-10', 5],
+    ['2024-03-05-x', '2024-03-10', 5],
+    ['2024-03-0x', '2024-03-10', NaN],
+    ['', '2024-03-10', NaN],
   ])('daysBetween(%p, %p) = %p', (a, b, want) => expect(daysBetween(a, b)).toBe(want));
 
   it.each([

@@ -2,10 +2,12 @@
 // split, due and status.
 import { signsOf } from '../../core/balances';
 import { t } from '../../core/i18n';
-import { register, type ReportData } from '../../core/reportFigures';
+import { register, type RegisterRow, type ReportData } from '../../core/reportFigures';
 import { orderedRange, type DayRange } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
-import { sumRows, type ReportColumn, type ReportDocument, type SummaryTile } from './reportDoc';
+import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
+
+const STATUSES = ['paid', 'partial', 'unpaid', 'overdue', 'n/a'] as const;
 
 function statusWord(status: string): string {
   switch (status) {
@@ -60,7 +62,14 @@ export function registerDoc({ data, linked, withTax, range, type, title, today }
   if (withDue) {
     columns.push({ key: 'due', label: t('Due'), kind: 'money', tone }, { key: 'statusText', label: t('Status') });
   }
-  const rows = list.map((r) => ({ ...r, statusText: statusWord(r.status), _link: `/voucher/${r.id}` }));
+  // The words once per document, and the register's rows, made for this document alone, take
+  // their two display fields in place: a year's register has tens of thousands of them.
+  const words = new Map(STATUSES.map((s) => [s, statusWord(s)]));
+  const rows = list as (RegisterRow & ReportRow)[];
+  for (const r of rows) {
+    r.statusText = words.get(r.status) ?? '';
+    r._link = `/voucher/${r.id}`;
+  }
   const sums = sumRows(columns, rows, t('Total'));
   const summary: SummaryTile[] = [
     { label: t('Total'), value: Number(sums.total) },
