@@ -54,11 +54,17 @@ export default tseslint.config(
       'expo-env.d.ts',
     ],
   },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
+      // Without the TypeScript extensions import-x reads no .ts/.tsx module's imports, and
+      // no-cycle then finds no circle at all.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.cjs', '.mjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     languageOptions: {
@@ -117,8 +123,12 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       sourceType: 'commonjs',
-      globals: { exports: 'writable', Buffer: 'readonly', fetch: 'readonly' },
+      globals: { exports: 'writable', Buffer: 'readonly', fetch: 'readonly', URL: 'readonly' },
     },
+  },
+  {
+    files: ['e2e/timeouts.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
   prettier,
 );

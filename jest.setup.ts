@@ -1,5 +1,4 @@
 // Test-time stand-ins for native pieces that jest-expo's Android preset does not mock.
-/* eslint-disable @typescript-eslint/no-require-imports */
 
 jest.mock('expo/src/environment/ExpoGo', () => ({
   isRunningInExpoGo: () => false,

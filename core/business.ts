@@ -3,7 +3,7 @@
 import { bizIds, removeMany, saveAll, SYNC_TABLES } from './store';
 import type { StoredRecord, TableName } from './store';
 import { uid } from './helpers';
-import type { MoneyAccount, VoucherType } from './records';
+import type { VoucherType } from './records';
 import { VOUCHER_META } from './voucherMath';
 
 export type GstType = 'none' | 'regular' | 'composition';

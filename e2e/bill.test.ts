@@ -19,7 +19,7 @@ import {
   settledBooks,
   shot,
   startSampleShop,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 import { flat, readCode128, readQr } from './readers';
@@ -31,7 +31,7 @@ jest.mock('../platform/random', () => ({
 // The figures read here never reach the service; its address module reads the bundler's settings.
 jest.mock('../core/serviceUrl', () => ({ serviceUrl: () => ({ url: '' }), publicPageBase: () => null }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 /** Keeps the links the app opens in a new tab (WhatsApp's web link), opening none. */
 function captureOpens(): void {

@@ -7,14 +7,14 @@ import { itemStock, linkedPaid, partyBalances, payStatus, voucherDue } from '../
 import { money, moneyShort, monthEnd, monthStart, r2, todayISO } from '../core/helpers';
 import type { Voucher } from '../core/records';
 import { calcVoucher, isInterState, voucherNo } from '../core/voucherMath';
-import { newPhone, settledBooks, shot, startSampleShop, useBrowser, webUrl, type Books } from './browser';
+import { newPhone, settledBooks, shot, startSampleShop, sharedBrowser, webUrl, type Books } from './browser';
 
 jest.mock('../platform/random', () => ({
   randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });

@@ -1,6 +1,6 @@
-import { newPhone, shot, storedFileNames, useBrowser, webUrl } from './browser';
+import { newPhone, shot, storedFileNames, sharedBrowser, webUrl } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 it('boots the books in the browser and keeps the database files across a reload', async () => {
   const { context, page, errors } = await newPhone(browser());

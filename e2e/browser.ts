@@ -78,7 +78,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 /** One browser for the journeys of a test file, launched before them and closed after them. */
-export function useBrowser(): () => Browser {
+export function sharedBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launch();

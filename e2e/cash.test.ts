@@ -1,9 +1,9 @@
 // Cash & Bank in the browser: money put into the cash account, a bank account added, cash
 // moved to it, and the day's cashbook read, which leaves the transfer out.
 import type { Page } from 'playwright-core';
-import { newPhone, shot, startOwnBusiness, useBrowser } from './browser';
+import { newPhone, shot, startOwnBusiness, sharedBrowser } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 

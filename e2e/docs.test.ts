@@ -8,7 +8,7 @@ import { makeBusiness, makeLine, makeVoucher } from '../core/__tests__/fixtures'
 import { billUpiUrl, type DocInput } from '../features/docs/basics';
 import { buildDoc } from '../features/docs/buildDoc';
 import { code128Svg } from '../features/docs/code128';
-import { pdfText, shot, useBrowser } from './browser';
+import { pdfText, shot, sharedBrowser } from './browser';
 import { flat, readCode128, readQr } from './readers';
 
 jest.mock('../platform/random', () => ({
@@ -26,7 +26,7 @@ jest.mock('../ui', () => {
   return { fontCss: async () => font, htmlToPdf: jest.fn(), printHtml: jest.fn() };
 });
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const shop = (over: Partial<Business> = {}) =>
   makeBusiness({

@@ -22,7 +22,7 @@ import {
 } from '../features/reports/__tests__/readers';
 import * as XLSX from 'xlsx';
 import { gstBooks } from './gstBooks';
-import { loadProfile, newPhone, profileFrom, shot, useBrowser, webUrl } from './browser';
+import { loadProfile, newPhone, profileFrom, shot, sharedBrowser, webUrl } from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -30,7 +30,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const today = todayISO();
 const range = presetRange('last_month', today);
 const period = rangeLabel(range);

@@ -11,7 +11,7 @@ import {
   shopWithMember,
   shot,
   startSampleShop,
-  useBrowser,
+  sharedBrowser,
 } from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
@@ -20,7 +20,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 it('Home of the sample business shows the figures its books give, in the account-book look', async () => {
   const { context, page, errors } = await newPhone(browser());

@@ -19,7 +19,7 @@ import {
   shot,
   startSampleShop,
   storedRecords,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 
@@ -29,7 +29,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const NAME = 'Kanjeevaram Silk Saree';
 const BARCODE = '8901234567897';

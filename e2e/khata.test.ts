@@ -1,9 +1,9 @@
 // The khata in the browser: a customer and a supplier added from the Khata tab, money given and
 // got on their pages, the tab's totals and rows agreeing with each party's page, search and filter.
 import type { Page } from 'playwright-core';
-import { eventually, newPhone, shot, startOwnBusiness, startSampleShop, storedBooks, useBrowser } from './browser';
+import { eventually, newPhone, shot, startOwnBusiness, startSampleShop, storedBooks, sharedBrowser } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -10,11 +10,11 @@ import {
   startOwnBusiness,
   storedFileNames,
   storedRecords,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 /** Live records per table in the phone's stored owner file. */
 async function storedCounts(page: Page): Promise<Record<string, number>> {

@@ -2,7 +2,7 @@
 // kept partly as advance, and an expense with GST in the month's list.
 import { addDays, money, todayISO } from '../core/helpers';
 import { monthLabel, ymOf } from '../core/months';
-import { newPhone, restoreBackup, settledBooks, shot, startSampleShop, useBrowser, webUrl } from './browser';
+import { newPhone, restoreBackup, settledBooks, shot, startSampleShop, sharedBrowser, webUrl } from './browser';
 
 // The helpers read here use randomness only for ids; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -10,7 +10,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 /** A backup file adding to the sample business a customer with open sales bills of 300 and 400. */
 function twoBillsBackup(bizId: string) {

@@ -2,9 +2,9 @@
 // saved printer (set in the phone's store) with its width, fails a test print with the same
 // words, and reads in English and Hindi. The invoice settings show the chosen printer.
 import type { Page } from 'playwright-core';
-import { newPhone, queryStored, setStoredDeviceSetting, shot, startOwnBusiness, useBrowser, webUrl } from './browser';
+import { newPhone, queryStored, setStoredDeviceSetting, shot, startOwnBusiness, sharedBrowser, webUrl } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const UNSUPPORTED = 'This phone cannot print over Bluetooth.';
 const SAVED = { id: 'AA:BB:CC:00:11:22', name: 'RPP02N', transport: 'ble', width: 58 };

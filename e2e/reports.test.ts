@@ -21,7 +21,7 @@ import {
   pdfText,
   printedDocs,
   shot,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 
@@ -31,7 +31,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const today = todayISO();
 const range = presetRange('last_month', today);
 const period = rangeLabel(range);

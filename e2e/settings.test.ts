@@ -15,11 +15,11 @@ import {
   shopWithMember,
   shot,
   startOwnBusiness,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 /** Every record of the phone's owner file as "table:id@updatedAt", sorted. */
 async function phoneRecords(page: Page): Promise<string[]> {

@@ -1,9 +1,9 @@
 // The app's frame in the browser: the tab bar of a phone with a business, reminders planned
 // into the in-app schedule, and the app lock set, kept across a reload and opened with the PIN.
 import type { Page } from 'playwright-core';
-import { eventually, newPhone, shot, startOwnBusiness, storedFile, useBrowser, webUrl } from './browser';
+import { eventually, newPhone, shot, startOwnBusiness, storedFile, sharedBrowser, webUrl } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 async function typePin(page: Page, pin: string) {
   for (const d of pin) await page.getByRole('button', { name: d, exact: true }).click();

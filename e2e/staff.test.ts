@@ -17,7 +17,7 @@ import {
   takeCheckinPhoto,
   startOwnBusiness,
   storedRecords,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 
@@ -27,7 +27,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 

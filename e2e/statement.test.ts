@@ -13,7 +13,7 @@ import {
   settledBooks,
   shot,
   startSampleShop,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 
@@ -26,7 +26,7 @@ jest.mock('../platform/random', () => ({
 // document font is left out (Chromium falls back to its sans-serif).
 jest.mock('../ui', () => ({ fontCss: async () => '', htmlToPdf: jest.fn(), shareFile: jest.fn() }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const key = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 

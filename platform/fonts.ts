@@ -1,7 +1,6 @@
 // The app's typefaces, loaded by the family names the theme uses.
 import * as Font from 'expo-font';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Each weight by its own file, so the weights the app never draws stay out of the bundle.
 export const APP_FONTS = {
   Hind_400Regular: require('@expo-google-fonts/hind/400Regular/Hind_400Regular.ttf'),

@@ -7,7 +7,7 @@ import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
 import Account from '../../screens/settings/account';
 import { liveRecords } from '../../service/syncStore';
-import { mountApp, useService } from './harness';
+import { mountApp, sharedService } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
@@ -17,7 +17,7 @@ jest.mock('expo-router', () => require('./mocks').routerMock());
 let n = 0;
 let phoneNo = 9100000000;
 
-const svc = useService();
+const svc = sharedService();
 beforeEach(() => {
   svc().hooks.clear();
   process.env.EXPO_PUBLIC_API_URL = svc().url;

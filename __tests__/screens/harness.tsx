@@ -156,7 +156,7 @@ export function mountApp(node: React.ReactNode) {
 // ---- phones with a local service and shop profiles ----
 
 /** The local service for the tests of a file, started before them and stopped after; the app calls it. */
-export function useService(): () => RunningService {
+export function sharedService(): () => RunningService {
   let svc: RunningService | undefined;
   beforeAll(async () => {
     svc = await startService({ testHooks: true });

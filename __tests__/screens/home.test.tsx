@@ -5,13 +5,11 @@ import { itemStock, linkedPaid, partyBalances, payStatus } from '../../core/bala
 import { accountBalances } from '../../core/cashRows';
 import { addDays, monthStart, moneyShort, todayISO } from '../../core/helpers';
 import type {
-  Attendance,
   Expense,
   Item,
   KhataEntry,
   MoneyAccount,
   Party,
-  StaffRecord,
   Voucher,
 } from '../../core/records';
 import { setMeta } from '../../core/settings';

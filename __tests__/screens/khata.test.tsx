@@ -3,7 +3,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
 import type { Perm } from '../../core/permissions';
-import type { Party } from '../../core/records';
 import Khata from '../../screens/(tabs)/khata';
 import { addEntry, addParty, freshShop, memberLogin, mount } from './harness';
 

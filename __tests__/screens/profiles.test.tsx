@@ -14,14 +14,14 @@ import { addMember } from '../../service/team';
 import { JoinShopScreen } from '../../features/shell/JoinShopScreen';
 import { ProfileSwitcher, shopBadgeText, ShopRow } from '../../features/shell/ProfileSwitcher';
 import { cleanCode, loginProblem, StaffLoginFields } from '../../features/shell/StaffLoginFields';
-import { addShop, mountApp as mount, resetPhone, useService } from './harness';
+import { addShop, mountApp as mount, resetPhone, sharedService } from './harness';
 
 jest.mock('expo-router', () => ({
   ...require('./mocks').routerMock({ canDismiss: jest.fn(() => false), dismissAll: jest.fn() }),
   usePathname: () => '/profiles/join',
 }));
 
-const svc = useService();
+const svc = sharedService();
 
 beforeEach(async () => {
   await resetPhone();

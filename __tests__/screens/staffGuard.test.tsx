@@ -1,4 +1,3 @@
-import React from 'react';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { StaffAuth } from '../../core/api';
@@ -10,7 +9,7 @@ import * as store from '../../core/store';
 import { setOwner, writeServiceRecord } from '../../service/syncStore';
 import { addMember } from '../../service/team';
 import { newId } from '../../service/state';
-import { memberLogin, Root, stub, useService } from './harness';
+import { memberLogin, Root, stub, sharedService } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../core/staffLogin', () => ({
@@ -29,7 +28,7 @@ const routes = {
 
 let n = 0;
 
-const svc = useService();
+const svc = sharedService();
 beforeEach(() => (signOutStaff as jest.Mock).mockClear());
 
 function memberPhone(perms: Perm[], over: Partial<StaffAuth> = {}) {

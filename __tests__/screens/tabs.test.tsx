@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createBusiness } from '../../core/business';
 import { ROLE_PERMS, type Perm } from '../../core/permissions';

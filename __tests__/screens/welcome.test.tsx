@@ -17,7 +17,7 @@ import { addMember, issueMemberToken } from '../../service/team';
 import { downloadingCard } from '../../features/shell/WelcomeParts';
 import { removedText } from '../../features/shell/WelcomePage';
 import Welcome from '../../screens/welcome';
-import { addShop, mountApp, resetPhone, useService } from './harness';
+import { addShop, mountApp, resetPhone, sharedService } from './harness';
 
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
@@ -28,7 +28,7 @@ jest.mock('expo-router', () => {
   };
 });
 
-const svc = useService();
+const svc = sharedService();
 
 beforeEach(async () => {
   await resetPhone();

@@ -23,7 +23,7 @@ import { todayISO } from '../helpers';
 import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { syncNow } from '../sync';
-import { memberLogin, ownerAccount, serviceForTests, usePhone } from './syncHarness';
+import { memberLogin, ownerAccount, serviceForTests, openPhone } from './syncHarness';
 
 const SHOP = { lat: 19.076, lng: 72.8777 };
 /** A position about d metres north of the shop. */
@@ -178,11 +178,11 @@ describe('sending check-ins', () => {
     n += 1;
     bizId = `shop-${n}`;
     const owner = ownerAccount(svc, `98765432${String(n).padStart(2, '0')}`);
-    usePhone(`owner-${n}.db`, owner.login());
+    openPhone(`owner-${n}.db`, owner.login());
     store.save('businesses', { id: bizId, bizId, name: 'Shop' });
     await syncNow();
     const m = memberLogin(svc, { bizId, name: 'Ravi', phone: '9000000001' });
-    usePhone(`member-${n}.db`, m.auth);
+    openPhone(`member-${n}.db`, m.auth);
     setMeta('meCheckedAt', Date.now());
     return { owner, ownerFile: `owner-${n}.db`, ...m };
   }
@@ -237,7 +237,7 @@ describe('sending check-ins', () => {
     const firstWrite = att.seq;
     expect(readServiceRecord(svc.state, 'attendance', att.id)!.seq).toBe(firstWrite);
 
-    usePhone(ownerFile);
+    openPhone(ownerFile);
     store.loadBiz(bizId);
     await syncNow();
     expect(store.get('attendance', att.id)).toMatchObject({ checkin: { at: entry.at } });

@@ -9,7 +9,7 @@ import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { emitForeground, foregroundListeners } from '../../platform/node/appState';
 import { getSyncStatus, setSyncLimits, startSync, syncNow } from '../sync';
-import { memberLogin, ownerAccount, requestsTo, serviceForTests, usePhone } from './syncHarness';
+import { memberLogin, ownerAccount, requestsTo, serviceForTests, openPhone } from './syncHarness';
 
 let svc: RunningService;
 let n = 0;
@@ -29,10 +29,10 @@ beforeEach(() => {
   BIZ = `biz-${expect.getState().currentTestName?.length}-${Math.random().toString(36).slice(2)}`;
 });
 
-function newPhone(auth: Parameters<typeof usePhone>[1]): string {
+function newPhone(auth: Parameters<typeof openPhone>[1]): string {
   n += 1;
   const file = `sync-${n}.db`;
-  usePhone(file, auth);
+  openPhone(file, auth);
   store.loadBiz(BIZ);
   return file;
 }
@@ -145,7 +145,7 @@ describe('push', () => {
     later.mockRestore();
     await syncNow();
     // Phone A edits its old copy: one step past it, still older than B's.
-    usePhone(ownerPhone);
+    openPhone(ownerPhone);
     store.loadBiz(BIZ);
     store.save('parties', { ...store.get('parties', p.id)!, name: 'Old edit' });
     const status = await syncNow();
@@ -259,7 +259,7 @@ describe('team member', () => {
 
   async function memberPhone(perms: string[]) {
     const { ownerPhone } = await shopOnService();
-    usePhone(ownerPhone);
+    openPhone(ownerPhone);
     const item = store.save('items', { bizId: BIZ, name: 'Soap', salePrice: 10 });
     await syncNow();
     const m = memberLogin(svc, { bizId: BIZ, name: 'Ravi', phone: '9000000001', perms });
@@ -440,7 +440,7 @@ describe('the pull cursor belongs to the login', () => {
     await syncNow();
     expect(getMeta('syncCursor', 0)).toBeGreaterThan(0);
     // The account screen signs out of A and in to B on the same phone.
-    usePhone(phone, null);
+    openPhone(phone, null);
     expect((await syncNow()).state).toBe('off');
     setAuth(b.owner.login());
     svc.hooks.clear();

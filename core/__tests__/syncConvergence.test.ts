@@ -16,7 +16,7 @@ import { allServiceRecords, logHead } from '../../service/syncStore';
 import * as store from '../store';
 import { canonicalJson, type TableName } from '../store';
 import { setSyncLimits, syncNow } from '../sync';
-import { memberLogin, ownerAccount, usePhone } from './syncHarness';
+import { memberLogin, ownerAccount, openPhone } from './syncHarness';
 
 type Rec = store.AnyRecord;
 
@@ -126,11 +126,11 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
   let drops = 0;
   let inFlight = 0;
 
-  const switchTo = (p: Phone) => usePhone(p.file);
+  const switchTo = (p: Phone) => openPhone(p.file);
   const write = (p: Phone, tbl: TableName, rec: store.StoredRecord, creating: boolean) =>
     writes.push({ phone: p.name, tbl, rec: rec as Rec, accepted: !p.member || memberMay(tbl, creating) });
 
-  usePhone(a.file, owner.login('phone-a'));
+  openPhone(a.file, owner.login('phone-a'));
   for (const biz of [bizX, bizY]) {
     write(a, 'businesses', store.save('businesses', { id: biz, bizId: biz, name: `Shop ${biz}` }), true);
   }
@@ -142,8 +142,8 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
     perms: MEMBER_PERMS,
   });
   const c: Phone = { name: 'C', file: `conv-${seed}-c.db`, member: true, bizIds: [bizX], sees: (biz) => biz === bizX };
-  usePhone(b.file, owner.login('phone-b'));
-  usePhone(c.file, m.auth);
+  openPhone(b.file, owner.login('phone-b'));
+  openPhone(c.file, m.auth);
   const phones = [a, b, c];
 
   const liveIn = (p: Phone, tbl: TableName): Rec[] =>
@@ -247,7 +247,7 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
       async (p) => {
         await holding(pick(['/api/sync/push', '/api/sync/pull']), () => {
           scratch += 1;
-          usePhone(`conv-${seed}-scratch-${scratch}.db`);
+          openPhone(`conv-${seed}-scratch-${scratch}.db`);
           drops += 1;
         });
         switchTo(p);
@@ -264,7 +264,7 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
         const got = await Promise.race([arrived.then(() => true), pass.then(() => false)]);
         if (got) {
           scratch += 1;
-          usePhone(`conv-${seed}-scratch-${scratch}.db`);
+          openPhone(`conv-${seed}-scratch-${scratch}.db`);
         }
         await pass;
         svc.hooks.clear();

@@ -56,7 +56,7 @@ export function memberLogin(svc: RunningService, input: Omit<NewMember, 'pin'> &
 }
 
 /** Opens a phone's database; with a login given, stores it there. */
-export function usePhone(file: string, auth?: AuthRecord | null): void {
+export function openPhone(file: string, auth?: AuthRecord | null): void {
   openDb(file);
   if (auth !== undefined) setAuth(auth);
 }

@@ -17,7 +17,17 @@ afterAll(async () => {
   await svc.close();
 });
 
-async function call(path: string, token: string, body?: unknown): Promise<{ status: number; body: any }> {
+/** What the sync routes answer, as far as these tests read it. */
+interface Reply {
+  rejected: { reason: string }[];
+  newer: unknown[];
+  records: { id: string; bizId: string }[];
+  cursor: number;
+  more: boolean;
+  error?: string;
+}
+
+async function call(path: string, token: string, body?: unknown): Promise<{ status: number; body: Reply }> {
   const res = await fetch(svc.url + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {

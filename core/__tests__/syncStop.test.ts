@@ -5,7 +5,7 @@ import type { RunningService } from '../../service/server';
 import { getMeta } from '../settings';
 import * as store from '../store';
 import { getSyncStatus, stopSync, syncNow } from '../sync';
-import { ownerAccount, serviceForTests, usePhone } from './syncHarness';
+import { ownerAccount, serviceForTests, openPhone } from './syncHarness';
 
 let svc: RunningService;
 let n = 0;
@@ -24,7 +24,7 @@ beforeEach(() => svc.hooks.clear());
 async function booksOnService(phone: string) {
   const owner = ownerAccount(svc, phone);
   n += 1;
-  usePhone(`stop-${n}.db`, owner.login());
+  openPhone(`stop-${n}.db`, owner.login());
   const bizId = `biz-${n}`;
   store.save('businesses', { id: bizId, bizId, name: 'Shop' });
   store.saveMany('parties', [
@@ -38,7 +38,7 @@ async function booksOnService(phone: string) {
 /** A second phone of the account, empty, whose next pull is held back until it is stopped. */
 async function secondPhone(owner: ReturnType<typeof ownerAccount>) {
   n += 1;
-  usePhone(`stop-${n}.db`, owner.login());
+  openPhone(`stop-${n}.db`, owner.login());
   svc.hooks.delay({ path: '/api/sync/pull', ms: 60 });
 }
 

@@ -21,7 +21,6 @@ jest.mock('expo-notifications', () => {
 const mocked = Notifications as unknown as Record<string, jest.Mock>;
 
 // Loaded by file path: the module name maps to the in-app layer in tests.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const phone: typeof import('../notifications') = require(path.join(__dirname, '..', 'notifications.ts'));
 
 it('creates the channel with default importance', async () => {
