@@ -12,7 +12,6 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { StaffGuard } from '../features/shell/StaffGuard';
 import { onAuthChange, type AuthRecord, type StaffAuth } from './api';
 import { getAuth, setAuth as storeAuth } from './auth';
 import type { Business } from './business';
@@ -143,12 +142,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
     [lang, setLang, businesses, bizId, switchBiz, auth, setAuth, staff, can],
   );
 
-  return (
-    <Ctx.Provider value={value}>
-      {children}
-      {staff ? <StaffGuard staff={staff} setAuth={setAuth} /> : null}
-    </Ctx.Provider>
-  );
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
 }
 
 export function useApp(): AppContext {

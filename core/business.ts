@@ -9,6 +9,29 @@ import { VOUCHER_META } from './voucherMath';
 export type GstType = 'none' | 'regular' | 'composition';
 export type InvoiceTheme = 'classic' | 'modern' | 'simple';
 
+/** The GST registrations in the order forms offer them. */
+export const GST_TYPES: readonly GstType[] = ['none', 'regular', 'composition'];
+
+export const GST_TYPE_LABEL = {
+  none: 'Not registered',
+  regular: 'Regular',
+  composition: 'Composition',
+} as const satisfies Record<GstType, string>;
+
+/** Types of business, stored as the English text and shown through `t`. */
+export const CATEGORIES = [
+  'Retail shop',
+  'Kirana / General store',
+  'Clothing & textiles',
+  'Electronics & mobile',
+  'Medical & pharmacy',
+  'Hardware & paints',
+  'Wholesale / Distribution',
+  'Restaurant & food',
+  'Services',
+  'Other',
+] as const;
+
 /** A bank account as printed on bills; also a bank account's details. */
 export interface BankDetails {
   holder?: string;

@@ -9,6 +9,7 @@ import { BizProvider } from '../core/BizProvider';
 import { t } from '../core/i18n';
 import { LockGate } from '../features/shell/LockGate';
 import { ProfileRoot, ProfileStart } from '../features/shell/ProfileRoot';
+import { StaffGuard } from '../features/shell/StaffGuard';
 import { keepSplash, useStartup } from '../features/shell/startup';
 import { C, Empty, OverlayProvider } from '../ui';
 
@@ -61,6 +62,7 @@ export default function RootLayout() {
               <Gate />
               <ProfileStart />
             </OverlayProvider>
+            <StaffGuard />
           </AppProvider>
         </ProfileRoot>
       </SafeAreaProvider>

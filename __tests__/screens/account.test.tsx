@@ -11,7 +11,6 @@ import { mountApp, sharedService } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('expo-router', () => require('./mocks').routerMock());
 
 let n = 0;

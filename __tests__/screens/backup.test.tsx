@@ -13,7 +13,6 @@ import Backup from '../../screens/settings/backup';
 import { freshShop, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('expo-router', () => require('./mocks').routerMock());
 // The share sheet: what was handed to it, and whether it fails.
 const mockShared: { uri: string; type: string }[] = [];

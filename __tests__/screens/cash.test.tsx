@@ -13,7 +13,6 @@ import EditAccount from '../../screens/cash/[id]/edit';
 import { freshShop, memberLogin, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ dismissTo: jest.fn() }));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 let biz: Business;

@@ -12,7 +12,6 @@ import { freshShop, memberLogin, mount, settle, withQueue } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 
 const SHOP = { lat: 19.076, lng: 72.8777 };
 /** A position about d metres north of the shop. */

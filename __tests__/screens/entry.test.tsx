@@ -10,7 +10,6 @@ import EditEntry from '../../screens/entry/[id]';
 import { addBill, addParty, freshShop, memberLogin, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
   ...jest.requireActual('../../ui/device'),

@@ -12,7 +12,6 @@ import EditExpense from '../../screens/expenses/[id]';
 import { freshShop, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 let biz: Business;

@@ -20,6 +20,7 @@ import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
 import { ownerAccount } from '../../core/__tests__/syncHarness';
 import { syncNow } from '../../core/sync';
+import { StaffGuard } from '../../features/shell/StaffGuard';
 import { startService, type RunningService } from '../../service/server';
 import { resetMemberCache } from '../../features/team/teamCache';
 import { OverlayProvider } from '../../ui';
@@ -129,11 +130,12 @@ export function mount(node: React.ReactNode, query: Record<string, string | unde
   );
 }
 
-/** The app state over a real stack of routes, for tests that render a route table. */
+/** The app state over a real stack of routes with the team-member guard, for tests that render a route table. */
 export function Root() {
   return (
     <AppProvider>
       <Stack screenOptions={{ headerShown: false }} />
+      <StaffGuard />
     </AppProvider>
   );
 }

@@ -4,14 +4,7 @@ import { router } from 'expo-router';
 import { itemStock, linkedPaid, partyBalances, payStatus } from '../../core/balances';
 import { accountBalances } from '../../core/cashRows';
 import { addDays, monthStart, moneyShort, todayISO } from '../../core/helpers';
-import type {
-  Expense,
-  Item,
-  KhataEntry,
-  MoneyAccount,
-  Party,
-  Voucher,
-} from '../../core/records';
+import type { Expense, Item, KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { clearReminders, scheduleReminders } from '../../features/shell/reminders';
@@ -20,7 +13,6 @@ import { freshShop, memberLogin, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../features/shell/reminders', () => ({ scheduleReminders: jest.fn(), clearReminders: jest.fn() }));
 jest.mock('../../features/shell/ProfileSwitcher', () => ({
   ProfileSwitcher: ({ open, businesses }: { open: boolean; businesses?: { name: string }[] }) => {

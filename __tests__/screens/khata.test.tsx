@@ -7,7 +7,6 @@ import Khata from '../../screens/(tabs)/khata';
 import { addEntry, addParty, freshShop, memberLogin, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 
 let biz: Business;
 

@@ -15,7 +15,6 @@ import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './ha
 jest.mock('expo-router', () =>
   require('./mocks').routerMock({ canDismiss: jest.fn(() => true), dismissAll: jest.fn() }),
 );
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
   ...jest.requireActual('../../ui/device'),

@@ -9,7 +9,6 @@ import EditPayment from '../../screens/payment/edit/[id]';
 import { addBill, addParty, freshShop, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 let biz: Business;

@@ -14,7 +14,6 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { ...require('./mocks').routerMock(), useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
   ...jest.requireActual('../../ui/device'),

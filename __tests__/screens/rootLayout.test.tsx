@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useApp } from '../../core/AppProvider';
+import { setAuth } from '../../core/auth';
 import { createBusiness } from '../../core/business';
 import { setMeta } from '../../core/settings';
 import { isStarted } from '../../core/start';
@@ -11,6 +12,7 @@ import { fontPhone, resetFontPhone } from '../../platform/node/fonts';
 import { inApp, resetInApp, tapNotification } from '../../platform/node/notifications';
 import { resetSplash, splash } from '../../platform/node/splash';
 import RootLayout from '../../screens/_layout';
+import { memberLogin } from './harness';
 
 // The module's load holds the splash, before anything renders.
 const keptAtLoad = splash.kept;
@@ -123,4 +125,20 @@ it('puts the lock over the stack when a PIN is set', async () => {
   expect(screen.getByTestId('lock-cover')).toBeTruthy();
   expect(screen.getByText('Enter PIN')).toBeTruthy();
   setMeta('pinHash', null);
+});
+
+it("covers a screen a team member's login may not open", async () => {
+  const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  memberLogin(biz.id, ['bills.create']);
+  await start('/reminders');
+  expect(screen.getByText('Not available for staff')).toBeTruthy();
+  expect(screen.getByTestId('staff-guard')).toBeTruthy();
+  setAuth(null);
+});
+
+it('draws no guard for the owner', async () => {
+  createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  await start('/reminders');
+  expect(screen.getByText('Reminders screen')).toBeTruthy();
+  expect(screen.queryByTestId('staff-guard')).toBeNull();
 });

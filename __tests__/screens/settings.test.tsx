@@ -14,7 +14,6 @@ import More from '../../screens/(tabs)/more';
 import { freshShop, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../../platform/storeReview', () => ({ askForReview: jest.fn(async () => undefined) }));
 jest.mock('../../platform/appInfo', () => ({ appInfo: () => ({ version: '2.3.0', build: '41', id: 'in.zenu.app' }) }));

@@ -11,15 +11,6 @@ import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { makeBusiness } from './fixtures';
 
-// The guard's own behaviour is tested with it; here only what the app state hands it.
-const guardProps: { staff: StaffAuth; setAuth: unknown }[] = [];
-jest.mock('../../features/shell/StaffGuard', () => ({
-  StaffGuard: (props: { staff: StaffAuth; setAuth: unknown }) => {
-    guardProps.push(props);
-    return null;
-  },
-}));
-
 let n = 0;
 function freshProfile(): string {
   n += 1;
@@ -31,7 +22,6 @@ function freshProfile(): string {
 beforeEach(() => {
   freshProfile();
   setMeta('lang', 'en');
-  guardProps.length = 0;
 });
 
 /** Renders the provider with a probe that keeps every context value it was given. */
@@ -248,27 +238,6 @@ describe('sign-in', () => {
     act(() => announceAuth(OWNER));
     expect(latest().auth).toEqual(OWNER);
     expect(getAuth()).toBeNull();
-  });
-
-  it('mounts the guard after the children only for a team-member login, with staff and setAuth', () => {
-    const owner = mount();
-    expect(guardProps).toHaveLength(0);
-    owner.view.unmount();
-
-    const login = staffAuth(['khata.view']);
-    setAuth(login);
-    const { latest } = mount();
-    expect(guardProps.length).toBeGreaterThan(0);
-    const last = guardProps[guardProps.length - 1];
-    expect(last.staff).toEqual(login.staff);
-    expect(last.setAuth).toBe(latest().setAuth);
-
-    act(() => latest().setAuth(null));
-    const calls = guardProps.length;
-    act(() => {
-      store.save('businesses', { ...makeBusiness({ id: 'x' }), bizId: 'x' });
-    });
-    expect(guardProps.length).toBe(calls);
   });
 });
 

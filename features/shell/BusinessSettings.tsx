@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
-import type { BankDetails, Business, GstType } from '../../core/business';
+import { GST_TYPE_LABEL, GST_TYPES, type BankDetails, type Business, type GstType } from '../../core/business';
 import { isValidGstin, STATES } from '../../core/gst';
 import { t } from '../../core/i18n';
 import { save } from '../../core/store';
@@ -26,11 +26,8 @@ import {
   VStack,
   useToast,
 } from '../../ui';
-import { GST_TYPE_LABEL } from './BusinessSetup';
 import { businessProblem, editableCopy, storedBusiness, withGstin } from './businessProfile';
 import { ImageField } from './ImageField';
-
-const GST_TYPES: readonly GstType[] = ['none', 'regular', 'composition'];
 
 export function BusinessSettings() {
   const { biz } = useBiz();

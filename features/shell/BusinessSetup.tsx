@@ -2,7 +2,14 @@
 // logo, bank and invoice settings are edited later in the business profile.
 import React, { useState } from 'react';
 import { useApp } from '../../core/AppProvider';
-import { createBusiness, type BusinessFields, type GstType } from '../../core/business';
+import {
+  CATEGORIES,
+  createBusiness,
+  GST_TYPE_LABEL,
+  GST_TYPES,
+  type BusinessFields,
+  type GstType,
+} from '../../core/business';
 import { isValidGstin, stateFromGstin, STATES } from '../../core/gst';
 import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -22,27 +29,6 @@ import {
   useToast,
 } from '../../ui';
 
-/** Types of business, stored as the English text and shown through `t`. */
-export const CATEGORIES: readonly string[] = [
-  'Retail shop',
-  'Kirana / General store',
-  'Clothing & textiles',
-  'Electronics & mobile',
-  'Medical & pharmacy',
-  'Hardware & paints',
-  'Wholesale / Distribution',
-  'Restaurant & food',
-  'Services',
-  'Other',
-];
-
-export const GST_TYPE_LABEL: Readonly<Record<GstType, string>> = {
-  none: 'Not registered',
-  regular: 'Regular',
-  composition: 'Composition',
-};
-
-const GST_TYPES: readonly GstType[] = ['none', 'regular', 'composition'];
 const SAMPLE_GSTIN = '07ABCDE1234F1Z2';
 
 export interface BusinessForm {

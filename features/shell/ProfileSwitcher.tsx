@@ -3,14 +3,13 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { router } from 'expo-router';
-import type { Business } from '../../core/business';
+import { GST_TYPE_LABEL, type Business } from '../../core/business';
 import { t } from '../../core/i18n';
 import type { Role } from '../../core/permissions';
 import { ROLE_LABEL } from '../../core/permissions';
 import { OWN_ID, sortedStaff, type StaffProfile } from '../../core/profileRegistry';
 import { ownBusinesses, switchProfile, useProfiles } from '../../core/profiles';
 import { Badge, Button, C, Icon, Row, Sheet, T, type ButtonVariant } from '../../ui';
-import { GST_TYPE_LABEL } from './BusinessSetup';
 import { OnboardingIcon } from './OnboardingIcon';
 
 /** The badge text of a shop profile, in the current language; null for no badge. */

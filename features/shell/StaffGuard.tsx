@@ -1,11 +1,12 @@
-// The guard that keeps a team member to the screens their permissions allow. The app state
-// mounts it over the screens while a team-member login is open: it covers a screen the member
+// The guard that keeps a team member to the screens their permissions allow. The root layout
+// mounts it over the screens; while a team-member login is open it covers a screen the member
 // may not open, and every screen but the profile ones once the service has signed the login out.
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { usePathname } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { AuthRecord, StaffAuth } from '../../core/api';
+import { useApp } from '../../core/AppProvider';
 import { t } from '../../core/i18n';
 import { staffMayOpen } from '../../core/permissions';
 import { signOutStaff, unsent } from '../../core/staffLogin';
@@ -15,7 +16,7 @@ import { SettingsIcon } from './SettingsIcon';
 import { StaffLoginFields } from './StaffLoginFields';
 import { leave } from './leave';
 
-export interface StaffGuardProps {
+interface CoverProps {
   staff: StaffAuth;
   setAuth: (auth: AuthRecord | null) => void;
 }
@@ -29,8 +30,11 @@ export function guardCover(path: string, staff: Pick<StaffAuth, 'status' | 'perm
   return staffMayOpen(path, Array.isArray(staff.perms) ? staff.perms : []) ? 'none' : 'not_available';
 }
 
-export function StaffGuard({ staff, setAuth }: StaffGuardProps) {
+/** Mounted beside the screens, inside the app state; draws nothing for the owner. */
+export function StaffGuard() {
+  const { staff, setAuth } = useApp();
   const path = usePathname();
+  if (!staff) return null;
   const cover = guardCover(path || '/', staff);
   if (cover === 'none') return null;
   if (cover === 'signed_out') return <SignedOutCover staff={staff} setAuth={setAuth} />;
@@ -75,7 +79,7 @@ function NotAvailableCover() {
   );
 }
 
-function SignedOutCover({ staff, setAuth }: StaffGuardProps) {
+function SignedOutCover({ staff, setAuth }: CoverProps) {
   return (
     <Cover scroll>
       <VStack gap={14}>
