@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppProvider, useApp } from '../core/AppProvider';
 import { BizProvider } from '../core/BizProvider';
 import { t } from '../core/i18n';
-import { LockGate } from '../features/shell/LockGate';
-import { ProfileRoot, ProfileStart } from '../features/shell/ProfileRoot';
-import { StaffGuard } from '../features/shell/StaffGuard';
+import { LockGate } from '../features/lock/LockGate';
+import { ProfileRoot, ProfileStart } from '../features/profiles/ProfileRoot';
+import { StaffGuard } from '../features/profiles/StaffGuard';
 import { keepSplash, useStartup } from '../features/shell/startup';
 import { C, Empty, OverlayProvider } from '../ui';
 

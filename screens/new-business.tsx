@@ -1,4 +1,4 @@
-import { BusinessSetup } from '../features/shell/BusinessSetup';
+import { BusinessSetup } from '../features/onboarding/BusinessSetup';
 
 export default function NewBusiness() {
   return <BusinessSetup adding />;

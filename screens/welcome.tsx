@@ -3,9 +3,9 @@ import { Redirect } from 'expo-router';
 import { useApp } from '../core/AppProvider';
 import { activeOf } from '../core/profileRegistry';
 import { useProfiles } from '../core/profiles';
-import { BusinessSetup } from '../features/shell/BusinessSetup';
-import { WelcomePage } from '../features/shell/WelcomePage';
-import { StaffDownloading, StaffJoin, UnfinishedStaffLogin } from '../features/shell/WelcomeParts';
+import { BusinessSetup } from '../features/onboarding/BusinessSetup';
+import { WelcomePage } from '../features/onboarding/WelcomePage';
+import { StaffDownloading, StaffJoin, UnfinishedStaffLogin } from '../features/onboarding/WelcomeParts';
 
 type Mode = 'welcome' | 'form' | 'staff';
 

@@ -20,7 +20,7 @@ import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
 import { ownerAccount } from '../../core/__tests__/syncHarness';
 import { syncNow } from '../../core/sync';
-import { StaffGuard } from '../../features/shell/StaffGuard';
+import { StaffGuard } from '../../features/profiles/StaffGuard';
 import { startService, type RunningService } from '../../service/server';
 import { resetMemberCache } from '../../features/team/teamCache';
 import { OverlayProvider } from '../../ui';

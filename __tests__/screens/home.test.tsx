@@ -7,14 +7,14 @@ import { addDays, monthStart, moneyShort, todayISO } from '../../core/helpers';
 import type { Expense, Item, KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
-import { clearReminders, scheduleReminders } from '../../features/shell/reminders';
+import { clearReminders, scheduleReminders } from '../../features/home/reminders';
 import Home from '../../screens/(tabs)/index';
 import { freshShop, memberLogin, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/reminders', () => ({ scheduleReminders: jest.fn(), clearReminders: jest.fn() }));
-jest.mock('../../features/shell/ProfileSwitcher', () => ({
+jest.mock('../../features/home/reminders', () => ({ scheduleReminders: jest.fn(), clearReminders: jest.fn() }));
+jest.mock('../../features/profiles/ProfileSwitcher', () => ({
   ProfileSwitcher: ({ open, businesses }: { open: boolean; businesses?: { name: string }[] }) => {
     const { Text: RNText } = jest.requireActual('react-native');
     return open ? <RNText>{`switcher: ${(businesses ?? []).map((b) => b.name).join(', ')}`}</RNText> : null;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getMeta, setMeta } from '../../core/settings';
-import { hashPin, onLockSettingsChanged, pinMatches, resetLockProcess } from '../../features/shell/lock';
-import { Lock } from '../../features/shell/Lock';
+import { hashPin, onLockSettingsChanged, pinMatches, resetLockProcess } from '../../features/lock/lock';
+import { Lock } from '../../features/lock/Lock';
 import { bioPhone, resetBioPhone } from '../../platform/node/localAuth';
 import { OverlayProvider } from '../../ui';
 

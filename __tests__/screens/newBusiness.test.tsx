@@ -12,8 +12,8 @@ import {
   EMPTY_FORM,
   withGstin,
   type BusinessForm,
-} from '../../features/shell/BusinessSetup';
-import { sampleGstin } from '../../features/shell/sampleBusiness';
+} from '../../features/onboarding/BusinessSetup';
+import { sampleGstin } from '../../features/onboarding/sampleBusiness';
 import { OverlayProvider } from '../../ui';
 import NewBusiness from '../../screens/new-business';
 import { router } from 'expo-router';

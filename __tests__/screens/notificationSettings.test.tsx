@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProvider } from '../../core/AppProvider';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
-import { hourLabel, NotificationSettings } from '../../features/shell/NotificationSettings';
-import { getNotifySettings } from '../../features/shell/reminders';
+import { hourLabel, NotificationSettings } from '../../features/settings/NotificationSettings';
+import { getNotifySettings } from '../../features/home/reminders';
 import { inApp, resetInApp } from '../../platform/node/notifications';
 import { OverlayProvider } from '../../ui';
 

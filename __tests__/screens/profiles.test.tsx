@@ -11,9 +11,9 @@ import { syncNow } from '../../core/sync';
 import { addUser, issueToken, newId } from '../../service/state';
 import { setOwner, writeServiceRecord } from '../../service/syncStore';
 import { addMember } from '../../service/team';
-import { JoinShopScreen } from '../../features/shell/JoinShopScreen';
-import { ProfileSwitcher, shopBadgeText, ShopRow } from '../../features/shell/ProfileSwitcher';
-import { cleanCode, loginProblem, StaffLoginFields } from '../../features/shell/StaffLoginFields';
+import { JoinShopScreen } from '../../features/profiles/JoinShopScreen';
+import { ProfileSwitcher, shopBadgeText, ShopRow } from '../../features/profiles/ProfileSwitcher';
+import { cleanCode, loginProblem, StaffLoginFields } from '../../features/profiles/StaffLoginFields';
 import { addShop, mountApp as mount, resetPhone, sharedService } from './harness';
 
 jest.mock('expo-router', () => ({

@@ -6,7 +6,7 @@ import { setAuth } from '../../core/auth';
 import { createBusiness } from '../../core/business';
 import { setMeta } from '../../core/settings';
 import { isStarted } from '../../core/start';
-import { hashPin, resetLockProcess } from '../../features/shell/lock';
+import { hashPin, resetLockProcess } from '../../features/lock/lock';
 import { FONT_WAIT_MS } from '../../features/shell/startup';
 import { fontPhone, resetFontPhone } from '../../platform/node/fonts';
 import { inApp, resetInApp, tapNotification } from '../../platform/node/notifications';

@@ -5,11 +5,11 @@ import { createBusiness, type Business } from '../../core/business';
 import { setLang } from '../../core/i18n';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
-import { AboutScreen } from '../../features/shell/AboutScreen';
-import { Businesses } from '../../features/shell/Businesses';
-import { BusinessSettings } from '../../features/shell/BusinessSettings';
-import { InvoiceSettingsScreen } from '../../features/shell/InvoiceSettingsScreen';
-import { LanguageScreen } from '../../features/shell/LanguageScreen';
+import { AboutScreen } from '../../features/settings/AboutScreen';
+import { Businesses } from '../../features/settings/Businesses';
+import { BusinessSettings } from '../../features/settings/BusinessSettings';
+import { InvoiceSettingsScreen } from '../../features/settings/InvoiceSettingsScreen';
+import { LanguageScreen } from '../../features/settings/LanguageScreen';
 import More from '../../screens/(tabs)/more';
 import { freshShop, mount } from './harness';
 

@@ -9,7 +9,7 @@ import { freshShop, memberLogin, mountApp as mount, settle, withQueue } from './
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/ProfileSwitcher', () => ({
+jest.mock('../../features/profiles/ProfileSwitcher', () => ({
   ProfileSwitcher: ({ open }: { open: boolean }) => {
     const { Text } = jest.requireActual('react-native');
     return open ? <Text>switcher open</Text> : null;

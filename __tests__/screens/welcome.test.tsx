@@ -14,8 +14,8 @@ import { syncNow } from '../../core/sync';
 import { newId } from '../../service/state';
 import { setOwner, writeServiceRecord } from '../../service/syncStore';
 import { addMember, issueMemberToken } from '../../service/team';
-import { downloadingCard } from '../../features/shell/WelcomeParts';
-import { removedText } from '../../features/shell/WelcomePage';
+import { downloadingCard } from '../../features/onboarding/WelcomeParts';
+import { removedText } from '../../features/onboarding/WelcomePage';
 import Welcome from '../../screens/welcome';
 import { addShop, mountApp, resetPhone, sharedService } from './harness';
 

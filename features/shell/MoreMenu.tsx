@@ -7,8 +7,8 @@ import { useBiz } from '../../core/BizProvider';
 import { LANGS, t } from '../../core/i18n';
 import { getPrinter } from '../../core/printer';
 import { C, Divided, Header, Notice, Row, Screen, Section, StatusStrip, T } from '../../ui';
-import { MAKER, versionOf } from './appLinks';
-import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
+import { MAKER, versionOf } from '../settings/appLinks';
+import { SettingsIcon, type SettingsIconName } from '../settings/SettingsIcon';
 
 interface MenuRow {
   title: string;

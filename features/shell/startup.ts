@@ -7,7 +7,7 @@ import { startSync } from '../../core/sync';
 import { loadFonts } from '../../platform/fonts';
 import { onTap } from '../../platform/notifications';
 import { hideSplash, keepSplash } from '../../platform/splash';
-import { initNotifications } from './reminders';
+import { initNotifications } from '../home/reminders';
 
 /**
  * How long the splash waits for the fonts. A font that fails or never arrives must not keep

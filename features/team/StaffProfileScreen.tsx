@@ -28,7 +28,7 @@ import {
   T,
   VStack,
 } from '../../ui';
-import { ProfileSwitcher } from '../shell/ProfileSwitcher';
+import { ProfileSwitcher } from '../profiles/ProfileSwitcher';
 import { roleLine } from './StaffBanner';
 import { useStaffSignOut } from './useStaffSignOut';
 import { useStaffSyncText } from './useStaffSyncText';

@@ -1,4 +1,4 @@
-import { JoinShopScreen } from '../../features/shell/JoinShopScreen';
+import { JoinShopScreen } from '../../features/profiles/JoinShopScreen';
 
 export default function JoinShop() {
   return <JoinShopScreen />;

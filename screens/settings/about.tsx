@@ -1,3 +1,3 @@
-import { AboutScreen } from '../../features/shell/AboutScreen';
+import { AboutScreen } from '../../features/settings/AboutScreen';
 
 export default AboutScreen;

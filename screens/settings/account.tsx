@@ -1,3 +1,3 @@
-import { AccountScreen } from '../../features/shell/AccountScreen';
+import { AccountScreen } from '../../features/settings/AccountScreen';
 
 export default AccountScreen;

@@ -1,3 +1,3 @@
-import { BackupScreen } from '../../features/shell/BackupScreen';
+import { BackupScreen } from '../../features/settings/BackupScreen';
 
 export default BackupScreen;

@@ -1,3 +1,3 @@
-import { BusinessSettings } from '../../features/shell/BusinessSettings';
+import { BusinessSettings } from '../../features/settings/BusinessSettings';
 
 export default BusinessSettings;

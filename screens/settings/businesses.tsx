@@ -1,3 +1,3 @@
-import { Businesses } from '../../features/shell/Businesses';
+import { Businesses } from '../../features/settings/Businesses';
 
 export default Businesses;

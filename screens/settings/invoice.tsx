@@ -1,3 +1,3 @@
-import { InvoiceSettingsScreen } from '../../features/shell/InvoiceSettingsScreen';
+import { InvoiceSettingsScreen } from '../../features/settings/InvoiceSettingsScreen';
 
 export default InvoiceSettingsScreen;

@@ -1,3 +1,3 @@
-import { LanguageScreen } from '../../features/shell/LanguageScreen';
+import { LanguageScreen } from '../../features/settings/LanguageScreen';
 
 export default LanguageScreen;

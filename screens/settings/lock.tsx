@@ -1,3 +1,3 @@
-import { Lock } from '../../features/shell/Lock';
+import { Lock } from '../../features/lock/Lock';
 
 export default Lock;

@@ -1,3 +1,3 @@
-import { NotificationSettings } from '../../features/shell/NotificationSettings';
+import { NotificationSettings } from '../../features/settings/NotificationSettings';
 
 export default NotificationSettings;

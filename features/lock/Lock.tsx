@@ -7,7 +7,7 @@ import { authenticate, bioAvailable } from '../../platform/localAuth';
 import { Button, C, Card, Header, Page, Screen, T, Toggle, useToast, VStack } from '../../ui';
 import { hashPin, lockSettingsChanged, pinWaitUntil, readLockSettings, verifyPin, type LockSettings } from './lock';
 import { PinPad } from './PinPad';
-import { ShellIcon } from './ShellIcon';
+import { ShellIcon } from '../shell/ShellIcon';
 
 type Mode = 'view' | 'old' | 'new' | 'confirm';
 

@@ -16,8 +16,8 @@ import {
   sendTestNotification,
   setNotifySettings,
   type NotifySettings,
-} from './reminders';
-import { ShellIcon } from './ShellIcon';
+} from '../home/reminders';
+import { ShellIcon } from '../shell/ShellIcon';
 
 /** "7:00 AM" … "12:00 PM" … "9:00 PM"; clock labels are not translated. */
 export function hourLabel(hour: number): string {

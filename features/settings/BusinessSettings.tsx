@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
-import { GST_TYPE_LABEL, GST_TYPES, type BankDetails, type Business, type GstType } from '../../core/business';
+import { GST_TYPE_LABEL, GST_TYPES, type BankDetails, type Business } from '../../core/business';
 import { isValidGstin, STATES } from '../../core/gst';
 import { t } from '../../core/i18n';
 import { save } from '../../core/store';

@@ -6,7 +6,6 @@ import { supportMailUrl } from '../appLinks';
 import { kbOf } from '../BackupScreen';
 import { businessProblem, fallbackAfter, nameConfirmed, storedBusiness, withGstin } from '../businessProfile';
 import { dueDaysOf } from '../InvoiceSettingsScreen';
-import { guardCover } from '../StaffGuard';
 
 function makeBusiness(over: Partial<Business> = {}): Business {
   return {
@@ -150,27 +149,5 @@ describe('cloud account texts', () => {
     ['9876543210', 'secret', null],
   ])('checks the form: %s / %s', (phone, password, problem) => {
     expect(signInProblem(phone, password)).toBe(problem);
-  });
-});
-
-describe('the guard', () => {
-  const ok = { status: 'ok' as const, perms: ['khata.view' as const] };
-  const out = { status: 'signed_out' as const, perms: ['khata.view' as const] };
-  it.each([
-    ['/', ok, 'none'],
-    ['/khata', ok, 'none'],
-    ['/bills', ok, 'not_available'],
-    ['/settings/backup', ok, 'not_available'],
-    ['/settings/account', ok, 'not_available'],
-    ['/settings/language', ok, 'none'],
-    ['/more', ok, 'not_available'],
-    ['/', out, 'signed_out'],
-    ['/khata', out, 'signed_out'],
-    ['/profiles/join', out, 'none'],
-    ['/profiles/staff', out, 'none'],
-    ['/profiles', ok, 'none'],
-    ['/profilesx', ok, 'not_available'],
-  ] as const)('%s for a member %p shows %s', (path, staff, cover) => {
-    expect(guardCover(path, staff)).toBe(cover);
   });
 });

@@ -12,9 +12,9 @@ import { staffMayOpen } from '../../core/permissions';
 import { signOutStaff, unsent } from '../../core/staffLogin';
 import { Button, C, Card, IconCircle, T, VStack } from '../../ui';
 import { SwitchButton } from './ProfileSwitcher';
-import { SettingsIcon } from './SettingsIcon';
+import { SettingsIcon } from '../settings/SettingsIcon';
 import { StaffLoginFields } from './StaffLoginFields';
-import { leave } from './leave';
+import { leave } from '../shell/leave';
 
 interface CoverProps {
   staff: StaffAuth;

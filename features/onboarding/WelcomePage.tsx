@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { LANGS, t } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
 import { Button, C, IconBtn, Icon, Segmented, Stitch, T, useToast } from '../../ui';
-import { Logo } from './Logo';
+import { Logo } from '../shell/Logo';
 import { seedDemo } from './sampleBusiness';
 import { OnboardingIcon } from './OnboardingIcon';
 import { WelcomeShops } from './WelcomeParts';

@@ -10,7 +10,7 @@ import { ROLE_LABEL } from '../../core/permissions';
 import { OWN_ID, sortedStaff, type StaffProfile } from '../../core/profileRegistry';
 import { ownBusinesses, switchProfile, useProfiles } from '../../core/profiles';
 import { Badge, Button, C, Icon, Row, Sheet, T, type ButtonVariant } from '../../ui';
-import { OnboardingIcon } from './OnboardingIcon';
+import { OnboardingIcon } from '../onboarding/OnboardingIcon';
 
 /** The badge text of a shop profile, in the current language; null for no badge. */
 export function shopBadgeText(p: StaffProfile, current?: boolean): string | null {

@@ -7,7 +7,7 @@ import { autoBackup } from '../../core/backup';
 import { t } from '../../core/i18n';
 import { takeFlash, useProfiles } from '../../core/profiles';
 import { C, Stitch, useToast } from '../../ui';
-import { Logo } from './Logo';
+import { Logo } from '../shell/Logo';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 

@@ -8,7 +8,7 @@ import { OWN_ID, sortedStaff } from '../../core/profileRegistry';
 import { switchProfile, useProfiles } from '../../core/profiles';
 import { C, Card, Divided, Header, HStack, IconCircle, Page, Screen, Section, T, VStack } from '../../ui';
 import { ShopRow } from './ProfileSwitcher';
-import { OnboardingIcon } from './OnboardingIcon';
+import { OnboardingIcon } from '../onboarding/OnboardingIcon';
 import { StaffLoginFields } from './StaffLoginFields';
 
 /** The card that tells a team member what a shop login gives them. */

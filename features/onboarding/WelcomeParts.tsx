@@ -11,10 +11,10 @@ import { dropProfile, switchProfile, useProfiles } from '../../core/profiles';
 import { signOutStaff } from '../../core/staffLogin';
 import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
 import { Button, C, Card, Divided, Header, Page, Screen, T, VStack, useConfirm } from '../../ui';
-import { StaffIntro } from './JoinShopScreen';
-import { ShopRow, SwitchButton } from './ProfileSwitcher';
+import { StaffIntro } from '../profiles/JoinShopScreen';
+import { ShopRow, SwitchButton } from '../profiles/ProfileSwitcher';
 import { OnboardingIcon } from './OnboardingIcon';
-import { StaffLoginFields } from './StaffLoginFields';
+import { StaffLoginFields } from '../profiles/StaffLoginFields';
 
 /** The owner's way back into the shops of this phone; nothing unless the owner is active and shops exist. */
 export function WelcomeShops() {

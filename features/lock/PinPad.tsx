@@ -5,8 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
 import * as haptics from '../../platform/haptics';
 import { C, Stitch, T } from '../../ui';
-import { Logo } from './Logo';
-import { ShellIcon } from './ShellIcon';
+import { Logo } from '../shell/Logo';
+import { ShellIcon } from '../shell/ShellIcon';
 
 export const PIN_LENGTH = 4;
 const SHAKE = [10, -10, 7, -7, 3, 0];

@@ -29,7 +29,7 @@ import {
   useToast,
 } from '../../ui';
 import { fallbackAfter, nameConfirmed } from './businessProfile';
-import { ShopBadge } from './ProfileSwitcher';
+import { ShopBadge } from '../profiles/ProfileSwitcher';
 import { SettingsIcon } from './SettingsIcon';
 
 export function Businesses() {

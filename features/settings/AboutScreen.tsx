@@ -6,7 +6,7 @@ import { openUrl } from '../../platform/linking';
 import { askForReview } from '../../platform/storeReview';
 import { C, Card, Divided, Header, Page, PUBLIC_URL, Row, Screen, Section, T, shareText } from '../../ui';
 import { MAKER, SUPPORT_EMAIL, supportMailUrl, versionOf, versionText } from './appLinks';
-import { Logo } from './Logo';
+import { Logo } from '../shell/Logo';
 import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
 
 // Links and the share sheet fail only where the phone has nothing to open them with; the

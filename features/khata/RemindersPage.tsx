@@ -1,0 +1,154 @@
+// Payment reminders: every party with money to collect, largest first, with a tap to remind
+// each by SMS or WhatsApp and the day each was last reminded.
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { router, useFocusEffect } from 'expo-router';
+import { useApp } from '../../core/AppProvider';
+import { useBiz } from '../../core/BizProvider';
+import { money } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import { KhataIcon } from './KhataIcon';
+import {
+  getReminded,
+  markReminded,
+  openReminder,
+  reminderRows,
+  reminderStatus,
+  reminderText,
+  type Channel,
+  type ReminderRow,
+} from './reminders';
+import {
+  Avatar,
+  Button,
+  C,
+  Card,
+  Empty,
+  Header,
+  Icon,
+  LedgerCell,
+  listPad,
+  Money,
+  Notice,
+  RoundBtn,
+  Screen,
+  T,
+  useToast,
+  WhatsAppIcon,
+} from '../../ui';
+
+export function RemindersPage() {
+  const snap = useBiz();
+  const { can } = useApp();
+  const toast = useToast();
+  const bizId = snap.biz.id;
+  const [reminded, setReminded] = useState(() => getReminded(bizId));
+  useFocusEffect(useCallback(() => setReminded(getReminded(bizId)), [bizId]));
+  const rows = useMemo(() => reminderRows(snap), [snap]);
+  const total = rows.reduce((s, r) => s + r.balance, 0);
+
+  const send = async (row: ReminderRow, channel: Channel) => {
+    if (!row.party.phone) {
+      toast(t('Add a mobile number for {name} first', { name: row.party.name }), 'err');
+      router.push(`/parties/${row.party.id}/edit` as never);
+      return;
+    }
+    try {
+      const text = reminderText(snap.biz, row.party, row.balance);
+      if ((await openReminder(channel, row.party.phone, text)) === 'no-sms') {
+        toast(t('This phone cannot send SMS'), 'err');
+        return;
+      }
+      setReminded(markReminded(bizId, row.party.id));
+    } catch {
+      toast(t('Could not open the app'), 'err');
+    }
+  };
+
+  // Balances are the khata's: the route guard keeps other team members out, and so does this.
+  const visible = can('khata.view');
+  const list = visible ? rows : [];
+
+  return (
+    <Screen>
+      <Header
+        back
+        title={t('Payment reminders')}
+        sub={list.length ? t('{n} parties to collect from', { n: list.length }) : undefined}
+      />
+      {list.length ? (
+        <ScrollView contentContainerStyle={listPad}>
+          <Card style={styles.head}>
+            <T size={14} color={C.muted}>
+              {t('Total to collect')}
+            </T>
+            <T size={28} weight="bold" num color={C.got} testID="total-to-collect">
+              {money(total)}
+            </T>
+          </Card>
+          {snap.biz.upiId ? null : (
+            <Notice
+              tone="plain"
+              style={styles.notice}
+              onPress={() => router.push('/settings/business' as never)}
+              text={
+                <T size={14} color={C.muted}>
+                  <T size={14} weight="bold">
+                    {t('Add your UPI ID')}
+                  </T>
+                  {` · ${t('reminders will carry a pay link so customers pay in one tap.')}`}
+                </T>
+              }
+              action={<Icon name="ChevronRight" size={20} color={C.muted} />}
+            />
+          )}
+          {list.map((row, i) => {
+            const status = reminderStatus(row, reminded[row.party.id]);
+            return (
+              <LedgerCell key={row.party.id} first={i === 0} style={styles.cell}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={row.party.name}
+                  onPress={() => router.push(`/parties/${row.party.id}` as never)}
+                  style={styles.main}
+                >
+                  <Avatar name={row.party.name} tone={status.overdue ? 'gold' : 'ink'} />
+                  <View style={styles.mid}>
+                    <T size={16} weight="semibold" lines={2}>
+                      {row.party.name}
+                    </T>
+                    <T size={13} color={status.overdue ? C.amber : C.muted} lines={2}>
+                      {status.text}
+                    </T>
+                  </View>
+                  <Money value={row.balance} tone="got" />
+                </Pressable>
+                <RoundBtn label={`${t('Remind')} · ${t('SMS')}`} onPress={() => send(row, 'sms')}>
+                  <KhataIcon name="sms" size={20} color={C.cover} />
+                </RoundBtn>
+                <RoundBtn label={`${t('Remind')} · ${t('WhatsApp')}`} onPress={() => send(row, 'whatsapp')}>
+                  <WhatsAppIcon size={20} color={C.got} />
+                </RoundBtn>
+              </LedgerCell>
+            );
+          })}
+        </ScrollView>
+      ) : (
+        <Empty
+          icon={<KhataIcon name="bell" size={28} color={C.cover} />}
+          title={t('No dues to collect')}
+          text={t('When customers owe you money they show up here.')}
+          action={<Button onPress={() => router.navigate('/khata' as never)}>{t('Khata')}</Button>}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { padding: 16, marginBottom: 12 },
+  notice: { marginBottom: 12 },
+  cell: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10, paddingRight: 12 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minWidth: 0 },
+  mid: { flex: 1, minWidth: 0 },
+});
