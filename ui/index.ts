@@ -4,6 +4,8 @@ export type { ColorName, Weight } from './theme';
 export { s } from './styles';
 export { Icon } from './icons';
 export type { IconName } from './icons';
+export { StrokeIcon } from './StrokeIcon';
+export type { StrokeIconName, StrokeIconProps } from './StrokeIcon';
 
 export { T, Button, IconBtn, LinkBtn, Tile, BoxBtn, Stamp, Badge, Avatar } from './text';
 export type {

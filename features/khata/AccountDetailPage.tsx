@@ -32,6 +32,7 @@ import {
   Select,
   Sheet,
   Slip,
+  StrokeIcon,
   T,
   useConfirm,
   useToast,
@@ -47,7 +48,6 @@ import {
   type LedgerLine,
   type SheetMode,
 } from './accounts';
-import { CashIcon } from './CashIcon';
 
 export function AccountDetailPage({ id }: { id: string }) {
   const snap = useBiz();
@@ -172,7 +172,7 @@ export function AccountDetailPage({ id }: { id: string }) {
         actions={
           can('settings') ? (
             <IconBtn label={t('Edit account')} onPress={() => router.push(editAccountRoute(account.id) as Href)}>
-              <CashIcon name="pencil" size={22} color={C.cream} />
+              <StrokeIcon name="pencil" size={22} color={C.cream} />
             </IconBtn>
           ) : undefined
         }
@@ -228,7 +228,7 @@ export function AccountDetailPage({ id }: { id: string }) {
         <BottomBar>
           <Button
             variant="got"
-            icon={<CashIcon name="plus" color={C.white} />}
+            icon={<StrokeIcon name="plus" color={C.white} />}
             onPress={() => openSheet('add')}
             style={styles.grow}
           >
@@ -236,7 +236,7 @@ export function AccountDetailPage({ id }: { id: string }) {
           </Button>
           <Button
             variant="gave"
-            icon={<CashIcon name="minus" color={C.white} />}
+            icon={<StrokeIcon name="minus" color={C.white} />}
             onPress={() => openSheet('remove')}
             style={styles.grow}
           >
@@ -245,7 +245,7 @@ export function AccountDetailPage({ id }: { id: string }) {
           {others.length > 0 ? (
             <Button
               variant="secondary"
-              icon={<CashIcon name="transfer" color={C.text} />}
+              icon={<StrokeIcon name="transfer" color={C.text} />}
               onPress={() => openSheet('transfer')}
               style={styles.grow}
             >

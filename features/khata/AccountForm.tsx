@@ -25,6 +25,7 @@ import {
   Screen,
   Section,
   Segmented,
+  StrokeIcon,
   Toggle,
   useConfirm,
   useToast,
@@ -38,7 +39,6 @@ import {
   draftOf,
   type AccountDraft,
 } from './accounts';
-import { KhataIcon } from './KhataIcon';
 import { leave } from '../shell/leave';
 
 export function AccountForm({ id }: { id?: string }) {
@@ -212,7 +212,7 @@ export function AccountForm({ id }: { id?: string }) {
         </Card>
         {existing ? (
           <View style={styles.delete}>
-            <Button variant="danger" icon={<KhataIcon name="trash" size={20} color={C.danger} />} onPress={onDelete}>
+            <Button variant="danger" icon={<StrokeIcon name="trash" size={20} color={C.danger} />} onPress={onDelete}>
               {t('Delete account')}
             </Button>
           </View>

@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { money } from '../../core/helpers';
 import { tick } from '../../platform/haptics';
-import { C, R, T } from '../../ui';
+import { C, R, StrokeIcon, T } from '../../ui';
 import { applyPadKey, evalAmount, isOperator, showsResult, type PadKey } from './amountExpr';
-import { KhataIcon } from './KhataIcon';
 
 export type AmountTone = 'got' | 'gave';
 
@@ -48,7 +47,7 @@ export function AmountPad({ expr, onExpr, tone }: AmountPadProps) {
                 style={({ pressed }) => [styles.key, op ? styles.opKey : styles.numKey, pressed && styles.pressed]}
               >
                 {key === 'delete' ? (
-                  <KhataIcon name="backspace" size={24} color={C.text} />
+                  <StrokeIcon name="backspace" size={24} color={C.text} />
                 ) : (
                   <T size={op ? 24 : 22} weight={op ? 'semibold' : 'medium'} num color={op ? C.cover : C.text}>
                     {key}

@@ -31,13 +31,13 @@ import {
   Segmented,
   Select,
   Sheet,
+  StrokeIcon,
   T,
   useToast,
 } from '../../ui';
 import { requireLiveAccount } from './accountCheck';
 import { accountRoute, rowSource } from './accounts';
 import { accountsInOrder, accountTotals, cashbookDay, cashTxnToSave, maskedNumber, type CashDir } from './cashbook';
-import { CashIcon } from './CashIcon';
 
 type CashView = 'accounts' | 'cashbook';
 
@@ -147,7 +147,7 @@ export function Accounts() {
           <View style={styles.addWrap}>
             <Button
               variant="secondary"
-              icon={<CashIcon name="plus" color={C.text} />}
+              icon={<StrokeIcon name="plus" color={C.text} />}
               onPress={() => router.push('/cash/new' as Href)}
             >
               {t('Add bank or UPI account')}
@@ -255,7 +255,7 @@ export function Cashbook() {
                 style={styles.row}
               >
                 <IconCircle size={32} bg={isIn ? C.gotSoft : C.gaveSoft}>
-                  <CashIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? C.got : C.gave} />
+                  <StrokeIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? C.got : C.gave} />
                 </IconCircle>
                 <View style={styles.grow}>
                   <T size={16} weight="semibold" lines={2}>

@@ -28,6 +28,7 @@ import {
   pickImage,
   Screen,
   Sheet,
+  StrokeIcon,
   T,
   Toggle,
   useConfirm,
@@ -38,7 +39,6 @@ import { AccountChips } from './AccountChips';
 import { AmountDisplay, AmountPad } from './AmountPad';
 import { evalAmount } from './amountExpr';
 import { balanceAfter, entryKindFrom, entryMessage, entryToSave, initialAccountId, settlesText } from './entryForm';
-import { KhataIcon } from './KhataIcon';
 import { firstParam, leave } from '../shell/leave';
 
 export function EntryForm({ id }: { id?: string }) {
@@ -143,7 +143,7 @@ export function EntryForm({ id }: { id?: string }) {
         actions={
           existing ? (
             <IconBtn label={t('Delete')} onPress={onDelete}>
-              <KhataIcon name="trash" size={22} color={C.cream} />
+              <StrokeIcon name="trash" size={22} color={C.cream} />
             </IconBtn>
           ) : undefined
         }

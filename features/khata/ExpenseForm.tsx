@@ -26,10 +26,10 @@ import {
   Page,
   Screen,
   Select,
+  StrokeIcon,
   useConfirm,
   useToast,
 } from '../../ui';
-import { KhataIcon } from './KhataIcon';
 import { PAY_MODES } from './payModes';
 import { categoryChips, EXPENSE_TAX_RATES, expenseToSave, initialMode } from './expenses';
 import { leave } from '../shell/leave';
@@ -191,7 +191,7 @@ export function ExpenseForm({ id }: { id?: string }) {
         </Card>
         {existing ? (
           <View style={styles.card}>
-            <Button variant="danger" onPress={onDelete} icon={<KhataIcon name="trash" size={18} color={C.danger} />}>
+            <Button variant="danger" onPress={onDelete} icon={<StrokeIcon name="trash" size={18} color={C.danger} />}>
               {t('Delete expense')}
             </Button>
           </View>

@@ -10,7 +10,6 @@ import { fmtDateShort, moneyShort } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { PARTY_WRITERS } from '../../core/permissions';
 import type { Party } from '../../core/records';
-import { KhataIcon } from './KhataIcon';
 import {
   FILTER_LABEL,
   KHATA_FILTERS,
@@ -27,7 +26,6 @@ import {
   type SortMode,
 } from './khataList';
 import { partyRoute } from './partyPage';
-import { PartyIcon } from './PartyIcon';
 import {
   BoxBtn,
   Button,
@@ -42,6 +40,7 @@ import {
   Margin,
   Screen,
   SearchBar,
+  StrokeIcon,
   T,
   Totals,
 } from '../../ui';
@@ -120,7 +119,7 @@ export function KhataPage() {
 
   const reminders = (
     <IconBtn label={t('Reminders')} onPress={() => router.push('/reminders' as never)}>
-      <KhataIcon name="bell" size={23} color={C.cream} />
+      <StrokeIcon name="bell" size={23} color={C.cream} />
     </IconBtn>
   );
 
@@ -156,7 +155,7 @@ export function KhataPage() {
           <SearchBar value={search} onChange={setSearch} placeholder={t('Search name or phone')} />
         </View>
         <BoxBtn label={`${t('Sort')}: ${sortLabel}`} onPress={() => setSort(nextSort(sort))}>
-          <PartyIcon name="sort" size={20} color={C.cover} />
+          <StrokeIcon name="sort" size={20} color={C.cover} />
         </BoxBtn>
       </View>
       <View style={styles.chips}>

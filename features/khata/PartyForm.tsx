@@ -28,11 +28,11 @@ import {
   Screen,
   Segmented,
   Select,
+  StrokeIcon,
   useConfirm,
   useToast,
   VStack,
 } from '../../ui';
-import { KhataIcon } from './KhataIcon';
 import {
   applyContact,
   deleteParty,
@@ -48,7 +48,6 @@ import {
   type PartyWork,
 } from './partyForm';
 import { partyRoute } from './partyPage';
-import { PartyIcon } from './PartyIcon';
 import { leave } from '../shell/leave';
 
 const STATE_OPTIONS = STATES.map((s) => ({ value: s.code, label: s.name }));
@@ -149,7 +148,7 @@ export function PartyForm({ id }: { id?: string }) {
                   />
                 </View>
                 <BoxBtn label={t('Pick from contacts')} onPress={fromContacts}>
-                  <PartyIcon name="contacts" size={22} color={C.cover} />
+                  <StrokeIcon name="contacts" size={22} color={C.cover} />
                 </BoxBtn>
               </HStack>
             </Field>
@@ -261,7 +260,7 @@ export function PartyForm({ id }: { id?: string }) {
             <LinkBtn label={`+ ${t('GSTIN, address and more')}`} onPress={() => setMore(true)} />
           )}
           {stored ? (
-            <Button variant="danger" icon={<KhataIcon name="trash" size={20} color={C.danger} />} onPress={onDelete}>
+            <Button variant="danger" icon={<StrokeIcon name="trash" size={20} color={C.danger} />} onPress={onDelete}>
               {t('Delete party')}
             </Button>
           ) : null}

@@ -9,10 +9,23 @@ import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { Party, PartyType } from '../../core/records';
 import { save } from '../../core/store';
-import { Avatar, BoxBtn, Button, C, Card, HStack, Input, pickContact, SearchBar, Sheet, T, VStack } from '../../ui';
+import {
+  Avatar,
+  BoxBtn,
+  Button,
+  C,
+  Card,
+  HStack,
+  Input,
+  pickContact,
+  SearchBar,
+  Sheet,
+  StrokeIcon,
+  T,
+  VStack,
+} from '../../ui';
 import { typeLabel } from './khataList';
 import { contactChoice, pickerList, quickParty } from './partyPicker';
-import { PartyIcon } from './PartyIcon';
 
 export interface PartyPickerProps {
   open: boolean;
@@ -96,7 +109,7 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
               </T>
             </Pressable>
             <BoxBtn label={t('Pick from contacts')} onPress={fromContacts}>
-              <PartyIcon name="contacts" size={22} color={C.cover} />
+              <StrokeIcon name="contacts" size={22} color={C.cover} />
             </BoxBtn>
           </HStack>
         )}

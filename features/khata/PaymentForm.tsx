@@ -31,12 +31,12 @@ import {
   Page,
   Screen,
   Section,
+  StrokeIcon,
   T,
   useConfirm,
   useToast,
 } from '../../ui';
 import { AccountChips } from './AccountChips';
-import { KhataIcon } from './KhataIcon';
 import { PartyPicker } from './PartyPicker';
 import { allocate, autoSelection, openBills, paymentKind, paymentToSave } from './paymentForm';
 import { firstParam, leave } from '../shell/leave';
@@ -136,7 +136,7 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
         actions={
           existing ? (
             <IconBtn label={t('Delete')} onPress={onDelete}>
-              <KhataIcon name="trash" size={22} color={C.cream} />
+              <StrokeIcon name="trash" size={22} color={C.cream} />
             </IconBtn>
           ) : undefined
         }

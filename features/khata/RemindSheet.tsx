@@ -5,8 +5,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import type { Party } from '../../core/records';
-import { Button, C, HStack, Sheet, T, useToast, WhatsAppIcon } from '../../ui';
-import { KhataIcon } from './KhataIcon';
+import { Button, C, HStack, Sheet, StrokeIcon, T, useToast, WhatsAppIcon } from '../../ui';
 import { markReminded, openReminder, reminderText, type Channel } from './reminders';
 
 export interface RemindSheetProps {
@@ -54,7 +53,7 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
             variant="secondary"
             block
             disabled={busy}
-            icon={<KhataIcon name="sms" size={20} color={C.text} />}
+            icon={<StrokeIcon name="sms" size={20} color={C.text} />}
             onPress={() => send('sms')}
           >
             {t('SMS')}

@@ -7,7 +7,6 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { KhataIcon } from './KhataIcon';
 import {
   getReminded,
   markReminded,
@@ -32,6 +31,7 @@ import {
   Notice,
   RoundBtn,
   Screen,
+  StrokeIcon,
   T,
   useToast,
   WhatsAppIcon,
@@ -124,7 +124,7 @@ export function RemindersPage() {
                   <Money value={row.balance} tone="got" />
                 </Pressable>
                 <RoundBtn label={`${t('Remind')} · ${t('SMS')}`} onPress={() => send(row, 'sms')}>
-                  <KhataIcon name="sms" size={20} color={C.cover} />
+                  <StrokeIcon name="sms" size={20} color={C.cover} />
                 </RoundBtn>
                 <RoundBtn label={`${t('Remind')} · ${t('WhatsApp')}`} onPress={() => send(row, 'whatsapp')}>
                   <WhatsAppIcon size={20} color={C.got} />
@@ -135,7 +135,7 @@ export function RemindersPage() {
         </ScrollView>
       ) : (
         <Empty
-          icon={<KhataIcon name="bell" size={28} color={C.cover} />}
+          icon={<StrokeIcon name="bell" size={28} color={C.cover} />}
           title={t('No dues to collect')}
           text={t('When customers owe you money they show up here.')}
           action={<Button onPress={() => router.navigate('/khata' as never)}>{t('Khata')}</Button>}

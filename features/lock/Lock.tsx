@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { setMeta } from '../../core/settings';
 import { authenticate, bioAvailable } from '../../platform/localAuth';
-import { Button, C, Card, Header, Page, Screen, T, Toggle, useToast, VStack } from '../../ui';
+import { Button, C, Card, Header, Page, Screen, StrokeIcon, T, Toggle, useToast, VStack } from '../../ui';
 import { hashPin, lockSettingsChanged, pinWaitUntil, readLockSettings, verifyPin, type LockSettings } from './lock';
 import { PinPad } from './PinPad';
-import { ShellIcon } from '../shell/ShellIcon';
 
 type Mode = 'view' | 'old' | 'new' | 'confirm';
 
@@ -111,7 +110,7 @@ export function Lock() {
       <Page>
         <VStack>
           <Card style={styles.card}>
-            <ShellIcon name={on ? 'shieldCheck' : 'shield'} size={32} color={on ? C.got : C.faint} strokeWidth={2} />
+            <StrokeIcon name={on ? 'shieldCheck' : 'shield'} size={32} color={on ? C.got : C.faint} stroke={2} />
             <View style={styles.cardText}>
               <T size={17} weight="bold">
                 {on ? t('App lock is on') : t('App lock is off')}

@@ -4,9 +4,8 @@ import { Animated, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
 import * as haptics from '../../platform/haptics';
-import { C, Stitch, T } from '../../ui';
+import { C, Stitch, StrokeIcon, T } from '../../ui';
 import { Logo } from '../shell/Logo';
-import { ShellIcon } from '../shell/ShellIcon';
 
 export const PIN_LENGTH = 4;
 const SHAKE = [10, -10, 7, -7, 3, 0];
@@ -152,7 +151,7 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
               accessibilityLabel={t('Use fingerprint or Face ID')}
               style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
             >
-              <ShellIcon name="fingerprint" size={30} color={C.cream} />
+              <StrokeIcon name="fingerprint" size={30} color={C.cream} stroke={1.8} />
             </Pressable>
           ) : (
             <View style={styles.key} />
@@ -164,7 +163,7 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
             accessibilityLabel={t('Delete')}
             style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
           >
-            <ShellIcon name="backspace" size={28} color={C.cream} />
+            <StrokeIcon name="backspace" size={28} color={C.cream} stroke={1.8} />
           </Pressable>
         </View>
       </View>

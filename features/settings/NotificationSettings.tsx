@@ -8,7 +8,22 @@ import { t } from '../../core/i18n';
 import { openAppSettings } from '../../platform/appSettings';
 import { getPermission } from '../../platform/notifications';
 import { UnavailableError } from '../../platform/unavailable';
-import { Button, C, Card, Field, Header, Notice, Page, Screen, Select, T, Toggle, useToast, VStack } from '../../ui';
+import {
+  Button,
+  C,
+  Card,
+  Field,
+  Header,
+  Notice,
+  Page,
+  Screen,
+  Select,
+  StrokeIcon,
+  T,
+  Toggle,
+  useToast,
+  VStack,
+} from '../../ui';
 import {
   ensurePermission,
   getNotifySettings,
@@ -17,7 +32,6 @@ import {
   setNotifySettings,
   type NotifySettings,
 } from '../home/reminders';
-import { ShellIcon } from '../shell/ShellIcon';
 
 /** "7:00 AM" … "12:00 PM" … "9:00 PM"; clock labels are not translated. */
 export function hourLabel(hour: number): string {
@@ -112,7 +126,7 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
           </T>
           {allowed === false ? (
             <Notice
-              icon={<ShellIcon name="bellOff" size={24} color={C.amber} />}
+              icon={<StrokeIcon name="bellOff" size={24} color={C.amber} stroke={1.8} />}
               title={t('Notifications are switched off for Zenu.')}
               action={
                 <Button size="sm" variant="secondary" onPress={() => void turnOn()}>

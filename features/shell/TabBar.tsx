@@ -5,10 +5,9 @@ import { router } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { t } from '../../core/i18n';
 import * as haptics from '../../platform/haptics';
-import { C, E, T } from '../../ui';
-import { ShellIcon, type ShellIconName } from './ShellIcon';
+import { C, E, StrokeIcon, type StrokeIconName, T } from '../../ui';
 
-const ICONS: Readonly<Record<string, ShellIconName>> = {
+const ICONS: Readonly<Record<string, StrokeIconName>> = {
   index: 'house',
   khata: 'book',
   bills: 'receipt',
@@ -56,7 +55,7 @@ export function TabBar({ state, descriptors, navigation, insets, tabs, sale }: T
           style={styles.tab}
         >
           {selected ? <View style={styles.ribbon} /> : null}
-          <ShellIcon name={ICONS[route.name] ?? 'house'} size={24} color={color} strokeWidth={selected ? 2.2 : 1.8} />
+          <StrokeIcon name={ICONS[route.name] ?? 'house'} size={24} color={color} stroke={selected ? 2.2 : 1.8} />
           <T size={13} weight={selected ? 'bold' : 'semibold'} color={color} lines={1}>
             {label}
           </T>
@@ -81,7 +80,7 @@ export function TabBar({ state, descriptors, navigation, insets, tabs, sale }: T
         style={styles.tab}
       >
         <View style={styles.saleCircle}>
-          <ShellIcon name="plus" size={28} color={C.thread} strokeWidth={2.6} />
+          <StrokeIcon name="plus" size={28} color={C.thread} stroke={2.6} />
         </View>
         <T size={13} weight="bold" color={C.cover} lines={1}>
           {label}
