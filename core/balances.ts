@@ -163,14 +163,62 @@ export function itemStock(data: Pick<BooksData, 'items' | 'vouchers' | 'stockAdj
   return stock.toMap();
 }
 
-// Oldest first by day (text comparison), bills of one day by number, then input order.
-function byDateThenSeq(a: { v: Voucher; i: number }, b: { v: Voucher; i: number }): number {
-  if (a.v.date !== b.v.date) return a.v.date < b.v.date ? -1 : 1;
-  return num(a.v.seq) - num(b.v.seq) || a.i - b.i;
+export interface OpenBill {
+  bill: Voucher;
+  due: number;
 }
 
-// Spreads a payment over the party's open bills, oldest first. The entry being edited is
-// left out of the linked amounts, so its own old links do not hide the dues it paid.
+/**
+ * The party's active bills that a payment of this kind can pay, each with its due, oldest
+ * first by day (text comparison), bills of one day by number. The entry being edited is left
+ * out of the linked amounts, so its own old links do not hide the dues it paid.
+ */
+export function openBills(
+  data: Pick<BooksData, 'vouchers' | 'entries'>,
+  partyId: string,
+  kind: EntryKind,
+  editingId?: string,
+): OpenBill[] {
+  if (!partyId) return [];
+  const linked = linkedPaid(editingId == null ? data.entries : data.entries.filter((e) => e.id !== editingId));
+  const wanted = kind === 'got' ? 1 : -1;
+  const open: { bill: Voucher; i: number; due: number }[] = [];
+  data.vouchers.forEach((bill, i) => {
+    if (!isActive(bill) || bill.partyId !== partyId || signsOf(bill.type).ledger !== wanted) return;
+    const due = voucherDue(bill, linked);
+    if (due > 0) open.push({ bill, i, due });
+  });
+  open.sort((a, b) => {
+    if (a.bill.date !== b.bill.date) return a.bill.date < b.bill.date ? -1 : 1;
+    return num(a.bill.seq) - num(b.bill.seq) || a.i - b.i;
+  });
+  return open.map(({ bill, due }) => ({ bill, due }));
+}
+
+export interface Spread {
+  links: Allocation[];
+  /** What no bill takes: kept as an advance on the party's balance. */
+  advance: number;
+}
+
+/**
+ * The amount over the open bills in their order, each taking at most its due; with
+ * `selected`, over those bills only.
+ */
+export function allocate(amount: number, open: readonly OpenBill[], selected?: ReadonlySet<string>): Spread {
+  let rest = r2(num(amount));
+  const links: Allocation[] = [];
+  for (const o of open) {
+    if (rest <= 0) break;
+    if (selected && !selected.has(o.bill.id)) continue;
+    const take = r2(Math.min(o.due, rest));
+    links.push({ voucherId: o.bill.id, amount: take });
+    rest = r2(rest - take);
+  }
+  return { links, advance: rest > 0 ? rest : 0 };
+}
+
+/** Spreads a payment over the party's open bills, oldest first. */
 export function autoAllocate(
   amount: number,
   partyId: string,
@@ -178,22 +226,5 @@ export function autoAllocate(
   data: Pick<BooksData, 'vouchers' | 'entries'>,
   editingId?: string,
 ): Allocation[] {
-  const linked = linkedPaid(editingId == null ? data.entries : data.entries.filter((e) => e.id !== editingId));
-  const wanted = kind === 'got' ? 1 : -1;
-  const open: { v: Voucher; i: number; due: number }[] = [];
-  data.vouchers.forEach((v, i) => {
-    if (!isActive(v) || v.partyId !== partyId || signsOf(v.type).ledger !== wanted) return;
-    const due = voucherDue(v, linked);
-    if (due > 0) open.push({ v, i, due });
-  });
-  open.sort(byDateThenSeq);
-  const out: Allocation[] = [];
-  let remaining = r2(num(amount));
-  for (const c of open) {
-    if (remaining <= 0) break;
-    const take = r2(Math.min(c.due, remaining));
-    out.push({ voucherId: c.v.id, amount: take });
-    remaining = r2(remaining - take);
-  }
-  return out;
+  return allocate(amount, openBills(data, partyId, kind, editingId)).links;
 }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
+import { allocate, openBills } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDateShort, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -38,7 +39,7 @@ import {
 } from '../../ui';
 import { AccountChips } from './AccountChips';
 import { PartyPicker } from './PartyPicker';
-import { allocate, autoSelection, openBills, paymentKind, paymentToSave } from './paymentForm';
+import { autoSelection, paymentKind, paymentToSave } from './paymentForm';
 import { firstParam, leave } from '../shell/leave';
 
 function queryAmount(text: string | undefined): number {

@@ -7,8 +7,8 @@ import { num } from '../../core/num';
 import type { EntryKind, KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { voucherNo } from '../../core/voucherMath';
-import { modeForAccount } from './payModes';
-import { liveAccountIn } from './accountCheck';
+import { liveAccountIn, type NO_ACCOUNT } from './accountCheck';
+import { entryRecord } from './entryRecord';
 
 /** "got" only when asked for by name; anything else records money given. */
 export function entryKindFrom(value: unknown): EntryKind {
@@ -54,7 +54,8 @@ export interface EntryDraft {
   accountId: string;
 }
 
-export type EntryCheck = { ok: true; record: Unsaved<KhataEntry> & Partial<KhataEntry> } | { ok: false; error: string };
+export type EntryCheck =
+  { ok: true; record: Unsaved<KhataEntry> } | { ok: false; error: 'Enter an amount' | typeof NO_ACCOUNT };
 
 /**
  * The record a save writes: the stored entry's fields (id, createdAt, seq...) under the form's.
@@ -74,30 +75,8 @@ export function entryToSave(
     if (!check.ok) return check;
     account = check.account;
   }
-  const record: Record<string, unknown> = {
-    ...(existing ?? {}),
-    bizId: draft.bizId,
-    partyId: draft.partyId,
-    kind: draft.kind,
-    amount: draft.amount,
-    date: draft.date,
-  };
-  const note = draft.note.trim();
-  if (note) record.note = note;
-  else delete record.note;
-  if (draft.photo) record.photo = draft.photo;
-  else delete record.photo;
-  delete record.accountId;
-  delete record.mode;
-  delete record.links;
-  if (account) {
-    record.accountId = account.id;
-    const mode = modeForAccount(account.kind);
-    if (mode) record.mode = mode;
-    const links = autoAllocate(draft.amount, draft.partyId, draft.kind, data, existing?.id);
-    if (links.length) record.links = links;
-  }
-  return { ok: true, record: record as unknown as Unsaved<KhataEntry> & Partial<KhataEntry> };
+  const links = account ? autoAllocate(draft.amount, draft.partyId, draft.kind, data, existing?.id) : [];
+  return { ok: true, record: entryRecord(existing, { ...draft, account, links, photo: draft.photo ?? null }) };
 }
 
 /** "INV-3 (₹300), INV-4 (₹200)" for the links whose bill still exists; empty when none does. */

@@ -1,15 +1,14 @@
-import { linkedPaid, voucherDue } from '../../../core/balances';
+import { allocate, linkedPaid, openBills, voucherDue } from '../../../core/balances';
 import { createBusiness, type Business } from '../../../core/business';
 import type { KhataEntry, MoneyAccount, Voucher } from '../../../core/records';
 import { setMeta } from '../../../core/settings';
 import * as store from '../../../core/store';
-import { makeEntry, makeVoucher } from '../../../core/__tests__/fixtures';
-import { allocate, autoSelection, openBills, paymentKind, paymentToSave, type PaymentDraft } from '../paymentForm';
+import { makeVoucher } from '../../../core/__tests__/fixtures';
+import { autoSelection, paymentKind, paymentToSave, type PaymentDraft } from '../paymentForm';
 
 const P = 'party-1';
 
 const bill = (over: Partial<Voucher>) => makeVoucher({ partyId: P, ...over });
-const ids = (list: { bill: Voucher }[]) => list.map((o) => o.bill.id);
 
 describe('paymentKind', () => {
   it.each([
@@ -19,51 +18,6 @@ describe('paymentKind', () => {
     [undefined, 'got'],
   ])('%s gives %s', (dir, kind) => {
     expect(paymentKind(dir)).toBe(kind);
-  });
-});
-
-describe('openBills', () => {
-  it("lists the party's bills of the payment's side with a due, oldest first, one day by number", () => {
-    const late = bill({ total: 600, date: '2024-03-05', seq: 2 });
-    const early = bill({ total: 300, date: '2024-03-05', seq: 1 });
-    const oldest = bill({ total: 800, date: '2024-03-01', seq: 9 });
-    const paid = bill({ total: 100, settled: 100 });
-    const cancelled = bill({ total: 100, status: 'cancelled' });
-    const deleted = bill({ total: 100, deleted: 1 });
-    const quotation = bill({ type: 'quotation', total: 100 });
-    const purchase = bill({ type: 'purchase', total: 900 });
-    const debitNote = bill({ type: 'purchase_return', total: 50, date: '2024-03-09' });
-    const creditNote = bill({ type: 'sale_return', total: 70 });
-    const otherParty = makeVoucher({ partyId: 'party-2', total: 500 });
-    const vouchers = [
-      late,
-      early,
-      oldest,
-      paid,
-      cancelled,
-      deleted,
-      quotation,
-      purchase,
-      debitNote,
-      creditNote,
-      otherParty,
-    ];
-    expect(ids(openBills({ vouchers, entries: [] }, P, 'got'))).toEqual([oldest.id, early.id, late.id, debitNote.id]);
-    expect(ids(openBills({ vouchers, entries: [] }, P, 'gave'))).toEqual([purchase.id, creditNote.id]);
-    expect(openBills({ vouchers, entries: [] }, '', 'got')).toEqual([]);
-  });
-
-  it("takes other payments' links off the dues, but not those of the payment being edited", () => {
-    const a = bill({ total: 300, date: '2024-04-01' });
-    const b = bill({ total: 400, date: '2024-04-03' });
-    const mine = makeEntry({ partyId: P, accountId: 'acc', amount: 300, links: [{ voucherId: a.id, amount: 300 }] });
-    const other = makeEntry({ partyId: P, accountId: 'acc', amount: 150, links: [{ voucherId: b.id, amount: 150 }] });
-    const data = { vouchers: [a, b], entries: [mine, other] };
-    expect(openBills(data, P, 'got').map((o) => [o.bill.id, o.due])).toEqual([[b.id, 250]]);
-    expect(openBills(data, P, 'got', mine.id).map((o) => [o.bill.id, o.due])).toEqual([
-      [a.id, 300],
-      [b.id, 250],
-    ]);
   });
 });
 
