@@ -14,7 +14,7 @@ import React, {
 } from 'react';
 import { onAuthChange, type AuthRecord, type StaffAuth } from './api';
 import { getAuth, setAuth as storeAuth } from './auth';
-import type { Business } from './business';
+import { byAge, type Business } from './business';
 import { getLang, setLang as applyLang, type Lang } from './i18n';
 import { hasAny, type Perm } from './permissions';
 import { getMeta, setMeta } from './settings';
@@ -36,10 +36,6 @@ export interface AppContext {
 }
 
 const Ctx = createContext<AppContext | null>(null);
-
-function byAge(a: Business, b: Business): number {
-  return (a.createdAt ?? 0) - (b.createdAt ?? 0) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
 
 function liveBusinesses(): Business[] {
   return rows<Business>('businesses').sort(byAge);

@@ -87,6 +87,14 @@ export function voucherDue(bill: Voucher, linked: ReadonlyMap<string, number>): 
   return due > 0 ? due : 0;
 }
 
+/**
+ * The one wording of a party's balance, as the English text screens pass to `t`: positive
+ * when the party owes the shop.
+ */
+export function balanceWord(balance: number): 'You will get' | 'You will give' | 'Settled up' {
+  return balance > 0 ? 'You will get' : balance < 0 ? 'You will give' : 'Settled up';
+}
+
 export function payStatus(bill: Voucher, linked: ReadonlyMap<string, number>, today: string = todayISO()): PayStatus {
   return statusForDue(bill, voucherDue(bill, linked), today);
 }

@@ -32,6 +32,14 @@ export const CATEGORIES = [
   'Other',
 ] as const;
 
+/**
+ * The order businesses are listed and chosen in everywhere: oldest first, ties by id, so
+ * two phones that made businesses in one millisecond still agree on the first one.
+ */
+export function byAge(a: Pick<Business, 'id' | 'createdAt'>, b: Pick<Business, 'id' | 'createdAt'>): number {
+  return (a.createdAt ?? 0) - (b.createdAt ?? 0) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
 /** A bank account as printed on bills; also a bank account's details. */
 export interface BankDetails {
   holder?: string;

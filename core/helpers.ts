@@ -1,6 +1,7 @@
 // Amounts, calendar days, record ids, phone numbers and initials. Pure and English:
 // nothing here is translated or stored.
 import { randomBytes } from '../platform/random';
+import { num } from './num';
 
 const EPS = 2 ** -52;
 
@@ -43,6 +44,12 @@ export function money(amount: number, options: MoneyOptions = {}): string {
   const num = formatIndian(Math.abs(v), options.decimals === false);
   const minus = v < 0 && options.sign !== false ? '-' : '';
   return `${minus}₹${num}`;
+}
+
+/** Decimals only when the amount has a fraction: ₹1,500 but ₹1,500.50. */
+export function amountText(amount: number): string {
+  const v = num(amount);
+  return Number.isInteger(r2(v)) ? money(v, { decimals: false }) : money(v);
 }
 
 function shortCount(value: number): string {

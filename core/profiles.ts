@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import * as nav from '../platform/navigation';
 import { forgetToken } from './auth';
-import type { Business } from './business';
+import { byAge, type Business } from './business';
 import { pendingCheckins } from './checkins';
 import {
   activeOf,
@@ -109,9 +109,7 @@ export function untaggedOwner(): string {
 }
 
 export function ownBusinesses(): Business[] {
-  return peekBusinesses<Business>(reg().own.file)
-    .slice()
-    .sort((a, b) => (a.createdAt ?? 0) - (b.createdAt ?? 0));
+  return peekBusinesses<Business>(reg().own.file).slice().sort(byAge);
 }
 
 export function upsertStaffProfile(fields: StaffFields): { profile: StaffProfile; isNew: boolean } {

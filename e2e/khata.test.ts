@@ -61,8 +61,8 @@ it("a customer and a supplier: the Khata totals and rows agree with each party's
 
   // The tab: both totals and both rows.
   await page.getByText('2 parties').waitFor();
-  const ravi = button(page, "Ravi Kumar, You'll get ₹1,500");
-  const gupta = button(page, "Gupta Traders, You'll give ₹3,200");
+  const ravi = button(page, 'Ravi Kumar, You will get ₹1,500');
+  const gupta = button(page, 'Gupta Traders, You will give ₹3,200');
   const toGet = button(page, 'You will get ₹1,500');
   const toGive = button(page, 'You will give ₹3,200');
   for (const el of [ravi, gupta, toGet, toGive]) await el.waitFor();

@@ -22,7 +22,7 @@ function shownNames(): string[] {
   return screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string | undefined)
-    .filter((l): l is string => !!l && /, (You'll get|You'll give|Settled) /.test(l))
+    .filter((l): l is string => !!l && /, (You will get|You will give|Settled up) /.test(l))
     .map((l) => l.split(',')[0]);
 }
 
@@ -73,18 +73,18 @@ describe('the list', () => {
     expect(screen.getByRole('button', { name: 'You will give ₹4,200' })).toBeTruthy();
     // Recent first: Ravi had entries; the others sort by when they were made, newest first.
     expect(shownNames()).toEqual(['Ravi Kumar', 'Mehta & Sons', 'Gupta Traders', 'asha devi']);
-    expect(screen.getByRole('button', { name: "Ravi Kumar, You'll get ₹1,500" })).toBeTruthy();
-    expect(screen.getByRole('button', { name: "Gupta Traders, You'll give ₹4,200" })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mehta & Sons, Settled ' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ravi Kumar, You will get ₹1,500' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gupta Traders, You will give ₹4,200' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mehta & Sons, Settled up ' })).toBeTruthy();
     expect(screen.getByText('10 Mar · Customer')).toBeTruthy();
   });
 
   it('shows a balance of 0.40 as ₹0 to get, not as settled', () => {
     shop();
     open();
-    const row = screen.getByRole('button', { name: "asha devi, You'll get ₹0" });
+    const row = screen.getByRole('button', { name: 'asha devi, You will get ₹0' });
     expect(within(row).getByText('₹0')).toBeTruthy();
-    expect(within(row).queryByText('Settled')).toBeNull();
+    expect(within(row).queryByText('Settled up')).toBeNull();
   });
 
   it.each([
@@ -151,7 +151,7 @@ describe('the list', () => {
   it('opens the party page from a row and the form from "Add party"', () => {
     const { gupta } = shop();
     open();
-    fireEvent.press(screen.getByRole('button', { name: "Gupta Traders, You'll give ₹4,200" }));
+    fireEvent.press(screen.getByRole('button', { name: 'Gupta Traders, You will give ₹4,200' }));
     expect(router.push).toHaveBeenCalledWith(`/parties/${gupta.id}`);
     fireEvent.press(screen.getByRole('button', { name: 'Add party' }));
     expect(router.push).toHaveBeenCalledWith('/parties/new');

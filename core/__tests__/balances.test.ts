@@ -1,6 +1,7 @@
 import {
   activeVouchers,
   autoAllocate,
+  balanceWord,
   itemStock,
   linkedPaid,
   nextSeq,
@@ -12,6 +13,17 @@ import {
 import { partyLedger } from '../partyLedger';
 import type { Voucher } from '../records';
 import { makeBooks, makeEntry, makeItem, makeLine, makeParty, makeStockAdj, makeVoucher } from './fixtures';
+
+describe('balanceWord', () => {
+  it.each([
+    [1, 'You will get'],
+    [0.01, 'You will get'],
+    [0, 'Settled up'],
+    [-0.01, 'You will give'],
+  ])('calls a balance of %d "%s"', (balance, word) => {
+    expect(balanceWord(balance)).toBe(word);
+  });
+});
 
 describe('activeVouchers', () => {
   it('keeps open bills in order and drops cancelled and deleted ones', () => {

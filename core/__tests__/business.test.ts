@@ -1,6 +1,7 @@
 import * as store from '../store';
 import { allRecords, getVersion, loadBiz, openDb, outbox, outboxCount, readRecord, save, SYNC_TABLES } from '../store';
 import {
+  byAge,
   createBusiness,
   defaultInvoiceSettings,
   deleteBusiness,
@@ -257,5 +258,23 @@ describe('deleteBusiness', () => {
     const biz = createBusiness(fields());
     store.remove('accounts', store.bizIds('accounts', biz.id)[0]);
     expect(deleteBusiness(biz.id)).toBe(1);
+  });
+});
+
+describe('byAge', () => {
+  it('lists the oldest first, ties by id, a business without a stamp first of all', () => {
+    const list = [
+      { id: 'c', createdAt: 20 },
+      { id: 'b', createdAt: 10 },
+      { id: 'a', createdAt: 10 },
+      { id: 'z', createdAt: undefined as unknown as number },
+    ];
+    expect([...list].sort(byAge).map((b) => b.id)).toEqual(['z', 'a', 'b', 'c']);
+    expect(
+      [...list]
+        .reverse()
+        .sort(byAge)
+        .map((b) => b.id),
+    ).toEqual(['z', 'a', 'b', 'c']);
   });
 });

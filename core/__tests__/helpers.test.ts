@@ -1,6 +1,7 @@
 import {
   addDays,
   amountInWords,
+  amountText,
   cleanPhone,
   daysBetween,
   fmtDate,
@@ -44,6 +45,19 @@ describe('money', () => {
     [100000, {}, '₹1,00,000.00'],
     [123456789.126, {}, '₹12,34,56,789.13'],
   ])('money(%p, %p) = %p', (v, opts, want) => expect(money(v, opts)).toBe(want));
+});
+
+describe('amountText', () => {
+  it.each([
+    [1500, '₹1,500'],
+    [1500.5, '₹1,500.50'],
+    [0.25, '₹0.25'],
+    [99.999, '₹100'],
+    [-20, '-₹20'],
+    [NaN, '₹0'],
+  ])('writes %d as %s', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
+  });
 });
 
 describe('moneyShort', () => {

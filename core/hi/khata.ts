@@ -67,9 +67,6 @@ export const hiKhata: Record<string, string> = {
   'When customers owe you money they show up here.': 'जब ग्राहकों पर आपके पैसे बाकी होंगे, वे यहाँ दिखेंगे।',
 
   // Khata tab, party form, party picker and party page.
-  "You'll get": 'आपको मिलेंगे',
-  "You'll give": 'आपको देने हैं',
-  Settled: 'चुकता',
   '{n} parties': '{n} पार्टियाँ',
   'Add your first customer': 'अपना पहला ग्राहक जोड़ें',
   'Record udhaar, payments and bills for each customer and supplier. Send reminders on WhatsApp.':

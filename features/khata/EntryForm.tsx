@@ -3,7 +3,6 @@
 // a photo of the paper bill and a WhatsApp message to the party. Also edits and deletes.
 import React, { useMemo, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
@@ -39,10 +38,11 @@ import { AccountChips } from './AccountChips';
 import { AmountDisplay, AmountPad } from './AmountPad';
 import { evalAmount } from './amountExpr';
 import { balanceAfter, entryKindFrom, entryMessage, entryToSave, initialAccountId, settlesText } from './entryForm';
-import { firstParam, leave } from '../shell/leave';
+import { leave } from '../shell/leave';
+import { useRouteParams } from '../shell/params';
 
 export function EntryForm({ id }: { id?: string }) {
-  const params = useLocalSearchParams<{ party?: string; kind?: string }>();
+  const params = useRouteParams<'party' | 'kind'>();
   const snap = useBiz();
   const { can } = useApp();
   const toast = useToast();
@@ -50,9 +50,9 @@ export function EntryForm({ id }: { id?: string }) {
 
   // The stored entry is taken once: later changes elsewhere do not move the form.
   const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
-  const [partyId] = useState(() => existing?.partyId ?? firstParam(params.party) ?? '');
+  const [partyId] = useState(() => existing?.partyId ?? params.party ?? '');
   const party = snap.parties.find((p) => p.id === partyId);
-  const [kind] = useState<EntryKind>(() => existing?.kind ?? entryKindFrom(firstParam(params.kind)));
+  const [kind] = useState<EntryKind>(() => existing?.kind ?? entryKindFrom(params.kind));
   const [expr, setExpr] = useState(() => (existing ? String(existing.amount) : ''));
   const [note, setNote] = useState(() => existing?.note ?? '');
   const [date, setDate] = useState(() => existing?.date ?? todayISO());

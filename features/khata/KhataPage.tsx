@@ -2,9 +2,10 @@
 // the way to each party's page, to adding a party and to the payment reminders.
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
+import { balanceWord } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDateShort, moneyShort } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -26,6 +27,7 @@ import {
   type SortMode,
 } from './khataList';
 import { partyRoute } from './partyPage';
+import { useRouteParams } from '../shell/params';
 import {
   BoxBtn,
   Button,
@@ -51,7 +53,7 @@ function PartyRow({ party, balance, last }: { party: Party; balance: number; las
   const type = t(typeLabel(party.type));
   const sub = last ? `${fmtDateShort(last)} · ${type}` : type;
   const short = moneyShort(Math.abs(balance));
-  const word = balance > 0 ? t("You'll get") : balance < 0 ? t("You'll give") : t('Settled');
+  const word = t(balanceWord(balance));
   return (
     <Pressable
       onPress={() => router.push(partyRoute(party.id) as never)}
@@ -72,7 +74,7 @@ function PartyRow({ party, balance, last }: { party: Party; balance: number; las
       {balance === 0 ? (
         <View style={styles.settled}>
           <T size={14} color={C.faint} lines={1}>
-            {t('Settled')}
+            {t('Settled up')}
           </T>
         </View>
       ) : (
@@ -100,7 +102,7 @@ function PartyRow({ party, balance, last }: { party: Party; balance: number; las
 export function KhataPage() {
   const snap = useBiz();
   const { can } = useApp();
-  const params = useLocalSearchParams<{ f?: string }>();
+  const params = useRouteParams<'f'>();
   const filter = khataFilterFrom(params.f);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortMode>('recent');
@@ -177,7 +179,7 @@ export function KhataPage() {
           lines={2}
           style={[styles.amount, styles.amountRule, styles.headNum]}
         >
-          {t("You'll get")}
+          {t('You will get')}
         </T>
         <T
           size={13.5}
@@ -186,7 +188,7 @@ export function KhataPage() {
           lines={2}
           style={[styles.amount, styles.amountRule, styles.headNum]}
         >
-          {t("You'll give")}
+          {t('You will give')}
         </T>
       </View>
     </View>

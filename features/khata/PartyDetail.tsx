@@ -7,8 +7,8 @@ import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import { metaOf, payStatus, voucherDue } from '../../core/balances';
-import { fmtDate, money } from '../../core/helpers';
+import { balanceWord, metaOf, payStatus, voucherDue } from '../../core/balances';
+import { amountText, fmtDate, money } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { partyLedger, type StatementRow } from '../../core/partyLedger';
 import type { Party, Voucher } from '../../core/records';
@@ -37,8 +37,6 @@ import {
 import { typeLabel } from './khataList';
 import {
   allocatedIds,
-  amountText,
-  balanceWord,
   editPartyRoute,
   entryRoute,
   ledgerTarget,

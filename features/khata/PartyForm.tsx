@@ -2,7 +2,7 @@
 // the party taken when it opens; saving writes that copy.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { STATES } from '../../core/gst';
 import { t } from '../../core/i18n';
@@ -49,11 +49,12 @@ import {
 } from './partyForm';
 import { partyRoute } from './partyPage';
 import { leave } from '../shell/leave';
+import { useRouteParams } from '../shell/params';
 
 const STATE_OPTIONS = STATES.map((s) => ({ value: s.code, label: s.name }));
 
 export function PartyForm({ id }: { id?: string }) {
-  const params = useLocalSearchParams<{ name?: string; type?: string; back?: string }>();
+  const params = useRouteParams<'name' | 'type' | 'back'>();
   const snap = useBiz();
   const toast = useToast();
   const confirm = useConfirm();
@@ -97,8 +98,7 @@ export function PartyForm({ id }: { id?: string }) {
     const saved = save<Party>('parties', check.record);
     haptics.success();
     toast(stored ? t('Saved') : t('Party added'));
-    const back = Array.isArray(params.back) ? params.back[0] : params.back;
-    if (stored || back) leave('/khata' as never);
+    if (stored || params.back) leave('/khata' as never);
     else router.replace(partyRoute(saved.id) as never);
   };
 

@@ -3,10 +3,9 @@
 // rest kept as an advance. Also edits and deletes payments.
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
-import { allocate, openBills } from '../../core/balances';
+import { allocate, balanceWord, openBills } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDateShort, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -40,7 +39,8 @@ import {
 import { AccountChips } from './AccountChips';
 import { PartyPicker } from './PartyPicker';
 import { autoSelection, paymentKind, paymentToSave } from './paymentForm';
-import { firstParam, leave } from '../shell/leave';
+import { leave } from '../shell/leave';
+import { useRouteParams } from '../shell/params';
 
 function queryAmount(text: string | undefined): number {
   const n = Number(text);
@@ -48,7 +48,7 @@ function queryAmount(text: string | undefined): number {
 }
 
 export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
-  const params = useLocalSearchParams<{ party?: string; amount?: string; bill?: string }>();
+  const params = useRouteParams<'party' | 'amount' | 'bill'>();
   const snap = useBiz();
   const { can } = useApp();
   const toast = useToast();
@@ -57,9 +57,9 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   // The stored payment is read once; an id that names none opens a new payment in.
   const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
   const [kind] = useState<EntryKind>(() => existing?.kind ?? (id ? 'got' : paymentKind(dir)));
-  const [partyId, setPartyId] = useState(() => existing?.partyId ?? (id ? '' : (firstParam(params.party) ?? '')));
+  const [partyId, setPartyId] = useState(() => existing?.partyId ?? (id ? '' : (params.party ?? '')));
   const [picking, setPicking] = useState(() => !partyId);
-  const [amount, setAmount] = useState(() => existing?.amount ?? (id ? 0 : queryAmount(firstParam(params.amount))));
+  const [amount, setAmount] = useState(() => existing?.amount ?? (id ? 0 : queryAmount(params.amount)));
   const [date, setDate] = useState(() => existing?.date ?? todayISO());
   const [accountId, setAccountId] = useState(() => existing?.accountId ?? snap.defaultAccount?.id ?? '');
   const [note, setNote] = useState(() => existing?.note ?? '');
@@ -69,7 +69,7 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   );
   const [busy, setBusy] = useState(false);
 
-  const billParam = existing || id ? undefined : firstParam(params.bill);
+  const billParam = existing || id ? undefined : params.bill;
   const party = snap.parties.find((p) => p.id === partyId);
   const open = useMemo(
     () => openBills(snap, partyId, kind, existing?.id),
@@ -164,7 +164,7 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
                   </T>
                   {showBalance ? (
                     <T size={14} color={balance > 0 ? C.got : balance < 0 ? C.gave : C.muted} testID="party-balance">
-                      {`${balance > 0 ? t('You will get') : balance < 0 ? t('You will give') : t('Settled up')} ${money(Math.abs(balance))}`}
+                      {`${t(balanceWord(balance))} ${money(Math.abs(balance))}`}
                     </T>
                   ) : null}
                 </>

@@ -16,13 +16,13 @@ export type Direction = 'get' | 'give';
 export const GSTIN_MAX = 15;
 
 export function partyTypeFrom(value: unknown): PartyType {
-  const v = Array.isArray(value) ? value[0] : value;
-  return v === 'supplier' ? 'supplier' : 'customer';
+  return value === 'supplier' ? 'supplier' : 'customer';
 }
 
+/** The new-party route's parameters, as the route reader gives them. */
 export interface NewPartyParams {
-  name?: string | string[];
-  type?: string | string[];
+  name?: string;
+  type?: string;
 }
 
 export function newPartyWork(
@@ -30,10 +30,9 @@ export function newPartyWork(
   params: NewPartyParams = {},
   today: string = todayISO(),
 ): PartyWork {
-  const name = Array.isArray(params.name) ? params.name[0] : params.name;
   return {
     bizId: biz.id,
-    name: name ?? '',
+    name: params.name ?? '',
     type: partyTypeFrom(params.type),
     phone: '',
     openingBalance: 0,

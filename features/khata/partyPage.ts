@@ -1,6 +1,5 @@
 // The party page's rules: its bills in order, where a ledger row leads for a given user, the
 // balance words, the credit-limit warning and the routes it opens.
-import { money } from '../../core/helpers';
 import { isActive } from '../../core/balances';
 import { num } from '../../core/num';
 import type { StatementRow } from '../../core/partyLedger';
@@ -56,21 +55,10 @@ export function ledgerTarget(
   return null;
 }
 
-/** The balance card's word, English as `t` takes it. */
-export function balanceWord(balance: number): 'You will get' | 'You will give' | 'Settled up' {
-  return balance > 0 ? 'You will get' : balance < 0 ? 'You will give' : 'Settled up';
-}
-
 /** Only a balance strictly above a set limit is over it. */
 export function overCreditLimit(party: Pick<Party, 'creditLimit'>, balance: number): boolean {
   const limit = num(party.creditLimit);
   return limit !== 0 && balance > limit;
-}
-
-/** Decimals only when the amount has a fraction: ₹1,500 but ₹1,500.50. */
-export function amountText(amount: number): string {
-  const v = num(amount);
-  return Number.isInteger(Math.round(v * 100) / 100) ? money(v, { decimals: false }) : money(v);
 }
 
 /**

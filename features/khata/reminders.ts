@@ -2,7 +2,7 @@
 // each party was last reminded, and the rows of the reminders screen.
 import { activeVouchers, voucherDue } from '../../core/balances';
 import type { Business } from '../../core/business';
-import { daysBetween, fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
+import { amountText, daysBetween, fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { num } from '../../core/num';
 import type { Party, Voucher } from '../../core/records';
@@ -14,12 +14,6 @@ import { openSms, openWhatsApp, payPageUrl } from '../../ui';
 export const SHARE_LINES = 15;
 
 type TextBiz = Pick<Business, 'name' | 'phone' | 'upiId'>;
-
-/** Decimals only when the amount has a fraction: ₹1,500 but ₹1,500.50. */
-function moneyPlain(amount: number): string {
-  const v = num(amount);
-  return Number.isInteger(Math.round(v * 100) / 100) ? money(v, { decimals: false }) : money(v);
-}
 
 // The signature stays as the shop wrote it, in every language.
 function signature(biz: TextBiz): string | null {
@@ -33,7 +27,7 @@ function payLine(link: string | null): string | null {
 export function reminderText(biz: TextBiz, party: Pick<Party, 'name'>, amount: number): string {
   const lines: (string | null)[] = [
     t('Namaste {name},', { name: party.name }),
-    t('This is a reminder from {biz}. Your pending amount is {amt}.', { biz: biz.name, amt: moneyPlain(amount) }),
+    t('This is a reminder from {biz}. Your pending amount is {amt}.', { biz: biz.name, amt: amountText(amount) }),
     payLine(biz.upiId ? payPageUrl({ pa: biz.upiId, pn: biz.name, am: num(amount), tn: `${biz.name} dues` }) : null),
     t('Please ignore if already paid. Thank you!'),
     signature(biz),

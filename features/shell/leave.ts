@@ -6,8 +6,3 @@ export function leave(fallback: Href = '/'): void {
   if (router.canGoBack()) router.back();
   else router.replace(fallback);
 }
-
-/** The first value of a route parameter that may come repeated. */
-export function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}

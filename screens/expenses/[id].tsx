@@ -1,9 +1,8 @@
 import React from 'react';
-import { useLocalSearchParams } from 'expo-router';
 import { ExpenseForm } from '../../features/khata/ExpenseForm';
+import { useRouteParams } from '../../features/shell/params';
 
 export default function EditExpense() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  const value = (Array.isArray(id) ? id[0] : id) ?? '';
-  return <ExpenseForm key={value} id={value} />;
+  const { id = '' } = useRouteParams<'id'>();
+  return <ExpenseForm key={id} id={id} />;
 }

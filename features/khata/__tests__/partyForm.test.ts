@@ -41,7 +41,7 @@ describe('a new party', () => {
   it('takes a name and a known type from the route, and no other type', () => {
     expect(newPartyWork(biz, { name: 'Ravi', type: 'supplier' })).toMatchObject({ name: 'Ravi', type: 'supplier' });
     expect(partyTypeFrom('vendor')).toBe('customer');
-    expect(partyTypeFrom(['supplier'])).toBe('supplier');
+    expect(partyTypeFrom(undefined)).toBe('customer');
   });
 });
 

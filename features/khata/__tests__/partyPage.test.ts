@@ -1,16 +1,7 @@
 import { makeEntry, makeParty, makeVoucher } from '../../../core/__tests__/fixtures';
 import type { Perm } from '../../../core/permissions';
 import { contactChoice, pickerList, quickParty } from '../partyPicker';
-import {
-  allocatedIds,
-  amountText,
-  balanceWord,
-  ledgerTarget,
-  mayShareBalance,
-  newBillRoute,
-  overCreditLimit,
-  partyBills,
-} from '../partyPage';
+import { allocatedIds, ledgerTarget, mayShareBalance, newBillRoute, overCreditLimit, partyBills } from '../partyPage';
 
 const owner = () => true;
 const member = (perms: Perm[]) => (keys: Perm | readonly Perm[]) =>
@@ -77,15 +68,6 @@ describe('where a ledger row leads', () => {
 
 describe('the balance card', () => {
   it.each([
-    [1, 'You will get'],
-    [0.01, 'You will get'],
-    [0, 'Settled up'],
-    [-0.01, 'You will give'],
-  ])('calls a balance of %d "%s"', (balance, word) => {
-    expect(balanceWord(balance)).toBe(word);
-  });
-
-  it.each([
     [10000, 10000, false],
     [10000, 10000.01, true],
     [undefined, 50000, false],
@@ -93,15 +75,6 @@ describe('the balance card', () => {
     [5000, -6000, false],
   ])('limit %j with balance %d is over it: %s', (creditLimit, balance, over) => {
     expect(overCreditLimit({ creditLimit }, balance)).toBe(over);
-  });
-
-  it.each([
-    [1500, '₹1,500'],
-    [1500.5, '₹1,500.50'],
-    [0.25, '₹0.25'],
-    [99.999, '₹100'],
-  ])('writes %d as %s', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
   });
 });
 

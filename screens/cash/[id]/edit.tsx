@@ -1,9 +1,9 @@
 import React from 'react';
-import { useLocalSearchParams } from 'expo-router';
 import { AccountForm } from '../../../features/khata/AccountForm';
+import { useRouteParams } from '../../../features/shell/params';
 
 export default function EditAccount() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const { id = '' } = useRouteParams<'id'>();
   // The form reads its account once and is not rebuilt when the id changes.
-  return <AccountForm id={String(id ?? '')} />;
+  return <AccountForm id={id} />;
 }

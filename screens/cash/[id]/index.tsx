@@ -1,8 +1,8 @@
 import React from 'react';
-import { useLocalSearchParams } from 'expo-router';
 import { AccountDetailPage } from '../../../features/khata/AccountDetailPage';
+import { useRouteParams } from '../../../features/shell/params';
 
 export default function AccountScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <AccountDetailPage id={String(id ?? '')} />;
+  const { id = '' } = useRouteParams<'id'>();
+  return <AccountDetailPage id={id} />;
 }

@@ -1,7 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
 import { PartyDetail } from '../../../features/khata/PartyDetail';
+import { useRouteParams } from '../../../features/shell/params';
 
 export default function PartyPage() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const { id = '' } = useRouteParams<'id'>();
   return <PartyDetail id={id} />;
 }

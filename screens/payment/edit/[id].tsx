@@ -1,9 +1,8 @@
 import React from 'react';
-import { useLocalSearchParams } from 'expo-router';
 import { PaymentForm } from '../../../features/khata/PaymentForm';
+import { useRouteParams } from '../../../features/shell/params';
 
 export default function EditPayment() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  const value = (Array.isArray(id) ? id[0] : id) ?? '';
-  return <PaymentForm key={value} id={value} />;
+  const { id = '' } = useRouteParams<'id'>();
+  return <PaymentForm key={id} id={id} />;
 }
