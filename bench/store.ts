@@ -4,6 +4,7 @@ import { openDatabase } from '../platform/sqlite';
 import * as store from '../core/store';
 import { uid } from '../core/helpers';
 import { gc, mb, median, ms, ratio, time } from './timing';
+import type { KhataEntry } from '../core/records';
 
 const BIZ = 'bench-biz';
 
@@ -153,7 +154,7 @@ export async function runStoreBench(): Promise<string[]> {
   for (let k = 0; k < 5; k += 1) {
     const a = batch();
     gc();
-    saveTimes.push(time(() => store.saveMany('entries', a)));
+    saveTimes.push(time(() => store.saveMany('entries', a as KhataEntry[])));
     const rawFile = `bench-raw-${Date.now()}-${k}.db`;
     const db = openDatabase(rawFile);
     db.execSync(

@@ -38,7 +38,7 @@ export interface AppContext {
 const Ctx = createContext<AppContext | null>(null);
 
 function liveBusinesses(): Business[] {
-  return rows<Business>('businesses').sort(byAge);
+  return rows('businesses').sort(byAge);
 }
 
 /** The stored business when it is still live, else the oldest live one, else none. */

@@ -54,24 +54,24 @@ const Ctx = createContext<BizSnapshot | null>(null);
  * or the cache holds another business (its records must never show under this one).
  */
 function bizSnapshot(bizId: string): BizSnapshot | null {
-  const biz = get<Business>('businesses', bizId);
+  const biz = get('businesses', bizId);
   if (!biz || currentBizId() !== bizId) return null;
   const books: BooksData = {
-    parties: rows<Party>('parties'),
-    items: rows<Item>('items'),
-    vouchers: rows<Voucher>('vouchers'),
-    entries: rows<KhataEntry>('entries'),
-    expenses: rows<Expense>('expenses'),
-    accounts: rows<MoneyAccount>('accounts'),
-    accountTxns: rows<AccountTxn>('accountTxns'),
-    stockAdj: rows<StockAdj>('stockAdj'),
-    staffPayments: rows<StaffPayment>('staffPayments'),
+    parties: rows('parties'),
+    items: rows('items'),
+    vouchers: rows('vouchers'),
+    entries: rows('entries'),
+    expenses: rows('expenses'),
+    accounts: rows('accounts'),
+    accountTxns: rows('accountTxns'),
+    stockAdj: rows('stockAdj'),
+    staffPayments: rows('staffPayments'),
   };
   const snapshot: BizSnapshot = {
     biz,
     ...books,
-    staff: rows<StaffRecord>('staff'),
-    attendance: rows<Attendance>('attendance'),
+    staff: rows('staff'),
+    attendance: rows('attendance'),
     balances: partyBalances(books),
     stock: itemStock(books),
     linked: linkedPaid(books.entries),

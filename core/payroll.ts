@@ -51,7 +51,7 @@ export function markAttendance(
 ): void {
   const id = attendanceId(staffId, day);
   if (status) {
-    save<Attendance>('attendance', { ...(existing ?? {}), id, bizId, staffId, date: day, status, deleted: 0 });
+    save('attendance', { ...(existing ?? {}), id, bizId, staffId, date: day, status, deleted: 0 });
   } else if (existing) {
     remove('attendance', id);
   }

@@ -109,7 +109,7 @@ export function untaggedOwner(): string {
 }
 
 export function ownBusinesses(): Business[] {
-  return peekBusinesses<Business>(reg().own.file).slice().sort(byAge);
+  return peekBusinesses(reg().own.file).slice().sort(byAge);
 }
 
 export function upsertStaffProfile(fields: StaffFields): { profile: StaffProfile; isNew: boolean } {

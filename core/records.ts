@@ -2,7 +2,7 @@
 // and staff, with the small rules their writers keep. Every record travels inside the
 // store's envelope; amounts are rupees, days are YYYY-MM-DD texts of the local calendar.
 import type { StoredRecord } from './store';
-import type { BankDetails } from './business';
+import type { BankDetails, Business } from './business';
 import { num } from './num';
 
 // ---- Parties, khata and money -------------------------------------------------------
@@ -106,7 +106,10 @@ export function defaultAccount<T extends MoneyAccount>(accounts: readonly T[]): 
  * At most one account of a business is the default: saving `saved` as default means
  * every other account that carries the flag is stored again without it.
  */
-export function otherDefaults<T extends MoneyAccount>(accounts: readonly T[], saved: MoneyAccount): T[] {
+export function otherDefaults<T extends MoneyAccount>(
+  accounts: readonly T[],
+  saved: Pick<MoneyAccount, 'isDefault'> & { id?: string },
+): T[] {
   if (!saved.isDefault) return [];
   return accounts.filter((a) => live(a) && a.id !== saved.id && a.isDefault).map((a) => ({ ...a, isDefault: false }));
 }
@@ -375,4 +378,22 @@ export interface StaffPayment extends StoredRecord {
   kind: StaffPaymentKind;
   accountId?: string;
   note?: string;
+}
+
+// ---- Tables ---------------------------------------------------------------------------
+
+/** The record type of each table of the store. */
+export interface TableRecord {
+  businesses: Business;
+  parties: Party;
+  items: Item;
+  vouchers: Voucher;
+  entries: KhataEntry;
+  expenses: Expense;
+  accounts: MoneyAccount;
+  accountTxns: AccountTxn;
+  stockAdj: StockAdj;
+  staff: StaffRecord;
+  attendance: Attendance;
+  staffPayments: StaffPayment;
 }

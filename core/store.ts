@@ -3,10 +3,12 @@
 // read synchronously. Only this module touches the tables `records` and `outbox`.
 import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { uid } from './helpers';
+import type { TableRecord } from './records';
 import { canonicalJson, isUsableRecord, SYNC_TABLES, type TableName } from './tables';
 
 export { SYNC_TABLES, isTable, canonicalJson, isUsableRecord, recordProblem } from './tables';
 export type { TableName } from './tables';
+export type { TableRecord } from './records';
 
 const TABLE_SET: ReadonlySet<string> = new Set(SYNC_TABLES);
 
@@ -33,6 +35,17 @@ export interface OutboxRow {
 
 /** A stored record of any table: the envelope and whatever fields the table's record has. */
 export type AnyRecord = StoredRecord & Record<string, unknown>;
+
+/** The record type of a table: `get('parties', id)` is a `Party`. */
+export type RecordOf<K extends TableName> = TableRecord[K];
+
+/** One record of a write of several tables, its type following its table. */
+export type SaveItem = { [K in TableName]: { tbl: K; rec: Unsaved<TableRecord[K]> | TableRecord[K] } }[TableName];
+
+/** A `SaveItem` from code generic in its table: the record's type is checked against the table here. */
+export function saveItem<K extends TableName>(tbl: K, rec: Unsaved<RecordOf<K>>): SaveItem {
+  return { tbl, rec } as unknown as SaveItem;
+}
 
 export interface TaggedRecord {
   tbl: TableName;
@@ -206,14 +219,15 @@ function loadBusinesses(): void {
 
 // ---- reads from the cache ----
 
-export function get<T extends StoredRecord = AnyRecord>(tbl: TableName, id: string): T | undefined {
+// The cache holds what was stored under each table, so a record read back is of its table's type.
+export function get<K extends TableName>(tbl: K, id: string): RecordOf<K> | undefined {
   const rec = mem[tbl].get(id);
-  return rec && !rec.deleted ? (rec as unknown as T) : undefined;
+  return rec && !rec.deleted ? (rec as unknown as RecordOf<K>) : undefined;
 }
 
-export function rows<T extends StoredRecord = AnyRecord>(tbl: TableName): T[] {
-  const out: T[] = [];
-  for (const rec of mem[tbl].values()) if (!rec.deleted) out.push(rec as unknown as T);
+export function rows<K extends TableName>(tbl: K): RecordOf<K>[] {
+  const out: RecordOf<K>[] = [];
+  for (const rec of mem[tbl].values()) if (!rec.deleted) out.push(rec as unknown as RecordOf<K>);
   return out;
 }
 
@@ -234,8 +248,8 @@ export function subscribe(listener: () => void): () => void {
 
 // ---- reads from the open database ----
 
-export function readRecord<T extends StoredRecord = AnyRecord>(tbl: TableName, id: string): T | undefined {
-  return readOne(tbl, id) as unknown as T | undefined;
+export function readRecord<K extends TableName>(tbl: K, id: string): RecordOf<K> | undefined {
+  return readOne(tbl, id) as unknown as RecordOf<K> | undefined;
 }
 
 export function bizIds(tbl: TableName, bizId: string): string[] {
@@ -285,14 +299,14 @@ export function dbStats(): number {
 }
 
 /** The live businesses of another profile file, through a separate short-lived connection. */
-export function peekBusinesses<T extends StoredRecord = AnyRecord>(file: string): T[] {
-  if (db && file === openFile) return rows<T>('businesses');
+export function peekBusinesses(file: string): RecordOf<'businesses'>[] {
+  if (db && file === openFile) return rows('businesses');
   let conn: SqlDb | null = null;
   try {
     conn = openDatabase(file);
     return conn
       .getAllSync<{ data: string }>('SELECT data FROM records WHERE tbl = ? AND deleted = 0', ['businesses'])
-      .map((r) => parse(r.data) as unknown as T);
+      .map((r) => parse(r.data) as unknown as RecordOf<'businesses'>);
   } catch {
     return [];
   } finally {
@@ -306,29 +320,28 @@ export function peekBusinesses<T extends StoredRecord = AnyRecord>(file: string)
 
 // ---- writes ----
 
-export function save<T extends StoredRecord>(tbl: TableName, record: Unsaved<T> | T): T;
-export function save<R extends Partial<StoredRecord>>(tbl: TableName, record: R): R & StoredRecord;
-export function save(tbl: TableName, record: Partial<StoredRecord>): StoredRecord {
+export function save<K extends TableName>(tbl: K, record: Unsaved<RecordOf<K>> | RecordOf<K>): RecordOf<K> {
   const now = Date.now();
-  const rec = stampOf(record, now) as AnyRecord;
+  const rec = stampOf(record as Partial<StoredRecord>, now) as AnyRecord;
   requireDb().withTransactionSync(() => writeRecord(tbl, rec, true, now));
   cacheRecord(tbl, rec);
   bump();
-  return rec;
+  return rec as unknown as RecordOf<K>;
 }
 
-export function saveMany<T extends StoredRecord>(tbl: TableName, records: (Unsaved<T> | T)[]): T[];
-export function saveMany<R extends Partial<StoredRecord>>(tbl: TableName, records: R[]): (R & StoredRecord)[];
-export function saveMany(tbl: TableName, records: Partial<StoredRecord>[]): StoredRecord[] {
+export function saveMany<K extends TableName>(
+  tbl: K,
+  records: readonly (Unsaved<RecordOf<K>> | RecordOf<K>)[],
+): RecordOf<K>[] {
   const now = Date.now();
-  const stamped = records.map((r) => stampOf(r, now) as AnyRecord);
+  const stamped = records.map((r) => stampOf(r as Partial<StoredRecord>, now) as AnyRecord);
   requireDb().withTransactionSync(() => {
     for (const rec of stamped) writeRecord(tbl, rec, false, now);
     if (stamped.length) stmt(SQL.queueMany).run([tbl, tbl, now, JSON.stringify(stamped.map((r) => r.id))]);
   });
   for (const rec of stamped) cacheRecord(tbl, rec);
   bump();
-  return stamped;
+  return stamped as unknown as RecordOf<K>[];
 }
 
 /**
@@ -336,11 +349,12 @@ export function saveMany(tbl: TableName, records: Partial<StoredRecord>[]): Stor
  * version step. A failure on any record leaves none of them written, so a set of records
  * that name one another (a business with its accounts and bills) is never stored half.
  */
-export function saveAll(
-  items: { tbl: TableName; rec: Partial<StoredRecord> & Record<string, unknown> }[],
-): TaggedRecord[] {
+export function saveAll(items: readonly SaveItem[]): TaggedRecord[] {
   const now = Date.now();
-  const stamped: TaggedRecord[] = items.map(({ tbl, rec }) => ({ tbl, rec: stampOf(rec, now) as AnyRecord }));
+  const stamped: TaggedRecord[] = items.map(({ tbl, rec }) => ({
+    tbl,
+    rec: stampOf(rec as Partial<StoredRecord>, now) as AnyRecord,
+  }));
   requireDb().withTransactionSync(() => {
     for (const { tbl, rec } of stamped) writeRecord(tbl, rec, true, now);
   });

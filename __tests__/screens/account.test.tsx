@@ -8,6 +8,7 @@ import { syncNow } from '../../core/sync';
 import Account from '../../screens/settings/account';
 import { liveRecords } from '../../service/syncStore';
 import { mountApp, sharedService } from './harness';
+import type { Party } from '../../core/records';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
@@ -34,7 +35,7 @@ function newPhone(withBusiness = true) {
   setMeta('deviceId', `device-${n}`);
   if (withBusiness) {
     const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
-    store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 });
+    store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 } as Party);
     return biz;
   }
   return null;
@@ -149,7 +150,12 @@ it('logging out and removing data asks about unsent changes, then empties the ph
   const biz = store.rows('businesses')[0];
   store.saveMany(
     'parties',
-    Array.from({ length: 12 }, (_, i) => ({ bizId: biz.id, name: `P${i}`, type: 'customer', openingBalance: 0 })),
+    Array.from({ length: 12 }, (_, i) => ({
+      bizId: biz.id,
+      name: `P${i}`,
+      type: 'customer',
+      openingBalance: 0,
+    })) as Party[],
   );
   fireEvent.press(screen.getByText('Log out'));
   await act(async () => fireEvent.press(screen.getByText('Log out and remove data from this phone')));
@@ -168,7 +174,7 @@ it('a sync pass under way when the data is removed writes nothing back', async (
   // Another phone's record waits on the service; this phone's pull of it is held back.
   const bizId = store.rows('businesses')[0].id;
   svc().hooks.delay({ path: '/api/sync/pull', ms: 80 });
-  store.save('parties', { bizId, name: 'Late', type: 'customer', openingBalance: 0 });
+  store.save('parties', { bizId, name: 'Late', type: 'customer', openingBalance: 0 } as Party);
   const pass = syncNow();
   await svc().hooks.waitFor({ path: '/api/sync/pull' });
   fireEvent.press(screen.getByText('Log out'));

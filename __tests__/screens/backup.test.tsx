@@ -11,6 +11,8 @@ import { getMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import Backup from '../../screens/settings/backup';
 import { freshShop, mount } from './harness';
+import type { Business } from '../../core/business';
+import type { Party } from '../../core/records';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('expo-router', () => require('./mocks').routerMock());
@@ -36,7 +38,7 @@ beforeEach(() => {
 /** The text of a backup of some books, made in another profile file and then emptied away. */
 function otherPhoneBackup(): string {
   const biz = freshShop('Gupta Traders');
-  store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 });
+  store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 } as Party);
   return JSON.stringify(buildBackup());
 }
 
@@ -44,7 +46,7 @@ const confirmButton = () => screen.getByRole('button', { name: 'Restore' });
 
 it('counts the live records of every business and exports a dated file', async () => {
   const biz = freshShop();
-  store.save('parties', { bizId: biz.id, name: 'Asha', type: 'customer', openingBalance: 0 });
+  store.save('parties', { bizId: biz.id, name: 'Asha', type: 'customer', openingBalance: 0 } as Party);
   const other = store.save('businesses', {
     id: 'b2',
     bizId: 'b2',
@@ -52,8 +54,8 @@ it('counts the live records of every business and exports a dated file', async (
     category: 'Other',
     gstType: 'none',
     stateCode: '07',
-  });
-  store.save('parties', { bizId: other.id, name: 'Gone', type: 'customer', openingBalance: 0, deleted: 1 });
+  } as Business);
+  store.save('parties', { bizId: other.id, name: 'Gone', type: 'customer', openingBalance: 0, deleted: 1 } as Party);
   mount(<Backup />);
   // Business, cash account and party of the first; the second business; the tombstone left out.
   expect(screen.getByText(/All your data \(4 records\)/)).toBeTruthy();

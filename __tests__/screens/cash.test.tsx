@@ -21,11 +21,11 @@ let cash: MoneyAccount;
 beforeEach(() => {
   jest.clearAllMocks();
   biz = freshShop();
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
 function addAccount(over: Partial<MoneyAccount>): MoneyAccount {
-  return store.save<MoneyAccount>('accounts', {
+  return store.save('accounts', {
     bizId: biz.id,
     name: 'SBI',
     kind: 'bank',
@@ -35,7 +35,7 @@ function addAccount(over: Partial<MoneyAccount>): MoneyAccount {
 }
 
 function addTxn(over: Partial<AccountTxn>): AccountTxn {
-  return store.save<AccountTxn>('accountTxns', {
+  return store.save('accountTxns', {
     bizId: biz.id,
     date: todayISO(),
     accountId: cash.id,
@@ -47,8 +47,8 @@ function addTxn(over: Partial<AccountTxn>): AccountTxn {
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const toast = () => screen.queryByTestId('toast');
-const accounts = () => store.rows<MoneyAccount>('accounts');
-const txns = () => store.rows<AccountTxn>('accountTxns');
+const accounts = () => store.rows('accounts');
+const txns = () => store.rows('accountTxns');
 const byName = (name: string) => accounts().find((a) => a.name === name)!;
 const text = (id: string) => screen.getByTestId(id).props.children;
 
@@ -86,7 +86,7 @@ describe('the account form', () => {
       isDefault: true,
       bank: { holder: '', bankName: '', account: '12345678', ifsc: 'SBIN0001234', branch: '' },
     });
-    expect(store.get<MoneyAccount>('accounts', cash.id)?.isDefault).toBe(false);
+    expect(store.get('accounts', cash.id)?.isDefault).toBe(false);
     expect(accounts().filter((a) => a.isDefault)).toHaveLength(1);
     expect(toast()).toHaveTextContent('Account added');
     expect(router.replace).toHaveBeenCalledWith(`/cash/${sbi.id}`);
@@ -102,7 +102,7 @@ describe('the account form', () => {
     const counter = byName('Counter');
     expect(counter).not.toHaveProperty('isDefault');
     expect(counter).not.toHaveProperty('bank');
-    expect(store.get<MoneyAccount>('accounts', cash.id)?.isDefault).toBe(true);
+    expect(store.get('accounts', cash.id)?.isDefault).toBe(true);
   });
 
   it('refuses a nameless account and writes nothing', () => {
@@ -119,7 +119,7 @@ describe('the account form', () => {
     expect(screen.getByLabelText('IFSC').props.value).toBe('SBIN0001234');
     press('UPI / wallet');
     press('Save');
-    const saved = store.get<MoneyAccount>('accounts', sbi.id)!;
+    const saved = store.get('accounts', sbi.id)!;
     expect(saved).toMatchObject({ id: sbi.id, createdAt: sbi.createdAt, kind: 'upi' });
     expect(saved).not.toHaveProperty('bank');
     expect(toast()).toHaveTextContent('Account updated');
@@ -156,7 +156,7 @@ describe('deleting an account', () => {
     expect(screen.getByText('Delete SBI?')).toBeTruthy();
     await answerConfirm('Delete');
     expect(store.get('accounts', sbi.id)).toBeUndefined();
-    expect(store.readRecord<MoneyAccount>('accounts', sbi.id)?.deleted).toBe(1);
+    expect(store.readRecord('accounts', sbi.id)?.deleted).toBe(1);
     expect(toast()).toHaveTextContent('Account deleted');
     expect(router.dismissTo).toHaveBeenCalledWith('/cash');
   });
@@ -308,7 +308,7 @@ describe('the account page', () => {
 
 describe('where a row opens', () => {
   function seed() {
-    const party = store.save<Party>('parties', {
+    const party = store.save('parties', {
       bizId: biz.id,
       name: 'Ravi',
       type: 'customer',
@@ -328,15 +328,15 @@ describe('where a row opens', () => {
       settledAccountId: cash.id,
       date: todayISO(),
     });
-    const v = store.save<Voucher>('vouchers', { ...bill, bizId: biz.id, party: { name: 'Ravi' } } as Voucher);
-    const other = store.save<Voucher>('vouchers', {
+    const v = store.save('vouchers', { ...bill, bizId: biz.id, party: { name: 'Ravi' } } as Voucher);
+    const other = store.save('vouchers', {
       ...bill,
       bizId: biz.id,
       settled: 0,
       settledAccountId: undefined,
       seq: 99,
     } as Voucher);
-    const linked = store.save<KhataEntry>('entries', {
+    const linked = store.save('entries', {
       bizId: biz.id,
       partyId: party.id,
       kind: 'got',
@@ -345,7 +345,7 @@ describe('where a row opens', () => {
       accountId: cash.id,
       links: [{ voucherId: other.id, amount: 300 }],
     } as KhataEntry);
-    const plain = store.save<KhataEntry>('entries', {
+    const plain = store.save('entries', {
       bizId: biz.id,
       partyId: party.id,
       kind: 'gave',
@@ -353,7 +353,7 @@ describe('where a row opens', () => {
       date: todayISO(),
       accountId: cash.id,
     } as KhataEntry);
-    const exp = store.save<Expense>('expenses', {
+    const exp = store.save('expenses', {
       bizId: biz.id,
       date: todayISO(),
       category: 'Rent',
@@ -361,7 +361,7 @@ describe('where a row opens', () => {
       accountId: cash.id,
       seq: 1,
     } as Expense);
-    const pay = store.save<StaffPayment>('staffPayments', {
+    const pay = store.save('staffPayments', {
       bizId: biz.id,
       staffId: 'st1',
       date: todayISO(),
@@ -435,7 +435,7 @@ describe('the cash screen', () => {
 
   it('dates a cash out on the day shown: yesterday grows, today opens lower', async () => {
     addAccount({ name: 'SBI', openingBalance: 5000 });
-    store.save<MoneyAccount>('accounts', { ...cash, openingBalance: 1000 });
+    store.save('accounts', { ...cash, openingBalance: 1000 });
     mount(<CashScreen />);
     press('Cashbook');
     expect(text('opening-balance')).toBe('₹6,000.00');
@@ -471,7 +471,7 @@ describe('the cash screen', () => {
 
   it('leaves a transfer out of the day while the accounts show it', () => {
     const sbi = addAccount({ name: 'SBI' });
-    store.save<MoneyAccount>('accounts', { ...cash, openingBalance: 1000 });
+    store.save('accounts', { ...cash, openingBalance: 1000 });
     addTxn({ kind: 'transfer', toAccountId: sbi.id, amount: 500 });
     mount(<CashScreen />);
     expect(screen.getByRole('button', { name: 'SBI ₹500.00' })).toBeTruthy();

@@ -64,7 +64,7 @@ it('adds an account from the cash screen, then deletes it from its page back to 
   expect(screen).toHavePathname('/cash/new');
   act(() => fireEvent.changeText(screen.getByLabelText('Account name'), 'SBI'));
   act(() => press('Save'));
-  const sbi = store.rows<MoneyAccount>('accounts').find((a) => a.name === 'SBI')!;
+  const sbi = store.rows('accounts').find((a) => a.name === 'SBI')!;
   expect(screen).toHavePathname(`/cash/${sbi.id}`);
   expect(screen.getByText('Current balance')).toBeTruthy();
 
@@ -79,7 +79,7 @@ it('adds an account from the cash screen, then deletes it from its page back to 
 });
 
 it('replaces the form by the cash screen when the cash screen is not open below it', async () => {
-  const sbi = store.save<MoneyAccount>('accounts', {
+  const sbi = store.save('accounts', {
     bizId: store.currentBizId()!,
     name: 'SBI',
     kind: 'bank',

@@ -23,14 +23,14 @@ let cash: MoneyAccount;
 beforeEach(() => {
   jest.clearAllMocks();
   biz = freshShop();
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
 const press = (...labels: string[]) => {
   for (const l of labels) fireEvent.press(screen.getByRole('button', { name: l }));
 };
 const typeAmount = (text: string) => press(...text.split(''));
-const entries = () => store.rows<KhataEntry>('entries');
+const entries = () => store.rows('entries');
 const toast = () => screen.queryByTestId('toast');
 const selected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
 
@@ -195,7 +195,7 @@ describe('editing an entry', () => {
     const ravi = addParty();
     const older = addBill(ravi, { total: 300, date: '2024-03-01', prefix: 'INV-', seq: 1 });
     const newer = addBill(ravi, { total: 400, date: '2024-03-04', prefix: 'INV-', seq: 2 });
-    const paid = store.save<KhataEntry>('entries', {
+    const paid = store.save('entries', {
       bizId: biz.id,
       partyId: ravi.id,
       kind: 'got',
@@ -211,7 +211,7 @@ describe('editing an entry', () => {
     expect(screen.getByTestId('amount-expr')).toHaveTextContent('₹ 300');
     expect(screen.getByTestId('balance-after')).toHaveTextContent('Balance after this: ₹400.00 to get');
     await save();
-    const saved = store.get<KhataEntry>('entries', paid.id)!;
+    const saved = store.get('entries', paid.id)!;
     expect(saved).toMatchObject({
       id: paid.id,
       createdAt: paid.createdAt,
@@ -223,7 +223,7 @@ describe('editing an entry', () => {
 
   it('deletes the entry after confirmation, leaving a tombstone', async () => {
     const ravi = addParty();
-    const e = store.save<KhataEntry>('entries', {
+    const e = store.save('entries', {
       bizId: biz.id,
       partyId: ravi.id,
       kind: 'gave',
@@ -237,7 +237,7 @@ describe('editing an entry', () => {
     fireEvent.press(screen.getByText('Delete'));
     await act(async () => {});
     expect(entries()).toEqual([]);
-    expect(store.readRecord<KhataEntry>('entries', e.id)?.deleted).toBe(1);
+    expect(store.readRecord('entries', e.id)?.deleted).toBe(1);
     expect(toast()).toHaveTextContent('Deleted');
     expect(router.back).toHaveBeenCalled();
   });

@@ -19,7 +19,7 @@ let cash: MoneyAccount;
 
 function shop(gstType: 'regular' | 'none') {
   biz = freshShop('Sharma Stores', { gstType });
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 }
 
 beforeEach(() => {
@@ -27,11 +27,11 @@ beforeEach(() => {
   shop('regular');
 });
 
-const expenses = () => store.rows<Expense>('expenses');
+const expenses = () => store.rows('expenses');
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const addExpense = (over: Partial<Expense>) =>
-  store.save<Expense>('expenses', {
+  store.save('expenses', {
     bizId: biz.id,
     date: todayISO(),
     category: 'Rent',
@@ -120,7 +120,7 @@ describe('the expense form', () => {
   });
 
   it('stops when the chosen account was deleted meanwhile, and saves nothing', async () => {
-    const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
+    const bank = store.save('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
     mount(<NewExpense />);
     fireEvent.changeText(screen.getByLabelText('Amount'), '250');
     press('Rent');

@@ -68,7 +68,7 @@ const bizId = () => store.currentBizId() as string;
 
 /** A customer of the current business. */
 export function addParty(over: Partial<Party> = {}): Party {
-  return store.save<Party>('parties', {
+  return store.save('parties', {
     bizId: bizId(),
     name: 'Ravi Kumar',
     type: 'customer',
@@ -97,12 +97,12 @@ export function addItem(over: Partial<Item> = {}): Item {
 /** A bill of the party, a sale unless told otherwise. */
 export function addBill(party: Party, over: Partial<Voucher>): Voucher {
   const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
-  return store.save<Voucher>('vouchers', { ...rest, bizId: bizId() } as Voucher);
+  return store.save('vouchers', { ...rest, bizId: bizId() } as Voucher);
 }
 
 /** A khata entry of the party: 100 given on 1 March 2024 unless told otherwise. */
 export function addEntry(party: Party, over: Partial<KhataEntry>): KhataEntry {
-  return store.save<KhataEntry>('entries', {
+  return store.save('entries', {
     bizId: bizId(),
     partyId: party.id,
     kind: 'gave',

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { itemStock, linkedPaid, partyBalances, payStatus } from '../../core/balances';
 import { accountBalances } from '../../core/cashRows';
 import { addDays, monthStart, moneyShort, todayISO } from '../../core/helpers';
-import type { Expense, Item, KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
+import type { Expense, Party, Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { clearReminders, scheduleReminders } from '../../features/home/reminders';
@@ -35,10 +35,10 @@ beforeEach(() => {
 /** A small shop: two parties, three accounts, bills of several kinds, entries, items and staff. */
 function seedShop(bizId: string) {
   const rec = <T,>(r: T) => ({ bizId, ...r });
-  const [cash] = store.rows<MoneyAccount>('accounts');
+  const [cash] = store.rows('accounts');
   const bank = store.save('accounts', rec({ name: 'SBI', kind: 'bank', openingBalance: 25000 }));
-  const ravi = store.save('parties', rec({ name: 'Ravi Kumar', type: 'customer', openingBalance: 400 }));
-  const gupta = store.save('parties', rec({ name: 'Gupta Traders', type: 'supplier', openingBalance: -1500 }));
+  const ravi = store.save('parties', rec({ name: 'Ravi Kumar', type: 'customer', openingBalance: 400 }) as Party);
+  const gupta = store.save('parties', rec({ name: 'Gupta Traders', type: 'supplier', openingBalance: -1500 }) as Party);
   const bill = (over: Partial<Voucher>) =>
     store.save(
       'vouchers',
@@ -52,7 +52,7 @@ function seedShop(bizId: string) {
         settled: 0,
         status: 'open',
         ...over,
-      }),
+      }) as Voucher,
     );
   bill({ seq: 1, date: today, total: 1180, settled: 1180, settledAccountId: cash.id, settledMode: 'cash' });
   bill({ seq: 2, date: today, total: 2500, partyId: ravi.id, party: { name: 'Ravi Kumar' }, dueDate: today });
@@ -80,7 +80,7 @@ function seedShop(bizId: string) {
     'entries',
     rec({ partyId: ravi.id, kind: 'got', amount: 600, date: earlier, accountId: cash.id, mode: 'cash' }),
   );
-  store.save('expenses', rec({ date: earlier, category: 'Rent', amount: 5000, accountId: bank.id }));
+  store.save('expenses', rec({ date: earlier, category: 'Rent', amount: 5000, accountId: bank.id }) as Expense);
   store.save(
     'items',
     rec({
@@ -138,12 +138,12 @@ function seedShop(bizId: string) {
 /** The figures as the domain computes them from the stored records. */
 function domainFigures() {
   const books = {
-    parties: store.rows<Party>('parties'),
-    items: store.rows<Item>('items'),
-    vouchers: store.rows<Voucher>('vouchers'),
-    entries: store.rows<KhataEntry>('entries'),
-    expenses: store.rows<Expense>('expenses'),
-    accounts: store.rows<MoneyAccount>('accounts'),
+    parties: store.rows('parties'),
+    items: store.rows('items'),
+    vouchers: store.rows('vouchers'),
+    entries: store.rows('entries'),
+    expenses: store.rows('expenses'),
+    accounts: store.rows('accounts'),
     accountTxns: [],
     stockAdj: [],
     staffPayments: [],
@@ -208,7 +208,7 @@ describe('Home of the owner', () => {
     expect(screen.getByLabelText('Gupta Traders, Purchase PUR-1, Unpaid, ₹4,200')).toBeTruthy();
     expect(screen.queryByLabelText(/₹9,999/)).toBeNull();
 
-    const inv2 = store.rows<Voucher>('vouchers').find((v) => v.seq === 2 && v.type === 'sale');
+    const inv2 = store.rows('vouchers').find((v) => v.seq === 2 && v.type === 'sale');
     fireEvent.press(screen.getByLabelText('Ravi Kumar, INV-2, Unpaid, ₹2,500'));
     expect(push).toHaveBeenLastCalledWith(`/voucher/${inv2?.id}`);
   });

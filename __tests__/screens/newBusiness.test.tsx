@@ -2,8 +2,6 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProvider, useApp } from '../../core/AppProvider';
-import type { Business } from '../../core/business';
-import type { MoneyAccount } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import {
@@ -46,7 +44,7 @@ function mount(props: React.ComponentProps<typeof BusinessSetup> = {}) {
   );
 }
 
-const businesses = () => store.rows<Business>('businesses');
+const businesses = () => store.rows('businesses');
 const toastText = () => screen.queryByTestId('toast') && screen.getByTestId('toast');
 
 describe('businessFromForm', () => {
@@ -105,9 +103,7 @@ describe('BusinessSetup', () => {
     expect(biz).toMatchObject({ name: 'Asha Stores', phone: '9811043201', gstType: 'none', stateCode: '07' });
     expect(biz.gstin).toBeUndefined();
     expect(biz.ownerName).toBeUndefined();
-    expect(store.bizIds('accounts', biz.id).map((id) => store.readRecord<MoneyAccount>('accounts', id)?.name)).toEqual([
-      'Cash',
-    ]);
+    expect(store.bizIds('accounts', biz.id).map((id) => store.readRecord('accounts', id)?.name)).toEqual(['Cash']);
     expect(screen.getByTestId('current').props.children).toBe(biz.id);
   });
 

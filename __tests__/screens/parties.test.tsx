@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { linkedPaid, voucherDue } from '../../core/balances';
 import type { Business } from '../../core/business';
-import type { KhataEntry, Party, Voucher } from '../../core/records';
+import type { Party } from '../../core/records';
 import * as store from '../../core/store';
 import { PartyPicker } from '../../features/khata/PartyPicker';
 import { call, htmlToPdf, pickContact, shareFile } from '../../ui/device';
@@ -36,7 +36,7 @@ beforeEach(() => {
   biz = freshShop();
 });
 
-const parties = () => store.rows<Party>('parties');
+const parties = () => store.rows('parties');
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const typeIn = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -189,7 +189,7 @@ describe('editing a party', () => {
     const bill = addBill(p, { total: 1000 });
     addEntry(p, { kind: 'got', amount: 600, accountId: 'cash', links: [{ voucherId: bill.id, amount: 600 }] });
     addEntry(p, { kind: 'gave', amount: 50 });
-    expect(voucherDue(bill, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(400);
+    expect(voucherDue(bill, linkedPaid(store.rows('entries')))).toBe(400);
     mount(<EditParty />, { id: p.id });
     await pressAsync('Delete party');
     expect(
@@ -197,10 +197,10 @@ describe('editing a party', () => {
     ).toBeTruthy();
     await pressAsync('Delete');
     expect(parties()).toEqual([]);
-    expect(store.rows<KhataEntry>('entries')).toEqual([]);
-    const [kept] = store.rows<Voucher>('vouchers');
+    expect(store.rows('entries')).toEqual([]);
+    const [kept] = store.rows('vouchers');
     expect(kept.partyId).toBe(p.id);
-    expect(voucherDue(kept, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(1000);
+    expect(voucherDue(kept, linkedPaid(store.rows('entries')))).toBe(1000);
   });
 
   it('keeps everything when the question is declined', async () => {
@@ -210,7 +210,7 @@ describe('editing a party', () => {
     await pressAsync('Delete party');
     await pressAsync('Cancel');
     expect(parties()).toHaveLength(1);
-    expect(store.rows<KhataEntry>('entries')).toHaveLength(1);
+    expect(store.rows('entries')).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { KhataEntry, MoneyAccount, Voucher } from '../../core/records';
+import type { KhataEntry, MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import NewPayment from '../../screens/payment/[dir]';
 import EditPayment from '../../screens/payment/edit/[id]';
@@ -17,10 +17,10 @@ let cash: MoneyAccount;
 beforeEach(() => {
   jest.clearAllMocks();
   biz = freshShop();
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
-const entries = () => store.rows<KhataEntry>('entries');
+const entries = () => store.rows('entries');
 const toast = () => screen.queryByTestId('toast');
 const amountBox = () => screen.getByLabelText('Amount');
 const typeAmount = (text: string) => fireEvent.changeText(amountBox(), text);
@@ -130,7 +130,7 @@ describe('a new payment in', () => {
 describe('the account chosen in the form', () => {
   it('deleted by sync while the form is open: nothing is saved, not even as a credit entry', async () => {
     const { ravi } = twoBills();
-    const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
+    const bank = store.save('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
     mount(<NewPayment />, { dir: 'in', party: ravi.id });
     typeAmount('500');
     fireEvent.press(screen.getByRole('button', { name: 'HDFC' }));
@@ -173,7 +173,7 @@ describe('payments out', () => {
   it("pays the supplier's purchases and numbers payments out apart from payments in", async () => {
     const gupta = addParty({ name: 'Gupta Traders', type: 'supplier' });
     const pur = addBill(gupta, { type: 'purchase', prefix: 'PUR-', total: 1000, seq: 1 });
-    store.save<KhataEntry>('entries', {
+    store.save('entries', {
       bizId: biz.id,
       partyId: gupta.id,
       kind: 'got',
@@ -182,7 +182,7 @@ describe('payments out', () => {
       accountId: cash.id,
       seq: 4,
     } as KhataEntry);
-    store.save<KhataEntry>('entries', {
+    store.save('entries', {
       bizId: biz.id,
       partyId: gupta.id,
       kind: 'gave',
@@ -203,7 +203,7 @@ describe('payments out', () => {
 describe('editing a payment', () => {
   function paid() {
     const { ravi, a, b } = twoBills();
-    const pay = store.save<KhataEntry>('entries', {
+    const pay = store.save('entries', {
       bizId: biz.id,
       partyId: ravi.id,
       kind: 'got',
@@ -243,7 +243,7 @@ describe('editing a payment', () => {
 
   it('drops the link to a bill cancelled since', async () => {
     const { a, b, pay } = paid();
-    store.save<Voucher>('vouchers', { ...store.get<Voucher>('vouchers', a.id)!, status: 'cancelled' });
+    store.save('vouchers', { ...store.get('vouchers', a.id)!, status: 'cancelled' });
     mount(<EditPayment />, { id: pay.id });
     expect(screen.queryByRole('checkbox', { name: 'Invoice INV-1' })).toBeNull();
     await savePayment();
@@ -259,7 +259,7 @@ describe('editing a payment', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     });
     expect(entries()).toEqual([]);
-    expect(store.readRecord<KhataEntry>('entries', pay.id)).toMatchObject({ deleted: 1 });
+    expect(store.readRecord('entries', pay.id)).toMatchObject({ deleted: 1 });
     expect(router.back).toHaveBeenCalled();
   });
 

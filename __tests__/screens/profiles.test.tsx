@@ -15,6 +15,7 @@ import { JoinShopScreen } from '../../features/profiles/JoinShopScreen';
 import { ProfileSwitcher, shopBadgeText, ShopRow } from '../../features/profiles/ProfileSwitcher';
 import { cleanCode, loginProblem, StaffLoginFields } from '../../features/profiles/StaffLoginFields';
 import { addShop, mountApp as mount, resetPhone, sharedService } from './harness';
+import type { Party } from '../../core/records';
 
 jest.mock('expo-router', () => ({
   ...require('./mocks').routerMock({ canDismiss: jest.fn(() => false), dismissAll: jest.fn() }),
@@ -129,11 +130,11 @@ describe('StaffLoginFields', () => {
     expect(profile).toMatchObject({ memberId: member.id, bizId, bizName: 'Gupta Kirana', role: 'sales' });
     expect(store.dbFile()).toBe(profile.file);
     expect(getAuth()?.staff).toMatchObject({ memberId: member.id, code, status: 'ok' });
-    expect(store.rows<Business>('businesses').map((b) => b.name)).toEqual(['Gupta Kirana']);
+    expect(store.rows('businesses').map((b) => b.name)).toEqual(['Gupta Kirana']);
     expect(getMeta('staffRemoved', 'unset')).toBeNull();
 
     await act(() => switchProfile(OWN_ID));
-    expect(store.rows<Business>('businesses').map((b) => b.id)).toEqual([ownBiz.id]);
+    expect(store.rows('businesses').map((b) => b.id)).toEqual([ownBiz.id]);
   });
 });
 
@@ -151,7 +152,7 @@ describe('ShopBadge', () => {
   it('shows the unsent count a profile was left with', async () => {
     const shop = addShop('m2', 'Verma Traders');
     await act(() => switchProfile(shop.id));
-    store.saveMany('parties', [{ bizId: 'b' }, { bizId: 'b' }, { bizId: 'b' }]);
+    store.saveMany('parties', [{ bizId: 'b' }, { bizId: 'b' }, { bizId: 'b' }] as Party[]);
     await act(() => switchProfile(OWN_ID));
     const left = getRegistry().staff[0];
     expect(left.unsent).toBe(3);

@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => setLang('en'));
 
-const current = (): Business => store.get<Business>('businesses', store.currentBizId() as string) as Business;
+const current = (): Business => store.get('businesses', store.currentBizId() as string) as Business;
 
 describe('More menu', () => {
   it('reads the printer, the businesses, the cloud account and the version', () => {
@@ -125,7 +125,7 @@ describe('Businesses', () => {
   function openDelete(name: string) {
     // Rows in the list's order: oldest first (businesses made in one millisecond by id).
     const names = store
-      .rows<Business>('businesses')
+      .rows('businesses')
       .sort((a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : 1))
       .map((b) => b.name);
     fireEvent.press(screen.getAllByLabelText('Delete')[names.indexOf(name)]);

@@ -10,6 +10,7 @@ import { setOwner, writeServiceRecord } from '../../service/syncStore';
 import { addMember } from '../../service/team';
 import { newId } from '../../service/state';
 import { memberLogin, Root, stub, sharedService } from './harness';
+import type { Party } from '../../core/records';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../core/staffLogin', () => ({
@@ -87,10 +88,7 @@ it('shows the signed-out cover on every screen but the profile ones', () => {
 it('warns about unsent changes before signing out, and signs out on the second press', async () => {
   const biz = memberPhone(['khata.view'], { status: 'signed_out' });
   store.clearOutbox(store.outbox());
-  store.saveMany(
-    'parties',
-    [1, 2, 3, 4].map((i) => ({ bizId: biz.id, name: `P${i}` })),
-  );
+  store.saveMany('parties', [1, 2, 3, 4].map((i) => ({ bizId: biz.id, name: `P${i}` })) as Party[]);
   renderRouter(routes, { initialUrl: '/' });
   await act(async () => fireEvent.press(screen.getByText('Sign out and remove shop data')));
   expect(screen.getByText('4 changes are not sent yet and will be lost.')).toBeTruthy();

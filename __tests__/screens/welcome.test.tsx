@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { AuthRecord } from '../../core/api';
 import { setAuth } from '../../core/auth';
-import { createBusiness, type Business } from '../../core/business';
+import { createBusiness } from '../../core/business';
 import { setLang } from '../../core/i18n';
 import { DEFAULT_RULES } from '../../core/permissions';
 import { OWN_ID } from '../../core/profileRegistry';
@@ -113,7 +113,7 @@ describe('what the welcome route shows', () => {
     mount();
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(screen.getByTestId('redirect').props.children).toBe('/'));
-    expect(store.rows<Business>('businesses').map((b) => b.name)).toEqual(['Gupta Kirana']);
+    expect(store.rows('businesses').map((b) => b.name)).toEqual(['Gupta Kirana']);
   });
 
   it('"Sign out" removes the shop profile and its file and opens the owner\'s books', async () => {
@@ -210,7 +210,7 @@ describe('the welcome page', () => {
     fireEvent.changeText(screen.getByLabelText('Business name'), 'Asha Stores');
     fireEvent.press(screen.getByText('Create business'));
     expect(screen.getByTestId('redirect').props.children).toBe('/');
-    expect(store.rows<Business>('businesses').map((b) => b.name)).toEqual(['Asha Stores']);
+    expect(store.rows('businesses').map((b) => b.name)).toEqual(['Asha Stores']);
   });
 
   it('turns every text to Hindi at once and keeps the choice on the phone', () => {
@@ -225,7 +225,7 @@ describe('the welcome page', () => {
     fireEvent.press(screen.getByText('Try with sample data'));
     await waitFor(() => expect(screen.getByTestId('redirect').props.children).toBe('/'));
     expect(store.dbStats()).toBe(44);
-    expect(getMeta('bizId', null)).toBe(store.rows<Business>('businesses')[0].id);
+    expect(getMeta('bizId', null)).toBe(store.rows('businesses')[0].id);
   });
 
   it('when the sample cannot be written, says so, keeps nothing and gives the button back', async () => {

@@ -10,6 +10,7 @@ import { DEFAULT_RULES, type Perm } from '../permissions';
 import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { makeBusiness } from './fixtures';
+import type { Party } from '../records';
 
 let n = 0;
 function freshProfile(): string {
@@ -84,7 +85,7 @@ describe('current business', () => {
     const a = remoteBiz({ id: 'a', createdAt: 1000 });
     const b = remoteBiz({ id: 'b', createdAt: 2000 });
     store.loadBiz('b');
-    const party = store.save('parties', { bizId: 'b', name: 'Ravi' });
+    const party = store.save('parties', { bizId: 'b', name: 'Ravi' } as Party);
     store.loadBiz(null);
     setMeta('bizId', b.id);
     const { latest } = mount();
@@ -172,7 +173,7 @@ describe('store version', () => {
     const before = latest();
     const count = seen.length;
     act(() => {
-      store.save('parties', { bizId: 'a', name: 'Ravi' });
+      store.save('parties', { bizId: 'a', name: 'Ravi' } as Party);
     });
     expect(latest()).toBe(before);
     expect(seen.length).toBe(count);
@@ -183,7 +184,7 @@ describe('store version', () => {
     const { latest } = mount();
     const before = latest();
     act(() => {
-      store.save('businesses', { ...store.get<Business>('businesses', 'a')!, name: 'Renamed' });
+      store.save('businesses', { ...store.get('businesses', 'a')!, name: 'Renamed' });
     });
     expect(latest()).not.toBe(before);
     expect(latest().businesses[0].name).toBe('Renamed');

@@ -45,7 +45,7 @@ function putAll<T extends store.StoredRecord>(tbl: store.TableName, list: T[]): 
   return list.map((rec) => {
     const saved = store.save(tbl, rec) as unknown as T;
     if (rec.deleted) store.remove(tbl, saved.id);
-    return (store.readRecord<T>(tbl, saved.id) ?? saved) as T;
+    return (store.readRecord(tbl, saved.id) ?? saved) as T;
   });
 }
 

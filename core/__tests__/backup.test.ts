@@ -8,6 +8,8 @@ import { boot } from '../boot';
 import { switchProfile, upsertStaffProfile } from '../profiles';
 import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
+import type { Business } from '../business';
+import type { Item, Party } from '../records';
 
 boot();
 
@@ -33,13 +35,13 @@ function onDay<T>(day: string, fn: () => T): T {
 
 function someBooks() {
   store.loadBiz('b1');
-  store.save('businesses', { id: 'b1', bizId: 'b1', name: 'Shop' });
+  store.save('businesses', { id: 'b1', bizId: 'b1', name: 'Shop' } as Business);
   const [p1] = store.saveMany('parties', [
     { bizId: 'b1', name: 'Asha' },
     { bizId: 'b1', name: 'Ravi' },
-  ]);
+  ] as Party[]);
   store.remove('parties', p1.id);
-  store.save('items', { bizId: 'b1', name: 'Soap', salePrice: 12.5 });
+  store.save('items', { bizId: 'b1', name: 'Soap', salePrice: 12.5 } as Item);
 }
 
 const sortTagged = (list: { tbl: string; rec: { id: string } }[]) =>
@@ -113,7 +115,7 @@ describe('the daily copy', () => {
   it('is written for tombstones alone, and not for an empty database', async () => {
     expect(onDay('2026-03-05', () => autoBackup())).toBe(false);
     expect(getMeta('autoBackupDay', null)).toBeNull();
-    store.save('businesses', { id: 'b1', bizId: 'b1', name: 'Shop' });
+    store.save('businesses', { id: 'b1', bizId: 'b1', name: 'Shop' } as Business);
     store.remove('businesses', 'b1');
     expect(onDay('2026-03-05', () => autoBackup())).toBe(true);
     const copy = await readBackupFile(listAutoBackups()[0].file);
@@ -137,7 +139,7 @@ describe('the daily copy', () => {
     someBooks();
     onDay('2026-05-01', () => autoBackup());
     const before = await readBackupFile(listAutoBackups()[0].file);
-    store.save('items', { bizId: 'b1', name: 'Oil' });
+    store.save('items', { bizId: 'b1', name: 'Oil' } as Item);
     nodeFiles.failWrites = 1;
     expect(() => onDay('2026-05-01', () => autoBackup(true))).toThrow('no space left');
     expect(await readBackupFile(listAutoBackups()[0].file)).toBe(before);
@@ -156,7 +158,7 @@ describe('the daily copy', () => {
       role: 'staff',
     });
     await switchProfile(profile.id);
-    store.save('businesses', { id: 'shop', bizId: 'shop', name: 'Shop' });
+    store.save('businesses', { id: 'shop', bizId: 'shop', name: 'Shop' } as Business);
     setMeta('autoBackupDay', null);
     expect(autoBackup(true)).toBe(false);
     expect(listAutoBackups()).toEqual([]);

@@ -6,7 +6,6 @@ import {
   defaultInvoiceSettings,
   deleteBusiness,
   prefixFor,
-  type Business,
   type BusinessFields,
   type InvoiceSettings,
 } from '../business';
@@ -23,11 +22,11 @@ function fields(over: Partial<BusinessFields> = {}): BusinessFields {
 }
 
 function makeParty(bizId: string, name: string): Party {
-  return save<Party>('parties', { bizId, name, type: 'customer', openingBalance: 0, stateCode: '07' });
+  return save('parties', { bizId, name, type: 'customer', openingBalance: 0, stateCode: '07' });
 }
 
 function makeVoucher(bizId: string, seq: number): Voucher {
-  return save<Voucher>('vouchers', {
+  return save('vouchers', {
     bizId,
     type: 'sale',
     prefix: 'INV-',
@@ -98,7 +97,7 @@ describe('createBusiness', () => {
     expect(getVersion()).toBe(v0 + 1);
     expect(biz.bizId).toBe(biz.id);
     expect(biz.invoice).toEqual(defaultInvoiceSettings());
-    expect(readRecord<Business>('businesses', biz.id)).toEqual(biz);
+    expect(readRecord('businesses', biz.id)).toEqual(biz);
 
     const recs = allRecords();
     expect(recs.map((r) => r.tbl).sort()).toEqual(['accounts', 'businesses']);
@@ -129,13 +128,13 @@ describe('createBusiness', () => {
   it('uses a given id', () => {
     const biz = createBusiness(fields({ id: 'biz-given' }));
     expect(biz.id).toBe('biz-given');
-    expect(readRecord<MoneyAccount>('accounts', store.bizIds('accounts', 'biz-given')[0])?.bizId).toBe('biz-given');
+    expect(readRecord('accounts', store.bizIds('accounts', 'biz-given')[0])?.bizId).toBe('biz-given');
   });
 
   it('stores a given invoice unchanged, without defaults merged into it', () => {
     const invoice = { theme: 'modern', color: '#000000', prefixes: { sale: 'S-' } } as unknown as InvoiceSettings;
     const biz = createBusiness(fields({ invoice }));
-    expect(readRecord<Business>('businesses', biz.id)!.invoice).toEqual(invoice);
+    expect(readRecord('businesses', biz.id)!.invoice).toEqual(invoice);
   });
 
   it('keeps the given fields', () => {
@@ -181,9 +180,9 @@ describe('deleteBusiness', () => {
     expect(mine).toHaveLength(8); // 3 + 1 deleted parties, 2 bills, the account, the business
     for (const r of mine) expect(r.rec.deleted).toBe(1);
     // the tombstones keep the records' content
-    expect(readRecord<Party>('parties', parties[0].id)).toMatchObject({ name: 'A', deleted: 1 });
-    expect(readRecord<Voucher>('vouchers', bills[1].id)).toMatchObject({ seq: 2, total: 100, deleted: 1 });
-    expect(readRecord<Business>('businesses', biz.id)).toMatchObject({ name: 'Sharma Kirana', deleted: 1 });
+    expect(readRecord('parties', parties[0].id)).toMatchObject({ name: 'A', deleted: 1 });
+    expect(readRecord('vouchers', bills[1].id)).toMatchObject({ seq: 2, total: 100, deleted: 1 });
+    expect(readRecord('businesses', biz.id)).toMatchObject({ name: 'Sharma Kirana', deleted: 1 });
     // the outbox already held rows for these records; it now holds one per record still
     expect(outboxCount()).toBe(before);
     expect(store.get('businesses', biz.id)).toBeUndefined();
@@ -218,7 +217,7 @@ describe('deleteBusiness', () => {
 
   it('queues each tombstone for sync, stamped newer than the live copy', () => {
     const { biz, parties } = setUp();
-    const liveStamp = readRecord<Party>('parties', parties[0].id)!.updatedAt;
+    const liveStamp = readRecord('parties', parties[0].id)!.updatedAt;
     // as after a push: nothing waits in the outbox
     store.clearOutbox(outbox(1000));
     expect(outboxCount()).toBe(0);
@@ -227,16 +226,16 @@ describe('deleteBusiness', () => {
     expect(keys).toHaveLength(7);
     expect(keys).toContain(`businesses:${biz.id}`);
     expect(keys).toContain(`parties:${parties[0].id}`);
-    expect(readRecord<Party>('parties', parties[0].id)!.updatedAt).toBeGreaterThan(liveStamp);
+    expect(readRecord('parties', parties[0].id)!.updatedAt).toBeGreaterThan(liveStamp);
   });
 
   it('leaves records already deleted and other businesses alone', () => {
     const { biz, other, gone, otherParty } = setUp();
-    const goneBefore = readRecord<Party>('parties', gone.id)!;
+    const goneBefore = readRecord('parties', gone.id)!;
     deleteBusiness(biz.id);
-    expect(readRecord<Party>('parties', gone.id)).toEqual(goneBefore);
-    expect(readRecord<Party>('parties', otherParty.id)!.deleted).toBeUndefined();
-    expect(readRecord<Business>('businesses', other.id)!.deleted).toBeUndefined();
+    expect(readRecord('parties', gone.id)).toEqual(goneBefore);
+    expect(readRecord('parties', otherParty.id)!.deleted).toBeUndefined();
+    expect(readRecord('businesses', other.id)!.deleted).toBeUndefined();
     expect(store.bizIds('accounts', other.id)).toHaveLength(1);
   });
 

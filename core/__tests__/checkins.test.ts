@@ -24,6 +24,7 @@ import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { syncNow } from '../sync';
 import { memberLogin, ownerAccount, serviceForTests, openPhone } from './syncHarness';
+import type { Business } from '../business';
 
 const SHOP = { lat: 19.076, lng: 72.8777 };
 /** A position about d metres north of the shop. */
@@ -179,7 +180,7 @@ describe('sending check-ins', () => {
     bizId = `shop-${n}`;
     const owner = ownerAccount(svc, `98765432${String(n).padStart(2, '0')}`);
     openPhone(`owner-${n}.db`, owner.login());
-    store.save('businesses', { id: bizId, bizId, name: 'Shop' });
+    store.save('businesses', { id: bizId, bizId, name: 'Shop' } as Business);
     await syncNow();
     const m = memberLogin(svc, { bizId, name: 'Ravi', phone: '9000000001' });
     openPhone(`member-${n}.db`, m.auth);

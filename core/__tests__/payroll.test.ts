@@ -213,12 +213,12 @@ describe('markAttendance on the store', () => {
 
   it("sets a day and changes its status in the same record, keeping the service's check-in mark", () => {
     markAttendance('b1', 's1', '2024-04-05', 'A');
-    const first = readRecord<Attendance>('attendance', 'att-s1-2024-04-05')!;
+    const first = readRecord('attendance', 'att-s1-2024-04-05')!;
     expect(first).toMatchObject({ bizId: 'b1', staffId: 's1', date: '2024-04-05', status: 'A', deleted: 0 });
 
     const withMark = { ...first, checkin: { at: 123, lat: 1, lng: 2 } };
     markAttendance('b1', 's1', '2024-04-05', 'P', withMark);
-    const second = readRecord<Attendance>('attendance', 'att-s1-2024-04-05')!;
+    const second = readRecord('attendance', 'att-s1-2024-04-05')!;
     expect(second).toMatchObject({ status: 'P', checkin: { at: 123 }, createdAt: first.createdAt });
     expect(second.updatedAt).toBeGreaterThan(first.updatedAt);
     expect(rows('attendance')).toHaveLength(1);
@@ -226,12 +226,12 @@ describe('markAttendance on the store', () => {
 
   it('clearing a day writes a tombstone; marking it again drops the old marks', () => {
     markAttendance('b1', 's1', '2024-04-05', 'P');
-    const rec = { ...readRecord<Attendance>('attendance', 'att-s1-2024-04-05')!, checkin: { at: 5 } };
+    const rec = { ...readRecord('attendance', 'att-s1-2024-04-05')!, checkin: { at: 5 } };
     markAttendance('b1', 's1', '2024-04-05', null, rec);
-    expect(readRecord<Attendance>('attendance', rec.id)!.deleted).toBe(1);
+    expect(readRecord('attendance', rec.id)!.deleted).toBe(1);
     expect(rows('attendance')).toHaveLength(0);
     markAttendance('b1', 's1', '2024-04-05', 'H', null);
-    const again = readRecord<Attendance>('attendance', rec.id)!;
+    const again = readRecord('attendance', rec.id)!;
     expect(again).toMatchObject({ status: 'H', deleted: 0 });
     expect(again.checkin).toBeUndefined();
   });

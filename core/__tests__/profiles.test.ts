@@ -22,6 +22,7 @@ import {
 import { getDevice, getMeta } from '../settings';
 import * as store from '../store';
 import { renderHook, act } from '@testing-library/react-native';
+import type { Party } from '../records';
 
 boot();
 
@@ -91,10 +92,7 @@ describe('switchProfile', () => {
   it('counts what the member left unsent, and clears the count on return', async () => {
     const staff = newStaff();
     await switchProfile(staff.id);
-    store.saveMany(
-      'parties',
-      [1, 2, 3].map((i) => ({ bizId: 'shop', name: `P${i}` })),
-    );
+    store.saveMany('parties', [1, 2, 3].map((i) => ({ bizId: 'shop', name: `P${i}` })) as Party[]);
     queueCheckin({ at: Date.now(), kind: 'in' });
     await switchProfile('own');
     expect(getRegistry().staff.find((p) => p.id === staff.id)?.unsent).toBe(4);

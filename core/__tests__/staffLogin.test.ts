@@ -18,6 +18,8 @@ import { loginStaff, signOutStaff, unsent } from '../staffLogin';
 import * as store from '../store';
 import { getSyncStatus, syncNow } from '../sync';
 import { ownerAccount, requestsTo, serviceForTests } from './syncHarness';
+import type { Business } from '../business';
+import type { Party } from '../records';
 
 let svc: RunningService;
 let shopNo = 0;
@@ -49,7 +51,7 @@ async function shop(name = 'Sharma Stores') {
   const here = store.dbFile();
   store.openDb(`owner-phone-${shopNo}.db`);
   setAuth(ownerAuth);
-  store.save('businesses', { id: bizId, bizId, name });
+  store.save('businesses', { id: bizId, bizId, name } as Business);
   await syncNow();
   store.openDb(here);
   const { member, code } = addMember(svc.state, {
@@ -108,7 +110,7 @@ describe('loginStaff', () => {
   it('gives a second shop a second profile and file, leaving the first and the owner alone', async () => {
     const one = await shop('One');
     const two = await shop('Two');
-    store.save('businesses', { id: 'mine', bizId: 'mine', name: 'My shop' });
+    store.save('businesses', { id: 'mine', bizId: 'mine', name: 'My shop' } as Business);
     await loginStaff(one.code, one.member.phone, '1234');
     await syncNow();
     const first = activeProfile();
@@ -128,7 +130,7 @@ describe('loginStaff', () => {
     const s = await shop();
     const { auth } = await loginStaff(s.code, s.member.phone, '1234');
     await syncNow();
-    store.save('parties', { bizId: s.bizId, name: 'Unsent party' });
+    store.save('parties', { bizId: s.bizId, name: 'Unsent party' } as Party);
     const cursor = getMeta('syncCursor', 0);
     expireToken(svc.state, auth.token);
     expect(await syncNow()).toMatchObject({ state: 'off', error: 'signed_out' });
@@ -172,10 +174,7 @@ describe('signOutStaff', () => {
     expect(getSecret(`auth.token.${profile.file}`)).toBeTruthy();
     // Offline from here on: nothing can be sent.
     await svc.close();
-    store.saveMany(
-      'parties',
-      [1, 2, 3].map((i) => ({ bizId: s.bizId, name: `P${i}` })),
-    );
+    store.saveMany('parties', [1, 2, 3].map((i) => ({ bizId: s.bizId, name: `P${i}` })) as Party[]);
     queueCheckin({ at: Date.now(), kind: 'in' });
     queueCheckin({ at: Date.now(), kind: 'out' });
     expect(unsent()).toBe(5);
@@ -192,7 +191,7 @@ describe('signOutStaff', () => {
   it("never touches the owner's own books", async () => {
     const owner = ownerAccount(svc, '9600000001');
     setAuth(owner.login());
-    store.save('businesses', { id: 'own-biz', bizId: 'own-biz', name: 'Mine' });
+    store.save('businesses', { id: 'own-biz', bizId: 'own-biz', name: 'Mine' } as Business);
     svc.hooks.clear();
     await signOutStaff();
     expect(store.readRecord('businesses', 'own-biz')).toBeDefined();
@@ -218,7 +217,7 @@ describe('signOutStaff', () => {
       name: 'Ravi',
       staff: { ...DEFAULT_STAFF, memberId: s.member.id, bizId: s.bizId, bizName: s.name },
     });
-    store.save('parties', { bizId: s.bizId, name: 'Left over' });
+    store.save('parties', { bizId: s.bizId, name: 'Left over' } as Party);
     await signOutStaff();
     expect(activeProfile().id).toBe('own');
     expect(store.allRecords()).toEqual([]);

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { databaseDirectory } from '../../platform/node/expo-sqlite';
 import * as store from '../store';
 import { getMeta, setMeta } from '../settings';
+import type { Business } from '../business';
+import type { Item, MoneyAccount, Party } from '../records';
 
 const BIZ = 'b1';
 
@@ -20,7 +22,7 @@ beforeEach(() => {
 describe('stamping', () => {
   it('fills id, createdAt and updatedAt and keeps the rest', () => {
     const before = Date.now();
-    const rec = store.save('parties', { bizId: BIZ, name: 'Asha' });
+    const rec = store.save('parties', { bizId: BIZ, name: 'Asha' } as Party);
     expect(rec.id).toMatch(/^[0-9a-z]{18}$/);
     expect(rec.createdAt).toBeGreaterThanOrEqual(before);
     expect(rec.updatedAt).toBe(rec.createdAt);
@@ -32,14 +34,14 @@ describe('stamping', () => {
 
   it('moves updatedAt past a clock that is behind the stored value', () => {
     const future = Date.now() + 10_000;
-    const rec = store.save('items', { id: 'i1', bizId: BIZ, updatedAt: future });
+    const rec = store.save('items', { id: 'i1', bizId: BIZ, updatedAt: future } as Item);
     expect(rec.updatedAt).toBe(future + 1);
   });
 
   it('gives two saves within one millisecond n and n + 1', () => {
     const spy = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     try {
-      const a = store.save('items', { id: 'i2', bizId: BIZ });
+      const a = store.save('items', { id: 'i2', bizId: BIZ } as Item);
       const b = store.save('items', a);
       expect([a.updatedAt, b.updatedAt]).toEqual([1_700_000_000_000, 1_700_000_000_001]);
     } finally {
@@ -48,7 +50,7 @@ describe('stamping', () => {
   });
 
   it('stamps a whole batch with one time', () => {
-    const recs = store.saveMany('items', [{ bizId: BIZ }, { bizId: BIZ }, { bizId: BIZ }]);
+    const recs = store.saveMany('items', [{ bizId: BIZ }, { bizId: BIZ }, { bizId: BIZ }] as Item[]);
     expect(new Set(recs.map((r) => r.updatedAt)).size).toBe(1);
     expect(store.outboxCount()).toBe(3);
   });
@@ -62,7 +64,7 @@ describe('atomicity', () => {
         { bizId: BIZ, name: 'a' },
         { bizId: BIZ, name: 'b' },
         { name: 'no business' } as never,
-      ]),
+      ] as Party[]),
     ).toThrow(/NOT NULL/i);
     expect(store.allRecords()).toEqual([]);
     expect(store.outboxCount()).toBe(0);
@@ -85,7 +87,7 @@ describe('atomicity', () => {
 describe('cache and reads', () => {
   it('keeps another business out of get and rows but stores it and its outbox row', () => {
     const v = store.getVersion();
-    const other = store.save('parties', { id: 'p-other', bizId: 'b2' });
+    const other = store.save('parties', { id: 'p-other', bizId: 'b2' } as Party);
     expect(store.getVersion()).toBe(v + 1);
     expect(store.get('parties', other.id)).toBeUndefined();
     expect(store.rows('parties')).toEqual([]);
@@ -94,13 +96,13 @@ describe('cache and reads', () => {
   });
 
   it('remove writes a tombstone that keeps every field', () => {
-    const rec = store.save('parties', { id: 'p1', bizId: BIZ, name: 'Ravi' });
+    const rec = store.save('parties', { id: 'p1', bizId: BIZ, name: 'Ravi' } as Party);
     store.clearOutbox(store.outbox());
     store.remove('parties', 'p1');
     expect(store.get('parties', 'p1')).toBeUndefined();
     expect(store.rows('parties')).toEqual([]);
     expect(store.bizIds('parties', BIZ)).toEqual([]);
-    const tomb = store.readRecord<store.StoredRecord & { name: string }>('parties', 'p1')!;
+    const tomb = store.readRecord('parties', 'p1')!;
     expect(tomb).toMatchObject({ id: 'p1', name: 'Ravi', deleted: 1 });
     expect(tomb.updatedAt).toBeGreaterThan(rec.updatedAt);
     expect(store.allRecords()).toEqual([{ tbl: 'parties', rec: tomb }]);
@@ -115,7 +117,7 @@ describe('cache and reads', () => {
   });
 
   it('removes a record of another business from the database', () => {
-    store.save('parties', { id: 'p9', bizId: 'b2' });
+    store.save('parties', { id: 'p9', bizId: 'b2' } as Party);
     store.remove('parties', 'p9');
     expect(store.readRecord('parties', 'p9')?.deleted).toBe(1);
   });
@@ -124,7 +126,7 @@ describe('cache and reads', () => {
     store.saveMany('items', [
       { id: 'a', bizId: BIZ },
       { id: 'b', bizId: BIZ },
-    ]);
+    ] as Item[]);
     const v = store.getVersion();
     expect(
       store.removeMany([
@@ -139,7 +141,7 @@ describe('cache and reads', () => {
   });
 
   it('loadBiz reads one business and notifies listeners once', () => {
-    store.save('items', { id: 'x', bizId: 'b2' });
+    store.save('items', { id: 'x', bizId: 'b2' } as Item);
     const calls: number[] = [];
     const off = store.subscribe(() => calls.push(store.getVersion()));
     store.loadBiz('b2');
@@ -155,7 +157,7 @@ describe('cache and reads', () => {
 
 describe('applyRemoteBatch', () => {
   it('keeps the local copy on a tie of identical copies and when it is newer', () => {
-    const local = store.save('parties', { id: 'p1', bizId: BIZ, name: 'local' });
+    const local = store.save('parties', { id: 'p1', bizId: BIZ, name: 'local' } as Party);
     const v = store.getVersion();
     expect(store.applyRemoteBatch([{ t: 'parties', rec: { ...local } }])).toBe(0);
     expect(
@@ -166,8 +168,8 @@ describe('applyRemoteBatch', () => {
   });
 
   it('stores a newer copy, drops its outbox row and moves the version once', () => {
-    const a = store.save('parties', { id: 'p1', bizId: BIZ, name: 'a' });
-    const b = store.save('parties', { id: 'p2', bizId: BIZ, name: 'b' });
+    const a = store.save('parties', { id: 'p1', bizId: BIZ, name: 'a' } as Party);
+    const b = store.save('parties', { id: 'p2', bizId: BIZ, name: 'b' } as Party);
     const v = store.getVersion();
     const n = store.applyRemoteBatch([
       { t: 'parties', rec: { ...a, name: 'A', updatedAt: a.updatedAt + 5 } },
@@ -177,7 +179,7 @@ describe('applyRemoteBatch', () => {
     expect(n).toBe(3);
     expect(store.getVersion()).toBe(v + 1);
     expect(store.outboxCount()).toBe(0);
-    expect(store.get<store.StoredRecord & { name: string }>('parties', 'p1')?.name).toBe('A');
+    expect(store.get('parties', 'p1')?.name).toBe('A');
     expect(store.get('items', 'i1')).toBeDefined();
   });
 
@@ -220,7 +222,7 @@ describe('importRecords', () => {
   });
 
   it('imports newer copies with their own stamps and queues them', () => {
-    const local = store.save('items', { id: 'i1', bizId: BIZ });
+    const local = store.save('items', { id: 'i1', bizId: BIZ } as Item);
     store.clearOutbox(store.outbox());
     const n = store.importRecords([
       { tbl: 'items', rec: { ...local, updatedAt: local.updatedAt } },
@@ -254,9 +256,9 @@ describe('outbox', () => {
   });
 
   it('queueAll queues tombstones too and leaves the version', () => {
-    store.save('items', { id: 'i1', bizId: BIZ });
+    store.save('items', { id: 'i1', bizId: BIZ } as Item);
     store.remove('items', 'i1');
-    store.save('items', { id: 'i2', bizId: 'other' });
+    store.save('items', { id: 'i2', bizId: 'other' } as Item);
     store.clearOutbox(store.outbox());
     const v = store.getVersion();
     expect(store.queueAll()).toBe(2);
@@ -266,11 +268,11 @@ describe('outbox', () => {
   it('keeps a change queued in the same millisecond as the push that read its earlier row', () => {
     const spy = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
     try {
-      const rec = store.save('items', { id: 'i1', bizId: BIZ });
-      store.saveMany('items', [{ id: 'i2', bizId: BIZ }]);
+      const rec = store.save('items', { id: 'i1', bizId: BIZ } as Item);
+      store.saveMany('items', [{ id: 'i2', bizId: BIZ }] as Item[]);
       const pushed = store.outbox();
       store.save('items', rec);
-      store.saveMany('items', [{ id: 'i2', bizId: BIZ }]);
+      store.saveMany('items', [{ id: 'i2', bizId: BIZ }] as Item[]);
       store.clearOutbox(pushed);
       expect(
         store
@@ -286,7 +288,7 @@ describe('outbox', () => {
   });
 
   it('clearOutbox removes a row only when its key and at both match', () => {
-    store.save('items', { id: 'i1', bizId: BIZ });
+    store.save('items', { id: 'i1', bizId: BIZ } as Item);
     const [row] = store.outbox();
     store.clearOutbox([{ ...row, at: row.at - 1 }]);
     expect(store.outboxCount()).toBe(1);
@@ -297,8 +299,8 @@ describe('outbox', () => {
 
 describe('wipeAll', () => {
   it('empties records, outbox and profile settings but "lang", and leaves device settings', () => {
-    store.save('businesses', { id: BIZ, bizId: BIZ });
-    store.save('items', { id: 'i1', bizId: BIZ });
+    store.save('businesses', { id: BIZ, bizId: BIZ } as Business);
+    store.save('items', { id: 'i1', bizId: BIZ } as Item);
     setMeta('syncCursor', 42);
     setMeta('lang', 'hi');
     store.profileDb().runSync('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', ['lang', '"hi"']);
@@ -337,7 +339,7 @@ describe('database files', () => {
   });
 
   it('loads the businesses of the opened file', () => {
-    store.save('businesses', { id: 'bz', bizId: 'bz', name: 'Shop' });
+    store.save('businesses', { id: 'bz', bizId: 'bz', name: 'Shop' } as Business);
     const file = store.dbFile();
     store.openDb('other.db');
     expect(store.rows('businesses')).toEqual([]);
@@ -359,8 +361,8 @@ describe('database files', () => {
 
   it('peekBusinesses reads another file through its own connection', () => {
     store.openDb('peek-a.db');
-    store.save('businesses', { id: 'pa', bizId: 'pa', name: 'A' });
-    store.save('businesses', { id: 'pb', bizId: 'pb', name: 'B' });
+    store.save('businesses', { id: 'pa', bizId: 'pa', name: 'A' } as Business);
+    store.save('businesses', { id: 'pb', bizId: 'pb', name: 'B' } as Business);
     store.remove('businesses', 'pb');
     store.openDb('peek-b.db');
     const e = store.dbEpoch();
@@ -380,9 +382,9 @@ describe('saveAll', () => {
     const stop = store.subscribe(heard);
     try {
       const saved = store.saveAll([
-        { tbl: 'parties', rec: { bizId: BIZ, name: 'Asha' } },
-        { tbl: 'items', rec: { id: 'i1', bizId: BIZ, name: 'Saree' } },
-        { tbl: 'accounts', rec: { bizId: BIZ, name: 'Cash' } },
+        { tbl: 'parties', rec: { bizId: BIZ, name: 'Asha' } as Party },
+        { tbl: 'items', rec: { id: 'i1', bizId: BIZ, name: 'Saree' } as Item },
+        { tbl: 'accounts', rec: { bizId: BIZ, name: 'Cash' } as MoneyAccount },
       ]);
       expect(saved.map((s) => s.tbl)).toEqual(['parties', 'items', 'accounts']);
       expect(saved[1].rec.id).toBe('i1');
@@ -406,9 +408,9 @@ describe('saveAll', () => {
     const v = store.getVersion();
     expect(() =>
       store.saveAll([
-        { tbl: 'businesses', rec: { id: 'b2', bizId: 'b2', name: 'Shop' } },
-        { tbl: 'parties', rec: { bizId: BIZ, name: 'Asha' } },
-        { tbl: 'items', rec: { name: 'no business' } },
+        { tbl: 'businesses', rec: { id: 'b2', bizId: 'b2', name: 'Shop' } as Business },
+        { tbl: 'parties', rec: { bizId: BIZ, name: 'Asha' } as Party },
+        { tbl: 'items', rec: { name: 'no business' } as Item },
       ]),
     ).toThrow(/NOT NULL/i);
     expect(store.allRecords()).toEqual([]);
@@ -420,7 +422,9 @@ describe('saveAll', () => {
 
   it('keeps given stamps moving forward as save does', () => {
     const future = Date.now() + 10_000;
-    const [only] = store.saveAll([{ tbl: 'items', rec: { id: 'i9', bizId: BIZ, createdAt: 5, updatedAt: future } }]);
+    const [only] = store.saveAll([
+      { tbl: 'items', rec: { id: 'i9', bizId: BIZ, createdAt: 5, updatedAt: future } as Item },
+    ]);
     expect(only.rec).toMatchObject({ id: 'i9', createdAt: 5, updatedAt: future + 1 });
   });
 });

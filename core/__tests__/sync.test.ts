@@ -10,6 +10,8 @@ import * as store from '../store';
 import { emitForeground, foregroundListeners } from '../../platform/node/appState';
 import { getSyncStatus, setSyncLimits, startSync, syncNow } from '../sync';
 import { memberLogin, ownerAccount, requestsTo, serviceForTests, openPhone } from './syncHarness';
+import type { Business } from '../business';
+import type { Item, Party } from '../records';
 
 let svc: RunningService;
 let n = 0;
@@ -38,14 +40,11 @@ function newPhone(auth: Parameters<typeof openPhone>[1]): string {
 }
 
 function business(id = BIZ) {
-  return store.save('businesses', { id, bizId: id, name: 'Shop' });
+  return store.save('businesses', { id, bizId: id, name: 'Shop' } as Business);
 }
 
 function parties(count: number, bizId = BIZ) {
-  return store.saveMany(
-    'parties',
-    Array.from({ length: count }, (_, i) => ({ bizId, name: `P${i}` })),
-  );
+  return store.saveMany('parties', Array.from({ length: count }, (_, i) => ({ bizId, name: `P${i}` })) as Party[]);
 }
 
 const pushes = () => requestsTo(svc, '/api/sync/push');
@@ -260,7 +259,7 @@ describe('team member', () => {
   async function memberPhone(perms: string[]) {
     const { ownerPhone } = await shopOnService();
     openPhone(ownerPhone);
-    const item = store.save('items', { bizId: BIZ, name: 'Soap', salePrice: 10 });
+    const item = store.save('items', { bizId: BIZ, name: 'Soap', salePrice: 10 } as Item);
     await syncNow();
     const m = memberLogin(svc, { bizId: BIZ, name: 'Ravi', phone: '9000000001', perms });
     newPhone(m.auth);
@@ -270,7 +269,7 @@ describe('team member', () => {
 
   it('clears a row of another business without sending it', async () => {
     await memberPhone(['items.edit']);
-    const other = store.save('items', { bizId: 'elsewhere', name: 'X' });
+    const other = store.save('items', { bizId: 'elsewhere', name: 'X' } as Item);
     svc.hooks.clear();
     await syncNow();
     expect(pushedIds()).not.toContain(other.id);
@@ -281,7 +280,7 @@ describe('team member', () => {
     // Bills show the items, but only "items.edit" may change them.
     const { item } = await memberPhone(['bills.create']);
     store.save('items', { ...store.get('items', item.id)!, salePrice: 1 });
-    const made = store.save('items', { bizId: BIZ, name: 'Not allowed' });
+    const made = store.save('items', { bizId: BIZ, name: 'Not allowed' } as Item);
     const status = await syncNow();
     expect(store.get('items', item.id)).toMatchObject({ name: 'Soap', salePrice: 10 });
     expect(store.get('items', made.id)).toBeUndefined();

@@ -6,6 +6,8 @@ import { getMeta } from '../settings';
 import * as store from '../store';
 import { getSyncStatus, stopSync, syncNow } from '../sync';
 import { ownerAccount, serviceForTests, openPhone } from './syncHarness';
+import type { Business } from '../business';
+import type { Party } from '../records';
 
 let svc: RunningService;
 let n = 0;
@@ -26,11 +28,11 @@ async function booksOnService(phone: string) {
   n += 1;
   openPhone(`stop-${n}.db`, owner.login());
   const bizId = `biz-${n}`;
-  store.save('businesses', { id: bizId, bizId, name: 'Shop' });
+  store.save('businesses', { id: bizId, bizId, name: 'Shop' } as Business);
   store.saveMany('parties', [
     { bizId, name: 'Asha' },
     { bizId, name: 'Ravi' },
-  ]);
+  ] as Party[]);
   await syncNow();
   return owner;
 }

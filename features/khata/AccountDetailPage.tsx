@@ -117,7 +117,7 @@ export function AccountDetailPage({ id }: { id: string }) {
         return;
       }
     }
-    save<AccountTxn>('accountTxns', check.record);
+    save('accountTxns', check.record);
     toast(t('Saved'));
     setSheetOpen(false);
     setAmount(0);

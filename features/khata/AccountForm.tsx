@@ -76,7 +76,7 @@ export function AccountForm({ id }: { id?: string }) {
     }
     setBusy(true);
     // One write: the account and every other account that gives up the default mark.
-    const [saved] = saveMany<MoneyAccount>('accounts', [check.record, ...otherDefaults(snap.accounts, check.record)]);
+    const [saved] = saveMany('accounts', [check.record, ...otherDefaults(snap.accounts, check.record)]);
     if (existing) {
       toast(t('Account updated'));
       leave('/cash' as Href);
@@ -103,7 +103,7 @@ export function AccountForm({ id }: { id?: string }) {
     }
     setBusy(true);
     remove('accounts', existing.id);
-    if (plan.successor) save<MoneyAccount>('accounts', plan.successor);
+    if (plan.successor) save('accounts', plan.successor);
     toast(t('Account deleted'));
     // Back to the cash screen when it is open below, else in place of this form.
     router.dismissTo('/cash' as Href);

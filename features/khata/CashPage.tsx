@@ -8,7 +8,7 @@ import { useBiz } from '../../core/BizProvider';
 import { cashRows, type CashRow } from '../../core/cashRows';
 import { fmtDate, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import type { AccountTxn, MoneyAccount } from '../../core/records';
+import type { MoneyAccount } from '../../core/records';
 import { save } from '../../core/store';
 import {
   AccountIcon,
@@ -195,7 +195,7 @@ export function Cashbook() {
       toast(t(live.error), 'err');
       return;
     }
-    save<AccountTxn>('accountTxns', check.record);
+    save('accountTxns', check.record);
     toast(dir === 'in' ? t('Cash in saved') : t('Cash out saved'));
     setSheetOpen(false);
     setAmount(0);

@@ -108,7 +108,7 @@ export function EntryForm({ id }: { id?: string }) {
       return;
     }
     setBusy(true);
-    save<KhataEntry>('entries', check.record);
+    save('entries', check.record);
     haptics.success();
     toast(t('Saved'));
     leave();

@@ -96,7 +96,7 @@ export function ExpenseForm({ id }: { id?: string }) {
       return;
     }
     setBusy(true);
-    save<Expense>('expenses', check.record);
+    save('expenses', check.record);
     haptics.success();
     toast(existing ? t('Expense updated') : t('Expense saved'));
     leave();

@@ -95,7 +95,7 @@ export function PartyForm({ id }: { id?: string }) {
       toast(t(check.error), 'err');
       return;
     }
-    const saved = save<Party>('parties', check.record);
+    const saved = save('parties', check.record);
     haptics.success();
     toast(stored ? t('Saved') : t('Party added'));
     if (stored || params.back) leave('/khata' as never);

@@ -55,7 +55,7 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
 
   const addAndSelect = () => {
     if (!name) return;
-    added(save<Party>('parties', quickParty(snap.biz, name, phone, prefer)));
+    added(save('parties', quickParty(snap.biz, name, phone, prefer)));
   };
 
   const fromContacts = async () => {
@@ -68,7 +68,7 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
     const choice = contactChoice(snap.parties, contact, snap.biz, prefer);
     if (!choice) return;
     if ('pick' in choice) onPick(choice.pick);
-    else added(save<Party>('parties', choice.add));
+    else added(save('parties', choice.add));
   };
 
   return (

@@ -115,7 +115,7 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
       return;
     }
     setBusy(true);
-    save<KhataEntry>('entries', check.record);
+    save('entries', check.record);
     haptics.success();
     toast(kind === 'got' ? t('Payment received') : t('Payment saved'));
     leave();

@@ -15,7 +15,7 @@ export type AccountCheck = { ok: true; account: MoneyAccount } | { ok: false; er
  * and a payment never silently becomes a credit entry.
  */
 export function requireLiveAccount(accountId: string | null | undefined, bizId: string): AccountCheck {
-  return checkAccount(accountId ? get<MoneyAccount>('accounts', accountId) : undefined, bizId);
+  return checkAccount(accountId ? get('accounts', accountId) : undefined, bizId);
 }
 
 /** The same check against a list of accounts a pure calculation was given. */

@@ -16,6 +16,7 @@ import {
   type StaffPayment,
   type Voucher,
 } from '../../core/records';
+import type { Unsaved } from '../../core/store';
 
 // ---- The account form -------------------------------------------------------------------
 
@@ -51,7 +52,7 @@ export function cleanAccountNo(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
-export type AccountSaveCheck = { ok: true; record: MoneyAccount } | { ok: false; error: string };
+export type AccountSaveCheck = { ok: true; record: Unsaved<MoneyAccount> } | { ok: false; error: string };
 
 /**
  * The record a save writes: the stored account with the form's fields over it (fields the form
@@ -64,13 +65,13 @@ export function accountToSave(
 ): AccountSaveCheck {
   const name = draft.name.trim();
   if (!name) return { ok: false, error: 'Give the account a name' };
-  const record = {
-    ...(existing ?? { id: '' }),
+  const record: Unsaved<MoneyAccount> = {
+    ...existing,
     bizId,
     name,
     kind: draft.kind,
     openingBalance: num(draft.openingBalance),
-  } as MoneyAccount;
+  };
   if (draft.kind === 'bank') {
     const b = draft.bank;
     record.bank = {

@@ -47,7 +47,7 @@ export interface ExpenseDraft {
 }
 
 export type ExpenseCheck =
-  | { ok: true; record: Unsaved<Expense> & Partial<Expense> }
+  | { ok: true; record: Unsaved<Expense> }
   | { ok: false; error: 'Pick a category' | 'Enter the amount' | 'Choose where the money went' };
 
 /**
@@ -64,18 +64,19 @@ export function expenseToSave(
   const category = draft.category.trim();
   if (!category) return { ok: false, error: 'Pick a category' };
   if (!Number.isFinite(draft.amount) || !(draft.amount > 0)) return { ok: false, error: 'Enter the amount' };
-  const record: Record<string, unknown> = {
-    ...(existing ?? {}),
+  const kept: Partial<Expense> = { ...existing };
+  delete kept.accountId;
+  delete kept.mode;
+  delete kept.taxRate;
+  const record: Unsaved<Expense> = {
+    ...kept,
     bizId: draft.bizId,
     date: draft.date,
     category,
     amount: draft.amount,
     note: draft.note,
-    seq: num(existing?.seq) > 0 ? existing!.seq : nextSeq(expenses),
+    seq: existing && num(existing.seq) > 0 ? existing.seq : nextSeq(expenses),
   };
-  delete record.accountId;
-  delete record.mode;
-  delete record.taxRate;
   if (draft.accountId) {
     const check = requireLiveAccount(draft.accountId, draft.bizId);
     if (!check.ok) return check;
@@ -83,7 +84,7 @@ export function expenseToSave(
     record.mode = draft.mode;
   }
   if (withTax && EXPENSE_TAX_RATES.includes(draft.taxRate)) record.taxRate = draft.taxRate;
-  return { ok: true, record: record as unknown as Unsaved<Expense> & Partial<Expense> };
+  return { ok: true, record };
 }
 
 /** The live expenses of a month (YYYY-MM), newest day first, on one day the latest made first. */

@@ -1,12 +1,11 @@
 // The sample business behind "Try with sample data": a sari and clothing shop in Delhi with a
 // month of trading dated back from today, so every screen and report has something to show.
 // It is an ordinary business: nothing marks it as a sample.
-import { defaultInvoiceSettings, type Business } from '../../core/business';
+import { defaultInvoiceSettings } from '../../core/business';
 import { isValidGstin } from '../../core/gst';
 import { addDays, todayISO, uid } from '../../core/helpers';
 import {
   partySnapshot,
-  type Expense,
   type Item,
   type KhataEntry,
   type MoneyAccount,
@@ -15,7 +14,15 @@ import {
   type VoucherLine,
   type VoucherType,
 } from '../../core/records';
-import { saveAll, type TableName } from '../../core/store';
+import {
+  saveAll,
+  saveItem,
+  type RecordOf,
+  type SaveItem,
+  type StoredRecord,
+  type TableName,
+  type Unsaved,
+} from '../../core/store';
 import { calcVoucher, isInterState, VOUCHER_META } from '../../core/voucherMath';
 
 const HOME_STATE = '07';
@@ -33,7 +40,8 @@ export function sampleGstin(state: string, pan: string): string {
 
 const phone = (n: number) => `${PHONE_STEM}${String(n).padStart(2, '0')}`;
 
-type Draft<T> = Omit<T, 'createdAt' | 'updatedAt'>;
+/** A record with the id it is written under; the store stamps the times. */
+type Draft<T extends StoredRecord> = Unsaved<T> & { id: string };
 
 interface LineSpec {
   item: Draft<Item>;
@@ -50,24 +58,14 @@ export function seedDemo(): string {
   const today = todayISO();
   const daysAgo = (n: number) => addDays(today, -n);
   const id = uid();
-  const writes: {
-    tbl: TableName;
-    rec:
-      | Draft<Business>
-      | Draft<Party>
-      | Draft<Item>
-      | Draft<Voucher>
-      | Draft<KhataEntry>
-      | Draft<Expense>
-      | Draft<MoneyAccount>;
-  }[] = [];
-  const add = <T extends { id: string }>(tbl: TableName, rec: T): T => {
-    writes.push({ tbl, rec: rec as never });
+  const writes: SaveItem[] = [];
+  const add = <K extends TableName>(tbl: K, rec: Draft<RecordOf<K>>): Draft<RecordOf<K>> => {
+    writes.push(saveItem(tbl, rec));
     return rec;
   };
 
   const bizName = 'Shree Laxmi Saree Centre';
-  add<Draft<Business>>('businesses', {
+  add('businesses', {
     id,
     bizId: id,
     invoice: defaultInvoiceSettings(),
@@ -91,7 +89,7 @@ export function seedDemo(): string {
     },
   });
 
-  const cash = add<Draft<MoneyAccount>>('accounts', {
+  const cash = add('accounts', {
     id: uid(),
     bizId: id,
     name: 'Cash',
@@ -99,7 +97,7 @@ export function seedDemo(): string {
     openingBalance: 8000,
     isDefault: true,
   });
-  const bank = add<Draft<MoneyAccount>>('accounts', {
+  const bank = add('accounts', {
     id: uid(),
     bizId: id,
     name: 'SBI Current A/c',
@@ -110,7 +108,7 @@ export function seedDemo(): string {
   const party = (
     n: number,
     fields: Omit<Draft<Party>, 'id' | 'bizId' | 'phone' | 'stateCode'> & { stateCode?: string },
-  ) => add<Draft<Party>>('parties', { id: uid(), bizId: id, phone: phone(n), stateCode: HOME_STATE, ...fields });
+  ) => add('parties', { id: uid(), bizId: id, phone: phone(n), stateCode: HOME_STATE, ...fields });
   const c1 = party(1, { type: 'customer', name: 'Anita Sharma', openingBalance: 1200 });
   const c2 = party(2, { type: 'customer', name: 'Pooja Verma', openingBalance: 0 });
   const c3 = party(3, {
@@ -153,7 +151,7 @@ export function seedDemo(): string {
     hsn: string,
     openingStock: number,
   ) =>
-    add<Draft<Item>>('items', {
+    add('items', {
       id: uid(),
       bizId: id,
       name,
@@ -175,7 +173,7 @@ export function seedDemo(): string {
   const i6 = item('Cotton Dupatta', 'PCS', 299, 140, '6214', 4);
   const i7 = item('Blouse Piece', 'MTR', 180, 85, '5208', 80);
   const i8 = item('Leggings', 'PCS', 249, 120, '6104', 35);
-  const i9 = add<Draft<Item>>('items', {
+  const i9 = add('items', {
     id: uid(),
     bizId: id,
     name: 'Fall & Pico Stitching',
@@ -410,7 +408,7 @@ export function seedDemo(): string {
     ['Transport', 650, 11, cash],
   ];
   expenses.forEach(([category, amount, days, account], i) =>
-    add<Draft<Expense>>('expenses', {
+    add('expenses', {
       id: uid(),
       bizId: id,
       seq: i + 1,
@@ -422,6 +420,6 @@ export function seedDemo(): string {
     }),
   );
 
-  saveAll(writes as never);
+  saveAll(writes);
   return id;
 }

@@ -104,7 +104,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
   const ownActive = reg.active === OWN_ID;
   // Read when the sheet opens; another profile's businesses come from the owner's file unopened.
   const list = useMemo<readonly Business[]>(
-    () => (!open ? [] : ownActive && businesses ? businesses : (ownBusinesses() as Business[])),
+    () => (!open ? [] : ownActive && businesses ? businesses : ownBusinesses()),
     [open, ownActive, businesses],
   );
   const shops = sortedStaff(reg);

@@ -44,7 +44,7 @@ export function BusinessSettings() {
       return;
     }
     try {
-      save<Business>('businesses', storedBusiness(copy));
+      save('businesses', storedBusiness(copy));
     } catch {
       toast(t('Something went wrong. Try again.'), 'err');
       return;

@@ -4,7 +4,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
-import type { Business, InvoiceSettings, InvoiceTheme } from '../../core/business';
+import type { InvoiceSettings, InvoiceTheme } from '../../core/business';
 import { t } from '../../core/i18n';
 import { getPrinter, type PrinterRecord } from '../../core/printer';
 import type { VoucherType } from '../../core/records';
@@ -98,7 +98,7 @@ export function InvoiceSettingsScreen() {
 
   const submit = () => {
     try {
-      save<Business>('businesses', { ...biz, invoice: inv });
+      save('businesses', { ...biz, invoice: inv });
     } catch {
       toast(t('Something went wrong. Try again.'), 'err');
       return;

@@ -14,7 +14,7 @@ beforeEach(() => {
   biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
   setMeta('bizId', biz.id);
   store.loadBiz(biz.id);
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
 describe('requireLiveAccount', () => {
@@ -34,14 +34,14 @@ describe('requireLiveAccount', () => {
   });
 
   it('refuses an account deleted on this phone after the form took its id', () => {
-    const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
+    const bank = store.save('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
     expect(requireLiveAccount(bank.id, biz.id).ok).toBe(true);
     store.remove('accounts', bank.id);
     expect(requireLiveAccount(bank.id, biz.id)).toEqual({ ok: false, error: 'Choose where the money went' });
   });
 
   it('refuses an account whose tombstone came by sync', () => {
-    const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
+    const bank = store.save('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
     store.applyRemoteBatch([{ t: 'accounts', rec: { ...bank, deleted: 1, updatedAt: bank.updatedAt + 10 } }]);
     expect(requireLiveAccount(bank.id, biz.id).ok).toBe(false);
   });

@@ -31,7 +31,6 @@ describe('the account form', () => {
     expect(check).toEqual({
       ok: true,
       record: {
-        id: '',
         bizId: 'b1',
         name: 'HDFC savings',
         kind: 'bank',

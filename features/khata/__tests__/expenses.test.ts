@@ -53,7 +53,7 @@ describe('expenseToSave', () => {
     biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'regular', stateCode: '07' });
     setMeta('bizId', biz.id);
     store.loadBiz(biz.id);
-    cash = store.rows<MoneyAccount>('accounts')[0];
+    cash = store.rows('accounts')[0];
   });
 
   const draft = (over: Partial<ExpenseDraft> = {}): ExpenseDraft => ({
@@ -68,9 +68,9 @@ describe('expenseToSave', () => {
     ...over,
   });
   const saved = (over: Partial<ExpenseDraft> = {}, existing?: Expense, withTax = true) => {
-    const check = expenseToSave(draft(over), existing, store.rows<Expense>('expenses'), withTax);
+    const check = expenseToSave(draft(over), existing, store.rows('expenses'), withTax);
     if (!check.ok) throw new Error(check.error);
-    return store.save<Expense>('expenses', check.record);
+    return store.save('expenses', check.record);
   };
 
   it('stores the input tax rate for a business that charges GST; its credit is the GST inside the amount', () => {
@@ -96,7 +96,7 @@ describe('expenseToSave', () => {
   });
 
   it('refuses an account that was deleted while the form was open, rather than store it unpaid', () => {
-    const bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
+    const bank = store.save('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
     store.remove('accounts', bank.id);
     expect(expenseToSave(draft({ accountId: bank.id }), undefined, [], true)).toEqual({
       ok: false,

@@ -17,6 +17,7 @@ import {
   typeGstin,
   type PartyWork,
 } from '../partyForm';
+import type { Business } from '../../../core/business';
 
 // A valid GSTIN of Maharashtra (27) and the same number with a wrong check character.
 const GSTIN_MH = '27AAPFU0939F1ZV';
@@ -186,7 +187,7 @@ describe('deleting a party', () => {
   beforeEach(() => {
     n += 1;
     store.openDb(`party-delete-${n}.db`);
-    store.save('businesses', { id: bizId, bizId, name: 'Sharma Stores' });
+    store.save('businesses', { id: bizId, bizId, name: 'Sharma Stores' } as Business);
     store.loadBiz(bizId);
   });
 
@@ -211,18 +212,18 @@ describe('deleting a party', () => {
       }),
     );
     const ashas = put<KhataEntry>('entries', makeEntry({ partyId: asha.id, amount: 50 }));
-    expect(voucherDue(bill, linkedPaid(store.rows<KhataEntry>('entries')))).toBe(400);
+    expect(voucherDue(bill, linkedPaid(store.rows('entries')))).toBe(400);
 
     const before = store.getVersion();
-    expect(deleteParty(ravi.id, store.rows<KhataEntry>('entries'))).toBe(3);
+    expect(deleteParty(ravi.id, store.rows('entries'))).toBe(3);
 
     expect(store.getVersion()).toBe(before + 1);
-    expect(store.rows<Party>('parties').map((p) => p.id)).toEqual([asha.id]);
-    expect(store.rows<KhataEntry>('entries').map((e) => e.id)).toEqual([ashas.id]);
-    expect(store.readRecord<Party>('parties', ravi.id)?.deleted).toBe(1);
+    expect(store.rows('parties').map((p) => p.id)).toEqual([asha.id]);
+    expect(store.rows('entries').map((e) => e.id)).toEqual([ashas.id]);
+    expect(store.readRecord('parties', ravi.id)?.deleted).toBe(1);
     // The bill stays with its party id; the payment that paid it is gone, so it is due again.
-    const kept = store.rows<Voucher>('vouchers');
+    const kept = store.rows('vouchers');
     expect(kept.map((v) => [v.id, v.partyId])).toEqual([[bill.id, ravi.id]]);
-    expect(voucherDue(kept[0], linkedPaid(store.rows<KhataEntry>('entries')))).toBe(1000);
+    expect(voucherDue(kept[0], linkedPaid(store.rows('entries')))).toBe(1000);
   });
 });

@@ -37,7 +37,7 @@ describe('AccountChips', () => {
     const biz = createBusiness({ name: 'Asha Stores', category: 'Other', gstType: 'none', stateCode: '27' });
     bizId = biz.id;
     loadBiz(bizId);
-    save<MoneyAccount>('accounts', { bizId, name: 'HDFC', kind: 'bank', openingBalance: 0 } as MoneyAccount);
+    save('accounts', { bizId, name: 'HDFC', kind: 'bank', openingBalance: 0 } as MoneyAccount);
   });
 
   function Chooser({ allowNone }: { allowNone?: boolean }) {

@@ -80,8 +80,8 @@ describe('paymentToSave', () => {
     biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
     setMeta('bizId', biz.id);
     store.loadBiz(biz.id);
-    cash = store.rows<MoneyAccount>('accounts')[0];
-    bank = store.save<MoneyAccount>('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
+    cash = store.rows('accounts')[0];
+    bank = store.save('accounts', { bizId: biz.id, name: 'HDFC', kind: 'bank', openingBalance: 0 });
   });
 
   const draft = (over: Partial<PaymentDraft> = {}): PaymentDraft => ({
@@ -98,11 +98,11 @@ describe('paymentToSave', () => {
   const saved = (
     over: Partial<PaymentDraft> = {},
     existing?: KhataEntry,
-    entries: KhataEntry[] = store.rows<KhataEntry>('entries'),
+    entries: KhataEntry[] = store.rows('entries'),
   ) => {
     const check = paymentToSave(draft(over), existing, { entries });
     if (!check.ok) throw new Error(check.error);
-    return store.save<KhataEntry>('entries', check.record);
+    return store.save('entries', check.record);
   };
 
   it('writes the payment with its account, mode, trimmed note and links', () => {
@@ -122,7 +122,7 @@ describe('paymentToSave', () => {
   });
 
   it('numbers payments in and payments out apart, over entries with an account only', () => {
-    store.save<KhataEntry>('entries', {
+    store.save('entries', {
       bizId: biz.id,
       partyId: P,
       kind: 'got',
@@ -140,7 +140,7 @@ describe('paymentToSave', () => {
     saved();
     const again = saved({ amount: 700 }, first);
     expect(again).toMatchObject({ id: first.id, seq: 1, amount: 700 });
-    const fromKhata = store.save<KhataEntry>('entries', {
+    const fromKhata = store.save('entries', {
       bizId: biz.id,
       partyId: P,
       kind: 'got',
@@ -179,13 +179,13 @@ describe('paymentToSave', () => {
       ok: false,
       error: 'Choose where the money went',
     });
-    expect(store.get<KhataEntry>('entries', first.id)).toMatchObject({ accountId: bank.id, amount: 500 });
+    expect(store.get('entries', first.id)).toMatchObject({ accountId: bank.id, amount: 500 });
   });
 
   it('an edit that re-spreads the amount pays the bills again as the dues now stand', () => {
-    const a = store.save<Voucher>('vouchers', { ...stripped(bill({ total: 300, date: '2024-04-01' })), bizId: biz.id });
-    const b = store.save<Voucher>('vouchers', { ...stripped(bill({ total: 400, date: '2024-04-03' })), bizId: biz.id });
-    const data = () => ({ vouchers: store.rows<Voucher>('vouchers'), entries: store.rows<KhataEntry>('entries') });
+    const a = store.save('vouchers', { ...stripped(bill({ total: 300, date: '2024-04-01' })), bizId: biz.id });
+    const b = store.save('vouchers', { ...stripped(bill({ total: 400, date: '2024-04-03' })), bizId: biz.id });
+    const data = () => ({ vouchers: store.rows('vouchers'), entries: store.rows('entries') });
     const spread0 = allocate(500, openBills(data(), P, 'got'), new Set([a.id, b.id]));
     const pay = saved({ links: spread0.links });
     // Its own links do not count against it when it is edited: 700 pays both in full.
@@ -195,14 +195,14 @@ describe('paymentToSave', () => {
       { amount: 700, links: allocate(700, open, new Set(pay.links!.map((l) => l.voucherId))).links },
       pay,
     );
-    const linked = linkedPaid(store.rows<KhataEntry>('entries'));
+    const linked = linkedPaid(store.rows('entries'));
     expect(edited.links).toEqual([
       { voucherId: a.id, amount: 300 },
       { voucherId: b.id, amount: 400 },
     ]);
     expect([
-      voucherDue(store.get<Voucher>('vouchers', a.id)!, linked),
-      voucherDue(store.get<Voucher>('vouchers', b.id)!, linked),
+      voucherDue(store.get('vouchers', a.id)!, linked),
+      voucherDue(store.get('vouchers', b.id)!, linked),
     ]).toEqual([0, 0]);
     expect(edited.seq).toBe(pay.seq);
   });

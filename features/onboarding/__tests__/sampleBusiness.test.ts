@@ -1,8 +1,6 @@
 import { isValidGstin } from '../../../core/gst';
 import { addDays, todayISO } from '../../../core/helpers';
 import { linkedPaid, partyBalances, payStatus } from '../../../core/balances';
-import type { Business } from '../../../core/business';
-import type { Expense, Item, KhataEntry, MoneyAccount, Party, Voucher } from '../../../core/records';
 import * as store from '../../../core/store';
 import { calcVoucher, isInterState, voucherNo } from '../../../core/voucherMath';
 import { sampleGstin, seedDemo } from '../sampleBusiness';
@@ -16,10 +14,10 @@ beforeEach(() => {
 function seeded() {
   const id = seedDemo();
   store.loadBiz(id);
-  const biz = store.get<Business>('businesses', id)!;
-  const parties = store.rows<Party>('parties');
-  const vouchers = store.rows<Voucher>('vouchers');
-  const entries = store.rows<KhataEntry>('entries');
+  const biz = store.get('businesses', id)!;
+  const parties = store.rows('parties');
+  const vouchers = store.rows('vouchers');
+  const entries = store.rows('entries');
   const bill = (no: string) => vouchers.find((v) => voucherNo(v) === no)!;
   return { id, biz, parties, vouchers, entries, bill };
 }
@@ -61,7 +59,7 @@ describe('seedDemo', () => {
     expect(biz.upiId).toBe(`${biz.name.toLowerCase().replace(/\s+/g, '')}@example`);
     expect(biz.bank?.ifsc).toMatch(/^[A-Z]{4}0\d{6}$/);
     expect(biz.bank?.account).toMatch(/^\d{11}$/);
-    const accounts = store.rows<MoneyAccount>('accounts');
+    const accounts = store.rows('accounts');
     expect(accounts.map((a) => [a.kind, a.openingBalance, !!a.isDefault]).sort()).toEqual([
       ['bank', 45000, false],
       ['cash', 8000, true],
@@ -117,7 +115,7 @@ describe('seedDemo', () => {
 
   it('settles into the named account, or none when nothing is paid', () => {
     const { bill } = seeded();
-    const bankId = store.rows<MoneyAccount>('accounts').find((a) => a.kind === 'bank')!.id;
+    const bankId = store.rows('accounts').find((a) => a.kind === 'bank')!.id;
     expect(bill('PUR-2')).toMatchObject({ settledMode: 'bank', settledAccountId: bankId });
     expect(bill('INV-2')).toMatchObject({ settledMode: 'bank', settledAccountId: bankId });
     expect(bill('INV-3').settledMode).toBe('cash');
@@ -153,20 +151,20 @@ describe('seedDemo', () => {
 
   it('stores payments with an account and mode cash, the credit entry with neither, expenses numbered 1 to 4', () => {
     seeded();
-    const entries = store.rows<KhataEntry>('entries');
+    const entries = store.rows('entries');
     const credit = entries.filter((e) => !e.accountId);
     expect(credit).toHaveLength(1);
     expect(credit[0]).toMatchObject({ kind: 'gave', amount: 500, note: 'Cash udhaar' });
     expect(credit[0].mode).toBeUndefined();
     expect(entries.filter((e) => e.accountId).every((e) => e.mode === 'cash')).toBe(true);
-    const expenses = store.rows<Expense>('expenses').sort((a, b) => a.seq - b.seq);
+    const expenses = store.rows('expenses').sort((a, b) => a.seq - b.seq);
     expect(expenses.map((e) => [e.seq, e.category, e.amount])).toEqual([
       [1, 'Rent', 18000],
       [2, 'Electricity', 2340],
       [3, 'Tea & Snacks', 420],
       [4, 'Transport', 650],
     ]);
-    const items = store.rows<Item>('items');
+    const items = store.rows('items');
     expect(items.find((i) => i.name === 'Fall & Pico Stitching')).toMatchObject({ kind: 'service', taxRate: 18 });
     expect(items.find((i) => i.name === 'Fall & Pico Stitching')!.lowStock).toBeUndefined();
     expect(items.filter((i) => i.lowStock === 5)).toHaveLength(8);
