@@ -57,7 +57,7 @@ const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { 
 
 it('adds an account from the cash screen, then deletes it from its page back to the cash screen', async () => {
   renderRouter(routes, { initialUrl: '/' });
-  act(() => router.push('/cash' as never));
+  act(() => router.push('/cash'));
   expect(screen.getByText('Cash & Bank')).toBeTruthy();
 
   act(() => press('Add bank or UPI account'));
@@ -86,7 +86,7 @@ it('replaces the form by the cash screen when the cash screen is not open below 
     openingBalance: 0,
   } as MoneyAccount);
   renderRouter(routes, { initialUrl: '/' });
-  act(() => router.push(`/cash/${sbi.id}/edit` as never));
+  act(() => router.push(`/cash/${sbi.id}/edit`));
   await deleteAccount();
   expect(screen).toHavePathname('/cash');
   act(() => router.back());

@@ -48,7 +48,7 @@ it('covers a screen the role forbids, and "Go back" returns to the screen before
   const app = renderRouter(routes, { initialUrl: '/khata' });
   expect(screen.getByText('Khata screen')).toBeTruthy();
   expect(cover()).toBeNull();
-  act(() => router.push('/bills' as never));
+  act(() => router.push('/bills'));
   expect(cover()).toBeTruthy();
   expect(screen.getByText('Ask the shop owner if you need this.')).toBeTruthy();
   act(() => fireEvent.press(screen.getByText('Go back')));
@@ -80,7 +80,7 @@ it('shows the signed-out cover on every screen but the profile ones', () => {
   expect(screen.getByText('You were signed out')).toBeTruthy();
   expect(screen.getByLabelText('Shop code').props.value).toBe('AB12CD');
   expect(screen.getByText('Log in again')).toBeTruthy();
-  act(() => router.push('/profiles/join' as never));
+  act(() => router.push('/profiles/join'));
   expect(screen.queryByText('You were signed out')).toBeNull();
   expect(screen.getByText('Join screen')).toBeTruthy();
 });

@@ -46,8 +46,9 @@ import {
   Totals,
   VStack,
 } from '../../ui';
+import type { Route } from '../shell/route';
 
-const go = (route: string) => router.push(route as never);
+const go = (route: Route) => router.push(route);
 
 const TONE: Record<string, string> = { got: C.got, gave: C.gave, amber: C.amber };
 
@@ -78,7 +79,7 @@ function Tiles({ actions }: { actions: readonly QuickAction[] }) {
   );
 }
 
-function FigureRow({ label, value, route, first }: { label: string; value: number; route: string; first?: boolean }) {
+function FigureRow({ label, value, route, first }: { label: string; value: number; route: Route; first?: boolean }) {
   const amount = moneyShort(value);
   return (
     <LedgerRow first={first} onPress={() => go(route)} label={`${label} ${amount}`}>
@@ -144,7 +145,7 @@ export function HomePage() {
   const seeBills = can(BILLS);
   const cashView = can('cash.view');
   const reports = can('reports');
-  const columns: { label: string; value: number; route: string }[] = [];
+  const columns: { label: string; value: number; route: Route }[] = [];
   if (reports) columns.push({ label: t('Sales'), value: figures.salesMonth, route: '/reports/sales-summary' });
   if (reports) {
     columns.push({

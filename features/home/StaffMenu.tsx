@@ -9,18 +9,19 @@ import { syncNow, useSyncStatus } from '../../core/sync';
 import { C, Divided, IconBtn, Row, Section, T } from '../../ui';
 import { useStaffSignOut } from '../team/useStaffSignOut';
 import { useStaffSyncText } from '../team/useStaffSyncText';
+import type { Route } from '../shell/route';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 
 const chevron = <Feather name="chevron-right" size={20} color={C.faint} />;
 
-function MenuRow({ icon, title, route }: { icon: FeatherName; title: string; route: string }) {
+function MenuRow({ icon, title, route }: { icon: FeatherName; title: string; route: Route }) {
   return (
     <Row
       left={<Feather name={icon} size={20} color={C.cover} />}
       title={title}
       right={chevron}
-      onPress={() => router.push(route as never)}
+      onPress={() => router.push(route)}
       label={title}
     />
   );
@@ -40,7 +41,7 @@ export function StaffMenu() {
           left={<Feather name="smartphone" size={20} color={C.cover} />}
           title={title}
           sub={syncText}
-          onPress={() => router.push('/profiles/staff' as never)}
+          onPress={() => router.push('/profiles/staff')}
           label={title}
           right={
             <IconBtn label={t('Sync now')} onPress={() => void syncNow()} dark>

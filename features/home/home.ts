@@ -7,6 +7,7 @@ import { PARTY_WRITERS, type Perm } from '../../core/permissions';
 import { isLowStock, type AttendanceStatus, type Item, type Voucher } from '../../core/records';
 import type { SyncState } from '../../core/sync';
 import { voucherNo } from '../../core/voucherMath';
+import type { Route } from '../shell/route';
 
 export type HomeData = Pick<
   BizSnapshot,
@@ -33,7 +34,7 @@ export interface RecentRow {
   number?: string;
   status?: { text: string; tone: Tone };
   amount: number;
-  route: string;
+  route: Route;
 }
 
 export interface HomeFigures {
@@ -220,7 +221,7 @@ export interface QuickAction {
   /** The translated label; a function so that it follows the language in use. */
   label: () => string;
   icon: IconSpec;
-  route: string;
+  route: Route;
   keys: readonly Perm[];
   staffOnly: boolean;
 }

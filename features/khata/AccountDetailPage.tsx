@@ -2,7 +2,7 @@
 // and the sheet that adds or removes money or moves it to another account.
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { cashRows } from '../../core/cashRows';
@@ -92,7 +92,7 @@ export function AccountDetailPage({ id }: { id: string }) {
   const onRow = (line: LedgerLine) => {
     const source = rowSource(line.key, snap);
     if (!source) return;
-    if ('route' in source) router.push(source.route as Href);
+    if ('route' in source) router.push(source.route);
     else if (can('payments')) void askDelete(line, source.txn);
   };
 
@@ -171,7 +171,7 @@ export function AccountDetailPage({ id }: { id: string }) {
         title={account.name}
         actions={
           can('settings') ? (
-            <IconBtn label={t('Edit account')} onPress={() => router.push(editAccountRoute(account.id) as Href)}>
+            <IconBtn label={t('Edit account')} onPress={() => router.push(editAccountRoute(account.id))}>
               <StrokeIcon name="pencil" size={22} color={C.cream} />
             </IconBtn>
           ) : undefined

@@ -1,7 +1,7 @@
 // The account form: a new cash, bank or UPI account, or an edit of one, with its deletion.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { cashRows } from '../../core/cashRows';
 import { t } from '../../core/i18n';
@@ -79,10 +79,10 @@ export function AccountForm({ id }: { id?: string }) {
     const [saved] = saveMany('accounts', [check.record, ...otherDefaults(snap.accounts, check.record)]);
     if (existing) {
       toast(t('Account updated'));
-      leave('/cash' as Href);
+      leave('/cash');
     } else {
       toast(t('Account added'));
-      router.replace(accountRoute(saved.id) as Href);
+      router.replace(accountRoute(saved.id));
     }
   };
 
@@ -106,7 +106,7 @@ export function AccountForm({ id }: { id?: string }) {
     if (plan.successor) save('accounts', plan.successor);
     toast(t('Account deleted'));
     // Back to the cash screen when it is open below, else in place of this form.
-    router.dismissTo('/cash' as Href);
+    router.dismissTo('/cash');
   };
 
   const bank = draft.bank;

@@ -2,7 +2,7 @@
 // day's opening and closing balance and cash put in or taken out.
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { cashRows, type CashRow } from '../../core/cashRows';
@@ -118,7 +118,7 @@ export function Accounts() {
         return (
           <LedgerCell first={index === 0}>
             <Pressable
-              onPress={() => router.push(accountRoute(item.id) as Href)}
+              onPress={() => router.push(accountRoute(item.id))}
               accessibilityRole="button"
               accessibilityLabel={`${item.name} ${money(bal)}`}
               android_ripple={{ color: C.sunk }}
@@ -148,7 +148,7 @@ export function Accounts() {
             <Button
               variant="secondary"
               icon={<StrokeIcon name="plus" color={C.text} />}
-              onPress={() => router.push('/cash/new' as Href)}
+              onPress={() => router.push('/cash/new')}
             >
               {t('Add bank or UPI account')}
             </Button>
@@ -180,7 +180,7 @@ export function Cashbook() {
   const onRow = (row: CashRow) => {
     const source = rowSource(row.key, snap);
     // An adjustment is deleted on its account's page.
-    router.push((source && 'route' in source ? source.route : accountRoute(row.accountId)) as Href);
+    router.push(source && 'route' in source ? source.route : accountRoute(row.accountId));
   };
 
   const onSave = () => {

@@ -29,7 +29,7 @@ import { categorySums, dayGroups, monthExpenses, totalOf } from './expenses';
 
 const ALL = '\u0000all';
 
-const addExpense = () => router.push('/expenses/new' as never);
+const addExpense = () => router.push('/expenses/new');
 
 export function ExpensesPage() {
   const snap = useBiz();
@@ -106,7 +106,7 @@ export function ExpensesPage() {
                           {money(e.amount)}
                         </T>
                       }
-                      onPress={() => router.push(`/expenses/${e.id}` as never)}
+                      onPress={() => router.push(`/expenses/${e.id}`)}
                     />
                   );
                 })}

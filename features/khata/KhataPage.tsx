@@ -56,7 +56,7 @@ function PartyRow({ party, balance, last }: { party: Party; balance: number; las
   const word = t(balanceWord(balance));
   return (
     <Pressable
-      onPress={() => router.push(partyRoute(party.id) as never)}
+      onPress={() => router.push(partyRoute(party.id))}
       accessibilityRole="button"
       accessibilityLabel={`${party.name}, ${word} ${balance === 0 ? '' : short}`}
       android_ripple={{ color: C.sunk }}
@@ -117,10 +117,10 @@ export function KhataPage() {
   const mayAdd = can(PARTY_WRITERS);
   const count = snap.parties.length;
   const setFilter = (next: KhataFilter) => router.setParams({ f: filterParam(next) });
-  const addParty = () => router.push('/parties/new' as never);
+  const addParty = () => router.push('/parties/new');
 
   const reminders = (
-    <IconBtn label={t('Reminders')} onPress={() => router.push('/reminders' as never)}>
+    <IconBtn label={t('Reminders')} onPress={() => router.push('/reminders')}>
       <StrokeIcon name="bell" size={23} color={C.cream} />
     </IconBtn>
   );

@@ -49,8 +49,9 @@ import {
 } from './partyPage';
 import { RemindSheet } from './RemindSheet';
 import { shareStatement } from './statement';
+import type { Route } from '../shell/route';
 
-const go = (route: string) => router.push(route as never);
+const go = (route: Route) => router.push(route);
 
 const COL_W = 88;
 

@@ -98,8 +98,8 @@ export function PartyForm({ id }: { id?: string }) {
     const saved = save('parties', check.record);
     haptics.success();
     toast(stored ? t('Saved') : t('Party added'));
-    if (stored || params.back) leave('/khata' as never);
-    else router.replace(partyRoute(saved.id) as never);
+    if (stored || params.back) leave('/khata');
+    else router.replace(partyRoute(saved.id));
   };
 
   const onDelete = async () => {
@@ -116,7 +116,7 @@ export function PartyForm({ id }: { id?: string }) {
     deleteParty(stored.id, snap.entries);
     toast(t('Deleted'));
     if (router.canDismiss()) router.dismissAll();
-    router.navigate('/khata' as never);
+    router.navigate('/khata');
   };
 
   const gstError = gstinFieldError(work.gstin);

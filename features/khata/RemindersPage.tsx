@@ -50,7 +50,7 @@ export function RemindersPage() {
   const send = async (row: ReminderRow, channel: Channel) => {
     if (!row.party.phone) {
       toast(t('Add a mobile number for {name} first', { name: row.party.name }), 'err');
-      router.push(`/parties/${row.party.id}/edit` as never);
+      router.push(`/parties/${row.party.id}/edit`);
       return;
     }
     try {
@@ -90,7 +90,7 @@ export function RemindersPage() {
             <Notice
               tone="plain"
               style={styles.notice}
-              onPress={() => router.push('/settings/business' as never)}
+              onPress={() => router.push('/settings/business')}
               text={
                 <T size={14} color={C.muted}>
                   <T size={14} weight="bold">
@@ -109,7 +109,7 @@ export function RemindersPage() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={row.party.name}
-                  onPress={() => router.push(`/parties/${row.party.id}` as never)}
+                  onPress={() => router.push(`/parties/${row.party.id}`)}
                   style={styles.main}
                 >
                   <Avatar name={row.party.name} tone={status.overdue ? 'gold' : 'ink'} />
@@ -138,7 +138,7 @@ export function RemindersPage() {
           icon={<StrokeIcon name="bell" size={28} color={C.cover} />}
           title={t('No dues to collect')}
           text={t('When customers owe you money they show up here.')}
-          action={<Button onPress={() => router.navigate('/khata' as never)}>{t('Khata')}</Button>}
+          action={<Button onPress={() => router.navigate('/khata')}>{t('Khata')}</Button>}
         />
       )}
     </Screen>

@@ -17,6 +17,7 @@ import {
   type Voucher,
 } from '../../core/records';
 import type { Unsaved } from '../../core/store';
+import type { Route } from '../shell/route';
 
 // ---- The account form -------------------------------------------------------------------
 
@@ -193,7 +194,7 @@ export interface SourceData {
   accountTxns: readonly AccountTxn[];
 }
 
-export type RowSource = { route: string } | { txn: AccountTxn } | null;
+export type RowSource = { route: Route } | { txn: AccountTxn } | null;
 
 const q = encodeURIComponent;
 
@@ -219,14 +220,15 @@ export function rowSource(key: string, data: SourceData): RowSource {
   }
   if (live(data.expenses)) return { route: `/expenses/${q(id)}` };
   const pay = live(data.staffPayments);
-  if (pay) return { route: `/staff/${q(pay.staffId)}` };
+  // The staff member's page.
+  if (pay) return { route: `/staff/${q(pay.staffId)}` as Route };
   const txn = live(data.accountTxns);
   if (txn) return { txn };
   return null;
 }
 
-export const accountRoute = (id: string) => `/cash/${q(id)}`;
-export const editAccountRoute = (id: string) => `/cash/${q(id)}/edit`;
+export const accountRoute = (id: string): Route => `/cash/${q(id)}`;
+export const editAccountRoute = (id: string): Route => `/cash/${q(id)}/edit`;
 
 /** The amount of a row as its confirmation shows it: money in, else money out. */
 export function rowAmount(row: Pick<CashRow, 'inAmt' | 'outAmt'>): number {

@@ -5,6 +5,7 @@ import { num } from '../../core/num';
 import type { StatementRow } from '../../core/partyLedger';
 import type { Perm } from '../../core/permissions';
 import type { EntryKind, KhataEntry, Party, Voucher } from '../../core/records';
+import type { Route } from '../shell/route';
 
 type Can = (keys: Perm | readonly Perm[]) => boolean;
 
@@ -24,14 +25,14 @@ export function allocatedIds(entries: readonly KhataEntry[]): Set<string> {
 
 const q = encodeURIComponent;
 
-export const partyRoute = (partyId: string) => `/parties/${q(partyId)}`;
-export const editPartyRoute = (partyId: string) => `/parties/${q(partyId)}/edit`;
-export const entryRoute = (partyId: string, kind: EntryKind) => `/entry/new?party=${q(partyId)}&kind=${kind}`;
-export const statementReportRoute = (partyId: string) => `/reports/party-statement?party=${q(partyId)}`;
-export const voucherRoute = (voucherId: string) => `/voucher/${q(voucherId)}`;
+export const partyRoute = (partyId: string): Route => `/parties/${q(partyId)}`;
+export const editPartyRoute = (partyId: string): Route => `/parties/${q(partyId)}/edit`;
+export const entryRoute = (partyId: string, kind: EntryKind): Route => `/entry/new?party=${q(partyId)}&kind=${kind}`;
+export const statementReportRoute = (partyId: string): Route => `/reports/party-statement?party=${q(partyId)}`;
+export const voucherRoute = (voucherId: string): Route => `/voucher/${q(voucherId)}`;
 
 /** The bill editor on a sale for a customer or a purchase for a supplier, with the party chosen. */
-export function newBillRoute(party: Pick<Party, 'id' | 'type'>): string {
+export function newBillRoute(party: Pick<Party, 'id' | 'type'>): Route {
   return `/voucher/new/${party.type === 'supplier' ? 'purchase' : 'sale'}?party=${q(party.id)}`;
 }
 
@@ -45,7 +46,7 @@ export function ledgerTarget(
   partyId: string,
   allocated: ReadonlySet<string>,
   can: Can,
-): string | null {
+): Route | null {
   if (row.voucherId) return voucherRoute(row.voucherId);
   if (row.entryId) {
     if (allocated.has(row.entryId)) return can('payments') ? `/payment/edit/${q(row.entryId)}` : null;

@@ -132,7 +132,7 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
             size="sm"
             style={styles.small}
             icon={<OnboardingIcon name="Cloud" size={18} color={C.threadSoft} />}
-            onPress={() => router.push('/settings/account' as never)}
+            onPress={() => router.push('/settings/account')}
           >
             <T size={14} weight="semibold" color={C.threadSoft} lines={2}>
               {t('Already have an account? Log in')}

@@ -11,6 +11,7 @@ import { OWN_ID, sortedStaff, type StaffProfile } from '../../core/profileRegist
 import { ownBusinesses, switchProfile, useProfiles } from '../../core/profiles';
 import { Badge, Button, C, Icon, Row, Sheet, T, type ButtonVariant } from '../../ui';
 import { OnboardingIcon } from '../onboarding/OnboardingIcon';
+import type { Route } from '../shell/route';
 
 /** The badge text of a shop profile, in the current language; null for no badge. */
 export function shopBadgeText(p: StaffProfile, current?: boolean): string | null {
@@ -115,9 +116,9 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
     else if (!current) switchBiz?.(b.id);
   };
 
-  const go = (path: string) => {
+  const go = (path: Route) => {
     onClose();
-    router.push(path as never);
+    router.push(path);
   };
 
   return (

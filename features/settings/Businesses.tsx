@@ -101,7 +101,7 @@ export function Businesses() {
         <Button
           variant="secondary"
           icon={<SettingsIcon name="plus" size={20} color={C.cover} />}
-          onPress={() => router.push('/new-business' as never)}
+          onPress={() => router.push('/new-business')}
           style={styles.add}
         >
           {t('Add another business')}
@@ -183,7 +183,7 @@ export function ShopsSection() {
       <Button
         variant="secondary"
         icon={<SettingsIcon name="doorIn" size={20} color={C.cover} />}
-        onPress={() => router.push('/profiles/join' as never)}
+        onPress={() => router.push('/profiles/join')}
         style={styles.join}
       >
         {t('Join a shop with a shop code')}

@@ -231,7 +231,7 @@ export function InvoiceSettingsScreen() {
           <Card style={styles.printer}>
             <Row
               label={t('Bluetooth printer')}
-              onPress={() => router.push('/settings/printer' as never)}
+              onPress={() => router.push('/settings/printer')}
               left={<SettingsIcon name="printer" color={C.cover} />}
               title={t('Bluetooth printer')}
               sub={printerLine(printer)}

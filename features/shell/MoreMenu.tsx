@@ -9,11 +9,12 @@ import { getPrinter } from '../../core/printer';
 import { C, Divided, Header, Notice, Row, Screen, Section, StatusStrip, T } from '../../ui';
 import { MAKER, versionOf } from '../settings/appLinks';
 import { SettingsIcon, type SettingsIconName } from '../settings/SettingsIcon';
+import type { Route } from './route';
 
 interface MenuRow {
   title: string;
   sub?: string;
-  route: string;
+  route: Route;
   icon: SettingsIconName;
 }
 
@@ -146,7 +147,7 @@ export function More() {
                   <Row
                     key={r.route}
                     label={r.title}
-                    onPress={() => router.push(r.route as never)}
+                    onPress={() => router.push(r.route)}
                     left={<SettingsIcon name={r.icon} size={22} color={C.cover} />}
                     title={r.title}
                     sub={r.sub}

@@ -72,7 +72,7 @@ export function TabBar({ state, descriptors, navigation, insets, tabs, sale }: T
         key="sale"
         onPress={() => {
           haptics.tick();
-          router.push(SALE_ROUTE as never);
+          router.push(SALE_ROUTE);
         }}
         accessibilityRole="button"
         accessibilityLabel={label}

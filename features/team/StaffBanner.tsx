@@ -20,7 +20,7 @@ export function StaffBanner() {
   const title = t('Staff login at {shop}', { shop: staff.bizName });
   const line = roleLine(staff.role, staff.name);
   return (
-    <Card onPress={() => router.push('/profiles/staff' as never)} label={`${title}, ${line}`} style={styles.card}>
+    <Card onPress={() => router.push('/profiles/staff')} label={`${title}, ${line}`} style={styles.card}>
       <IconCircle size={40} bg={C.slip}>
         <MaterialCommunityIcons name="storefront-outline" size={22} color={C.amber} />
       </IconCircle>

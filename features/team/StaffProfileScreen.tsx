@@ -74,7 +74,7 @@ function NotLoggedIn() {
           icon={<MaterialCommunityIcons name="card-account-details-outline" size={30} color={C.cover} />}
           title={t('Not logged in to a shop')}
           text={t('Join a shop with the shop code your employer gives you.')}
-          action={<Button onPress={() => router.replace('/profiles/join' as never)}>{t('Join a shop')}</Button>}
+          action={<Button onPress={() => router.replace('/profiles/join')}>{t('Join a shop')}</Button>}
         />
       </Page>
     </Screen>

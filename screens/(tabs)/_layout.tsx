@@ -1,6 +1,6 @@
 // The tab group: Home, Khata, Bills, Items and More under the app's own bar with the Sale dock.
 import React from 'react';
-import { Redirect, type Href } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useApp } from '../../core/AppProvider';
 import { t } from '../../core/i18n';
@@ -10,7 +10,7 @@ import { C } from '../../ui';
 
 export default function TabsLayout() {
   const { bizId, staff, can } = useApp();
-  if (!bizId) return <Redirect href={'/welcome' as Href} />;
+  if (!bizId) return <Redirect href="/welcome" />;
   const member = !!staff;
   const tabs = shownTabs(member, can);
   const bar = showsTabBar(member, can);
