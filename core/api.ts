@@ -358,7 +358,7 @@ export function photoSource(bizId: string, photo: string): PhotoSource {
   return isText(token) ? { uri, headers: { Authorization: `Bearer ${token}` } } : { uri };
 }
 
-const TEAM_ERRORS: Readonly<Record<string, string>> = {
+const TEAM_ERRORS = {
   bad_login: 'Wrong shop code, mobile number or PIN',
   locked: 'Too many wrong PINs. Try again in 15 minutes, or ask the owner to reset your PIN.',
   rate_limited: 'Too many tries. Wait a minute and try again.',
@@ -380,13 +380,17 @@ const TEAM_ERRORS: Readonly<Record<string, string>> = {
   outside_shop: 'You are too far from the shop. Check in from the shop.',
   bad_photo: 'Could not take the photo. Try again.',
   owner_only: 'Only the shop owner can do this',
-};
+} as const satisfies Record<string, string>;
+
+function isTeamError(code: string): code is keyof typeof TEAM_ERRORS {
+  return Object.prototype.hasOwnProperty.call(TEAM_ERRORS, code);
+}
 
 /** The text to show for a failed team call, in the current language. */
 export function teamErr(error: unknown): string {
   if (!(error instanceof ApiError)) return t('Something went wrong. Try again.');
   if (error.noService) return noServiceText();
   if (error.network) return t('No internet. Try again when you are online.');
-  const text = Object.prototype.hasOwnProperty.call(TEAM_ERRORS, error.code) ? TEAM_ERRORS[error.code] : undefined;
-  return text ? t(text) : error.message;
+  const code: string = error.code;
+  return isTeamError(code) ? t(TEAM_ERRORS[code]) : error.message;
 }

@@ -4,7 +4,7 @@
 // themselves, whatever the caller passes.
 import { r2, todayISO } from './helpers';
 import { num } from './num';
-import { VOUCHER_META, type VoucherMeta } from './voucherMath';
+import { VOUCHER_META, type KindMeta } from './voucherMath';
 import type {
   AccountTxn,
   Allocation,
@@ -42,8 +42,8 @@ export { nextSeq } from './voucherMath';
 
 // A bill of a type this build does not know (a newer phone's, or a damaged record) moves
 // nothing rather than breaking a screen.
-export function metaOf(type: string): VoucherMeta | undefined {
-  return (VOUCHER_META as Readonly<Record<string, VoucherMeta | undefined>>)[type];
+export function metaOf(type: string): KindMeta | undefined {
+  return (VOUCHER_META as Readonly<Record<string, KindMeta | undefined>>)[type];
 }
 
 const NO_SIGNS = { ledger: 0, stock: 0, cash: 0 } as const;

@@ -3,13 +3,25 @@ import { r2 } from './helpers';
 import { num } from './num';
 import { hasAccount, isActive, metaOf, signsOf, type BooksData } from './balances';
 import { voucherNo } from './voucherMath';
-import type { AccountTxn, Expense, KhataEntry, StaffPayment, Voucher } from './records';
+import type { AccountTxn, Expense, KhataEntry, StaffPayment, Voucher, VoucherType } from './records';
+
+/** What a movement is, with the values its words need: a screen writes them through `t`. */
+export type CashText =
+  | { kind: 'bill'; type: VoucherType; no: string; party?: string }
+  | { kind: 'paymentIn' | 'paymentOut'; party: string }
+  | { kind: 'expense'; category: string }
+  | { kind: 'staff'; pay: string; note?: string }
+  | { kind: 'transferTo' | 'transferFrom'; account: string }
+  | { kind: 'moneyAdded' | 'moneyRemoved' }
+  | { kind: 'note'; note: string };
 
 export interface CashRow {
   key: string;
   date: string;
   at: number;
+  /** The English words, as documents print them. */
   label: string;
+  text: CashText;
   inAmt: number;
   outAmt: number;
   accountId: string;
@@ -90,44 +102,67 @@ export function cashRows(data: CashData): CashRow[] {
   eachMove(data, (src, rec, accountId, inAmt, outAmt, date, at) => {
     let key = (rec as { id: string }).id;
     let label: string;
+    let text: CashText;
     switch (src) {
       case Src.Bill: {
         const v = rec as Voucher;
-        label = `${metaOf(v.type)!.short} ${voucherNo(v)}`;
-        if (v.party?.name) label += ` · ${v.party.name}`;
+        const no = voucherNo(v);
+        label = `${metaOf(v.type)!.short} ${no}`;
+        text = { kind: 'bill', type: v.type, no };
+        if (v.party?.name) {
+          label += ` · ${v.party.name}`;
+          text.party = v.party.name;
+        }
         break;
       }
       case Src.Entry: {
         const e = rec as KhataEntry;
-        label = `${e.kind === 'got' ? 'Payment in' : 'Payment out'} · ${parties.get(e.partyId) ?? ''}`;
+        const party = parties.get(e.partyId) ?? '';
+        label = `${e.kind === 'got' ? 'Payment in' : 'Payment out'} · ${party}`;
+        text = { kind: e.kind === 'got' ? 'paymentIn' : 'paymentOut', party };
         break;
       }
-      case Src.Expense:
-        label = `Expense · ${(rec as Expense).category ?? ''}`;
+      case Src.Expense: {
+        const category = (rec as Expense).category ?? '';
+        label = `Expense · ${category}`;
+        text = { kind: 'expense', category };
         break;
+      }
       case Src.Staff: {
         const p = rec as StaffPayment;
         label = `Staff ${p.kind}${p.note ? ` · ${p.note}` : ''}`;
+        text = p.note ? { kind: 'staff', pay: p.kind, note: p.note } : { kind: 'staff', pay: p.kind };
         break;
       }
       case Src.TransferOut: {
         const t = rec as AccountTxn;
         key += ':o';
-        label = `Transfer to ${accounts.get(t.toAccountId!) ?? ''}`;
+        const account = accounts.get(t.toAccountId!) ?? '';
+        label = `Transfer to ${account}`;
+        text = { kind: 'transferTo', account };
         break;
       }
       case Src.TransferIn: {
         const t = rec as AccountTxn;
         key += ':i';
-        label = `Transfer from ${accounts.get(t.accountId) ?? ''}`;
+        const account = accounts.get(t.accountId) ?? '';
+        label = `Transfer from ${account}`;
+        text = { kind: 'transferFrom', account };
         break;
       }
       default: {
         const t = rec as AccountTxn;
-        label = t.note ? t.note : num(t.amount) >= 0 ? 'Money added' : 'Money removed';
+        if (t.note) {
+          label = t.note;
+          text = { kind: 'note', note: t.note };
+        } else {
+          const added = num(t.amount) >= 0;
+          label = added ? 'Money added' : 'Money removed';
+          text = { kind: added ? 'moneyAdded' : 'moneyRemoved' };
+        }
       }
     }
-    rows.push({ key, date, at, label, inAmt, outAmt, accountId });
+    rows.push({ key, date, at, label, text, inAmt, outAmt, accountId });
   });
   return sortRows(rows);
 }

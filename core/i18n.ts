@@ -24,13 +24,25 @@ export function getLang(): Lang {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+// Own keys only: "constructor" and friends are texts, not inherited members.
+function inLang(text: string): string {
+  return current === 'hi' && hasOwn.call(hi, text) ? hi[text] : text;
+}
+
+/**
+ * A name the user either picked from one of the app's lists or typed (an expense or business
+ * category): one from `list` shows in the current language, anything else as it is stored.
+ */
+export function tName(text: string, list: readonly string[]): string {
+  return list.includes(text) ? inLang(text) : text;
+}
+
 /**
  * The text in the current language, with the first "{name}" of each given name filled in.
  * A text missing from the dictionary shows in English; a placeholder without a value stays.
  */
 export function t(text: string, values?: TValues): string {
-  // Own keys only: "constructor" and friends are texts, not inherited members.
-  const template = current === 'hi' && hasOwn.call(hi, text) ? hi[text] : text;
+  const template = inLang(text);
   if (!values) return template;
   // One pass over the template with a function replacer: a value is inserted as it stands,
   // so "$&" or "{amt}" inside a party's name is neither a pattern nor filled again.

@@ -4,13 +4,21 @@ import { r2 } from './helpers';
 import { num } from './num';
 import { hasAccount, isActive, metaOf, type BooksData } from './balances';
 import { voucherNo, type VoucherMeta } from './voucherMath';
-import type { KhataEntry, Party, Voucher } from './records';
+import type { KhataEntry, Party, Voucher, VoucherType } from './records';
+
+/** What a statement row is: a screen writes its words through `t`. */
+export type StatementText =
+  | { kind: 'opening' }
+  | { kind: 'bill' | 'settled'; type: VoucherType }
+  | { kind: 'paymentReceived' | 'paymentGiven' | 'got' | 'gave' };
 
 export interface StatementRow {
   key: string;
   date: string;
   at: number;
+  /** The English words, as documents print them. */
   label: string;
+  text: StatementText;
   ref?: string;
   gave: number;
   got: number;
@@ -54,6 +62,7 @@ export function ledgerRows(party: Party, vouchers: readonly Voucher[], entries: 
       date: openingDay(party),
       at: 0,
       label: 'Opening balance',
+      text: { kind: 'opening' },
       gave: opening > 0 ? opening : 0,
       got: opening < 0 ? -opening : 0,
       balance: 0,
@@ -71,6 +80,7 @@ export function ledgerRows(party: Party, vouchers: readonly Voucher[], entries: 
       date: v.date,
       at,
       label: meta.short,
+      text: { kind: 'bill', type: v.type },
       ref,
       voucherId: v.id,
       gave: meta.ledger === 1 ? total : 0,
@@ -84,6 +94,7 @@ export function ledgerRows(party: Party, vouchers: readonly Voucher[], entries: 
         date: v.date,
         at: at + 1,
         label: settleLabel(v.type, meta),
+        text: { kind: 'settled', type: v.type },
         ref,
         voucherId: v.id,
         gave: meta.ledger === -1 ? settled : 0,
@@ -102,6 +113,7 @@ export function ledgerRows(party: Party, vouchers: readonly Voucher[], entries: 
       date: e.date,
       at: num(e.createdAt),
       label: e.kind === 'got' ? (paid ? 'Payment received' : 'You got') : paid ? 'Payment given' : 'You gave',
+      text: { kind: e.kind === 'got' ? (paid ? 'paymentReceived' : 'got') : paid ? 'paymentGiven' : 'gave' },
       entryId: e.id,
       gave: e.kind === 'gave' ? amount : 0,
       got: e.kind === 'got' ? amount : 0,

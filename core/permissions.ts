@@ -21,7 +21,7 @@ export const PERMS = [
 export type Perm = (typeof PERMS)[number];
 
 /** English display texts; callers translate them with `t`. */
-export const PERM_LABEL: Readonly<Record<Perm, string>> = {
+export const PERM_LABEL = {
   'bills.create': 'Make bills',
   'bills.edit': 'Edit bills',
   'bills.delete': 'Delete or cancel bills',
@@ -34,7 +34,7 @@ export const PERM_LABEL: Readonly<Record<Perm, string>> = {
   reports: 'See reports',
   'cash.view': 'See cash and bank',
   settings: 'Add or edit cash and bank accounts',
-};
+} as const satisfies Record<Perm, string>;
 
 /** A key that is useless without another: writing khata needs seeing it, editing accounts needs seeing them. */
 export const PERM_NEEDS: Readonly<Partial<Record<Perm, Perm>>> = {
@@ -46,17 +46,17 @@ export const ROLES = ['manager', 'sales', 'staff'] as const;
 
 export type Role = (typeof ROLES)[number];
 
-export const ROLE_LABEL: Readonly<Record<Role, string>> = {
+export const ROLE_LABEL = {
   manager: 'Manager',
   sales: 'Sales',
   staff: 'Staff',
-};
+} as const satisfies Record<Role, string>;
 
-export const ROLE_SUB: Readonly<Record<Role, string>> = {
+export const ROLE_SUB = {
   manager: 'Everything except cash and bank accounts',
   sales: 'Bills, khata and payments',
   staff: 'Check-in only',
-};
+} as const satisfies Record<Role, string>;
 
 export const ROLE_PERMS: Readonly<Record<Role, readonly Perm[]>> = {
   manager: PERMS.filter((p) => p !== 'settings'),

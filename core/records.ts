@@ -80,7 +80,7 @@ export interface Expense extends StoredRecord {
   seq: number;
 }
 
-export const EXPENSE_CATEGORIES: readonly string[] = [
+export const EXPENSE_CATEGORIES = [
   'Rent',
   'Salary',
   'Electricity',
@@ -92,7 +92,7 @@ export const EXPENSE_CATEGORIES: readonly string[] = [
   'Marketing',
   'Bank charges',
   'Other',
-];
+] as const;
 
 const live = <T extends { deleted?: unknown }>(r: T): boolean => !r.deleted;
 
@@ -127,11 +127,13 @@ export function successorDefault<T extends MoneyAccount>(accounts: readonly T[],
  * Why an account may not be deleted, as the English text a screen translates, or null.
  * `usedIds` holds every account id that some cash row names.
  */
+export type AccountDeleteProblem = 'Keep at least one account' | 'This account has entries. Move or delete them first.';
+
 export function accountDeleteProblem(
   accounts: readonly MoneyAccount[],
   id: string,
   usedIds: ReadonlySet<string>,
-): string | null {
+): AccountDeleteProblem | null {
   if (accounts.filter(live).length <= 1) return 'Keep at least one account';
   if (usedIds.has(id)) return 'This account has entries. Move or delete them first.';
   return null;

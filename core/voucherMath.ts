@@ -23,7 +23,7 @@ export interface VoucherMeta {
 }
 
 // The key order is the order screens list the kinds in and new businesses take their prefixes from.
-export const VOUCHER_META: Readonly<Record<VoucherType, VoucherMeta>> = {
+export const VOUCHER_META = {
   sale: {
     label: 'Sales Invoice',
     short: 'Invoice',
@@ -104,7 +104,10 @@ export const VOUCHER_META: Readonly<Record<VoucherType, VoucherMeta>> = {
     partyKind: 'supplier',
     settleLabel: '',
   },
-};
+} as const satisfies Readonly<Record<VoucherType, VoucherMeta>>;
+
+/** One kind's entry of `VOUCHER_META`, with its texts as the literals `t` is given. */
+export type KindMeta = (typeof VOUCHER_META)[VoucherType];
 
 export const SALES_TYPES: readonly VoucherType[] = ['sale', 'quotation', 'proforma', 'challan', 'sale_return'];
 export const PURCHASE_TYPES: readonly VoucherType[] = ['purchase', 'purchase_return', 'purchase_order'];

@@ -231,8 +231,9 @@ describe('editing an entry', () => {
       date: '2024-03-05',
     } as KhataEntry);
     mount(<EditEntry />, { id: e.id });
-    // The header's action comes first; the pad's delete key carries the same label.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    // The pad's key is "Backspace": "Delete" is the header's action alone.
+    expect(screen.getByRole('button', { name: 'Backspace' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.getByText('Delete this entry?')).toBeTruthy();
     fireEvent.press(screen.getByText('Delete'));
     await act(async () => {});
@@ -242,9 +243,10 @@ describe('editing an entry', () => {
     expect(router.back).toHaveBeenCalled();
   });
 
-  it('shows "Party not found" for an id that names no entry', () => {
+  it('shows "Entry not found" for an id that names no entry', () => {
     mount(<EditEntry />, { id: 'missing' });
-    expect(screen.getByText('Party not found')).toBeTruthy();
+    expect(screen.getByText('Entry not found')).toBeTruthy();
+    expect(screen.queryByText('Party not found')).toBeNull();
     expect(screen.getByText('Entry')).toBeTruthy();
   });
 });

@@ -1,15 +1,25 @@
 // Every English text that reaches `t` must have a Hindi entry holding exactly its placeholders.
-// The texts are found by parsing the app's source (core, ui, screens, features), so a new
-// screen is checked the day it is written: literal first arguments of `t(...)` (quotes,
-// template literals without substitutions, both branches of a `?:`, calls over several
-// lines), and the English texts of the tables that screens show through `t`.
+// The app's source (core, ui, screens, features) is read with TypeScript's type checker, so a
+// new screen is checked the day it is written: the text given to `t` must be known when the
+// code is written, that is of a string literal type (a literal, a `?:` of literals, a constant
+// or a table declared `as const`, a function typed to return some literals), and each of
+// those literals needs its entry. A `t` of a plain string (a variable, a label built by core,
+// a template with substitutions) can never be matched by a key, so it fails here. A stored
+// name that may be one of the app's own (a built-in category) goes through `tName` with the
+// list it may come from, and every text of that list needs its entry.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { hi } from '../hi';
 
+// Building the program reads the source and the libraries' declarations: seconds, more on a
+// busy machine.
+jest.setTimeout(120_000);
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const DIRS = ['core', 'ui', 'screens', 'features'];
+const I18N = path.join(ROOT, 'core', 'i18n.ts');
+const HI_DIR = path.join(ROOT, 'core', 'hi');
 
 interface Use {
   text: string;
@@ -34,30 +44,10 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
-const FILES = DIRS.flatMap((d) => sourceFiles(path.join(ROOT, d))).map((file) => {
-  const text = fs.readFileSync(file, 'utf8');
-  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  return ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
-});
-
 function where(node: ts.Node): string {
   const sf = node.getSourceFile();
   const { line } = sf.getLineAndCharacterOfPosition(node.getStart(sf));
   return `${path.relative(ROOT, sf.fileName)}:${line + 1}`;
-}
-
-function unwrap(node: ts.Expression): ts.Expression {
-  let n = node;
-  while (ts.isParenthesizedExpression(n) || ts.isAsExpression(n) || ts.isSatisfiesExpression(n)) n = n.expression;
-  return n;
-}
-
-/** The literal texts an argument can take. */
-function literals(node: ts.Expression): ts.StringLiteralLike[] {
-  const n = unwrap(node);
-  if (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) return [n];
-  if (ts.isConditionalExpression(n)) return [...literals(n.whenTrue), ...literals(n.whenFalse)];
-  return [];
 }
 
 function walk(node: ts.Node, visit: (n: ts.Node) => void): void {
@@ -65,140 +55,72 @@ function walk(node: ts.Node, visit: (n: ts.Node) => void): void {
   node.forEachChild((child) => walk(child, visit));
 }
 
-function textsPassedToT(): Use[] {
-  const uses: Use[] = [];
-  for (const sf of FILES) {
-    walk(sf, (n) => {
-      if (!ts.isCallExpression(n) || n.arguments.length === 0) return;
-      const callee = n.expression;
-      if (!ts.isIdentifier(callee) || callee.text !== 't') return;
-      for (const lit of literals(n.arguments[0])) uses.push({ text: lit.text, where: where(lit) });
-    });
-  }
-  return uses;
+const FILES = DIRS.flatMap((d) => sourceFiles(path.join(ROOT, d)));
+let program: ts.Program;
+let checker: ts.TypeChecker;
+
+beforeAll(() => {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(ROOT, 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined },
+  );
+  const options = { ...(config?.options ?? {}), noEmit: true, skipLibCheck: true };
+  program = ts.createProgram(FILES, options);
+  checker = program.getTypeChecker();
+});
+
+/** The function a call goes to, when it is one of core/i18n's exports. */
+function i18nCallee(call: ts.CallExpression): string | null {
+  const callee = call.expression;
+  if (!ts.isIdentifier(callee)) return null;
+  let symbol = checker.getSymbolAtLocation(callee);
+  if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+  const decl = symbol?.declarations?.[0];
+  if (!decl || path.resolve(decl.getSourceFile().fileName) !== I18N) return null;
+  return symbol!.name;
 }
 
-// Tables whose English texts screens pass to `t`, with the fields that hold them (all string
-// values when none are named), and what they hold until their module is written.
-const TABLES: Record<string, { fields?: string[]; fallback: string[] }> = {
-  VOUCHER_META: {
-    fields: ['label', 'short', 'settleLabel'],
-    fallback: [
-      'Sales Invoice',
-      'Invoice',
-      'Quotation',
-      'Proforma Invoice',
-      'Proforma',
-      'Delivery Challan',
-      'Challan',
-      'Sales Return / Credit Note',
-      'Credit Note',
-      'Purchase',
-      'Purchase Return / Debit Note',
-      'Debit Note',
-      'Purchase Order',
-      'PO',
-      'Received',
-      'Refunded',
-      'Paid',
-      'Refund received',
-    ],
-  },
-  CATEGORIES: {
-    fallback: [
-      'Retail shop',
-      'Kirana / General store',
-      'Clothing & textiles',
-      'Electronics & mobile',
-      'Medical & pharmacy',
-      'Hardware & paints',
-      'Wholesale / Distribution',
-      'Restaurant & food',
-      'Services',
-      'Other',
-    ],
-  },
-  EXPENSE_CATEGORIES: {
-    fallback: [
-      'Rent',
-      'Salary',
-      'Electricity',
-      'Transport',
-      'Tea & Snacks',
-      'Repairs',
-      'Internet & Phone',
-      'Packaging',
-      'Marketing',
-      'Bank charges',
-      'Other',
-    ],
-  },
-  ROLE_LABEL: { fallback: ['Manager', 'Sales', 'Staff'] },
-  ROLE_SUB: { fallback: ['Everything except cash and bank accounts', 'Bills, khata and payments', 'Check-in only'] },
-  PERM_LABEL: { fallback: [] },
-  STATUS_LABEL: { fallback: ['Present', 'Absent', 'Half day', 'Paid leave'] },
-  PAYMENT_KIND_LABEL: { fallback: ['Salary', 'Advance', 'Bonus'] },
-  BILLS_TABS: { fields: ['label'], fallback: [] },
-  BILLS_PERIODS: { fields: ['label'], fallback: [] },
-  STATUS_FILTERS: { fields: ['label'], fallback: [] },
-  CREATE_ENTRIES: { fields: ['label'], fallback: [] },
-  FIGURE_LABELS: { fallback: [] },
-  CHARGE_PRESETS: { fallback: [] },
-  BILL_PROBLEMS: { fallback: [] },
-  TEAM_ERRORS: { fallback: [] },
-  NIL_ROWS: {
-    fallback: [
-      'Inter-State supplies to registered persons',
-      'Intra-State supplies to registered persons',
-      'Inter-State supplies to unregistered persons',
-      'Intra-State supplies to unregistered persons',
-    ],
-  },
-  REPORT_GROUPS: { fields: ['title', 'sub'], fallback: [] },
-};
-
-// Shown through `t` from values rather than tables: GST types and the bill themes.
-const FIXED = ['Not registered', 'Regular', 'Composition', 'Classic', 'Modern', 'Simple'];
-
-/** String values inside a table's initialiser: array elements and property values, never keys. */
-function tableStrings(init: ts.Expression, fields?: string[]): ts.StringLiteralLike[] {
-  const out: ts.StringLiteralLike[] = [];
-  const visit = (node: ts.Expression, field: string | null) => {
-    const n = unwrap(node);
-    if (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) {
-      if (n.text && (!fields || (field !== null && fields.includes(field)))) out.push(n);
-    } else if (ts.isArrayLiteralExpression(n)) {
-      for (const el of n.elements) if (!ts.isSpreadElement(el) && !ts.isOmittedExpression(el)) visit(el, field);
-    } else if (ts.isObjectLiteralExpression(n)) {
-      for (const p of n.properties) {
-        if (!ts.isPropertyAssignment(p)) continue;
-        const name = ts.isIdentifier(p.name) || ts.isStringLiteral(p.name) ? p.name.text : null;
-        visit(p.initializer, name);
-      }
-    }
-  };
-  visit(init, null);
+/** The literal texts a type stands for, or null when it stands for any text. */
+function literalTexts(type: ts.Type): string[] | null {
+  const parts = type.isUnion() ? type.types : [type];
+  const out: string[] = [];
+  for (const part of parts) {
+    if (part.isStringLiteral()) out.push(part.value);
+    else return null;
+  }
   return out;
 }
 
-function tableTexts(): { uses: Use[]; notFound: string[] } {
+/** The texts of a list's element type (a tuple or array of literals), or null. */
+function listTexts(type: ts.Type): string[] | null {
+  const element = checker.getIndexTypeOfType(type, ts.IndexKind.Number);
+  return element ? literalTexts(element) : null;
+}
+
+function collect(): { uses: Use[]; loose: string[] } {
   const uses: Use[] = [];
-  const found = new Set<string>();
-  for (const sf of FILES) {
+  const loose: string[] = [];
+  for (const file of FILES) {
+    const sf = program.getSourceFile(file);
+    if (!sf || path.resolve(file) === I18N) continue;
     walk(sf, (n) => {
-      if (!ts.isVariableDeclaration(n) || !ts.isIdentifier(n.name) || !n.initializer) return;
-      const table = TABLES[n.name.text];
-      if (!table) return;
-      found.add(n.name.text);
-      for (const lit of tableStrings(n.initializer, table.fields)) uses.push({ text: lit.text, where: where(lit) });
+      if (!ts.isCallExpression(n) || n.arguments.length === 0) return;
+      const fn = i18nCallee(n);
+      if (fn === 't') {
+        const arg = n.arguments[0];
+        const texts = literalTexts(checker.getTypeAtLocation(arg));
+        if (texts === null) loose.push(`t(${arg.getText(sf)})  at ${where(arg)}`);
+        else for (const text of texts) uses.push({ text, where: where(arg) });
+      } else if (fn === 'tName' && n.arguments.length > 1) {
+        const list = n.arguments[1];
+        const texts = listTexts(checker.getTypeAtLocation(list));
+        if (texts === null) loose.push(`tName(…, ${list.getText(sf)})  at ${where(list)}`);
+        else for (const text of texts) uses.push({ text, where: where(list) });
+      }
     });
   }
-  const notFound = Object.keys(TABLES).filter((name) => !found.has(name));
-  for (const name of notFound) {
-    for (const text of TABLES[name].fallback) uses.push({ text, where: `${name} (not written yet)` });
-  }
-  for (const text of FIXED) uses.push({ text, where: 'GST types and bill themes' });
-  return { uses, notFound };
+  return { uses, loose };
 }
 
 const placeholders = (text: string) => (text.match(/\{[^{}]+\}/g) ?? []).sort();
@@ -209,35 +131,33 @@ function report(title: string, lines: string[]): string {
   return `${title} (${lines.length}):\n${lines.map((l) => `  ${l}`).join('\n')}`;
 }
 
-/** Calls whose text is built at run time (a template with substitutions, or a concatenation): no key can match them. */
-function builtTexts(): string[] {
-  const out: string[] = [];
-  for (const sf of FILES) {
-    walk(sf, (n) => {
-      if (!ts.isCallExpression(n) || n.arguments.length === 0) return;
-      if (!ts.isIdentifier(n.expression) || n.expression.text !== 't') return;
-      const arg = unwrap(n.arguments[0]);
-      const built =
-        ts.isTemplateExpression(arg) ||
-        (ts.isBinaryExpression(arg) && arg.operatorToken.kind === ts.SyntaxKind.PlusToken);
-      if (built) out.push(`${arg.getText(sf)}  at ${where(arg)}`);
-    });
-  }
-  return out;
-}
-
-const USES = [...textsPassedToT(), ...tableTexts().uses];
-
 describe('the Hindi dictionary covers the app', () => {
+  let found: { uses: Use[]; loose: string[] };
+  beforeAll(() => {
+    found = collect();
+  });
+
   it('finds the texts it checks', () => {
     expect(FILES.length).toBeGreaterThan(0);
-    expect(USES.some((u) => u.text === 'Something went wrong. Try again.')).toBe(true);
-    expect(USES.some((u) => u.text === 'Make bills')).toBe(true);
+    const texts = new Set(found.uses.map((u) => u.text));
+    expect(texts.has('Something went wrong. Try again.')).toBe(true);
+    expect(texts.has('Make bills')).toBe(true);
+    // Through a table declared `as const`, and through a list given to `tName`.
+    expect(texts.has('Not registered')).toBe(true);
+    expect(texts.has('Tea & Snacks')).toBe(true);
+  });
+
+  it('passes t only texts known when the code is written, never a variable or a built text', () => {
+    if (found.loose.length) {
+      throw new Error(
+        report('Texts of type string given to t (use a literal, an `as const` table or a placeholder)', found.loose),
+      );
+    }
   });
 
   it('has an entry for every text shown through t', () => {
     const missing = new Map<string, string[]>();
-    for (const u of USES) {
+    for (const u of found.uses) {
       if (hasOwn(u.text)) continue;
       missing.set(u.text, [...(missing.get(u.text) ?? []), u.where]);
     }
@@ -248,7 +168,7 @@ describe('the Hindi dictionary covers the app', () => {
   it('gives every used text a Hindi entry with exactly its placeholders', () => {
     const seen = new Set<string>();
     const lines: string[] = [];
-    for (const u of USES) {
+    for (const u of found.uses) {
       if (!hasOwn(u.text) || seen.has(u.text)) continue;
       seen.add(u.text);
       const want = placeholders(u.text);
@@ -261,11 +181,6 @@ describe('the Hindi dictionary covers the app', () => {
     }
     if (lines.length) throw new Error(report('Hindi entries whose placeholders differ from their key', lines));
   });
-});
-
-it('passes t fixed texts with placeholders, never texts built at run time', () => {
-  const lines = builtTexts();
-  if (lines.length) throw new Error(report('Texts built before t (use a placeholder instead)', lines));
 });
 
 describe('the Hindi dictionary itself', () => {
@@ -290,5 +205,20 @@ describe('the Hindi dictionary itself', () => {
       .filter(([key, value]) => !/[\u0900-\u097F]/.test(value) && value !== key)
       .map(([key, value]) => `${JSON.stringify(key)} -> ${JSON.stringify(value)}`);
     if (lines.length) throw new Error(report('Values neither in Devanagari nor equal to their key', lines));
+  });
+
+  it('defines each key in one area file only, so no file silently overrides another', () => {
+    const owners = new Map<string, string[]>();
+    for (const name of fs.readdirSync(HI_DIR).filter((f) => f.endsWith('.ts') && f !== 'index.ts')) {
+      const file = path.join(HI_DIR, name);
+      const sf = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+      walk(sf, (n) => {
+        if (!ts.isPropertyAssignment(n) || !ts.isObjectLiteralExpression(n.parent)) return;
+        const key = ts.isIdentifier(n.name) || ts.isStringLiteralLike(n.name) ? n.name.text : null;
+        if (key !== null) owners.set(key, [...(owners.get(key) ?? []), name]);
+      });
+    }
+    const lines = [...owners].filter(([, files]) => files.length > 1).map(([k, f]) => `${JSON.stringify(k)}  in ${f}`);
+    if (lines.length) throw new Error(report('Keys defined in more than one file of core/hi/', lines));
   });
 });

@@ -21,11 +21,9 @@ export const hiHome: Record<string, string> = {
 
   Today: 'आज',
   "Today's sales": 'आज की बिक्री',
-  'Cash in hand': 'हाथ में कैश',
   'Bank balance': 'बैंक बैलेंस',
 
   '{n} bills overdue': '{n} बिल की तारीख निकल गई',
-  'to get': 'लेने हैं',
   Remind: 'याद दिलाएं',
   '1 item low on stock': '1 सामान का स्टॉक कम है',
   '{n} items low on stock': '{n} सामान का स्टॉक कम है',

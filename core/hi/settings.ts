@@ -155,9 +155,7 @@ export const hiSettings: Record<string, string> = {
   'Waiting to upload': 'अपलोड होना बाक़ी',
   'Log in with this number on another phone to see the same data there.':
     'दूसरे फ़ोन पर इसी नंबर से लॉग इन करें, वहाँ भी यही डेटा दिखेगा।',
-  Account: 'खाता',
   'Log out': 'लॉग आउट',
-  'Delete account': 'खाता मिटाएं',
   'Choose what happens to the data on this phone.': 'चुनें कि इस फ़ोन के डेटा का क्या हो।',
   'Log out, keep data on this phone': 'लॉग आउट करें, डेटा इस फ़ोन पर रखें',
   'Log out and remove data from this phone': 'लॉग आउट करें और इस फ़ोन से डेटा हटाएँ',

@@ -48,6 +48,7 @@ import {
   type LedgerLine,
   type SheetMode,
 } from './accounts';
+import { cashRowText } from './rowText';
 
 export function AccountDetailPage({ id }: { id: string }) {
   const snap = useBiz();
@@ -81,7 +82,7 @@ export function AccountDetailPage({ id }: { id: string }) {
   const bankText = bankLine(account, { ac: t('A/c'), ifsc: t('IFSC') });
 
   const askDelete = async (line: LedgerLine, txn: AccountTxn) => {
-    const text = `${t(line.label)} · ${money(rowAmount(line))} · ${fmtDate(line.date)}`;
+    const text = `${cashRowText(line.text)} · ${money(rowAmount(line))} · ${fmtDate(line.date)}`;
     const yes = await confirm({ title: t('Delete this entry?'), text, ok: t('Delete'), danger: true });
     if (!yes) return;
     // One record holds both legs of a transfer: both accounts lose it.
@@ -193,7 +194,7 @@ export function AccountDetailPage({ id }: { id: string }) {
               >
                 <View style={styles.grow}>
                   <T size={16} weight="semibold" lines={2}>
-                    {t(item.label)}
+                    {cashRowText(item.text)}
                   </T>
                   <T size={13} color={C.muted} lines={1}>
                     {`${fmtDate(item.date)} · ${t('Bal.')} ${money(item.balance)}`}

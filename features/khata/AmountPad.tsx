@@ -37,7 +37,8 @@ export function AmountPad({ expr, onExpr, tone }: AmountPadProps) {
         <View key={row.join('')} style={styles.row}>
           {row.map((key) => {
             const op = isOperator(key);
-            const label = key === 'delete' ? t('Delete') : key;
+            // Not "Delete": a form's own delete button may stand on the same screen.
+            const label = key === 'delete' ? t('Backspace') : key;
             return (
               <Pressable
                 key={key}

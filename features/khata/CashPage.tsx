@@ -35,6 +35,7 @@ import {
   T,
   useToast,
 } from '../../ui';
+import { cashRowText } from './rowText';
 import { requireLiveAccount } from './accountCheck';
 import { accountRoute, rowSource } from './accounts';
 import { accountsInOrder, accountTotals, cashbookDay, cashTxnToSave, maskedNumber, type CashDir } from './cashbook';
@@ -259,7 +260,7 @@ export function Cashbook() {
                 </IconCircle>
                 <View style={styles.grow}>
                   <T size={16} weight="semibold" lines={2}>
-                    {t(item.label)}
+                    {cashRowText(item.text)}
                   </T>
                   <T size={13} color={C.muted} lines={1}>
                     {names.get(item.accountId) ?? ''}

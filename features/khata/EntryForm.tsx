@@ -75,7 +75,11 @@ export function EntryForm({ id }: { id?: string }) {
     return (
       <Screen>
         <Header back title={t('Entry')} />
-        <Empty title={t('Party not found')} />
+        {id && !existing ? (
+          <Empty title={t('Entry not found')} text={t('It may have been deleted.')} />
+        ) : (
+          <Empty title={t('Party not found')} />
+        )}
       </Screen>
     );
   }

@@ -5,7 +5,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tName } from '../../core/i18n';
 import { expenseItc } from '../../core/profitLoss';
 import type { Expense, PayMode } from '../../core/records';
 import { remove, save } from '../../core/store';
@@ -31,7 +31,7 @@ import {
   useToast,
 } from '../../ui';
 import { PAY_MODES } from './payModes';
-import { categoryChips, EXPENSE_TAX_RATES, expenseToSave, initialMode } from './expenses';
+import { categoryChips, EXPENSE_CATEGORIES, EXPENSE_TAX_RATES, expenseToSave, initialMode } from './expenses';
 import { leave } from '../shell/leave';
 
 export function ExpenseForm({ id }: { id?: string }) {
@@ -55,7 +55,7 @@ export function ExpenseForm({ id }: { id?: string }) {
   const [busy, setBusy] = useState(false);
 
   const chips = useMemo(() => categoryChips(snap.expenses), [snap.expenses]);
-  const chipOptions = useMemo(() => chips.map((c) => ({ value: c, label: t(c) })), [chips]);
+  const chipOptions = useMemo(() => chips.map((c) => ({ value: c, label: tName(c, EXPENSE_CATEGORIES) })), [chips]);
   const accountOptions = useMemo(
     () => [
       ...snap.accounts.map((a) => ({ value: a.id, label: a.name })),
@@ -106,7 +106,7 @@ export function ExpenseForm({ id }: { id?: string }) {
     if (!existing) return;
     const yes = await confirm({
       title: t('Delete this expense?'),
-      text: `${t(existing.category)} · ${money(existing.amount)}`,
+      text: `${tName(existing.category, EXPENSE_CATEGORIES)} · ${money(existing.amount)}`,
       ok: t('Delete'),
       danger: true,
     });

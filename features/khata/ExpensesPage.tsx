@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Feather from '@expo/vector-icons/Feather';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDate, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tName } from '../../core/i18n';
 import { monthLabel, shiftMonth, ymOf } from '../../core/months';
 import {
   Button,
@@ -25,7 +25,7 @@ import {
   Slip,
   T,
 } from '../../ui';
-import { categorySums, dayGroups, monthExpenses, totalOf } from './expenses';
+import { categorySums, dayGroups, EXPENSE_CATEGORIES, monthExpenses, totalOf } from './expenses';
 
 const ALL = '\u0000all';
 
@@ -50,7 +50,10 @@ export function ExpensesPage() {
 
   const chipOptions = [
     { value: ALL, label: `${t('All')} · ${inMonth.length}` },
-    ...sums.map((s) => ({ value: s.category, label: `${t(s.category)} · ${money(s.amount, { decimals: false })}` })),
+    ...sums.map((s) => ({
+      value: s.category,
+      label: `${tName(s.category, EXPENSE_CATEGORIES)} · ${money(s.amount, { decimals: false })}`,
+    })),
   ];
 
   return (
@@ -98,9 +101,9 @@ export function ExpensesPage() {
                   return (
                     <Row
                       key={e.id}
-                      title={t(e.category)}
+                      title={tName(e.category, EXPENSE_CATEGORIES)}
                       sub={sub || undefined}
-                      label={`${t(e.category)} ${money(e.amount)}`}
+                      label={`${tName(e.category, EXPENSE_CATEGORIES)} ${money(e.amount)}`}
                       right={
                         <T size={16} weight="semibold" num color={C.gave}>
                           {money(e.amount)}

@@ -34,6 +34,7 @@ import {
   T,
   useToast,
 } from '../../ui';
+import { statementRowText } from './rowText';
 import { typeLabel } from './khataList';
 import {
   allocatedIds,
@@ -92,7 +93,7 @@ function LedgerLine({ row, onPress }: { row: StatementRow; onPress?: () => void 
         </T>
         <View style={styles.labelRow}>
           <T size={15.5} weight="semibold" lines={2} style={styles.shrink}>
-            {row.ref ? `${t(row.label)} · ${row.ref}` : t(row.label)}
+            {row.ref ? `${statementRowText(row.text)} · ${row.ref}` : statementRowText(row.text)}
           </T>
           {row.photo ? <Feather name="paperclip" size={14} color={C.muted} /> : null}
         </View>

@@ -7,6 +7,7 @@ import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import {
   accountDeleteProblem,
+  type AccountDeleteProblem,
   successorDefault,
   type AccountKind,
   type AccountTxn,
@@ -53,7 +54,8 @@ export function cleanAccountNo(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
-export type AccountSaveCheck = { ok: true; record: Unsaved<MoneyAccount> } | { ok: false; error: string };
+export type AccountSaveCheck =
+  { ok: true; record: Unsaved<MoneyAccount> } | { ok: false; error: 'Give the account a name' };
 
 /**
  * The record a save writes: the stored account with the form's fields over it (fields the form
@@ -94,7 +96,7 @@ export function usedAccountIds(rows: readonly CashRow[]): Set<string> {
   return new Set(rows.map((r) => r.accountId));
 }
 
-export type DeletePlan = { ok: false; error: string } | { ok: true; successor?: MoneyAccount };
+export type DeletePlan = { ok: false; error: AccountDeleteProblem } | { ok: true; successor?: MoneyAccount };
 
 /**
  * Whether the account may go, and which account takes over the default mark when it does.
@@ -156,7 +158,8 @@ export interface TxnInput {
 }
 
 export type TxnCheck =
-  { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> } | { ok: false; error: string };
+  | { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> }
+  | { ok: false; error: 'Enter the amount' | 'Pick the account to move money to' };
 
 function trimmedNote(note: string): string | undefined {
   const n = note.trim();

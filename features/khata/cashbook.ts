@@ -54,7 +54,8 @@ export interface CashInput {
 }
 
 export type CashCheck =
-  { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> } | { ok: false; error: string };
+  | { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> }
+  | { ok: false; error: 'Enter the amount' | 'Pick an account' };
 
 /** The adjustment a cash in or cash out writes; whether the account still exists is checked apart. */
 export function cashTxnToSave(dir: CashDir, input: CashInput): CashCheck {

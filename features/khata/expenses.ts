@@ -20,7 +20,7 @@ export function initialMode(kind: AccountKind | undefined): PayMode {
 
 /** The fixed categories, then every other category the live expenses use, in first use order. */
 export function categoryChips(expenses: readonly Expense[]): string[] {
-  const out = [...EXPENSE_CATEGORIES];
+  const out: string[] = [...EXPENSE_CATEGORIES];
   const seen = new Set(out);
   for (const e of expenses) {
     if (e.deleted) continue;

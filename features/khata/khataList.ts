@@ -8,19 +8,19 @@ export type SortMode = 'recent' | 'name' | 'amount';
 export const KHATA_FILTERS: readonly KhataFilter[] = ['all', 'customer', 'supplier', 'get', 'give'];
 
 /** Chip labels, English as `t` takes them. */
-export const FILTER_LABEL: Readonly<Record<KhataFilter, string>> = {
+export const FILTER_LABEL = {
   all: 'All',
   customer: 'Customers',
   supplier: 'Suppliers',
   get: 'To collect',
   give: 'To pay',
-};
+} as const satisfies Record<KhataFilter, string>;
 
-export const SORT_LABEL: Readonly<Record<SortMode, string>> = {
+export const SORT_LABEL = {
   recent: 'Recent',
   name: 'Name',
   amount: 'Amount',
-};
+} as const satisfies Record<SortMode, string>;
 
 const NEXT_SORT: Readonly<Record<SortMode, SortMode>> = { recent: 'name', name: 'amount', amount: 'recent' };
 

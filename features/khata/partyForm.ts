@@ -62,7 +62,7 @@ export function typeGstin(text: string, stateCode: string): { gstin: string; sta
 }
 
 /** The field error under the GSTIN, as the English text the screen translates, or null. */
-export function gstinFieldError(gstin: string | undefined): string | null {
+export function gstinFieldError(gstin: string | undefined): 'This GSTIN does not look right' | null {
   return gstin && !isValidGstin(gstin) ? 'This GSTIN does not look right' : null;
 }
 
@@ -90,7 +90,8 @@ export function applyContact(work: PartyWork, contact: PickedContactLike | null 
   return { ...work, name, phone: phone || work.phone };
 }
 
-export type PartyCheck = { ok: true; record: Unsaved<Party> } | { ok: false; error: string };
+export type PartyCheck =
+  { ok: true; record: Unsaved<Party> } | { ok: false; error: 'Enter a name' | 'Check the GSTIN' };
 
 /** The record to store, or the English error the form shows. */
 export function partyToSave(work: PartyWork, direction: Direction, amount: number): PartyCheck {

@@ -4,13 +4,13 @@ import type { AccountKind, PayMode } from '../../core/records';
 export type { PayMode } from '../../core/records';
 
 /** English labels; screens pass them through `t`. */
-export const PAY_MODES: ReadonlyArray<{ value: PayMode; label: string }> = [
+export const PAY_MODES = [
   { value: 'cash', label: 'Cash' },
   { value: 'upi', label: 'UPI' },
   { value: 'bank', label: 'Bank' },
   { value: 'card', label: 'Card' },
   { value: 'cheque', label: 'Cheque' },
-];
+] as const satisfies ReadonlyArray<{ value: PayMode; label: string }>;
 
 /** Card and cheque are never derived: only a screen that offers the modes sets them. */
 export function modeForAccount(kind?: AccountKind | string | null): PayMode | undefined {

@@ -55,7 +55,9 @@ export const EMPTY_FORM: BusinessForm = {
  * The fields to create the business with, or the English text of the first check that
  * fails. A GSTIN counts only while the business is registered; an empty one is accepted.
  */
-export function businessFromForm(form: BusinessForm): { fields: BusinessFields } | { error: string } {
+export function businessFromForm(
+  form: BusinessForm,
+): { fields: BusinessFields } | { error: 'Enter your business name' | 'Check the GSTIN' } {
   const name = form.name.trim();
   if (!name) return { error: 'Enter your business name' };
   const gstin = form.gstType === 'none' ? '' : form.gstin.trim().toUpperCase();

@@ -26,7 +26,15 @@ export function cleanCode(text: string): string {
 export const digitsOnly = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
 
 /** The English text of the first check that fails, or null; checked before any request. */
-export function loginProblem(code: string, phone: string, pin: string): string | null {
+export function loginProblem(
+  code: string,
+  phone: string,
+  pin: string,
+):
+  | 'The shop code has 6 letters and numbers'
+  | 'Enter a valid 10-digit mobile number'
+  | 'PIN must be 4 to 6 digits'
+  | null {
   if (code.trim().length !== 6) return 'The shop code has 6 letters and numbers';
   if (!MOBILE_RE.test(phone)) return 'Enter a valid 10-digit mobile number';
   if (!PIN_RE.test(pin)) return 'PIN must be 4 to 6 digits';

@@ -4,8 +4,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
-import { deleteBusiness, type Business } from '../../core/business';
-import { t } from '../../core/i18n';
+import { CATEGORIES, deleteBusiness, type Business } from '../../core/business';
+import { t, tName } from '../../core/i18n';
 import { ROLE_LABEL, type Role } from '../../core/permissions';
 import { sortedStaff } from '../../core/profileRegistry';
 import { backToRoot, switchProfile, useProfiles } from '../../core/profiles';
@@ -84,7 +84,7 @@ export function Businesses() {
                     </IconCircle>
                   }
                   title={b.name}
-                  sub={b.gstin || (b.category ? t(b.category) : undefined)}
+                  sub={b.gstin || (b.category ? tName(b.category, CATEGORIES) : undefined)}
                   right={
                     <View style={styles.right}>
                       {current ? <Badge tone="got">{t('Current')}</Badge> : null}

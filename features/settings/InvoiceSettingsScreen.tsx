@@ -35,11 +35,11 @@ import { editableCopy } from './businessProfile';
 import { SettingsIcon } from './SettingsIcon';
 
 export const THEMES: readonly InvoiceTheme[] = ['classic', 'modern', 'simple'];
-export const THEME_LABEL: Readonly<Record<InvoiceTheme, string>> = {
+export const THEME_LABEL = {
   classic: 'Classic',
   modern: 'Modern',
   simple: 'Simple',
-};
+} as const satisfies Record<InvoiceTheme, string>;
 export const COLORS: readonly string[] = [
   '#14213d',
   '#1d4ed8',

@@ -33,7 +33,10 @@ export function lastBackupText(lastSyncAt: number | undefined, now: number = Dat
 }
 
 /** The English text of the first check of the form that fails, or null. */
-export function signInProblem(phone: string, password: string): string | null {
+export function signInProblem(
+  phone: string,
+  password: string,
+): 'Enter a valid 10-digit mobile number' | 'At least 6 characters' | null {
   if (!MOBILE_RE.test(phone)) return 'Enter a valid 10-digit mobile number';
   if (password.length < MIN_PASSWORD) return 'At least 6 characters';
   return null;

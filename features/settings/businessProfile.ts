@@ -23,7 +23,13 @@ export function withGstin(copy: Business, text: string): Business {
 }
 
 /** The English text of the first Save check that fails, or null. */
-export function businessProblem(copy: Business): string | null {
+export type BusinessProblem =
+  | 'Enter your business name'
+  | 'Check the GSTIN'
+  | 'UPI ID looks wrong (example: name@okhdfcbank)'
+  | 'Review link should start with https://';
+
+export function businessProblem(copy: Business): BusinessProblem | null {
   if (!(copy.name ?? '').trim()) return 'Enter your business name';
   if (copy.gstType !== 'none' && copy.gstin && !isValidGstin(copy.gstin)) return 'Check the GSTIN';
   if (copy.upiId && !UPI_RE.test(copy.upiId.trim())) return 'UPI ID looks wrong (example: name@okhdfcbank)';

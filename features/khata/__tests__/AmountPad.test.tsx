@@ -40,7 +40,7 @@ describe('AmountPad with AmountDisplay', () => {
       '-',
       '×',
       '÷',
-      'Delete',
+      'Backspace',
       'Clear',
       '=',
     ]) {
@@ -73,7 +73,7 @@ describe('AmountPad with AmountDisplay', () => {
 
   it('deletes and clears', () => {
     render(<Calculator start="12+" />);
-    press('Delete');
+    press('Backspace');
     expect(shown()).toBe('₹ 12');
     press('Clear');
     expect(shown()).toBe('₹ Enter amount');
