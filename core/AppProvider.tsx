@@ -18,7 +18,7 @@ import { byAge, type Business } from './business';
 import { getLang, setLang as applyLang, type Lang } from './i18n';
 import { hasAny, type Perm } from './permissions';
 import { getMeta, setMeta } from './settings';
-import { currentBizId, dbEpoch, getVersion, loadBiz, rows, subscribe } from './store';
+import { currentBizId, dbEpoch, loadBiz, rows, subscribe } from './store';
 
 export interface AppContext {
   lang: Lang;
@@ -65,15 +65,15 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   const [bizId, setBizId] = useState<string | null>(() => initialBiz(liveBusinesses()));
   const [auth, setAuthState] = useState<AuthRecord | null>(() => getAuth());
 
-  const version = useSyncExternalStore(subscribe, getVersion);
   const listRef = useRef<readonly Business[] | null>(null);
-  const businesses = useMemo(() => {
+  const readList = useCallback(() => {
     const next = liveBusinesses();
     // Writes to other tables keep the list's identity, so the context does not change.
     if (listRef.current && sameList(listRef.current, next)) return listRef.current;
     listRef.current = next;
     return next;
-  }, [version]);
+  }, []);
+  const businesses = useSyncExternalStore(subscribe, readList);
 
   // The record cache follows the current business. Done before paint, so the business
   // state never shows another business's records, and not during render, so no other

@@ -1,6 +1,6 @@
 // The business state: every live record of the current business and the figures derived
 // from them, built once per move of the store's change version and shared by all screens.
-import React, { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { itemStock, linkedPaid, partyBalances, type BooksData } from './balances';
 import type { Business } from './business';
 import { accountBalances } from './cashRows';
@@ -84,9 +84,17 @@ function bizSnapshot(bizId: string): BizSnapshot | null {
 }
 
 export function BizProvider({ bizId, children }: { bizId: string; children?: ReactNode }) {
-  const version = useSyncExternalStore(subscribe, getVersion);
   // The version stands for the whole record cache: any write builds the snapshot again.
-  const snapshot = useMemo(() => bizSnapshot(bizId), [bizId, version]);
+  const cache = useRef<{ version: number; bizId: string; snapshot: BizSnapshot | null } | null>(null);
+  const read = useCallback(() => {
+    const version = getVersion();
+    const held = cache.current;
+    if (held && held.version === version && held.bizId === bizId) return held.snapshot;
+    const snapshot = bizSnapshot(bizId);
+    cache.current = { version, bizId, snapshot };
+    return snapshot;
+  }, [bizId]);
+  const snapshot = useSyncExternalStore(subscribe, read);
   if (!snapshot) return null;
   return <Ctx.Provider value={snapshot}>{children}</Ctx.Provider>;
 }

@@ -1,6 +1,6 @@
 // Browser build: the phone's date dialog does not exist here, so a native date input opens the
 // browser's own calendar over the page.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useEffectEvent, useRef } from 'react';
 import type { DatePickerProps } from './datePicker';
 
 export type { DatePickerProps } from './datePicker';
@@ -16,11 +16,12 @@ export function DatePicker({ value, min, max, onPick }: DatePickerProps) {
     done.current = true;
     onPick(date);
   };
+  const cancelled = useEffectEvent(() => finish(null));
   useEffect(() => {
     const el = input.current;
     if (!el) return;
     // Browsers that know it fire "cancel" when the calendar is closed without a choice.
-    const onCancel = () => finish(null);
+    const onCancel = () => cancelled();
     el.addEventListener('cancel', onCancel);
     el.focus();
     try {

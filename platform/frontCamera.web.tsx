@@ -1,5 +1,13 @@
 // The front camera in the browser, through the page's media devices when the browser has them.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { CameraPermission, FrontCameraHandle, FrontCameraProps } from './frontCamera';
 
@@ -59,11 +67,14 @@ export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(funct
   ref,
 ) {
   const video = useRef<HTMLVideoElement | null>(null);
+  const ready = useEffectEvent(() => onReady?.());
+  const failed = useEffectEvent(() => onError?.());
 
+  // The stream belongs to this mount; the callbacks are the latest ones when it reports.
   useEffect(() => {
     const devices = media();
     if (!devices) {
-      onError?.();
+      failed();
       return;
     }
     let stream: MediaStream | null = null;
@@ -78,16 +89,15 @@ export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(funct
         const el = video.current;
         if (!el) return;
         el.srcObject = s;
-        el.onloadeddata = () => onReady?.();
+        el.onloadeddata = () => ready();
         void el.play().catch(() => undefined);
       },
-      () => live && onError?.(),
+      () => live && failed(),
     );
     return () => {
       live = false;
       stream?.getTracks().forEach((track) => track.stop());
     };
-    // The stream belongs to this mount; the callbacks are read when it starts.
   }, []);
 
   useImperativeHandle(ref, () => ({

@@ -1,7 +1,7 @@
 // A bottom sheet with the back camera that hands the first code it reads to the caller. A code
 // can always be typed as well: a phone without a camera, a refused permission or a worn label
 // must never leave the user stuck.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../core/i18n';
 import { BarcodeCamera, useCameraPermissions } from '../platform/camera';
@@ -25,11 +25,14 @@ export function Scanner({ open, onClose, onCode }: ScannerProps) {
   const [typed, setTyped] = useState('');
   const status = permission?.status;
 
+  const askIfNeeded = useEffectEvent(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  });
+  // Again when the sheet opens or the permission's state changes.
   useEffect(() => {
     if (!open) return;
     reported.current = false;
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
-    // Re-run only when the sheet opens or the permission's state changes.
+    askIfNeeded();
   }, [open, status, permission?.granted, permission?.canAskAgain]);
 
   // Each opening starts with an empty box; the permission arriving later must not clear it.

@@ -138,7 +138,8 @@ export function HomePage() {
   const member = !!staff;
 
   const figures = useMemo(() => homeFigures(snapshot, today, from, khata), [snapshot, today, from, khata]);
-  const people = useMemo(() => staffFigures(snapshot, today), [snapshot.staff, snapshot.attendance, today]);
+  const { staff: staffList, attendance } = snapshot;
+  const people = useMemo(() => staffFigures({ staff: staffList, attendance }, today), [staffList, attendance, today]);
   useHomeReminders(snapshot, khata);
 
   const tiles = quickActions(member, (keys: readonly Perm[]) => can(keys));

@@ -71,9 +71,10 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
 
   const billParam = existing || id ? undefined : params.bill;
   const party = snap.parties.find((p) => p.id === partyId);
+  const { vouchers, entries } = snap;
   const open = useMemo(
-    () => openBills(snap, partyId, kind, existing?.id),
-    [snap.vouchers, snap.entries, partyId, kind, existing],
+    () => openBills({ vouchers, entries }, partyId, kind, existing?.id),
+    [vouchers, entries, partyId, kind, existing],
   );
   const selected = useMemo(() => ticked ?? autoSelection(amount, open, billParam), [ticked, amount, open, billParam]);
   const spread = useMemo(() => allocate(amount, open, selected), [amount, open, selected]);

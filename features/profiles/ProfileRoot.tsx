@@ -1,6 +1,6 @@
 // The profile root remounts everything below it when another profile database opens, and
 // covers the screen while a switch is under way; the start task runs after each mount.
-import React, { useContext, useEffect, type ReactNode } from 'react';
+import React, { useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { autoBackup } from '../../core/backup';
@@ -39,7 +39,7 @@ function SwitchCover() {
 /** The per-profile start task: the message left by a switch, and the daily automatic backup. */
 export function ProfileStart() {
   const toast = useToast();
-  useEffect(() => {
+  const start = useEffectEvent(() => {
     const message = takeFlash();
     if (message) toast(message);
     try {
@@ -47,7 +47,10 @@ export function ProfileStart() {
     } catch {
       // A day without its automatic copy is not worth stopping the start for.
     }
-    // Once per mount: the epoch key above remounts this after every switch.
+  });
+  // Once per mount: the epoch key above remounts this after every switch.
+  useEffect(() => {
+    start();
   }, []);
   return null;
 }

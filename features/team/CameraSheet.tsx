@@ -1,5 +1,5 @@
 // A sheet that takes one front-camera photo for a check-in and hands it over as base64 JPEG.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { compressPhoto } from '../../core/checkins';
@@ -26,6 +26,10 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
   const [taking, setTaking] = useState(false);
   const takingRef = useRef(false);
 
+  const askIfNeeded = useEffectEvent(() => {
+    if (permission.known && !permission.granted && permission.canAskAgain && !permission.unavailable) void ask();
+  });
+  // Once per opening, and again when the platform first answers about the permission.
   useEffect(() => {
     // Not ready while closed: the preview mounts with the opening and reports ready itself,
     // possibly before this effect runs.
@@ -34,8 +38,7 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
       return;
     }
     setError('');
-    if (permission.known && !permission.granted && permission.canAskAgain && !permission.unavailable) void ask();
-    // Once per opening, and again when the platform first answers about the permission.
+    askIfNeeded();
   }, [open, permission.known]);
 
   const take = async () => {

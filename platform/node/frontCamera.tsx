@@ -1,5 +1,5 @@
 // The front camera for Node tests: a permission and stills that tests set.
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import type { CameraPermission, FrontCameraHandle, FrontCameraProps, Still } from '../frontCamera';
 
@@ -38,8 +38,9 @@ export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(funct
   { style, onReady },
   ref,
 ) {
+  const ready = useEffectEvent(() => onReady?.());
   useEffect(() => {
-    if (nodeCamera.ready) onReady?.();
+    if (nodeCamera.ready) ready();
   }, []);
   useImperativeHandle(ref, () => ({
     takeStill: async () => {
