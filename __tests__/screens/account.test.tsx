@@ -173,13 +173,20 @@ it('a sync pass under way when the data is removed writes nothing back', async (
   await registered();
   // Another phone's record waits on the service; this phone's pull of it is held back.
   const bizId = store.rows('businesses')[0].id;
-  svc().hooks.delay({ path: '/api/sync/pull', ms: 80 });
+  const pull = svc().hooks.hold({ path: '/api/sync/pull' });
   store.save('parties', { bizId, name: 'Late', type: 'customer', openingBalance: 0 } as Party);
-  const pass = syncNow();
-  await svc().hooks.waitFor({ path: '/api/sync/pull' });
+  let pass: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    pass = syncNow();
+    await pull.arrived;
+  });
   fireEvent.press(screen.getByText('Log out'));
   await act(async () => fireEvent.press(screen.getByText('Log out and remove data from this phone')));
+  await waitFor(() => expect(screen.getByText('Logged out')).toBeTruthy());
+  expect(store.allRecords()).toEqual([]);
+  // The pull's reply comes only now, after the data is gone.
   await act(async () => {
+    pull.release();
     await pass;
   });
   expect(store.allRecords()).toEqual([]);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getCheckins } from '../../core/checkins';
 import { addDays, todayISO } from '../../core/helpers';
 import { fmtTime } from '../../core/permissions';
@@ -158,10 +158,10 @@ describe('with the location rule', () => {
     const file = store.dbFile();
     mount(<CheckinCard />);
     fireEvent.press(screen.getByText('Check in'));
-    store.openDb('another-profile.db');
+    act(() => store.openDb('another-profile.db'));
     await settle();
     expect(getCheckins()).toEqual([]);
-    store.openDb(file);
+    act(() => store.openDb(file));
     expect(getCheckins()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
 import type { Perm } from '../../core/permissions';
@@ -10,9 +10,17 @@ jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.f
 
 let biz: Business;
 
+// The list renders its rows in batches on timers: fake ones, run inside act before the next
+// test, so no batch lands outside it.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   biz = freshShop();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 const open = (query: Record<string, string | undefined> = {}) => mount(<Khata />, query);
