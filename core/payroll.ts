@@ -10,12 +10,12 @@ import { remove, save } from './store';
 export const STATUS_ORDER: readonly AttendanceStatus[] = ['P', 'A', 'H', 'L'];
 
 /** English labels; screens show them through `t`. */
-export const STATUS_LABEL: Readonly<Record<AttendanceStatus, string>> = {
+export const STATUS_LABEL = {
   P: 'Present',
   A: 'Absent',
   H: 'Half day',
   L: 'Paid leave',
-};
+} as const satisfies Record<AttendanceStatus, string>;
 
 /** How many months `totalDue` adds at most, counted from the start month. */
 export const MAX_DUE_MONTHS = 240;

@@ -2,7 +2,15 @@
 // saved printer (set in the phone's store) with its width, fails a test print with the same
 // words, and reads in English and Hindi. The invoice settings show the chosen printer.
 import type { Page } from 'playwright-core';
-import { newPhone, queryStored, setStoredDeviceSetting, shot, startOwnBusiness, sharedBrowser, webUrl } from './browser';
+import {
+  newPhone,
+  queryStored,
+  setStoredDeviceSetting,
+  shot,
+  startOwnBusiness,
+  sharedBrowser,
+  webUrl,
+} from './browser';
 
 const browser = sharedBrowser();
 

@@ -12,6 +12,9 @@ const args = process.argv.slice(2);
 const TOOLS = [
   { what: 'chromium', names: ['chromium', 'chromium-browser', 'google-chrome'], env: 'CHROMIUM_PATH', pkg: 'chromium' },
   { what: 'pdftotext', names: ['pdftotext'], pkg: 'poppler-utils' },
+  // The export tests read workbooks back with unzip and LibreOffice.
+  { what: 'unzip', names: ['unzip'], pkg: 'unzip' },
+  { what: 'LibreOffice', names: ['soffice'], pkg: 'libreoffice-calc-nogui' },
 ];
 
 function onPath(name) {

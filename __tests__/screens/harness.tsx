@@ -80,7 +80,7 @@ export function addParty(over: Partial<Party> = {}): Party {
 
 /** A product of the current business: 1,200 to sell, 900 to buy, no stock, unless told otherwise. */
 export function addItem(over: Partial<Item> = {}): Item {
-  return store.save<Item>('items', {
+  return store.save('items', {
     bizId: bizId(),
     name: 'Cotton Saree',
     kind: 'product',

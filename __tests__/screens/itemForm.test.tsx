@@ -2,7 +2,6 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { Item } from '../../core/records';
 import * as store from '../../core/store';
 import { bytesFile, jpegFile, nodePhotos, readDataUri } from '../../platform/node/imagePicker';
 import NewItem from '../../screens/items/new';
@@ -13,7 +12,6 @@ import { camera } from './mocks';
 jest.mock('expo-router', () =>
   require('./mocks').routerMock({ canDismiss: jest.fn(() => true), dismissAll: jest.fn() }),
 );
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
@@ -29,7 +27,7 @@ beforeEach(() => {
   biz = freshShop();
 });
 
-const items = () => store.rows<Item>('items');
+const items = () => store.rows('items');
 const toast = () => screen.queryByTestId('toast');
 const typeIn = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const field = (label: string) => screen.getByLabelText(label).props.value;
@@ -42,7 +40,7 @@ async function pressAsync(name: string) {
 }
 
 function withGst() {
-  const b = store.get<Business>('businesses', biz.id)!;
+  const b = store.get('businesses', biz.id)!;
   store.save('businesses', { ...b, gstType: 'regular' });
 }
 

@@ -10,7 +10,6 @@ import { addBill, addItem, addParty, freshShop, memberLogin, mount } from './har
 import { camera } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
@@ -131,7 +130,7 @@ describe('the Items tab', () => {
 });
 
 describe('the item detail', () => {
-  const adjustments = () => store.rows<StockAdj>('stockAdj');
+  const adjustments = () => store.rows('stockAdj');
 
   it('shows the history of the worked example newest first, and the stock in hand', () => {
     const item = addItem({ name: 'Rice', openingStock: 10, purchasePrice: 40, unit: 'KG' });
@@ -155,7 +154,7 @@ describe('the item detail', () => {
       lines: [line(3)],
     });
     addBill(ravi, { type: 'purchase', prefix: 'PUR-', seq: 2, date: '2024-03-02', lines: [line(5)] });
-    store.save<StockAdj>('stockAdj', { bizId: biz.id, itemId: item.id, date: '2024-03-02', qty: -1 } as StockAdj);
+    store.save('stockAdj', { bizId: biz.id, itemId: item.id, date: '2024-03-02', qty: -1 } as StockAdj);
     mount(<ItemPage />, { id: item.id });
     // The stock in hand, and the balance after the newest row.
     expect(screen.getAllByText('11')).toHaveLength(2);

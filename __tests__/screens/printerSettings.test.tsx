@@ -5,7 +5,7 @@ import { setDevice, setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import type { Business } from '../../core/business';
 import { PrinterSettings } from '../../features/printing/PrinterSettings';
-import { SettingsIcon } from '../../features/shell/SettingsIcon';
+import { SettingsIcon } from '../../features/settings/SettingsIcon';
 import { testBytes } from '../../features/printing';
 import { printer as fakePrinter } from '../../features/printing/__tests__/bleFixtures';
 import { installFakeClassic } from '../../platform/node/btClassic';
@@ -68,7 +68,7 @@ const advertise = async (id: string, name: string, over = {}) => {
 
 describe('PrinterSettings', () => {
   it('with no printer saved offers the list, proposes the business width and scans for 12 s', async () => {
-    store.save<Business>('businesses', { ...biz, invoice: { ...biz.invoice, thermalWidth: 80 } });
+    store.save('businesses', { ...biz, invoice: { ...biz.invoice, thermalWidth: 80 } });
     await open();
     expect(screen.getByText('Bluetooth printer')).toBeTruthy();
     expect(screen.getByText('No printer chosen yet. Pick yours from the list below.')).toBeTruthy();

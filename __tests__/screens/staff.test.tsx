@@ -15,7 +15,6 @@ import EditStaff from '../../screens/staff/[id]/edit';
 import { freshShop, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ dismissTo: jest.fn() }));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
@@ -27,11 +26,11 @@ const month = ymOf(today);
 beforeEach(() => {
   jest.clearAllMocks();
   biz = freshShop();
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
 function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
-  return store.save<StaffRecord>('staff', {
+  return store.save('staff', {
     bizId: biz.id,
     name: 'Asha',
     salaryType: 'monthly',
@@ -42,7 +41,7 @@ function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
 }
 
 function mark(staffId: string, date: string, status: Attendance['status'], over: Partial<Attendance> = {}) {
-  return store.save<Attendance>('attendance', {
+  return store.save('attendance', {
     id: attendanceId(staffId, date),
     bizId: biz.id,
     staffId,
@@ -53,7 +52,7 @@ function mark(staffId: string, date: string, status: Attendance['status'], over:
 }
 
 function pay(staffId: string, over: Partial<StaffPayment> = {}) {
-  return store.save<StaffPayment>('staffPayments', {
+  return store.save('staffPayments', {
     bizId: biz.id,
     staffId,
     date: today,
@@ -66,7 +65,7 @@ function pay(staffId: string, over: Partial<StaffPayment> = {}) {
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const toast = () => screen.queryByTestId('toast');
 const text = (id: string) => screen.getByTestId(id).props.children;
-const record = (staffId: string, day = today) => store.readRecord<Attendance>('attendance', attendanceId(staffId, day));
+const record = (staffId: string, day = today) => store.readRecord('attendance', attendanceId(staffId, day));
 
 async function answerConfirm(ok: string) {
   await act(async () => {
@@ -151,7 +150,7 @@ describe('the staff form', () => {
     press('Daily wage');
     fireEvent.changeText(screen.getByLabelText('Wage per day'), '650');
     press('Save');
-    const [saved] = store.rows<StaffRecord>('staff');
+    const [saved] = store.rows('staff');
     expect(saved).toMatchObject({
       bizId: biz.id,
       name: 'Ramesh Kumar',
@@ -182,7 +181,7 @@ describe('the staff form', () => {
       expect(store.rows('staff')).toHaveLength(0);
     } else {
       // The minus never gets into the field: 500 is saved.
-      expect(store.rows<StaffRecord>('staff')[0].salary).toBe(500);
+      expect(store.rows('staff')[0].salary).toBe(500);
     }
   });
 
@@ -205,7 +204,7 @@ describe('the staff form', () => {
     fireEvent.changeText(screen.getByLabelText('Phone (for salary slip on WhatsApp)'), '');
     fireEvent.press(screen.getByRole('switch'));
     press('Save');
-    const saved = store.get<StaffRecord>('staff', asha.id)!;
+    const saved = store.get('staff', asha.id)!;
     expect(saved).toMatchObject({ id: asha.id, createdAt: asha.createdAt, active: false, name: 'Asha' });
     expect(saved).not.toHaveProperty('joinDate');
     expect(saved).not.toHaveProperty('phone');
@@ -221,7 +220,7 @@ describe('the staff form', () => {
     press('Remove staff member');
     expect(screen.getByText('Remove Asha?')).toBeTruthy();
     await answerConfirm('Remove');
-    expect(store.readRecord<StaffRecord>('staff', asha.id)?.deleted).toBe(1);
+    expect(store.readRecord('staff', asha.id)?.deleted).toBe(1);
     expect(store.get('attendance', attendanceId(asha.id, today))).toBeDefined();
     expect(store.rows('staffPayments')).toHaveLength(1);
     expect(toast()).toHaveTextContent('Removed');
@@ -272,7 +271,7 @@ describe('the staff detail', () => {
     expect(screen.getByRole('button', { name: 'Paid from: Cash' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Note'), '  June ');
     press('Save payment');
-    const [p] = store.rows<StaffPayment>('staffPayments');
+    const [p] = store.rows('staffPayments');
     expect(p).toMatchObject({ staffId: asha.id, amount: 1000, kind: 'salary', accountId: cash.id, note: 'June' });
     expect(toast()).toHaveTextContent('Payment saved');
     expect(text('staff-due')).toBe('₹0.00');
@@ -283,7 +282,7 @@ describe('the staff detail', () => {
     expect(screen.getByText('Delete this payment?')).toBeTruthy();
     expect(screen.getByText(`Salary · ₹1,000.00 · ${fmtDate(today)}`)).toBeTruthy();
     await answerConfirm('Delete');
-    expect(store.readRecord<StaffPayment>('staffPayments', p.id)?.deleted).toBe(1);
+    expect(store.readRecord('staffPayments', p.id)?.deleted).toBe(1);
     expect(toast()).toHaveTextContent('Payment deleted');
     expect(screen.getByText(`No payments in ${monthLabel(month)}`)).toBeTruthy();
   });
@@ -311,7 +310,7 @@ describe('the staff detail', () => {
     press('Paid from: Cash');
     press('Not from cash or bank');
     press('Save payment');
-    const [p] = store.rows<StaffPayment>('staffPayments');
+    const [p] = store.rows('staffPayments');
     expect(p).not.toHaveProperty('accountId');
     expect(p).not.toHaveProperty('note');
     expect(screen.getByText(fmtDate(today))).toBeTruthy();

@@ -2,13 +2,13 @@
 // history of a product with the running balance, and the sheet that adds or reduces stock.
 import React, { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDateShort, money, qty } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { isLowStock, productStockValue, type Item, type StockAdj } from '../../core/records';
+import { isLowStock, productStockValue, type Item } from '../../core/records';
 import { save } from '../../core/store';
 import { VOUCHER_META } from '../../core/voucherMath';
 import * as haptics from '../../platform/haptics';
@@ -63,7 +63,7 @@ function labelText(label: HistoryLabel): string {
 function HistoryRow({ row }: { row: StockHistoryRow }) {
   const to = row.to;
   return (
-    <LedgerRow minHeight={60} onPress={to ? () => router.push(to as Href) : undefined}>
+    <LedgerRow minHeight={60} onPress={to ? () => router.push(to) : undefined}>
       <View style={styles.grow}>
         <T size={15.5} weight="semibold" lines={2}>
           {labelText(row.label)}
@@ -157,7 +157,7 @@ function ItemPage({ item }: { item: Item }) {
       toast(t(check.error), 'err');
       return;
     }
-    save<StockAdj>('stockAdj', check.record);
+    save('stockAdj', check.record);
     haptics.success();
     setMode(null);
     setAmount(0);

@@ -2,7 +2,7 @@
 // item taken when it opens; nothing is stored before "Save".
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useBiz } from '../../core/BizProvider';
 import { GST_RATES, UNITS } from '../../core/gst';
@@ -38,7 +38,8 @@ import {
   useToast,
   VStack,
 } from '../../ui';
-import { firstParam, leave } from '../shell/leave';
+import { leave } from '../shell/leave';
+import { useRouteParams } from '../shell/params';
 import {
   addPhoto,
   categorySuggestions,
@@ -62,14 +63,13 @@ const UNIT_OPTIONS = UNITS.map((u) => ({ value: u, label: u }));
 
 /** The routes "/items/new" and "/items/[id]/edit": it reads the route's parameters itself. */
 export function ItemForm() {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const id = firstParam(params.id);
+  const { id } = useRouteParams<'id'>();
   // Another id is another item: the form starts again from it.
   return <ItemFormBody key={id ?? ''} id={id} />;
 }
 
 function ItemFormBody({ id }: { id?: string }) {
-  const params = useLocalSearchParams<{ name?: string; barcode?: string; back?: string }>();
+  const params = useRouteParams<'name' | 'barcode' | 'back'>();
   const snap = useBiz();
   const toast = useToast();
   const confirm = useConfirm();
@@ -78,11 +78,9 @@ function ItemFormBody({ id }: { id?: string }) {
   // Taken once: a change that arrives while the form is open (by sync) is not merged into it.
   const [stored] = useState<Item | undefined>(() => (id ? snap.items.find((it) => it.id === id) : undefined));
   const [work, setWork] = useState<ItemWork>(() =>
-    stored
-      ? { ...stored }
-      : newItemWork(snap.biz, snap.withTax, { name: firstParam(params.name), barcode: firstParam(params.barcode) }),
+    stored ? { ...stored } : newItemWork(snap.biz, snap.withTax, { name: params.name, barcode: params.barcode }),
   );
-  const [details, setDetails] = useState(() => !!stored || !!firstParam(params.barcode));
+  const [details, setDetails] = useState(() => !!stored || !!params.barcode);
   const [scanning, setScanning] = useState(false);
 
   if (id && !stored) {
@@ -120,10 +118,10 @@ function ItemFormBody({ id }: { id?: string }) {
       const yes = await confirm({ title: t('An item with this name exists'), text: t('Save anyway?'), ok: t('Save') });
       if (!yes) return;
     }
-    const saved = save<Item>('items', check.record);
+    const saved = save('items', check.record);
     haptics.success();
     toast(t('Saved'));
-    if (stored || firstParam(params.back)) leave(ITEMS_TAB);
+    if (stored || params.back) leave(ITEMS_TAB);
     else router.replace(itemRoute(saved.id));
   };
 

@@ -2,7 +2,7 @@
 // value and a scanner that opens an item or starts a new one with the scanned code.
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
@@ -42,6 +42,7 @@ import {
   type ItemFilter,
 } from './itemsList';
 import { itemRoute, newItemRoute } from './routes';
+import { useRouteParams } from '../shell/params';
 
 function ItemRow({ row }: { row: IndexedItem }) {
   const { item } = row;
@@ -82,7 +83,7 @@ export function ItemsTab() {
   const snap = useBiz();
   const { can } = useApp();
   const toast = useToast();
-  const params = useLocalSearchParams<{ f?: string }>();
+  const params = useRouteParams<'f'>();
   const filter = itemFilterFrom(params.f);
   const [search, setSearch] = useState('');
   const [scanning, setScanning] = useState(false);

@@ -7,6 +7,7 @@ import type { Item, StockAdj, Voucher, VoucherType } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { voucherNo } from '../../core/voucherMath';
 import { NUMBER_LIMIT } from './itemForm';
+import type { Route } from '../shell/route';
 
 /** A row's label: a bill's type and number (with the party), an adjustment's note or its kind. */
 export type HistoryLabel =
@@ -21,7 +22,7 @@ export interface StockHistoryRow {
   at: number;
   label: HistoryLabel;
   qty: number;
-  to?: string;
+  to?: Route;
   bal: number;
 }
 
@@ -88,7 +89,8 @@ export function totalSold(itemId: string, vouchers: readonly Voucher[]): number 
 
 export type AdjMode = 'add' | 'reduce';
 
-export type AdjCheck = { ok: true; record: Unsaved<StockAdj> } | { ok: false; error: string };
+export type AdjCheck =
+  { ok: true; record: Unsaved<StockAdj> } | { ok: false; error: 'Enter quantity' | 'Quantity is too large' };
 
 /** The adjustment the sheet stores, or the English error it shows. */
 export function adjToSave(

@@ -116,7 +116,9 @@ export function sameNameExists(
 }
 
 /** The English field error of an amount or a quantity, or null when it may be saved. */
-export function numberError(value: number | null | undefined, kind: 'amount' | 'qty'): string | null {
+export type NumberError = 'Amount is too large' | 'Quantity is too large';
+
+export function numberError(value: number | null | undefined, kind: 'amount' | 'qty'): NumberError | null {
   if (Math.abs(num(value)) < NUMBER_LIMIT) return null;
   return kind === 'amount' ? 'Amount is too large' : 'Quantity is too large';
 }
@@ -124,7 +126,7 @@ export function numberError(value: number | null | undefined, kind: 'amount' | '
 const AMOUNTS = ['salePrice', 'purchasePrice', 'mrp'] as const;
 const QUANTITIES = ['openingStock', 'lowStock'] as const;
 
-export type ItemCheck = { ok: true; record: ItemWork } | { ok: false; error: string };
+export type ItemCheck = { ok: true; record: ItemWork } | { ok: false; error: 'Enter item name' | NumberError };
 
 /** The record to store, or the English error the form shows. */
 export function itemToSave(work: ItemWork): ItemCheck {

@@ -1,17 +1,17 @@
 // Where the item screens live.
-import type { Href } from 'expo-router';
+import type { Route } from '../shell/route';
 
-export const ITEMS_TAB = '/items' as Href;
+export const ITEMS_TAB: Route = '/items';
 
-export function itemRoute(id: string): Href {
-  return `/items/${encodeURIComponent(id)}` as Href;
+export function itemRoute(id: string): Route {
+  return `/items/${encodeURIComponent(id)}`;
 }
 
-export function itemEditRoute(id: string): Href {
-  return `/items/${encodeURIComponent(id)}/edit` as Href;
+export function itemEditRoute(id: string): Route {
+  return `/items/${encodeURIComponent(id)}/edit`;
 }
 
 /** The new-item form, started with a barcode when one is given. */
-export function newItemRoute(barcode?: string): Href {
-  return (barcode ? `/items/new?barcode=${encodeURIComponent(barcode)}` : '/items/new') as Href;
+export function newItemRoute(barcode?: string): Route {
+  return barcode ? `/items/new?barcode=${encodeURIComponent(barcode)}` : '/items/new';
 }

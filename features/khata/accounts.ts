@@ -223,8 +223,7 @@ export function rowSource(key: string, data: SourceData): RowSource {
   }
   if (live(data.expenses)) return { route: `/expenses/${q(id)}` };
   const pay = live(data.staffPayments);
-  // The staff member's page.
-  if (pay) return { route: `/staff/${q(pay.staffId)}` as Route };
+  if (pay) return { route: `/staff/${q(pay.staffId)}` };
   const txn = live(data.accountTxns);
   if (txn) return { txn };
   return null;

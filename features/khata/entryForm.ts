@@ -8,7 +8,7 @@ import type { EntryKind, KhataEntry, MoneyAccount, Party, Voucher } from '../../
 import type { Unsaved } from '../../core/store';
 import { voucherNo } from '../../core/voucherMath';
 import { liveAccountIn, type NO_ACCOUNT } from './accountCheck';
-import { entryRecord } from './entryRecord';
+import { entryRecord, type EntryBase } from './entryRecord';
 
 /** "got" only when asked for by name; anything else records money given. */
 export function entryKindFrom(value: unknown): EntryKind {
@@ -43,13 +43,7 @@ export function balanceAfter(
   return Math.round(b * 100) / 100;
 }
 
-export interface EntryDraft {
-  bizId: string;
-  partyId: string;
-  kind: EntryKind;
-  amount: number;
-  date: string;
-  note: string;
+export interface EntryDraft extends EntryBase {
   photo?: string | null;
   accountId: string;
 }

@@ -5,13 +5,17 @@ import type { Allocation, EntryKind, KhataEntry, MoneyAccount } from '../../core
 import type { Unsaved } from '../../core/store';
 import { modeForAccount } from './payModes';
 
-export interface EntryFields {
+/** What both money forms type: the party, the side, the amount, the day and the note. */
+export interface EntryBase {
   bizId: string;
   partyId: string;
   kind: EntryKind;
   amount: number;
   date: string;
   note: string;
+}
+
+export interface EntryFields extends EntryBase {
   /** A payment through this account; none makes a credit entry. */
   account?: MoneyAccount;
   links?: readonly Allocation[];

@@ -7,7 +7,7 @@ import { num } from '../../core/num';
 import { nextPaymentSeq, type Allocation, type EntryKind, type KhataEntry } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { requireLiveAccount } from './accountCheck';
-import { entryRecord } from './entryRecord';
+import { entryRecord, type EntryBase } from './entryRecord';
 
 /** "out" records money paid to the party; any other direction money received. */
 export function paymentKind(dir: string | undefined): EntryKind {
@@ -31,13 +31,7 @@ export function autoSelection(amount: number, open: readonly OpenBill[], billId?
   return picked;
 }
 
-export interface PaymentDraft {
-  bizId: string;
-  partyId: string;
-  kind: EntryKind;
-  amount: number;
-  date: string;
-  note: string;
+export interface PaymentDraft extends EntryBase {
   accountId: string;
   links: Allocation[];
 }

@@ -9,7 +9,7 @@ import { t } from '../../core/i18n';
 import { getPrinter, type PrinterRecord } from '../../core/printer';
 import { tick } from '../../platform/haptics';
 import { UnavailableError } from '../../platform/unavailable';
-import { SettingsIcon } from '../shell/SettingsIcon';
+import { SettingsIcon } from '../settings/SettingsIcon';
 import { openBluetoothSettings } from '../../platform/bluetoothSettings';
 import {
   Button,

@@ -3,7 +3,7 @@
 // payment sheet and the salary slip.
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDate, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -232,7 +232,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
         return;
       }
     }
-    save<StaffPayment>('staffPayments', check.record);
+    save('staffPayments', check.record);
     haptics.success();
     toast(t('Payment saved'));
     setKind(null);
@@ -273,7 +273,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
                 <TeamIcon name="phone" size={22} color={C.cream} />
               </IconBtn>
             ) : null}
-            <IconBtn label={t('Edit')} onPress={() => router.push(editStaffRoute(person.id) as Href)}>
+            <IconBtn label={t('Edit')} onPress={() => router.push(editStaffRoute(person.id))}>
               <TeamIcon name="pencil" size={22} color={C.cream} />
             </IconBtn>
           </>

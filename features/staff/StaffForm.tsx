@@ -2,10 +2,10 @@
 // record. It works on a copy taken when it opens; saving writes that copy.
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
-import type { SalaryType, StaffRecord } from '../../core/records';
+import type { SalaryType } from '../../core/records';
 import { remove, save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
 import {
@@ -63,11 +63,11 @@ export function StaffForm({ id }: { id?: string }) {
       toast(check.error === 'Enter a salary up to {amt}' ? t(check.error, { amt: check.amt }) : t(check.error), 'err');
       return;
     }
-    const saved = save<StaffRecord>('staff', check.record);
+    const saved = save('staff', check.record);
     haptics.success();
     toast(stored ? t('Saved') : t('Staff added'));
-    if (stored) leave('/staff' as Href);
-    else router.replace(staffRoute(saved.id) as Href);
+    if (stored) leave('/staff');
+    else router.replace(staffRoute(saved.id));
   };
 
   const onRemove = async () => {
@@ -82,7 +82,7 @@ export function StaffForm({ id }: { id?: string }) {
     if (!yes) return;
     remove('staff', stored.id);
     toast(t('Removed'));
-    router.dismissTo('/staff' as Href);
+    router.dismissTo('/staff');
   };
 
   const monthly = draft.salaryType !== 'daily';

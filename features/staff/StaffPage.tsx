@@ -2,7 +2,7 @@
 // check-in, and four buttons that mark today in one tap. Those who left are listed at the foot.
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDate, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -32,7 +32,7 @@ import { NEW_STAFF_ROUTE, staffRoute } from './routes';
 import { checkinLine, monthLine, staffSheet, tappedStatus } from './staffList';
 import { STATUS_STYLE } from './status';
 
-const NEW_STAFF = NEW_STAFF_ROUTE as Href;
+const NEW_STAFF = NEW_STAFF_ROUTE;
 
 function StatusButtons({
   bizId,
@@ -97,7 +97,7 @@ function StaffRow({
   return (
     <LedgerCell first={first} style={styles.cell}>
       <Pressable
-        onPress={() => router.push(staffRoute(person.id) as Href)}
+        onPress={() => router.push(staffRoute(person.id))}
         accessibilityRole="button"
         accessibilityLabel={person.name}
         android_ripple={{ color: C.sunk }}
@@ -134,7 +134,7 @@ export function StaffPage() {
   const today = todayISO();
   const sheet = staffSheet(snap.staff, snap.attendance, today);
   const teamButton = (
-    <IconBtn label={t('Team')} onPress={() => router.push('/team' as Href)}>
+    <IconBtn label={t('Team')} onPress={() => router.push('/team')}>
       <TeamIcon name="group" size={22} color={C.cream} />
     </IconBtn>
   );
@@ -193,7 +193,7 @@ export function StaffPage() {
                   {person.name}
                 </T>
               }
-              onPress={() => router.push(staffRoute(person.id) as Href)}
+              onPress={() => router.push(staffRoute(person.id))}
               label={person.name}
             />
           </LedgerCell>

@@ -20,13 +20,12 @@ import { TeamLinkCard } from '../TeamLinkCard';
 import { TeamSignIn } from '../TeamSignIn';
 
 jest.mock('expo-router', () => require('../../../__tests__/screens/mocks').routerMock());
-jest.mock('../../shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 const svc = teamService();
 
 function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
-  return store.save<StaffRecord>('staff', {
+  return store.save('staff', {
     bizId: store.currentBizId() as string,
     name: 'Asha',
     salaryType: 'monthly',

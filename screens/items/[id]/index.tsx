@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
 import { ItemDetail } from '../../../features/items/ItemDetail';
-import { firstParam } from '../../../features/shell/leave';
+import { useRouteParams } from '../../../features/shell/params';
 
 export default function ItemPage() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const itemId = firstParam(id) ?? '';
+  const { id: itemId = '' } = useRouteParams<'id'>();
   return <ItemDetail key={itemId} id={itemId} />;
 }

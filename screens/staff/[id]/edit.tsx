@@ -1,11 +1,9 @@
 import React from 'react';
-import { useLocalSearchParams } from 'expo-router';
-import { firstParam } from '../../../features/shell/leave';
 import { StaffForm } from '../../../features/staff/StaffForm';
+import { useRouteParams } from '../../../features/shell/params';
 
 export default function EditStaff() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const staffId = firstParam(id) ?? '';
+  const { id: staffId = '' } = useRouteParams<'id'>();
   // Another id is another person: the form starts again from that record.
   return <StaffForm key={staffId} id={staffId} />;
 }
