@@ -123,7 +123,7 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       sourceType: 'commonjs',
-      globals: { exports: 'writable', Buffer: 'readonly', fetch: 'readonly', URL: 'readonly' },
+      globals: { exports: 'writable', Buffer: 'readonly', fetch: 'readonly' },
     },
   },
   {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { backupFolderPath } from '../../platform/node/backupFiles';
 import { nodePicker } from '../../platform/node/documentPicker';
 import { buildBackup, RESTORE_CHUNK } from '../../core/backup';
-import { BACKUP_TYPES } from '../../features/shell/BackupScreen';
+import { BACKUP_TYPES } from '../../features/settings/BackupScreen';
 import { FileTooLarge } from '../../platform/fileErrors';
 import { fmtDate, todayISO } from '../../core/helpers';
 import { getMeta } from '../../core/settings';

@@ -13,7 +13,6 @@ import { addBill, addEntry, addParty, CurrentBiz, freshShop, memberLogin, mount 
 import { camera, params } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
@@ -28,7 +27,7 @@ const lastMonth = addDays(monthStart(today), -3);
 beforeEach(() => {
   jest.clearAllMocks();
   biz = freshShop();
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
 const toast = () => screen.queryByTestId('toast');
@@ -129,7 +128,7 @@ describe('the purchase tab', () => {
   });
 
   it('shows "Cash sale" for a paid purchase without party', () => {
-    store.save<Voucher>('vouchers', {
+    store.save('vouchers', {
       bizId: biz.id,
       type: 'purchase',
       prefix: 'PUR-',
@@ -185,7 +184,7 @@ describe('the quotes tab', () => {
     expect(screen.getByText(/^Challan DC-1 · Open/)).toBeTruthy();
     expect(screen.getAllByText('Open')).toHaveLength(2);
     act(() => {
-      for (const v of store.rows<Voucher>('vouchers')) store.remove('vouchers', v.id);
+      for (const v of store.rows('vouchers')) store.remove('vouchers', v.id);
     });
     press('All time');
     expect(screen.getByText('No bills in this period')).toBeTruthy();

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { Item, MoneyAccount, Voucher } from '../../core/records';
+import type { Item, MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import { addDays, todayISO } from '../../core/helpers';
 import { calcVoucher } from '../../core/voucherMath';
@@ -13,7 +13,6 @@ import { addBill, addItem as addStockItem, addParty, freshShop, memberLogin, mou
 import { camera } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 jest.mock('../../platform/camera', () => require('./mocks').cameraMock());
@@ -25,14 +24,14 @@ beforeEach(() => {
   jest.clearAllMocks();
   camera.onCode = undefined;
   biz = freshShop();
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-const bills = () => store.rows<Voucher>('vouchers');
+const bills = () => store.rows('vouchers');
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -151,7 +150,7 @@ describe('a new sale', () => {
   it('part-paid: what is typed above the total is stored as the total, into the chosen account and mode', async () => {
     const ravi = addParty();
     addItem();
-    const upi = store.save<MoneyAccount>('accounts', {
+    const upi = store.save('accounts', {
       bizId: biz.id,
       name: 'PhonePe',
       kind: 'upi',
@@ -278,7 +277,7 @@ describe('the settlement account', () => {
     pick('Basmati Rice');
     let other = cash;
     act(() => {
-      other = store.save<MoneyAccount>('accounts', {
+      other = store.save('accounts', {
         bizId: biz.id,
         name: 'Drawer',
         kind: 'cash',
@@ -329,7 +328,7 @@ describe('a failed write', () => {
     await save();
     expect(toast()).toHaveTextContent('The bill could not be saved. Try again.');
     expect(bills().map((b) => b.id)).toEqual([quote.id]);
-    expect(store.readRecord<Voucher>('vouchers', quote.id)?.convertedToId).toBeUndefined();
+    expect(store.readRecord('vouchers', quote.id)?.convertedToId).toBeUndefined();
   });
 });
 
@@ -348,7 +347,7 @@ describe('conversions, duplicates and returns', () => {
     await save();
     const sale = bills().find((b) => b.type === 'sale')!;
     expect(sale).toMatchObject({ refVoucherId: quote.id, partyId: ravi.id, total: 300 });
-    expect(store.get<Voucher>('vouchers', quote.id)?.convertedToId).toBe(sale.id);
+    expect(store.get('vouchers', quote.id)?.convertedToId).toBe(sale.id);
     view.unmount();
 
     mount(<NewVoucher />, { type: 'sale', from: quote.id });
@@ -363,7 +362,7 @@ describe('conversions, duplicates and returns', () => {
     mount(<NewVoucher />, { type: 'quotation', from: quote.id });
     await save();
     expect(bills()).toHaveLength(2);
-    expect(store.get<Voucher>('vouchers', quote.id)?.convertedToId).toBeUndefined();
+    expect(store.get('vouchers', quote.id)?.convertedToId).toBeUndefined();
   });
 
   it('a credit note against a sale links it and offers it under "Against bill"', async () => {
@@ -394,7 +393,7 @@ describe('editing', () => {
     expect(screen.getByLabelText('Notes').props.value).toBe('N');
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     await save();
-    const saved = store.get<Voucher>('vouchers', bill.id)!;
+    const saved = store.get('vouchers', bill.id)!;
     expect(saved).toMatchObject({ total: 150, settled: 40, settledAccountId: cash.id, createdAt: bill.createdAt });
     expect(bills()).toHaveLength(1);
     expect(toast()).toHaveTextContent('Bill updated');
@@ -453,7 +452,7 @@ describe('editing', () => {
     const view = mount(<EditVoucher />, { id: bill.id });
     expect(screen.getByLabelText('Prefix').props.value).toBe(`${evil}/`);
     await save();
-    const once = store.get<Voucher>('vouchers', bill.id)!;
+    const once = store.get('vouchers', bill.id)!;
     const { updatedAt: _a, ...before } = bill;
     const { updatedAt: _b, ...after } = once;
     expect(after).toEqual(before);
@@ -462,7 +461,7 @@ describe('editing', () => {
     store.openDb('elsewhere.db');
     store.openDb(file);
     store.loadBiz(biz.id);
-    expect(store.get<Voucher>('vouchers', bill.id)).toEqual(once);
+    expect(store.get('vouchers', bill.id)).toEqual(once);
   });
 });
 
@@ -610,7 +609,7 @@ describe('the item sheet', () => {
     expect(screen.getByRole('button', { name: /^Done · 1 items/ })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Done/ }));
     await save();
-    const [item] = store.rows<Item>('items');
+    const [item] = store.rows('items');
     expect(item).toMatchObject({
       name: 'Cement bag',
       kind: 'product',
@@ -643,7 +642,7 @@ describe('the item sheet', () => {
 
 describe('kinds without a due', () => {
   it('a new quotation shows no due date, no settlement and no account, with the notes and terms of the settings', async () => {
-    store.save<Business>('businesses', {
+    store.save('businesses', {
       ...biz,
       invoice: { ...biz.invoice, notes: 'Valid 7 days', terms: 'Advance 50%' },
     });

@@ -158,7 +158,8 @@ describe('the Hindi dictionary covers the app', () => {
   it('has an entry for every text shown through t', () => {
     const missing = new Map<string, string[]>();
     for (const u of found.uses) {
-      if (hasOwn(u.text)) continue;
+      // An empty text is the same in every language.
+      if (u.text === '' || hasOwn(u.text)) continue;
       missing.set(u.text, [...(missing.get(u.text) ?? []), u.where]);
     }
     const lines = [...missing].map(([text, at]) => `${JSON.stringify(text)}  at ${at.join(', ')}`);

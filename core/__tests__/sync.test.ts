@@ -194,7 +194,7 @@ describe('what acknowledges a push', () => {
     let deep: Record<string, unknown> = { end: true };
     for (let i = 0; i < 40; i += 1) deep = { inner: deep };
     const [p] = parties(1);
-    store.save('parties', { ...p, notes: deep });
+    store.save('parties', { ...p, notes: deep } as never);
     const status = await syncNow();
     expect(status).toMatchObject({ state: 'idle', pending: 1, refused: 1, refusedWhy: ['too_deep'] });
     expect(store.outbox().map((r) => r.id)).toEqual([p.id]);
@@ -211,7 +211,7 @@ describe('what acknowledges a push', () => {
     business();
     store.saveMany(
       'parties',
-      Array.from({ length: 6 }, (_, i) => ({ bizId: BIZ, name: `P${i}`, notes: 'x'.repeat(4000) })),
+      Array.from({ length: 6 }, (_, i) => ({ bizId: BIZ, name: `P${i}`, notes: 'x'.repeat(4000) }) as Party),
     );
     const restore = setSyncLimits({ pushBytes: 10_000 });
     try {
@@ -228,8 +228,8 @@ describe('what acknowledges a push', () => {
 describe('time stamps', () => {
   it('never stamps a change that does not move updatedAt forward', () => {
     newPhone(null);
-    expect(() => store.save('parties', { bizId: BIZ, name: 'Far', updatedAt: 1e300 })).toThrow();
-    expect(() => store.save('parties', { bizId: BIZ, name: 'Past 2^53', updatedAt: 2 ** 53 })).toThrow();
+    expect(() => store.save('parties', { bizId: BIZ, name: 'Far', updatedAt: 1e300 } as Party)).toThrow();
+    expect(() => store.save('parties', { bizId: BIZ, name: 'Past 2^53', updatedAt: 2 ** 53 } as Party)).toThrow();
     expect(store.rows('parties')).toEqual([]);
     expect(store.outboxCount()).toBe(0);
   });

@@ -132,7 +132,7 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
 
   openPhone(a.file, owner.login('phone-a'));
   for (const biz of [bizX, bizY]) {
-    write(a, 'businesses', store.save('businesses', { id: biz, bizId: biz, name: `Shop ${biz}` }), true);
+    write(a, 'businesses', store.save('businesses', { id: biz, bizId: biz, name: `Shop ${biz}` } as never), true);
   }
   expect((await syncNow()).state).toBe('idle');
   const m = memberLogin(svc, {
@@ -155,7 +155,7 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
 
   /** An edit of one of the phone's live records; a member never changes a party (see memberMay). */
   const edit = (p: Phone, tbl: TableName, rec: Rec, extra: Record<string, unknown> = {}) =>
-    write(p, tbl, store.save(tbl, { ...rec, v: Math.floor(rnd() * 1000), ...extra }), false);
+    write(p, tbl, store.save(tbl, { ...rec, v: Math.floor(rnd() * 1000), ...extra } as never), false);
   const editable = (p: Phone) => (p.member ? TABLES.filter((t) => t !== 'parties') : TABLES);
 
   /** Runs a pass while the service holds one request of it at `path`; `meanwhile` acts then. */
@@ -210,7 +210,7 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
         switchTo(other);
         const there = store.readRecord(tbl, rec.id);
         if (!there || there.deleted || there.updatedAt !== rec.updatedAt) return switchTo(p);
-        edit(other, tbl, there, { by: other.name });
+        edit(other, tbl, there as unknown as Rec, { by: other.name });
         switchTo(p);
         edit(p, tbl, rec, { by: p.name });
         ties += 1;
@@ -235,7 +235,7 @@ async function runOn(svc: RunningService, seed: number, advance: (ms: number) =>
           const rec = store.readRecord(w.tbl, w.id);
           if (!rec || rec.deleted) return;
           tick();
-          edit(p, w.tbl, rec);
+          edit(p, w.tbl, rec as unknown as Rec);
           inFlight += 1;
         });
       },

@@ -21,7 +21,8 @@ afterAll(async () => {
 interface Reply {
   rejected: { reason: string }[];
   newer: unknown[];
-  records: { id: string; bizId: string }[];
+  records: { id: string; bizId: string; tbl: string }[];
+  checkin: { date: string };
   cursor: number;
   more: boolean;
   error?: string;

@@ -73,15 +73,12 @@ export const hiMoney: Record<string, string> = {
   'Sales, payments and expenses paid from this account will show here.': 'इस खाते से हुई बिक्री, पेमेंट और खर्च यहाँ दिखेंगे।',
   'Money added': 'पैसा जोड़ा',
   'Money removed': 'पैसा निकाला',
-  'Payment in': 'पेमेंट मिला',
-  'Payment out': 'पेमेंट दिया',
   'Transfer to {account}': '{account} में ट्रांसफ़र',
   'Transfer from {account}': '{account} से ट्रांसफ़र',
   'Staff salary': 'स्टाफ़ तनख्वाह',
   'Staff advance': 'स्टाफ़ एडवांस',
   'Staff bonus': 'स्टाफ़ बोनस',
-  // Report totals and the cash group of bills without a party.
-  Total: 'कुल',
+  // The cash group of purchases without a party.
   'Cash purchase': 'नकद खरीद',
   'Add money': 'पैसा जोड़ें',
   'Remove money': 'पैसा निकालें',

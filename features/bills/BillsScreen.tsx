@@ -3,11 +3,11 @@
 // figures and the "Create new" sheet. It only reads; changes happen on the screens it opens.
 import React, { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { metaOf } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
-import { moneyShort, todayISO } from '../../core/helpers';
+import { amountText, moneyShort, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { KhataEntry, Voucher } from '../../core/records';
 import { voucherNo } from '../../core/voucherMath';
@@ -34,7 +34,6 @@ import {
   T,
   useToast,
 } from '../../ui';
-import { amountText } from '../khata/partyPage';
 import { BillGlyph, type BillGlyphName } from './BillGlyph';
 import {
   BILLS_PERIODS,
@@ -58,8 +57,10 @@ import {
   type StatusFilter,
 } from './billsTab';
 import { billRoute } from './useBillSubmit';
+import { useRouteParams } from '../shell/params';
+import type { Route } from '../shell/route';
 
-const go = (route: string) => router.push(route as never);
+const go = (route: Route) => router.push(route);
 
 const TONE = { plain: C.text, got: C.got, gave: C.gave } as const;
 
@@ -226,7 +227,7 @@ export function BillsScreen() {
   const snap = useBiz();
   const { can } = useApp();
   const toast = useToast();
-  const params = useLocalSearchParams<{ tab?: string }>();
+  const params = useRouteParams<'tab'>();
   const routeTab = tabFrom(params.tab);
   const [tab, setTab] = useState<BillsTabKey>(routeTab ?? 'sales');
   // A later link to the tab with another valid `tab` switches to it; invalid values are ignored.

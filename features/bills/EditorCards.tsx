@@ -5,9 +5,15 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { STATES } from '../../core/gst';
 import { addDays, money, qty } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tName } from '../../core/i18n';
 import type { Charge, Party, PartySnapshot, PayMode, Voucher, VoucherLine } from '../../core/records';
-import { voucherNo, type LineTotals, type VoucherMeta, type VoucherTotals } from '../../core/voucherMath';
+import {
+  voucherNo,
+  type KindMeta,
+  type LineTotals,
+  type VoucherMeta,
+  type VoucherTotals,
+} from '../../core/voucherMath';
 import {
   Avatar,
   Button,
@@ -30,6 +36,7 @@ import {
   Toggle,
   VStack,
 } from '../../ui';
+import { CHARGE_PRESETS } from './lineSheet';
 import { AccountChips, PAY_MODES } from '../khata/AccountChips';
 import { BillGlyph } from './BillGlyph';
 import { cleanSeq, hasTerms } from './draft';
@@ -333,7 +340,9 @@ export interface TotalsCardProps {
 
 export function TotalsCard({ draft, totals, withTax, inter, update, onCharges }: TotalsCardProps) {
   const removeCharge = (i: number) => update((d) => ({ ...d, charges: d.charges.filter((_, k) => k !== i) }));
-  const chargeLabel = (c: Charge) => (withTax && c.taxRate ? `${t(c.label)} (+${c.taxRate}%)` : t(c.label));
+  // A charge's label is one of the presets or the user's own words.
+  const label = (c: Charge) => tName(c.label, CHARGE_PRESETS);
+  const chargeLabel = (c: Charge) => (withTax && c.taxRate ? `${label(c)} (+${c.taxRate}%)` : label(c));
   return (
     <Card style={[styles.card, styles.pad]}>
       <Figure label={t('Subtotal')} value={money(totals.itemsTaxable)} testID="subtotal" />
@@ -403,7 +412,7 @@ export function TotalsCard({ draft, totals, withTax, inter, update, onCharges }:
 
 export interface SettleCardProps {
   draft: Voucher;
-  meta: VoucherMeta;
+  meta: KindMeta;
   total: number;
   settled: number;
   full: boolean;

@@ -70,7 +70,7 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
       snap.withTax,
     );
     if (!record) return;
-    const item = save<Item>('items', record);
+    const item = save('items', record);
     setQuick(null);
     setSearch('');
     onAdd(item);

@@ -7,8 +7,21 @@ import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { Charge, VoucherLine } from '../../core/records';
 import { calcLine } from '../../core/voucherMath';
-import { Button, C, Chips, Field, HStack, Input, NumInput, Select, Sheet, T, Toggle, VStack } from '../../ui';
-import { KhataIcon } from '../khata/KhataIcon';
+import {
+  Button,
+  C,
+  Chips,
+  Field,
+  HStack,
+  Input,
+  NumInput,
+  Select,
+  Sheet,
+  StrokeIcon,
+  T,
+  Toggle,
+  VStack,
+} from '../../ui';
 import { CHARGE_PRESETS, capDiscount, cleanHsn, newCharge, RATE_OPTIONS, unitOptions } from './lineSheet';
 
 export interface LineSheetProps {
@@ -33,7 +46,7 @@ export function LineSheet({ line, withTax, onClose, onChange, onRemove }: LineSh
         shown && totals ? (
           <>
             <Button variant="danger" size="lg" label={t('Remove')} onPress={onRemove} style={styles.bin}>
-              <KhataIcon name="trash" size={22} color={C.danger} />
+              <StrokeIcon name="trash" size={22} color={C.danger} />
             </Button>
             <View style={styles.grow}>
               <Button size="lg" block onPress={onClose}>
@@ -169,10 +182,10 @@ export interface ChargeSheetProps {
 }
 
 export function ChargeSheet({ open, withTax, onClose, onAdd }: ChargeSheetProps) {
-  const [label, setLabel] = useState(CHARGE_PRESETS[0]);
+  const [label, setLabel] = useState<string>(CHARGE_PRESETS[0]);
   const [amount, setAmount] = useState(0);
   const [rate, setRate] = useState(0);
-  const presets = useMemo(() => CHARGE_PRESETS.map((p) => ({ value: p, label: t(p) })), []);
+  const presets = useMemo(() => CHARGE_PRESETS.map((p) => ({ value: p as string, label: t(p) })), []);
   const add = () => {
     const charge = newCharge(label, amount, rate, withTax, t('Charges'));
     if (!charge) return;

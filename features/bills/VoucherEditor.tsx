@@ -187,7 +187,7 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
     }
     toast(t('No item with this barcode'), 'err');
     const route = scanMissRoute(code, can, staff ? (Array.isArray(staff.perms) ? staff.perms : []) : null);
-    if (route) router.push(route as never);
+    if (route) router.push(route);
   };
 
   const editing = draft.lines.find((l) => l.key === lineKey);

@@ -8,16 +8,17 @@ import type { Perm } from '../../core/permissions';
 import { presetRange, type DayRange } from '../../core/reportRanges';
 import type { KhataEntry, Voucher, VoucherType } from '../../core/records';
 import { voucherNo } from '../../core/voucherMath';
+import type { Route } from '../shell/route';
 
 export type BillsTabKey = 'sales' | 'purchase' | 'quotes' | 'payments';
 export type BillTab = Exclude<BillsTabKey, 'payments'>;
 
-export const BILLS_TABS: ReadonlyArray<{ value: BillsTabKey; label: string }> = [
+export const BILLS_TABS = [
   { value: 'sales', label: 'Sales' },
   { value: 'purchase', label: 'Purchase' },
   { value: 'quotes', label: 'Quotes' },
   { value: 'payments', label: 'Payments' },
-];
+] as const satisfies ReadonlyArray<{ value: BillsTabKey; label: string }>;
 
 /** The types each bill tab lists; the first one is summed and named by the empty state. */
 export const TAB_TYPES: Readonly<Record<BillTab, readonly VoucherType[]>> = {
@@ -34,12 +35,12 @@ export function tabFrom(value: string | string[] | undefined): BillsTabKey | nul
 
 export type BillsPeriod = 'month' | 'last' | 'fy' | 'all';
 
-export const BILLS_PERIODS: ReadonlyArray<{ value: BillsPeriod; label: string }> = [
+export const BILLS_PERIODS = [
   { value: 'month', label: 'This month' },
   { value: 'last', label: 'Last month' },
   { value: 'fy', label: 'This FY' },
   { value: 'all', label: 'All time' },
-];
+] as const satisfies ReadonlyArray<{ value: BillsPeriod; label: string }>;
 
 /** Inclusive day bounds of a period; "All time" holds every four-digit year. */
 export function periodRange(period: BillsPeriod, today: string): DayRange {
@@ -57,12 +58,12 @@ export function periodRange(period: BillsPeriod, today: string): DayRange {
 
 export type StatusFilter = 'all' | 'unpaid' | 'overdue' | 'paid';
 
-export const STATUS_FILTERS: ReadonlyArray<{ value: StatusFilter; label: string }> = [
+export const STATUS_FILTERS = [
   { value: 'all', label: 'All' },
   { value: 'unpaid', label: 'Unpaid' },
   { value: 'overdue', label: 'Overdue' },
   { value: 'paid', label: 'Paid' },
-];
+] as const satisfies ReadonlyArray<{ value: StatusFilter; label: string }>;
 
 /** Later day first; on one day, the later made first. */
 export function byDateDesc(a: { date: string; createdAt?: number }, b: { date: string; createdAt?: number }): number {
@@ -181,7 +182,7 @@ export function billListing(index: TabIndex, filter: BillFilter): BillListing {
 
 export interface Figure {
   /** English, for `t`. */
-  label: string;
+  label: (typeof FIGURE_LABELS)[keyof typeof FIGURE_LABELS];
   amount: number;
   tone: 'plain' | 'got' | 'gave';
 }
@@ -274,15 +275,15 @@ export function scannedBill(vouchers: readonly Voucher[], text: string): Voucher
   return best;
 }
 
-export interface CreateEntry {
+interface CreateEntryShape {
   key: VoucherType | 'in' | 'out';
   label: string;
-  route: string;
+  route: Route;
   needs: Perm;
 }
 
 /** The "Create new" sheet, in its order: pairs sit side by side in two columns. */
-export const CREATE_ENTRIES: readonly CreateEntry[] = [
+export const CREATE_ENTRIES = [
   { key: 'sale', label: 'Sales Invoice', route: '/voucher/new/sale', needs: 'bills.create' },
   { key: 'in', label: 'Payment In', route: '/payment/in', needs: 'payments' },
   { key: 'quotation', label: 'Quotation / Estimate', route: '/voucher/new/quotation', needs: 'bills.create' },
@@ -298,7 +299,10 @@ export const CREATE_ENTRIES: readonly CreateEntry[] = [
     route: '/voucher/new/purchase_return',
     needs: 'bills.create',
   },
-];
+] as const satisfies readonly CreateEntryShape[];
+
+/** One entry of the sheet, its label one of the English texts above. */
+export type CreateEntry = (typeof CREATE_ENTRIES)[number];
 
 export function createEntries(can: (key: Perm) => boolean): CreateEntry[] {
   return CREATE_ENTRIES.filter((e) => can(e.needs));

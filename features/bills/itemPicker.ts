@@ -5,6 +5,7 @@ import { num } from '../../core/num';
 import { staffMayOpen, type Perm } from '../../core/permissions';
 import type { Item } from '../../core/records';
 import type { Unsaved } from '../../core/store';
+import type { Route } from '../shell/route';
 
 /**
  * Items for a search: the name holds it (any case), the item code is it (any case), or the
@@ -72,7 +73,7 @@ type Can = (keys: Perm | readonly Perm[]) => boolean;
  * user who may make items and whom the route rules let open the form; else nowhere (the miss
  * toast alone). The route rules decide for a team member, as they would on arrival.
  */
-export function scanMissRoute(code: string, can: Can, staffPerms: readonly string[] | null): string | null {
+export function scanMissRoute(code: string, can: Can, staffPerms: readonly string[] | null): Route | null {
   if (!can(['items.edit', 'bills.create'])) return null;
   if (staffPerms && !staffMayOpen('/items/new', staffPerms)) return null;
   return `/items/new?barcode=${encodeURIComponent(code)}&back=1`;

@@ -24,13 +24,13 @@ export function unitOptions(unit: string | undefined): string[] {
 export const RATE_OPTIONS = GST_RATES.map((r) => ({ value: r, label: `${r}%` }));
 
 /** The charge presets, stored in English whatever the language. */
-export const CHARGE_PRESETS: readonly string[] = [
+export const CHARGE_PRESETS = [
   'Delivery charges',
   'Packing charges',
   'Shipping',
   'Labour charges',
   'Installation',
-];
+] as const satisfies readonly string[];
 
 /**
  * The charge "Add" makes, or null for an amount of 0. `blank` is the label of a charge left

@@ -23,7 +23,7 @@ export const BILL_PROBLEMS = {
 
 /** A refusal: the English text for `t` and its values. */
 export interface BillProblem {
-  text: string;
+  text: (typeof BILL_PROBLEMS)[keyof typeof BILL_PROBLEMS];
   values?: TValues;
 }
 
@@ -75,7 +75,7 @@ export function billProblem(input: CheckInput): BillProblem | null {
   if (figures.some(tooLarge)) return { text: BILL_PROBLEMS.tooLarge };
   const source = input.source;
   if (input.isNew && source && isConversion(source.type, draft.type) && source.convertedToId) {
-    const done = get<Voucher>('vouchers', source.convertedToId);
+    const done = get('vouchers', source.convertedToId);
     if (done) return { text: BILL_PROBLEMS.converted, values: { no: voucherNo(done) } };
   }
   return null;
@@ -159,6 +159,6 @@ export function billRecord(input: RecordInput): Voucher {
  */
 export function writeBill(record: Voucher, converted?: Voucher): Voucher {
   const marked = converted ? [{ ...converted, convertedToId: record.id }] : [];
-  const [saved] = saveMany<Voucher>('vouchers', [record, ...marked]);
+  const [saved] = saveMany('vouchers', [record, ...marked]);
   return saved;
 }

@@ -6,14 +6,15 @@ import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { money, uid } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import type { Party, Voucher } from '../../core/records';
+import type { Voucher } from '../../core/records';
 import { get } from '../../core/store';
-import { voucherNo, type VoucherMeta, type VoucherTotals } from '../../core/voucherMath';
+import { voucherNo, type KindMeta, type VoucherTotals } from '../../core/voucherMath';
 import * as haptics from '../../platform/haptics';
 import { useConfirm, useToast } from '../../ui';
 import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
 import { markEnquiryDone } from '../site/enquiries';
 import { billProblem, billRecord, creditCrossed, isConversion, reusesNumber, writeBill } from './saveBill';
+import type { Route } from '../shell/route';
 
 export interface SubmitInput {
   draft: Voucher;
@@ -21,7 +22,7 @@ export interface SubmitInput {
   stored?: Voucher;
   /** The bill a new one was made from. */
   sourceId?: string;
-  meta: VoucherMeta;
+  meta: KindMeta;
   totals: VoucherTotals;
   settled: number;
   accountId: string;
@@ -29,7 +30,7 @@ export interface SubmitInput {
   enquiry?: string;
 }
 
-export const billRoute = (id: string) => `/voucher/${encodeURIComponent(id)}`;
+export const billRoute = (id: string): Route => `/voucher/${encodeURIComponent(id)}`;
 
 export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>; saving: boolean } {
   const snap = useBiz();
@@ -46,7 +47,7 @@ export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>
     const { draft, stored, meta, totals, settled, accountId } = now;
     const bizId = books.biz.id;
     const isNew = !stored;
-    const source = now.sourceId ? get<Voucher>('vouchers', now.sourceId) : undefined;
+    const source = now.sourceId ? get('vouchers', now.sourceId) : undefined;
 
     const problem = billProblem({ draft, meta, totals, settled, accountId, bizId, source, isNew });
     if (problem) {
@@ -62,7 +63,7 @@ export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>
       });
       if (!yes) return;
     }
-    const party = draft.partyId ? get<Party>('parties', draft.partyId) : undefined;
+    const party = draft.partyId ? get('parties', draft.partyId) : undefined;
     const crossed = creditCrossed({
       party,
       balance: party ? (books.balances.get(party.id) ?? 0) : 0,
@@ -115,7 +116,7 @@ export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>
     haptics.success();
     toast(stored ? t('Bill updated') : t('{kind} saved', { kind: t(meta.short) }));
     if (stored && router.canGoBack()) router.back();
-    else router.replace(billRoute(saved.id) as never);
+    else router.replace(billRoute(saved.id));
   }, [toast, confirm]);
 
   const submit = useCallback(async () => {

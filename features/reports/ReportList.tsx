@@ -208,7 +208,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
       body = link ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.push(link as never)}
+          onPress={() => router.push(link)}
           android_ripple={{ color: C.sunk }}
           style={style}
         >

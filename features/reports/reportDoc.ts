@@ -2,6 +2,7 @@
 // XLSX, CSV) reads. A column's kind decides how its values look: formatted text on screen and
 // on paper, raw numbers and texts in the spreadsheet files, so a spreadsheet can sum them.
 import { fixed2, fmtDate, money, qty } from '../../core/helpers';
+import type { Route } from '../shell/route';
 
 /** "got": money in or owed to the shop; "gave": money out or owed by it; "amber": a warning. */
 export type Tone = 'got' | 'gave' | 'amber' | 'plain';
@@ -26,7 +27,7 @@ export interface ReportColumn {
  * Column key → value. `_link` holds a route the screen opens when the row is tapped; it and
  * keys that no column names are never printed or exported.
  */
-export type ReportRow = { [key: string]: CellValue; _link?: string };
+export type ReportRow = { [key: string]: CellValue; _link?: Route };
 
 export interface ReportTable {
   /** Names the table within its report; never shown. */

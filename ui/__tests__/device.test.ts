@@ -6,7 +6,6 @@ import { htmlToPdfFile } from '../../platform/print';
 import { shareFileUri } from '../../platform/share';
 import { canSendSms, composeSms } from '../../platform/sms';
 import {
-  PUBLIC_URL,
   call,
   cutUnits,
   fontCss,

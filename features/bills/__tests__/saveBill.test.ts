@@ -27,7 +27,7 @@ beforeEach(() => {
   setMeta('lang', 'en');
   biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
   store.loadBiz(biz.id);
-  cash = store.rows<MoneyAccount>('accounts')[0];
+  cash = store.rows('accounts')[0];
 });
 
 function input(over: Partial<Voucher> = {}, more: Partial<CheckInput> = {}): CheckInput {
@@ -74,7 +74,7 @@ describe('the checks, in their order', () => {
   });
 
   it("an account of another business is not this bill's account", () => {
-    const other = store.save<MoneyAccount>('accounts', {
+    const other = store.save('accounts', {
       bizId: 'elsewhere',
       name: 'Cash',
       kind: 'cash',
@@ -96,7 +96,7 @@ describe('the checks, in their order', () => {
   });
 
   it('stops a second conversion of a bill already converted into a live bill', () => {
-    const sale = store.save<Voucher>('vouchers', makeVoucher({ id: '', bizId: biz.id, seq: 4 }));
+    const sale = store.save('vouchers', makeVoucher({ id: '', bizId: biz.id, seq: 4 }));
     const quote = makeVoucher({ type: 'quotation', convertedToId: sale.id });
     const i = input({ partyId: 'p' }, { source: quote });
     expect(billProblem(i)).toEqual({ text: BILL_PROBLEMS.converted, values: { no: 'INV-4' } });
@@ -258,16 +258,16 @@ describe('the write', () => {
   });
 
   it('stores a converted bill and the stamp on its source together', () => {
-    const quote = store.save<Voucher>('vouchers', makeVoucher({ id: '', bizId: biz.id, type: 'quotation' }));
+    const quote = store.save('vouchers', makeVoucher({ id: '', bizId: biz.id, type: 'quotation' }));
     const saved = writeBill(newBill({ refVoucherId: quote.id }), quote);
     expect(saved.id).toBe('bill-new');
     expect(saved.createdAt).toBeGreaterThan(0);
-    expect(store.readRecord<Voucher>('vouchers', quote.id)?.convertedToId).toBe('bill-new');
-    expect(store.readRecord<Voucher>('vouchers', 'bill-new')?.refVoucherId).toBe(quote.id);
+    expect(store.readRecord('vouchers', quote.id)?.convertedToId).toBe('bill-new');
+    expect(store.readRecord('vouchers', 'bill-new')?.refVoucherId).toBe(quote.id);
   });
 
   it('writes neither when the stamp is refused: the source never stays unmarked beside its sale', () => {
-    const quote = store.save<Voucher>('vouchers', makeVoucher({ id: '', bizId: biz.id, type: 'quotation' }));
+    const quote = store.save('vouchers', makeVoucher({ id: '', bizId: biz.id, type: 'quotation' }));
     const version = store.getVersion();
     store
       .profileDb()
@@ -277,7 +277,7 @@ describe('the write', () => {
     expect(() => writeBill(newBill(), quote)).toThrow(/disk full/);
     expect(store.readRecord('vouchers', 'bill-new')).toBeUndefined();
     expect(store.get('vouchers', 'bill-new')).toBeUndefined();
-    expect(store.readRecord<Voucher>('vouchers', quote.id)?.convertedToId).toBeUndefined();
+    expect(store.readRecord('vouchers', quote.id)?.convertedToId).toBeUndefined();
     expect(store.outbox().some((r) => r.id === 'bill-new')).toBe(false);
     expect(store.getVersion()).toBe(version);
   });

@@ -1,9 +1,8 @@
 import React from 'react';
-import { useLocalSearchParams } from 'expo-router';
 import { VoucherEditor } from '../../../features/bills/VoucherEditor';
-import { firstParam } from '../../../features/shell/leave';
+import { useRouteParams } from '../../../features/shell/params';
 
 export default function EditVoucher() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <VoucherEditor id={firstParam(id) ?? ''} />;
+  const { id = '' } = useRouteParams<'id'>();
+  return <VoucherEditor id={id} />;
 }
