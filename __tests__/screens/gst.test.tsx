@@ -51,7 +51,7 @@ function books() {
     lines: [line(500, 18)],
     total: 590,
   });
-  store.save<Expense>('expenses', {
+  store.save('expenses', {
     bizId: store.currentBizId() as string,
     date: lastMonth.to,
     category: 'Rent',
@@ -186,8 +186,8 @@ describe('a business without regular GST', () => {
     mount(<ReportScreen key="i" />, { name: 'gstr1' });
     expect(screen.getByText('GST returns need a GST-registered business')).toBeTruthy();
     act(() => {
-      store.save<Business>('businesses', {
-        ...(store.get<Business>('businesses', biz.id) as Business),
+      store.save('businesses', {
+        ...(store.get('businesses', biz.id) as Business),
         gstType: 'regular',
       });
     });

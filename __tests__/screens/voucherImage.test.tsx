@@ -12,7 +12,6 @@ import { shareFile } from '../../ui/device';
 import { addBill, addParty, freshShop, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
   ...jest.requireActual('../../ui/device'),

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import type { Business } from '../../core/business';
 import { addDays, todayISO } from '../../core/helpers';
 import type { PrinterRecord } from '../../core/printer';
-import type { MoneyAccount, Party, Voucher } from '../../core/records';
+import type { Party, Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeLine } from '../../core/__tests__/fixtures';
@@ -14,7 +14,6 @@ import { htmlToPdf, openWhatsApp, printHtml, shareFile } from '../../ui/device';
 import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
   ...jest.requireActual('../../ui/device'),
@@ -120,7 +119,7 @@ describe('stamp and balance', () => {
 
   it('counts linked payments in paid and lists them, opening the payment form', async () => {
     const bill = sale({ total: 1180.5, settled: 100 });
-    const cash = store.rows<MoneyAccount>('accounts')[0];
+    const cash = store.rows('accounts')[0];
     const pay = addEntry(ravi, {
       kind: 'got',
       amount: 100,
@@ -276,12 +275,12 @@ describe('cancel, restore and delete', () => {
     await tap('Cancel bill');
     expect(screen.getByText('Cancel this bill?')).toBeTruthy();
     await answer('Cancel bill');
-    expect(store.get<Voucher>('vouchers', bill.id)).toMatchObject({ status: 'cancelled', total: 1000 });
+    expect(store.get('vouchers', bill.id)).toMatchObject({ status: 'cancelled', total: 1000 });
     expect(screen.getByText('Cancelled')).toBeTruthy();
     await tap('More');
     await tap('Restore bill');
     await answer('Restore');
-    expect(store.get<Voucher>('vouchers', bill.id)?.status).toBe('open');
+    expect(store.get('vouchers', bill.id)?.status).toBe('open');
     expect(screen.getByText('Unpaid')).toBeTruthy();
   });
 

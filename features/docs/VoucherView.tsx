@@ -40,7 +40,7 @@ import {
   WhatsAppIcon,
   shareFile,
 } from '../../ui';
-import { voucherRoute } from '../khata/partyPage';
+import { partyRoute, voucherRoute } from '../khata/partyPage';
 import { billShareText } from '../khata/reminders';
 import { leave } from '../shell/leave';
 import {
@@ -66,8 +66,9 @@ import { CaptureModal } from './CaptureModal';
 import { DocPreview } from './DocPreview';
 import { A4_HEIGHT, A4_WIDTH, docFileName, type BillDocument, type DocFormat } from './page';
 import { getPrinter, printBytes, printerErrorText, receiptBytes } from '../printing';
+import type { Route } from '../shell/route';
 
-const go = (route: string) => router.push(route as never);
+const go = (route: Route) => router.push(route);
 
 /** The image is shared a moment after the capture screen has gone. */
 const SHARE_IMAGE_MS = 350;
@@ -329,12 +330,12 @@ export function VoucherView({ id }: { id?: string }) {
         ok: t('Cancel bill'),
         danger: true,
       });
-      if (yes) save<Voucher>('vouchers', { ...v, status: 'cancelled' });
+      if (yes) save('vouchers', { ...v, status: 'cancelled' });
       return;
     }
     if (row.kind === 'restore') {
       const yes = await confirm({ title: t('Restore this bill?'), ok: t('Restore') });
-      if (yes) save<Voucher>('vouchers', { ...v, status: 'open' });
+      if (yes) save('vouchers', { ...v, status: 'open' });
       return;
     }
     const yes = await confirm({
@@ -350,7 +351,7 @@ export function VoucherView({ id }: { id?: string }) {
   };
 
   const partyName = v.party?.name || t('Cash sale');
-  const partyLink = party && can('khata.view') ? `/parties/${encodeURIComponent(party.id)}` : null;
+  const partyLink = party && can('khata.view') ? partyRoute(party.id) : null;
   const formatOptions: { value: DocFormat; label: string }[] = [
     { value: 'classic', label: t('Classic') },
     { value: 'modern', label: t('Modern') },

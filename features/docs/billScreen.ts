@@ -5,7 +5,8 @@ import { daysBetween, r2, todayISO } from '../../core/helpers';
 import { num } from '../../core/num';
 import type { Perm } from '../../core/permissions';
 import type { KhataEntry, Voucher, VoucherType } from '../../core/records';
-import type { VoucherMeta } from '../../core/voucherMath';
+import type { KindMeta, VoucherMeta } from '../../core/voucherMath';
+import type { Route } from '../shell/route';
 
 type Can = (keys: Perm | readonly Perm[]) => boolean;
 
@@ -70,12 +71,12 @@ export const returnTarget = (type: VoucherType): VoucherType | undefined => RETU
 
 const q = encodeURIComponent;
 
-export const editBillRoute = (id: string) => `/voucher/${q(id)}/edit`;
+export const editBillRoute = (id: string): Route => `/voucher/${q(id)}/edit`;
 /** The bill editor for a new bill of the type made from this one (conversion, duplicate, return). */
-export const newFromRoute = (type: VoucherType, fromId: string) => `/voucher/new/${type}?from=${q(fromId)}`;
+export const newFromRoute = (type: VoucherType, fromId: string): Route => `/voucher/new/${type}?from=${q(fromId)}`;
 
 /** The payment form for this bill's due: the amount as a plain number (980.5, no grouping). */
-export function paymentRoute(v: Voucher, due: number, incoming: boolean): string {
+export function paymentRoute(v: Voucher, due: number, incoming: boolean): Route {
   const party = v.partyId ? q(v.partyId) : '';
   return `/payment/${incoming ? 'in' : 'out'}?party=${party}&amount=${String(r2(due))}&bill=${q(v.id)}`;
 }
@@ -144,10 +145,7 @@ export function billPayments(entries: readonly KhataEntry[], billId: string): Bi
 }
 
 /** The live bill of the route with its type row, or null when there is none to show. */
-export function findBill(
-  vouchers: readonly Voucher[],
-  id: string | undefined,
-): { v: Voucher; meta: VoucherMeta } | null {
+export function findBill(vouchers: readonly Voucher[], id: string | undefined): { v: Voucher; meta: KindMeta } | null {
   const v = id ? vouchers.find((b) => b.id === id && !b.deleted) : undefined;
   const meta = v ? metaOf(v.type) : undefined;
   return v && meta ? { v, meta } : null;

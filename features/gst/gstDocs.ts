@@ -12,6 +12,7 @@ import {
 } from '../reports/reportDoc';
 import type { Gstr1Problems, Gstr1Result } from './gstr1';
 import { headsTotal, type Gstr3bResult, type TaxHeads } from './gstr3b';
+import type { Route } from '../shell/route';
 
 /** Shown in place of a missing HSN code; the workbook leaves the cell empty. */
 export const NO_HSN = '—';
@@ -172,7 +173,7 @@ export function gstr1Doc(result: Gstr1Result): ReportDocument {
   };
 }
 
-const headRow = (head: string, h: TaxHeads, link?: string): ReportRow => {
+const headRow = (head: string, h: TaxHeads, link?: Route): ReportRow => {
   const row: ReportRow = { head, igst: h.igst, cgst: h.cgst, sgst: h.sgst };
   if (link) row._link = link;
   return row;

@@ -1,8 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
 import { VoucherView } from '../../features/docs/VoucherView';
-import { firstParam } from '../../features/shell/leave';
+import { useRouteParams } from '../../features/shell/params';
 
 export default function VoucherScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <VoucherView id={firstParam(id)} />;
+  const { id } = useRouteParams<'id'>();
+  return <VoucherView id={id} />;
 }
