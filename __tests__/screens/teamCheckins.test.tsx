@@ -13,7 +13,6 @@ import { saveCheckin } from '../../service/teamStore';
 import { freshShop, mount, settle, teamService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 const svc = teamService();

@@ -23,7 +23,6 @@ import { noteWrongTry } from '../../service/state';
 import { freshShop, mount, ownerShop, settle, teamService, toastText } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
@@ -45,7 +44,7 @@ async function tap(name: string) {
 }
 
 function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
-  return store.save<StaffRecord>('staff', {
+  return store.save('staff', {
     bizId: store.currentBizId() as string,
     name: 'Meena',
     salaryType: 'monthly',
@@ -112,7 +111,7 @@ describe('adding a member', () => {
     await act(async () => {
       await syncNow();
     });
-    expect(store.readRecord<StaffRecord>('staff', saved.staffId!)).toMatchObject({ name: 'Ravi Kumar' });
+    expect(store.readRecord('staff', saved.staffId!)).toMatchObject({ name: 'Ravi Kumar' });
 
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);

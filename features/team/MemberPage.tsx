@@ -4,7 +4,7 @@
 // here lives in the form and the login sheet only: it is stored and logged nowhere.
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { teamApi, teamErr, type TeamCheckin, type TeamMember } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
@@ -69,8 +69,9 @@ import { cachedMember, cachedMembers, patchMemberCache } from './teamCache';
 import { TeamIcon } from './TeamIcon';
 import { isOwnerAuth, TeamSignIn } from './TeamSignIn';
 import { isLocked, loginText, seenText } from './teamTexts';
+import type { Route } from '../shell/route';
 
-const TEAM = '/team' as Href;
+const TEAM: Route = '/team';
 
 export interface MemberPageProps {
   /** A member to edit. */
@@ -361,7 +362,7 @@ export function MemberForm({ member, sourceId }: { member?: TeamMember; sourceId
                     left={<TeamIcon name="calendar" size={20} color={C.cover} />}
                     title={t('Open attendance and salary')}
                     sub={linkedRecord.salary > 0 ? undefined : t('Salary not set yet')}
-                    onPress={() => router.push(staffRoute(linkedRecord.id) as Href)}
+                    onPress={() => router.push(staffRoute(linkedRecord.id))}
                     label={t('Open attendance and salary')}
                   />
                 </Card>

@@ -2,7 +2,7 @@
 // the employee one. Only the owner signed in to the cloud account sees it.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { teamApi, type TeamMember } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
@@ -14,11 +14,12 @@ import { TeamIcon } from './TeamIcon';
 import { cachedMembers } from './teamCache';
 import { isOwnerAuth } from './TeamSignIn';
 import { memberLine } from './teamTexts';
+import type { Route } from '../shell/route';
 
 const enc = encodeURIComponent;
 
-export const memberRoute = (memberId: string) => `/team/member?id=${enc(memberId)}`;
-export const newMemberRoute = (staffId: string) => `/team/member?staffId=${enc(staffId)}`;
+export const memberRoute = (memberId: string): Route => `/team/member?id=${enc(memberId)}`;
+export const newMemberRoute = (staffId: string): Route => `/team/member?staffId=${enc(staffId)}`;
 
 /** The member whose login is tied to the staff record; the first one wins. */
 export function linkedMember(members: readonly TeamMember[], staffId: string): TeamMember | undefined {
@@ -85,7 +86,7 @@ function OwnerLinkCard({ staff, bizId }: { staff: StaffRecord; bizId: string }) 
           title={t('Staff login: {name}', { name: m.name })}
           sub={memberLine(m)}
           right={<MemberBadge m={m} />}
-          onPress={() => router.push(memberRoute(m.id) as Href)}
+          onPress={() => router.push(memberRoute(m.id))}
           label={t('Staff login: {name}', { name: m.name })}
         />
       </Card>
@@ -101,7 +102,7 @@ function OwnerLinkCard({ staff, bizId }: { staff: StaffRecord; bizId: string }) 
         }
         title={t('Give {name} a staff login', { name: staff.name })}
         sub={t('They check in from their own phone, and it marks them present here')}
-        onPress={() => router.push(newMemberRoute(staff.id) as Href)}
+        onPress={() => router.push(newMemberRoute(staff.id))}
         label={t('Give {name} a staff login', { name: staff.name })}
       />
     </Card>

@@ -3,7 +3,7 @@
 // the last good load stays on screen for reading and sharing the code.
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { teamApi, teamErr, type TeamMember } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
@@ -43,10 +43,11 @@ import { memberRoute } from './TeamLinkCard';
 import { TeamIcon } from './TeamIcon';
 import { isOwnerAuth, TeamSignIn } from './TeamSignIn';
 import { joinText, memberLine, seenText } from './teamTexts';
+import type { Route } from '../shell/route';
 
-const NEW_MEMBER = '/team/member' as Href;
-const CHECKINS = '/team/checkins' as Href;
-const ACCOUNT = '/settings/account' as Href;
+const NEW_MEMBER: Route = '/team/member';
+const CHECKINS: Route = '/team/checkins';
+const ACCOUNT: Route = '/settings/account';
 /** Today's check-ins shown here; the rest are a tap away. */
 const TODAY_ROWS = 8;
 
@@ -81,7 +82,7 @@ function MemberRow({ m }: { m: TeamMember }) {
       sub={memberLine(m)}
       right={<MemberBadge m={m} />}
       rightSub={m.lastSeenAt ? t('Seen {time}', { time: seenText(m.lastSeenAt) }) : undefined}
-      onPress={() => router.push(memberRoute(m.id) as Href)}
+      onPress={() => router.push(memberRoute(m.id))}
       label={m.name}
     />
   );

@@ -2,7 +2,7 @@
 // logins live on the service, so there is nothing to manage before that.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import type { AuthRecord } from '../../core/api';
 import { t } from '../../core/i18n';
 import { Button, C, Card, Header, HStack, IconCircle, Page, Screen, T, VStack } from '../../ui';
@@ -49,7 +49,7 @@ export function TeamSignIn({ title }: { title: string }) {
               </HStack>
             ))}
           </VStack>
-          <Button size="lg" block onPress={() => router.push('/settings/account' as Href)}>
+          <Button size="lg" block onPress={() => router.push('/settings/account')}>
             {t('Sign in')}
           </Button>
         </Card>
