@@ -333,8 +333,10 @@ it('cancels a bill and restores it, then deletes it', async () => {
   await button(page, 'More').click();
   await button(page, 'Delete').click();
   await page.getByText(`Delete ${voucherNo(bill)}?`).waitFor();
+  // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
+  const deleted = page.getByText('Deleted', { exact: true }).waitFor();
   await button(page, 'Delete').last().click();
-  await page.getByText('Deleted', { exact: true }).waitFor();
+  await deleted;
   // Opened by its address, the bill had nothing beneath it: the Bills tab takes its place.
   await page.waitForURL((u) => u.pathname === '/bills');
   await settledBooks(page, (b) => !b.vouchers.some((v) => v.id === bill.id));

@@ -9,8 +9,10 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /** Saves the open sheet (its footer button is the last "Save" on the page) and waits for it to close. */
 async function saveSheet(page: Page, title: string) {
+  // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
+  const toast = page.getByTestId('toast').waitFor();
   await button(page, 'Save').click();
-  await page.getByTestId('toast').waitFor();
+  await toast;
   await page.getByText(title, { exact: true }).waitFor({ state: 'hidden' });
 }
 

@@ -247,8 +247,10 @@ it('shows a composition business the notice on both returns, with no Print or Ex
   await loadProfile(page, profile);
   await page.goto(webUrl('/settings/business'));
   await page.getByRole('button', { name: 'Composition', exact: true }).click();
+  // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
+  const saved = page.getByText('Saved', { exact: true }).waitFor();
   await page.getByText('Save', { exact: true }).click();
-  await page.getByText('Saved', { exact: true }).waitFor();
+  await saved;
 
   for (const [slug, title] of [
     ['gstr1', 'GSTR-1'],

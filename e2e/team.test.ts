@@ -79,8 +79,10 @@ it('adds a sales member with a made PIN who joins from another phone, and follow
   const lines = invite.searchParams.get('text')!.split('\n');
   expect(lines[0]).toBe('Join Gupta Kirana on Zenu');
   expect(lines).toContain(`3. Shop code: ${code}`);
+  // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
+  const copied = owner.getByText('Copied', { exact: true }).waitFor();
   await button(owner, 'Copy').click();
-  await owner.getByText('Copied', { exact: true }).waitFor();
+  await copied;
   expect(await owner.evaluate(() => navigator.clipboard.readText())).toBe(code);
   await shot(owner, 'team-empty');
   await owner.getByText('Copied', { exact: true }).waitFor({ state: 'hidden' });
@@ -130,8 +132,10 @@ it('adds a sales member with a made PIN who joins from another phone, and follow
   await owner.getByRole('switch', { name: 'Add and edit items' }).click();
   await owner.getByText('Custom permissions, starting from Sales', { exact: true }).waitFor();
   await shot(owner, 'team-member-edit');
+  // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
+  const saved = owner.getByText('Saved', { exact: true }).waitFor();
   await button(owner, 'Save').click();
-  await owner.getByText('Saved', { exact: true }).waitFor();
+  await saved;
 
   await member.clock.fastForward('06:00');
   await member.getByRole('tab', { name: 'Items' }).waitFor({ timeout: 30000 });
