@@ -5,7 +5,7 @@ import type { BizSnapshot } from '../core/BizProvider';
 import type { Business } from '../core/business';
 import { accountBalances } from '../core/cashRows';
 import type { DayRange } from '../core/reportRanges';
-import type { ReportSlug } from '../features/reports/catalogue';
+import type { ReportSlug, ReportTitle } from '../features/reports/catalogue';
 import { daybookDoc, expenseDoc, profitLossDoc, stockSummaryDoc } from '../features/reports/moneyReports';
 import { outstandingDoc, statementDoc, statementParties } from '../features/reports/partyReports';
 import { registerDoc } from '../features/reports/registerReport';
@@ -33,12 +33,12 @@ export function snapshotOf(books: BooksData, biz: Business): BizSnapshot {
 export type DocBuilder = (snap: BizSnapshot, range: DayRange, today: string) => ReportDocument;
 
 const register =
-  (type: 'sale' | 'sale_return' | 'purchase' | 'purchase_return', title: string): DocBuilder =>
+  (type: 'sale' | 'sale_return' | 'purchase' | 'purchase_return', title: ReportTitle): DocBuilder =>
   (snap, range, today) =>
     registerDoc({ data: snap, linked: snap.linked, withTax: snap.withTax, range, type, title, today });
 
 const summary =
-  (type: 'sale' | 'purchase', title: string): DocBuilder =>
+  (type: 'sale' | 'purchase', title: ReportTitle): DocBuilder =>
   (snap, range) =>
     summaryDoc({ data: snap, linked: snap.linked, withTax: snap.withTax, range, type, grouping: 'day', title });
 

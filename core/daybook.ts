@@ -3,7 +3,38 @@
 import { num } from './num';
 import { hasAccount, isActive, metaOf, type BooksData } from './balances';
 import { inRange, type DayRange } from './reportRanges';
-import { voucherNo } from './voucherMath';
+import type { StaffPaymentKind } from './records';
+import { VOUCHER_META, voucherNo, type KindMeta } from './voucherMath';
+
+/**
+ * Every English type a row of this build writes, for a screen to show in the user's language
+ * (a newer phone's kind stays as it is stored).
+ */
+export const DAYBOOK_TYPES: readonly (
+  | KindMeta['short']
+  | 'Payment in'
+  | 'You got'
+  | 'Payment out'
+  | 'You gave'
+  | 'Expense'
+  | 'Transfer'
+  | 'Money added'
+  | 'Money removed'
+  | `Staff ${StaffPaymentKind}`
+)[] = [
+  ...Object.values(VOUCHER_META).map((m) => m.short),
+  'Payment in',
+  'You got',
+  'Payment out',
+  'You gave',
+  'Expense',
+  'Transfer',
+  'Money added',
+  'Money removed',
+  'Staff salary',
+  'Staff advance',
+  'Staff bonus',
+];
 
 export interface DaybookRow {
   key: string;

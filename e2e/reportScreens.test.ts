@@ -9,7 +9,7 @@ import type { Business } from '../core/business';
 import { addDays, fmtDate, money, moneyShort, todayISO } from '../core/helpers';
 import { presetRange, rangeLabel, type DayRange } from '../core/reportRanges';
 import { snapshotOf } from '../bench/reportDocs';
-import { REPORT_GROUPS, type ReportSlug } from '../features/reports/catalogue';
+import { REPORT_GROUPS, type ReportEntry, type ReportSlug } from '../features/reports/catalogue';
 import { exportBaseName } from '../features/reports/fileNames';
 import { daybookDoc, expenseDoc, profitLossDoc, stockSummaryDoc } from '../features/reports/moneyReports';
 import { outstandingDoc, statementDoc, statementParties } from '../features/reports/partyReports';
@@ -26,7 +26,7 @@ import {
   startOwnBusiness,
   startSampleShop,
   storedRecords,
-  useBrowser,
+  sharedBrowser,
   webUrl,
 } from './browser';
 
@@ -36,7 +36,7 @@ jest.mock('../platform/random', () => ({
   sha256Hex: () => '',
 }));
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 const today = todayISO();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // Screens left below in the stack stay in the page, hidden.
@@ -242,7 +242,7 @@ it('lists six groups and eighteen reports, and every report opens, changes its p
   await button(page, 'All reports').click();
   await page.waitForURL(/\/reports$/);
   for (const g of REPORT_GROUPS) await shown(page, g.title).waitFor();
-  const reports = REPORT_GROUPS.flatMap((g) => g.reports);
+  const reports = REPORT_GROUPS.flatMap((g): readonly ReportEntry[] => g.reports);
   expect(reports).toHaveLength(18);
   for (const r of reports) expect(await button(page, r.title).count()).toBe(1);
   await shot(page, 'reports-index');

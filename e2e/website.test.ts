@@ -22,7 +22,7 @@ import {
   shot,
   startOwnBusiness,
   storedBooks,
-  useBrowser as sharedBrowser,
+  sharedBrowser as sharedBrowser,
   webUrl,
 } from './browser';
 

@@ -11,10 +11,9 @@ import type { Enquiry } from '../../features/site/types';
 import EnquiriesScreen from '../../screens/website/enquiries';
 import EnquiryScreen from '../../screens/website/enquiry/[id]';
 import { call, openWhatsApp } from '../../ui/device';
-import { addItem, addParty, freshShop, mount, useService as sharedService } from './harness';
+import { addItem, addParty, freshShop, mount, sharedService as sharedService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
   ...jest.requireActual('../../ui/device'),

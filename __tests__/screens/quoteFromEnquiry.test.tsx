@@ -2,7 +2,6 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { Voucher } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { cachedEnquiries, enquiryDraft, storeDraft } from '../../features/site/enquiries';
@@ -10,10 +9,9 @@ import { signInOwner, visitorEnquiry } from '../../features/site/__tests__/siteS
 import type { Enquiry } from '../../features/site/types';
 import EditVoucher from '../../screens/voucher/[id]/edit';
 import NewVoucher from '../../screens/voucher/new/[type]';
-import { addItem, addParty, freshShop, mount, useService as sharedService } from './harness';
+import { addItem, addParty, freshShop, mount, sharedService as sharedService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 const svc = sharedService();
@@ -27,7 +25,7 @@ beforeEach(() => {
   signInOwner(svc(), biz.id);
 });
 
-const bills = () => store.rows<Voucher>('vouchers');
+const bills = () => store.rows('vouchers');
 const toast = () => screen.queryByTestId('toast');
 const statusPosts = () => svc().hooks.requests.filter((r) => r.path.startsWith('/api/site/enquiries/'));
 

@@ -6,7 +6,7 @@ import { presetRange, rangeLabel } from '../../core/reportRanges';
 import * as store from '../../core/store';
 import type { Expense } from '../../core/records';
 import { makeLine } from '../../core/__tests__/fixtures';
-import { REPORT_GROUPS } from '../../features/reports/catalogue';
+import { REPORT_GROUPS, type ReportEntry } from '../../features/reports/catalogue';
 import { DateInput, OverlayProvider } from '../../ui';
 import ReportsScreen from '../../screens/reports/index';
 import ReportScreen from '../../screens/reports/[name]';
@@ -15,7 +15,6 @@ import { addBill, addEntry, addItem, addParty, CurrentBiz, freshShop, memberLogi
 import { params } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 const today = todayISO();
@@ -43,7 +42,7 @@ describe('the reports index', () => {
     expect(screen.getByText('Reports')).toBeTruthy();
     expect(screen.getByText('Sharma Stores')).toBeTruthy();
     for (const g of REPORT_GROUPS) expect(screen.getAllByText(g.title).length).toBeGreaterThan(0);
-    const reports = REPORT_GROUPS.flatMap((g) => g.reports);
+    const reports = REPORT_GROUPS.flatMap((g): readonly ReportEntry[] => g.reports);
     expect(reports).toHaveLength(18);
     for (const r of reports) expect(screen.getByRole('button', { name: r.title })).toBeTruthy();
     expect(screen.getByText('Output tax, input credit and tax to pay')).toBeTruthy();
@@ -196,7 +195,7 @@ describe('summaries and totals', () => {
 
   it('shows the bills without a party as one row that opens nothing', () => {
     freshShop();
-    store.save<Expense>('expenses', {
+    store.save('expenses', {
       bizId: store.currentBizId(),
       date: today,
       category: 'Rent',

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setAuth } from '../../core/auth';
 import type { Business } from '../../core/business';
-import type { Item } from '../../core/records';
 import { getMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { signInOwner } from '../../features/site/__tests__/siteService';
@@ -16,10 +15,9 @@ import SetupScreen from '../../screens/website/setup';
 import { siteBySlug } from '../../service/site';
 import { saveLiveSite } from '../../service/siteStore';
 import { htmlToPdf, openWhatsApp, shareFile } from '../../ui/device';
-import { addItem, freshShop, mount, useService as sharedService } from './harness';
+import { addItem, freshShop, mount, sharedService as sharedService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 jest.mock('../../ui/device', () => ({
   ...jest.requireActual('../../ui/device'),
@@ -43,7 +41,7 @@ beforeEach(() => {
 
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
-const current = () => store.get<Business>('businesses', biz.id)!;
+const current = () => store.get('businesses', biz.id)!;
 
 async function pressAsync(name: string | RegExp) {
   await act(async () => {
@@ -112,15 +110,13 @@ describe('the website dashboard', () => {
     expect(screen.getByText('Open website')).toBeTruthy();
     const site = current().site!;
     expect(site).toMatchObject({ enabled: true, slug, url: `${svc().url}/s/${slug}` });
-    expect(getMeta(`site:sig:${biz.id}`, null)).toBe(
-      siteSignature(current(), store.rows<Item>('items'), new Map(), false),
-    );
+    expect(getMeta(`site:sig:${biz.id}`, null)).toBe(siteSignature(current(), store.rows('items'), new Map(), false));
     // Visitors show once published; no figures yet read "–" until the refresh lands.
     expect(screen.getByText('Visitors')).toBeTruthy();
 
     // An item changed elsewhere makes the site out of date.
     act(() => {
-      const it = store.rows<Item>('items')[0];
+      const it = store.rows('items')[0];
       store.save('items', { ...it, salePrice: 999 });
     });
     expect(screen.getByText('Unpublished changes')).toBeTruthy();
@@ -157,13 +153,13 @@ describe('the website dashboard', () => {
     addItem({ name: 'Big', web: true, photos: [photo(700 * 1024), photo(2000)] });
     addItem({ name: 'Bigger', web: true, photos: [photo(800 * 1024)] });
     mount(<WebsiteScreen />);
-    const sent = siteSignature(current(), store.rows<Item>('items'), new Map(), false);
+    const sent = siteSignature(current(), store.rows('items'), new Map(), false);
     svc().hooks.delay({ path: '/api/site/publish', ms: 50 });
     await pressAsync('Publish website');
     await waitFor(() => expect(screen.getByText(/^(Preparing|Uploading|Saving)/)).toBeTruthy());
     // A change while publishing: the site published is the one of the press.
     act(() => {
-      const it = store.rows<Item>('items').find((i) => i.name === 'Big')!;
+      const it = store.rows('items').find((i) => i.name === 'Big')!;
       store.save('items', { ...it, salePrice: 1 });
     });
     await waitFor(() => expect(toast()).not.toBeNull(), { timeout: 20000 });

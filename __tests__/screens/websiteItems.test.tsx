@@ -9,7 +9,6 @@ import ProductsScreen from '../../screens/website/products';
 import { addItem, freshShop, mount } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
-jest.mock('../../features/shell/StaffGuard', () => ({ StaffGuard: () => null }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
 // Photos are real JPEGs, encoded by a separate Node process.
@@ -26,7 +25,7 @@ beforeEach(() => {
 
 const toast = () => screen.queryByTestId('toast');
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
-const item = (name: string) => store.rows<Item>('items').find((i) => i.name === name)!;
+const item = (name: string) => store.rows('items').find((i) => i.name === name)!;
 const rowOf = (name: string) => within(screen.getByRole('button', { name }));
 const switchOf = (name: string) => rowOf(name).getByLabelText('Show on website');
 const rowCount = () => screen.queryAllByLabelText('Show on website').length;

@@ -32,7 +32,6 @@ export const hiItems: Record<string, string> = {
   'Customer pays {amt}': 'ग्राहक देगा {amt}',
   Unit: 'इकाई',
   'Current stock': 'अभी का स्टॉक',
-  'Opening stock': 'शुरुआती स्टॉक',
   Photos: 'फ़ोटो',
   Photo: 'फ़ोटो',
   'Up to 3 photos': 'ज़्यादा से ज़्यादा 3 फ़ोटो',

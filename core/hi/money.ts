@@ -75,9 +75,6 @@ export const hiMoney: Record<string, string> = {
   'Money removed': 'पैसा निकाला',
   'Transfer to {account}': '{account} में ट्रांसफ़र',
   'Transfer from {account}': '{account} से ट्रांसफ़र',
-  'Staff salary': 'स्टाफ़ तनख्वाह',
-  'Staff advance': 'स्टाफ़ एडवांस',
-  'Staff bonus': 'स्टाफ़ बोनस',
   // The cash group of purchases without a party.
   'Cash purchase': 'नकद खरीद',
   'Add money': 'पैसा जोड़ें',

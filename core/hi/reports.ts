@@ -37,7 +37,6 @@ export const hiReports: Record<string, string> = {
   'Purchase returns': 'खरीद वापसी',
   // The catalogue and the index.
   Parties: 'पार्टियाँ',
-  Stock: 'स्टॉक',
   'GSTR-1': 'GSTR-1',
   'GSTR-3B': 'GSTR-3B',
   'Sales summary': 'बिक्री सारांश',
@@ -77,8 +76,6 @@ export const hiReports: Record<string, string> = {
   Ref: 'रेफ़',
   'Party / note': 'पार्टी / नोट',
   'Nothing recorded on this day': 'इस दिन कुछ दर्ज नहीं हुआ',
-  'Payment in': 'पेमेंट आया',
-  'Payment out': 'पेमेंट गया',
   'Staff salary': 'स्टाफ़ तनख्वाह',
   'Staff advance': 'स्टाफ़ एडवांस',
   'Staff bonus': 'स्टाफ़ बोनस',
@@ -101,7 +98,6 @@ export const hiReports: Record<string, string> = {
   'Total expenses': 'कुल खर्च',
   Categories: 'श्रेणियाँ',
   'By category': 'श्रेणी के हिसाब से',
-  Share: 'हिस्सा',
   'All expenses': 'सारे खर्च',
   // Stock summary.
   'All items': 'सारे सामान',
@@ -110,7 +106,6 @@ export const hiReports: Record<string, string> = {
   Negative: 'माइनस',
   Low: 'कम',
   'No item is low on stock': 'किसी सामान का स्टॉक कम नहीं है',
-  'No items yet': 'अभी कोई सामान नहीं',
   'Stock value uses purchase price; sale value uses sale price.': 'स्टॉक मूल्य खरीद के दाम से और बिक्री मूल्य बिक्री के दाम से है।',
   // Outstanding and the party statement.
   '0–30 days': '0–30 दिन',
@@ -129,7 +124,6 @@ export const hiReports: Record<string, string> = {
   'Add a customer or supplier to see their statement.': 'स्टेटमेंट देखने के लिए कोई ग्राहक या सप्लायर जोड़ें।',
   'Debit (you gave)': 'नामे (आपने दिए)',
   'Credit (you got)': 'जमा (आपको मिले)',
-  Balance: 'बैलेंस',
   Opening: 'शुरुआत',
   Closing: 'आखिर',
   'Total debit': 'कुल नामे',

@@ -5,8 +5,9 @@ import type { SalesKind } from '../../core/reportFigures';
 import type { RangeValue } from '../../core/reportRanges';
 import { RangeReport } from './RangeReport';
 import { itemTotalsDoc } from './salesReports';
+import type { ReportTitle } from './catalogue';
 
-export function ItemTotalsReport({ kind, title }: { kind: SalesKind; title: string }) {
+export function ItemTotalsReport({ kind, title }: { kind: SalesKind; title: ReportTitle }) {
   const build = useCallback(
     (snap: BizSnapshot, range: RangeValue) => itemTotalsDoc({ data: snap, range, kind, title }),
     [kind, title],

@@ -2,7 +2,7 @@
 // running balance, and the closing balance. The party is the route's `party` parameter.
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
@@ -12,14 +12,14 @@ import { Button, Empty, Field, Select } from '../../ui';
 import { DateRange, useRange } from './DateRange';
 import { statementDoc, statementParties } from './partyReports';
 import { ReportFrame } from './ReportFrame';
+import { useRouteParams } from '../shell/params';
 
 export function PartyStatementReport() {
   const snap = useBiz();
   const { can } = useApp();
-  const { party: param } = useLocalSearchParams<{ party?: string | string[] }>();
+  const { party: wanted } = useRouteParams<'party'>();
   const [range, setRange] = useRange('fy', 'statement');
   const parties = useMemo(() => statementParties(snap.parties), [snap.parties]);
-  const wanted = typeof param === 'string' ? param : undefined;
   const party = parties.find((p) => p.id === wanted) ?? parties[0];
   const doc = useMemo(() => (party ? statementDoc(party, snap, range) : null), [party, snap, range]);
 
@@ -31,7 +31,7 @@ export function PartyStatementReport() {
           text={t('Add a customer or supplier to see their statement.')}
           action={
             can(PARTY_WRITERS) ? (
-              <Button variant="secondary" onPress={() => router.push('/parties/new' as never)}>
+              <Button variant="secondary" onPress={() => router.push('/parties/new')}>
                 {t('Add party')}
               </Button>
             ) : undefined

@@ -5,8 +5,9 @@ import type { SalesKind } from '../../core/reportFigures';
 import type { RangeValue } from '../../core/reportRanges';
 import { RangeReport } from './RangeReport';
 import { partyTotalsDoc } from './salesReports';
+import type { ReportTitle } from './catalogue';
 
-export function PartyTotalsReport({ kind, title }: { kind: SalesKind; title: string }) {
+export function PartyTotalsReport({ kind, title }: { kind: SalesKind; title: ReportTitle }) {
   const build = useCallback(
     (snap: BizSnapshot, range: RangeValue) => partyTotalsDoc({ data: snap, range, kind, title }),
     [kind, title],

@@ -5,8 +5,9 @@ import type { RangeValue } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
 import { RangeReport } from './RangeReport';
 import { registerDoc } from './registerReport';
+import type { ReportTitle } from './catalogue';
 
-export function RegisterReport({ type, title }: { type: VoucherType; title: string }) {
+export function RegisterReport({ type, title }: { type: VoucherType; title: ReportTitle }) {
   const build = useCallback(
     (snap: BizSnapshot, range: RangeValue) =>
       registerDoc({ data: snap, linked: snap.linked, withTax: snap.withTax, range, type, title }),

@@ -1,6 +1,6 @@
 // One report by its slug in "/reports/[name]"; any other name goes back to the index.
 import React, { useEffect } from 'react';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { Gstr1Report, Gstr3bReport } from '../gst/GstReports';
 import type { ReportSlug } from './catalogue';
 import { DaybookReport } from './DaybookReport';
@@ -13,6 +13,7 @@ import { ProfitLossReport } from './ProfitLossReport';
 import { RegisterReport } from './RegisterReport';
 import { StockSummaryReport } from './StockSummaryReport';
 import { SummaryReport } from './SummaryReport';
+import { useRouteParams } from '../shell/params';
 
 // Each report is keyed by its slug where it is drawn, so going from one slug to another of the
 // same screen starts that screen afresh instead of showing the last one's state. Titles are
@@ -44,13 +45,13 @@ function isSlug(name: unknown): name is ReportSlug {
 
 function BackToIndex() {
   useEffect(() => {
-    router.replace('/reports' as never);
+    router.replace('/reports');
   }, []);
   return null;
 }
 
 export function ReportScreen() {
-  const { name } = useLocalSearchParams<{ name?: string | string[] }>();
+  const { name } = useRouteParams<'name'>();
   if (!isSlug(name)) return <BackToIndex />;
   const Report = SCREENS[name];
   return <Report key={name} />;

@@ -7,7 +7,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import { Button, C, Card, Divided, Header, Icon, Page, Row, Screen, T } from '../../ui';
-import { REPORT_GROUPS, reportRoute, type ReportGroup } from './catalogue';
+import { REPORT_GROUPS, reportRoute, type ListedGroup, type ListedReport } from './catalogue';
 import { ReportIcon } from './ReportIcon';
 
 function GstNotice({ member }: { member: boolean }) {
@@ -20,7 +20,7 @@ function GstNotice({ member }: { member: boolean }) {
       </T>
       {member ? null : (
         <View style={styles.noticeBtn}>
-          <Button size="sm" variant="secondary" onPress={() => router.push('/settings/business' as never)}>
+          <Button size="sm" variant="secondary" onPress={() => router.push('/settings/business')}>
             {t('Business settings')}
           </Button>
         </View>
@@ -29,7 +29,7 @@ function GstNotice({ member }: { member: boolean }) {
   );
 }
 
-function GroupBlock({ group, regular, member }: { group: ReportGroup; regular: boolean; member: boolean }) {
+function GroupBlock({ group, regular, member }: { group: ListedGroup; regular: boolean; member: boolean }) {
   return (
     <View style={styles.group}>
       <View style={styles.head} accessibilityRole="header">
@@ -42,13 +42,13 @@ function GroupBlock({ group, regular, member }: { group: ReportGroup; regular: b
         <GstNotice member={member} />
       ) : (
         <Divided card>
-          {group.reports.map((r) => (
+          {(group.reports as readonly ListedReport[]).map((r) => (
             <Row
               key={r.name}
               label={t(r.title)}
               title={t(r.title)}
               sub={t(r.sub)}
-              onPress={() => router.push(reportRoute(r.name) as never)}
+              onPress={() => router.push(reportRoute(r.name))}
               right={<Icon name="ChevronRight" size={20} color={C.muted} />}
             />
           ))}

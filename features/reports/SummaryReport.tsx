@@ -9,8 +9,9 @@ import { Segmented } from '../../ui';
 import { DateRange, useRange } from './DateRange';
 import { ReportFrame } from './ReportFrame';
 import { summaryDoc, type Grouping } from './salesReports';
+import type { ReportTitle } from './catalogue';
 
-export function SummaryReport({ type, title }: { type: VoucherType; title: string }) {
+export function SummaryReport({ type, title }: { type: VoucherType; title: ReportTitle }) {
   const snap = useBiz();
   const [range, setRange] = useRange();
   const [grouping, setGrouping] = useState<Grouping>('day');

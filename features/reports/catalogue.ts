@@ -1,6 +1,7 @@
 // The eighteen reports in six groups, as the reports index lists them. Titles and second lines
 // are English and shown through `t`; a report's name is its slug in "/reports/[name]".
 import type { ReportIconName } from './ReportIcon';
+import type { Route } from '../shell/route';
 
 export type ReportSlug =
   | 'sales-summary'
@@ -36,7 +37,7 @@ export interface ReportGroup {
   reports: readonly ReportEntry[];
 }
 
-export const REPORT_GROUPS: readonly ReportGroup[] = [
+export const REPORT_GROUPS = [
   {
     title: 'Sales',
     icon: 'receipt',
@@ -95,7 +96,14 @@ export const REPORT_GROUPS: readonly ReportGroup[] = [
       { name: 'expense-report', title: 'Expenses by category', sub: 'Where the money went' },
     ],
   },
-];
+] as const satisfies readonly ReportGroup[];
+
+/** A group and a report as listed, their texts the English literals `t` takes. */
+export type ListedGroup = (typeof REPORT_GROUPS)[number];
+export type ListedReport = ListedGroup['reports'][number];
+
+/** A report's English title, as `t` takes it. */
+export type ReportTitle = ListedReport['title'];
 
 /** The route of one report. */
-export const reportRoute = (name: ReportSlug) => `/reports/${name}`;
+export const reportRoute = (name: ReportSlug): Route => `/reports/${name}`;

@@ -2,15 +2,16 @@
 // from the report figures of core. Texts are translated here, at the document.
 import { type BooksData } from '../../core/balances';
 import type { Business } from '../../core/business';
-import { daybook, type DaybookData } from '../../core/daybook';
+import { DAYBOOK_TYPES, daybook, type DaybookData } from '../../core/daybook';
 import { fmtDate, r2 } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tName } from '../../core/i18n';
 import { num } from '../../core/num';
 import { expensesByCategory, profitLoss, stockValue } from '../../core/profitLoss';
-import { isLowStock, type Expense, type Item } from '../../core/records';
+import { EXPENSE_CATEGORIES, isLowStock, type Expense, type Item } from '../../core/records';
 import { inRange, orderedRange, type DayRange } from '../../core/reportRanges';
 import { VOUCHER_META } from '../../core/voucherMath';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
+import type { Route } from '../shell/route';
 
 /** Minus, without the negative zero that would print as "-0.00". */
 const neg = (x: number) => (x === 0 ? 0 : -x);
@@ -32,13 +33,14 @@ export function daybookDoc(data: DaybookData, day: string): ReportDocument {
     // Active sale bills carry the sale's short name; nothing else does.
     if (r.type === VOUCHER_META.sale.short) sales = r2(sales + r.amount);
     return {
-      type: t(r.type),
+      type: tName(r.type, DAYBOOK_TYPES),
       ref: r.ref,
       party: r.party,
       amount: r.amount,
       inAmt: r.inAmt,
       outAmt: r.outAmt,
-      _link: r.link,
+      // Core names the screen of a movement as text; it is one of the app's routes.
+      _link: r.link as Route,
     };
   });
   const sums = sumRows(columns, rows, t('Total'), ['amount']);
@@ -72,7 +74,7 @@ export function profitLossDoc(
   range: DayRange,
 ): ReportDocument {
   const pl = profitLoss(data, orderedRange(range));
-  const line = (head: string, amount: number, link?: string): ReportRow => {
+  const line = (head: string, amount: number, link?: Route): ReportRow => {
     const row: ReportRow = { head, amount };
     if (link) row._link = link;
     return row;
@@ -87,7 +89,9 @@ export function profitLossDoc(
     line(t('Less: closing stock'), r2(neg(pl.closingStock)), '/reports/stock-summary'),
     line(t('Cost of goods sold'), r2(pl.cogs)),
     line(t('Gross profit'), r2(pl.grossProfit)),
-    ...pl.expenseByCat.map((c) => line(`${t('Expense')}: ${t(c.category)}`, neg(c.amount), '/expenses')),
+    ...pl.expenseByCat.map((c) =>
+      line(`${t('Expense')}: ${tName(c.category, EXPENSE_CATEGORIES)}`, neg(c.amount), '/expenses'),
+    ),
   ];
   if (pl.staff !== 0) rows.push(line(t('Staff salary paid'), r2(neg(pl.staff)), '/staff'));
   rows.push(line(t('Net profit'), r2(pl.netProfit)));
@@ -137,7 +141,7 @@ export function expenseDoc(expenses: readonly Expense[], range: DayRange): Repor
     { key: 'share', label: t('Share'), kind: 'pct' },
   ];
   const catRows: ReportRow[] = cats.map((c) => ({
-    category: t(c.category),
+    category: tName(c.category, EXPENSE_CATEGORIES),
     count: c.count,
     amount: c.amount,
     share: sharePct(c.amount, total),
@@ -174,7 +178,7 @@ export function expenseDoc(expenses: readonly Expense[], range: DayRange): Repor
         ],
         rows: listed.map((x) => ({
           date: x.date,
-          category: t(x.category),
+          category: tName(x.category, EXPENSE_CATEGORIES),
           note: x.note ?? '',
           amount: num(x.amount),
           _link: `/expenses/${x.id}`,

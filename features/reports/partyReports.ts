@@ -7,6 +7,7 @@ import { outstanding, partyStatement } from '../../core/reportFigures';
 import { orderedRange, type DayRange } from '../../core/reportRanges';
 import type { Party } from '../../core/records';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow } from './reportDoc';
+import { statementRowText } from '../khata/rowText';
 
 // ---- outstanding ----
 
@@ -109,7 +110,7 @@ export function statementDoc(
   for (const r of st.rows) {
     const row: ReportRow = {
       date: r.date,
-      particulars: joinPresent([t(r.label), r.ref, r.note]),
+      particulars: joinPresent([statementRowText(r.text), r.ref, r.note]),
       gave: r.gave === 0 ? undefined : r.gave,
       got: r.got === 0 ? undefined : r.got,
       balance: r.balance,

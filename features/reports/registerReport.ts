@@ -6,6 +6,7 @@ import { register, type RegisterRow, type ReportData } from '../../core/reportFi
 import { orderedRange, type DayRange } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
+import type { ReportTitle } from './catalogue';
 
 const STATUSES = ['paid', 'partial', 'unpaid', 'overdue', 'n/a'] as const;
 
@@ -36,7 +37,7 @@ export interface RegisterInput {
   range: DayRange;
   type: VoucherType;
   /** The report's English title; shown translated. */
-  title: string;
+  title: ReportTitle;
   today?: string;
 }
 

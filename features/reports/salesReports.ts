@@ -8,6 +8,7 @@ import type { VoucherType } from '../../core/records';
 import { VOUCHER_META } from '../../core/voucherMath';
 import { dueTone } from './registerReport';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
+import type { ReportTitle } from './catalogue';
 
 export type Grouping = 'day' | 'month';
 
@@ -19,7 +20,7 @@ export interface SummaryInput {
   type: VoucherType;
   grouping: Grouping;
   /** The report's English title; shown translated. */
-  title: string;
+  title: ReportTitle;
 }
 
 export function summaryDoc({ data, linked, withTax, range, type, grouping, title }: SummaryInput): ReportDocument {
@@ -72,7 +73,7 @@ export interface TotalsInput {
   range: DayRange;
   kind: SalesKind;
   /** The report's English title; shown translated. */
-  title: string;
+  title: ReportTitle;
 }
 
 export function partyTotalsDoc({ data, range, kind, title }: TotalsInput): ReportDocument {

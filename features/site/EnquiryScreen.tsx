@@ -2,7 +2,7 @@
 // total, a quotation made from it, and marking it done or moving it back.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
@@ -30,7 +30,7 @@ import {
   VStack,
   WhatsAppIcon,
 } from '../../ui';
-import { firstParam } from '../shell/leave';
+import { useRouteParams } from '../shell/params';
 import { enquiryDraft, setEnquiryStatus, storeDraft, useEnquiries } from './enquiries';
 import { replyText } from './enquiryView';
 import { quotationFromEnquiry } from './routes';
@@ -45,8 +45,7 @@ export function EnquiryScreen() {
 }
 
 function EnquiryPage() {
-  const { id: raw } = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = firstParam(raw) ?? '';
+  const { id = '' } = useRouteParams<'id'>();
   const { biz } = useBiz();
   const list = useEnquiries(biz.id);
   const enquiry = list.find((e) => e.id === id);

@@ -133,20 +133,20 @@ function Products() {
   const shown = shownCount(items);
   const waiting = candidates(items).length;
   const limitText = () => t('The website can show up to {n} items.', { n: MAX_ITEMS });
-  const latest = (item: Item) => get<Item>('items', item.id) ?? item;
+  const latest = (item: Item) => get('items', item.id) ?? item;
 
   const onShow = (item: Item, on: boolean) => {
     if (!on) {
-      save<Item>('items', hideItem(latest(item)));
+      save('items', hideItem(latest(item)));
       return;
     }
     const result = showItem(latest(item), items);
     if (result.kind === 'limit') toast(limitText(), 'err');
-    else save<Item>('items', result.item);
+    else save('items', result.item);
   };
 
   const onFeature = (item: Item) => {
-    save<Item>('items', featureToggled(latest(item), item));
+    save('items', featureToggled(latest(item), item));
   };
 
   const onPhoto = async (item: Item) => {
@@ -161,7 +161,7 @@ function Products() {
     }
     const uri = await photos.ask();
     if (!uri) return;
-    save<Item>('items', withPhoto(latest(item), uri));
+    save('items', withPhoto(latest(item), uri));
     toast(t('Photo added'));
   };
 
@@ -174,7 +174,7 @@ function Products() {
       ok: t('Show'),
     });
     if (!ok) return;
-    saveMany<Item>(
+    saveMany(
       'items',
       take.map((it) => ({ ...it, web: true })),
     );

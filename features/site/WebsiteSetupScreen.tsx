@@ -8,7 +8,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { ApiError } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import type { Business } from '../../core/business';
 import { t } from '../../core/i18n';
 import { get } from '../../core/store';
 import {
@@ -135,7 +134,7 @@ function Setup() {
       return;
     }
     setSaving(true);
-    const current = get<Business>('businesses', biz.id) ?? biz;
+    const current = get('businesses', biz.id) ?? biz;
     const { site, biz: bizPatch } = setupToSave(form, current.site);
     saveSite(current, site, bizPatch);
     toast(t('Saved'));

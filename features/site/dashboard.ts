@@ -59,7 +59,7 @@ export function publishedToast(result: Pick<PublishResult, 'skipped'>): string {
 
 /** The business as stored now (changes saved meanwhile are kept), else the copy on screen. */
 function latest(biz: Business): Business {
-  return get<Business>('businesses', biz.id) ?? biz;
+  return get('businesses', biz.id) ?? biz;
 }
 
 /**

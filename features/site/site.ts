@@ -93,13 +93,13 @@ function compact<T extends object>(value: T): T {
 /** Saves the business with `bizPatch` over it and the site settings patched, stamping `changedAt`. */
 export function saveSite(biz: Business, patch: Partial<SiteSettings>, bizPatch: Partial<Business> = {}): Business {
   const site = compact({ ...siteOf(biz), ...patch, changedAt: Date.now() });
-  return save<Business>('businesses', compact({ ...biz, ...bizPatch, site }));
+  return save('businesses', compact({ ...biz, ...bizPatch, site }));
 }
 
 /** The same for the result of a publish or of taking the site offline: `changedAt` is left alone. */
 export function savePublished(biz: Business, patch: Partial<SiteSettings>): Business {
   const site = compact({ ...siteOf(biz), ...patch });
-  return save<Business>('businesses', { ...biz, site });
+  return save('businesses', { ...biz, site });
 }
 
 // ---- items on the site ----

@@ -8,7 +8,7 @@ import { makeBusiness } from '../../../core/__tests__/fixtures';
 import { REPORT_DOCS, snapshotOf } from '../../../bench/reportDocs';
 import { busyBooks } from '../../../e2e/busyBooks';
 import { cashbookDay } from '../../khata/cashbook';
-import { homeFigures } from '../../shell/home';
+import { homeFigures } from '../../home/home';
 import { daybookDoc, profitLossDoc, stockSummaryDoc } from '../moneyReports';
 import { outstandingDoc, statementDoc, statementParties } from '../partyReports';
 import { isNumericKind, type ReportDocument } from '../reportDoc';

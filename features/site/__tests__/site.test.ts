@@ -1,6 +1,5 @@
 import { ApiError } from '../../../core/api';
 import { makeBusiness, makeItem } from '../../../core/__tests__/fixtures';
-import type { Business } from '../../../core/business';
 import type { Item } from '../../../core/records';
 import { setMeta } from '../../../core/settings';
 import * as store from '../../../core/store';
@@ -140,7 +139,7 @@ describe('settings', () => {
   });
 
   it('saveSite stamps changedAt, lays the patches over, and drops emptied fields', () => {
-    const biz = store.save<Business>(
+    const biz = store.save(
       'businesses',
       makeBusiness({
         site: { enabled: true, showPrices: true, showStock: false, slug: 'a-b', tagline: 'Old', publishedAt: 5 },
@@ -160,7 +159,7 @@ describe('settings', () => {
     expect(saved.site!.changedAt).toBeGreaterThanOrEqual(before);
     expect('tagline' in saved.site!).toBe(false);
     expect(saved.reviewUrl).toBe('https://r.example/x');
-    expect(store.get<Business>('businesses', biz.id)!.site!.about).toBe('New');
+    expect(store.get('businesses', biz.id)!.site!.about).toBe('New');
 
     const published = savePublished(saved, { enabled: false });
     expect(published.site!.changedAt).toBe(saved.site!.changedAt);
