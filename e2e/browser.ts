@@ -6,6 +6,7 @@ import path from 'node:path';
 import initSqlJs, { type SqlValue } from 'sql.js';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Business } from '../core/business';
+import type { ProfileRegistry } from '../core/profileRegistry';
 import type {
   AccountTxn,
   Expense,
@@ -272,6 +273,17 @@ export async function setStoredDeviceSetting(page: Page, key: string, value: unk
   }
 }
 
+/** The member id of the login stored in the stored registry's open profile; null while either is not saved. */
+export async function storedStaffLogin(page: Page): Promise<string | null> {
+  const reg = await queryStored(page, "SELECT value FROM kv WHERE key = 'profiles'", 'zenu-device.db');
+  const registry = reg?.[0]?.[0] ? (JSON.parse(String(reg[0][0])) as Partial<ProfileRegistry>) : null;
+  const open = registry?.staff?.find((p) => p.id === registry.active);
+  if (!open) return null;
+  const auth = await queryStored(page, "SELECT value FROM meta WHERE key = 'auth'", open.file);
+  const login = auth?.[0]?.[0] ? (JSON.parse(String(auth[0][0])) as { staff?: { memberId?: string } } | null) : null;
+  return login?.staff?.memberId ?? null;
+}
+
 /** The live records of a stored database file by table (only tables that hold any); null while it is not stored. */
 export async function storedRecords(page: Page, file = 'zenu.db'): Promise<Record<string, unknown[]> | null> {
   const rows = await queryStored(page, 'SELECT tbl, data FROM records WHERE deleted = 0', file);
@@ -415,6 +427,14 @@ export async function logInAsMember(page: Page, code: string, phone: string, pin
   await page.getByText('Log in', { exact: true }).click();
   // The shop's profile is now the phone's current one; Home opens in it.
   await page.getByText('Current', { exact: true }).waitFor({ timeout: 30000 });
+  // The build saves its files a moment after each commit; a reload before that would open the
+  // phone as it was before the login.
+  const saved = await eventually(
+    () => storedStaffLogin(page),
+    (id) => id !== null,
+    150,
+  );
+  if (!saved) throw new Error("The member's login never reached the stored files");
   await page.goto(webUrl('/'));
   await page.getByText('Staff login at Gupta Kirana').waitFor({ timeout: 30000 });
 }
