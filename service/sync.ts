@@ -86,9 +86,10 @@ function memberRefusal(
  * The tables a member's permissions show, as the phone's screens need them: bills with the
  * bill, khata, payment, report and stock screens; parties with whatever writes a bill or an
  * entry; money accounts only with the cash and payment screens. The staff tables show the
- * member's own record, attendance and payments only.
+ * member's own record, attendance and payments; staff payments also reach those who see cash
+ * or reports, whose cash in hand and profit are wrong without them (salaries stay private).
  */
-const MEMBER_READS: Record<Tbl, readonly string[] | 'always' | 'own'> = {
+const MEMBER_READS: Record<Tbl, readonly string[] | 'always' | 'own' | { ownOr: readonly string[] }> = {
   businesses: 'always',
   parties: [...BILLS, 'khata.view', 'khata.entry', 'payments', 'reports'],
   items: [...BILLS, 'items.edit', 'stock.adjust', 'reports'],
@@ -100,17 +101,20 @@ const MEMBER_READS: Record<Tbl, readonly string[] | 'always' | 'own'> = {
   stockAdj: [...BILLS, 'items.edit', 'stock.adjust', 'reports'],
   staff: 'own',
   attendance: 'own',
-  staffPayments: 'own',
+  staffPayments: { ownOr: ['cash.view', 'reports'] },
 };
+
+function ownStaffRecord(m: Member, rec: StoredText): boolean {
+  if (!m.staffId) return false;
+  if (rec.tbl === 'staff') return rec.id === m.staffId;
+  return (JSON.parse(rec.text) as { staffId?: unknown }).staffId === m.staffId;
+}
 
 function memberSees(m: Member, rec: StoredText): boolean {
   const rule = MEMBER_READS[rec.tbl];
   if (rule === 'always') return true;
-  if (rule === 'own') {
-    if (!m.staffId) return false;
-    if (rec.tbl === 'staff') return rec.id === m.staffId;
-    return (JSON.parse(rec.text) as { staffId?: unknown }).staffId === m.staffId;
-  }
+  if (rule === 'own') return ownStaffRecord(m, rec);
+  if ('ownOr' in rule) return has(m, ...rule.ownOr) || ownStaffRecord(m, rec);
   return has(m, ...rule);
 }
 

@@ -203,7 +203,7 @@ describe('what a member pulls', () => {
       wire('stockAdj', `${bizId}-s`, bizId, 20, { qty: 1 }),
       wire('staff', `${bizId}-other`, bizId, 20, { name: 'Meena', salary: 15000 }),
       wire('attendance', `${bizId}-att`, bizId, 20, { staffId: `${bizId}-other` }),
-      wire('staffPayments', `${bizId}-pay`, bizId, 20, { staffId: `${bizId}-other`, amount: 15000 }),
+      wire('staffPayments', `${bizId}-pay`, bizId, 20, { staffId: `${bizId}-other`, amount: 14500 }),
     ];
     expect((await call('/api/sync/push', token, { records })).body.rejected).toEqual([]);
     return { bizId, token };
@@ -221,7 +221,28 @@ describe('what a member pulls', () => {
       ['bills.create', 'khata.view', 'khata.entry', 'payments'],
       ['accounts', 'businesses', 'entries', 'items', 'parties', 'staff', 'stockAdj', 'vouchers'],
     ],
-    ['cash and bank', ['cash.view'], ['accountTxns', 'accounts', 'businesses', 'entries', 'expenses', 'staff']],
+    // Staff payments move cash and profit, so whoever sees either gets them; salaries stay hidden.
+    [
+      'cash and bank',
+      ['cash.view'],
+      ['accountTxns', 'accounts', 'businesses', 'entries', 'expenses', 'staff', 'staffPayments'],
+    ],
+    [
+      'reports',
+      ['reports'],
+      [
+        'accountTxns',
+        'businesses',
+        'entries',
+        'expenses',
+        'items',
+        'parties',
+        'staff',
+        'staffPayments',
+        'stockAdj',
+        'vouchers',
+      ],
+    ],
   ])(
     'shows a %s member only what the permissions show, and only their own staff record',
     async (_name, perms, tables) => {
