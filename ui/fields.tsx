@@ -127,16 +127,35 @@ export function Field({ label, hint, error, children, style }: FieldProps) {
   );
 }
 
-/** Typed text as the number field keeps it: a comma for a point, only digits, points and minus. */
+/** Typed text as the number field keeps it: only digits, points, commas and, when allowed, minus. */
 export function cleanNumText(text: string, allowNegative = false): string {
-  const pointed = text.replace(',', '.');
-  return pointed.replace(allowNegative ? /[^0-9.-]/g : /[^0-9.]/g, '');
+  return text.replace(allowNegative ? /[^0-9.,-]/g : /[^0-9.,]/g, '');
+}
+
+/**
+ * The cleaned text as a plain decimal, or null when it reads as no number. Commas group digits
+ * (1,200 and 12,50,000), except a lone comma not followed by three digits, which some keyboards
+ * give for the decimal point (1,5). A comma after the point, a second point or a minus after a
+ * digit read as nothing, so the box never shows one number while the form keeps another.
+ */
+function plainNumText(text: string): string | null {
+  if (/\..*,/.test(text)) return null;
+  const commas = text.split(',').length - 1;
+  const plain =
+    commas === 1 && !text.includes('.') && !/,\d{3}$/.test(text) ? text.replace(',', '.') : text.replace(/,/g, '');
+  return /^-?\d*\.?\d*$/.test(plain) ? plain : null;
+}
+
+/** Whether a cleaned text stands for a number, or is on the way to one (empty, a lone point or minus). */
+export function readsAsNumber(text: string): boolean {
+  return plainNumText(text) !== null;
 }
 
 /** The number a cleaned text stands for; 0 when it is empty or does not read as a finite number. */
 export function readNumText(text: string): number {
-  if (text === '') return 0;
-  const n = Number(text);
+  const plain = plainNumText(text);
+  if (!plain) return 0;
+  const n = Number(plain);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -153,27 +172,45 @@ export interface NumInputProps extends Omit<InputProps, 'value' | 'onChangeText'
 export function NumInput({ value, onValue, allowNegative, style, ...rest }: NumInputProps) {
   const [text, setText] = useState(() => numText(value));
   const [last, setLast] = useState<number | null | undefined>(value);
+  // Counts refused changes: each one renders again, so the box goes back to the kept text.
+  const [refused, setRefused] = useState(0);
   // A value from outside replaces the text, unless it is the echo of what was just typed.
   // Object.is, so a NaN from a careless caller cannot re-render forever.
   if (!Object.is(value, last)) {
     setLast(value);
-    if (readNumText(text) !== (value ?? 0)) setText(numText(value));
+    if (readNumText(text) !== (value ?? 0)) {
+      setText(numText(value));
+      setRefused(0);
+    }
   }
   return (
-    <Input
-      keyboardType={allowNegative ? 'default' : 'decimal-pad'}
-      selectTextOnFocus
-      {...rest}
-      value={text}
-      onChangeText={(raw) => {
-        const cleaned = cleanNumText(raw, allowNegative);
-        const n = readNumText(cleaned);
-        setText(cleaned);
-        setLast(n);
-        onValue(n);
-      }}
-      style={[fieldStyles.numInput, style]}
-    />
+    <>
+      <Input
+        keyboardType={allowNegative ? 'default' : 'decimal-pad'}
+        selectTextOnFocus
+        {...rest}
+        value={text}
+        onChangeText={(raw) => {
+          const cleaned = cleanNumText(raw, allowNegative);
+          // A text that reads as no number is refused: the box keeps the last good one.
+          if (!readsAsNumber(cleaned)) {
+            setRefused((n) => n + 1);
+            return;
+          }
+          const n = readNumText(cleaned);
+          setText(cleaned);
+          setLast(n);
+          setRefused(0);
+          onValue(n);
+        }}
+        style={[fieldStyles.numInput, style]}
+      />
+      {refused > 0 ? (
+        <T size={13} weight="medium" color={C.err} style={fieldStyles.fieldNote}>
+          {t('Enter a valid number')}
+        </T>
+      ) : null}
+    </>
   );
 }
 

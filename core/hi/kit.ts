@@ -5,4 +5,5 @@ export const hiKit: Record<string, string> = {
   'This file cannot be shared from the browser.': 'यह फ़ाइल ब्राउज़र से शेयर नहीं की जा सकती।',
   'Sharing is not available in this browser.': 'इस ब्राउज़र में शेयर करने की सुविधा नहीं है।',
   'Picking a contact is not available in the browser.': 'ब्राउज़र में संपर्क नहीं चुना जा सकता।',
+  'Enter a valid number': 'सही संख्या डालें',
 };

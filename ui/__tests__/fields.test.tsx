@@ -14,27 +14,37 @@ import {
   amountInput,
   cleanNumText,
   readNumText,
+  readsAsNumber,
   type SelectOption,
 } from '../fields';
 
 describe('number text', () => {
+  // What the box shows is what the form keeps: a text that reads as no number is refused.
   it.each([
-    ['1,5', false, '1.5', 1.5],
-    ['1,234.5', false, '1.234.5', 0],
+    ['1,5', false, '1,5', 1.5],
+    ['1,50', false, '1,50', 1.5],
+    ['1,200', false, '1,200', 1200],
+    ['12,50,000', false, '12,50,000', 1250000],
+    ['1,00,0', false, '1,00,0', 1000],
+    ['1,234.5', false, '1,234.5', 1234.5],
     ['-25', false, '25', 25],
     ['-25', true, '-25', -25],
     ['.', false, '.', 0],
     ['-', true, '-', 0],
-    ['12-', true, '12-', 0],
     ['abc', false, '', 0],
-    ['₹ 1,200', false, '1.200', 1.2],
+    ['₹ 1,200', false, '1,200', 1200],
     ['12.', false, '12.', 12],
     ['1e5', false, '15', 15],
     ['', false, '', 0],
   ])('%j (negative allowed: %s) shows %j and reads %d', (typed, neg, shown, n) => {
     const cleaned = cleanNumText(typed, neg);
     expect(cleaned).toBe(shown);
+    expect(readsAsNumber(cleaned)).toBe(true);
     expect(readNumText(cleaned)).toBe(n);
+  });
+
+  it.each(['125.5.5', '1.234.5', '1.5,3', '12-', '--5', '1-2'])('%j reads as no number', (typed) => {
+    expect(readsAsNumber(cleanNumText(typed, true))).toBe(false);
   });
 });
 
@@ -73,7 +83,8 @@ describe('NumInput', () => {
   });
 
   it.each([
-    ['1,5', false, '1.5', 1.5],
+    ['1,5', false, '1,5', 1.5],
+    ['1,200', false, '1,200', 1200],
     ['-25', false, '25', 25],
     ['-25', true, '-25', -25],
     ['xyz', false, '', 0],
@@ -83,6 +94,23 @@ describe('NumInput', () => {
     fireEvent.changeText(box(), typed);
     expect(box().props.value).toBe(shown);
     expect(reported).toEqual([n]);
+  });
+
+  it.each([
+    ['125.5', '125.5.5', 125.5],
+    ['1.2', '1.2.', 1.2],
+    ['', '1.234.5', 0],
+  ])('from %j, refuses %j with an error and keeps the box and the number as they were', (before, typed, kept) => {
+    const reported: number[] = [];
+    render(<NumForm reported={reported} />);
+    if (before) fireEvent.changeText(box(), before);
+    fireEvent.changeText(box(), typed);
+    expect(box().props.value).toBe(before);
+    expect(reported).toEqual(before ? [kept] : []);
+    expect(screen.getByText('Enter a valid number')).toBeTruthy();
+    fireEvent.changeText(box(), '7');
+    expect(screen.queryByText('Enter a valid number')).toBeNull();
+    expect(reported.at(-1)).toBe(7);
   });
 
   it('shows 0 as an empty box and follows values set from outside', () => {
