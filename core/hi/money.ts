@@ -101,7 +101,7 @@ export const hiMoney: Record<string, string> = {
   'No money moved on {date}': '{date} को कोई लेन-देन नहीं हुआ',
   'Sales paid in cash, payments, expenses and cash in/out show up here.':
     'नकद बिक्री, पेमेंट, खर्च और नकद जमा/निकासी यहाँ दिखते हैं।',
-  'Closing balance': 'दिन के अंत का बैलेंस',
+  'Closing balance': 'अंतिम बैलेंस',
   'Cash in': 'नकद जमा',
   'Cash out': 'नकद निकासी',
   'Cash in saved': 'नकद जमा सेव हो गया',
