@@ -9,7 +9,7 @@ import { calcVoucher } from '../../core/voucherMath';
 import NewVoucher from '../../screens/voucher/new/[type]';
 import EditVoucher from '../../screens/voucher/[id]/edit';
 import { makeLine } from '../../core/__tests__/fixtures';
-import { addBill, addItem as addStockItem, addParty, freshShop, memberLogin, mount } from './harness';
+import { addBill, addEntry, addItem as addStockItem, addParty, freshShop, memberLogin, mount } from './harness';
 import { camera } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
@@ -399,6 +399,19 @@ describe('editing', () => {
     expect(toast()).toHaveTextContent('Bill updated');
     expect(router.back).toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('a sale part-paid by a linked payment shows only the rest to collect, and "fully received" records only that', async () => {
+    const ravi = addParty();
+    const bill = addBill(ravi, { lines: [makeLine({ qty: 1, rate: 104 })], total: 104 });
+    addEntry(ravi, { kind: 'got', amount: 50, accountId: cash.id, links: [{ voucherId: bill.id, amount: 50 }] });
+    mount(<EditVoucher />, { id: bill.id });
+    expect(screen.getByText('To collect')).toBeTruthy();
+    expect(screen.getByTestId('left')).toHaveTextContent('₹54.00');
+    fireEvent.press(screen.getByRole('switch', { name: 'Fully received' }));
+    expect(screen.getByTestId('left')).toHaveTextContent('₹0.00');
+    await save();
+    expect(store.get('vouchers', bill.id)).toMatchObject({ total: 104, settled: 54, settledAccountId: cash.id });
   });
 
   it('down to 2,500 of a sale of 3,000 still asks at a limit of 10,000 on 8,000', async () => {

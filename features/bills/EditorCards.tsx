@@ -415,6 +415,8 @@ export interface SettleCardProps {
   meta: KindMeta;
   total: number;
   settled: number;
+  /** Paid on the bill by payments linked to it. */
+  linked: number;
   full: boolean;
   accountId: string;
   mode: PayMode;
@@ -428,6 +430,7 @@ export function SettleCard({
   meta,
   total,
   settled,
+  linked,
   full,
   accountId,
   mode,
@@ -437,8 +440,8 @@ export function SettleCard({
 }: SettleCardProps) {
   const what = t(meta.settleLabel);
   const incoming = meta.cash > 0;
-  const left = Math.max(0, Math.round((total - settled) * 100) / 100);
-  const leftLabel = total > settled ? (incoming ? t('To collect') : t('To pay')) : t('Balance due');
+  const left = Math.max(0, Math.round((total - settled - linked) * 100) / 100);
+  const leftLabel = left > 0 ? (incoming ? t('To collect') : t('To pay')) : t('Balance due');
   return (
     <Card style={[styles.card, styles.pad]}>
       <Toggle value={full} onChange={onFull} label={t('Fully {what}', { what: what.toLowerCase() })} />

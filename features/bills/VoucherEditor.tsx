@@ -145,7 +145,9 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
     () => stockWarnings(draft, counts, snap.items, snap.stock, stored),
     [draft, counts, snap.items, snap.stock, stored],
   );
-  const settled = settledAmount(meta, full, draft.settled, totals.total);
+  // Payments linked to the stored bill already paid part of it.
+  const linked = stored ? (snap.linked.get(stored.id) ?? 0) : 0;
+  const settled = settledAmount(meta, full, draft.settled, totals.total, linked);
   const party: Party | undefined = draft.partyId ? snap.parties.find((p) => p.id === draft.partyId) : undefined;
   const balance = party ? (snap.balances.get(party.id) ?? 0) : 0;
   const account = snap.accounts.find((a) => a.id === accountId);
@@ -235,6 +237,7 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
             meta={meta}
             total={totals.total}
             settled={settled}
+            linked={linked}
             full={full}
             accountId={accountId}
             mode={shownMode(draft, account?.kind)}

@@ -158,11 +158,22 @@ export function cleanSeq(value: number): number {
   return n >= 1 ? n : 1;
 }
 
-/** The part of the total that counts as settled on the bill itself. */
-export function settledAmount(meta: VoucherMeta, full: boolean, settled: number, total: number): number {
+/**
+ * The part of the total that counts as settled on the bill itself. `linked` is what payments
+ * already linked to the bill paid on it: "fully settled" then covers only the rest, so editing a
+ * part-paid bill never records that money a second time.
+ */
+export function settledAmount(
+  meta: VoucherMeta,
+  full: boolean,
+  settled: number,
+  total: number,
+  linked: number = 0,
+): number {
   if (meta.ledger === 0) return 0;
-  if (full) return total;
-  return Math.min(Math.max(0, num(settled)), total);
+  const room = Math.max(0, r2(total - Math.max(0, num(linked))));
+  if (full) return room;
+  return Math.min(Math.max(0, num(settled)), room);
 }
 
 /** The payment mode the settlement shows: the chosen one, else the account's, else cash. */

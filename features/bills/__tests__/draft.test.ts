@@ -352,6 +352,17 @@ describe('settlement', () => {
     expect(settledAmount(VOUCHER_META[type], full, typed, 1000)).toBe(want);
   });
 
+  // An edited bill that payments already paid ₹400 of: only the other ₹600 can be settled on it.
+  it.each([
+    ['fully settled', true, 0, 400, 600],
+    ['typed above what is left', false, 1000, 400, 600],
+    ['typed within it', false, 250, 400, 250],
+    ['paid in full by payments', true, 0, 1000, 0],
+    ['paid beyond the edited total', true, 0, 1200, 0],
+  ] as const)('with linked payments: %s', (_case, full, typed, linked, want) => {
+    expect(settledAmount(VOUCHER_META.sale, full, typed, 1000, linked)).toBe(want);
+  });
+
   it('shows the chosen mode, else the account kind, else cash', () => {
     expect(shownMode({ ...start('sale'), settledMode: 'card' }, 'bank')).toBe('card');
     expect(shownMode(start('sale'), 'upi')).toBe('upi');
