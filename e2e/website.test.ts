@@ -182,6 +182,13 @@ it('chooses the items with photos, features one, and adds a photo to another', a
   await pickPicture(() => cotton.getByRole('button', { name: 'Add photo' }).click(), 1200, 1200, 'cotton.jpg');
   await toast('Photo added');
   await text('3 of 3 items shown').waitFor();
+  // The switch flips the item and the list stays put.
+  await cotton.getByRole('switch', { name: 'Show on website' }).click();
+  await text('2 of 3 items shown').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/website/products');
+  await cotton.getByRole('switch', { name: 'Show on website' }).click();
+  await text('3 of 3 items shown').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/website/products');
   await shot(page, 'website-products');
   const books = await settledBooks(page, (b) => b.items.every((i) => i.web) && b.items.some((i) => i.featured));
   expect(books.items.filter((i) => i.featured).map((i) => i.name)).toEqual(['Kanchipuram Silk Saree']);

@@ -109,14 +109,17 @@ function ProductRow({ item, withTax, onPhoto, onFeature, onShow }: RowProps) {
             color={item.featured ? C.thread : C.muted}
           />
         </Pressable>
-        <Switch
-          value={web}
-          onValueChange={(on) => onShow(item, on)}
-          accessibilityLabel={t('Show on website')}
-          trackColor={{ true: C.cover, false: C.rule2 }}
-          thumbColor={web ? C.cream : C.white}
-          {...WEB_SWITCH}
-        />
+        {/* The switch's own press must not reach the row, which opens the item. */}
+        <Pressable accessible={false}>
+          <Switch
+            value={web}
+            onValueChange={(on) => onShow(item, on)}
+            accessibilityLabel={t('Show on website')}
+            trackColor={{ true: C.cover, false: C.rule2 }}
+            thumbColor={web ? C.cream : C.white}
+            {...WEB_SWITCH}
+          />
+        </Pressable>
       </View>
     </LedgerRow>
   );
