@@ -285,6 +285,13 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
     expect(await page.getByLabel('Sale price').inputValue()).toBe('');
     await page.getByLabel('Sale price').fill('-1e15');
     expect(await page.getByLabel('Sale price').inputValue()).toBe('115');
+    // A text that reads as no number is refused, so the box never shows one number and keeps another.
+    await page.getByLabel('Sale price').fill('125.5.5');
+    await page.getByText('Enter a valid number').waitFor();
+    expect(await page.getByLabel('Sale price').inputValue()).toBe('115');
+    // Commas group digits, the Indian way too.
+    await page.getByLabel('Current stock').fill('1,250');
+    expect(await page.getByLabel('Current stock').inputValue()).toBe('1,250');
     await page.getByLabel('Purchase price').fill('1000000000000000');
     await page.getByText('Amount is too large').waitFor();
     await shot(page, 'item-form-bad-input');
@@ -301,6 +308,7 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
       name,
       salePrice: 115,
       purchasePrice: 900,
+      openingStock: 1250,
     });
     await page.goto(webUrl('/items'));
     await page.getByText(name).waitFor();
