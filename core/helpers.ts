@@ -208,8 +208,9 @@ function rupeeWords(rupees: number): string {
   const thousands = Math.floor(rest / 1000);
   const last = rest % 1000;
   const parts: string[] = [];
-  // Crore counts of a thousand and more are spelled in the same system again.
-  if (crores) parts.push(`${crores < 1000 ? below1000(crores) : rupeeWords(crores)} Crore`);
+  // A crore count up to 1,999 is spelled like a group below 1,000 ("Twelve Hundred Thirty Four
+  // Crore"); larger counts, which no shop reaches, are spelled in the same system again.
+  if (crores) parts.push(`${crores < 2000 ? below1000(crores) : rupeeWords(crores)} Crore`);
   if (lakhs) parts.push(`${below100(lakhs)} Lakh`);
   if (thousands) parts.push(`${below100(thousands)} Thousand`);
   if (last) parts.push(below1000(last));

@@ -301,8 +301,9 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
 
   // The discount comes after tax and never touches taxable or tax. It can take at most
   // the whole amount it is taken from, so no total goes below zero.
+  // Percent as beforeDiscount × value ÷ 100 in that order: dividing first moves some bills by a paisa.
   const value = num(bill.discount?.value);
-  const wanted = bill.discount?.kind === 'pct' ? r2(beforeDiscount * fraction(value)) : r2(value);
+  const wanted = bill.discount?.kind === 'pct' ? r2((beforeDiscount * Math.min(100, value)) / 100) : r2(value);
   const discount = beforeDiscount >= 0 ? Math.min(wanted, beforeDiscount) : wanted;
   const net = r2(beforeDiscount - discount);
   const rounded = bill.roundOff ? Math.round(net) : net;

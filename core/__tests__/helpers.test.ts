@@ -153,6 +153,9 @@ it.each([
   [0.004, 'Zero Rupees Only'],
   [20, 'Twenty Rupees Only'],
   [1.1, 'One Rupees and Ten Paise Only'],
+  [12_340_000_000, 'Twelve Hundred Thirty Four Crore Rupees Only'],
+  [19_990_000_000.5, 'Nineteen Hundred Ninety Nine Crore Rupees and Fifty Paise Only'],
+  [10_000_000_000, 'Ten Hundred Crore Rupees Only'],
 ])('amountInWords(%p)', (v, want) => expect(amountInWords(v)).toBe(want));
 
 it.each([

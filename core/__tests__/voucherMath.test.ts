@@ -268,6 +268,16 @@ describe('calcVoucher', () => {
   });
 
   it.each([
+    [202531, 2.5, 5063.27],
+    [724.46, 2, 14.49],
+    [1234.5, 12.5, 154.31],
+  ])('a percent discount of %p at %p %% is r2(amount × percent ÷ 100): %p', (rate, pct, want) => {
+    const t = calcVoucher({ lines: [makeLine({ qty: 1, rate })], discount: { kind: 'pct', value: pct } }, intra);
+    expect(t.beforeDiscount).toBe(rate);
+    expect(t.discount).toBe(want);
+  });
+
+  it.each([
     ['a percentage above 100', { kind: 'pct' as const, value: 150 }],
     ['exactly 100 %', { kind: 'pct' as const, value: 100 }],
     ['an amount above the bill', { kind: 'amt' as const, value: 5000 }],
