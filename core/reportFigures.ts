@@ -353,10 +353,10 @@ export function itemSales(
         rows.set(key, row);
       }
       const q = num(line.qty);
-      // Quantities are summed with the same rounding as amounts, so a report never shows
-      // 0.30000000000000004 of an item.
-      if (sign === 1) row.qty = r2(row.qty + q);
-      else row.returnQty = r2(row.returnQty + q);
+      // Quantities are summed unrounded: rounding at every addition drifts (a thousand lines of
+      // 0.125 kg would come to 128.73). Only the net quantity is rounded; screens format the rest.
+      if (sign === 1) row.qty += q;
+      else row.returnQty += q;
       row.netQty = r2(row.qty - row.returnQty);
       row.amount = r2(row.amount + sign * calcLine(line, withTax).total);
       row.avgRate = row.netQty === 0 ? 0 : r2(row.amount / row.netQty);

@@ -14,6 +14,7 @@ import { linkedPaid, partyBalances } from '../balances';
 import { partyLedger, type StatementRow } from '../partyLedger';
 import type { GstType } from '../business';
 import { makeBusiness, makeEntry, makeItem, makeLine, makeParty, makeReportData, makeVoucher } from './fixtures';
+import { qty, r2 } from '../helpers';
 
 const MARCH = { from: '2024-03-01', to: '2024-03-31' };
 
@@ -362,8 +363,25 @@ describe('itemSales', () => {
       ],
     });
     expect(itemSales(data, MARCH)).toEqual([
-      expect.objectContaining({ qty: 0.3, returnQty: 0.3, netQty: 0, amount: 0, avgRate: 0 }),
+      expect.objectContaining({ qty: 0.1 + 0.2, returnQty: 0.3, netQty: 0, amount: 0, avgRate: 0 }),
     ]);
+  });
+
+  it.each([
+    [1000, 0.125, 125, '125'],
+    [3, 0.335, 1.005, '1.01'],
+    [7, 0.1, 0.7, '0.7'],
+  ])('sums %p sale lines of %p without rounding each addition', (count, each, sum, shown) => {
+    const lines = Array.from({ length: count }, () => makeLine({ itemId: 'i1', qty: each, rate: 8 }));
+    const returns = makeVoucher({
+      type: 'sale_return',
+      date: '2024-03-04',
+      lines: [makeLine({ itemId: 'i1', qty: each })],
+    });
+    const [row] = itemSales(makeReportData({ vouchers: [makeVoucher({ date: '2024-03-02', lines }), returns] }), MARCH);
+    expect(row.qty).toBeCloseTo(sum, 9);
+    expect(qty(row.qty)).toBe(shown);
+    expect(row.netQty).toBe(r2(sum - each));
   });
 
   it('leaves tax out for a business without GST', () => {
