@@ -5,7 +5,7 @@ import { num } from './num';
 import { isActive, signsOf, type BooksData } from './balances';
 import { inRange, type DayRange } from './reportRanges';
 import { totalsOf, withTaxFor } from './reportFigures';
-import { productStockValue, type Expense } from './records';
+import { isProduct, productStockValue, type Expense } from './records';
 import type { Business } from './business';
 
 export type ProfitData = Pick<BooksData, 'items' | 'vouchers' | 'expenses' | 'stockAdj' | 'staffPayments'> & {
@@ -18,7 +18,7 @@ export function stockBefore(
   day: string,
 ): Map<string, number> {
   const stock = new Map<string, number>();
-  for (const it of data.items) if (!it.deleted && it.kind !== 'service') stock.set(it.id, num(it.openingStock));
+  for (const it of data.items) if (!it.deleted && isProduct(it)) stock.set(it.id, num(it.openingStock));
   for (const v of data.vouchers) {
     if (!isActive(v) || !(v.date < day)) continue;
     const sign = signsOf(v.type).stock;

@@ -300,9 +300,17 @@ export function isLowStock(item: Item, stock: number): boolean {
   );
 }
 
+/**
+ * Whether an item holds stock. Every writer stores "product" unless told otherwise, so a record
+ * that reached the store without `kind` (an old backup, another writer) is a product too.
+ */
+export function isProduct(item: Pick<Item, 'kind'>): boolean {
+  return item.kind !== 'service';
+}
+
 /** Value of one product's stock at its purchase price; negative stock is worth nothing. */
 export function productStockValue(item: Item, stock: number): number {
-  if (item.kind !== 'product') return 0;
+  if (!isProduct(item)) return 0;
   return Math.max(0, num(stock)) * num(item.purchasePrice);
 }
 

@@ -1,5 +1,6 @@
 import { expenseItc, expensesByCategory, profitLoss, stockBefore, stockValue } from '../profitLoss';
 import { itemStock } from '../balances';
+import type { Item } from '../records';
 import {
   makeBooks,
   makeBusiness,
@@ -68,6 +69,15 @@ describe('stockValue', () => {
       [free.id, 9],
     ]);
     expect(stockValue(makeBooks({ items: [a, neg, svc, gone, free, makeItem()] }), stock)).toBe(37.5);
+  });
+
+  it('counts and values an item stored without a kind alike, as a product', () => {
+    const { kind: _kind, ...kindless } = makeItem({ openingStock: 4, purchasePrice: 10 });
+    const data = makeReportData({ items: [kindless as Item] });
+    const stock = stockBefore(data, '2024-03-01');
+    expect(stock.get(kindless.id)).toBe(4);
+    expect(stockValue(data, stock)).toBe(40);
+    expect(profitLoss(data, MARCH)).toMatchObject({ openingStock: 40, closingStock: 40 });
   });
 
   it('takes the current stock map of the business state too', () => {
