@@ -205,13 +205,18 @@ export async function switchProfile(id: string, options: SwitchOptions = {}): Pr
     const target = byId(next, id);
     if (!target) return;
     openDb(target.file);
+    // Each step runs whatever the other did: a business that could not be stored must not
+    // skip the member's sign-in. The first error is the one the switch fails with.
     let failure: unknown = null;
-    try {
-      if (options.bizId) setMeta('bizId', options.bizId);
-      options.prepare?.();
-    } catch (e) {
-      failure = e ?? new Error('Profile change failed');
-    }
+    const keep = (step: () => void) => {
+      try {
+        step();
+      } catch (e) {
+        failure ??= e ?? new Error('Profile change failed');
+      }
+    };
+    if (options.bizId) keep(() => setMeta('bizId', options.bizId));
+    if (options.prepare) keep(options.prepare);
     if (target.kind === 'staff') next = patchStaff(next, id, { unsent: 0 });
     flash = options.flash ?? null;
     commit(setActive(next, id, Date.now()));

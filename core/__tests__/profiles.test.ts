@@ -89,6 +89,35 @@ describe('switchProfile', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it('still runs the prepare step when storing the business fails, and fails with that error', async () => {
+    const staff = newStaff();
+    // A value the settings row cannot hold makes storing "bizId" throw.
+    const unstorable = { self: {} };
+    unstorable.self = unstorable;
+    let prepared = '';
+    await expect(
+      switchProfile(staff.id, {
+        bizId: unstorable as unknown as string,
+        prepare: () => (prepared = store.dbFile()),
+      }),
+    ).rejects.toThrow(/circular/i);
+    expect(prepared).toBe(staff.file);
+    expect(activeProfile().id).toBe(staff.id);
+  });
+
+  it('stores the business when the prepare step fails', async () => {
+    const staff = newStaff();
+    await expect(
+      switchProfile(staff.id, {
+        bizId: 'kept-biz',
+        prepare: () => {
+          throw new Error('prepare broke');
+        },
+      }),
+    ).rejects.toThrow('prepare broke');
+    expect(getMeta('bizId', null)).toBe('kept-biz');
+  });
+
   it('counts what the member left unsent, and clears the count on return', async () => {
     const staff = newStaff();
     await switchProfile(staff.id);
