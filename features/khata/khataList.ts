@@ -1,6 +1,7 @@
 // The Khata tab's list: which parties show under a filter and a search, in which order, and
 // the two totals, which always cover every party of the business.
 import type { KhataEntry, Party, Voucher } from '../../core/records';
+import { partyMatches } from './partySearch';
 
 export type KhataFilter = 'all' | 'customer' | 'supplier' | 'get' | 'give';
 export type SortMode = 'recent' | 'name' | 'amount';
@@ -103,15 +104,13 @@ export function khataList(
   { filter, search, sort }: KhataQuery,
 ): Party[] {
   const bal = (p: Party) => balances.get(p.id) ?? 0;
-  const q = search.trim().toLowerCase();
   const kept = parties.filter((p) => {
     if (p.deleted) return false;
     if (filter === 'customer' && p.type !== 'customer') return false;
     if (filter === 'supplier' && p.type !== 'supplier') return false;
     if (filter === 'get' && !(bal(p) > 0)) return false;
     if (filter === 'give' && !(bal(p) < 0)) return false;
-    if (!q) return true;
-    return (p.name ?? '').toLowerCase().includes(q) || (p.phone ?? '').includes(q);
+    return partyMatches(p, search);
   });
   if (sort === 'name') return kept.sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
   if (sort === 'amount') return kept.sort((a, b) => Math.abs(bal(b)) - Math.abs(bal(a)));

@@ -3,13 +3,11 @@
 import { cleanPhone } from '../../core/helpers';
 import type { Party, PartyType } from '../../core/records';
 import type { Unsaved } from '../../core/store';
+import { partyMatches } from './partySearch';
 
-/** Listed when the search is empty or found in the name (any case) or the phone. */
+/** Listed when the search is empty or finds the party by name or phone. */
 export function pickerList(parties: readonly Party[], search: string, prefer?: PartyType): Party[] {
-  const q = search.trim().toLowerCase();
-  const kept = parties.filter(
-    (p) => !p.deleted && (!q || (p.name ?? '').toLowerCase().includes(q) || (p.phone ?? '').includes(q)),
-  );
+  const kept = parties.filter((p) => !p.deleted && partyMatches(p, search));
   return kept.sort((a, b) => {
     if (prefer) {
       const pa = a.type === prefer ? 0 : 1;
