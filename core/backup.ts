@@ -15,6 +15,7 @@ import {
   allRecords,
   dbEpoch,
   importRecords,
+  isTable,
   isUsableRecord,
   reloadCache,
   type AnyRecord,
@@ -110,11 +111,25 @@ export { readBackupFile } from '../platform/backupFiles';
 
 // ---- checked restore ----
 
-export interface RestoreResult {
-  /** Records written (newer than the phone's copy). */
+/**
+ * What a backup holds, counted the way the backup screen counts the phone's own data (live
+ * records), so the question before a restore, its progress and its result speak of the same
+ * records.
+ */
+export interface BackupCount {
+  /** Live records of tables this version knows: what a restore can bring back. */
+  records: number;
+  /** Deleted records (tombstones): restored too, so a deletion carries over, but not data to count. */
+  deleted: number;
+  /** Records of tables this version does not know (a file from a newer version): left out quietly. */
+  unknown: number;
+  /** Records of known tables that cannot be used (no id, business or time stamp): left out. */
+  damaged: number;
+}
+
+export interface RestoreResult extends Omit<BackupCount, 'records'> {
+  /** Live records written (new to the phone, or newer than its copy). */
   stored: number;
-  /** Records passed over because they could not be used; nothing of them was written. */
-  rejected: number;
 }
 
 /**
@@ -125,12 +140,32 @@ export function isRestorable({ tbl, rec }: { tbl: unknown; rec: unknown }): bool
   return isUsableRecord(tbl, rec);
 }
 
+const isTombstone = ({ rec }: TaggedRecord): boolean => !!(rec as { deleted?: unknown }).deleted;
+
+export function countBackup(list: readonly TaggedRecord[]): BackupCount {
+  const count: BackupCount = { records: 0, deleted: 0, unknown: 0, damaged: 0 };
+  for (const item of list) {
+    if (!isTable(item.tbl)) count.unknown += 1;
+    else if (!isRestorable(item)) count.damaged += 1;
+    else if (isTombstone(item)) count.deleted += 1;
+    else count.records += 1;
+  }
+  return count;
+}
+
+/** The usable records of a file, and a result that counts the rest and hears what is written. */
+function restorePlan(list: readonly TaggedRecord[]) {
+  const { unknown, damaged } = countBackup(list);
+  const result: RestoreResult = { stored: 0, deleted: 0, unknown, damaged };
+  const onStored = (item: TaggedRecord) => (isTombstone(item) ? (result.deleted += 1) : (result.stored += 1));
+  return { fit: list.filter(isRestorable), result, onStored };
+}
+
 /** Restores the usable records of a backup's text and counts the others; throws when it is not a backup. */
 export function restoreChecked(text: string): RestoreResult {
-  const list = parseBackup(text);
-  const fit = list.filter(isRestorable);
-  const stored = fit.length ? importRecords(fit) : 0;
-  return { stored, rejected: list.length - fit.length };
+  const { fit, result, onStored } = restorePlan(parseBackup(text));
+  if (fit.length) importRecords(fit, { onStored });
+  return result;
 }
 
 /** The largest backup file this phone restores, in bytes of its text. */
@@ -160,15 +195,18 @@ export async function restoreInSteps(
   onProgress?: (done: number, total: number) => void,
 ): Promise<RestoreResult> {
   if (text.length > MAX_RESTORE_BYTES) throw new BackupTooLarge();
-  const list = parseBackup(text);
-  const fit = list.filter(isRestorable);
+  const { fit, result, onStored } = restorePlan(parseBackup(text));
+  // Progress counts live records, as the question before the restore did; tombstones ride along.
+  const total = fit.length - fit.filter(isTombstone).length;
   const epoch = dbEpoch();
-  let stored = 0;
-  onProgress?.(0, fit.length);
+  let done = 0;
+  onProgress?.(0, total);
   try {
     for (let i = 0; i < fit.length; i += RESTORE_CHUNK) {
-      stored += importRecords(fit.slice(i, i + RESTORE_CHUNK), { reload: false });
-      onProgress?.(Math.min(i + RESTORE_CHUNK, fit.length), fit.length);
+      const part = fit.slice(i, i + RESTORE_CHUNK);
+      importRecords(part, { reload: false, onStored });
+      done += part.length - part.filter(isTombstone).length;
+      onProgress?.(done, total);
       if (i + RESTORE_CHUNK < fit.length) {
         await nextTurn();
         if (dbEpoch() !== epoch) throw new Error('Another profile was opened');
@@ -177,5 +215,5 @@ export async function restoreInSteps(
   } finally {
     if (dbEpoch() === epoch) reloadCache();
   }
-  return { stored, rejected: list.length - fit.length };
+  return result;
 }

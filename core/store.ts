@@ -448,9 +448,13 @@ export function replaceRecords(list: RemoteRecord[]): number {
 /**
  * Restores records (a backup): each usable one newer than the stored copy, with its own
  * stamps. `reload: false` leaves the cache as it is, for a restore made in several parts
- * that reloads once at the end (`reloadCache`).
+ * that reloads once at the end (`reloadCache`); `onStored` hears each record written, so a
+ * caller can count kinds of them apart.
  */
-export function importRecords(list: TaggedRecord[], opts: { reload?: boolean } = {}): number {
+export function importRecords(
+  list: TaggedRecord[],
+  opts: { reload?: boolean; onStored?: (item: TaggedRecord) => void } = {},
+): number {
   let count = 0;
   const now = Date.now();
   requireDb().withTransactionSync(() => {
@@ -460,6 +464,7 @@ export function importRecords(list: TaggedRecord[], opts: { reload?: boolean } =
       if (stored && stored.updated_at >= rec.updatedAt) continue;
       writeRecord(tbl, rec as AnyRecord, true, now);
       count += 1;
+      opts.onStored?.({ tbl, rec });
     }
   });
   if (opts.reload !== false) reloadCache();

@@ -162,11 +162,35 @@ it('writes the sound records of a damaged file and reports the damaged ones', as
   mount(<Backup />);
   nodePicker.next = text;
   await act(async () => fireEvent.press(screen.getByText('Restore from file')));
-  expect(screen.getByText('Restore 4 records?')).toBeTruthy();
+  // Only the sound record is asked about; the table of a newer version is not called damaged.
+  expect(screen.getByText('Restore 1 records?')).toBeTruthy();
   await act(async () => fireEvent.press(confirmButton()));
-  expect(screen.getByText('Restored 1 records. 3 damaged records were skipped.')).toBeTruthy();
+  expect(screen.getByText('Restored 1 records. 2 damaged records were skipped.')).toBeTruthy();
   expect(store.readRecord('parties', 'p1')).toBeTruthy();
   expect(store.readRecord('parties', 'p2')).toBeUndefined();
+});
+
+it('restores a file of a newer version quietly, with one count on the screen, the question and the result', async () => {
+  const biz = freshShop('Gupta Traders');
+  store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 });
+  const gone = store.save('parties', { bizId: biz.id, name: 'Old', type: 'customer', openingBalance: 0 });
+  store.remove('parties', gone.id);
+  const file = buildBackup() as unknown as { tables: Record<string, unknown[]> };
+  file.tables.loyaltyCards = [{ id: 'l1', bizId: biz.id, createdAt: 1, updatedAt: 2, points: 5 }];
+  mount(<Backup />);
+  const shown = store.dbStats();
+  const dataText = () => screen.getByText(new RegExp(`All your data \\(${shown} records\\)`));
+  expect(dataText()).toBeTruthy();
+
+  store.wipeAll();
+  nodePicker.next = JSON.stringify(file);
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.getByText(`Restore ${shown} records?`)).toBeTruthy();
+  await act(async () => fireEvent.press(confirmButton()));
+  await waitFor(() => expect(screen.getByText(`Restored ${shown} records`)).toBeTruthy());
+  expect(screen.queryByText(/damaged/)).toBeNull();
+  expect(dataText()).toBeTruthy();
+  expect(store.readRecord('parties', gone.id)?.deleted).toBeTruthy();
 });
 
 it('changes nothing when the pick or the question is cancelled', async () => {

@@ -5,6 +5,8 @@ import {
   isRestorable,
   MAX_RESTORE_BYTES,
   RESTORE_CHUNK,
+  countBackup,
+  parseBackup,
   restoreChecked,
   restoreInSteps,
 } from '../backup';
@@ -45,7 +47,7 @@ it('writes the sound records of a file with bad ones and counts the bad ones', (
     parties: [good, { ...good, id: 'p2', bizId: undefined }, { ...good, id: 'p3' }, 'junk'],
     gadgets: [good],
   });
-  expect(restoreChecked(text)).toEqual({ stored: 2, rejected: 3 });
+  expect(restoreChecked(text)).toEqual({ stored: 2, deleted: 0, unknown: 1, damaged: 2 });
   expect(
     store
       .allRecords()
@@ -57,7 +59,40 @@ it('writes the sound records of a file with bad ones and counts the bad ones', (
 
 it('counts a record that is older than the stored copy as neither stored nor rejected', () => {
   restoreChecked(file({ parties: [good] }));
-  expect(restoreChecked(file({ parties: [{ ...good, updatedAt: 4 }] }))).toEqual({ stored: 0, rejected: 0 });
+  expect(restoreChecked(file({ parties: [{ ...good, updatedAt: 4 }] }))).toEqual({
+    stored: 0,
+    deleted: 0,
+    unknown: 0,
+    damaged: 0,
+  });
+});
+
+describe('a file from a newer version, with a table this one does not know', () => {
+  const newer = file({
+    businesses: [{ id: 'b1', bizId: 'b1', createdAt: 1, updatedAt: 5, name: 'Shop' }],
+    parties: [good, { ...good, id: 'p2' }, { ...good, id: 'p9', deleted: 1 }],
+    loyaltyCards: [
+      { ...good, id: 'l1' },
+      { ...good, id: 'l2' },
+    ],
+  });
+
+  it('counts the live records of known tables apart from tombstones and unknown tables', () => {
+    expect(countBackup(parseBackup(newer))).toEqual({ records: 3, deleted: 1, unknown: 2, damaged: 0 });
+  });
+
+  it.each([
+    ['at once', async () => restoreChecked(newer)],
+    ['in steps', async () => restoreInSteps(newer)],
+  ])(
+    'restores %s as many live records as it counted, none called damaged, as the phone counts them',
+    async (_n, run) => {
+      const asked = countBackup(parseBackup(newer)).records;
+      expect(await run()).toEqual({ stored: asked, deleted: 1, unknown: 2, damaged: 0 });
+      expect(store.dbStats()).toBe(asked);
+      expect(store.readRecord('parties', 'p9')?.deleted).toBeTruthy();
+    },
+  );
 });
 
 it.each([['not json'], [JSON.stringify({ app: 'other', tables: {} })], [JSON.stringify({ app: 'zenu' })]])(
@@ -77,7 +112,7 @@ describe('a large restore', () => {
     const ticker = setInterval(() => (turns += 1), 0);
     try {
       const result = await restoreInSteps(file({ parties, gadgets: [good] }), (done, all) => seen.push([done, all]));
-      expect(result).toEqual({ stored: total, rejected: 1 });
+      expect(result).toEqual({ stored: total, deleted: 0, unknown: 1, damaged: 0 });
     } finally {
       clearInterval(ticker);
     }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   autoBackup,
   buildBackup,
+  countBackup,
   listAutoBackups,
   BackupTooLarge,
   MAX_RESTORE_BYTES,
@@ -82,7 +83,8 @@ export function BackupScreen() {
     }
     let total: number;
     try {
-      total = parseBackup(text).length;
+      // Counted as the text above counts this phone's data: live records this version can restore.
+      total = countBackup(parseBackup(text)).records;
     } catch {
       toast(t('This is not a Zenu backup file'), 'err');
       return;
@@ -105,11 +107,12 @@ export function BackupScreen() {
     }
     // The restore reloaded the record cache and moved the version: the business list, the
     // current business and every screen under it show the merged data from here.
+    // Tables of a newer version are left out quietly: the file is sound, this version has no place for them.
     toast(
-      result.rejected
-        ? t('Restored {n} records. {bad} damaged records were skipped.', { n: result.stored, bad: result.rejected })
+      result.damaged
+        ? t('Restored {n} records. {bad} damaged records were skipped.', { n: result.stored, bad: result.damaged })
         : t('Restored {n} records', { n: result.stored }),
-      result.rejected ? 'err' : 'ok',
+      result.damaged ? 'err' : 'ok',
     );
   };
 
