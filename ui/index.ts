@@ -30,7 +30,7 @@ export type {
   ChoiceOption,
 } from './fields';
 
-export { Sheet, OverlayProvider, useConfirm, useToast } from './overlays';
+export { KeepClear, Layer, Sheet, OverlayProvider, useConfirm, useToast } from './overlays';
 export type { SheetProps, ConfirmOptions, ConfirmFn, ToastFn, ToastTone } from './overlays';
 
 export {

@@ -1,6 +1,19 @@
-// Bottom sheets and the two app-wide overlays: the yes-or-no question and the toast.
-import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+// Bottom sheets and the two app-wide overlays: the yes-or-no question and the toast. The toast
+// is drawn in the newest window over the app (a sheet, the lock), so no window hides it, and
+// it stands above whatever the open windows and the screen ask it to keep clear of.
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ModalProps,
+  type ViewProps,
+} from 'react-native';
 import { t } from '../core/i18n';
 import * as haptics from '../platform/haptics';
 import { Icon } from './icons';
@@ -23,6 +36,71 @@ function useKeyboardHeight(active: boolean): number {
   return height;
 }
 
+interface LayerControl {
+  /** Marks a window as open, newest last; returns its closing. */
+  enter: (id: number) => () => void;
+  /** Asks the toast to stand `height` above the bottom edge of the screen; returns the release. */
+  keepClear: (id: number, height: number) => () => void;
+}
+
+interface LayerView {
+  /** The newest open window, which draws the toast; null: the app itself draws it. */
+  top: number | null;
+  bubble: React.ReactNode;
+}
+
+const LayerControlContext = createContext<LayerControl | null>(null);
+const LayerViewContext = createContext<LayerView>({ top: null, bubble: null });
+
+let layerSeq = 0;
+const useLayerId = () => useState(() => (layerSeq += 1))[0];
+
+/** Keeps the toast `height` above the screen's bottom edge while `active`. */
+function useKeepClear(active: boolean, height: number): void {
+  const control = useContext(LayerControlContext);
+  const id = useLayerId();
+  useEffect(
+    () => (control && active && height > 0 ? control.keepClear(id, height) : undefined),
+    [control, active, height, id],
+  );
+}
+
+/**
+ * A window over the whole app (every sheet, the lock). The newest one open carries the app's
+ * toast: a toast drawn in the app under a window would be hidden by it.
+ */
+export function Layer({ visible, children, ...modal }: ModalProps) {
+  const control = useContext(LayerControlContext);
+  const { top, bubble } = useContext(LayerViewContext);
+  const id = useLayerId();
+  const open = !!visible;
+  useEffect(() => (control && open ? control.enter(id) : undefined), [control, open, id]);
+  return (
+    <Modal visible={open} {...modal}>
+      {children}
+      {open && top === id ? bubble : null}
+    </Modal>
+  );
+}
+
+/**
+ * A block at the bottom of the screen that toasts must not cover (a keypad and its bar): while
+ * it is shown the toast stands above it, so the keys the user needs next stay in sight.
+ */
+export function KeepClear({ onLayout, ...rest }: ViewProps) {
+  const [height, setHeight] = useState(0);
+  useKeepClear(true, height);
+  return (
+    <View
+      {...rest}
+      onLayout={(e: LayoutChangeEvent) => {
+        setHeight(e.nativeEvent.layout.height);
+        onLayout?.(e);
+      }}
+    />
+  );
+}
+
 export interface SheetProps {
   open: boolean;
   onClose: () => void;
@@ -37,8 +115,11 @@ export function Sheet({ open, onClose, title, children, footer, scroll = true }:
   const { height: screenHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight(open);
   const bottomPad = Math.max(insets.bottom, 12);
+  // A toast raised while the sheet is open stands above its panel, never over its controls.
+  const [panelHeight, setPanelHeight] = useState(0);
+  useKeepClear(open, panelHeight ? panelHeight + keyboard : 0);
   return (
-    <Modal
+    <Layer
       visible={open}
       transparent
       animationType="slide"
@@ -57,6 +138,8 @@ export function Sheet({ open, onClose, title, children, footer, scroll = true }:
           <View style={overlayStyles.sheetBackdrop} />
         </Pressable>
         <View
+          testID="sheet-panel"
+          onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
           style={[overlayStyles.sheetPanel, { maxHeight: screenHeight * 0.9, paddingBottom: footer ? 0 : bottomPad }]}
         >
           <View style={overlayStyles.sheetHandle} />
@@ -80,7 +163,7 @@ export function Sheet({ open, onClose, title, children, footer, scroll = true }:
           {footer ? <View style={[overlayStyles.sheetFooter, { paddingBottom: bottomPad }]}>{footer}</View> : null}
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
@@ -112,8 +195,14 @@ interface ToastState {
   at: number;
 }
 
+/** Room kept above the toast at the top of the screen: one line of it stays in sight. */
+const TOAST_ROOM = 56;
+
 export function OverlayProvider({ children }: { children?: React.ReactNode }) {
   const insets = useInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const [layers, setLayers] = useState<readonly number[]>([]);
+  const [clear, setClear] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [request, setRequest] = useState<Request | null>(null);
   const current = useRef<Request | null>(null);
   const [shown, setShown] = useState<ToastState | null>(null);
@@ -158,47 +247,86 @@ export function OverlayProvider({ children }: { children?: React.ReactNode }) {
     [],
   );
 
+  const control = useMemo<LayerControl>(
+    () => ({
+      enter: (id) => {
+        setLayers((list) => [...list, id]);
+        return () => setLayers((list) => list.filter((x) => x !== id));
+      },
+      keepClear: (id, height) => {
+        setClear((map) => new Map(map).set(id, height));
+        return () =>
+          setClear((map) => {
+            const next = new Map(map);
+            next.delete(id);
+            return next;
+          });
+      },
+    }),
+    [],
+  );
+
+  // Above bottom bars and the floating button, above every block that asked to stay clear,
+  // and never so high that the toast leaves the screen.
+  const lift = Math.max(0, ...clear.values());
+  const bottom = Math.max(
+    12,
+    Math.min(Math.max(Math.max(insets.bottom, 12) + 96, lift + 8), windowHeight - insets.top - TOAST_ROOM),
+  );
+  const top = layers.length ? layers[layers.length - 1] : null;
+  const view = useMemo<LayerView>(
+    () => ({
+      top,
+      bubble: shown ? (
+        <View pointerEvents="none" testID="toast-place" style={[overlayStyles.toastWrap, { bottom }]}>
+          <View
+            testID="toast"
+            accessibilityLiveRegion="polite"
+            style={[overlayStyles.toast, { backgroundColor: shown.tone === 'ok' ? C.text : C.coverDeep }]}
+          >
+            <T size={15} weight="semibold" color={C.cream} center>
+              {shown.message}
+            </T>
+          </View>
+        </View>
+      ) : null,
+    }),
+    [top, shown, bottom],
+  );
+
   const opts = request?.options;
 
   return (
     <ConfirmContext.Provider value={confirm}>
       <ToastContext.Provider value={toast}>
-        {children}
-        <Sheet
-          open={!!request}
-          onClose={() => answer(false)}
-          title={opts?.title}
-          scroll={false}
-          footer={
-            <>
-              <Button variant="secondary" block onPress={() => answer(false)}>
-                {t('Cancel')}
-              </Button>
-              <Button variant="primary" block onPress={() => answer(true)}>
-                {opts?.ok || t('OK')}
-              </Button>
-            </>
-          }
-        >
-          {opts?.text ? (
-            <T size={16} color={C.muted}>
-              {opts.text}
-            </T>
-          ) : null}
-        </Sheet>
-        {shown ? (
-          <View pointerEvents="none" style={[overlayStyles.toastWrap, { bottom: Math.max(insets.bottom, 12) + 96 }]}>
-            <View
-              testID="toast"
-              accessibilityLiveRegion="polite"
-              style={[overlayStyles.toast, { backgroundColor: shown.tone === 'ok' ? C.text : C.coverDeep }]}
+        <LayerControlContext.Provider value={control}>
+          <LayerViewContext.Provider value={view}>
+            {children}
+            <Sheet
+              open={!!request}
+              onClose={() => answer(false)}
+              title={opts?.title}
+              scroll={false}
+              footer={
+                <>
+                  <Button variant="secondary" block onPress={() => answer(false)}>
+                    {t('Cancel')}
+                  </Button>
+                  <Button variant="primary" block onPress={() => answer(true)}>
+                    {opts?.ok || t('OK')}
+                  </Button>
+                </>
+              }
             >
-              <T size={15} weight="semibold" color={C.cream} center>
-                {shown.message}
-              </T>
-            </View>
-          </View>
-        ) : null}
+              {opts?.text ? (
+                <T size={16} color={C.muted}>
+                  {opts.text}
+                </T>
+              ) : null}
+            </Sheet>
+            {top === null ? view.bubble : null}
+          </LayerViewContext.Provider>
+        </LayerControlContext.Provider>
       </ToastContext.Provider>
     </ConfirmContext.Provider>
   );

@@ -22,6 +22,7 @@ import {
   Icon,
   IconBtn,
   Input,
+  KeepClear,
   openWhatsApp,
   Page,
   pickImage,
@@ -231,12 +232,15 @@ export function EntryForm({ id }: { id?: string }) {
           </View>
         ) : null}
       </Page>
-      {padShown ? <AmountPad expr={expr} onExpr={setExpr} tone={tone} /> : null}
-      <BottomBar>
-        <Button size="lg" block variant={tone} onPress={onSave} disabled={busy}>
-          {t('Save')}
-        </Button>
-      </BottomBar>
+      {/* A toast ("Enter the amount") stands above the pad: Clear and = are what comes next. */}
+      <KeepClear>
+        {padShown ? <AmountPad expr={expr} onExpr={setExpr} tone={tone} /> : null}
+        <BottomBar>
+          <Button size="lg" block variant={tone} onPress={onSave} disabled={busy}>
+            {t('Save')}
+          </Button>
+        </BottomBar>
+      </KeepClear>
       <Sheet open={photoOpen && !!photo} onClose={() => setPhotoOpen(false)} title={t('Bill photo')}>
         {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" /> : null}
       </Sheet>

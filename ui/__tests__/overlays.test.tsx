@@ -1,9 +1,9 @@
 import React from 'react';
-import { Modal, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as haptics from '../../platform/haptics';
 import { C } from '../theme';
-import { OverlayProvider, Sheet, useConfirm, useToast, type ConfirmFn, type ToastFn } from '../overlays';
+import { KeepClear, OverlayProvider, Sheet, useConfirm, useToast, type ConfirmFn, type ToastFn } from '../overlays';
 
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
@@ -173,5 +173,70 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.queryByText('body')).toBeNull();
+  });
+});
+
+describe('the toast over windows', () => {
+  /** A provider with two sheets the test opens, and a keypad block it can show. */
+  function setupWindows() {
+    const api: { toast?: ToastFn; set?: (s: { a: boolean; b: boolean; pad: boolean }) => void } = {};
+    function Page() {
+      const [state, set] = React.useState({ a: false, b: false, pad: false });
+      api.toast = useToast();
+      api.set = set;
+      return (
+        <>
+          <Text>page</Text>
+          {state.pad ? <KeepClear testID="pad" /> : null}
+          <Sheet open={state.a} onClose={() => undefined} title="Cash in">
+            <Text>sheet a</Text>
+          </Sheet>
+          <Sheet open={state.b} onClose={() => undefined} title="Pick account">
+            <Text>sheet b</Text>
+          </Sheet>
+        </>
+      );
+    }
+    render(
+      <OverlayProvider>
+        <Page />
+      </OverlayProvider>,
+    );
+    return api as { toast: ToastFn; set: (s: { a: boolean; b: boolean; pad: boolean }) => void };
+  }
+  /** The window (Modal) that holds the toast, or null when the app itself draws it. */
+  const windowOfToast = () => {
+    const holder = screen.UNSAFE_queryAllByType(Modal).find((m) => within(m).queryByTestId('toast'));
+    return holder ? within(holder).queryByText(/sheet [ab]/)?.props.children : null;
+  };
+  const toastBottom = () => StyleSheet.flatten(screen.getByTestId('toast-place').props.style).bottom;
+  const layout = (el: ReturnType<typeof screen.getByTestId>, height: number) =>
+    act(() => fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } }));
+
+  it('is drawn in the newest open sheet, and back in the app once the sheets close', () => {
+    const { toast, set } = setupWindows();
+    act(() => set({ a: true, b: false, pad: false }));
+    act(() => toast('Enter the amount', 'err'));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(windowOfToast()).toBe('sheet a');
+    act(() => set({ a: true, b: true, pad: false }));
+    expect(windowOfToast()).toBe('sheet b');
+    act(() => set({ a: false, b: false, pad: false }));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(windowOfToast()).toBeNull();
+  });
+
+  it('stands above an open sheet and above a keypad block, never over them', () => {
+    const { toast, set } = setupWindows();
+    act(() => toast('Enter the amount', 'err'));
+    const usual = toastBottom();
+    act(() => set({ a: false, b: false, pad: true }));
+    layout(screen.getByTestId('pad'), 330);
+    expect(toastBottom()).toBe(338);
+    act(() => set({ a: true, b: false, pad: false }));
+    layout(screen.getByTestId('sheet-panel'), 420);
+    expect(toastBottom()).toBe(428);
+    act(() => set({ a: false, b: false, pad: false }));
+    expect(toastBottom()).toBe(usual);
   });
 });
