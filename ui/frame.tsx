@@ -11,8 +11,8 @@ import { IconBtn, T, textOr } from './text';
 import { C, E, R } from './theme';
 
 /** The gold thread round a cover surface; the placing component sets its top and bottom. */
-export function Stitch({ top, bottom }: { top: number; bottom: number }) {
-  return <View pointerEvents="none" style={[frameStyles.stitch, { top, bottom }]} />;
+export function Stitch({ top, bottom, testID }: { top: number; bottom: number; testID?: string }) {
+  return <View pointerEvents="none" testID={testID} style={[frameStyles.stitch, { top, bottom }]} />;
 }
 
 function goBack() {
@@ -37,14 +37,14 @@ export function Header({ title, sub, back, onBack, actions, children, tail }: He
     <View style={[frameStyles.header, { paddingTop: insets.top + 4, paddingBottom: bottomPad }]}>
       <StatusBar barStyle="light-content" />
       {/* With a tail the stitch runs on past the clipped bottom, so its lower corners never show. */}
-      <Stitch top={insets.top + 2} bottom={tail ? -24 : 8} />
+      <Stitch top={insets.top + 2} bottom={tail ? -24 : 8} testID="header-stitch" />
       <View style={[frameStyles.titleRow, back && frameStyles.titleRowBack]}>
         {back ? (
           <IconBtn label={t('Back')} onPress={onBack ?? goBack}>
             <Icon name="ArrowLeft" size={24} color={C.cream} />
           </IconBtn>
         ) : null}
-        <View style={[frameStyles.titleCol, !back && frameStyles.titleColIndent]}>
+        <View testID="header-title" style={[frameStyles.titleCol, !back && frameStyles.titleColIndent]}>
           {textOr(title, (text) => (
             <T size={22} weight="bold" font="serif" color={C.cream} lines={2}>
               {text}
@@ -318,7 +318,9 @@ export const frameStyles = StyleSheet.create({
   header: { backgroundColor: C.cover, overflow: 'hidden' },
   titleRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 2 },
   titleRowBack: { paddingLeft: 4 },
-  titleCol: { flex: 1, flexShrink: 1, minWidth: 0 },
+  // A title with a line under it fills the row: the margin keeps tall scripts (Devanagari
+  // vowel signs) off the stitch, which runs only 2 points above the row.
+  titleCol: { flex: 1, flexShrink: 1, minWidth: 0, marginVertical: 6 },
   titleColIndent: { paddingLeft: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   headerChildren: { paddingHorizontal: 16, paddingTop: 8 },
