@@ -134,6 +134,21 @@ describe('signing out', () => {
     await act(async () => finish());
   });
 
+  it('says so when the sign-out fails, and can be tried again', async () => {
+    const biz = freshShop();
+    memberLogin(biz.id, []);
+    (signOutStaff as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    mount(<MyStaffLogin />);
+    fireEvent.press(screen.getByText('Sign out of this shop'));
+    await settle();
+    fireEvent.press(screen.getByText('Sign out'));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+    fireEvent.press(screen.getByText('Sign out of this shop'));
+    await settle();
+    expect(screen.getByText('Sign out of Sharma Stores?')).toBeTruthy();
+  });
+
   it('ends with the login gone from the app state', async () => {
     const biz = freshShop();
     memberLogin(biz.id, []);

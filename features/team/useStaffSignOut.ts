@@ -2,12 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { useApp } from '../../core/AppProvider';
 import { t } from '../../core/i18n';
 import { signOutStaff, unsent } from '../../core/staffLogin';
-import { useConfirm } from '../../ui';
+import { useConfirm, useToast } from '../../ui';
 
 /** Signing out of the shop after a warning about what has not been sent; one run at a time. */
 export function useStaffSignOut(): { run: () => Promise<void>; busy: boolean } {
   const { staff } = useApp();
   const confirm = useConfirm();
+  const toast = useToast();
   const [busy, setBusy] = useState(false);
   // Also held in a ref: a second tap in the same frame must not start a second sign-out.
   const running = useRef(false);
@@ -30,13 +31,16 @@ export function useStaffSignOut(): { run: () => Promise<void>; busy: boolean } {
       setBusy(true);
       try {
         await signOutStaff();
+      } catch {
+        // The login stays (the shop's data is still on the phone): say so, and the member can try again.
+        toast(t('Something went wrong. Try again.'), 'err');
       } finally {
         setBusy(false);
       }
     } finally {
       running.current = false;
     }
-  }, [staff, confirm]);
+  }, [staff, confirm, toast]);
 
   return { run, busy };
 }
