@@ -218,6 +218,29 @@ it('exports a backup file and restores it into an empty phone', async () => {
   await second.context.close();
 });
 
+it('adds a second business from the businesses list and lands on its Home, not on the form again', async () => {
+  const { context, page, errors } = await newPhone(browser());
+  await startOwnBusiness(page, 'Sharma Stores');
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText('Manage businesses').click();
+  await page.getByText('Add another business').click();
+  await page.getByLabel('Business name').fill('Gupta Traders');
+  await page.getByRole('button', { name: 'Add business', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Switch business' }).getByText('Gupta Traders').waitFor();
+  await page.waitForURL((url) => url.pathname === '/');
+  expect(await page.getByLabel('Business name').count()).toBe(0);
+  await shot(page, 'settings-added-business-home');
+
+  // The list holds the two businesses, the new one current.
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText('Manage businesses').click();
+  await page.getByText('2 businesses').last().waitFor();
+  await page.getByText('Gupta Traders', { exact: true }).last().waitFor();
+  await shot(page, 'settings-added-business-list');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 it('reads every settings screen in Hindi once Hindi is chosen', async () => {
   const { context, page, errors } = await newPhone(browser());
   await startOwnBusiness(page, 'Sharma Stores');

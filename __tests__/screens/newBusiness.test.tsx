@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProvider, useApp } from '../../core/AppProvider';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
@@ -14,10 +14,12 @@ import {
 import { sampleGstin } from '../../features/onboarding/sampleBusiness';
 import { OverlayProvider } from '../../ui';
 import NewBusiness from '../../screens/new-business';
+import { navLog, navStack } from '../../platform/node/navigation';
 import { router } from 'expo-router';
 
-// Only the header's back button reaches the router here.
+// Only the header's back button reaches the router here; closing the stack goes through the app's navigation.
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 
 const GSTIN_27 = sampleGstin('27', 'AAACM1234K');
 
@@ -105,6 +107,17 @@ describe('BusinessSetup', () => {
     expect(biz.ownerName).toBeUndefined();
     expect(store.bizIds('accounts', biz.id).map((id) => store.readRecord('accounts', id)?.name)).toEqual(['Cash']);
     expect(screen.getByTestId('current').props.children).toBe(biz.id);
+  });
+
+  it('added from the businesses list, closes the stacked screens and opens the new Home', async () => {
+    navLog.length = 0;
+    navStack.push('/settings/businesses', '/new-business');
+    mount({ adding: true });
+    fireEvent.changeText(screen.getByLabelText('Business name'), 'Gupta Traders');
+    await act(async () => fireEvent.press(screen.getAllByText('Add business').at(-1)!));
+    expect(screen.getByTestId('current').props.children).toBe(businesses()[0].id);
+    expect(navLog).toEqual(['dismissAll', 'navigate /']);
+    expect(navStack).toEqual([]);
   });
 
   it('refuses a blank name with a toast and saves nothing', () => {

@@ -13,6 +13,7 @@ import {
 import { isValidGstin, stateFromGstin, STATES } from '../../core/gst';
 import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
+import { backToRoot } from '../../core/profiles';
 import {
   BottomBar,
   Button,
@@ -102,8 +103,10 @@ export function BusinessSetup({ adding, onBack }: BusinessSetupProps) {
       toast(t('Something went wrong. Try again.'), 'err');
       return;
     }
-    // Making it current rebuilds the screens under the business: the app opens its Home.
+    // Making it current rebuilds the screens under the business, but the router brings its
+    // stack back: added from the businesses list, the form would stay open for a duplicate.
     switchBiz(id);
+    if (adding) void backToRoot(true);
   };
 
   return (
