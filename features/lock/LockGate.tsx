@@ -2,11 +2,12 @@
 // so an unsaved bill, or a photo, share or print the app was waiting on, is still there after;
 // they are kept out of reach meanwhile: hidden from screen readers, focus and selection.
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { onAppStateChange } from '../../platform/appLifecycle';
 import { useHiddenUnderCover } from '../../platform/hideUnderCover';
 import { authenticate } from '../../platform/localAuth';
+import { Layer } from '../../ui';
 import { lockState, onLockSettingsChanged, pinWaitUntil, readLockSettings, RELOCK_MS, verifyPin } from './lock';
 import { PinPad } from './PinPad';
 
@@ -92,8 +93,8 @@ export function LockGate({ children }: { children?: ReactNode }) {
       >
         {children}
       </View>
-      {/* A window of its own: it covers open sheets too and takes the back button. */}
-      <Modal
+      {/* A window of its own: it covers open sheets too and takes the back button; toasts show above it. */}
+      <Layer
         visible={showPad}
         transparent={false}
         animationType="none"
@@ -108,7 +109,7 @@ export function LockGate({ children }: { children?: ReactNode }) {
             waitUntil={waitUntil}
           />
         </View>
-      </Modal>
+      </Layer>
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Text, TextInput } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text, TextInput } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setMeta } from '../../../core/settings';
 import { emitAppState } from '../../../platform/node/appLifecycle';
 import { bioPhone, resetBioPhone } from '../../../platform/node/localAuth';
 import { hashPin, lockSettingsChanged, lockState, MAX_WRONG_PINS, RELOCK_MS, resetLockProcess } from '../lock';
 import { LockGate } from '../LockGate';
+import { OverlayProvider, useToast } from '../../../ui';
 
 let mounts = 0;
 
@@ -243,4 +244,25 @@ describe('biometric unlock', () => {
     expect(bioPhone.prompts).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Use fingerprint or Face ID' })).toBeNull();
   });
+});
+
+it('draws a toast raised while locked above the lock, in its window', async () => {
+  await setPin('2580');
+  let toast: ReturnType<typeof useToast> = () => undefined;
+  function Teller() {
+    toast = useToast();
+    return null;
+  }
+  render(
+    <OverlayProvider>
+      <LockGate>
+        <Teller />
+      </LockGate>
+    </OverlayProvider>,
+  );
+  expect(covered()).toBe(true);
+  act(() => toast('Backed up'));
+  const lockWindow = screen.UNSAFE_getAllByType(Modal).find((m) => within(m).queryByTestId('lock-cover'));
+  expect(within(lockWindow!).getByTestId('toast')).toHaveTextContent('Backed up');
+  expect(screen.getAllByTestId('toast')).toHaveLength(1);
 });
