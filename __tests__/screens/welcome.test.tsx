@@ -9,6 +9,7 @@ import { DEFAULT_RULES } from '../../core/permissions';
 import { OWN_ID } from '../../core/profileRegistry';
 import { activeProfileId, getRegistry, switchProfile, upsertStaffProfile } from '../../core/profiles';
 import { getMeta, setMeta } from '../../core/settings';
+import * as staffLogin from '../../core/staffLogin';
 import * as store from '../../core/store';
 import { syncNow } from '../../core/sync';
 import { newId } from '../../service/state';
@@ -124,6 +125,17 @@ describe('what the welcome route shows', () => {
     expect(getRegistry().staff).toEqual([]);
     expect(store.dbFile()).not.toBe(profile.file);
     expect(svc().hooks.requests.some((r) => r.path === '/api/auth/logout')).toBe(true);
+  });
+
+  it('says so when "Sign out" fails, and keeps the shop for another try', async () => {
+    const { profile } = await memberWaitingForShop();
+    const failing = jest.spyOn(staffLogin, 'signOutStaff').mockRejectedValueOnce(new Error('disk full'));
+    mount();
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+    expect(activeProfileId()).toBe(profile.id);
+    expect(screen.getByText('Sign out')).toBeTruthy();
+    failing.mockRestore();
   });
 
   it('offers a half-finished shop login to log in again, go back, or remove it', async () => {

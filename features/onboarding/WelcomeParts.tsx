@@ -10,7 +10,7 @@ import { activeOf, OWN_ID, sortedStaff } from '../../core/profileRegistry';
 import { dropProfile, switchProfile, useProfiles } from '../../core/profiles';
 import { signOutStaff } from '../../core/staffLogin';
 import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
-import { Button, C, Card, Divided, Header, Page, Screen, T, VStack, useConfirm } from '../../ui';
+import { Button, C, Card, Divided, Header, Page, Screen, T, VStack, useConfirm, useToast } from '../../ui';
 import { StaffIntro } from '../profiles/JoinShopScreen';
 import { ShopRow, SwitchButton } from '../profiles/ProfileSwitcher';
 import { OnboardingIcon } from './OnboardingIcon';
@@ -73,6 +73,7 @@ export function downloadingCard(state: string, error?: string): { spinner: boole
 /** After a team-member login: the shop's records are on their way with the first pull. */
 export function StaffDownloading() {
   const { staff } = useApp();
+  const toast = useToast();
   const status = useSyncStatus();
   const [running, setRunning] = useState<'sync' | 'out' | null>(null);
   const card = downloadingCard(status.state, status.error);
@@ -92,6 +93,7 @@ export function StaffDownloading() {
       await signOutStaff();
     } catch {
       // The phone stays as it was; the buttons come back for another try.
+      toast(t('Something went wrong. Try again.'), 'err');
     } finally {
       setRunning(null);
     }
