@@ -60,9 +60,10 @@ export default function RootLayout() {
           <AppProvider>
             <OverlayProvider>
               <Gate />
+              {/* Inside the overlays: the guard's login again and sign-out tell their failures in toasts. */}
+              <StaffGuard />
               <ProfileStart />
             </OverlayProvider>
-            <StaffGuard />
           </AppProvider>
         </ProfileRoot>
       </SafeAreaProvider>

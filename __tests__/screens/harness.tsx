@@ -130,12 +130,14 @@ export function mount(node: React.ReactNode, query: Record<string, string | unde
   );
 }
 
-/** The app state over a real stack of routes with the team-member guard, for tests that render a route table. */
+/** The app state and overlays over a real stack of routes with the team-member guard, as the root layout mounts them. */
 export function Root() {
   return (
     <AppProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-      <StaffGuard />
+      <OverlayProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+        <StaffGuard />
+      </OverlayProvider>
     </AppProvider>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useApp } from '../../core/AppProvider';
 import { setAuth } from '../../core/auth';
 import { createBusiness } from '../../core/business';
@@ -134,6 +134,23 @@ it("covers a screen a team member's login may not open", async () => {
   expect(screen.getByText('Not available for staff')).toBeTruthy();
   expect(screen.getByTestId('staff-guard')).toBeTruthy();
   setAuth(null);
+});
+
+it("tells a signed-out team member's failed login again in a toast over the guard", async () => {
+  const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  memberLogin(biz.id, ['khata.view'], { status: 'signed_out' }, '');
+  try {
+    await start('/reminders');
+    expect(screen.getByText('You were signed out')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('PIN'), '1111');
+    await act(async () => fireEvent.press(screen.getByText('Log in again')));
+    await act(async () => {});
+    // The same words under the fields and in the toast.
+    const said = within(screen.getByTestId('toast')).getByText(/\w/).props.children as string;
+    expect(screen.getAllByText(said)).toHaveLength(2);
+  } finally {
+    setAuth(null);
+  }
 });
 
 it('draws no guard for the owner', async () => {

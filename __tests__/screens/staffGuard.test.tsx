@@ -122,8 +122,9 @@ it('keeps the cover when logging in again with a wrong PIN', async () => {
   fireEvent.changeText(screen.getByLabelText('PIN'), '1111');
   await act(async () => fireEvent.press(screen.getByText('Log in again')));
   // The service checks the PIN off its main thread: give the reply the time a busy machine needs.
-  await waitFor(() => expect(screen.getByText('Wrong shop code, mobile number or PIN')).toBeTruthy(), {
+  await waitFor(() => expect(screen.getAllByText('Wrong shop code, mobile number or PIN')).toHaveLength(2), {
     timeout: 5000,
   });
+  expect(screen.getByTestId('toast')).toHaveTextContent('Wrong shop code, mobile number or PIN');
   expect(screen.getByText('You were signed out')).toBeTruthy();
 });

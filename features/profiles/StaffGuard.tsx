@@ -112,7 +112,7 @@ export function SignOutButton() {
   const [warned, setWarned] = useState(false);
   const [busy, setBusy] = useState(false);
   const [count, setCount] = useState(0);
-  // The guard sits beside the toast layer, not inside it: a failure is told here.
+  // A failure is told beside the button the member just pressed.
   const [failed, setFailed] = useState(false);
   const mounted = React.useRef(true);
   useEffect(
