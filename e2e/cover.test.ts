@@ -1,9 +1,9 @@
 // The cover of a screen with a business name in Devanagari: the title and the line under it stay
 // inside the gold stitch with room to spare, on Home and on a screen with a back button.
 import type { Page } from 'playwright-core';
-import { newPhone, shot, startOwnBusiness, useBrowser, webUrl } from './browser';
+import { newPhone, shot, startOwnBusiness, sharedBrowser, webUrl } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 /** Room between the header's title column and the stitch round it, above and below. */
 async function roomInsideStitch(page: Page): Promise<{ above: number; below: number }> {

@@ -1,9 +1,9 @@
 // Messages in the browser while something covers the screen: a refusal raised in an open sheet
 // shows above the sheet, and one raised on the khata entry form stands clear of its keypad.
 import type { Locator, Page } from 'playwright-core';
-import { newPhone, shot, startOwnBusiness, useBrowser } from './browser';
+import { newPhone, shot, startOwnBusiness, sharedBrowser } from './browser';
 
-const browser = useBrowser();
+const browser = sharedBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
