@@ -172,8 +172,8 @@ it('writes the sound records of a damaged file and reports the damaged ones', as
 
 it('restores a file of a newer version quietly, with one count on the screen, the question and the result', async () => {
   const biz = freshShop('Gupta Traders');
-  store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 });
-  const gone = store.save('parties', { bizId: biz.id, name: 'Old', type: 'customer', openingBalance: 0 });
+  store.save('parties', { bizId: biz.id, name: 'Ravi', type: 'customer', openingBalance: 0 } as Party);
+  const gone = store.save('parties', { bizId: biz.id, name: 'Old', type: 'customer', openingBalance: 0 } as Party);
   store.remove('parties', gone.id);
   const file = buildBackup() as unknown as { tables: Record<string, unknown[]> };
   file.tables.loyaltyCards = [{ id: 'l1', bizId: biz.id, createdAt: 1, updatedAt: 2, points: 5 }];
