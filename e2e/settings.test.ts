@@ -140,11 +140,17 @@ it('a team member joins by code and sees only the tabs and screens of the role, 
   expect(tabs.map((s) => s.trim())).toEqual(['Home', 'Khata']);
   await shot(page, 'settings-staff-tabs');
 
-  for (const route of ['/settings/backup', '/bills', '/more', '/settings/account']) {
+  for (const [route, mark] of [
+    ['/settings/backup', 'Save backup file'],
+    ['/bills', 'Scan a bill'],
+    ['/more', 'Manage businesses'],
+    ['/settings/account', 'Optional and free'],
+  ]) {
     await page.goto(webUrl(route));
     await page.getByText('Not available for staff').waitFor({ timeout: 30000 });
-    // The screen stays mounted under the cover; what a tap reaches is the cover.
+    // The cover takes the screen's place: nothing of the screen is in the page to tap or reach.
     expect(await coverOnTop(page)).toBe(true);
+    expect(await page.getByText(mark).or(page.getByLabel(mark)).count()).toBe(0);
   }
   await shot(page, 'settings-staff-not-available');
   await page.getByText('Go back').click();
@@ -158,6 +164,47 @@ it('a team member joins by code and sees only the tabs and screens of the role, 
     .getByText('Bills and PDFs stay in English so every customer and the GST department can read them.')
     .waitFor();
   expect(await page.getByText('Not available for staff').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Every control the keyboard reaches, walking the page with Tab from its top. */
+async function tabStops(page: Page): Promise<string[]> {
+  const stops: string[] = [];
+  await page.locator('body').focus();
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const label = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const name = el.getAttribute('aria-label') || el.innerText || el.tagName;
+      return `${name.trim()}${el.closest('[data-testid="staff-guard"]') ? '' : ' (outside the cover)'}`;
+    });
+    if (label === null || stops.includes(label)) break;
+    stops.push(label);
+  }
+  return stops;
+}
+
+it('keeps a sales member from a report: no Export, no figure of it in the page, only the cover to reach', async () => {
+  const { code, phone } = await shopWithMember({
+    role: 'sales',
+    perms: ['bills.create', 'khata.view', 'khata.entry', 'payments'],
+  });
+  const { context, page, errors } = await newPhone(browser());
+  await logInAsMember(page, code, phone);
+
+  for (const name of ['sales-register', 'profit-loss', 'item-sales']) {
+    await page.goto(webUrl(`/reports/${name}`));
+    await page.getByText('Not available for staff').waitFor({ timeout: 30000 });
+    expect(await page.getByRole('button', { name: 'Export' }).count()).toBe(0);
+    expect(await page.getByLabel('Export').count()).toBe(0);
+    expect(await page.getByText(/Sales register|Profit & loss|Sales by item|Export report/).count()).toBe(0);
+    expect(await tabStops(page)).toEqual(['Go back']);
+  }
+  await shot(page, 'settings-sales-member-report');
+  await page.getByText('Go back').click();
+  await page.getByText('Staff login at Gupta Kirana').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

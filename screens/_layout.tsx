@@ -9,17 +9,21 @@ import { BizProvider } from '../core/BizProvider';
 import { t } from '../core/i18n';
 import { LockGate } from '../features/lock/LockGate';
 import { ProfileRoot, ProfileStart } from '../features/profiles/ProfileRoot';
-import { StaffGuard } from '../features/profiles/StaffGuard';
+import { guardScreens, StaffGuard, useStaffSignedOut } from '../features/profiles/StaffGuard';
 import { keepSplash, useStartup } from '../features/shell/startup';
 import { C, Empty, OverlayProvider } from '../ui';
 
 // Before anything renders: the splash stays until start-up has settled.
 keepSplash();
 
+// A screen a team member may not open is never rendered: its cover takes its place.
+const guarded = guardScreens('');
+
 function Screens() {
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.paper }, animation: 'slide_from_right' }}
+      screenLayout={guarded}
     />
   );
 }
@@ -27,8 +31,9 @@ function Screens() {
 /** The lock gate, the current business's state and the stack of screens. */
 function Gate() {
   const { bizId, lang } = useApp();
+  const signedOut = useStaffSignedOut();
   return (
-    <LockGate>
+    <LockGate covered={signedOut}>
       {bizId ? (
         <BizProvider key={`${bizId}${lang}`} bizId={bizId}>
           <Screens />

@@ -20,7 +20,7 @@ import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
 import { ownerAccount } from '../../core/__tests__/syncHarness';
 import { syncNow } from '../../core/sync';
-import { StaffGuard } from '../../features/profiles/StaffGuard';
+import { guardScreens, StaffGuard } from '../../features/profiles/StaffGuard';
 import { startService, type RunningService } from '../../service/server';
 import { resetMemberCache } from '../../features/team/teamCache';
 import { OverlayProvider } from '../../ui';
@@ -130,12 +130,14 @@ export function mount(node: React.ReactNode, query: Record<string, string | unde
   );
 }
 
+const guarded = guardScreens('');
+
 /** The app state and overlays over a real stack of routes with the team-member guard, as the root layout mounts them. */
 export function Root() {
   return (
     <AppProvider>
       <OverlayProvider>
-        <Stack screenOptions={{ headerShown: false }} />
+        <Stack screenOptions={{ headerShown: false }} screenLayout={guarded} />
         <StaffGuard />
       </OverlayProvider>
     </AppProvider>

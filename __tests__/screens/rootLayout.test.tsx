@@ -133,7 +133,27 @@ it("covers a screen a team member's login may not open", async () => {
   await start('/reminders');
   expect(screen.getByText('Not available for staff')).toBeTruthy();
   expect(screen.getByTestId('staff-guard')).toBeTruthy();
+  // In its place, not over it: nothing of the screen is in the tree.
+  expect(screen.queryByText('Reminders screen', { includeHiddenElements: true })).toBeNull();
   setAuth(null);
+});
+
+it('keeps the screens under the signed-out cover mounted but out of reach', async () => {
+  const biz = createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
+  memberLogin(biz.id, ['khata.view'], { status: 'signed_out' }, '');
+  try {
+    await start('/reminders');
+    expect(screen.getByText('You were signed out')).toBeTruthy();
+    expect(screen.queryByText('Reminders screen')).toBeNull();
+    expect(screen.getByText('Reminders screen', { includeHiddenElements: true })).toBeTruthy();
+    const under = screen.getByTestId('lock-under', { includeHiddenElements: true });
+    expect(under.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  } finally {
+    setAuth(null);
+  }
 });
 
 it("tells a signed-out team member's failed login again in a toast over the guard", async () => {

@@ -1,4 +1,6 @@
-import { router } from 'expo-router';
+import React, { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { StaffAuth } from '../../core/api';
 import { createBusiness } from '../../core/business';
@@ -11,6 +13,7 @@ import { addMember } from '../../service/team';
 import { newId } from '../../service/state';
 import { memberLogin, Root, stub, sharedService } from './harness';
 import type { Party } from '../../core/records';
+import TabsLayout from '../../screens/(tabs)/_layout';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('../../core/staffLogin', () => ({
@@ -42,6 +45,75 @@ function memberPhone(perms: Perm[], over: Partial<StaffAuth> = {}) {
 }
 
 const cover = () => screen.queryByText('Not available for staff');
+
+const mounted: string[] = [];
+
+/** A report screen with its Export control, which notes every mount. */
+function Report() {
+  const { name } = useLocalSearchParams<{ name: string }>();
+  useEffect(() => {
+    mounted.push(`report ${name}`);
+  }, [name]);
+  return (
+    <>
+      <Text>Sales report total ₹5,000</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Export" onPress={() => mounted.push('exported')} />
+    </>
+  );
+}
+
+function Bills() {
+  useEffect(() => {
+    mounted.push('bills');
+  }, []);
+  return <Text>Bills screen</Text>;
+}
+
+describe('a screen the role forbids', () => {
+  beforeEach(() => (mounted.length = 0));
+
+  it('is never rendered: the cover stands in its place, with nothing of the screen in reach', () => {
+    memberPhone(['bills.create', 'khata.view', 'khata.entry', 'payments']);
+    renderRouter({ ...routes, 'reports/[name]': Report }, { initialUrl: '/khata' });
+    act(() => router.push('/reports/sales'));
+    expect(cover()).toBeTruthy();
+    // Not even hidden: nothing of the report is in the tree at all.
+    const all = { includeHiddenElements: true };
+    expect(screen.queryByText(/Sales report/, all)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Export', ...all })).toBeNull();
+    expect(mounted).toEqual([]);
+    // The screen under it, which the member may open, is kept as it was.
+    expect(screen.getByText('Khata screen', all)).toBeTruthy();
+  });
+
+  it('is rendered for the owner and for a member whose role holds it', () => {
+    memberPhone(['reports']);
+    renderRouter({ ...routes, 'reports/[name]': Report }, { initialUrl: '/reports/sales' });
+    expect(cover()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+    expect(mounted).toEqual(['report sales', 'exported']);
+  });
+
+  it('is a tab: the cover takes the place of the tab typed in, and the allowed tabs stay', () => {
+    memberPhone(['khata.view']);
+    const tabs = {
+      _layout: Root,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': stub('Home screen'),
+      '(tabs)/khata': stub('Khata screen'),
+      '(tabs)/bills': Bills,
+      '(tabs)/items': stub('Items screen'),
+      '(tabs)/more': stub('More screen'),
+    };
+    renderRouter(tabs, { initialUrl: '/bills' });
+    expect(cover()).toBeTruthy();
+    expect(screen.queryByText('Bills screen', { includeHiddenElements: true })).toBeNull();
+    expect(mounted).toEqual([]);
+    act(() => router.navigate('/khata'));
+    expect(screen.getByText('Khata screen')).toBeTruthy();
+    expect(cover()).toBeNull();
+  });
+});
 
 it('covers a screen the role forbids, and "Go back" returns to the screen before it', async () => {
   memberPhone(['khata.view']);

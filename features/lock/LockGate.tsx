@@ -11,7 +11,8 @@ import { Layer } from '../../ui';
 import { lockState, onLockSettingsChanged, pinWaitUntil, readLockSettings, RELOCK_MS, verifyPin } from './lock';
 import { PinPad } from './PinPad';
 
-export function LockGate({ children }: { children?: ReactNode }) {
+/** `covered`: another cover (the signed-out team member's) stands over the screens: they are kept out of reach too. */
+export function LockGate({ children, covered = false }: { children?: ReactNode; covered?: boolean }) {
   const [settings, setSettings] = useState(readLockSettings);
   // A remount after a profile switch does not lock again once the user has unlocked.
   const [locked, setLocked] = useState(() => !!settings.pinHash && !lockState.opened);
@@ -79,16 +80,17 @@ export function LockGate({ children }: { children?: ReactNode }) {
   );
 
   const showPad = locked && hasPin;
+  const hidden = showPad || covered;
   const under = useRef<View>(null);
-  useHiddenUnderCover(under, showPad);
+  useHiddenUnderCover(under, hidden);
   return (
     <View style={styles.fill}>
       <View
         ref={under}
         style={styles.fill}
-        importantForAccessibility={showPad ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={showPad}
-        aria-hidden={showPad}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hidden}
+        aria-hidden={hidden}
         testID="lock-under"
       >
         {children}

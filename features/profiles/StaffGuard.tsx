@@ -1,7 +1,10 @@
-// The guard that keeps a team member to the screens their permissions allow. The root layout
-// mounts it over the screens; while a team-member login is open it covers a screen the member
-// may not open, and every screen but the profile ones once the service has signed the login out.
-import React, { useEffect, useState } from 'react';
+// The guard that keeps a team member to the screens their permissions allow. Each screen of
+// the stack and the tabs is drawn through `guardScreens`: a screen the member may not open is
+// never rendered, its cover stands in its place (a cover over a live screen would leave its
+// controls in reach of the keyboard and screen readers). Once the service has signed the login
+// out, `StaffGuard` covers every screen but the profile ones, and the screens under it are kept
+// out of reach (`useStaffSignedOut` tells the lock gate to hide them) but mounted, so work in progress survives a new login.
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { usePathname } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -30,15 +33,63 @@ export function guardCover(path: string, staff: Pick<StaffAuth, 'status' | 'perm
   return staffMayOpen(path, Array.isArray(staff.perms) ? staff.perms : []) ? 'none' : 'not_available';
 }
 
-/** Mounted beside the screens, inside the app state; draws nothing for the owner. */
+/** Whether a route name stands for a group's layout ("(tabs)"): its own screens are guarded one by one. */
+const isGroup = (name: string) => /^\(.+\)$/.test(name.split('/').pop() ?? '');
+
+/**
+ * The address of one screen of a navigator: its route name under the navigator's folder
+ * (`base`), dynamic segments filled from its params, groups and "index" left out.
+ */
+export function screenPath(base: string, name: string, params?: object): string {
+  const values = (params ?? {}) as Record<string, unknown>;
+  const segments = `${base}/${name}`.split('/').flatMap((seg): string[] => {
+    if (!seg || seg === 'index' || isGroup(seg)) return [];
+    const dynamic = /^\[(\.\.\.)?(.+)\]$/.exec(seg);
+    if (!dynamic) return [seg];
+    const value = values[dynamic[2]];
+    const parts = Array.isArray(value) ? value : [value];
+    return parts.map((v) => encodeURIComponent(String(v ?? '')));
+  });
+  return `/${segments.join('/')}`;
+}
+
+/** A screen, or the cover in its place when the member's login may not open it. */
+export function GuardedScreen({ path, children }: { path: string; children: ReactNode }) {
+  const { staff } = useApp();
+  if (staff && guardCover(path, staff) === 'not_available') return <NotAvailableCover />;
+  return <>{children}</>;
+}
+
+/**
+ * The `screenLayout` of a navigator whose routes sit in the folder `base` ("" for the root).
+ * The navigator calls it as a function, so it holds no hook; `GuardedScreen` reads the login.
+ */
+export function guardScreens(base: string) {
+  return function guardLayout({
+    route,
+    children,
+  }: {
+    route: { name: string; params?: object };
+    children: ReactElement;
+  }) {
+    if (isGroup(route.name)) return children;
+    return <GuardedScreen path={screenPath(base, route.name, route.params)}>{children}</GuardedScreen>;
+  };
+}
+
+/** Whether the signed-out cover stands over the open screen: what is under it is kept out of reach. */
+export function useStaffSignedOut(): boolean {
+  const { staff } = useApp();
+  const path = usePathname();
+  return !!staff && guardCover(path || '/', staff) === 'signed_out';
+}
+
+/** Mounted beside the screens, inside the app state: the signed-out cover; nothing for the owner. */
 export function StaffGuard() {
   const { staff, setAuth } = useApp();
-  const path = usePathname();
-  if (!staff) return null;
-  const cover = guardCover(path || '/', staff);
-  if (cover === 'none') return null;
-  if (cover === 'signed_out') return <SignedOutCover staff={staff} setAuth={setAuth} />;
-  return <NotAvailableCover />;
+  const signedOut = useStaffSignedOut();
+  if (!staff || !signedOut) return null;
+  return <SignedOutCover staff={staff} setAuth={setAuth} />;
 }
 
 function Cover({ children, scroll }: { children: React.ReactNode; scroll?: boolean }) {

@@ -4,9 +4,13 @@ import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useApp } from '../../core/AppProvider';
 import { t } from '../../core/i18n';
+import { guardScreens } from '../../features/profiles/StaffGuard';
 import { TabBar } from '../../features/shell/TabBar';
 import { shownTabs, showsTabBar } from '../../features/shell/tabs';
 import { C } from '../../ui';
+
+// A tab a team member may not open is never rendered: its cover takes its place.
+const guarded = guardScreens('(tabs)');
 
 export default function TabsLayout() {
   const { bizId, staff, can } = useApp();
@@ -18,6 +22,7 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: C.paper } }}
+      screenLayout={guarded}
       tabBar={(props) => (bar ? <TabBar {...props} tabs={tabs} sale={sale} /> : null)}
     >
       <Tabs.Screen name="index" options={{ title: t('Home') }} />
