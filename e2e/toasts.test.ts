@@ -46,8 +46,10 @@ it('a refusal in the cash sheet shows above it, and the entry form keeps Clear a
   await page.getByText('Cash & Bank').first().waitFor();
   await button(page, 'Cashbook').click();
   await button(page, 'Cash out').click();
+  // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
+  const refused = page.getByTestId('toast').getByText('Enter the amount').waitFor();
   await button(page, 'Save').click();
-  await page.getByTestId('toast').getByText('Enter the amount').waitFor();
+  await refused;
   expect(await toastOnTop(page)).toBe(true);
   const panel = await box(page.getByTestId('sheet-panel').last());
   const toast = await box(page.getByTestId('toast'));
@@ -64,10 +66,11 @@ it('a refusal in the cash sheet shows above it, and the entry form keeps Clear a
   await button(page, 'Save').click();
   await button(page, 'You Gave ₹').click();
   await page.getByText('You gave to Ravi Kumar').waitFor();
+  const noAmount = page.getByTestId('toast').getByText('Enter an amount').waitFor();
   await button(page, 'Save').click();
-  await page.getByTestId('toast').getByText('Enter an amount').waitFor();
+  await noAmount;
   const msg = await box(page.getByTestId('toast'));
-  for (const key of ['Clear', '=', '0', '.', 'Delete']) {
+  for (const key of ['Clear', '=', '0', '.', 'Backspace']) {
     expect(overlap(msg, await box(page.getByRole('button', { name: key, exact: true })))).toBe(false);
   }
   expect(await toastOnTop(page)).toBe(true);
