@@ -3,6 +3,7 @@
 // words, and reads in English and Hindi. The invoice settings show the chosen printer.
 import type { Page } from 'playwright-core';
 import {
+  eventually,
   newPhone,
   queryStored,
   setStoredDeviceSetting,
@@ -56,6 +57,11 @@ it('shows the printer screen without a printer, with a saved one, and prints not
   // The width is saved with the printer at once.
   await page.getByText('80 mm', { exact: true }).click();
   await page.getByText('Bluetooth LE · 80 mm').waitFor();
+  // The build writes its files shortly after a change: the reload waits until the width is in them.
+  await eventually(
+    () => savedPrinter(page),
+    (p) => (p as { width?: number } | undefined)?.width === 80,
+  );
   await page.goto(webUrl('/settings/invoice'));
   await page.getByText('RPP02N · 80 mm').waitFor();
   expect(await savedPrinter(page)).toEqual({ ...SAVED, width: 80 });
