@@ -46,45 +46,72 @@ type Emit = (
   at: number,
 ) => void;
 
-// The one walk over the records that decides which of them move money, shared by
-// `cashRows` and `accountBalances` so the two can never disagree.
+// One record's movements of money: which of them move money and how decides both
+// `cashRows` and `accountBalances`, so the two can never disagree.
+function billMoves(v: Voucher, emit: Emit): void {
+  if (!isActive(v) || !v.settledAccountId) return;
+  const cash = signsOf(v.type).cash;
+  const settled = num(v.settled);
+  if (cash === 0 || settled === 0) return;
+  const at = num(v.createdAt);
+  if (cash === 1) emit(Src.Bill, v, v.settledAccountId, settled, 0, v.date, at);
+  else emit(Src.Bill, v, v.settledAccountId, 0, settled, v.date, at);
+}
+
+function entryMoves(e: KhataEntry, emit: Emit): void {
+  if (e.deleted || !hasAccount(e)) return;
+  const amt = num(e.amount);
+  if (e.kind === 'got') emit(Src.Entry, e, e.accountId!, amt, 0, e.date, num(e.createdAt));
+  else if (e.kind === 'gave') emit(Src.Entry, e, e.accountId!, 0, amt, e.date, num(e.createdAt));
+}
+
+function expenseMoves(x: Expense, emit: Emit): void {
+  if (x.deleted || !hasAccount(x)) return;
+  emit(Src.Expense, x, x.accountId!, 0, num(x.amount), x.date, num(x.createdAt));
+}
+
+function staffMoves(p: StaffPayment, emit: Emit): void {
+  if (p.deleted || !hasAccount(p)) return;
+  emit(Src.Staff, p, p.accountId!, 0, num(p.amount), p.date, num(p.createdAt));
+}
+
+function txnMoves(t: AccountTxn, emit: Emit): void {
+  if (t.deleted) return;
+  const amt = num(t.amount);
+  const at = num(t.createdAt);
+  // A transfer always moves the magnitude of its amount, out leg before in leg.
+  if (t.kind === 'transfer' && t.toAccountId) {
+    const m = Math.abs(amt);
+    emit(Src.TransferOut, t, t.accountId, 0, m, t.date, at);
+    emit(Src.TransferIn, t, t.toAccountId, m, 0, t.date, at);
+  } else {
+    emit(Src.Adjust, t, t.accountId, amt > 0 ? amt : 0, amt < 0 ? -amt : 0, t.date, at);
+  }
+}
+
 function eachMove(data: CashData, emit: Emit): void {
-  for (const v of data.vouchers) {
-    if (!isActive(v) || !v.settledAccountId) continue;
-    const cash = signsOf(v.type).cash;
-    const settled = num(v.settled);
-    if (cash === 0 || settled === 0) continue;
-    const at = num(v.createdAt);
-    if (cash === 1) emit(Src.Bill, v, v.settledAccountId, settled, 0, v.date, at);
-    else emit(Src.Bill, v, v.settledAccountId, 0, settled, v.date, at);
-  }
-  for (const e of data.entries) {
-    if (e.deleted || !hasAccount(e)) continue;
-    const amt = num(e.amount);
-    if (e.kind === 'got') emit(Src.Entry, e, e.accountId!, amt, 0, e.date, num(e.createdAt));
-    else if (e.kind === 'gave') emit(Src.Entry, e, e.accountId!, 0, amt, e.date, num(e.createdAt));
-  }
-  for (const x of data.expenses) {
-    if (x.deleted || !hasAccount(x)) continue;
-    emit(Src.Expense, x, x.accountId!, 0, num(x.amount), x.date, num(x.createdAt));
-  }
-  for (const p of data.staffPayments) {
-    if (p.deleted || !hasAccount(p)) continue;
-    emit(Src.Staff, p, p.accountId!, 0, num(p.amount), p.date, num(p.createdAt));
-  }
-  for (const t of data.accountTxns) {
-    if (t.deleted) continue;
-    const amt = num(t.amount);
-    const at = num(t.createdAt);
-    // A transfer always moves the magnitude of its amount, out leg before in leg.
-    if (t.kind === 'transfer' && t.toAccountId) {
-      const m = Math.abs(amt);
-      emit(Src.TransferOut, t, t.accountId, 0, m, t.date, at);
-      emit(Src.TransferIn, t, t.toAccountId, m, 0, t.date, at);
-    } else {
-      emit(Src.Adjust, t, t.accountId, amt > 0 ? amt : 0, amt < 0 ? -amt : 0, t.date, at);
-    }
-  }
+  for (const v of data.vouchers) billMoves(v, emit);
+  for (const e of data.entries) entryMoves(e, emit);
+  for (const x of data.expenses) expenseMoves(x, emit);
+  for (const p of data.staffPayments) staffMoves(p, emit);
+  for (const t of data.accountTxns) txnMoves(t, emit);
+}
+
+/** The tables whose records move money between accounts. */
+export type MoveTable = 'vouchers' | 'entries' | 'expenses' | 'staffPayments' | 'accountTxns';
+
+/** The movements of one record of a money-moving table: account, money in, money out. */
+export function recordMoves(
+  tbl: MoveTable,
+  rec: unknown,
+  emit: (accountId: string, inAmt: number, outAmt: number) => void,
+): void {
+  const each: Emit = (_src, _rec, accountId, inAmt, outAmt) => emit(accountId, inAmt, outAmt);
+  if (tbl === 'vouchers') billMoves(rec as Voucher, each);
+  else if (tbl === 'entries') entryMoves(rec as KhataEntry, each);
+  else if (tbl === 'expenses') expenseMoves(rec as Expense, each);
+  else if (tbl === 'staffPayments') staffMoves(rec as StaffPayment, each);
+  else txnMoves(rec as AccountTxn, each);
 }
 
 function nameMap(list: readonly { id: string; name?: string }[]): Map<string, string> {
@@ -174,7 +201,7 @@ function sortRows(rows: CashRow[]): CashRow[] {
 }
 
 // Within a millionth of a paisa of a whole paise amount (0.1 + 0.2 is, 100.005 is not).
-function nearPaise(x: number): boolean {
+export function nearPaise(x: number): boolean {
   const c = x * 100;
   return Math.abs(c - Math.round(c)) < 1e-6;
 }

@@ -58,6 +58,16 @@ export interface RemoteRecord {
 }
 type Cache = Record<TableName, Map<string, AnyRecord>>;
 
+/**
+ * One record's move in the record cache: its cached copy before and after the write
+ * (absent: not in the cache, as for a record of another business). Tombstones stay cached.
+ */
+export interface CacheChange {
+  tbl: TableName;
+  before?: AnyRecord;
+  after?: AnyRecord;
+}
+
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
 CREATE TABLE IF NOT EXISTS records (
@@ -122,6 +132,14 @@ let version = 0;
 let mem: Cache = emptyMem();
 let current: string | null = null;
 let statements = new Map<string, SqlStatement>();
+// The moves of the cache since `journalFrom`, each tagged with the version it made, so the
+// business state can follow a write instead of rebuilding from every record. A reload
+// (another business, a wipe, a new file) clears it: nothing before it can be followed.
+let journal: CacheChange[] = [];
+let journalAt: number[] = [];
+let journalFrom = 0;
+/** Moves kept for followers that fall behind; a single write larger than this is a reload for them. */
+const JOURNAL_LIMIT = 4096;
 const changeListeners = new Set<() => void>();
 const switchListeners = new Set<() => void>();
 const wipeListeners = new Set<(file: string) => void>();
@@ -156,9 +174,38 @@ function dropStatements(): void {
   statements = new Map();
 }
 
-function bump(): void {
+function bump(changes?: readonly CacheChange[]): void {
   version += 1;
+  if (!changes || changes.length > JOURNAL_LIMIT) {
+    journal = [];
+    journalAt = [];
+    journalFrom = version;
+  } else {
+    for (const c of changes) {
+      journal.push(c);
+      journalAt.push(version);
+    }
+    if (journal.length > JOURNAL_LIMIT) {
+      // Keep the newer half; a follower older than what is dropped rebuilds.
+      const cut = journal.length - (JOURNAL_LIMIT >> 1);
+      // (moves of that version left after the cut are never handed out: they are not after it)
+      journalFrom = journalAt[cut - 1];
+      journal = journal.slice(cut);
+      journalAt = journalAt.slice(cut);
+    }
+  }
   for (const l of [...changeListeners]) l();
+}
+
+/**
+ * The cache's moves after version `since`, oldest first; null when they are not known
+ * (the cache was reloaded since, or the follower fell too far behind): rebuild then.
+ */
+export function changesSince(since: number): readonly CacheChange[] | null {
+  if (since < journalFrom || since > version) return null;
+  let i = journalAt.length;
+  while (i > 0 && journalAt[i - 1] > since) i -= 1;
+  return journal.slice(i);
 }
 
 function keyOf(tbl: string, id: string): string {
@@ -186,21 +233,47 @@ function stampOf<T extends Partial<StoredRecord>>(record: T, now: number): T & S
 }
 
 /** Upserts one row (and its outbox row when asked); the cache is the caller's, after commit. */
-function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number): void {
+function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number): string {
+  const data = JSON.stringify(rec);
   const params: SqlValue[] = [
     tbl,
     rec.id,
     (rec.bizId as string | undefined) ?? null,
     rec.updatedAt,
     rec.deleted ? 1 : 0,
-    JSON.stringify(rec),
+    data,
   ];
   stmt(SQL.upsert).run(params);
   if (queue) stmt(SQL.queue).run([keyOf(tbl, rec.id), tbl, rec.id, at]);
+  return data;
 }
 
-function cacheRecord(tbl: TableName, rec: AnyRecord): void {
-  if (tbl === 'businesses' || (current !== null && rec.bizId === current)) mem[tbl].set(rec.id, rec);
+/**
+ * Brings the cache up to date with records written from outside (the service, a backup):
+ * each is cached as a reload would read it back, parsed from its stored text, so the
+ * records nobody touched keep their objects. One version step.
+ */
+function cacheWritten(written: readonly [TableName, string][]): void {
+  const changes: CacheChange[] = [];
+  for (const [tbl, data] of written) cacheRecord(tbl, parse(data), changes);
+  bump(changes);
+}
+
+/**
+ * Puts a written record in the cache when it belongs there and notes the move. A record
+ * that now names another business leaves the cache, as a reload from the file would drop it.
+ */
+function cacheRecord(tbl: TableName, rec: AnyRecord, changes: CacheChange[]): void {
+  const map = mem[tbl];
+  if (!map) return;
+  const before = map.get(rec.id);
+  if (tbl === 'businesses' || (current !== null && rec.bizId === current)) {
+    map.set(rec.id, rec);
+    changes.push({ tbl, before, after: rec });
+  } else if (before) {
+    map.delete(rec.id);
+    changes.push({ tbl, before });
+  }
 }
 
 function readOne(tbl: TableName, id: string): AnyRecord | undefined {
@@ -324,8 +397,9 @@ export function save<K extends TableName>(tbl: K, record: Unsaved<RecordOf<K>> |
   const now = Date.now();
   const rec = stampOf(record as Partial<StoredRecord>, now) as AnyRecord;
   requireDb().withTransactionSync(() => writeRecord(tbl, rec, true, now));
-  cacheRecord(tbl, rec);
-  bump();
+  const changes: CacheChange[] = [];
+  cacheRecord(tbl, rec, changes);
+  bump(changes);
   return rec as unknown as RecordOf<K>;
 }
 
@@ -339,8 +413,9 @@ export function saveMany<K extends TableName>(
     for (const rec of stamped) writeRecord(tbl, rec, false, now);
     if (stamped.length) stmt(SQL.queueMany).run([tbl, tbl, now, JSON.stringify(stamped.map((r) => r.id))]);
   });
-  for (const rec of stamped) cacheRecord(tbl, rec);
-  bump();
+  const changes: CacheChange[] = [];
+  for (const rec of stamped) cacheRecord(tbl, rec, changes);
+  bump(changes);
   return stamped as unknown as RecordOf<K>[];
 }
 
@@ -358,8 +433,9 @@ export function saveAll(items: readonly SaveItem[]): TaggedRecord[] {
   requireDb().withTransactionSync(() => {
     for (const { tbl, rec } of stamped) writeRecord(tbl, rec, true, now);
   });
-  for (const { tbl, rec } of stamped) cacheRecord(tbl, rec);
-  bump();
+  const changes: CacheChange[] = [];
+  for (const { tbl, rec } of stamped) cacheRecord(tbl, rec, changes);
+  bump(changes);
   return stamped;
 }
 
@@ -374,8 +450,9 @@ export function remove(tbl: TableName, id: string): void {
   const tomb = tombstoneOf(tbl, id, now);
   if (!tomb) return;
   requireDb().withTransactionSync(() => writeRecord(tbl, tomb, true, now));
-  cacheRecord(tbl, tomb);
-  bump();
+  const changes: CacheChange[] = [];
+  cacheRecord(tbl, tomb, changes);
+  bump(changes);
 }
 
 /**
@@ -393,8 +470,9 @@ export function removeMany(items: { tbl: TableName; id: string }[]): number {
   requireDb().withTransactionSync(() => {
     for (const [tbl, tomb] of tombs) writeRecord(tbl, tomb, true, now);
   });
-  for (const [tbl, tomb] of tombs) cacheRecord(tbl, tomb);
-  bump();
+  const changes: CacheChange[] = [];
+  for (const [tbl, tomb] of tombs) cacheRecord(tbl, tomb, changes);
+  bump(changes);
   return tombs.length;
 }
 
@@ -404,7 +482,7 @@ export function removeMany(items: { tbl: TableName; id: string }[]): number {
  * that stamped the same millisecond still converge. Identical copies change nothing.
  */
 export function applyRemoteBatch(list: RemoteRecord[]): number {
-  let count = 0;
+  const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
     for (const { t, rec } of list) {
       const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
@@ -415,16 +493,12 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
           if (text === stored.data || canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
         }
       }
-      writeRecord(t, rec as AnyRecord, false, 0);
+      written.push([t, writeRecord(t, rec as AnyRecord, false, 0)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
-      count += 1;
     }
   });
-  if (count > 0) {
-    loadBusinesses();
-    loadBiz(current);
-  }
-  return count;
+  if (written.length > 0) cacheWritten(written);
+  return written.length;
 }
 
 /**
@@ -434,14 +508,14 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
  */
 export function replaceRecords(list: RemoteRecord[]): number {
   if (!list.length) return 0;
+  const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
     for (const { t, rec } of list) {
-      writeRecord(t, rec, false, 0);
+      written.push([t, writeRecord(t, rec, false, 0)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }
   });
-  loadBusinesses();
-  loadBiz(current);
+  cacheWritten(written);
   return list.length;
 }
 
@@ -455,20 +529,19 @@ export function importRecords(
   list: TaggedRecord[],
   opts: { reload?: boolean; onStored?: (item: TaggedRecord) => void } = {},
 ): number {
-  let count = 0;
   const now = Date.now();
+  const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
     for (const { tbl, rec } of list) {
       if (!isUsableRecord(tbl, rec)) continue;
       const stored = stmt(SQL.stamp).first<{ updated_at: number }>([tbl, rec.id]);
       if (stored && stored.updated_at >= rec.updatedAt) continue;
-      writeRecord(tbl, rec as AnyRecord, true, now);
-      count += 1;
+      written.push([tbl, writeRecord(tbl, rec as AnyRecord, true, now)]);
       opts.onStored?.({ tbl, rec });
     }
   });
-  if (opts.reload !== false) reloadCache();
-  return count;
+  if (opts.reload !== false) cacheWritten(written);
+  return written.length;
 }
 
 /** Reads the businesses and the current business again from the file (one version step). */
@@ -559,6 +632,9 @@ export function openDb(file: string): void {
   mem = emptyMem();
   current = null;
   version += 1;
+  journal = [];
+  journalAt = [];
+  journalFrom = version;
   loadBusinesses();
   for (const l of [...switchListeners]) l();
 }

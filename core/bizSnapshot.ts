@@ -1,0 +1,412 @@
+// The business state: every live record of the current business and the figures derived
+// from them. `buildSnapshot` reads it all from the record cache; `followSnapshot` brings a
+// snapshot up to date from the cache's moves since it was made, touching only the records
+// that moved and the balances, stock, linked amounts and account balances they feed.
+import { isActive, itemStock, linkedPaid, partyBalances, signsOf, type BooksData } from './balances';
+import type { Business } from './business';
+import { accountBalances, nearPaise, recordMoves, type MoveTable } from './cashRows';
+import { LayeredMap } from './layeredMap';
+import { num } from './num';
+import {
+  defaultAccount,
+  type AccountTxn,
+  type Attendance,
+  type Expense,
+  type Item,
+  type KhataEntry,
+  type MoneyAccount,
+  type Party,
+  type StaffPayment,
+  type StaffRecord,
+  type StockAdj,
+  type Voucher,
+} from './records';
+import { withTaxFor } from './reportFigures';
+import { currentBizId, get, rows, type AnyRecord, type CacheChange, type TableName } from './store';
+
+export interface BizSnapshot {
+  biz: Business;
+  parties: readonly Party[];
+  items: readonly Item[];
+  vouchers: readonly Voucher[];
+  entries: readonly KhataEntry[];
+  expenses: readonly Expense[];
+  accounts: readonly MoneyAccount[];
+  accountTxns: readonly AccountTxn[];
+  stockAdj: readonly StockAdj[];
+  staffPayments: readonly StaffPayment[];
+  /** Employee records (table "staff"), not the team-member login of the app state. */
+  staff: readonly StaffRecord[];
+  attendance: readonly Attendance[];
+  /** Party id → balance; positive when the party owes the shop. */
+  balances: ReadonlyMap<string, number>;
+  /** Item id → quantity in stock. */
+  stock: ReadonlyMap<string, number>;
+  /** Voucher id → amount paid through payment links. */
+  linked: ReadonlyMap<string, number>;
+  /** Account id → balance. */
+  accountBal: ReadonlyMap<string, number>;
+  withTax: boolean;
+  defaultAccount?: MoneyAccount;
+}
+
+/** The record tables the snapshot holds, as arrays of live records. */
+const ARRAYS = [
+  'parties',
+  'items',
+  'vouchers',
+  'entries',
+  'expenses',
+  'accounts',
+  'accountTxns',
+  'stockAdj',
+  'staffPayments',
+  'staff',
+  'attendance',
+] as const;
+type ArrayTable = (typeof ARRAYS)[number];
+const ARRAY_SET: ReadonlySet<string> = new Set(ARRAYS);
+
+function booksOf(s: Pick<BizSnapshot, keyof BooksData>): BooksData {
+  return {
+    parties: s.parties,
+    items: s.items,
+    vouchers: s.vouchers,
+    entries: s.entries,
+    expenses: s.expenses,
+    accounts: s.accounts,
+    accountTxns: s.accountTxns,
+    stockAdj: s.stockAdj,
+    staffPayments: s.staffPayments,
+  };
+}
+
+/**
+ * The snapshot of a business from the record cache, or null while the business is missing
+ * or the cache holds another business (its records must never show under this one).
+ */
+export function buildSnapshot(bizId: string): BizSnapshot | null {
+  const biz = get('businesses', bizId);
+  if (!biz || currentBizId() !== bizId) return null;
+  const books: BooksData = {
+    parties: rows('parties'),
+    items: rows('items'),
+    vouchers: rows('vouchers'),
+    entries: rows('entries'),
+    expenses: rows('expenses'),
+    accounts: rows('accounts'),
+    accountTxns: rows('accountTxns'),
+    stockAdj: rows('stockAdj'),
+    staffPayments: rows('staffPayments'),
+  };
+  const snapshot: BizSnapshot = {
+    biz,
+    ...books,
+    staff: rows('staff'),
+    attendance: rows('attendance'),
+    balances: partyBalances(books),
+    stock: itemStock(books),
+    linked: linkedPaid(books.entries),
+    accountBal: accountBalances(books),
+    withTax: withTaxFor(biz),
+  };
+  const account = defaultAccount(books.accounts);
+  if (account) snapshot.defaultAccount = account;
+  return snapshot;
+}
+
+// ---- following ----
+
+// What one key of a derived map is made of. The maps add each contribution with a rounding
+// to paise after every step; when the start and every contribution are whole paise (within
+// float noise) and the sums stay well inside the exact range of a double, each rounded step
+// lands on the exact paise sum, so the value is the start plus the sum of the contributions
+// in paise, whatever the order. A key with any other amount is folded again in array order.
+interface Slot {
+  /** The opening value; undefined while no live record opens the key. */
+  ob: number | undefined;
+  /** Contributions added. */
+  n: number;
+  /** Their sum in paise, and the sum of their sizes, over the whole-paise ones. */
+  paise: number;
+  size: number;
+  /** Contributions that are not whole paise (or too large to sum exactly). */
+  odd: number;
+}
+
+type Slots = Map<string, Slot>;
+
+interface Index {
+  balances: Slots;
+  stock: Slots;
+  linked: Slots;
+  accounts: Slots;
+  /** Money movements anywhere, and live account openings, that are not whole paise. */
+  accountOdd: number;
+}
+
+// Within this many paise every partial sum is exact to far below half a paisa.
+const EXACT_PAISE = 1e11;
+
+const isPaise = (x: number) => nearPaise(x) && Math.abs(x) < EXACT_PAISE / 100;
+
+interface Dirty {
+  balances: Set<string>;
+  stock: Set<string>;
+  linked: Set<string>;
+  accounts: boolean;
+}
+
+function slotOf(slots: Slots, key: string): Slot {
+  let s = slots.get(key);
+  if (!s) {
+    s = { ob: undefined, n: 0, paise: 0, size: 0, odd: 0 };
+    slots.set(key, s);
+  }
+  return s;
+}
+
+function dropIfEmpty(slots: Slots, key: string, s: Slot): void {
+  if (s.ob === undefined && s.n === 0) slots.delete(key);
+}
+
+function add(slots: Slots, id: unknown, c: number, sign: number, dirty?: Set<string>): void {
+  if (id == null) return;
+  const key = String(id);
+  const s = slotOf(slots, key);
+  s.n += sign;
+  if (isPaise(c)) {
+    const p = Math.round(c * 100);
+    s.paise += sign * p;
+    s.size += sign * Math.abs(p);
+  } else {
+    s.odd += sign;
+  }
+  dropIfEmpty(slots, key, s);
+  dirty?.add(key);
+}
+
+function open(slots: Slots, id: string, ob: number, sign: number, dirty?: Set<string>): void {
+  const s = slotOf(slots, id);
+  s.ob = sign > 0 ? ob : undefined;
+  dropIfEmpty(slots, id, s);
+  dirty?.add(id);
+}
+
+/**
+ * The value of a key as the maps compute it; undefined when the key is absent, null when
+ * only a fold in array order gives it exactly.
+ */
+function valueOf(s: Slot | undefined, opened: boolean): number | undefined | null {
+  if (!s) return undefined;
+  const ob = opened ? s.ob : 0;
+  if (ob === undefined || (!opened && s.n === 0)) return undefined;
+  if (s.n === 0) return ob;
+  if (s.odd > 0 || !isPaise(ob)) return null;
+  const start = Math.round(ob * 100);
+  if (Math.abs(start) + s.size >= EXACT_PAISE) return null;
+  return (start + s.paise) / 100;
+}
+
+/** Adds (sign 1) or takes out (sign -1) what one record of a table gives the derived maps. */
+function contribute(ix: Index, tbl: TableName, rec: AnyRecord, sign: number, dirty?: Dirty): void {
+  switch (tbl) {
+    case 'parties':
+      if (!rec.deleted) open(ix.balances, rec.id, num((rec as unknown as Party).openingBalance), sign, dirty?.balances);
+      return;
+    case 'items':
+      if (!rec.deleted) open(ix.stock, rec.id, num((rec as unknown as Item).openingStock), sign, dirty?.stock);
+      return;
+    case 'accounts': {
+      if (rec.deleted) return;
+      const ob = num((rec as unknown as MoneyAccount).openingBalance);
+      if (!nearPaise(ob)) ix.accountOdd += sign;
+      open(ix.accounts, rec.id, ob, sign);
+      if (dirty) dirty.accounts = true;
+      return;
+    }
+    case 'stockAdj':
+      if (!rec.deleted) add(ix.stock, (rec as unknown as StockAdj).itemId, num(rec.qty), sign, dirty?.stock);
+      return;
+    case 'vouchers': {
+      const v = rec as unknown as Voucher;
+      if (isActive(v)) {
+        const signs = signsOf(v.type);
+        if (signs.ledger !== 0)
+          add(ix.balances, v.partyId, signs.ledger * (num(v.total) - num(v.settled)), sign, dirty?.balances);
+        if (signs.stock !== 0 && Array.isArray(v.lines)) {
+          for (const l of v.lines) add(ix.stock, l.itemId, signs.stock * num(l.qty), sign, dirty?.stock);
+        }
+      }
+      break;
+    }
+    case 'entries': {
+      const e = rec as unknown as KhataEntry;
+      if (!e.deleted) {
+        if (e.kind === 'gave') add(ix.balances, e.partyId, num(e.amount), sign, dirty?.balances);
+        else if (e.kind === 'got') add(ix.balances, e.partyId, -num(e.amount), sign, dirty?.balances);
+        if (Array.isArray(e.links)) {
+          for (const l of e.links) {
+            if (l && typeof l.voucherId === 'string') add(ix.linked, l.voucherId, num(l.amount), sign, dirty?.linked);
+          }
+        }
+      }
+      break;
+    }
+    case 'expenses':
+    case 'staffPayments':
+    case 'accountTxns':
+      break;
+    default:
+      return;
+  }
+  recordMoves(tbl as MoveTable, rec, (accountId, inAmt, outAmt) => {
+    if (!nearPaise(inAmt) || !nearPaise(outAmt)) ix.accountOdd += sign;
+    add(ix.accounts, accountId, inAmt - outAmt, sign);
+    if (dirty) dirty.accounts = true;
+  });
+}
+
+function indexOf(s: BizSnapshot): Index {
+  const ix: Index = { balances: new Map(), stock: new Map(), linked: new Map(), accounts: new Map(), accountOdd: 0 };
+  for (const tbl of ARRAYS) for (const rec of s[tbl]) contribute(ix, tbl, rec as unknown as AnyRecord, 1);
+  return ix;
+}
+
+// The index a snapshot was followed with; it moves on to the snapshot that follows it.
+const indexes = new WeakMap<BizSnapshot, Index>();
+
+/** A write of more records than this is not worth following: the snapshot is built again. */
+export const FOLLOW_LIMIT = 2000;
+// Past this many moves of one table its array is read again from the cache (one pass)
+// rather than patched record by record (one search each).
+const PATCH_LIMIT = 8;
+
+const live = (r: AnyRecord | undefined): r is AnyRecord => !!r && !r.deleted;
+
+/** One table's array after its moves; null when it must be read again from the cache. */
+function patched(list: readonly AnyRecord[], moves: readonly CacheChange[]): AnyRecord[] | null {
+  if (moves.length > PATCH_LIMIT) return null;
+  const out = list.slice();
+  for (const { before, after } of moves) {
+    const was = live(before);
+    const is = live(after);
+    if (was) {
+      const at = out.indexOf(before);
+      if (at < 0) return null;
+      if (is) out[at] = after;
+      else out.splice(at, 1);
+    } else if (is) {
+      // A tombstone brought back keeps its old place among the cached records.
+      if (before) return null;
+      out.push(after);
+    }
+  }
+  return out;
+}
+
+function mapWith(
+  prev: ReadonlyMap<string, number>,
+  keys: Iterable<string>,
+  value: (key: string) => number | undefined,
+): ReadonlyMap<string, number> {
+  const updates = new Map<string, number | undefined>();
+  for (const key of keys) {
+    const v = value(key);
+    if (v !== prev.get(key) || (v === undefined && prev.has(key))) updates.set(key, v);
+  }
+  return updates.size ? LayeredMap.over(prev).with(updates) : prev;
+}
+
+/**
+ * The next snapshot from `prev` and the cache's moves since it was made, equal to what
+ * `buildSnapshot` would give now; null when the moves are too many to follow (or the
+ * business is gone), and the caller builds afresh. Records that did not move keep their
+ * objects, and arrays and maps that did not change keep theirs.
+ */
+export function followSnapshot(prev: BizSnapshot, changes: readonly CacheChange[]): BizSnapshot | null {
+  const bizId = prev.biz.id;
+  const biz = get('businesses', bizId);
+  if (!biz || currentBizId() !== bizId || changes.length > FOLLOW_LIMIT) return null;
+  let ix = indexes.get(prev);
+  indexes.delete(prev);
+  try {
+    ix ??= indexOf(prev);
+    const byTable = new Map<ArrayTable, CacheChange[]>();
+    const dirty: Dirty = { balances: new Set(), stock: new Set(), linked: new Set(), accounts: false };
+    for (const c of changes) {
+      if (!ARRAY_SET.has(c.tbl)) continue;
+      const tbl = c.tbl as ArrayTable;
+      let list = byTable.get(tbl);
+      if (!list) byTable.set(tbl, (list = []));
+      list.push(c);
+      if (c.before) contribute(ix, tbl, c.before, -1, dirty);
+      if (c.after) contribute(ix, tbl, c.after, 1, dirty);
+    }
+    const next = { ...prev, biz, withTax: withTaxFor(biz) } as BizSnapshot;
+    const arrays = next as unknown as Record<ArrayTable, readonly AnyRecord[]>;
+    for (const [tbl, moves] of byTable) {
+      arrays[tbl] = patched(arrays[tbl], moves) ?? (rows(tbl) as unknown as AnyRecord[]);
+    }
+    const books = booksOf(next);
+
+    const { balances, stock, linked } = ix;
+    const foldParties = new Set<string>();
+    next.balances = mapWith(prev.balances, dirty.balances, (key) => {
+      const v = valueOf(balances.get(key), true);
+      if (v === null) foldParties.add(key);
+      return v ?? undefined;
+    });
+    if (foldParties.size) {
+      const parties = books.parties.filter((p) => foldParties.has(p.id));
+      const exact = partyBalances({ ...books, parties });
+      next.balances = mapWith(next.balances, foldParties, (key) => exact.get(key));
+    }
+    const foldItems = new Set<string>();
+    next.stock = mapWith(prev.stock, dirty.stock, (key) => {
+      const v = valueOf(stock.get(key), true);
+      if (v === null) foldItems.add(key);
+      return v ?? undefined;
+    });
+    if (foldItems.size) {
+      const items = books.items.filter((it) => foldItems.has(it.id));
+      const exact = itemStock({ ...books, items });
+      next.stock = mapWith(next.stock, foldItems, (key) => exact.get(key));
+    }
+    const foldLinked = new Set<string>();
+    next.linked = mapWith(prev.linked, dirty.linked, (key) => {
+      const v = valueOf(linked.get(key), false);
+      if (v === null) foldLinked.add(key);
+      return v ?? undefined;
+    });
+    if (foldLinked.size) {
+      const exact = linkedPaid(
+        books.entries.filter((e) => Array.isArray(e.links) && e.links.some((l) => foldLinked.has(l?.voucherId))),
+      );
+      next.linked = mapWith(next.linked, foldLinked, (key) => exact.get(key));
+    }
+    if (dirty.accounts) {
+      // A handful of accounts: every one is worked out again. Money that is not whole paise
+      // anywhere makes the balances depend on the day order of all movements.
+      const ids = [...new Set([...prev.accountBal.keys(), ...ix.accounts.keys()])];
+      let exact: Map<string, number> | null = null;
+      const value = (key: string) => {
+        const v = ix!.accountOdd > 0 ? null : valueOf(ix!.accounts.get(key), true);
+        if (v !== null) return v;
+        exact ??= accountBalances(books);
+        return exact.get(key);
+      };
+      next.accountBal = mapWith(prev.accountBal, ids, value);
+    }
+    if (byTable.has('accounts')) {
+      const account = defaultAccount(next.accounts);
+      if (account) next.defaultAccount = account;
+      else delete next.defaultAccount;
+    }
+    indexes.set(next, ix);
+    return next;
+  } catch {
+    // A record the figures cannot read is left to the full build, which reports it.
+    return null;
+  }
+}
