@@ -1,7 +1,6 @@
 // A read-only map that is a small layer of changed entries over a shared base map, so the
 // business state can hand out a new map after a write without copying tens of thousands
-// of entries. It is a Map to its readers (instanceof, iteration, get, has, size); writes
-// go through `with`, which returns a new map and leaves this one as it was.
+// of entries. Changes go through `with`, which returns a new map and leaves this one as it was.
 
 // Marks an entry the layer removes from the base.
 const GONE: unique symbol = Symbol('gone');
@@ -9,13 +8,12 @@ const GONE: unique symbol = Symbol('gone');
 /** Layers above this many entries are folded into a fresh base (one full copy, now and then). */
 const FOLD_AT = 256;
 
-export class LayeredMap<V> extends Map<string, V> {
+export class LayeredMap<V> implements ReadonlyMap<string, V> {
   private readonly base: ReadonlyMap<string, V>;
   private readonly layer: ReadonlyMap<string, V | typeof GONE>;
   private readonly count: number;
 
   private constructor(base: ReadonlyMap<string, V>, layer: ReadonlyMap<string, V | typeof GONE>, size: number) {
-    super();
     this.base = base;
     this.layer = layer;
     this.count = size;
@@ -52,23 +50,23 @@ export class LayeredMap<V> extends Map<string, V> {
     return new LayeredMap(this.base, layer, size);
   }
 
-  override get(key: string): V | undefined {
+  get(key: string): V | undefined {
     const v = this.layer.get(key);
     if (v === undefined) return this.base.get(key);
     return v === GONE ? undefined : v;
   }
 
-  override has(key: string): boolean {
+  has(key: string): boolean {
     const v = this.layer.get(key);
     if (v === undefined) return this.base.has(key);
     return v !== GONE;
   }
 
-  override get size(): number {
+  get size(): number {
     return this.count;
   }
 
-  override *entries(): MapIterator<[string, V]> {
+  *entries(): MapIterator<[string, V]> {
     const layer = this.layer;
     for (const [k, v] of this.base) {
       const over = layer.get(k);
@@ -78,35 +76,31 @@ export class LayeredMap<V> extends Map<string, V> {
     for (const [k, v] of layer) if (v !== GONE && !this.base.has(k)) yield [k, v];
   }
 
-  override *keys(): MapIterator<string> {
+  *keys(): MapIterator<string> {
     for (const [k] of this.entries()) yield k;
   }
 
-  override *values(): MapIterator<V> {
+  *values(): MapIterator<V> {
     for (const [, v] of this.entries()) yield v;
   }
 
-  override [Symbol.iterator](): MapIterator<[string, V]> {
+  [Symbol.iterator](): MapIterator<[string, V]> {
     return this.entries();
   }
 
-  override forEach(fn: (value: V, key: string, map: Map<string, V>) => void, thisArg?: unknown): void {
+  forEach(fn: (value: V, key: string, map: ReadonlyMap<string, V>) => void, thisArg?: unknown): void {
     for (const [k, v] of this.entries()) fn.call(thisArg, v, k, this);
-  }
-
-  override set(): this {
-    throw new Error('LayeredMap is read-only');
-  }
-
-  override delete(): boolean {
-    throw new Error('LayeredMap is read-only');
-  }
-
-  override clear(): void {
-    throw new Error('LayeredMap is read-only');
   }
 }
 
-// Code that compares maps by their constructor (test matchers, deep equality) takes it for
-// the plain Map it stands for.
+// A Map to whoever asks (instanceof, the "[object Map]" tag, deep equality by constructor):
+// every method a reader calls is its own, and it has none that writes.
+Object.setPrototypeOf(LayeredMap.prototype, Map.prototype);
 Object.defineProperty(LayeredMap.prototype, 'constructor', { value: Map });
+for (const name of ['set', 'delete', 'clear'] as const) {
+  Object.defineProperty(LayeredMap.prototype, name, {
+    value() {
+      throw new Error('LayeredMap is read-only');
+    },
+  });
+}
