@@ -9,6 +9,8 @@ async function load(name: string): Promise<Bench | null> {
       return runStoreBench;
     case 'domain':
       return (await import('./domain')).runDomainBench;
+    case 'follow':
+      return (await import('./follow')).runFollowBench;
     case 'sync':
       return (await import('./sync')).runSyncBench;
     case 'exports':
@@ -34,7 +36,7 @@ async function main() {
   const wanted = process.argv.slice(2);
   const names = wanted.length
     ? wanted
-    : ['store', 'domain', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst', 'reports'];
+    : ['store', 'domain', 'follow', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst', 'reports'];
   for (const name of names) {
     let bench: Bench | null = null;
     try {

@@ -142,8 +142,17 @@ export async function runStoreBench(): Promise<string[]> {
   store.loadBiz(BIZ);
   gc();
   const after = process.memoryUsage();
+  const jsonBytes =
+    store
+      .profileDb()
+      .getFirstSync<{ n: number }>(
+        "SELECT SUM(length(CAST(data AS BLOB))) AS n FROM records WHERE biz_id = ? AND tbl <> 'businesses'",
+        [BIZ],
+      )?.n ?? 0;
+  const heap = after.heapUsed - before.heapUsed;
   lines.push(
-    `cache of ${N.toLocaleString('en-IN')} records: heap +${mb(after.heapUsed - before.heapUsed)}, RSS ${mb(after.rss)} (peak RSS ${mb(process.resourceUsage().maxRSS * 1024)})`,
+    `cache of ${N.toLocaleString('en-IN')} records: heap +${mb(heap)}, RSS ${mb(after.rss)} (peak RSS ${mb(process.resourceUsage().maxRSS * 1024)})`,
+    `cache memory against the records' JSON text (${mb(jsonBytes)}): ratio ${ratio(heap, jsonBytes)} (target <= 3) ${heap <= 3 * jsonBytes ? 'ok' : 'LARGE'}`,
   );
 
   // saveMany of 10,000 new records against a raw INSERT loop in one transaction.
