@@ -1,7 +1,7 @@
 // How long the business state takes to follow one write on the busy year (a bill of four
 // lines, a payment linked to two bills, an edited item) against building the whole snapshot
 // again from the record cache, side by side in one process, at the year and at twice it.
-import { buildSnapshot, followSnapshot, type BizSnapshot } from '../core/bizSnapshot';
+import { buildSnapshot, followSnapshot, primeSnapshot, type BizSnapshot } from '../core/bizSnapshot';
 import * as store from '../core/store';
 import type { Item, KhataEntry, Voucher } from '../core/records';
 import { makeShopYear } from './domain';
@@ -53,9 +53,8 @@ function measure(scale: number): Figures {
   const items = snap.items;
   const account = snap.accounts[1];
   const bills = snap.vouchers.filter((v) => v.type === 'sale' && v.partyId);
-  // The first write after a load also sums up every record once for the keys of the maps.
-  store.save('parties', { ...party, phone: '9800000000' });
-  const firstFollow = follow();
+  // Once after a full build, at a quiet moment: every record summed up for the keys of the maps.
+  const firstFollow = time(() => primeSnapshot(snap));
 
   const writes: Record<string, number[]> = { bill: [], payment: [], item: [] };
   for (let i = 0; i < WRITES; i += 1) {
@@ -124,7 +123,7 @@ export async function runFollowBench(): Promise<string[]> {
   const ms = (x: number) => `${x.toFixed(3)} ms`;
   const lines = [
     `follow: full rebuild of the snapshot ${ms(one.rebuild)} (twice the books ${ms(two.rebuild)}); ` +
-      `first write after a load ${ms(one.firstFollow)} (twice ${ms(two.firstFollow)})`,
+      `summing it up for following, once after a build ${ms(one.firstFollow)} (twice ${ms(two.firstFollow)})`,
   ];
   const names: Record<string, string> = {
     bill: 'one bill of 4 lines',

@@ -1,12 +1,23 @@
 // The business state shared by all screens: one snapshot per move of the store's change
 // version, brought up to date from what the write changed, or built afresh after a reload.
-import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { buildSnapshot, followSnapshot, type BizSnapshot } from './bizSnapshot';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { buildSnapshot, followSnapshot, primeSnapshot, type BizSnapshot } from './bizSnapshot';
 import { changesSince, getVersion, subscribe } from './store';
 
 export type { BizSnapshot } from './bizSnapshot';
 
 const Ctx = createContext<BizSnapshot | null>(null);
+
+/** How long after a full build the snapshot is summed up for following, off the path of the first screen. */
+export const PRIME_DELAY_MS = 1500;
 
 /** The snapshot at the store's version now, from the one held at an earlier version when it can follow. */
 export function nextSnapshot(
@@ -32,6 +43,11 @@ export function BizProvider({ bizId, children }: { bizId: string; children?: Rea
     return snapshot;
   }, [bizId]);
   const snapshot = useSyncExternalStore(subscribe, read);
+  useEffect(() => {
+    if (!snapshot) return;
+    const timer = setTimeout(() => primeSnapshot(snapshot), PRIME_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [snapshot]);
   if (!snapshot) return null;
   return <Ctx.Provider value={snapshot}>{children}</Ctx.Provider>;
 }

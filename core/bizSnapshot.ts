@@ -5,6 +5,7 @@
 import { isActive, itemStock, linkedPaid, partyBalances, signsOf, type BooksData } from './balances';
 import type { Business } from './business';
 import { accountBalances, nearPaise, recordMoves, type MoveTable } from './cashRows';
+import { startMark } from '../platform/startMarks';
 import { LayeredMap } from './layeredMap';
 import { num } from './num';
 import {
@@ -88,6 +89,7 @@ function booksOf(s: Pick<BizSnapshot, keyof BooksData>): BooksData {
 export function buildSnapshot(bizId: string): BizSnapshot | null {
   const biz = get('businesses', bizId);
   if (!biz || currentBizId() !== bizId) return null;
+  startMark('snapshot');
   const books: BooksData = {
     parties: rows('parties'),
     items: rows('items'),
@@ -112,6 +114,7 @@ export function buildSnapshot(bizId: string): BizSnapshot | null {
   };
   const account = defaultAccount(books.accounts);
   if (account) snapshot.defaultAccount = account;
+  startMark('snapshot:end');
   return snapshot;
 }
 
@@ -262,7 +265,8 @@ function contribute(ix: Index, tbl: TableName, rec: AnyRecord, sign: number, dir
   }
   recordMoves(tbl as MoveTable, rec, (accountId, inAmt, outAmt) => {
     if (!nearPaise(inAmt) || !nearPaise(outAmt)) ix.accountOdd += sign;
-    add(ix.accounts, accountId, inAmt - outAmt, sign);
+    // Account balances look ids up as they are: only a text id can name an account.
+    if (typeof accountId === 'string') add(ix.accounts, accountId, inAmt - outAmt, sign);
     if (dirty) dirty.accounts = true;
   });
 }
@@ -275,6 +279,15 @@ function indexOf(s: BizSnapshot): Index {
 
 // The index a snapshot was followed with; it moves on to the snapshot that follows it.
 const indexes = new WeakMap<BizSnapshot, Index>();
+
+/**
+ * Sums up a freshly built snapshot for following (one pass over its records, a few times a
+ * full build), so that the writes after it are followed. Meant for a quiet moment after
+ * the build; a snapshot already summed up is left as it is.
+ */
+export function primeSnapshot(s: BizSnapshot): void {
+  if (!indexes.has(s)) indexes.set(s, indexOf(s));
+}
 
 /** A write of more records than this is not worth following: the snapshot is built again. */
 export const FOLLOW_LIMIT = 2000;
@@ -328,10 +341,11 @@ export function followSnapshot(prev: BizSnapshot, changes: readonly CacheChange[
   const bizId = prev.biz.id;
   const biz = get('businesses', bizId);
   if (!biz || currentBizId() !== bizId || changes.length > FOLLOW_LIMIT) return null;
-  let ix = indexes.get(prev);
+  const ix = indexes.get(prev);
+  // Without its sums (a snapshot just built) a full build is cheaper than summing up first.
+  if (!ix) return null;
   indexes.delete(prev);
   try {
-    ix ??= indexOf(prev);
     const byTable = new Map<ArrayTable, CacheChange[]>();
     const dirty: Dirty = { balances: new Set(), stock: new Set(), linked: new Set(), accounts: false };
     for (const c of changes) {
@@ -391,7 +405,7 @@ export function followSnapshot(prev: BizSnapshot, changes: readonly CacheChange[
       const ids = [...new Set([...prev.accountBal.keys(), ...ix.accounts.keys()])];
       let exact: Map<string, number> | null = null;
       const value = (key: string) => {
-        const v = ix!.accountOdd > 0 ? null : valueOf(ix!.accounts.get(key), true);
+        const v = ix.accountOdd > 0 ? null : valueOf(ix.accounts.get(key), true);
         if (v !== null) return v;
         exact ??= accountBalances(books);
         return exact.get(key);

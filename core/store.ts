@@ -2,6 +2,7 @@
 // changes waiting for upload, and the current business held in memory so that screens
 // read synchronously. Only this module touches the tables `records` and `outbox`.
 import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
+import { startMark } from '../platform/startMarks';
 import { uid } from './helpers';
 import type { TableRecord } from './records';
 import { canonicalJson, isUsableRecord, SYNC_TABLES, type TableName } from './tables';
@@ -589,6 +590,7 @@ export function onWipe(listener: (file: string) => void): () => void {
 }
 
 export function loadBiz(bizId: string | null): void {
+  startMark('loadBiz');
   const next = emptyMem();
   next.businesses = mem.businesses;
   if (bizId) {
@@ -600,6 +602,7 @@ export function loadBiz(bizId: string | null): void {
   }
   mem = next;
   current = bizId || null;
+  startMark('loadBiz:end');
   bump();
 }
 
@@ -607,6 +610,7 @@ export function loadBiz(bizId: string | null): void {
 
 export function openDb(file: string): void {
   if (db && file === openFile) return;
+  startMark('open');
   const next = openDatabase(file);
   try {
     next.execSync(SCHEMA);
@@ -636,6 +640,7 @@ export function openDb(file: string): void {
   journalAt = [];
   journalFrom = version;
   loadBusinesses();
+  startMark('open:end');
   for (const l of [...switchListeners]) l();
 }
 

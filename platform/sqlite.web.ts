@@ -3,9 +3,10 @@
 // `sqliteReady` loads the engine and every stored file before the first open;
 // every commit writes the file back, so a reload loses nothing.
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { Asset } from 'expo-asset';
 import type { SqlDb, SqlRunResult, SqlStatement, SqlValue } from './sqlite.types';
+import { startMark } from './startMarks';
 
 export type { SqlDb, SqlStatement, SqlValue, SqlRunResult } from './sqlite.types';
 
@@ -61,11 +62,14 @@ let ready: Promise<void> | null = null;
 export function sqliteReady(): Promise<void> {
   if (!ready) {
     ready = (async () => {
+      startMark('start');
       const wasm = Asset.fromModule(require('sql.js/dist/sql-wasm-browser.wasm'));
       SQL = await initSqlJs({ locateFile: () => wasm.uri });
+      startMark('engine');
       try {
         idb = await openIdb();
         for (const [name, bytes] of await idbAll(idb)) files.set(name, bytes);
+        startMark('idb');
       } catch (e) {
         // Without IndexedDB (private windows of some browsers) the books live for this tab only.
         console.warn('IndexedDB unavailable; data will not survive a reload', e);
@@ -107,6 +111,23 @@ function bind(params: SqlValue[]): (string | number | null | Uint8Array)[] {
   return params.map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v));
 }
 
+/**
+ * The rows of a bound statement as objects. The column names are read once: reading them
+ * again for every row (as the engine's own row objects do) costs a busy book's load a fifth.
+ */
+function stepRows<T>(st: Statement, limit: number): T[] {
+  const out: T[] = [];
+  let names: string[] | null = null;
+  while (out.length < limit && st.step()) {
+    names ??= st.getColumnNames();
+    const values = st.get();
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+    out.push(row as T);
+  }
+  return out;
+}
+
 export function openDatabase(name: string): SqlDb {
   let entry = live.get(name);
   if (!entry) {
@@ -124,9 +145,7 @@ export function openDatabase(name: string): SqlDb {
     const st = handle.prepare(source);
     try {
       st.bind(bind(params));
-      const out: T[] = [];
-      while (out.length < limit && st.step()) out.push(st.getAsObject() as T);
-      return out;
+      return stepRows<T>(st, limit);
     } finally {
       st.free();
     }
@@ -136,15 +155,22 @@ export function openDatabase(name: string): SqlDb {
     if (!inTx) markDirty(name);
   };
 
+  // Rows changed over the connection's life and the schema's version: equal before and after
+  // a statement when it wrote nothing.
+  const changeMark = () => {
+    const [changes, schema] = handle.exec('SELECT total_changes(); PRAGMA schema_version');
+    return `${changes?.values[0]?.[0]}:${schema?.values[0]?.[0]}`;
+  };
+
   const lastId = () => Number(handle.exec('SELECT last_insert_rowid() AS id')[0]?.values[0]?.[0] ?? 0);
 
   const prepare = (source: string): SqlStatement => {
     const st = handle.prepare(source);
     const collect = <T>(params: SqlValue[], limit: number): T[] => {
       st.bind(bind(params));
-      const out: T[] = [];
+      let out: T[];
       try {
-        while (out.length < limit && st.step()) out.push(st.getAsObject() as T);
+        out = stepRows<T>(st, limit);
       } finally {
         st.reset();
       }
@@ -166,8 +192,11 @@ export function openDatabase(name: string): SqlDb {
   return {
     prepare,
     execSync(source) {
+      // The schema run at every open changes nothing in an existing file: writing the whole
+      // file back for it would cost a busy book a full export at start.
+      const before = inTx ? '' : changeMark();
       handle.exec(source);
-      wrote();
+      if (inTx || changeMark() !== before) wrote();
     },
     runSync(source, params = []): SqlRunResult {
       handle.run(source, bind(params));

@@ -1,7 +1,7 @@
 // The followed business state against one built from scratch after every step of seeded
 // random runs of writes, remote batches, restores and switches.
 import { prng } from '../../bench/domain';
-import { buildSnapshot, followSnapshot, type BizSnapshot } from '../bizSnapshot';
+import { buildSnapshot, followSnapshot, primeSnapshot, type BizSnapshot } from '../bizSnapshot';
 import { LayeredMap } from '../layeredMap';
 import type { VoucherType } from '../records';
 import * as store from '../store';
@@ -285,6 +285,7 @@ function run(seed: number, steps: number): void {
   store.save('businesses', makeBusiness({ id: OTHER, bizId: OTHER, name: 'Other shop' }));
   store.loadBiz(BIZ);
   let held = { version: store.getVersion(), snapshot: buildSnapshot(BIZ) };
+  primeSnapshot(held.snapshot!);
   const log: string[] = [];
   let followed = 0;
   for (let i = 0; i < steps; i += 1) {
@@ -293,7 +294,10 @@ function run(seed: number, steps: number): void {
     const changes = store.changesSince(held.version);
     let snapshot = changes && held.snapshot ? followSnapshot(held.snapshot, changes) : null;
     if (snapshot) followed += 1;
-    else snapshot = buildSnapshot(BIZ);
+    else {
+      snapshot = buildSnapshot(BIZ);
+      if (snapshot) primeSnapshot(snapshot);
+    }
     const problems = [...differences(snapshot, buildSnapshot(BIZ)), ...cacheDiffers()];
     if (problems.length) {
       throw new Error(
@@ -321,6 +325,9 @@ describe('the followed business state', () => {
     const old = store.save('vouchers', makeVoucher({ id: 'old', partyId: 'ravi', total: 100 }));
     const first = buildSnapshot(BIZ)!;
     const v = store.getVersion();
+    // Not summed up yet: the caller builds afresh.
+    expect(followSnapshot(first, [])).toBeNull();
+    primeSnapshot(first);
     store.save(
       'vouchers',
       makeVoucher({ id: 'new', partyId: 'ravi', total: 50, lines: [makeLine({ itemId: 'rice', qty: 2 })] }),

@@ -36,12 +36,20 @@ function SwitchCover() {
   );
 }
 
+/**
+ * How long after the start the daily copy is written: it reads and writes every record, so
+ * on a busy year it would hold the first screen back by the better part of a second.
+ */
+export const AUTO_BACKUP_DELAY_MS = 3000;
+
 /** The per-profile start task: the message left by a switch, and the daily automatic backup. */
 export function ProfileStart() {
   const toast = useToast();
   const start = useEffectEvent(() => {
     const message = takeFlash();
     if (message) toast(message);
+  });
+  const backup = useEffectEvent(() => {
     try {
       autoBackup();
     } catch {
@@ -51,6 +59,8 @@ export function ProfileStart() {
   // Once per mount: the epoch key above remounts this after every switch.
   useEffect(() => {
     start();
+    const timer = setTimeout(backup, AUTO_BACKUP_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
   return null;
 }
