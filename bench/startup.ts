@@ -1,4 +1,5 @@
-// Start-up of the browser build: from a cold page load to the Home screen drawn, with the busy
+// Start-up of the browser build: from a cold page load to the Home screen drawn (as the page
+// itself marks it), with the busy
 // year of the domain benchmark in the open profile, against a profile holding only its business,
 // and where the busy start spends its time (the app's start-up marks read from the page).
 import type { Page } from 'playwright-core';
@@ -35,6 +36,24 @@ async function shares(page: Page, homeAt: number): Promise<Record<string, number
   return out;
 }
 
+/**
+ * Runs in the page before its scripts: marks "zenu:home" at the first frame drawn after the
+ * Home screen's text is in the page (time since the navigation began). Text, not a function:
+ * the page gets it exactly as written, whatever the compiler adds to functions.
+ */
+const markHomeDrawn = `
+  document.addEventListener('DOMContentLoaded', function () {
+    var watch = new MutationObserver(function () {
+      if (!document.body.innerText.includes('You will get')) return;
+      watch.disconnect();
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () { performance.mark('zenu:home'); });
+      });
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+`;
+
 export async function runStartupBench(): Promise<string[]> {
   const busy = profileFile('busy', makeShopYear(1));
   const { url, browser, close } = await servedBuild('startup', { busy, empty: profileFile('empty') });
@@ -44,13 +63,16 @@ export async function runStartupBench(): Promise<string[]> {
     for (let run = 0; run < RUNS; run += 1) {
       for (const variant of ['empty', 'busy'] as const) {
         const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+        await context.addInitScript({ content: markHomeDrawn });
         const page = await context.newPage();
         await putProfile(page, url, variant);
-        const t0 = Date.now();
         await page.goto(`${url}/`);
         await page.getByText('You will get').first().waitFor({ timeout: 180_000 });
-        times[variant].push(Date.now() - t0);
-        if (variant === 'busy') parts.push(await shares(page, await page.evaluate(() => performance.now())));
+        // The page's own moment, not the driver's: its polling would add up to half a second.
+        const homeAt = await page.waitForFunction(() => performance.getEntriesByName('zenu:home')[0]?.startTime);
+        const at = (await homeAt.jsonValue()) as number;
+        times[variant].push(at);
+        if (variant === 'busy') parts.push(await shares(page, at));
         await context.close();
       }
     }

@@ -175,17 +175,23 @@ function dropIfEmpty(slots: Slots, key: string, s: Slot): void {
 
 function add(slots: Slots, id: unknown, c: number, sign: number, dirty?: Set<string>): void {
   if (id == null) return;
-  const key = String(id);
-  const s = slotOf(slots, key);
+  const key = typeof id === 'string' ? id : String(id);
+  let s = slots.get(key);
+  if (!s) {
+    s = { ob: undefined, n: 0, paise: 0, size: 0, odd: 0 };
+    slots.set(key, s);
+  }
   s.n += sign;
-  if (isPaise(c)) {
-    const p = Math.round(c * 100);
+  // `isPaise` unrolled: this runs for every bill line when a snapshot is summed up.
+  const cents = c * 100;
+  const p = Math.round(cents);
+  if (Math.abs(cents - p) < 1e-6 && Math.abs(p) < EXACT_PAISE) {
     s.paise += sign * p;
     s.size += sign * Math.abs(p);
   } else {
     s.odd += sign;
   }
-  dropIfEmpty(slots, key, s);
+  if (sign < 0) dropIfEmpty(slots, key, s);
   dirty?.add(key);
 }
 

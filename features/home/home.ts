@@ -1,6 +1,6 @@
 // The figures of the Home dashboard, computed from the business snapshot. No React here.
 import type { BizSnapshot } from '../../core/BizProvider';
-import { activeVouchers, metaOf, payStatus, voucherDue } from '../../core/balances';
+import { activeVouchers, isActive, metaOf, payStatus, voucherDue } from '../../core/balances';
 import { fmtDateShort, r2 } from '../../core/helpers';
 import { t, type Lang } from '../../core/i18n';
 import { PARTY_WRITERS, type Perm } from '../../core/permissions';
@@ -85,29 +85,48 @@ function billRow(v: Voucher, linked: ReadonlyMap<string, number>, today: string)
 }
 
 /** Newest first by day, then by creation time. */
-function newestFirst(a: RecentRow, b: RecentRow): number {
+function newestFirst(a: Pick<RecentRow, 'date' | 'createdAt'>, b: Pick<RecentRow, 'date' | 'createdAt'>): number {
   if (a.date !== b.date) return a.date < b.date ? 1 : -1;
   return b.createdAt - a.createdAt;
 }
 
+type Candidate = { date: string; createdAt: number; bill?: Voucher; entry?: BizSnapshot['entries'][number] };
+
+/**
+ * The latest bills (and khata entries) newest first. Only the few shown are turned into rows:
+ * a busy year holds tens of thousands, and Home works this out again after every write.
+ */
 export function recentRows(data: HomeData, today: string, withKhata: boolean, limit = 8): RecentRow[] {
-  const rows = activeVouchers(data.vouchers).map((v) => billRow(v, data.linked, today));
-  if (withKhata) {
-    const names = new Map(data.parties.map((p) => [p.id, p.name]));
-    for (const e of data.entries) {
-      if (e.deleted) continue;
-      rows.push({
-        key: `e:${e.id}`,
-        date: e.date,
-        createdAt: num(e.createdAt),
-        title: names.get(e.partyId) ?? '',
-        status: e.kind === 'got' ? { text: t('You got'), tone: 'got' } : { text: t('You gave'), tone: 'gave' },
-        amount: num(e.amount),
-        route: `/parties/${e.partyId}`,
-      });
-    }
+  // The best `limit` so far, in order; a later record equal in both keys goes after, as a
+  // stable sort of all of them would place it.
+  const best: Candidate[] = [];
+  const offer = (c: Candidate) => {
+    if (best.length >= limit && (limit <= 0 || newestFirst(c, best[best.length - 1]) >= 0)) return;
+    let at = best.length;
+    while (at > 0 && newestFirst(c, best[at - 1]) < 0) at -= 1;
+    best.splice(at, 0, c);
+    if (best.length > limit) best.pop();
+  };
+  for (const v of data.vouchers) {
+    if (isActive(v)) offer({ date: v.date, createdAt: num(v.createdAt), bill: v });
   }
-  return rows.sort(newestFirst).slice(0, limit);
+  if (withKhata) {
+    for (const e of data.entries) if (!e.deleted) offer({ date: e.date, createdAt: num(e.createdAt), entry: e });
+  }
+  const names = best.some((c) => c.entry) ? new Map(data.parties.map((p) => [p.id, p.name])) : null;
+  return best.map(({ bill, entry }) => {
+    if (bill) return billRow(bill, data.linked, today);
+    const e = entry!;
+    return {
+      key: `e:${e.id}`,
+      date: e.date,
+      createdAt: num(e.createdAt),
+      title: names!.get(e.partyId) ?? '',
+      status: e.kind === 'got' ? { text: t('You got'), tone: 'got' } : { text: t('You gave'), tone: 'gave' },
+      amount: num(e.amount),
+      route: `/parties/${e.partyId}`,
+    };
+  });
 }
 
 export function homeFigures(data: HomeData, today: string, monthFrom: string, withKhata: boolean): HomeFigures {

@@ -205,6 +205,34 @@ it('orders rows of one day by creation time, newest first', () => {
   expect(recentRows(dataOf({ vouchers: [a, b], entries: [c] }), TODAY, true).map((r) => r.amount)).toEqual([2, 3, 1]);
 });
 
+it.each([0, 1, 3, 8, 40])('picks the %i newest as a stable sort of every row would, ties in list order', (limit) => {
+  // Few days and stamps, so that many rows tie; bills before entries among equals.
+  const days = ['2025-03-01', '2025-03-02', '2025-03-03'];
+  const vouchers = Array.from({ length: 30 }, (_, i) =>
+    makeVoucher({
+      date: days[(i * 7) % 3],
+      createdAt: 1000 * ((i * 5) % 4),
+      total: i,
+      status: i % 9 ? 'open' : 'cancelled',
+    }),
+  );
+  const entries = Array.from({ length: 20 }, (_, i) =>
+    makeEntry({ date: days[(i * 5) % 3], createdAt: 1000 * ((i * 3) % 4), amount: 100 + i, deleted: i % 7 ? 0 : 1 }),
+  );
+  const key = (r: { date: string; createdAt: number }) => [r.date, r.createdAt];
+  const all = [
+    ...vouchers
+      .filter((v) => v.status !== 'cancelled')
+      .map((v) => ({ date: v.date, createdAt: v.createdAt, amount: v.total })),
+    ...entries.filter((e) => !e.deleted).map((e) => ({ date: e.date, createdAt: e.createdAt, amount: e.amount })),
+  ];
+  const want = [...all]
+    .sort((a, b) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : b.createdAt - a.createdAt))
+    .slice(0, limit);
+  const got = recentRows(dataOf({ vouchers, entries }), TODAY, true, limit);
+  expect(got.map((r) => [...key(r), r.amount])).toEqual(want.map((r) => [...key(r), r.amount]));
+});
+
 describe('staffFigures', () => {
   it('counts only active staff, "H" as present, and finds the latest check-in', () => {
     const asha = makeStaff({ name: 'Asha' });
