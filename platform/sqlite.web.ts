@@ -37,7 +37,9 @@ function idbAll(db: IDBDatabase): Promise<[string, Uint8Array][]> {
     cursor.onsuccess = () => {
       const c = cursor.result;
       if (!c) return resolve(out);
-      out.push([String(c.key), new Uint8Array(c.value as ArrayBuffer)]);
+      // Files are stored as byte arrays: take them as they come instead of copying a busy book.
+      const value = c.value as Uint8Array | ArrayBuffer;
+      out.push([String(c.key), value instanceof Uint8Array ? value : new Uint8Array(value)]);
       c.continue();
     };
     cursor.onerror = () => reject(cursor.error);

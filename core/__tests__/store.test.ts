@@ -183,6 +183,30 @@ describe('applyRemoteBatch', () => {
     expect(store.get('items', 'i1')).toBeDefined();
   });
 
+  it('updates the cache in place: untouched records keep their objects, a record moved away leaves it, and the moves are told', () => {
+    const a = store.save('parties', { id: 'p1', bizId: BIZ, name: 'a' } as Party);
+    const b = store.save('parties', { id: 'p2', bizId: BIZ, name: 'b' } as Party);
+    const c = store.save('parties', { id: 'p3', bizId: BIZ, name: 'c' } as Party);
+    const v = store.getVersion();
+    store.applyRemoteBatch([
+      { t: 'parties', rec: { ...a, name: 'A', updatedAt: a.updatedAt + 5 } },
+      { t: 'parties', rec: { ...b, bizId: 'b2', updatedAt: b.updatedAt + 5 } },
+      { t: 'parties', rec: { id: 'q1', bizId: 'b2', name: 'elsewhere', createdAt: 1, updatedAt: 1 } },
+    ]);
+    expect(store.get('parties', 'p3')).toBe(c);
+    expect(store.get('parties', 'p2')).toBeUndefined();
+    expect(store.rows('parties').map((p) => p.name)).toEqual(['A', 'c']);
+    const moves = store.changesSince(v)!;
+    expect(moves.map((m) => [m.before?.name, m.after?.name])).toEqual([
+      ['a', 'A'],
+      ['b', undefined],
+    ]);
+    // A reload reads everything again: nothing before it can be followed.
+    store.loadBiz(BIZ);
+    expect(store.changesSince(v)).toBeNull();
+    expect(store.changesSince(store.getVersion())).toEqual([]);
+  });
+
   it('settles a tie of different copies by canonical JSON, the same way from either side', () => {
     const t = 1_800_000_000_000;
     const x = { id: 'p1', bizId: BIZ, createdAt: 1, updatedAt: t, name: 'x' };
