@@ -4,7 +4,7 @@
 // that moved and the balances, stock, linked amounts and account balances they feed.
 import { isActive, itemStock, linkedPaid, partyBalances, signsOf, type BooksData } from './balances';
 import type { Business } from './business';
-import { accountBalances, nearPaise, recordMoves, type MoveTable } from './cashRows';
+import { accountBalances, nearPaise, recordMoves, type MoveEmit, type MoveTable } from './cashRows';
 import { startMark } from '../platform/startMarks';
 import { LayeredMap } from './layeredMap';
 import { num } from './num';
@@ -269,13 +269,22 @@ function contribute(ix: Index, tbl: TableName, rec: AnyRecord, sign: number, dir
     default:
       return;
   }
-  recordMoves(tbl as MoveTable, rec, (accountId, inAmt, outAmt) => {
-    if (!nearPaise(inAmt) || !nearPaise(outAmt)) ix.accountOdd += sign;
-    // Account balances look ids up as they are: only a text id can name an account.
-    if (typeof accountId === 'string') add(ix.accounts, accountId, inAmt - outAmt, sign);
-    if (dirty) dirty.accounts = true;
-  });
+  moving.ix = ix;
+  moving.sign = sign;
+  moving.dirty = dirty;
+  recordMoves(tbl as MoveTable, rec, onMove);
 }
+
+// One listener for every record's movements, told what to add to through `moving`: a
+// closure per record would cost more than the sums themselves when a snapshot is summed up.
+const moving: { ix: Index | null; sign: number; dirty: Dirty | undefined } = { ix: null, sign: 1, dirty: undefined };
+const onMove: MoveEmit = (_src, _rec, accountId, inAmt, outAmt) => {
+  const { ix, sign, dirty } = moving;
+  if (!nearPaise(inAmt) || !nearPaise(outAmt)) ix!.accountOdd += sign;
+  // Account balances look ids up as they are: only a text id can name an account.
+  if (typeof accountId === 'string') add(ix!.accounts, accountId, inAmt - outAmt, sign);
+  if (dirty) dirty.accounts = true;
+};
 
 function indexOf(s: BizSnapshot): Index {
   const ix: Index = { balances: new Map(), stock: new Map(), linked: new Map(), accounts: new Map(), accountOdd: 0 };

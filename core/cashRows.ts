@@ -100,18 +100,16 @@ function eachMove(data: CashData, emit: Emit): void {
 /** The tables whose records move money between accounts. */
 export type MoveTable = 'vouchers' | 'entries' | 'expenses' | 'staffPayments' | 'accountTxns';
 
-/** The movements of one record of a money-moving table: account, money in, money out. */
-export function recordMoves(
-  tbl: MoveTable,
-  rec: unknown,
-  emit: (accountId: string, inAmt: number, outAmt: number) => void,
-): void {
-  const each: Emit = (_src, _rec, accountId, inAmt, outAmt) => emit(accountId, inAmt, outAmt);
-  if (tbl === 'vouchers') billMoves(rec as Voucher, each);
-  else if (tbl === 'entries') entryMoves(rec as KhataEntry, each);
-  else if (tbl === 'expenses') expenseMoves(rec as Expense, each);
-  else if (tbl === 'staffPayments') staffMoves(rec as StaffPayment, each);
-  else txnMoves(rec as AccountTxn, each);
+/** Hears one movement: what moved it, the account, money in, money out, day and time. */
+export type MoveEmit = Emit;
+
+/** The movements of one record of a money-moving table. */
+export function recordMoves(tbl: MoveTable, rec: unknown, emit: MoveEmit): void {
+  if (tbl === 'vouchers') billMoves(rec as Voucher, emit);
+  else if (tbl === 'entries') entryMoves(rec as KhataEntry, emit);
+  else if (tbl === 'expenses') expenseMoves(rec as Expense, emit);
+  else if (tbl === 'staffPayments') staffMoves(rec as StaffPayment, emit);
+  else txnMoves(rec as AccountTxn, emit);
 }
 
 function nameMap(list: readonly { id: string; name?: string }[]): Map<string, string> {
