@@ -10,32 +10,21 @@ import { LayeredMap } from './layeredMap';
 import { num } from './num';
 import {
   defaultAccount,
-  type AccountTxn,
   type Attendance,
-  type Expense,
   type Item,
   type KhataEntry,
   type MoneyAccount,
   type Party,
-  type StaffPayment,
   type StaffRecord,
   type StockAdj,
   type Voucher,
 } from './records';
 import { withTaxFor } from './reportFigures';
-import { currentBizId, get, rows, type AnyRecord, type CacheChange, type TableName } from './store';
+import { currentBizId, get, rows, SYNC_TABLES, type AnyRecord, type CacheChange, type TableName } from './store';
 
-export interface BizSnapshot {
+/** The record arrays that feed the figures (`BooksData`), with the business and its figures. */
+export interface BizSnapshot extends BooksData {
   biz: Business;
-  parties: readonly Party[];
-  items: readonly Item[];
-  vouchers: readonly Voucher[];
-  entries: readonly KhataEntry[];
-  expenses: readonly Expense[];
-  accounts: readonly MoneyAccount[];
-  accountTxns: readonly AccountTxn[];
-  stockAdj: readonly StockAdj[];
-  staffPayments: readonly StaffPayment[];
   /** Employee records (table "staff"), not the team-member login of the app state. */
   staff: readonly StaffRecord[];
   attendance: readonly Attendance[];
@@ -51,21 +40,9 @@ export interface BizSnapshot {
   defaultAccount?: MoneyAccount;
 }
 
-/** The record tables the snapshot holds, as arrays of live records. */
-const ARRAYS = [
-  'parties',
-  'items',
-  'vouchers',
-  'entries',
-  'expenses',
-  'accounts',
-  'accountTxns',
-  'stockAdj',
-  'staffPayments',
-  'staff',
-  'attendance',
-] as const;
-type ArrayTable = (typeof ARRAYS)[number];
+/** The record tables the snapshot holds, as arrays of live records: all but the businesses. */
+type ArrayTable = Exclude<TableName, 'businesses'>;
+const ARRAYS = SYNC_TABLES.filter((t): t is ArrayTable => t !== 'businesses');
 const ARRAY_SET: ReadonlySet<string> = new Set(ARRAYS);
 
 function booksOf(s: Pick<BizSnapshot, keyof BooksData>): BooksData {
@@ -313,8 +290,10 @@ const PATCH_LIMIT = 8;
 const live = (r: AnyRecord | undefined): r is AnyRecord => !!r && !r.deleted;
 
 /** One table's array after its moves; null when it must be read again from the cache. */
-function patched(list: readonly AnyRecord[], moves: readonly CacheChange[]): AnyRecord[] | null {
+function patched(list: readonly AnyRecord[], moves: readonly CacheChange[]): readonly AnyRecord[] | null {
   if (moves.length > PATCH_LIMIT) return null;
+  // Tombstones moving among themselves change no array.
+  if (!moves.some(({ before, after }) => live(before) || live(after))) return list;
   const out = list.slice();
   for (const { before, after } of moves) {
     const was = live(before);
@@ -344,6 +323,28 @@ function mapWith(
     if (v !== prev.get(key) || (v === undefined && prev.has(key))) updates.set(key, v);
   }
   return updates.size ? LayeredMap.over(prev).with(updates) : prev;
+}
+
+/**
+ * A derived map after its keys `dirty` moved: each from its sums, and those only a fold in
+ * array order gives exactly from `fold`, which works out the map for just those keys.
+ */
+function followMap(
+  prev: ReadonlyMap<string, number>,
+  dirty: ReadonlySet<string>,
+  slots: Slots,
+  opened: boolean,
+  fold: (keys: ReadonlySet<string>) => ReadonlyMap<string, number>,
+): ReadonlyMap<string, number> {
+  const folded = new Set<string>();
+  const next = mapWith(prev, dirty, (key) => {
+    const v = valueOf(slots.get(key), opened);
+    if (v === null) folded.add(key);
+    return v ?? undefined;
+  });
+  if (!folded.size) return next;
+  const exact = fold(folded);
+  return mapWith(next, folded, (key) => exact.get(key));
 }
 
 /**
@@ -379,41 +380,15 @@ export function followSnapshot(prev: BizSnapshot, changes: readonly CacheChange[
     }
     const books = booksOf(next);
 
-    const { balances, stock, linked } = ix;
-    const foldParties = new Set<string>();
-    next.balances = mapWith(prev.balances, dirty.balances, (key) => {
-      const v = valueOf(balances.get(key), true);
-      if (v === null) foldParties.add(key);
-      return v ?? undefined;
-    });
-    if (foldParties.size) {
-      const parties = books.parties.filter((p) => foldParties.has(p.id));
-      const exact = partyBalances({ ...books, parties });
-      next.balances = mapWith(next.balances, foldParties, (key) => exact.get(key));
-    }
-    const foldItems = new Set<string>();
-    next.stock = mapWith(prev.stock, dirty.stock, (key) => {
-      const v = valueOf(stock.get(key), true);
-      if (v === null) foldItems.add(key);
-      return v ?? undefined;
-    });
-    if (foldItems.size) {
-      const items = books.items.filter((it) => foldItems.has(it.id));
-      const exact = itemStock({ ...books, items });
-      next.stock = mapWith(next.stock, foldItems, (key) => exact.get(key));
-    }
-    const foldLinked = new Set<string>();
-    next.linked = mapWith(prev.linked, dirty.linked, (key) => {
-      const v = valueOf(linked.get(key), false);
-      if (v === null) foldLinked.add(key);
-      return v ?? undefined;
-    });
-    if (foldLinked.size) {
-      const exact = linkedPaid(
-        books.entries.filter((e) => Array.isArray(e.links) && e.links.some((l) => foldLinked.has(l?.voucherId))),
-      );
-      next.linked = mapWith(next.linked, foldLinked, (key) => exact.get(key));
-    }
+    next.balances = followMap(prev.balances, dirty.balances, ix.balances, true, (keys) =>
+      partyBalances({ ...books, parties: books.parties.filter((p) => keys.has(p.id)) }),
+    );
+    next.stock = followMap(prev.stock, dirty.stock, ix.stock, true, (keys) =>
+      itemStock({ ...books, items: books.items.filter((it) => keys.has(it.id)) }),
+    );
+    next.linked = followMap(prev.linked, dirty.linked, ix.linked, false, (keys) =>
+      linkedPaid(books.entries.filter((e) => Array.isArray(e.links) && e.links.some((l) => keys.has(l?.voucherId)))),
+    );
     if (dirty.accounts) {
       // A handful of accounts: every one is worked out again. Money that is not whole paise
       // anywhere makes the balances depend on the day order of all movements.

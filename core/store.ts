@@ -140,7 +140,7 @@ let journal: CacheChange[] = [];
 let journalAt: number[] = [];
 let journalFrom = 0;
 /** Moves kept for followers that fall behind; a single write larger than this is a reload for them. */
-const JOURNAL_LIMIT = 4096;
+const JOURNAL_LIMIT = 2048;
 const changeListeners = new Set<() => void>();
 const switchListeners = new Set<() => void>();
 const wipeListeners = new Set<(file: string) => void>();

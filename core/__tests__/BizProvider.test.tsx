@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppProvider, useApp } from '../AppProvider';
 import { itemStock, linkedPaid, partyBalances, type BooksData } from '../balances';
-import { BizProvider, useBiz, type BizSnapshot } from '../BizProvider';
+import { BizProvider, PRIME_DELAY_MS, useBiz, type BizSnapshot } from '../BizProvider';
 import type { Business, GstType } from '../business';
 import { accountBalances } from '../cashRows';
 import type { MoneyAccount } from '../records';
@@ -197,6 +197,37 @@ describe('snapshot', () => {
     expect(latest().linked.get('sale-1')).toBe(300);
     expect(latest().stock.get('rice')).toBe(14);
     expect(latest().vouchers.some((v) => v.id === 'sale-1')).toBe(false);
+  });
+
+  it('builds afresh until it has summed up its snapshot, then follows each write', () => {
+    jest.useFakeTimers();
+    try {
+      seedBooks();
+      store.loadBiz(BIZ);
+      const { latest } = mountBiz();
+      const first = latest();
+      const pay = () =>
+        act(() => {
+          store.save('entries', makeEntry({ partyId: 'ravi', kind: 'got', amount: 100, accountId: 'cash' }));
+        });
+      pay();
+      const rebuilt = latest();
+      expect(rebuilt.vouchers).not.toBe(first.vouchers);
+      act(() => {
+        jest.advanceTimersByTime(PRIME_DELAY_MS);
+      });
+      pay();
+      const followed = latest();
+      // A payment leaves the bills, items and stock as they were, objects and all.
+      expect(followed.vouchers).toBe(rebuilt.vouchers);
+      expect(followed.items).toBe(rebuilt.items);
+      expect(followed.stock).toBe(rebuilt.stock);
+      expect(followed.entries).not.toBe(rebuilt.entries);
+      expect(followed.balances.get('ravi')).toBe(rebuilt.balances.get('ravi')! - 100);
+      expect(followed.accountBal.get('cash')).toBe(rebuilt.accountBal.get('cash')! + 100);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('follows records brought by sync', () => {

@@ -1,7 +1,7 @@
 // The followed business state against one built from scratch after every step of seeded
 // random runs of writes, remote batches, restores and switches.
 import { prng } from '../../bench/domain';
-import { buildSnapshot, followSnapshot, primeSnapshot, type BizSnapshot } from '../bizSnapshot';
+import { buildSnapshot, FOLLOW_LIMIT, followSnapshot, primeSnapshot, type BizSnapshot } from '../bizSnapshot';
 import { LayeredMap } from '../layeredMap';
 import type { VoucherType } from '../records';
 import * as store from '../store';
@@ -23,19 +23,7 @@ import {
 
 const BIZ = 'biz-1';
 const OTHER = 'biz-2';
-const ARRAYS = [
-  'parties',
-  'items',
-  'vouchers',
-  'entries',
-  'expenses',
-  'accounts',
-  'accountTxns',
-  'stockAdj',
-  'staffPayments',
-  'staff',
-  'attendance',
-] as const;
+const ARRAYS = store.SYNC_TABLES.filter((t) => t !== 'businesses');
 const MAPS = ['balances', 'stock', 'linked', 'accountBal'] as const;
 
 let file = 0;
@@ -346,6 +334,22 @@ describe('the followed business state', () => {
     expect(next.balances.get('ravi')).toBe(150);
     expect(next.stock.get('rice')).toBe(3);
     expect(first.balances.get('ravi')).toBe(100);
+  });
+
+  it('leaves a write too large to follow to a full build', () => {
+    store.save('businesses', makeBusiness({ id: BIZ, bizId: BIZ }));
+    store.loadBiz(BIZ);
+    const first = buildSnapshot(BIZ)!;
+    primeSnapshot(first);
+    const v = store.getVersion();
+    store.saveMany(
+      'parties',
+      Array.from({ length: FOLLOW_LIMIT + 1 }, (_, i) => makeParty({ id: `many-${i}`, openingBalance: i })),
+    );
+    const changes = store.changesSince(v)!;
+    expect(changes).toHaveLength(FOLLOW_LIMIT + 1);
+    expect(followSnapshot(first, changes)).toBeNull();
+    expect(buildSnapshot(BIZ)!.balances.get('many-7')).toBe(7);
   });
 
   it('rebuilds after a reload of the cache', () => {
