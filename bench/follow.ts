@@ -34,6 +34,7 @@ interface Figures {
 function measure(scale: number): Figures {
   loadYear(scale);
   let snap = buildSnapshot(BIZ)!;
+  for (let i = 0; i < 3; i += 1) buildSnapshot(BIZ);
   gc();
   const rebuilds: number[] = [];
   for (let i = 0; i < REBUILDS; i += 1) rebuilds.push(time(() => void buildSnapshot(BIZ)));
