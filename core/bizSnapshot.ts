@@ -278,7 +278,9 @@ const indexes = new WeakMap<BizSnapshot, Index>();
  * the build; a snapshot already summed up is left as it is.
  */
 export function primeSnapshot(s: BizSnapshot): void {
-  if (!indexes.has(s)) indexes.set(s, indexOf(s));
+  if (indexes.has(s)) return;
+  indexes.set(s, indexOf(s));
+  startMark('primed');
 }
 
 /** A write of more records than this is not worth following: the snapshot is built again. */
