@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { partyBalances } from '../core/balances';
 import { money, r2, todayISO } from '../core/helpers';
 import { busyBooks } from './busyBooks';
-import { loadProfile, newPhone, profileFrom, sharedBrowser, shot, webUrl } from './browser';
+import { eventually, loadProfile, newPhone, profileFrom, queryStored, sharedBrowser, shot, webUrl } from './browser';
 
 // The helpers read here use randomness only for ids; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -52,6 +52,15 @@ it('money given on a busy party page is followed at once and agrees with a fresh
   expect(await fullBuilds(page)).toBe(built);
   await shot(page, 'follow-busy-party');
 
+  // The browser writes the file back shortly after each commit: reload once it holds the entry.
+  const mine = `SELECT COUNT(*) FROM records WHERE tbl = 'entries' AND json_extract(data, '$.partyId') = '${party.id}'`;
+  const stored = books.entries.filter((e) => e.partyId === party.id).length;
+  const count = await eventually(
+    () => queryStored(page, mine),
+    (rows) => rows?.[0]?.[0] === stored + 1,
+    100,
+  );
+  expect(count?.[0]?.[0]).toBe(stored + 1);
   await page.reload();
   await page.getByText(money(want)).first().waitFor();
   expect(await balance.textContent()).toBe(money(want));
