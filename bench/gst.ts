@@ -1,10 +1,12 @@
 // The two GST returns of a whole financial year of the busy shop, against the floor of one
-// pass over the year's bills and lines that sums one field; the same at twice the bills; and
-// the outward return's workbook against SheetJS writing the same sheets uncompressed.
+// pass over the year's bills and lines that sums one field: warm (each bill's figures kept
+// from an earlier call) and cold (the first call on books just read); the same at twice the
+// bills; and the outward return's workbook against SheetJS writing the same sheets uncompressed.
 import * as XLSX from 'xlsx';
 import { gstr1 } from '../features/gst/gstr1';
 import { gstr1Sheets } from '../features/gst/gstr1Sheets';
 import { gstr3b } from '../features/gst/gstr3b';
+import { gstBills } from '../features/gst/gstBill';
 import { xlsxBytes } from '../features/reports/xlsx';
 import type { Business } from '../core/business';
 import { UNITS } from '../core/gst';
@@ -14,6 +16,8 @@ import { makeShopYear } from './domain';
 import { gc, mb, median, ms, ratio, time } from './timing';
 
 const RUNS = 9;
+// Each cold run reads the books again from their text, which takes longer than the returns.
+const COLD_RUNS = 7;
 const YEAR = { from: '2024-04-01', to: '2025-03-31' };
 const BIZ = { gstType: 'regular', stateCode: '07' } as Business;
 const STATES = ['07', '07', '07', '27', '29', '09', '24'];
@@ -74,28 +78,78 @@ let sink = 0;
 
 interface Figures {
   floor: number;
+  /** Every bill's figures kept from an earlier call on the same books. */
   g1: number;
   g3: number;
+  /** The first call on books just read, as after opening the app: no figure kept yet. */
+  g1Cold: number;
+  g3Cold: number;
+  /** The floor over those same copies of the books. */
+  coldFloor: number;
+  /** Each return right after the other's first call on books just read. */
+  g3After1: number;
+  g1After3: number;
+  /** Numbers kept for the year's bills. */
+  kept: number;
   bills: number;
   lines: number;
 }
 
 // Each size is built, warmed and measured on its own; the floor and the returns alternate.
+// The warm figures come first, on the books as built; then each cold figure is of a copy of
+// the books read again from their text, so that no bill object has figures kept yet.
 function measure(scale: number): Figures & { books: BooksData } {
   const books = gstYear(scale);
-  const data = { biz: BIZ, vouchers: books.vouchers, expenses: books.expenses };
+  const returnsOf = (b: BooksData) => ({ biz: BIZ, vouchers: b.vouchers, expenses: b.expenses });
+  const data = returnsOf(books);
   gc();
   for (let i = 0; i < 3; i++) sink += floor(books) + gstr1(data, YEAR).totals.invoices + gstr3b(data, YEAR).nilExempt;
+  const kept = gstBills.held;
   const f: number[] = [];
-  const one: number[] = [];
-  const three: number[] = [];
+  const warm1: number[] = [];
+  const warm3: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     f.push(time(() => void (sink += floor(books))));
-    one.push(time(() => void (sink += gstr1(data, YEAR).totals.invoices)));
-    three.push(time(() => void (sink += gstr3b(data, YEAR).nilExempt)));
+    warm1.push(time(() => void (sink += gstr1(data, YEAR).totals.invoices)));
+    warm3.push(time(() => void (sink += gstr3b(data, YEAR).nilExempt)));
+  }
+
+  const text = JSON.stringify(books);
+  const copy = () => JSON.parse(text) as BooksData;
+  const cold1: number[] = [];
+  const cold3: number[] = [];
+  const after1: number[] = [];
+  const after3: number[] = [];
+  const coldFloor: number[] = [];
+  // A collection before each call, so that none pays for the copies made before it.
+  const timed = (fn: () => number) => {
+    gc();
+    return time(() => void (sink += fn()));
+  };
+  for (let i = 0; i < COLD_RUNS; i++) {
+    let b = copy();
+    cold1.push(timed(() => gstr1(returnsOf(b), YEAR).totals.invoices));
+    after1.push(timed(() => gstr3b(returnsOf(b), YEAR).nilExempt));
+    coldFloor.push(timed(() => floor(b)));
+    b = copy();
+    cold3.push(timed(() => gstr3b(returnsOf(b), YEAR).nilExempt));
+    after3.push(timed(() => gstr1(returnsOf(b), YEAR).totals.invoices));
   }
   const lines = books.vouchers.reduce((s, v) => s + v.lines.length, 0);
-  return { floor: median(f), g1: median(one), g3: median(three), bills: books.vouchers.length, lines, books };
+  return {
+    floor: median(f),
+    g1: median(warm1),
+    g3: median(warm3),
+    g1Cold: median(cold1),
+    g3Cold: median(cold3),
+    coldFloor: median(coldFloor),
+    g3After1: median(after1),
+    g1After3: median(after3),
+    kept,
+    bills: books.vouchers.length,
+    lines,
+    books,
+  };
 }
 
 function sheetjsBytes(sheets: { name: string; rows: unknown[][] }[]): Uint8Array {
@@ -104,9 +158,16 @@ function sheetjsBytes(sheets: { name: string; rows: unknown[][] }[]): Uint8Array
   return XLSX.write(wb, { type: 'array', bookType: 'xlsx', compression: false }) as Uint8Array;
 }
 
-export async function runGstBench(): Promise<string[]> {
-  const one = measure(1);
-  const result = gstr1({ biz: BIZ, vouchers: one.books.vouchers }, YEAR);
+interface Workbook {
+  rowCount: number;
+  ours: number;
+  peer: number;
+  ourSize: number;
+  peerSize: number;
+}
+
+function measureWorkbook(books: BooksData): Workbook {
+  const result = gstr1({ biz: BIZ, vouchers: books.vouchers }, YEAR);
   const sheets = gstr1Sheets(result);
   const rowCount = sheets.reduce((s, x) => s + x.rows.length - 1, 0);
   const ours: number[] = [];
@@ -119,22 +180,40 @@ export async function runGstBench(): Promise<string[]> {
     gc();
     peer.push(time(() => void (peerSize = sheetjsBytes(sheets).byteLength)));
   }
+  return { rowCount, ours: median(ours), peer: median(peer), ourSize, peerSize };
+}
+
+// The year's books are let go before the twice-as-large ones are built.
+function measureYear(): { one: Figures; workbook: Workbook } {
+  const { books, ...one } = measure(1);
+  return { one, workbook: measureWorkbook(books) };
+}
+
+export async function runGstBench(): Promise<string[]> {
+  const { one, workbook } = measureYear();
+  const { rowCount, ourSize, peerSize } = workbook;
   const two = measure(2);
   const verdict = (r: number, target: number) => (r <= target ? 'ok' : 'SLOW');
-  const r1 = one.g1 / one.floor;
-  const r3 = one.g3 / one.floor;
-  const grow1 = two.g1 / one.g1;
-  const grow3 = two.g3 / one.g3;
-  const rt = median(ours) / median(peer);
+  const rt = workbook.ours / workbook.peer;
   const rs = ourSize / peerSize;
+  const line = (name: string, v: number, base: number) =>
+    `gst: ${name} ${ms(v)}, floor ${ms(base)}, ratio ${ratio(v, base)} (target <= 4) ${verdict(v / base, 4)}`;
+  const growth = (a: number, b: number) => (b / a).toFixed(2);
   return [
-    `gst: the financial year of the busy shop: ${one.bills} bills (${one.lines} lines), median of ${RUNS}`,
-    `gst: GSTR-1 ${ms(one.g1)}, floor ${ms(one.floor)}, ratio ${ratio(one.g1, one.floor)} (target <= 4) ${verdict(r1, 4)}`,
-    `gst: GSTR-3B ${ms(one.g3)}, floor ${ms(one.floor)}, ratio ${ratio(one.g3, one.floor)} (target <= 4) ${verdict(r3, 4)}`,
-    `gst: at twice the bills (${two.bills}): GSTR-1 ${ms(two.g1)} (growth ${grow1.toFixed(2)}), ` +
-      `GSTR-3B ${ms(two.g3)} (growth ${grow3.toFixed(2)}), floor ${ms(two.floor)} (growth ${(two.floor / one.floor).toFixed(2)}); linear is 2`,
-    `gst: GSTR-1 workbook of the year (${rowCount} rows in 8 sheets): ${mb(ourSize)} in ${ms(median(ours))}; ` +
-      `SheetJS uncompressed ${mb(peerSize)} in ${ms(median(peer))}`,
+    `gst: the financial year of the busy shop: ${one.bills} bills (${one.lines} lines), warm median of ${RUNS}, cold of ${COLD_RUNS}`,
+    line('GSTR-1 warm (figures kept from an earlier call)', one.g1, one.floor),
+    line('GSTR-3B warm (figures kept from an earlier call)', one.g3, one.floor),
+    line('GSTR-1 cold (first call on books just read)', one.g1Cold, one.coldFloor),
+    line('GSTR-3B cold (first call on books just read)', one.g3Cold, one.coldFloor),
+    line('GSTR-3B right after a cold GSTR-1', one.g3After1, one.coldFloor),
+    line('GSTR-1 right after a cold GSTR-3B', one.g1After3, one.coldFloor),
+    `gst: figures kept for the year: ${one.kept} numbers (${mb(one.kept * 8)})`,
+    `gst: at twice the bills (${two.bills}): GSTR-1 warm ${ms(two.g1)} (growth ${growth(one.g1, two.g1)}), ` +
+      `cold ${ms(two.g1Cold)} (growth ${growth(one.g1Cold, two.g1Cold)}); GSTR-3B warm ${ms(two.g3)} ` +
+      `(growth ${growth(one.g3, two.g3)}), cold ${ms(two.g3Cold)} (growth ${growth(one.g3Cold, two.g3Cold)}); ` +
+      `floor ${ms(two.floor)} (growth ${growth(one.floor, two.floor)}); linear is 2`,
+    `gst: GSTR-1 workbook of the year (${rowCount} rows in 8 sheets): ${mb(ourSize)} in ${ms(workbook.ours)}; ` +
+      `SheetJS uncompressed ${mb(peerSize)} in ${ms(workbook.peer)}`,
     `gst: workbook bytes ratio ${rs.toFixed(2)} (target <= 1.0) ${verdict(rs, 1)}, time ratio ${rt.toFixed(2)} (target <= 1.0) ${verdict(rt, 1)}`,
   ];
 }

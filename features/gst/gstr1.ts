@@ -2,14 +2,21 @@
 // sorted into the return's sections, the HSN summary and the documents issued. Pure: it reads
 // the records it is given and nothing else. Texts are the return's own English ones.
 import { isActive } from '../../core/balances';
-import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
+import { GST_RATES, stateName } from '../../core/gst';
 import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
-import { interFor, totalsOf, withTaxFor } from '../../core/reportFigures';
+import { interFor, withTaxFor } from '../../core/reportFigures';
 import { inRange, type DayRange } from '../../core/reportRanges';
 import { voucherNo } from '../../core/voucherMath';
 import type { Business } from '../../core/business';
-import type { Voucher } from '../../core/records';
+import type { Voucher, VoucherLine } from '../../core/records';
+import { FIELDS, FLAG, gstBills, gstinOf, hsnKey, hsnKeyCount, lineHsnKey, POS_LABELS } from './gstBill';
+
+export { posLabel, uqc } from './gstBill';
+
+// Taken once: the loops below read them for every bill and line.
+const { TAXABLE, IGST, CGST, SGST, INTER, VALUE, FLAGS, POS, RATE_COUNT, RATES, RATE, LINE } = FIELDS;
+const { REGISTERED, BAD_GSTIN, KNOWN_POS, ODD_RATE } = FLAG;
 
 /** Rupees: an unregistered inter-state bill is large only when its total is strictly above this. */
 export const B2CL_LIMIT = 100000;
@@ -26,37 +33,6 @@ const DOC_NATURES = [
   { type: 'sale', nature: 'Invoices for outward supply' },
   { type: 'sale_return', nature: 'Credit Note' },
 ] as const;
-
-const UQC: Readonly<Record<string, string>> = {
-  PCS: 'PCS-PIECES',
-  NOS: 'NOS-NUMBERS',
-  KG: 'KGS-KILOGRAMS',
-  GM: 'GMS-GRAMMES',
-  LTR: 'LTR-LITRES',
-  ML: 'MLT-MILILITRE',
-  MTR: 'MTR-METERS',
-  CM: 'CMS-CENTIMETERS',
-  BOX: 'BOX-BOX',
-  PKT: 'PAC-PACKS',
-  DOZ: 'DOZ-DOZENS',
-  SET: 'SET-SETS',
-  PAIR: 'PRS-PAIRS',
-  BAG: 'BAG-BAGS',
-  BTL: 'BTL-BOTTLES',
-  ROLL: 'ROL-ROLLS',
-  SQFT: 'SQF-SQUARE FEET',
-};
-
-/** The return's unit code of a line's unit, in any case; every other unit is "OTH-OTHERS". */
-export function uqc(unit?: string | null): string {
-  const key = typeof unit === 'string' ? unit.toUpperCase() : '';
-  return Object.prototype.hasOwnProperty.call(UQC, key) ? UQC[key] : 'OTH-OTHERS';
-}
-
-/** "07-Delhi"; a code the state table lacks keeps its hyphen ("99-"); none gives "". */
-export function posLabel(code?: string | null): string {
-  return code ? `${code}-${stateName(code)}` : '';
-}
 
 export interface B2bRow {
   voucherId: string;
@@ -152,16 +128,9 @@ function byNo(a: Voucher, b: Voucher): number {
   return a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq);
 }
 
-/** Date ascending, then sequence number; bills equal in both keep their order. */
-function sortedByNo(bills: Voucher[]): Voucher[] {
-  // Bills mostly come in the order they were made: a list already in order stays as it is.
-  let inOrder = true;
-  for (let i = 1; i < bills.length && inOrder; i++) inOrder = byNo(bills[i - 1], bills[i]) <= 0;
-  if (inOrder) return bills;
-  return bills
-    .map((v, i) => ({ v, i }))
-    .sort((a, b) => byNo(a.v, b.v) || a.i - b.i)
-    .map((x) => x.v);
+/** The order of the bills by date, then sequence number, as indices; bills equal in both keep their order. */
+function sortedByNo(bills: readonly Voucher[]): number[] {
+  return bills.map((_, i) => i).sort((a, b) => byNo(bills[a], bills[b]) || a - b);
 }
 
 interface DocTally {
@@ -179,17 +148,6 @@ function tally(t: DocTally, v: Voucher): void {
   if (!t.last || num(v.seq) >= num(t.last.seq)) t.last = v;
 }
 
-function gstinOf(bill: Voucher): string {
-  const g = bill.party?.gstin;
-  return typeof g === 'string' ? g.trim().toUpperCase() : '';
-}
-
-// An absent place of supply falls back to the party's state, then the business's; an empty one does not.
-function posCodeOf(biz: Gstr1Data['biz'], bill: Voucher): string | undefined {
-  if (bill.placeOfSupply != null) return bill.placeOfSupply;
-  return bill.party?.stateCode ?? biz.stateCode;
-}
-
 /** An invoice the return lists as B2C large: unregistered, inter-state and above the limit. */
 function isLargeB2c(biz: Gstr1Data['biz'], bill: Voucher): boolean {
   return gstinOf(bill).length !== 15 && interFor(biz, bill) && num(bill.total) > B2CL_LIMIT;
@@ -200,27 +158,48 @@ const GST_RATE_SET = new Set(GST_RATES);
 export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
   const { biz } = data;
   const withTax = withTaxFor(biz);
-  // One pass finds the bills of the return and numbers the documents issued, cancelled ones
-  // included.
+  const figures = gstBills.reader(biz);
+  // One pass finds the bills of the return, numbers the documents issued, cancelled ones
+  // included, and notes the large invoices that credit notes may name, in the period or not.
   const tallies: Record<'sale' | 'sale_return', DocTally> = {
     sale: { total: 0, cancelled: 0 },
     sale_return: { total: 0, cancelled: 0 },
   };
   const inPeriod: Voucher[] = [];
+  // Where each bill of the return has its figures in `figures.list`.
+  const offsets: number[] = [];
+  const largeInvoices = new Set<unknown>();
+  // Bills mostly come in the order they were made: a list already in order is not sorted.
+  let inOrder = true;
   for (const v of data.vouchers) {
-    if ((v.type !== 'sale' && v.type !== 'sale_return') || v.deleted || !inRange(v.date, range)) continue;
-    tally(tallies[v.type], v);
-    if (isActive(v)) inPeriod.push(v);
-  }
-  const selected = sortedByNo(inPeriod);
-  // Invoices by id, for credit notes that name the invoice they return; made only when one does.
-  let invoices: Map<string, Voucher> | null = null;
-  const invoiceOf = (id: string): Voucher | undefined => {
-    if (!invoices) {
-      invoices = new Map();
-      for (const v of data.vouchers) if (v.type === 'sale' && !v.deleted) invoices.set(v.id, v);
+    if ((v.type !== 'sale' && v.type !== 'sale_return') || v.deleted) continue;
+    const sale = v.type === 'sale';
+    const counted = inRange(v.date, range);
+    if (counted) tally(tallies[v.type], v);
+    if (!counted || !isActive(v)) {
+      if (sale && num(v.total) > B2CL_LIMIT && isLargeB2c(biz, v)) largeInvoices.add(v.id);
+      continue;
     }
-    return invoices.get(id);
+    const at = figures.of(v);
+    const t = figures.list;
+    // The same test as `isLargeB2c`, on the kept figures.
+    if (sale && (t[at + FLAGS] & REGISTERED) === 0 && t[at + INTER] === 1 && t[at + VALUE] > B2CL_LIMIT) {
+      largeInvoices.add(v.id);
+    }
+    if (inOrder && inPeriod.length > 0 && byNo(inPeriod[inPeriod.length - 1], v) > 0) inOrder = false;
+    inPeriod.push(v);
+    offsets.push(at);
+  }
+  const order = inOrder ? null : sortedByNo(inPeriod);
+  // The ids of all invoices, for the rare note above the limit that names an invoice that is
+  // not large: made only when one does.
+  let invoiceIds: Set<unknown> | null = null;
+  const isInvoice = (id: unknown): boolean => {
+    if (!invoiceIds) {
+      invoiceIds = new Set();
+      for (const v of data.vouchers) if (v.type === 'sale' && !v.deleted) invoiceIds.add(v.id);
+    }
+    return invoiceIds.has(id);
   };
 
   const b2b: B2bRow[] = [];
@@ -231,17 +210,13 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
   const totals: Gstr1Totals = { taxable: 0, igst: 0, cgst: 0, sgst: 0, invoices: 0 };
   const problems: Gstr1Problems = { badGstin: 0, oddRates: [], unknownPos: 0 };
   const oddRates = new Set<number>();
-  // Rows are found through maps of their keys' parts, so no key text is built per line; the
-  // lists keep them in the order they were opened.
+  // Rows are found through maps of their keys' parts, so no key text is built; the lists keep
+  // them in the order they were opened.
   const b2csAt = new Map<string, Map<number, B2csRow>>();
   const b2csRows: B2csRow[] = [];
-  const hsnAt = new Map<string, Map<string, Map<number, HsnRow>>>();
+  // Indexed by the number of the row's key (`lineHsnKey`).
+  const hsnAt: (HsnRow | undefined)[] = new Array(hsnKeyCount());
   const hsnRows: HsnRow[] = [];
-  // Per text rather than per bill or line: a year holds few places, units and buyers.
-  const labels = new Map<string | undefined, string>();
-  const codes = new Map<unknown, string>();
-  const valid = new Map<string, boolean>();
-
   const addB2cs = (pos: string, rate: number, taxable: number, tax: number) => {
     let rates = b2csAt.get(pos);
     if (!rates) {
@@ -258,129 +233,105 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
     row.tax = r2(row.tax + tax);
   };
 
-  const hsnRow = (code: string, unitCode: string, rate: number, name: unknown): HsnRow => {
-    let units = hsnAt.get(code);
-    if (!units) {
-      units = new Map();
-      hsnAt.set(code, units);
-    }
-    let rates = units.get(unitCode);
-    if (!rates) {
-      rates = new Map();
-      units.set(unitCode, rates);
-    }
-    let row = rates.get(rate);
-    if (!row) {
-      row = {
-        hsn: code,
-        description: typeof name === 'string' ? name : '',
-        uqc: unitCode,
-        qty: 0,
-        value: 0,
-        rate,
-        taxable: 0,
-        igst: 0,
-        cgst: 0,
-        sgst: 0,
-      };
-      rates.set(rate, row);
-      hsnRows.push(row);
-    }
+  // A row takes its description and rate from the line that opens it.
+  const openHsnRow = (key: number, line: VoucherLine): HsnRow => {
+    const { code, uqc: unitCode } = hsnKey(key);
+    const row: HsnRow = {
+      hsn: code,
+      description: typeof line.name === 'string' ? line.name : '',
+      uqc: unitCode,
+      qty: 0,
+      value: 0,
+      rate: withTax ? num(line.taxRate) : 0,
+      taxable: 0,
+      igst: 0,
+      cgst: 0,
+      sgst: 0,
+    };
+    hsnAt[key] = row;
+    hsnRows.push(row);
     return row;
   };
 
-  for (const v of selected) {
+  // No more figures are made: the list stays the one the offsets point into.
+  const t = figures.list;
+  const labels = POS_LABELS;
+  for (let j = 0; j < inPeriod.length; j++) {
+    const n = order ? order[j] : j;
+    const v = inPeriod[n];
+    const at = offsets[n];
     const sale = v.type === 'sale';
     const sign = sale ? 1 : -1;
-    const t = totalsOf(biz, v);
-    const inter = interFor(biz, v);
-    const gstin = gstinOf(v);
-    const registered = gstin.length === 15;
-    const posCode = posCodeOf(biz, v);
-    let pos = labels.get(posCode);
-    if (pos === undefined) {
-      pos = posLabel(posCode);
-      labels.set(posCode, pos);
-    }
-    const value = num(v.total);
+    const inter = t[at + INTER] === 1;
+    const flags = t[at + FLAGS];
+    const registered = (flags & REGISTERED) !== 0;
+    const pos = labels[t[at + POS]];
+    const value = t[at + VALUE];
     if (sale) totals.invoices += 1;
-    totals.taxable = r2(totals.taxable + sign * t.taxable);
-    totals.igst = r2(totals.igst + sign * t.igst);
-    totals.cgst = r2(totals.cgst + sign * t.cgst);
-    totals.sgst = r2(totals.sgst + sign * t.sgst);
-    if (gstin) {
-      let ok = valid.get(gstin);
-      if (ok === undefined) {
-        ok = isValidGstin(gstin);
-        valid.set(gstin, ok);
-      }
-      if (!ok) problems.badGstin += 1;
-    }
+    totals.taxable = r2(totals.taxable + sign * t[at + TAXABLE]);
+    totals.igst = r2(totals.igst + sign * t[at + IGST]);
+    totals.cgst = r2(totals.cgst + sign * t[at + CGST]);
+    totals.sgst = r2(totals.sgst + sign * t[at + SGST]);
+    if (flags & BAD_GSTIN) problems.badGstin += 1;
 
     // A note to an unregistered buyer follows the invoice it returns, when it names one: a
     // part return of a large invoice is a large note, and a note above the limit against a
     // small invoice still lowers the small sales it came from.
     let large = false;
     if (!registered) {
-      const ref = !sale && v.refVoucherId ? invoiceOf(v.refVoucherId) : undefined;
-      large = ref ? isLargeB2c(biz, ref) : inter && value > B2CL_LIMIT;
+      const own = inter && value > B2CL_LIMIT;
+      const ref = sale ? undefined : v.refVoucherId;
+      if (!ref) large = own;
+      else if (largeInvoices.has(ref)) large = true;
+      else large = own && !isInvoice(ref);
     }
     let taxedRows = 0;
-    for (const g of t.byRate) {
-      if (!GST_RATE_SET.has(g.rate)) oddRates.add(g.rate);
-      if (g.rate === 0) {
-        const at = (inter ? 0 : 1) + (registered ? 0 : 2);
-        exemp[at].nil = r2(exemp[at].nil + sign * g.taxable);
+    const lines = at + RATES + RATE * t[at + RATE_COUNT];
+    for (let k = at + RATES; k < lines; k += RATE) {
+      const rate = t[k];
+      const taxable = t[k + 1];
+      const tax = t[k + 2];
+      if ((flags & ODD_RATE) !== 0 && !GST_RATE_SET.has(rate)) oddRates.add(rate);
+      if (rate === 0) {
+        const slot = (inter ? 0 : 1) + (registered ? 0 : 2);
+        exemp[slot].nil = r2(exemp[slot].nil + sign * taxable);
         continue;
       }
       taxedRows += 1;
       if (!registered && !large) {
-        addB2cs(pos, g.rate, sign * g.taxable, sign * g.tax);
+        addB2cs(pos, rate, sign * taxable, sign * tax);
         continue;
       }
-      const row: B2bRow = {
-        voucherId: v.id,
-        gstin,
-        name: v.party?.name ?? '',
-        no: voucherNo(v),
-        date: v.date,
-        value,
-        pos,
-        rate: g.rate,
-        taxable: g.taxable,
-        tax: g.tax,
-      };
-      if (!sale) (registered ? cdnr : cdnur).push({ ...row, registered });
-      else if (registered) b2b.push(row);
-      else {
-        const { gstin: _g, name: _n, ...unnamed } = row;
-        b2cl.push(unnamed);
+      const voucherId = v.id;
+      const date = v.date;
+      const no = voucherNo(v);
+      if (!sale || registered) {
+        const gstin = gstinOf(v);
+        const name = v.party?.name ?? '';
+        if (sale) b2b.push({ voucherId, gstin, name, no, date, value, pos, rate, taxable, tax });
+        else {
+          const row: NoteRow = { voucherId, gstin, name, no, date, value, pos, rate, taxable, tax, registered };
+          (registered ? cdnr : cdnur).push(row);
+        }
+      } else {
+        b2cl.push({ voucherId, no, date, value, pos, rate, taxable, tax });
       }
     }
-    if (taxedRows > 0 && !stateName(posCode)) problems.unknownPos += 1;
+    if (taxedRows > 0 && !(flags & KNOWN_POS)) problems.unknownPos += 1;
 
     // The HSN summary is of lines alone: charges and the bill discount are not in it.
-    const lines = Array.isArray(v.lines) ? v.lines : [];
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      const lt = t.lineTotals[i];
-      const rate = withTax ? num(line.taxRate) : 0;
-      const code = typeof line.hsn === 'string' ? line.hsn.trim() : '';
-      let unitCode = codes.get(line.unit);
-      if (unitCode === undefined) {
-        unitCode = uqc(line.unit);
-        codes.set(line.unit, unitCode);
-      }
-      const row = hsnRow(code, unitCode, rate, line.name);
-      row.qty = r2(row.qty + sign * num(line.qty));
-      row.value = r2(row.value + sign * lt.total);
-      row.taxable = r2(row.taxable + sign * lt.taxable);
+    const end = at + t[at - 1];
+    for (let k = lines, i = 0; k < end; k += LINE, i++) {
+      const key = t[k] >= 0 ? t[k] : lineHsnKey(t, k, v, i, withTax);
+      const row = hsnAt[key] ?? openHsnRow(key, v.lines[i]);
+      row.qty = r2(row.qty + sign * t[k + 1]);
+      row.value = r2(row.value + sign * t[k + 2]);
+      row.taxable = r2(row.taxable + sign * t[k + 3]);
       if (inter) {
-        row.igst = r2(row.igst + sign * lt.tax);
+        row.igst = r2(row.igst + sign * t[k + 4]);
       } else {
-        const half = r2(lt.tax / 2);
-        row.cgst = r2(row.cgst + sign * half);
-        row.sgst = r2(row.sgst + sign * r2(lt.tax - half));
+        row.cgst = r2(row.cgst + sign * t[k + 4]);
+        row.sgst = r2(row.sgst + sign * t[k + 5]);
       }
     }
   }

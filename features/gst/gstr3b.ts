@@ -1,13 +1,17 @@
 // The monthly summary return of one business and period: output tax of sales less credit
 // notes, input tax credit from purchases and from the GST inside expenses, and how the credit
 // pays the tax. Pure, like the outward-supply return beside it.
-import { activeVouchers } from '../../core/balances';
+import { isActive } from '../../core/balances';
 import { r2 } from '../../core/helpers';
 import { expenseItc } from '../../core/profitLoss';
-import { totalsOf, withTaxFor } from '../../core/reportFigures';
+import { withTaxFor } from '../../core/reportFigures';
 import { inRange, type DayRange } from '../../core/reportRanges';
 import type { Business } from '../../core/business';
 import type { Expense, Voucher } from '../../core/records';
+import { FIELDS, gstBills } from './gstBill';
+
+// Taken once: the loop below reads them for every bill.
+const { IGST, CGST, SGST, RATE_COUNT, RATES, RATE } = FIELDS;
 
 export interface TaxHeads {
   igst: number;
@@ -94,23 +98,26 @@ export function gstr3b(data: Gstr3bData, range: DayRange): Gstr3bResult {
   let nilExempt = 0;
   const purchases = zero();
   const expenses = zero();
-  for (const v of activeVouchers(data.vouchers)) {
+  const figures = gstBills.reader(biz);
+  for (const v of data.vouchers) {
     const sign = SIGN[v.type];
-    if (!sign || !inRange(v.date, range)) continue;
-    const t = totalsOf(biz, v);
+    if (!sign || !isActive(v) || !inRange(v.date, range)) continue;
+    const at = figures.of(v);
+    const t = figures.list;
     if (v.type === 'purchase' || v.type === 'purchase_return') {
-      purchases.igst = r2(purchases.igst + sign * t.igst);
-      purchases.cgst = r2(purchases.cgst + sign * t.cgst);
-      purchases.sgst = r2(purchases.sgst + sign * t.sgst);
+      purchases.igst = r2(purchases.igst + sign * t[at + IGST]);
+      purchases.cgst = r2(purchases.cgst + sign * t[at + CGST]);
+      purchases.sgst = r2(purchases.sgst + sign * t[at + SGST]);
       continue;
     }
-    for (const g of t.byRate) {
-      if (g.rate === 0) nilExempt = r2(nilExempt + sign * g.taxable);
-      else outward.taxable = r2(outward.taxable + sign * g.taxable);
+    const end = at + RATES + RATE * t[at + RATE_COUNT];
+    for (let k = at + RATES; k < end; k += RATE) {
+      if (t[k] === 0) nilExempt = r2(nilExempt + sign * t[k + 1]);
+      else outward.taxable = r2(outward.taxable + sign * t[k + 1]);
     }
-    outward.igst = r2(outward.igst + sign * t.igst);
-    outward.cgst = r2(outward.cgst + sign * t.cgst);
-    outward.sgst = r2(outward.sgst + sign * t.sgst);
+    outward.igst = r2(outward.igst + sign * t[at + IGST]);
+    outward.cgst = r2(outward.cgst + sign * t[at + CGST]);
+    outward.sgst = r2(outward.sgst + sign * t[at + SGST]);
   }
   const withTax = withTaxFor(biz);
   for (const x of data.expenses) {
