@@ -7,7 +7,7 @@ import { BillMemo, type GstSetting } from '../../core/billMemo';
 import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
 import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
-import { interFor, totalsOf, withTaxFor } from '../../core/reportFigures';
+import { interFor, totalsOf } from '../../core/reportFigures';
 import type { Voucher } from '../../core/records';
 
 /**

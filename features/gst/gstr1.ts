@@ -2,7 +2,7 @@
 // sorted into the return's sections, the HSN summary and the documents issued. Pure: it reads
 // the records it is given and nothing else. Texts are the return's own English ones.
 import { isActive } from '../../core/balances';
-import { GST_RATES, stateName } from '../../core/gst';
+import { GST_RATES } from '../../core/gst';
 import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { interFor, withTaxFor } from '../../core/reportFigures';
