@@ -126,7 +126,7 @@ const keys: HsnKey[] = [];
 const keyAt = new Map<string, Map<string, Map<number, number>>>();
 // The same by the line's own HSN and unit as stored, so a line met again costs no trimming or
 // upper-casing.
-const rawKeyAt = new Map<unknown, Map<unknown, Map<number, number>>>();
+const rawKeyAt = new Map<string | undefined, Map<string | undefined, Map<number, number>>>();
 
 function keyNumber(code: string, unitCode: string, rate: number): number {
   let units = keyAt.get(code);
@@ -148,7 +148,10 @@ function keyNumber(code: string, unitCode: string, rate: number): number {
   return n;
 }
 
-function rawKeyNumber(hsn: unknown, unit: unknown, rate: number): number {
+function rawKeyNumber(stored: unknown, storedUnit: unknown, rate: number): number {
+  // Anything but a text counts as no code or no unit, and keys nothing of its own.
+  const hsn = typeof stored === 'string' ? stored : undefined;
+  const unit = typeof storedUnit === 'string' ? storedUnit : undefined;
   let units = rawKeyAt.get(hsn);
   if (!units) {
     units = new Map();
@@ -161,7 +164,7 @@ function rawKeyNumber(hsn: unknown, unit: unknown, rate: number): number {
   }
   let n = rates.get(rate);
   if (n === undefined) {
-    n = keyNumber(typeof hsn === 'string' ? hsn.trim() : '', uqc(unit as string | undefined), rate);
+    n = keyNumber(hsn === undefined ? '' : hsn.trim(), uqc(unit), rate);
     rates.set(rate, n);
   }
   return n;

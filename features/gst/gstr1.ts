@@ -1,6 +1,7 @@
 // The outward-supply return of one business and period: its sales invoices and credit notes
-// sorted into the return's sections, the HSN summary and the documents issued. Pure: it reads
-// the records it is given and nothing else. Texts are the return's own English ones.
+// sorted into the return's sections, the HSN summary and the documents issued. Its result
+// depends on the records it is given and nothing else; each bill's own figures are worked out
+// once and kept with the bill object (gstBill.ts). Texts are the return's own English ones.
 import { isActive } from '../../core/balances';
 import { GST_RATES } from '../../core/gst';
 import { r2 } from '../../core/helpers';

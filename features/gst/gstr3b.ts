@@ -1,6 +1,6 @@
 // The monthly summary return of one business and period: output tax of sales less credit
 // notes, input tax credit from purchases and from the GST inside expenses, and how the credit
-// pays the tax. Pure, like the outward-supply return beside it.
+// pays the tax. Like the outward-supply return beside it, it reads each bill's kept figures.
 import { isActive } from '../../core/balances';
 import { r2 } from '../../core/helpers';
 import { expenseItc } from '../../core/profitLoss';
