@@ -22,6 +22,8 @@ interface Generation {
   /** Each bill's figures, preceded by their count. */
   list: Float64Array;
   used: number;
+  /** How many bills have figures in the list. */
+  bills: number;
 }
 
 interface Kept {
@@ -31,7 +33,7 @@ interface Kept {
   old: Generation | null;
   /** Where a bill's figures are made; never shortened, so it keeps its room between bills. */
   scratch: number[];
-  /** Numbers read by the latest reader, and by the one before it. */
+  /** Bills read by the latest reader, and by the one before it. */
   reading: number;
   before: number;
 }
@@ -41,7 +43,7 @@ const FIRST_SIZE = 4096;
 const KEEP_ANYWAY = 1 << 20;
 
 function generation(size: number): Generation {
-  return { at: new WeakMap(), list: new Float64Array(size), used: 0 };
+  return { at: new WeakMap(), list: new Float64Array(size), used: 0, bills: 0 };
 }
 
 /** Copies `count` figures from `src` at `from` to the end of the generation's list. */
@@ -57,6 +59,7 @@ function append(g: Generation, src: ArrayLike<number>, from: number, count: numb
   const at = g.used + 1;
   for (let i = 0; i < count; i++) list[at + i] = src[from + i];
   g.used = need;
+  g.bills += 1;
   return at;
 }
 
@@ -87,7 +90,7 @@ export class FiguresReader {
       }
       young.at.set(bill, at);
     }
-    kept.reading += young.list[at - 1] + 1;
+    kept.reading += 1;
     return at;
   }
 }
@@ -99,8 +102,8 @@ export class FiguresReader {
  *
  * Figures of bills that are gone (replaced by an edit, or by a reload of the books) stay in
  * the list until their generation closes: a new reader closes the young one when it holds
- * more than twice what either of the last two readers read. Figures read after that move to
- * the new young generation; those never read again leave with the old one.
+ * more than twice as many bills as either of the last two readers read. Figures read after
+ * that move to the new young generation; those never read again leave with the old one.
  */
 export class BillMemo {
   private kept: Kept | null = null;
@@ -119,9 +122,11 @@ export class BillMemo {
         before: 0,
       };
       this.kept = kept;
-    } else if (kept.young.used > Math.max(2 * Math.max(kept.reading, kept.before), KEEP_ANYWAY)) {
-      kept.old = kept.young;
-      kept.young = generation(Math.max(FIRST_SIZE, 2 * kept.reading));
+    } else if (kept.young.used > KEEP_ANYWAY && kept.young.bills > 2 * Math.max(kept.reading, kept.before)) {
+      const young = kept.young;
+      kept.old = young;
+      // Room for what the latest reader read, at the bills' mean count of figures.
+      kept.young = generation(Math.max(FIRST_SIZE, Math.ceil((kept.reading * young.used) / young.bills)));
     }
     kept.before = kept.reading;
     kept.reading = 0;

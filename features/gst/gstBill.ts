@@ -47,6 +47,8 @@ export const FLAG = {
   KNOWN_POS: 4,
   /** A rate of the bill is not a GST rate. */
   ODD_RATE: 8,
+  /** A sales invoice, as against a credit note (or a purchase). */
+  SALE: 16,
 } as const;
 
 const GST_RATE_SET: ReadonlySet<number> = new Set(GST_RATES);
@@ -216,6 +218,7 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
     if (gstin.length === 15) flags |= FLAG.REGISTERED;
     if (gstin && !isValidGstin(gstin)) flags |= FLAG.BAD_GSTIN;
     if (known[pos]) flags |= FLAG.KNOWN_POS;
+    if (bill.type === 'sale') flags |= FLAG.SALE;
     out[FIELDS.VALUE] = num(bill.total);
     out[FIELDS.POS] = pos;
   }

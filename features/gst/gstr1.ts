@@ -17,7 +17,7 @@ export { posLabel, uqc } from './gstBill';
 
 // Taken once: the loops below read them for every bill and line.
 const { TAXABLE, IGST, CGST, SGST, INTER, VALUE, FLAGS, POS, RATE_COUNT, RATES, RATE, LINE } = FIELDS;
-const { REGISTERED, BAD_GSTIN, KNOWN_POS, ODD_RATE } = FLAG;
+const { REGISTERED, BAD_GSTIN, KNOWN_POS, ODD_RATE, SALE } = FLAG;
 
 /** Rupees: an unregistered inter-state bill is large only when its total is strictly above this. */
 export const B2CL_LIMIT = 100000;
@@ -261,10 +261,10 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
     const n = order ? order[j] : j;
     const v = inPeriod[n];
     const at = offsets[n];
-    const sale = v.type === 'sale';
+    const flags = t[at + FLAGS];
+    const sale = (flags & SALE) !== 0;
     const sign = sale ? 1 : -1;
     const inter = t[at + INTER] === 1;
-    const flags = t[at + FLAGS];
     const registered = (flags & REGISTERED) !== 0;
     const pos = labels[t[at + POS]];
     const value = t[at + VALUE];
