@@ -2,7 +2,6 @@
 // record object in place. Every record the cache hands out is frozen here, to the last line of a
 // bill, so that any write that touched one would throw; and each keeps its content after.
 import * as store from '../store';
-import type { Voucher } from '../records';
 import { makeLine, makeVoucher } from './fixtures';
 
 const BIZ = 'biz-1';
@@ -26,7 +25,7 @@ beforeEach(() => {
   );
 });
 
-const bill = (id: string) => store.get<Voucher>('vouchers', id)!;
+const bill = (id: string) => store.get('vouchers', id)!;
 
 const WRITES: [string, () => void][] = [
   ['save', () => store.save('vouchers', { ...bill('v1'), total: 5 })],
@@ -66,11 +65,11 @@ const WRITES: [string, () => void][] = [
 
 describe('record objects the store hands out', () => {
   it.each(WRITES)('are never changed by %s; a changed record comes back as a new object', (_name, write) => {
-    const before = store.rows<Voucher>('vouchers').map((v) => deepFreeze(v));
+    const before = store.rows('vouchers').map((v) => deepFreeze(v));
     const copies = structuredClone(before);
     expect(write).not.toThrow();
     expect(before).toEqual(copies);
-    const after = new Map(store.rows<Voucher>('vouchers').map((v) => [v.id, v]));
+    const after = new Map(store.rows('vouchers').map((v) => [v.id, v]));
     for (const old of before) {
       const now = after.get(old.id);
       // The same object only while nothing about the record changed.
