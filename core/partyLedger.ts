@@ -31,7 +31,7 @@ export interface StatementRow {
 
 // Without an opening date the opening row falls on the UTC day of the party's creation
 // (a party made at 00:30 in India dates from the previous day), as other phones see it.
-function openingDay(party: Party): string {
+export function openingDay(party: Party): string {
   if (party.openingDate) return party.openingDate;
   const at = num(party.createdAt);
   const d = new Date(at);

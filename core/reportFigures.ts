@@ -3,8 +3,17 @@
 // and per item. Texts produced here are English; screens translate them.
 import { daysBetween, fmtDate, r2, todayISO } from './helpers';
 import { num } from './num';
-import { activeVouchers, payStatus, signsOf, voucherDue, type BooksData, type PayStatus } from './balances';
-import { ledgerRows, type StatementRow } from './partyLedger';
+import {
+  activeVouchers,
+  isActive,
+  metaOf,
+  payStatus,
+  signsOf,
+  voucherDue,
+  type BooksData,
+  type PayStatus,
+} from './balances';
+import { ledgerRows, openingDay, type StatementRow } from './partyLedger';
 import { inRange, type DayRange } from './reportRanges';
 import { monthLabel } from './months';
 import { calcLine, calcVoucher, isInterState, voucherNo, type VoucherTotals } from './voucherMath';
@@ -178,12 +187,14 @@ export function agingFromLedger(
   for (let i = head; i < open.length; i++) {
     const { day, amt } = open[i];
     if (!(amt > 0)) continue;
-    // A day that cannot be read counts as fresh rather than poisoning the sums.
-    const age = daysBetween(day, today) || 0;
+    // A day that cannot be read counts as fresh rather than poisoning the sums; one that is
+    // not even a text is no oldest day either.
+    const readable = typeof day === 'string';
+    const age = readable ? daysBetween(day, today) || 0 : 0;
     const bucket = age <= 30 ? 'b0' : age <= 60 ? 'b31' : age <= 90 ? 'b61' : 'b90';
     aging[bucket] = r2(aging[bucket] + amt);
     aging.total = r2(aging.total + amt);
-    if (aging.oldest === undefined || day < aging.oldest) aging.oldest = day;
+    if (readable && (aging.oldest === undefined || day < aging.oldest)) aging.oldest = day;
   }
   return aging;
 }
@@ -196,16 +207,279 @@ export interface OutstandingRow extends Aging {
   days: number;
 }
 
-function groupBy<T>(list: readonly T[], key: (r: T) => string | undefined): Map<string, T[]> {
-  const m = new Map<string, T[]>();
-  for (const r of list) {
-    const k = key(r);
-    if (k == null) continue;
-    const g = m.get(k);
-    if (g) g.push(r);
-    else m.set(k, [r]);
+/** A day "YYYY-MM-DD" as the number YYYYMMDD, which orders as the text does; -1 for any other value. */
+function dayCode(day: unknown): number {
+  if (typeof day !== 'string' || day.length !== 10 || day.charCodeAt(4) !== 45 || day.charCodeAt(7) !== 45) return -1;
+  let code = 0;
+  for (let i = 0; i < 10; i++) {
+    if (i === 4 || i === 7) continue;
+    const c = day.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    code = code * 10 + c;
   }
-  return m;
+  return code;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+const dayText = (code: number) =>
+  `${pad(Math.floor(code / 10000), 4)}-${pad(Math.floor(code / 100) % 100, 2)}-${pad(code % 100, 2)}`;
+
+/**
+ * What aging reads of a book's bills (or entries), taken in one pass in list order into flat
+ * lists: per record its day, time made and what it charges (`gave`) and pays (`got`), and
+ * for a bill what was settled on it, which the ledger shows as a row of its own a millisecond
+ * later; and per party, its records chained in list order. Records the ledger leaves out are
+ * left out. A party is marked `odd` when one of its records has a day that is not a plain day
+ * (only the full ledger orders those as it does), and `unsorted` when its records are not in
+ * the ledger's order already.
+ */
+class LedgerFlat {
+  /**
+   * `WIDTH` numbers per record, in one list so that a party's records, read along their
+   * chain, each cost one read of memory rather than one per field.
+   */
+  readonly rec: Float64Array;
+  readonly first: Int32Array;
+  private readonly last: Int32Array;
+  private readonly lastDay: Int32Array;
+  private readonly lastAt: Float64Array;
+
+  constructor(
+    count: number,
+    parties: number,
+    pool: 0 | 1,
+    private readonly odd: Uint8Array,
+    readonly unsorted: Uint8Array,
+  ) {
+    this.rec = records(count * WIDTH, pool);
+    this.first = new Int32Array(parties).fill(-1);
+    this.last = new Int32Array(parties).fill(-1);
+    this.lastDay = new Int32Array(parties);
+    this.lastAt = new Float64Array(parties);
+  }
+
+  /** `to` is the time of the record's last row: `at`, or the next millisecond for a settled bill. */
+  private add(
+    i: number,
+    party: number,
+    day: unknown,
+    at: number,
+    to: number,
+    gave: number,
+    got: number,
+    settledGave: number,
+    settledGot: number,
+  ): void {
+    const code = dayCode(day);
+    if (code < 0) this.odd[party] = 1;
+    const rec = this.rec;
+    const o = i * WIDTH;
+    rec[o + DAY] = code;
+    rec[o + AT] = at;
+    rec[o + GAVE] = gave;
+    rec[o + GOT] = got;
+    rec[o + SETTLED_GAVE] = settledGave;
+    rec[o + SETTLED_GOT] = settledGot;
+    rec[o + NEXT] = -1;
+    const last = this.last[party];
+    if (last < 0) this.first[party] = i;
+    else {
+      rec[last * WIDTH + NEXT] = i;
+      const was = this.lastDay[party];
+      if (code < was || (code === was && at < this.lastAt[party])) this.unsorted[party] = 1;
+    }
+    this.last[party] = i;
+    this.lastDay[party] = code;
+    this.lastAt[party] = to;
+  }
+
+  static bills(vouchers: readonly Voucher[], slot: ReadonlyMap<string, number>, odd: Uint8Array): LedgerFlat {
+    const flat = new LedgerFlat(vouchers.length, slot.size, 0, odd, new Uint8Array(slot.size));
+    for (let i = 0; i < vouchers.length; i++) {
+      const v = vouchers[i];
+      const party = v.partyId == null ? undefined : slot.get(v.partyId);
+      if (party === undefined || !isActive(v)) continue;
+      const meta = metaOf(v.type);
+      if (!meta || meta.ledger === 0) continue;
+      const total = num(v.total);
+      const settled = num(v.settled);
+      const at = num(v.createdAt);
+      const charge = meta.ledger === 1;
+      const pays = meta.ledger === -1;
+      flat.add(
+        i,
+        party,
+        v.date,
+        at,
+        settled !== 0 ? at + 1 : at,
+        charge ? total : 0,
+        pays ? total : 0,
+        pays ? settled : 0,
+        charge ? settled : 0,
+      );
+    }
+    return flat;
+  }
+
+  static entries(entries: readonly KhataEntry[], slot: ReadonlyMap<string, number>, odd: Uint8Array): LedgerFlat {
+    const flat = new LedgerFlat(entries.length, slot.size, 1, odd, new Uint8Array(slot.size));
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      const party = e.partyId == null ? undefined : slot.get(e.partyId);
+      if (party === undefined || e.deleted || (e.kind !== 'got' && e.kind !== 'gave')) continue;
+      const amount = num(e.amount);
+      const at = num(e.createdAt);
+      flat.add(i, party, e.date, at, at, e.kind === 'gave' ? amount : 0, e.kind === 'got' ? amount : 0, 0, 0);
+    }
+    return flat;
+  }
+
+  /** The party's records of `list`. */
+  chain<T>(list: readonly T[], party: number): T[] {
+    const out: T[] = [];
+    for (let i = this.first[party]; i >= 0; i = this.rec[i * WIDTH + NEXT]) out.push(list[i]);
+    return out;
+  }
+}
+
+// The record lists of the last reading, one for bills and one for entries, kept for the
+// next: a year's lists are megabytes, which, made anew each time, cost a collection each.
+const POOL: Float64Array[] = [new Float64Array(0), new Float64Array(0)];
+function records(size: number, pool: 0 | 1): Float64Array {
+  if (POOL[pool].length < size) POOL[pool] = new Float64Array(size);
+  return POOL[pool];
+}
+
+const DAY = 0;
+const AT = 1;
+const GAVE = 2;
+const GOT = 3;
+const SETTLED_GAVE = 4;
+const SETTLED_GOT = 5;
+const NEXT = 6;
+const WIDTH = 8;
+
+/** First in, first out over one party's ledger rows, step for step as `agingFromLedger`. */
+class AgingRun {
+  private readonly openDay: number[] = [];
+  private readonly openAmt: number[] = [];
+  private open = 0;
+  private head = 0;
+  private credit = 0;
+  private receivable = true;
+  /** Age in days of each day met, against the one `today`. */
+  private readonly ages = new Map<number, number>();
+
+  constructor(private readonly today: string) {}
+
+  start(side: 'receivable' | 'payable'): void {
+    this.receivable = side === 'receivable';
+    this.open = 0;
+    this.head = 0;
+    this.credit = 0;
+  }
+
+  step(day: number, gave: number, got: number): void {
+    let charge = this.receivable ? gave : got;
+    let pay = this.receivable ? got : gave;
+    if (charge > 0) {
+      if (this.credit > 0) {
+        const t = Math.min(this.credit, charge);
+        this.credit = r2(this.credit - t);
+        charge = r2(charge - t);
+      }
+      if (charge > 0) {
+        this.openDay[this.open] = day;
+        this.openAmt[this.open] = charge;
+        this.open += 1;
+      }
+    }
+    if (pay > 0) {
+      const amt = this.openAmt;
+      let head = this.head;
+      while (pay > 0 && head < this.open) {
+        const t = Math.min(amt[head], pay);
+        amt[head] = r2(amt[head] - t);
+        pay = r2(pay - t);
+        if (amt[head] <= 0.004) head += 1;
+      }
+      this.head = head;
+      if (pay > 0) this.credit = r2(this.credit + pay);
+    }
+  }
+
+  /** The party's rows in ledger order: bills and entries merged, a bill first on a tie, as made first. */
+  merged(bills: LedgerFlat, entries: LedgerFlat, party: number): void {
+    const br = bills.rec;
+    const er = entries.rec;
+    let b = bills.first[party] * WIDTH;
+    let settledRow = false;
+    let e = entries.first[party] * WIDTH;
+    while (b >= 0 || e >= 0) {
+      let fromBills = e < 0;
+      if (!fromBills && b >= 0) {
+        const bd = br[b + DAY];
+        const ed = er[e + DAY];
+        fromBills = bd !== ed ? bd < ed : (settledRow ? br[b + AT] + 1 : br[b + AT]) <= er[e + AT];
+      }
+      if (!fromBills) {
+        this.step(er[e + DAY], er[e + GAVE], er[e + GOT]);
+        e = er[e + NEXT] * WIDTH;
+      } else if (settledRow) {
+        this.step(br[b + DAY], br[b + SETTLED_GAVE], br[b + SETTLED_GOT]);
+        settledRow = false;
+        b = br[b + NEXT] * WIDTH;
+      } else {
+        this.step(br[b + DAY], br[b + GAVE], br[b + GOT]);
+        if (br[b + SETTLED_GAVE] !== 0 || br[b + SETTLED_GOT] !== 0) settledRow = true;
+        else b = br[b + NEXT] * WIDTH;
+      }
+    }
+  }
+
+  ageOf(day: number): number {
+    let age = this.ages.get(day);
+    if (age === undefined) {
+      age = daysBetween(dayText(day), this.today) || 0;
+      this.ages.set(day, age);
+    }
+    return age;
+  }
+
+  aging(): Aging {
+    const aging: Aging = { b0: 0, b31: 0, b61: 0, b90: 0, total: 0 };
+    let oldest = -1;
+    for (let i = this.head; i < this.open; i++) {
+      const day = this.openDay[i];
+      const amt = this.openAmt[i];
+      if (!(amt > 0)) continue;
+      const age = this.ageOf(day);
+      if (age <= 30) aging.b0 = r2(aging.b0 + amt);
+      else if (age <= 60) aging.b31 = r2(aging.b31 + amt);
+      else if (age <= 90) aging.b61 = r2(aging.b61 + amt);
+      else aging.b90 = r2(aging.b90 + amt);
+      aging.total = r2(aging.total + amt);
+      if (oldest < 0 || day < oldest) oldest = day;
+    }
+    if (oldest >= 0) aging.oldest = dayText(oldest);
+    return aging;
+  }
+}
+
+// The opening day of parties made on one UTC day is one text; worked out once per day.
+function openingCodes(): (party: Party) => number {
+  const byDay = new Map<number, number>();
+  return (party) => {
+    if (party.openingDate) return dayCode(party.openingDate);
+    const at = num(party.createdAt);
+    const key = Math.floor(at / 86_400_000);
+    let code = byDay.get(key);
+    if (code === undefined) {
+      code = dayCode(openingDay(party));
+      byDay.set(key, code);
+    }
+    return code;
+  };
 }
 
 export function outstanding(
@@ -213,9 +487,17 @@ export function outstanding(
   balances: ReadonlyMap<string, number>,
   today: string = todayISO(),
 ): { receivables: OutstandingRow[]; payables: OutstandingRow[] } {
-  // Grouped once, so a book of thousands of parties is not rescanned per party.
-  const bills = groupBy(data.vouchers, (v) => v.partyId);
-  const entries = groupBy(data.entries, (e: KhataEntry) => e.partyId);
+  // What aging reads is taken once from the bills and entries into flat lists chained per
+  // party, so a book of thousands of parties is neither rescanned per party nor turned into
+  // statement rows; each party's rows then go through the steps of its full ledger. A party
+  // whose records need ordering, or have days that are not plain days, gets the full ledger.
+  const slot = new Map<string, number>();
+  for (const p of data.parties) if (!slot.has(p.id)) slot.set(p.id, slot.size);
+  const odd = new Uint8Array(slot.size);
+  const bills = LedgerFlat.bills(data.vouchers, slot, odd);
+  const entries = LedgerFlat.entries(data.entries, slot, odd);
+  const openingCode = openingCodes();
+  const run = new AgingRun(today);
   const receivables: OutstandingRow[] = [];
   const payables: OutstandingRow[] = [];
   for (const p of data.parties) {
@@ -223,14 +505,28 @@ export function outstanding(
     const balance = num(balances.get(p.id));
     if (Math.abs(balance) < 0.01) continue;
     const side = balance > 0 ? 'receivable' : 'payable';
-    const aging = agingFromLedger(ledgerRows(p, bills.get(p.id) ?? [], entries.get(p.id) ?? []), side, today);
-    const row: OutstandingRow = {
-      ...aging,
-      partyId: p.id,
-      name: p.name,
-      balance: Math.abs(balance),
-      days: aging.oldest !== undefined ? daysBetween(aging.oldest, today) || 0 : 0,
-    };
+    const at = slot.get(p.id)!;
+    const opening = num(p.openingBalance);
+    const openDay = opening !== 0 ? openingCode(p) : 0;
+    let aging: Aging;
+    if (odd[at] || bills.unsorted[at] || entries.unsorted[at] || openDay < 0) {
+      const ledger = ledgerRows(p, bills.chain(data.vouchers, at), entries.chain(data.entries, at));
+      aging = agingFromLedger(ledger, side, today);
+    } else {
+      run.start(side);
+      if (opening !== 0) run.step(openDay, opening > 0 ? opening : 0, opening < 0 ? -opening : 0);
+      run.merged(bills, entries, at);
+      aging = run.aging();
+    }
+    const { b0, b31, b61, b90, total, oldest } = aging;
+    const partyId = p.id;
+    const name = p.name;
+    const due = Math.abs(balance);
+    // Spelled out rather than spread from the aging: thousands of rows, same keys in the same order.
+    const row: OutstandingRow =
+      oldest === undefined
+        ? { b0, b31, b61, b90, total, partyId, name, balance: due, days: 0 }
+        : { b0, b31, b61, b90, total, oldest, partyId, name, balance: due, days: daysBetween(oldest, today) || 0 };
     if (p.phone !== undefined) row.phone = p.phone;
     (side === 'receivable' ? receivables : payables).push(row);
   }
