@@ -4,7 +4,7 @@ import { addDays, r2 } from './helpers';
 import { num } from './num';
 import { isActive, signsOf, type BooksData } from './balances';
 import { inRange, type DayRange } from './reportRanges';
-import { totalsOf, withTaxFor } from './reportFigures';
+import { billTax, billTaxes, withTaxFor } from './reportFigures';
 import { isProduct, productStockValue, type Expense } from './records';
 import type { Business } from './business';
 
@@ -17,23 +17,36 @@ export function stockBefore(
   data: Pick<BooksData, 'items' | 'vouchers' | 'stockAdj'>,
   day: string,
 ): Map<string, number> {
-  const stock = new Map<string, number>();
-  for (const it of data.items) if (!it.deleted && isProduct(it)) stock.set(it.id, num(it.openingStock));
+  // Each item's quantity sits in a list by its place, found with one lookup per line
+  // instead of a get and a set on the map.
+  const slot = new Map<string, number>();
+  const qty: number[] = [];
+  for (const it of data.items) {
+    if (it.deleted || !isProduct(it)) continue;
+    let at = slot.get(it.id);
+    if (at === undefined) {
+      at = qty.length;
+      slot.set(it.id, at);
+    }
+    qty[at] = num(it.openingStock);
+  }
   for (const v of data.vouchers) {
     if (!isActive(v) || !(v.date < day)) continue;
     const sign = signsOf(v.type).stock;
     if (sign === 0 || !Array.isArray(v.lines)) continue;
     for (const l of v.lines) {
       if (l.itemId == null) continue;
-      const s = stock.get(l.itemId);
-      if (s !== undefined) stock.set(l.itemId, r2(s + sign * num(l.qty)));
+      const at = slot.get(l.itemId);
+      if (at !== undefined) qty[at] = r2(qty[at] + sign * num(l.qty));
     }
   }
   for (const a of data.stockAdj) {
     if (a.deleted || !(a.date < day)) continue;
-    const s = stock.get(a.itemId);
-    if (s !== undefined) stock.set(a.itemId, r2(s + num(a.qty)));
+    const at = slot.get(a.itemId);
+    if (at !== undefined) qty[at] = r2(qty[at] + num(a.qty));
   }
+  const stock = new Map<string, number>();
+  for (const [id, at] of slot) stock.set(id, qty[at]);
   return stock;
 }
 
@@ -82,11 +95,12 @@ const PL_KINDS = {
 export function profitLoss(data: ProfitData, range: DayRange): ProfitLoss {
   const withTax = withTaxFor(data.biz);
   const sums = { sales: 0, salesReturns: 0, purchases: 0, purchaseReturns: 0 };
+  const taxes = billTaxes.reader(data.biz);
   for (const v of data.vouchers) {
     const field = (PL_KINDS as Record<string, keyof typeof sums | undefined>)[v.type];
     if (!field || !isActive(v) || !inRange(v.date, range)) continue;
     // Values without tax, after bill discount and round-off, charges included.
-    sums[field] = r2(sums[field] + num(v.total) - totalsOf(data.biz, v).tax);
+    sums[field] = r2(sums[field] + num(v.total) - billTax(taxes, v));
   }
   let expenses = 0;
   const byCat = new Map<string, number>();

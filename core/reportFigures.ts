@@ -16,7 +16,8 @@ import {
 import { ledgerRows, openingDay, type StatementRow } from './partyLedger';
 import { inRange, type DayRange } from './reportRanges';
 import { monthLabel } from './months';
-import { calcLine, calcVoucher, isInterState, voucherNo, type VoucherTotals } from './voucherMath';
+import { calcVoucher, isInterState, voucherNo, type VoucherTotals } from './voucherMath';
+import { BillMemo, type FiguresReader } from './billMemo';
 import type { Business } from './business';
 import type { KhataEntry, Party, Voucher, VoucherType } from './records';
 
@@ -35,6 +36,38 @@ export function interFor(biz: Pick<Business, 'stateCode'>, bill: Pick<Voucher, '
 // Tax always follows the business's current GST settings, not those of the day of the bill.
 export function totalsOf(biz: Pick<Business, 'gstType' | 'stateCode'>, bill: Voucher): VoucherTotals {
   return calcVoucher(bill, { withTax: withTaxFor(biz), interState: interFor(biz, bill) });
+}
+
+// Where each of a bill's figures stands in `billTaxes`: its taxable value, its tax, and the
+// tax as CGST, SGST and IGST, as `totalsOf` gives them; then each line's total.
+const TAXABLE = 0;
+const TAX = 1;
+const CGST = 2;
+const SGST = 3;
+const IGST = 4;
+const LINES = 5;
+
+/**
+ * The GST view of each bill that registers, summaries and profit and loss read, kept per
+ * bill object and GST setting: a year of bills is worked out once, not on every report
+ * drawn, and a bill edited is worked out again (an edit saves a new object).
+ */
+export const billTaxes = new BillMemo((biz, bill, out) => {
+  const t = totalsOf(biz, bill);
+  out[TAXABLE] = t.taxable;
+  out[TAX] = t.tax;
+  out[CGST] = t.cgst;
+  out[SGST] = t.sgst;
+  out[IGST] = t.igst;
+  const lines = t.lineTotals;
+  for (let i = 0; i < lines.length; i++) out[LINES + i] = lines[i].total;
+  return LINES + lines.length;
+});
+
+/** The tax a bill carries, as `totalsOf(biz, bill).tax`, from the kept figures of `reader`. */
+export function billTax(reader: FiguresReader, bill: Voucher): number {
+  const at = reader.of(bill);
+  return reader.list[at + TAX];
 }
 
 // Bills of one kind inside the range, in their given order.
@@ -73,6 +106,7 @@ export function voucherSummary(
 ): { rows: SummaryRow[]; total: SummaryRow } {
   const groups = new Map<string, SummaryRow>();
   const total = emptySummary('total', 'Total');
+  const taxes = billTaxes.reader(data.biz);
   for (const v of billsIn(data.vouchers, range, [kind])) {
     const key = grouping === 'day' ? v.date : v.date.slice(0, 7);
     let g = groups.get(key);
@@ -80,14 +114,16 @@ export function voucherSummary(
       g = emptySummary(key, grouping === 'day' ? fmtDate(key) : monthLabel(key));
       groups.set(key, g);
     }
-    const t = totalsOf(data.biz, v);
+    const at = taxes.of(v);
+    const taxable = taxes.list[at + TAXABLE];
+    const tax = taxes.list[at + TAX];
     const due = voucherDue(v, linked);
     const stored = num(v.total);
     const received = r2(stored - due);
     for (const row of [g, total]) {
       row.count += 1;
-      row.taxable = r2(row.taxable + t.taxable);
-      row.tax = r2(row.tax + t.tax);
+      row.taxable = r2(row.taxable + taxable);
+      row.tax = r2(row.tax + tax);
       row.total = r2(row.total + stored);
       row.received = r2(row.received + received);
       row.due = r2(row.due + due);
@@ -120,21 +156,23 @@ export function register(
   today: string = todayISO(),
 ): RegisterRow[] {
   const withDue = signsOf(kind).ledger !== 0;
+  const taxes = billTaxes.reader(data.biz);
   return billsIn(data.vouchers, range, [kind])
     .map((v, i) => ({ v, i }))
     .sort((a, b) => (a.v.date !== b.v.date ? (a.v.date < b.v.date ? -1 : 1) : num(a.v.seq) - num(b.v.seq) || a.i - b.i))
     .map(({ v }) => {
-      const t = totalsOf(data.biz, v);
+      const at = taxes.of(v);
+      const list = taxes.list;
       return {
         id: v.id,
         date: v.date,
         no: voucherNo(v),
         party: v.party?.name || 'Cash sale',
         gstin: v.party?.gstin ?? '',
-        taxable: t.taxable,
-        cgst: t.cgst,
-        sgst: t.sgst,
-        igst: t.igst,
+        taxable: list[at + TAXABLE],
+        cgst: list[at + CGST],
+        sgst: list[at + SGST],
+        igst: list[at + IGST],
         total: num(v.total),
         due: voucherDue(v, linked),
         status: withDue ? payStatus(v, linked, today) : 'n/a',
@@ -627,11 +665,16 @@ export function itemSales(
   kind: SalesKind = 'sales',
 ): ItemSalesRow[] {
   const k = KINDS[kind] ?? KINDS.sales;
-  const withTax = withTaxFor(data.biz);
   const rows = new Map<string, ItemSalesRow>();
+  const taxes = billTaxes.reader(data.biz);
   for (const v of billsIn(data.vouchers, range, [k.main, k.ret])) {
     const sign = v.type === k.main ? 1 : -1;
-    for (const line of Array.isArray(v.lines) ? v.lines : []) {
+    if (!Array.isArray(v.lines)) continue;
+    // Each line's total as `calcLine` gives it, with GST for a GST business.
+    const at = taxes.of(v) + LINES;
+    const totals = taxes.list;
+    for (let i = 0; i < v.lines.length; i++) {
+      const line = v.lines[i];
       const key = line.itemId ? line.itemId : `name:${(line.name ?? '').trim().toLowerCase()}`;
       let row = rows.get(key);
       if (!row) {
@@ -654,7 +697,7 @@ export function itemSales(
       if (sign === 1) row.qty += q;
       else row.returnQty += q;
       row.netQty = r2(row.qty - row.returnQty);
-      row.amount = r2(row.amount + sign * calcLine(line, withTax).total);
+      row.amount = r2(row.amount + sign * totals[at + i]);
       row.avgRate = row.netQty === 0 ? 0 : r2(row.amount / row.netQty);
     }
   }
