@@ -16,7 +16,7 @@ import {
 import { ledgerRows, openingDay, type StatementRow } from './partyLedger';
 import { inRange, type DayRange } from './reportRanges';
 import { monthLabel } from './months';
-import { calcVoucher, isInterState, voucherNo, type VoucherTotals } from './voucherMath';
+import { BillTaxes, calcVoucher, isInterState, voucherNo, type VoucherTotals } from './voucherMath';
 import { BillMemo, type FiguresReader } from './billMemo';
 import type { Business } from './business';
 import type { KhataEntry, Party, Voucher, VoucherType } from './records';
@@ -53,16 +53,18 @@ const LINES = 5;
  * drawn, and a bill edited is worked out again (an edit saves a new object).
  */
 export const billTaxes = new BillMemo((biz, bill, out) => {
-  const t = totalsOf(biz, bill);
+  const t = taxesWork.work(bill, { withTax: withTaxFor(biz), interState: interFor(biz, bill) });
   out[TAXABLE] = t.taxable;
   out[TAX] = t.tax;
   out[CGST] = t.cgst;
   out[SGST] = t.sgst;
   out[IGST] = t.igst;
-  const lines = t.lineTotals;
-  for (let i = 0; i < lines.length; i++) out[LINES + i] = lines[i].total;
-  return LINES + lines.length;
+  for (let i = 0; i < t.lineCount; i++) out[LINES + i] = t.lineTotal[i];
+  return LINES + t.lineCount;
 });
+
+// Reused from bill to bill.
+const taxesWork = new BillTaxes();
 
 /** The tax a bill carries, as `totalsOf(biz, bill).tax`, from the kept figures of `reader`. */
 export function billTax(reader: FiguresReader, bill: Voucher): number {
@@ -504,20 +506,17 @@ class AgingRun {
   }
 }
 
-// The opening day of parties made on one UTC day is one text; worked out once per day.
-function openingCodes(): (party: Party) => number {
-  const byDay = new Map<number, number>();
-  return (party) => {
-    if (party.openingDate) return dayCode(party.openingDate);
-    const at = num(party.createdAt);
-    const key = Math.floor(at / 86_400_000);
-    let code = byDay.get(key);
-    if (code === undefined) {
-      code = dayCode(openingDay(party));
-      byDay.set(key, code);
-    }
-    return code;
-  };
+// The opening day of a party as a day number (`dayCode`). Parties made on one UTC day open on
+// one day, so `byDay` keeps it per day made: a book of thousands of parties works it out once.
+function openingCode(party: Party, byDay: Map<number, number>): number {
+  if (party.openingDate) return dayCode(party.openingDate);
+  const key = Math.floor(num(party.createdAt) / 86_400_000);
+  let code = byDay.get(key);
+  if (code === undefined) {
+    code = dayCode(openingDay(party));
+    byDay.set(key, code);
+  }
+  return code;
 }
 
 export function outstanding(
@@ -534,7 +533,7 @@ export function outstanding(
   const odd = new Uint8Array(slot.size);
   const bills = LedgerFlat.bills(data.vouchers, slot, odd);
   const entries = LedgerFlat.entries(data.entries, slot, odd);
-  const openingCode = openingCodes();
+  const openedOn = new Map<number, number>();
   const run = new AgingRun(today);
   const receivables: OutstandingRow[] = [];
   const payables: OutstandingRow[] = [];
@@ -545,7 +544,7 @@ export function outstanding(
     const side = balance > 0 ? 'receivable' : 'payable';
     const at = slot.get(p.id)!;
     const opening = num(p.openingBalance);
-    const openDay = opening !== 0 ? openingCode(p) : 0;
+    const openDay = opening !== 0 ? openingCode(p, openedOn) : 0;
     let aging: Aging;
     if (odd[at] || bills.unsorted[at] || entries.unsorted[at] || openDay < 0) {
       const ledger = ledgerRows(p, bills.chain(data.vouchers, at), entries.chain(data.entries, at));

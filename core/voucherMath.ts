@@ -333,6 +333,135 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
   };
 }
 
+/**
+ * The taxes of a bill as `calcVoucher` works them out, written into lists of numbers that are
+ * reused from bill to bill: kept figures of a year of bills are made without the objects of a
+ * full calculation. Its rates ascend, as `byRate`.
+ */
+export class BillTaxes {
+  taxable = 0;
+  tax = 0;
+  cgst = 0;
+  sgst = 0;
+  igst = 0;
+  lineCount = 0;
+  readonly lineTaxable: number[] = [];
+  readonly lineTax: number[] = [];
+  readonly lineTotal: number[] = [];
+  rateCount = 0;
+  readonly rate: number[] = [];
+  readonly rateTaxable: number[] = [];
+  readonly rateTax: number[] = [];
+
+  private addRate(rate: number, taxable: number, tax: number): void {
+    let g = 0;
+    while (g < this.rateCount && this.rate[g] !== rate) g++;
+    if (g === this.rateCount) {
+      this.rate[g] = rate;
+      this.rateTaxable[g] = 0;
+      this.rateTax[g] = 0;
+      this.rateCount = g + 1;
+    }
+    this.rateTaxable[g] += taxable;
+    this.rateTax[g] += tax;
+  }
+
+  /** Works out `bill`. */
+  work(bill: BillInput, options: CalcOptions): this {
+    if (!this.read(bill, options)) this.take(calcVoucher(bill, options));
+    return this;
+  }
+
+  // A bill whose lines or charges are not lists of records goes through the full
+  // calculation, which reads them as it always has.
+  private take(t: VoucherTotals): void {
+    this.taxable = t.taxable;
+    this.tax = t.tax;
+    this.cgst = t.cgst;
+    this.sgst = t.sgst;
+    this.igst = t.igst;
+    this.lineCount = t.lineTotals.length;
+    t.lineTotals.forEach((lt, i) => {
+      this.lineTaxable[i] = lt.taxable;
+      this.lineTax[i] = lt.tax;
+      this.lineTotal[i] = lt.total;
+    });
+    this.rateCount = t.byRate.length;
+    t.byRate.forEach((g, i) => {
+      this.rate[i] = g.rate;
+      this.rateTaxable[i] = g.taxable;
+      this.rateTax[i] = g.tax;
+    });
+  }
+
+  private read(bill: BillInput, options: CalcOptions): boolean {
+    const lines = bill.lines ?? [];
+    const charges = bill.charges ?? [];
+    if (!Array.isArray(lines) || !Array.isArray(charges)) return false;
+    for (let i = 0; i < lines.length; i++) if (typeof lines[i] !== 'object' || lines[i] === null) return false;
+    for (let i = 0; i < charges.length; i++) if (typeof charges[i] !== 'object' || charges[i] === null) return false;
+    const { withTax, interState } = options;
+    this.rateCount = 0;
+    let itemsTaxable = 0;
+    let itemsTax = 0;
+    for (let i = 0; i < lines.length; i++) {
+      const line: LineInput = lines[i];
+      // As `calcLine`.
+      const g = num(line.qty) * num(line.rate);
+      const d = fraction(line.discountPct);
+      const p = withTax ? num(line.taxRate) : 0;
+      let taxable: number;
+      let tax: number;
+      let total: number;
+      if (withTax && line.taxInclusive) {
+        total = r2(g * (1 - d));
+        taxable = r2(total / (1 + p / 100));
+        tax = r2(total - taxable);
+      } else {
+        taxable = r2(g - r2(g * d));
+        tax = r2((taxable * p) / 100);
+        total = r2(taxable + tax);
+      }
+      this.lineTaxable[i] = taxable;
+      this.lineTax[i] = tax;
+      this.lineTotal[i] = total;
+      itemsTaxable += taxable;
+      itemsTax += tax;
+      this.addRate(p, taxable, tax);
+    }
+    this.lineCount = lines.length;
+    let chargesTaxable = 0;
+    let chargesTax = 0;
+    for (const c of charges) {
+      const amount = chargeAmount(c.amount);
+      const rate = withTax ? num(c.taxRate) : 0;
+      const tax = r2((amount * rate) / 100);
+      chargesTaxable += amount;
+      chargesTax += tax;
+      this.addRate(rate, amount, tax);
+    }
+    this.taxable = r2(itemsTaxable + chargesTaxable);
+    const tax = r2(itemsTax + chargesTax);
+    this.tax = tax;
+    const half = r2(tax / 2);
+    this.cgst = interState ? 0 : half;
+    this.sgst = interState ? 0 : r2(tax - half);
+    this.igst = interState ? tax : 0;
+    // Rates ascending; a bill holds a handful.
+    const { rate, rateTaxable, rateTax } = this;
+    for (let i = 0; i < this.rateCount; i++) {
+      rateTaxable[i] = r2(rateTaxable[i]);
+      rateTax[i] = r2(rateTax[i]);
+      for (let j = i; j > 0 && rate[j - 1] > rate[j]; j--) {
+        [rate[j - 1], rate[j]] = [rate[j], rate[j - 1]];
+        [rateTaxable[j - 1], rateTaxable[j]] = [rateTaxable[j], rateTaxable[j - 1]];
+        [rateTax[j - 1], rateTax[j]] = [rateTax[j], rateTax[j - 1]];
+      }
+    }
+    return true;
+  }
+}
+
 /** Inter-state only when both codes are known and differ; an unknown side means CGST and SGST. */
 export function isInterState(a?: string | null, b?: string | null): boolean {
   return !!a && !!b && a !== b;

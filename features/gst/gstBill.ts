@@ -7,7 +7,8 @@ import { BillMemo, type GstSetting } from '../../core/billMemo';
 import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
 import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
-import { interFor, totalsOf } from '../../core/reportFigures';
+import { interFor, withTaxFor } from '../../core/reportFigures';
+import { BillTaxes } from '../../core/voucherMath';
 import type { Voucher } from '../../core/records';
 
 /**
@@ -199,17 +200,20 @@ export function lineHsnKey(list: Float64Array, k: number, bill: Voucher, i: numb
   return n;
 }
 
+// Reused from bill to bill.
+const taxes = new BillTaxes();
+
 function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
-  const t = totalsOf(biz, bill);
-  const outward = bill.type === 'sale' || bill.type === 'sale_return';
-  out[FIELDS.TAXABLE] = t.taxable;
-  out[FIELDS.IGST] = t.igst;
-  out[FIELDS.CGST] = t.cgst;
-  out[FIELDS.SGST] = t.sgst;
   const inter = interFor(biz, bill);
+  taxes.work(bill, { withTax: withTaxFor(biz), interState: inter });
+  const outward = bill.type === 'sale' || bill.type === 'sale_return';
+  out[FIELDS.TAXABLE] = taxes.taxable;
+  out[FIELDS.IGST] = taxes.igst;
+  out[FIELDS.CGST] = taxes.cgst;
+  out[FIELDS.SGST] = taxes.sgst;
   out[FIELDS.INTER] = inter ? 1 : 0;
   let flags = 0;
-  for (const g of t.byRate) if (!GST_RATE_SET.has(g.rate)) flags |= FLAG.ODD_RATE;
+  for (let g = 0; g < taxes.rateCount; g++) if (!GST_RATE_SET.has(taxes.rate[g])) flags |= FLAG.ODD_RATE;
   out[FIELDS.VALUE] = 0;
   out[FIELDS.POS] = 0;
   if (outward) {
@@ -223,29 +227,29 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
     out[FIELDS.POS] = pos;
   }
   out[FIELDS.FLAGS] = flags;
-  out[FIELDS.RATE_COUNT] = t.byRate.length;
+  out[FIELDS.RATE_COUNT] = taxes.rateCount;
   let n = FIELDS.RATES;
-  for (const g of t.byRate) {
-    out[n++] = g.rate;
-    out[n++] = g.taxable;
-    out[n++] = g.tax;
+  for (let g = 0; g < taxes.rateCount; g++) {
+    out[n++] = taxes.rate[g];
+    out[n++] = taxes.rateTaxable[g];
+    out[n++] = taxes.rateTax[g];
   }
   if (outward) {
     const lines = Array.isArray(bill.lines) ? bill.lines : [];
     for (let i = 0; i < lines.length; i++) {
-      const lt = t.lineTotals[i];
+      const tax = taxes.lineTax[i];
       out[n++] = NO_KEY;
       out[n++] = num(lines[i].qty);
-      out[n++] = lt.total;
-      out[n++] = lt.taxable;
+      out[n++] = taxes.lineTotal[i];
+      out[n++] = taxes.lineTaxable[i];
       if (inter) {
-        out[n++] = lt.tax;
+        out[n++] = tax;
         out[n++] = 0;
       } else {
         // An odd paisa goes to CGST, as on the bill.
-        const half = r2(lt.tax / 2);
+        const half = r2(tax / 2);
         out[n++] = half;
-        out[n++] = r2(lt.tax - half);
+        out[n++] = r2(tax - half);
       }
     }
   }
