@@ -3,16 +3,7 @@
 // and per item. Texts produced here are English; screens translate them.
 import { daysBetween, fmtDate, r2, todayISO } from './helpers';
 import { num } from './num';
-import {
-  activeVouchers,
-  isActive,
-  metaOf,
-  payStatus,
-  signsOf,
-  voucherDue,
-  type BooksData,
-  type PayStatus,
-} from './balances';
+import { isActive, metaOf, signsOf, statusForDue, voucherDue, type BooksData, type PayStatus } from './balances';
 import { ledgerRows, openingDay, type StatementRow } from './partyLedger';
 import { inRange, type DayRange } from './reportRanges';
 import { monthLabel } from './months';
@@ -74,7 +65,7 @@ export function billTax(reader: FiguresReader, bill: Voucher): number {
 
 // Bills of one kind inside the range, in their given order.
 function billsIn(vouchers: readonly Voucher[], range: DayRange, kinds: readonly string[]): Voucher[] {
-  return activeVouchers(vouchers).filter((v) => kinds.includes(v.type) && inRange(v.date, range));
+  return vouchers.filter((v) => isActive(v) && kinds.includes(v.type) && inRange(v.date, range));
 }
 
 export interface SummaryRow {
@@ -99,6 +90,15 @@ const emptySummary = (key: string, label: string): SummaryRow => ({
   due: 0,
 });
 
+function addToSummary(row: SummaryRow, taxable: number, tax: number, total: number, received: number, due: number) {
+  row.count += 1;
+  row.taxable = r2(row.taxable + taxable);
+  row.tax = r2(row.tax + tax);
+  row.total = r2(row.total + total);
+  row.received = r2(row.received + received);
+  row.due = r2(row.due + due);
+}
+
 export function voucherSummary(
   data: Pick<ReportData, 'biz' | 'vouchers'>,
   range: DayRange,
@@ -122,14 +122,8 @@ export function voucherSummary(
     const due = voucherDue(v, linked);
     const stored = num(v.total);
     const received = r2(stored - due);
-    for (const row of [g, total]) {
-      row.count += 1;
-      row.taxable = r2(row.taxable + taxable);
-      row.tax = r2(row.tax + tax);
-      row.total = r2(row.total + stored);
-      row.received = r2(row.received + received);
-      row.due = r2(row.due + due);
-    }
+    addToSummary(g, taxable, tax, stored, received, due);
+    addToSummary(total, taxable, tax, stored, received, due);
   }
   const rows = [...groups.values()].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
   return { rows, total };
@@ -159,27 +153,43 @@ export function register(
 ): RegisterRow[] {
   const withDue = signsOf(kind).ledger !== 0;
   const taxes = billTaxes.reader(data.biz);
-  return billsIn(data.vouchers, range, [kind])
+  return byDayAndNumber(billsIn(data.vouchers, range, [kind])).map((v) => {
+    const at = taxes.of(v);
+    const list = taxes.list;
+    const due = voucherDue(v, linked);
+    return {
+      id: v.id,
+      date: v.date,
+      no: voucherNo(v),
+      party: v.party?.name || 'Cash sale',
+      gstin: v.party?.gstin ?? '',
+      taxable: list[at + TAXABLE],
+      cgst: list[at + CGST],
+      sgst: list[at + SGST],
+      igst: list[at + IGST],
+      total: num(v.total),
+      due,
+      status: withDue ? statusForDue(v, due, today) : 'n/a',
+    };
+  });
+}
+
+// By day, then number, bills of one day and number kept in their given order. Bills mostly
+// come in that order already, which one look at each confirms.
+function byDayAndNumber(bills: Voucher[]): Voucher[] {
+  let sorted = true;
+  for (let i = 1; i < bills.length && sorted; i++) {
+    const a = bills[i - 1];
+    const b = bills[i];
+    if (typeof a.date !== 'string' || typeof b.date !== 'string') sorted = false;
+    else if (a.date !== b.date) sorted = a.date < b.date;
+    else sorted = num(a.seq) <= num(b.seq);
+  }
+  if (sorted) return bills;
+  return bills
     .map((v, i) => ({ v, i }))
     .sort((a, b) => (a.v.date !== b.v.date ? (a.v.date < b.v.date ? -1 : 1) : num(a.v.seq) - num(b.v.seq) || a.i - b.i))
-    .map(({ v }) => {
-      const at = taxes.of(v);
-      const list = taxes.list;
-      return {
-        id: v.id,
-        date: v.date,
-        no: voucherNo(v),
-        party: v.party?.name || 'Cash sale',
-        gstin: v.party?.gstin ?? '',
-        taxable: list[at + TAXABLE],
-        cgst: list[at + CGST],
-        sgst: list[at + SGST],
-        igst: list[at + IGST],
-        total: num(v.total),
-        due: voucherDue(v, linked),
-        status: withDue ? payStatus(v, linked, today) : 'n/a',
-      };
-    });
+    .map(({ v }) => v);
 }
 
 export interface Aging {
