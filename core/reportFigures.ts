@@ -650,8 +650,8 @@ export function partySales(
     } else {
       g.returns = r2(g.returns + num(v.total));
     }
-    g.net = r2(g.sales - g.returns);
   }
+  for (const g of groups.values()) g.net = r2(g.sales - g.returns);
   return [...groups.values()].sort((a, b) => b.net - a.net);
 }
 
@@ -705,10 +705,13 @@ export function itemSales(
       // 0.125 kg would come to 128.73). Only the net quantity is rounded; screens format the rest.
       if (sign === 1) row.qty += q;
       else row.returnQty += q;
-      row.netQty = r2(row.qty - row.returnQty);
       row.amount = r2(row.amount + sign * totals[at + i]);
-      row.avgRate = row.netQty === 0 ? 0 : r2(row.amount / row.netQty);
     }
+  }
+  // What follows from the sums is worked out once they are complete.
+  for (const row of rows.values()) {
+    row.netQty = r2(row.qty - row.returnQty);
+    row.avgRate = row.netQty === 0 ? 0 : r2(row.amount / row.netQty);
   }
   return [...rows.values()].sort((a, b) => b.amount - a.amount);
 }
