@@ -297,11 +297,10 @@ class LedgerFlat {
   constructor(
     count: number,
     parties: number,
-    pool: 0 | 1,
     private readonly odd: Uint8Array,
     readonly unsorted: Uint8Array,
   ) {
-    this.rec = records(count * WIDTH, pool);
+    this.rec = new Float64Array(count * WIDTH);
     this.first = new Int32Array(parties).fill(-1);
     this.last = new Int32Array(parties).fill(-1);
     this.lastDay = new Int32Array(parties);
@@ -344,7 +343,7 @@ class LedgerFlat {
   }
 
   static bills(vouchers: readonly Voucher[], slot: ReadonlyMap<string, number>, odd: Uint8Array): LedgerFlat {
-    const flat = new LedgerFlat(vouchers.length, slot.size, 0, odd, new Uint8Array(slot.size));
+    const flat = new LedgerFlat(vouchers.length, slot.size, odd, new Uint8Array(slot.size));
     for (let i = 0; i < vouchers.length; i++) {
       const v = vouchers[i];
       const party = v.partyId == null ? undefined : slot.get(v.partyId);
@@ -372,7 +371,7 @@ class LedgerFlat {
   }
 
   static entries(entries: readonly KhataEntry[], slot: ReadonlyMap<string, number>, odd: Uint8Array): LedgerFlat {
-    const flat = new LedgerFlat(entries.length, slot.size, 1, odd, new Uint8Array(slot.size));
+    const flat = new LedgerFlat(entries.length, slot.size, odd, new Uint8Array(slot.size));
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
       const party = e.partyId == null ? undefined : slot.get(e.partyId);
@@ -390,14 +389,6 @@ class LedgerFlat {
     for (let i = this.first[party]; i >= 0; i = this.rec[i * WIDTH + NEXT]) out.push(list[i]);
     return out;
   }
-}
-
-// The record lists of the last reading, one for bills and one for entries, kept for the
-// next: a year's lists are megabytes, which, made anew each time, cost a collection each.
-const POOL: Float64Array[] = [new Float64Array(0), new Float64Array(0)];
-function records(size: number, pool: 0 | 1): Float64Array {
-  if (POOL[pool].length < size) POOL[pool] = new Float64Array(size);
-  return POOL[pool];
 }
 
 const DAY = 0;
