@@ -36,6 +36,8 @@ interface Kept {
   /** Bills read by the latest reader, and by the one before it. */
   reading: number;
   before: number;
+  /** Bills whose figures the latest reader moved from the old generation. */
+  moved: number;
 }
 
 const FIRST_SIZE = 4096;
@@ -84,6 +86,7 @@ export class FiguresReader {
       const was = kept.old?.at.get(bill);
       if (kept.old && was !== undefined) {
         at = append(young, kept.old.list, was, kept.old.list[was - 1]);
+        kept.moved += 1;
       } else {
         const count = this.make(kept.setting, bill, kept.scratch);
         at = append(young, kept.scratch, 0, count);
@@ -120,6 +123,7 @@ export class BillMemo {
         scratch: [],
         reading: 0,
         before: 0,
+        moved: 0,
       };
       this.kept = kept;
     } else if (kept.young.used > KEEP_ANYWAY && kept.young.bills > 2 * Math.max(kept.reading, kept.before)) {
@@ -127,9 +131,14 @@ export class BillMemo {
       kept.old = young;
       // Room for what the latest reader read, at the bills' mean count of figures.
       kept.young = generation(Math.max(FIRST_SIZE, Math.ceil((kept.reading * young.used) / young.bills)));
+    } else if (kept.old && kept.reading > 0 && kept.moved === 0) {
+      // A reading that took nothing from the old generation says its bills are gone, as after
+      // a reload of the books: it goes now rather than at the next close.
+      kept.old = null;
     }
     kept.before = kept.reading;
     kept.reading = 0;
+    kept.moved = 0;
     return new FiguresReader(kept, this.make);
   }
 

@@ -103,4 +103,24 @@ describe('BillMemo', () => {
     expect(made.filter((m) => kept.includes(m.bill))).toHaveLength(100);
     kept.forEach((v, i) => expect(figures(reader, v).slice(0, 4)).toEqual([i + 1, 1, 1, 7]));
   });
+
+  it('lets the generation before go once a reading takes nothing from it, as after a reload', () => {
+    const { memo, made } = counting(1000);
+    const readAll = (list: Voucher[]) => {
+      const reader = memo.reader(REGULAR);
+      for (const v of list) reader.of(v);
+    };
+    const books = bills(1200);
+    readAll(books);
+    readAll(books);
+    // The books read again from new objects, until a generation closes and its figures still
+    // read move to the new one. The reading after that takes nothing from it: the next one
+    // lets it go.
+    const reloaded = books.map((v) => ({ ...v })).slice(0, 500);
+    for (let i = 0; i < 4; i++) readAll(reloaded);
+    expect(memo.held).toBe((1700 + 500) * 1005);
+    readAll(reloaded);
+    expect(memo.held).toBe(500 * 1005);
+    expect(made).toHaveLength(1700);
+  });
 });
