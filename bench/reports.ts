@@ -1,9 +1,11 @@
 // Every report of the catalogue over the whole financial year of the busy year, against the floor
-// of one pass over the same records summing one field, and again at twice the books; then the
+// of one pass over the same records summing one field, and again at twice the books; all of them
+// in a row on books just read, as on the first visit after the app opens, and read again; then the
 // sales register of that year opened in the browser build, against opening it on a profile
 // holding only its business.
 import type { Page } from 'playwright-core';
 import type { BooksData } from '../core/balances';
+import type { BizSnapshot } from '../core/BizProvider';
 import { addDays, daysBetween } from '../core/helpers';
 import { presetRange } from '../core/reportRanges';
 import { makeShopYear, touchAll } from './domain';
@@ -22,7 +24,12 @@ interface Timings {
   floor: number;
   bySlug: [string, number][];
   counts: string;
+  /** Every report in a row on books just read (no bill figure kept yet), and again on the same books. */
+  cold: number;
+  again: number;
 }
+
+const COLD_RUNS = 3;
 
 // Each size is built, warmed and measured on its own; the floor and the reports alternate.
 function measure(scale: number): Timings {
@@ -39,8 +46,23 @@ function measure(scale: number): Timings {
       times.get(slug)!.push(time(() => void (sink += build!(snap, YEAR, YEAR.to).tables.length)));
     }
   }
+  // Each copy is read from the books' text, so none of its bill objects has figures kept.
+  const text = JSON.stringify(books);
+  const cold: number[] = [];
+  const again: number[] = [];
+  const everyReport = (s: BizSnapshot) => {
+    for (const [, build] of builds) sink += build!(s, YEAR, YEAR.to).tables.length;
+  };
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const copy = snapshotOf(JSON.parse(text) as BooksData, busyBusiness(Date.now()));
+    gc();
+    cold.push(time(() => everyReport(copy)));
+    again.push(time(() => everyReport(copy)));
+  }
   const lines = books.vouchers.reduce((s, v) => s + v.lines.length, 0);
   return {
+    cold: median(cold),
+    again: median(again),
     floor: median(floor),
     bySlug: [...times].map(([s, t]) => [s, median(t)] as [string, number]).sort((a, b) => b[1] - a[1]),
     counts: `${books.vouchers.length} bills, ${lines} lines, ${books.entries.length} entries, ${books.parties.length} parties, ${books.items.length} items`,
@@ -123,6 +145,8 @@ export async function runReportsBench(): Promise<string[]> {
     `reports: every report of the catalogue for the year ${YEAR.from} to ${YEAR.to}: ${one.counts} (median of ${RUNS})`,
     `reports: each, ms: ${each}`,
     `reports: slowest ${slowSlug} ${ms(slow)}, floor ${ms(one.floor)}, ratio ${ratio(slow, one.floor)} (target <= 5) ${r <= 5 ? 'ok' : 'SLOW'}`,
+    `reports: all ${one.bySlug.length} reports in a row on books just read (first reading, median of ${COLD_RUNS}) ` +
+      `${ms(one.cold)}, read again ${ms(one.again)}; floor ${ms(one.floor)}`,
     `reports: at twice the books (${two.counts}) slowest ${slowSlug2} ${ms(slow2)} (floor ${ms(two.floor)}), ` +
       `growth ${growth.toFixed(2)} (target <= 2.2) ${growth <= 2.2 ? 'ok' : 'SLOW'}`,
     await browserOpen(),
