@@ -131,17 +131,23 @@ const keyAt = new Map<string, Map<string, Map<number, number>>>();
 // upper-casing.
 const rawKeyAt = new Map<string | undefined, Map<string | undefined, Map<number, number>>>();
 
-function keyNumber(code: string, unitCode: string, rate: number): number {
-  let units = keyAt.get(code);
+/** The numbers by rate under a code and a unit, made on first use. */
+function ratesOf<A, B>(byCode: Map<A, Map<B, Map<number, number>>>, code: A, unit: B): Map<number, number> {
+  let units = byCode.get(code);
   if (!units) {
     units = new Map();
-    keyAt.set(code, units);
+    byCode.set(code, units);
   }
-  let rates = units.get(unitCode);
+  let rates = units.get(unit);
   if (!rates) {
     rates = new Map();
-    units.set(unitCode, rates);
+    units.set(unit, rates);
   }
+  return rates;
+}
+
+function keyNumber(code: string, unitCode: string, rate: number): number {
+  const rates = ratesOf(keyAt, code, unitCode);
   let n = rates.get(rate);
   if (n === undefined) {
     n = keys.length;
@@ -155,16 +161,7 @@ function rawKeyNumber(stored: unknown, storedUnit: unknown, rate: number): numbe
   // Anything but a text counts as no code or no unit, and keys nothing of its own.
   const hsn = typeof stored === 'string' ? stored : undefined;
   const unit = typeof storedUnit === 'string' ? storedUnit : undefined;
-  let units = rawKeyAt.get(hsn);
-  if (!units) {
-    units = new Map();
-    rawKeyAt.set(hsn, units);
-  }
-  let rates = units.get(unit);
-  if (!rates) {
-    rates = new Map();
-    units.set(unit, rates);
-  }
+  const rates = ratesOf(rawKeyAt, hsn, unit);
   let n = rates.get(rate);
   if (n === undefined) {
     n = keyNumber(hsn === undefined ? '' : hsn.trim(), uqc(unit), rate);
