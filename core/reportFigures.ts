@@ -293,6 +293,9 @@ class LedgerFlat {
   private readonly last: Int32Array;
   private readonly lastDay: Int32Array;
   private readonly lastAt: Float64Array;
+  // The day of the record before: records mostly come day by day, so a day is mostly read once.
+  private dayWas: unknown = undefined;
+  private codeWas = -1;
 
   constructor(
     count: number,
@@ -319,7 +322,11 @@ class LedgerFlat {
     settledGave: number,
     settledGot: number,
   ): void {
-    const code = dayCode(day);
+    if (day !== this.dayWas || typeof day !== 'string') {
+      this.dayWas = day;
+      this.codeWas = dayCode(day);
+    }
+    const code = this.codeWas;
     if (code < 0) this.odd[party] = 1;
     const rec = this.rec;
     const o = i * WIDTH;
@@ -487,6 +494,9 @@ class AgingRun {
     return age;
   }
 
+  /** The age in days of the oldest open day of the latest `aging`, 0 when none is open. */
+  oldestAge = 0;
+
   aging(): Aging {
     const aging: Aging = { b0: 0, b31: 0, b61: 0, b90: 0, total: 0 };
     let oldest = -1;
@@ -502,7 +512,11 @@ class AgingRun {
       aging.total = r2(aging.total + amt);
       if (oldest < 0 || day < oldest) oldest = day;
     }
-    if (oldest >= 0) aging.oldest = dayText(oldest);
+    this.oldestAge = 0;
+    if (oldest >= 0) {
+      aging.oldest = dayText(oldest);
+      this.oldestAge = this.ageOf(oldest);
+    }
     return aging;
   }
 }
@@ -547,14 +561,17 @@ export function outstanding(
     const opening = num(p.openingBalance);
     const openDay = opening !== 0 ? openingCode(p, openedOn) : 0;
     let aging: Aging;
+    let days = 0;
     if (odd[at] || bills.unsorted[at] || entries.unsorted[at] || openDay < 0) {
       const ledger = ledgerRows(p, bills.chain(data.vouchers, at), entries.chain(data.entries, at));
       aging = agingFromLedger(ledger, side, today);
+      if (aging.oldest !== undefined) days = daysBetween(aging.oldest, today) || 0;
     } else {
       run.start(side);
       if (opening !== 0) run.step(openDay, opening > 0 ? opening : 0, opening < 0 ? -opening : 0);
       run.merged(bills, entries, at);
       aging = run.aging();
+      days = run.oldestAge;
     }
     const { b0, b31, b61, b90, total, oldest } = aging;
     const partyId = p.id;
@@ -564,7 +581,7 @@ export function outstanding(
     const row: OutstandingRow =
       oldest === undefined
         ? { b0, b31, b61, b90, total, partyId, name, balance: due, days: 0 }
-        : { b0, b31, b61, b90, total, oldest, partyId, name, balance: due, days: daysBetween(oldest, today) || 0 };
+        : { b0, b31, b61, b90, total, oldest, partyId, name, balance: due, days };
     if (p.phone !== undefined) row.phone = p.phone;
     (side === 'receivable' ? receivables : payables).push(row);
   }
