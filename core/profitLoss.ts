@@ -17,9 +17,10 @@ export function stockBefore(
   data: Pick<BooksData, 'items' | 'vouchers' | 'stockAdj'>,
   day: string,
 ): Map<string, number> {
-  // Each item's quantity sits in a list by its place, found with one lookup per line
-  // instead of a get and a set on the map.
+  // Each item's quantity sits in a list by its place, found with one lookup per line in a
+  // dictionary without prototype (measured quicker here than a map) instead of a get and a set.
   const slot = new Map<string, number>();
+  const slotOf: Record<string, number> = Object.create(null);
   const qty: number[] = [];
   for (const it of data.items) {
     if (it.deleted || !isProduct(it)) continue;
@@ -27,22 +28,25 @@ export function stockBefore(
     if (at === undefined) {
       at = qty.length;
       slot.set(it.id, at);
+      // Only text ids go in the dictionary, which would read any other key as a text.
+      if (typeof it.id === 'string') slotOf[it.id] = at;
     }
     qty[at] = num(it.openingStock);
   }
+  const find = (id: unknown) => (typeof id === 'string' ? slotOf[id] : slot.get(id as string));
   for (const v of data.vouchers) {
     if (!isActive(v) || !(v.date < day)) continue;
     const sign = signsOf(v.type).stock;
     if (sign === 0 || !Array.isArray(v.lines)) continue;
     for (const l of v.lines) {
       if (l.itemId == null) continue;
-      const at = slot.get(l.itemId);
+      const at = find(l.itemId);
       if (at !== undefined) qty[at] = r2(qty[at] + sign * num(l.qty));
     }
   }
   for (const a of data.stockAdj) {
     if (a.deleted || !(a.date < day)) continue;
-    const at = slot.get(a.itemId);
+    const at = find(a.itemId);
     if (at !== undefined) qty[at] = r2(qty[at] + num(a.qty));
   }
   const stock = new Map<string, number>();

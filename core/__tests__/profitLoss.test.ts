@@ -52,6 +52,27 @@ describe('stockBefore', () => {
     expect([...stockBefore(data, '2024-03-01')]).toEqual([[rice.id, 11]]);
     expect(stockBefore(data, '2024-01-01').get(rice.id)).toBe(10);
   });
+
+  it.each([
+    ['a number for the text id', 7, '7', 5],
+    ['the text id', '7', '7', 8],
+    ['__proto__', '__proto__', '__proto__', 8],
+    ['constructor, for an item of another id', 'constructor', '7', 5],
+    ['an empty id', '', '', 8],
+  ])('matches a line to its item by id exactly: %s', (_name, lineId, itemId, qty) => {
+    const item = makeItem({ id: itemId, openingStock: 5 });
+    const data = makeBooks({
+      items: [item],
+      vouchers: [
+        makeVoucher({
+          date: '2024-02-10',
+          type: 'purchase',
+          lines: [makeLine({ itemId: lineId as unknown as string, qty: 3 })],
+        }),
+      ],
+    });
+    expect([...stockBefore(data, '2024-03-01')]).toEqual([[itemId, qty]]);
+  });
 });
 
 describe('stockValue', () => {
