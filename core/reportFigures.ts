@@ -682,7 +682,11 @@ export function itemSales(
   kind: SalesKind = 'sales',
 ): ItemSalesRow[] {
   const k = KINDS[kind] ?? KINDS.sales;
-  const rows = new Map<string, ItemSalesRow>();
+  // Rows in the order first met, found by key in a dictionary without prototype (quicker
+  // here than a map); a key that is not a text, which the dictionary would read as one, in a map.
+  const rows: ItemSalesRow[] = [];
+  const byText: Record<string, ItemSalesRow> = Object.create(null);
+  const byOther = new Map<unknown, ItemSalesRow>();
   const taxes = billTaxes.reader(data.biz);
   for (const v of billsIn(data.vouchers, range, [k.main, k.ret])) {
     const sign = v.type === k.main ? 1 : -1;
@@ -693,7 +697,8 @@ export function itemSales(
     for (let i = 0; i < v.lines.length; i++) {
       const line = v.lines[i];
       const key = line.itemId ? line.itemId : `name:${(line.name ?? '').trim().toLowerCase()}`;
-      let row = rows.get(key);
+      const text = typeof key === 'string';
+      let row = text ? byText[key] : byOther.get(key);
       if (!row) {
         row = {
           key,
@@ -706,7 +711,9 @@ export function itemSales(
           avgRate: 0,
         };
         if (line.itemId) row.itemId = line.itemId;
-        rows.set(key, row);
+        if (text) byText[key] = row;
+        else byOther.set(key, row);
+        rows.push(row);
       }
       const q = num(line.qty);
       // Quantities are summed unrounded: rounding at every addition drifts (a thousand lines of
@@ -717,9 +724,9 @@ export function itemSales(
     }
   }
   // What follows from the sums is worked out once they are complete.
-  for (const row of rows.values()) {
+  for (const row of rows) {
     row.netQty = r2(row.qty - row.returnQty);
     row.avgRate = row.netQty === 0 ? 0 : r2(row.amount / row.netQty);
   }
-  return [...rows.values()].sort((a, b) => b.amount - a.amount);
+  return rows.sort((a, b) => b.amount - a.amount);
 }

@@ -310,6 +310,22 @@ describe('partySales', () => {
 });
 
 describe('itemSales', () => {
+  it('keeps apart item ids that only read alike as text, and takes any text as an id', () => {
+    const line = (itemId: unknown, rate: number) => makeLine({ itemId: itemId as string, qty: 1, rate });
+    const data = makeReportData({
+      vouchers: [
+        makeVoucher({ date: '2024-03-02', lines: [line(7, 10), line('7', 20), line('__proto__', 40)] }),
+        makeVoucher({ date: '2024-03-03', lines: [line('constructor', 80), line(7, 1), line('__proto__', 2)] }),
+      ],
+    });
+    expect(itemSales(data, MARCH).map((r) => [r.key, r.amount])).toEqual([
+      ['constructor', 80],
+      ['__proto__', 42],
+      ['7', 20],
+      [7, 11],
+    ]);
+  });
+
   it('sums line totals with GST per item, returns taken off, lines without item by name', () => {
     const rice = makeItem({ name: 'Rice' });
     const data = makeReportData({
