@@ -56,6 +56,20 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   );
 });
 
+/** A mobile number input after the fixed "+91" of Indian numbers; the caller keeps its own digit rule. */
+export function MobileInput({ style, ...rest }: InputProps) {
+  return (
+    <View style={fieldStyles.mobileRow}>
+      <View style={fieldStyles.mobilePrefix}>
+        <T size={16} weight="semibold" color={C.muted}>
+          +91
+        </T>
+      </View>
+      <Input keyboardType="phone-pad" placeholder="98XXXXXXXX" {...rest} style={[fieldStyles.grow, style]} />
+    </View>
+  );
+}
+
 export interface SearchBarProps {
   value: string;
   onChange: (text: string) => void;
@@ -483,6 +497,16 @@ export function Chips<V extends OptionValue>({ value, onChange, options }: Chips
 
 export const fieldStyles = StyleSheet.create({
   grow: { flex: 1 },
+  mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mobilePrefix: {
+    height: 50,
+    paddingHorizontal: 12,
+    borderRadius: R.field,
+    borderWidth: 1,
+    borderColor: C.rule2,
+    backgroundColor: C.sunk,
+    justifyContent: 'center',
+  },
   inputBox: {
     height: 50,
     borderWidth: 1,

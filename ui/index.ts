@@ -19,7 +19,19 @@ export type {
   StampTone,
 } from './text';
 
-export { Input, SearchBar, Field, NumInput, amountInput, Select, DateInput, Toggle, Segmented, Chips } from './fields';
+export {
+  Input,
+  MobileInput,
+  SearchBar,
+  Field,
+  NumInput,
+  amountInput,
+  Select,
+  DateInput,
+  Toggle,
+  Segmented,
+  Chips,
+} from './fields';
 export type {
   InputProps,
   NumInputProps,

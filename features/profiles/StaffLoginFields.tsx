@@ -1,13 +1,13 @@
 // The team-member login form: shop code, mobile number and PIN. Used by the join screen,
 // the welcome flow and the log-in-again cover of the team-member guard.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { AuthRecord } from '../../core/api';
 import { teamErr } from '../../core/api';
 import { t } from '../../core/i18n';
 import { loginStaff } from '../../core/staffLogin';
 import * as haptics from '../../platform/haptics';
-import { Button, C, Field, HStack, Input, R, T, VStack, useToast } from '../../ui';
+import { Button, C, Field, Input, MobileInput, T, VStack, useToast } from '../../ui';
 
 /** What a shop code looks like; also the field's placeholder. */
 export const SAMPLE_CODE = 'ABC123';
@@ -103,21 +103,11 @@ export function StaffLoginFields({ initial, onDone, cta }: StaffLoginFieldsProps
         />
       </Field>
       <Field label={t('Your mobile number')}>
-        <HStack gap={8}>
-          <View style={styles.prefix}>
-            <T size={16} weight="semibold" color={C.muted}>
-              +91
-            </T>
-          </View>
-          <Input
-            value={phone}
-            onChangeText={(text) => setPhone(digitsOnly(text, 10))}
-            keyboardType="phone-pad"
-            placeholder="98XXXXXXXX"
-            accessibilityLabel={t('Your mobile number')}
-            style={styles.grow}
-          />
-        </HStack>
+        <MobileInput
+          value={phone}
+          onChangeText={(text) => setPhone(digitsOnly(text, 10))}
+          accessibilityLabel={t('Your mobile number')}
+        />
       </Field>
       <Field label={t('PIN')} hint={t('The 4 to 6 digit PIN the owner gave you')}>
         <Input
@@ -143,15 +133,5 @@ export function StaffLoginFields({ initial, onDone, cta }: StaffLoginFieldsProps
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   code: { height: 56, fontSize: 22, letterSpacing: 4, fontWeight: '600' },
-  prefix: {
-    height: 50,
-    paddingHorizontal: 12,
-    borderRadius: R.field,
-    borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.sunk,
-    justifyContent: 'center',
-  },
 });

@@ -15,6 +15,7 @@ import {
   Header,
   HStack,
   Input,
+  MobileInput,
   KV,
   Page,
   Screen,
@@ -125,22 +126,13 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
             ]}
           />
           <Field label={t('Mobile number')} error={phoneWrong ? t('Enter a valid 10-digit mobile number') : undefined}>
-            <HStack gap={8}>
-              <View style={styles.prefix}>
-                <T size={16} weight="semibold" color={C.muted}>
-                  +91
-                </T>
-              </View>
-              <Input
-                value={phone}
-                onChangeText={(text) => setPhone(text.replace(/\D/g, '').slice(0, 10))}
-                keyboardType="number-pad"
-                maxLength={10}
-                placeholder="98XXXXXXXX"
-                accessibilityLabel={t('Mobile number')}
-                style={styles.grow}
-              />
-            </HStack>
+            <MobileInput
+              value={phone}
+              onChangeText={(text) => setPhone(text.replace(/\D/g, '').slice(0, 10))}
+              keyboardType="number-pad"
+              maxLength={10}
+              accessibilityLabel={t('Mobile number')}
+            />
           </Field>
           {mode === 'register' ? (
             <Field label={t('Your name')}>
@@ -364,15 +356,6 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 12 },
   grow: { flex: 1 },
   form: { marginTop: 20 },
-  prefix: {
-    height: 50,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.sunk,
-    justifyContent: 'center',
-  },
   eye: { width: 48, height: 50, alignItems: 'center', justifyContent: 'center' },
   facts: { gap: 6 },
   note: { marginTop: 14 },

@@ -33,6 +33,7 @@ import {
   Header,
   HStack,
   Input,
+  MobileInput,
   LinkBtn,
   Notice,
   openWhatsApp,
@@ -261,21 +262,11 @@ export function MemberForm({ member, sourceId }: { member?: TeamMember; sourceId
               hint={t('They log in with this number')}
               error={phoneFieldError(draft.phone)}
             >
-              <HStack gap={8}>
-                <View style={styles.prefix}>
-                  <T size={16} weight="semibold">
-                    +91
-                  </T>
-                </View>
-                <Input
-                  value={draft.phone}
-                  onChangeText={(phone) => set({ phone: mobileInput(phone) })}
-                  placeholder="98XXXXXXXX"
-                  accessibilityLabel={t('Mobile number')}
-                  keyboardType="phone-pad"
-                  style={styles.grow}
-                />
-              </HStack>
+              <MobileInput
+                value={draft.phone}
+                onChangeText={(phone) => set({ phone: mobileInput(phone) })}
+                accessibilityLabel={t('Mobile number')}
+              />
             </Field>
             <Field
               label={editing ? t('New PIN') : `${t('PIN')} *`}
@@ -501,15 +492,6 @@ export function MemberCheckins({ bizId, memberId }: { bizId: string; memberId: s
 const styles = StyleSheet.create({
   spin: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { padding: 16, gap: 14 },
-  prefix: {
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.sunk,
-    justifyContent: 'center',
-  },
   grow: { flex: 1 },
   pin: { letterSpacing: 4 },
   wrap: { flexWrap: 'wrap' },
