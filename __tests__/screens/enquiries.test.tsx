@@ -169,6 +169,10 @@ describe('one enquiry', () => {
     );
     fireEvent.press(page.getAllByRole('button', { name: 'Call' }).at(-1)!);
     expect(call).toHaveBeenCalledWith('+91 98765 43210');
+
+    jest.mocked(openWhatsApp).mockRejectedValueOnce(new Error('no app'));
+    fireEvent.press(page.getAllByRole('button', { name: 'Reply on WhatsApp' }).at(-1)!);
+    await waitFor(() => expect(page.getByText('Could not open WhatsApp')).toBeTruthy());
   });
 
   it('marks done and moves back to "seen", without the New badge', async () => {

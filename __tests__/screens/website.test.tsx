@@ -191,6 +191,9 @@ describe('the website dashboard', () => {
     expect(toast()).toHaveTextContent('Link copied');
     press('WhatsApp');
     expect(openWhatsApp).toHaveBeenCalledWith('', `See our products and send us your list on WhatsApp: ${url}`);
+    jest.mocked(openWhatsApp).mockRejectedValueOnce(new Error('no app'));
+    press('WhatsApp');
+    await waitFor(() => expect(toast()).toHaveTextContent('Could not open WhatsApp'));
     await pressAsync('QR poster');
     await waitFor(() => expect(shareFile).toHaveBeenCalled());
     expect(jest.mocked(htmlToPdf).mock.calls[0][1]).toBe('Sharma Stores QR poster');

@@ -167,7 +167,11 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
             variant="got"
             style={styles.wide}
             icon={<WhatsAppIcon size={18} color={C.white} />}
-            onPress={() => void openWhatsApp(enquiry.phone, replyText(enquiry, biz.name)).catch(() => undefined)}
+            onPress={() =>
+              void openWhatsApp(enquiry.phone, replyText(enquiry, biz.name)).catch(() =>
+                toast(t('Could not open WhatsApp'), 'err'),
+              )
+            }
           >
             {t('Reply on WhatsApp')}
           </Button>

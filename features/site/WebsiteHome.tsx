@@ -188,7 +188,7 @@ function Dashboard() {
   };
 
   const whatsapp = () => {
-    openWhatsApp('', siteShareText(state.url)).catch(() => undefined);
+    openWhatsApp('', siteShareText(state.url)).catch(() => toast(t('Could not open WhatsApp'), 'err'));
   };
 
   const poster = async () => {
@@ -351,7 +351,7 @@ function Dashboard() {
                 icon="external-link"
                 title={t('Open website')}
                 sub={state.address}
-                onPress={() => void openUrl(state.url).catch(() => undefined)}
+                onPress={() => void openUrl(state.url).catch(() => toast(t('Could not open the app'), 'err'))}
               />
             ) : null}
           </View>
