@@ -11,9 +11,6 @@ import { dbEpoch, onDbSwitch } from './store';
 
 export { resolveServiceUrl, serviceUrl } from './serviceUrl';
 
-/** The service's base address for this build (without a trailing slash). */
-export const API_URL = serviceUrl().url;
-
 export type StaffStatus = 'ok' | 'signed_out';
 
 export interface StaffAuth {

@@ -3,6 +3,7 @@
 // "member_removed" and drop the shop instead of retrying for ever.
 import { q, tx } from './db';
 import type { ServiceState } from './state';
+import { deleteShop } from './teamStore';
 
 export function deleteAccountData(state: ServiceState, userId: string): void {
   tx(state.db, () => {
@@ -13,7 +14,7 @@ export function deleteAccountData(state: ServiceState, userId: string): void {
       q(state.db, 'DELETE FROM records WHERE biz_id = ?').run(bizId);
       q(state.db, 'DELETE FROM checkins WHERE biz_id = ?').run(bizId);
       q(state.db, 'DELETE FROM photos WHERE biz_id = ?').run(bizId);
-      q(state.db, 'DELETE FROM shops WHERE biz_id = ?').run(bizId);
+      deleteShop(state, bizId);
       q(state.db, 'UPDATE members SET removed = 1 WHERE biz_id = ?').run(bizId);
       q(state.db, 'DELETE FROM biz_owners WHERE biz_id = ?').run(bizId);
     }

@@ -1,7 +1,7 @@
 // The service's copy of every synced record, in the form the phones store them, with its own
 // write sequence: the pull cursor is a position in that sequence, never a phone's clock.
 // Records are keyed within their business, so an id in one business says nothing of another.
-import { canonicalJson, isTable, SYNC_TABLES } from '../core/tables';
+import { canonicalJson, SYNC_TABLES } from '../core/tables';
 import { q } from './db';
 import type { ServiceState } from './state';
 
@@ -30,8 +30,6 @@ interface RecordRow {
   data: string;
   size: number;
 }
-
-export const isTbl = isTable;
 
 const recordOf = (r: RecordRow): ServiceRecord => ({
   tbl: r.tbl,
