@@ -150,9 +150,7 @@ export function daybook(data: DaybookData, range: DayRange): DaybookRow[] {
       link: `/staff/${p.staffId}`,
     });
   }
-  // By the time each record was made; rows made at the same moment keep the order above.
-  return rows
-    .map((r, i) => ({ r, i }))
-    .sort((a, b) => a.r.at - b.r.at || a.i - b.i)
-    .map((x) => x.r);
+  // By the time each record was made; the sort is stable, so rows made at the same moment
+  // keep the order above.
+  return rows.sort((a, b) => a.at - b.at);
 }

@@ -174,8 +174,8 @@ export function register(
   });
 }
 
-// By day, then number, bills of one day and number kept in their given order. Bills mostly
-// come in that order already, which one look at each confirms.
+// By day, then number, bills of one day and number kept in their given order (the sort is
+// stable). Bills mostly come in that order already, which one look at each confirms.
 function byDayAndNumber(bills: Voucher[]): Voucher[] {
   let sorted = true;
   for (let i = 1; i < bills.length && sorted; i++) {
@@ -186,10 +186,7 @@ function byDayAndNumber(bills: Voucher[]): Voucher[] {
     else sorted = num(a.seq) <= num(b.seq);
   }
   if (sorted) return bills;
-  return bills
-    .map((v, i) => ({ v, i }))
-    .sort((a, b) => (a.v.date !== b.v.date ? (a.v.date < b.v.date ? -1 : 1) : num(a.v.seq) - num(b.v.seq) || a.i - b.i))
-    .map(({ v }) => v);
+  return bills.sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq)));
 }
 
 export interface Aging {
