@@ -615,7 +615,7 @@ export function partyStatement(
     got = r2(got + row.got);
     return { ...row, balance };
   });
-  return { opening, rows, closing: rows.length ? balance : opening, gave, got };
+  return { opening, rows, closing: balance, gave, got };
 }
 
 export type SalesKind = 'sales' | 'purchases';
