@@ -52,7 +52,8 @@ export const FLAG = {
   SALE: 16,
 } as const;
 
-const GST_RATE_SET: ReadonlySet<number> = new Set(GST_RATES);
+/** The GST rates, for a quick test of each rate a bill uses. */
+export const GST_RATE_SET: ReadonlySet<number> = new Set(GST_RATES);
 
 const UQC: Readonly<Record<string, string>> = {
   PCS: 'PCS-PIECES',

@@ -3,7 +3,6 @@
 // depends on the records it is given and nothing else; each bill's own figures are worked out
 // once and kept with the bill object (gstBill.ts). Texts are the return's own English ones.
 import { isActive } from '../../core/balances';
-import { GST_RATES } from '../../core/gst';
 import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { interFor, withTaxFor } from '../../core/reportFigures';
@@ -11,7 +10,7 @@ import { inRange, type DayRange } from '../../core/reportRanges';
 import { voucherNo } from '../../core/voucherMath';
 import type { Business } from '../../core/business';
 import type { Voucher, VoucherLine } from '../../core/records';
-import { FIELDS, FLAG, gstBills, gstinOf, hsnKey, hsnKeyCount, lineHsnKey, POS_LABELS } from './gstBill';
+import { FIELDS, FLAG, GST_RATE_SET, gstBills, gstinOf, hsnKey, hsnKeyCount, lineHsnKey, POS_LABELS } from './gstBill';
 
 export { posLabel, uqc } from './gstBill';
 
@@ -153,8 +152,6 @@ function tally(t: DocTally, v: Voucher): void {
 function isLargeB2c(biz: Gstr1Data['biz'], bill: Voucher): boolean {
   return gstinOf(bill).length !== 15 && interFor(biz, bill) && num(bill.total) > B2CL_LIMIT;
 }
-
-const GST_RATE_SET = new Set(GST_RATES);
 
 export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
   const { biz } = data;
