@@ -80,21 +80,21 @@ export function profitLossDoc(
     return row;
   };
   const rows: ReportRow[] = [
-    line(t('Sales'), r2(pl.sales), '/reports/sales-register'),
-    line(t('Less: sales returns'), r2(neg(pl.salesReturns))),
-    line(t('Net sales'), r2(pl.netSales)),
-    line(t('Opening stock'), r2(pl.openingStock)),
-    line(t('Add: purchases'), r2(pl.purchases), '/reports/purchase-register'),
-    line(t('Less: purchase returns'), r2(neg(pl.purchaseReturns))),
-    line(t('Less: closing stock'), r2(neg(pl.closingStock)), '/reports/stock-summary'),
-    line(t('Cost of goods sold'), r2(pl.cogs)),
-    line(t('Gross profit'), r2(pl.grossProfit)),
+    line(t('Sales'), pl.sales, '/reports/sales-register'),
+    line(t('Less: sales returns'), neg(pl.salesReturns)),
+    line(t('Net sales'), pl.netSales),
+    line(t('Opening stock'), pl.openingStock),
+    line(t('Add: purchases'), pl.purchases, '/reports/purchase-register'),
+    line(t('Less: purchase returns'), neg(pl.purchaseReturns)),
+    line(t('Less: closing stock'), neg(pl.closingStock), '/reports/stock-summary'),
+    line(t('Cost of goods sold'), pl.cogs),
+    line(t('Gross profit'), pl.grossProfit),
     ...pl.expenseByCat.map((c) =>
       line(`${t('Expense')}: ${tName(c.category, EXPENSE_CATEGORIES)}`, neg(c.amount), '/expenses'),
     ),
   ];
-  if (pl.staff !== 0) rows.push(line(t('Staff salary paid'), r2(neg(pl.staff)), '/staff'));
-  rows.push(line(t('Net profit'), r2(pl.netProfit)));
+  if (pl.staff !== 0) rows.push(line(t('Staff salary paid'), neg(pl.staff), '/staff'));
+  rows.push(line(t('Net profit'), pl.netProfit));
   const summary: SummaryTile[] = [
     { label: t('Net sales'), value: pl.netSales },
     { label: t('Gross profit'), value: pl.grossProfit, tone: pl.grossProfit >= 0 ? 'got' : 'amber' },
