@@ -1,7 +1,6 @@
 // The two GST returns as report documents: tiles, tables and note for the screen, the printed
 // page, the PDF and the CSV. Section numbers, GST terms and the documents' natures stay in
 // English, as the returns print them; every other word goes through `t`.
-import { r2 } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import {
   sumRows,
@@ -164,7 +163,7 @@ export function gstr1Doc(result: Gstr1Result): ReportDocument {
     subtitle: t('Outward supplies from your sales invoices and credit notes.'),
     summary: [
       { label: t('Taxable value'), value: totals.taxable },
-      { label: t('Total tax'), value: r2(totals.igst + totals.cgst + totals.sgst) },
+      { label: t('Total tax'), value: headsTotal(totals) },
       { label: t('Invoices'), value: totals.invoices, kind: 'int' },
       { label: t('B2B invoices'), value: new Set(result.b2b.map((b) => b.voucherId)).size, kind: 'int' },
     ],
