@@ -232,10 +232,11 @@ export function openDatabase(name: string): SqlDb {
       closed = true;
       if (dirty.has(name)) flushNow();
       // The file's bytes stay in memory and IndexedDB; the engine handle is freed
-      // when its last connection closes.
+      // when its last connection closes. A file not dirty holds its latest bytes already
+      // (a peek at another profile's file, or the flush above): no second full export.
       shared.refs -= 1;
       if (shared.refs <= 0 && live.get(name) === shared) {
-        files.set(name, handle.export());
+        if (!files.has(name)) files.set(name, handle.export());
         live.delete(name);
         handle.close();
       }
