@@ -3,6 +3,7 @@
 // longer holds. A wrong password is 403; five in a row lock the number for 15 minutes, as
 // for team members' PINs. A number with an account and one without are answered alike until
 // the right password is given.
+import { MOBILE_RE } from '../core/phone';
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
 import {
   addUser,
@@ -30,7 +31,6 @@ import {
 } from './state';
 import { deleteAccountData } from './accounts';
 
-const PHONE_RE = /^[6-9]\d{9}$/;
 // Checked when the number has no account, so an unknown number costs the same hashing.
 const DUMMY = hashPasswordSync('not-a-password');
 const MIN_PASSWORD = 6;
@@ -59,7 +59,7 @@ export function requireUser(ctx: Ctx): { session: Session; user: User } {
 const userReply = (u: User) => ({ id: u.id, phone: u.phone, name: u.name });
 
 function checkPhone(phone: string): void {
-  if (!PHONE_RE.test(phone)) throw new HttpError(400, 'bad_phone', 'Enter a valid 10-digit mobile number');
+  if (!MOBILE_RE.test(phone)) throw new HttpError(400, 'bad_phone', 'Enter a valid 10-digit mobile number');
 }
 
 function checkNewPassword(password: string): void {

@@ -3,6 +3,7 @@
 // owner of a business the service holds may change them. Every field is checked before
 // anything is written, so a refused request leaves nothing behind.
 import { PERMS, ROLES, type CheckinRules } from '../core/permissions';
+import { MOBILE_RE, PIN_RE } from '../core/phone';
 import { tx } from './db';
 import { fields, HttpError, ok, type Ctx, type Reply, type Route } from './router';
 import { endSessionsOf, hashPassword, newId, type ServiceState } from './state';
@@ -20,8 +21,6 @@ import { ownerMemberReply } from './teamOwner';
 import { memberById, membersOf, saveMember, saveShop } from './teamStore';
 
 const NAME_MAX = 80;
-const MOBILE_RE = /^[6-9]\d{9}$/;
-const PIN_RE = /^\d{4,6}$/;
 const RADIUS_MIN = 20;
 const RADIUS_MAX = 5000;
 

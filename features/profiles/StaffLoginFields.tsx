@@ -5,15 +5,13 @@ import { StyleSheet } from 'react-native';
 import type { AuthRecord } from '../../core/api';
 import { teamErr } from '../../core/api';
 import { t } from '../../core/i18n';
+import { MOBILE_RE, PIN_RE } from '../../core/phone';
 import { loginStaff } from '../../core/staffLogin';
 import * as haptics from '../../platform/haptics';
 import { Button, C, Field, Input, MobileInput, T, VStack, useToast } from '../../ui';
 
 /** What a shop code looks like; also the field's placeholder. */
 export const SAMPLE_CODE = 'ABC123';
-
-const MOBILE_RE = /^[6-9]\d{9}$/;
-const PIN_RE = /^\d{4,6}$/;
 
 /** Capitals and digits only, at most 6: a code typed with dashes, blanks or in lower case. */
 export function cleanCode(text: string): string {

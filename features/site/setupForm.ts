@@ -4,6 +4,7 @@
 import type { Business, SiteSettings } from '../../core/business';
 import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
+import { MOBILE_RE } from '../../core/phone';
 import { isWebLink, siteColor, siteOf, slugify, slugProblem } from './site';
 import type { CheckReply } from './siteApi';
 
@@ -61,7 +62,7 @@ export function editWhatsapp(text: string): string {
 
 export function whatsappInvalid(text: string): boolean {
   const n = cleanPhone(text);
-  return n !== '' && !/^[6-9]\d{9}$/.test(n);
+  return n !== '' && !MOBILE_RE.test(n);
 }
 
 /** A link field left empty is fine; anything else must be a web address. */

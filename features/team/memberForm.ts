@@ -5,11 +5,10 @@ import type { MemberInput, TeamMember } from '../../core/api';
 import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { presetOf, ROLE_LABEL, ROLE_PERMS, ROLE_SUB, type Perm, type Role } from '../../core/permissions';
+import { MOBILE_RE, PIN_RE } from '../../core/phone';
 import type { StaffRecord } from '../../core/records';
 import { randomBytes } from '../../platform/random';
 
-export const MOBILE_RE = /^[6-9]\d{9}$/;
-export const PIN_RE = /^\d{4,6}$/;
 /** Longer names are cut as typed; the service refuses them too. */
 export const NAME_MAX = 80;
 
