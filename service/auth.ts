@@ -4,7 +4,7 @@
 // for team members' PINs. A number with an account and one without are answered alike until
 // the right password is given.
 import { MOBILE_RE } from '../core/phone';
-import { fields, HttpError, ok, type Ctx, type Route } from './router';
+import { fields, HttpError, ok, text, type Ctx, type Route } from './router';
 import {
   addUser,
   checkPassword,
@@ -34,10 +34,6 @@ import { deleteAccountData } from './accounts';
 // Checked when the number has no account, so an unknown number costs the same hashing.
 const DUMMY = hashPasswordSync('not-a-password');
 const MIN_PASSWORD = 6;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 /** The live login of the request's token, or 401. */
 export function requireSession(ctx: Ctx): Session {

@@ -57,6 +57,9 @@ export function fields(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/** A field of the body as text; anything but a string counts as empty. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
 interface Compiled {
   route: Route;
   re: RegExp;

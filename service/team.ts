@@ -3,7 +3,7 @@
 // member's staff record. That record reaches the phones by pull like any other.
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_RULES, distanceM, PERMS, type CheckinRules } from '../core/permissions';
-import { fields, HttpError, ok, type Ctx, type Route } from './router';
+import { fields, HttpError, ok, text, type Ctx, type Route } from './router';
 import {
   checkPassword,
   clearTries,
@@ -45,7 +45,6 @@ const FUTURE_SLACK_MS = 10 * 60 * 1000;
 const OLDEST_CHECKIN_MS = 40 * 24 * 3600 * 1000;
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** A shop code no other shop holds. */

@@ -5,7 +5,7 @@
 import { PERMS, ROLES, type CheckinRules } from '../core/permissions';
 import { MOBILE_RE, PIN_RE } from '../core/phone';
 import { tx } from './db';
-import { fields, HttpError, ok, type Ctx, type Reply, type Route } from './router';
+import { fields, HttpError, ok, text, type Ctx, type Reply, type Route } from './router';
 import { endSessionsOf, hashPassword, newId, type ServiceState } from './state';
 import { liveRecords, ownerOf, readServiceRecord } from './syncStore';
 import {
@@ -42,8 +42,6 @@ function liveStaffRecord(state: ServiceState, bizId: string, id: string) {
 }
 
 // ---- checks of what came ----
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Control characters and line breaks: a name is one line of text. */
 function hasControl(s: string): boolean {

@@ -1,13 +1,11 @@
 // Routes with which browser journeys steer the service from outside its process: a shop
 // with its owner, members and their removal, a token's end. Only served when the service
 // is started with test hooks on (ZENU_TEST_HOOKS=1), never by default.
-import { fields, HttpError, ok, type Ctx, type Route } from './router';
+import { fields, HttpError, ok, text, type Ctx, type Route } from './router';
 import { addUser, hashPasswordSync, newId, userByPhone } from './state';
 import { recordEnquiry, recordVisit } from './site';
 import { liveRecords, ownerOf, setOwner, wireOf, writeServiceRecord } from './syncStore';
 import { addMember, expireToken, removeMember, setMemberPerms, setRules, type MemberRole } from './team';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function need(value: string, name: string): string {
   if (!value) throw new HttpError(400, 'bad_request', `${name} is required`);
