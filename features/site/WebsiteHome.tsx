@@ -138,11 +138,10 @@ function Dashboard() {
   const publish = async () => {
     setBackupOffer(false);
     setProgress({ step: 'prepare', done: 0, total: 0 });
-    // What is sent is what the screen shows now; its signature is the one stored on success.
-    const sent = siteSignature(biz, items, stock, withTax);
     try {
       const result = await publishSite(biz, items, stock, withTax, setProgress);
-      savePublish(biz, result, sent);
+      // What was sent is what the screen showed: its signature is the one stored.
+      savePublish(biz, result, signature);
       haptics.success();
       toast(publishedToast(result));
     } catch (e) {
