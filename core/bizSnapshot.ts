@@ -153,11 +153,7 @@ function dropIfEmpty(slots: Slots, key: string, s: Slot): void {
 function add(slots: Slots, id: unknown, c: number, sign: number, dirty?: Set<string>): void {
   if (id == null) return;
   const key = typeof id === 'string' ? id : String(id);
-  let s = slots.get(key);
-  if (!s) {
-    s = { ob: undefined, n: 0, paise: 0, size: 0, odd: 0 };
-    slots.set(key, s);
-  }
+  const s = slotOf(slots, key);
   s.n += sign;
   // `isPaise` unrolled: this runs for every bill line when a snapshot is summed up.
   const cents = c * 100;
