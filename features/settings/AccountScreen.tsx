@@ -33,11 +33,11 @@ import {
   lastBackupText,
   logOut,
   MIN_PASSWORD,
-  MOBILE_RE,
   signIn,
   signInProblem,
   type AccountMode,
 } from './account';
+import { MOBILE_RE } from '../../core/phone';
 import { SettingsIcon } from './SettingsIcon';
 
 export function AccountScreen() {

@@ -4,11 +4,11 @@
 import { ApiError, authApi, noServiceText, type AuthRecord } from '../../core/api';
 import { getAuth, setAuth as storeAuth } from '../../core/auth';
 import { t } from '../../core/i18n';
+import { MOBILE_RE } from '../../core/phone';
 import { setMeta } from '../../core/settings';
 import { dbEpoch, queueAll, rows, wipeAll } from '../../core/store';
 import { refreshMe, stopSync, syncNow } from '../../core/sync';
 
-export const MOBILE_RE = /^[6-9]\d{9}$/;
 export const MIN_PASSWORD = 6;
 
 export type AccountMode = 'login' | 'register';
