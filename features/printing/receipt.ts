@@ -6,6 +6,7 @@ import { num } from '../../core/num';
 import type { Voucher } from '../../core/records';
 import { voucherNo } from '../../core/voucherMath';
 import { billUpiUrl, docBasics, docTitle, showBarcode } from '../docs/basics';
+import { brandingShown, plain, settingOn } from '../docs/format';
 import { PUBLIC_URL } from '../../ui/device';
 import { ascii, Receipt } from './escpos';
 
@@ -19,8 +20,6 @@ export interface ReceiptInput {
   paper: number;
 }
 
-/** Indian grouping, two decimals, "-" when negative, no rupee sign. */
-const plain = (n: number): string => money(num(n)).replace('₹', '');
 /** With the rupee sign, which prints as "Rs.". */
 const full = (n: number): string => money(num(n));
 
@@ -54,7 +53,7 @@ export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array 
   (v.lines ?? []).forEach((l, i) => {
     r.bold(true).wrap(l.name).bold(false);
     const pct = num(l.discountPct);
-    const left = `${qty(l.qty)} x ${plain(l.rate)}${pct !== 0 ? ` -${pct}%` : ''}`;
+    const left = `${qty(l.qty)} x ${plain(num(l.rate))}${pct !== 0 ? ` -${pct}%` : ''}`;
     r.row(left, plain(totals.lineTotals[i]?.total ?? 0));
   });
   r.rule();
@@ -68,12 +67,12 @@ export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array 
   if (totals.discount > 0) r.row('Discount', `-${plain(totals.discount)}`);
   if (totals.roundOff !== 0) r.row('Round off', plain(totals.roundOff));
   r.bold(true).size(1, 2).row('TOTAL', full(totals.total)).size(1, 1).bold(false);
-  if (meta.ledger !== 0) r.row(meta.settleLabel, plain(paid));
+  if (meta.ledger !== 0) r.row(meta.settleLabel, plain(num(paid)));
   if (due > 0) r.bold(true).row('Balance due', full(due)).bold(false);
 
   // The QR asks for the same amount that is printed beside it and as the balance due.
   const link = billUpiUrl(biz, v, due);
-  if (link && due > 0 && inv.showUpiQr) {
+  if (link && due > 0 && settingOn(biz, 'showUpiQr')) {
     r.align('center').line().qr(link, qrModule(paper));
     r.bold(true)
       .wrap(`Scan & pay ${full(due)} via UPI`)
@@ -87,7 +86,7 @@ export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array 
   r.rule();
 
   r.align('center').wrap(inv.notes?.trim() ? inv.notes : 'Thank you! Visit again.');
-  if (!inv.hideBranding) r.line('Made with Zenu');
+  if (brandingShown(biz)) r.line('Made with Zenu');
   return r.align('left').feed(4).cut().bytes();
 }
 

@@ -190,6 +190,14 @@ describe('receiptBytes', () => {
     expect(textOf(off).some((l) => l.startsWith('Scan & pay'))).toBe(false);
   });
 
+  it('prints the UPI block and the branding when the business never set those switches, as every form does', () => {
+    const base = shop();
+    const { showUpiQr: _qr, ...invoice } = base.invoice;
+    const p = read({ ...base, invoice: invoice as Business['invoice'] }, sale(), 0, 1192).p;
+    expect(p.qrs).toHaveLength(1);
+    expect(textOf(p)).toContain('Made with Zenu');
+  });
+
   it('asks in the QR for the very amount printed beside it, even when the stored total is stale', () => {
     // Saved while the business charged GST; it no longer does, so the receipt recomputes
     // 1,136.00 where the bill screen still works from the stored 1,192.00.
