@@ -17,3 +17,9 @@ type Flag = 'showUpiQr' | 'showBank' | 'showSignature' | 'showHsn';
 export const settingOn = (biz: Business, flag: Flag): boolean => biz.invoice?.[flag] !== false;
 
 export const brandingShown = (biz: Business): boolean => biz.invoice?.hideBranding !== true;
+
+/** The line that closes a receipt: the business's notes, or the default thanks when they are blank. */
+export const receiptNote = (biz: Business): string => {
+  const notes = biz.invoice?.notes;
+  return notes && notes.trim() ? notes : 'Thank you! Visit again.';
+};

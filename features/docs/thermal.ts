@@ -6,7 +6,7 @@ import { num } from '../../core/num';
 import { chargeAmount, voucherNo } from '../../core/voucherMath';
 import { docBasics, docTitle, esc, showBarcode, type DocInput } from './basics';
 import { barcodeModule, code128Svg } from './code128';
-import { brandingShown, pct, plain, rateText, settingOn } from './format';
+import { brandingShown, pct, plain, rateText, receiptNote, settingOn } from './format';
 import { thermalPx } from './page';
 
 interface Sizes {
@@ -22,8 +22,6 @@ function sizes(paper: number): Sizes {
   const W = thermalPx(paper);
   return { W, F: paper === 58 ? 11 : 12.5, qr: Math.round(W * 0.55) };
 }
-
-const DEFAULT_NOTE = 'Thank you! Visit again.';
 
 export function thermalCss(paper: number): string {
   const { W, F, qr } = sizes(paper);
@@ -108,7 +106,7 @@ export function thermalBody(input: DocInput, paper: number, qrSvg?: string): str
     out.push(`<div class="bcw">${code128Svg(no, { module, height: 34 })}<div class="sm">${esc(no)}</div></div>`);
   }
   out.push('<div class="hr"></div>');
-  out.push(`<div class="c pre">${esc(biz.invoice?.notes || DEFAULT_NOTE)}</div>`);
+  out.push(`<div class="c pre">${esc(receiptNote(biz))}</div>`);
   if (brandingShown(biz)) out.push('<div class="c sm">Made with Zenu</div>');
   out.push('</div>');
   return out.join('');
@@ -167,7 +165,7 @@ export function thermalHeightPt(input: DocInput, paper: number): number {
   if (due > 0) h += L;
   if (biz.upiId && due > 0 && settingOn(biz, 'showUpiQr')) h += qr + 6 + L + linesOf(`UPI: ${biz.upiId}`) * L;
   if (showBarcode(biz)) h += 40 + (F - 2) * 1.3 + 3;
-  h += 11 + linesOf(biz.invoice?.notes || DEFAULT_NOTE) * L;
+  h += 11 + linesOf(receiptNote(biz)) * L;
   if (brandingShown(biz)) h += (F - 2) * 1.3 + 3;
   return Math.ceil(h * 0.75 * 1.05 + 12);
 }

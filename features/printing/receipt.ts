@@ -6,7 +6,7 @@ import { num } from '../../core/num';
 import type { Voucher } from '../../core/records';
 import { voucherNo } from '../../core/voucherMath';
 import { billUpiUrl, docBasics, docTitle, showBarcode } from '../docs/basics';
-import { brandingShown, plain, settingOn } from '../docs/format';
+import { brandingShown, plain, receiptNote, settingOn } from '../docs/format';
 import { PUBLIC_URL } from '../../ui/device';
 import { ascii, Receipt } from './escpos';
 
@@ -27,7 +27,6 @@ const qrModule = (paper: number): number => (paper === 80 ? 8 : 6);
 
 export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array {
   const { withTax, inter, totals, meta, due } = docBasics(biz, v, paid);
-  const inv = biz.invoice ?? ({} as Partial<Business['invoice']>);
   const no = voucherNo(v);
   const r = new Receipt(paper);
 
@@ -85,7 +84,7 @@ export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array 
   }
   r.rule();
 
-  r.align('center').wrap(inv.notes?.trim() ? inv.notes : 'Thank you! Visit again.');
+  r.align('center').wrap(receiptNote(biz));
   if (brandingShown(biz)) r.line('Made with Zenu');
   return r.align('left').feed(4).cut().bytes();
 }

@@ -79,6 +79,18 @@ describe('the QR code', () => {
   });
 });
 
+describe('the closing note of a thermal receipt', () => {
+  it.each<[string, string]>([
+    ['Come again soon', 'Come again soon'],
+    ['', 'Thank you! Visit again.'],
+    ['   ', 'Thank you! Visit again.'],
+  ])('notes %j print %j', async (notes, shown) => {
+    const biz = makeBusiness();
+    const doc = await buildDoc('thermal', input({ invoice: { ...biz.invoice, notes } }), 58);
+    expect(doc.html).toContain(`<div class="c pre">${shown}</div>`);
+  });
+});
+
 describe('outputs', () => {
   it('makes the PDF at the page size under the bill name, and prints at the same size', async () => {
     const doc = await buildDoc('thermal', input(), 80);
