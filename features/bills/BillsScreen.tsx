@@ -56,7 +56,7 @@ import {
   type Figure,
   type StatusFilter,
 } from './billsTab';
-import { billRoute } from './useBillSubmit';
+import { voucherRoute } from '../khata/partyPage';
 import { useRouteParams } from '../shell/params';
 import type { Route } from '../shell/route';
 
@@ -123,7 +123,7 @@ const BillLine = memo(function BillLine({ bill, tab, linked, today }: BillLinePr
         </T>
       }
       dim={bill.status === 'cancelled'}
-      onPress={() => go(billRoute(bill.id))}
+      onPress={() => go(voucherRoute(bill.id))}
       label={`${title}, ${kind}${no}, ${amount}`}
     />
   );
@@ -277,7 +277,7 @@ export function BillsScreen() {
     setScanning(false);
     const bill = scannedBill(snap.vouchers, text);
     if (bill) {
-      go(billRoute(bill.id));
+      go(voucherRoute(bill.id));
       return;
     }
     toast(t('No bill numbered {no}', { no: text }), 'err');

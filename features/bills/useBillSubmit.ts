@@ -12,9 +12,9 @@ import { voucherNo, type KindMeta, type VoucherTotals } from '../../core/voucher
 import * as haptics from '../../platform/haptics';
 import { useConfirm, useToast } from '../../ui';
 import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
+import { voucherRoute } from '../khata/partyPage';
 import { markEnquiryDone } from '../site/enquiries';
 import { billProblem, billRecord, creditCrossed, isConversion, reusesNumber, writeBill } from './saveBill';
-import type { Route } from '../shell/route';
 
 export interface SubmitInput {
   draft: Voucher;
@@ -29,8 +29,6 @@ export interface SubmitInput {
   /** The website enquiry a new bill is made from: it is marked done once the bill is saved. */
   enquiry?: string;
 }
-
-export const billRoute = (id: string): Route => `/voucher/${encodeURIComponent(id)}`;
 
 export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>; saving: boolean } {
   const snap = useBiz();
@@ -116,7 +114,7 @@ export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>
     haptics.success();
     toast(stored ? t('Bill updated') : t('{kind} saved', { kind: t(meta.short) }));
     if (stored && router.canGoBack()) router.back();
-    else router.replace(billRoute(saved.id));
+    else router.replace(voucherRoute(saved.id));
   }, [toast, confirm]);
 
   const submit = useCallback(async () => {

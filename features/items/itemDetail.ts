@@ -6,6 +6,7 @@ import { num } from '../../core/num';
 import type { Item, StockAdj, Voucher, VoucherType } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { voucherNo } from '../../core/voucherMath';
+import { voucherRoute } from '../khata/partyPage';
 import { NUMBER_LIMIT } from './itemForm';
 import type { Route } from '../shell/route';
 
@@ -55,7 +56,7 @@ export function stockHistory(
         ? { kind: 'bill', type: v.type, no: voucherNo(v), party }
         : { kind: 'bill', type: v.type, no: voucherNo(v) },
       qty: sign * sum,
-      to: `/voucher/${v.id}`,
+      to: voucherRoute(v.id),
     });
   }
   for (const a of stockAdj) {
