@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { moneyShort, qty } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { itemByCode } from '../../core/records';
+import { itemByCode, itemsStockValue } from '../../core/records';
 import {
   Badge,
   Button,
@@ -36,7 +36,6 @@ import {
   itemRowSub,
   lowCount,
   stockWarn,
-  tabStockValue,
   type IndexedItem,
   type ItemIndex,
   type ItemFilter,
@@ -97,7 +96,7 @@ export function ItemsTab() {
   const rows = useMemo(() => itemRows(index, filter, search), [index, filter, search]);
   const categories = useMemo(() => itemCategories(snap.items), [snap.items]);
   const low = useMemo(() => lowCount(snap.items, snap.stock), [snap.items, snap.stock]);
-  const value = useMemo(() => tabStockValue(snap.items, snap.stock), [snap.items, snap.stock]);
+  const value = useMemo(() => itemsStockValue(snap.items, snap.stock), [snap.items, snap.stock]);
 
   const mayAdd = can('items.edit');
   const hasItems = snap.items.length > 0;

@@ -1,12 +1,12 @@
 // The Items tab's list: the route's filter, the category chips, the sorted rows with what a
-// search looks at, the low-stock count and the stock value.
+// search looks at and the low-stock count.
 //
 // A search runs on every key press over every item, so the tab builds an index once per change
 // of the records (sorted by name, with the lower-cased text a search looks at and the low flag)
 // and each key press only walks it.
 import { money } from '../../core/helpers';
 import { num } from '../../core/num';
-import { isLowStock, itemsStockValue, type Item } from '../../core/records';
+import { isLowStock, type Item } from '../../core/records';
 
 /** "all", "low", "product", "service" or "c:" followed by a category name. */
 export type ItemFilter = string;
@@ -41,11 +41,6 @@ export function lowCount(items: readonly Item[], stock: ReadonlyMap<string, numb
   let n = 0;
   for (const it of items) if (!it.deleted && isLowStock(it, stockOf(stock, it.id))) n += 1;
   return n;
-}
-
-/** The header's figure: products only, negative stock adding nothing. */
-export function tabStockValue(items: readonly Item[], stock: ReadonlyMap<string, number>): number {
-  return itemsStockValue(items, stock);
 }
 
 export interface IndexedItem {

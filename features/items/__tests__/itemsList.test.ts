@@ -1,6 +1,6 @@
 import { itemStock } from '../../../core/balances';
 import { makeBooks, makeItem, makeLine, makeVoucher } from '../../../core/__tests__/fixtures';
-import type { Item } from '../../../core/records';
+import { itemsStockValue, type Item } from '../../../core/records';
 import {
   itemCategories,
   itemFilterFrom,
@@ -10,7 +10,6 @@ import {
   itemRowSub,
   lowCount,
   stockWarn,
-  tabStockValue,
 } from '../itemsList';
 
 const stockOf = (entries: Record<string, number>) => new Map(Object.entries(entries));
@@ -109,7 +108,7 @@ describe('stock value', () => {
       makeItem({ id: 'p3' }),
     ];
     delete (items[3] as Partial<Item>).purchasePrice;
-    expect(tabStockValue(items, stockOf({ p1: 10, p2: -4, s1: 3, p3: 7 }))).toBe(500);
+    expect(itemsStockValue(items, stockOf({ p1: 10, p2: -4, s1: 3, p3: 7 }))).toBe(500);
   });
 
   it('follows the stock that bills move', () => {
@@ -121,7 +120,7 @@ describe('stock value', () => {
         makeVoucher({ type: 'sale', lines: [makeLine({ itemId: 'p1', qty: 3 })] }),
       ],
     });
-    expect(tabStockValue(books.items, itemStock(books))).toBe(40);
+    expect(itemsStockValue(books.items, itemStock(books))).toBe(40);
   });
 });
 
