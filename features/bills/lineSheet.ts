@@ -3,15 +3,16 @@
 import { GST_RATES, UNITS } from '../../core/gst';
 import { num } from '../../core/num';
 import type { Charge } from '../../core/records';
+import { hsnText } from '../items/itemForm';
 
 /** A line discount in percent: never below 0, never above 100. */
 export function capDiscount(value: number): number {
   return Math.min(100, Math.max(0, num(value)));
 }
 
-/** HSN and SAC codes are digits, at most 8 of them. */
+/** The item form's HSN rule; an emptied field stays '' for the line's patch to drop. */
 export function cleanHsn(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 8);
+  return hsnText(text) ?? '';
 }
 
 /** The line's own unit first (PCS when it has none), then every unit code not yet listed. */
