@@ -5,6 +5,7 @@ import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { isJpegDataUri, itemMargin, MAX_PHOTOS, priceWithTax, type Item, type ItemKind } from '../../core/records';
 import type { Unsaved } from '../../core/store';
+import { itemCategories } from './itemsList';
 
 /** The working copy: the item as the form holds it, before the empty fields are dropped. */
 export type ItemWork = Unsaved<Item>;
@@ -91,18 +92,9 @@ export function categorySuggestions(
 ): string[] {
   const typed = current ?? '';
   const q = typed.trim().toLowerCase();
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const it of items) {
-    const c = it.category;
-    if (it.deleted || typeof c !== 'string' || !c || seen.has(c)) continue;
-    seen.add(c);
-    if (c === typed) continue;
-    if (q && !c.toLowerCase().includes(q)) continue;
-    out.push(c);
-    if (out.length === CATEGORY_SUGGESTIONS) break;
-  }
-  return out;
+  return itemCategories(items)
+    .filter((c) => c !== typed && (!q || c.toLowerCase().includes(q)))
+    .slice(0, CATEGORY_SUGGESTIONS);
 }
 
 /** Another live item has this name, compared trimmed and without case. */
