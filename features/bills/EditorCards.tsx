@@ -4,7 +4,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { STATES } from '../../core/gst';
-import { addDays, money, qty } from '../../core/helpers';
+import { addDays, money, qty, r2 } from '../../core/helpers';
 import { t, tName } from '../../core/i18n';
 import type { Charge, Party, PartySnapshot, PayMode, Voucher, VoucherLine } from '../../core/records';
 import {
@@ -440,7 +440,7 @@ export function SettleCard({
 }: SettleCardProps) {
   const what = t(meta.settleLabel);
   const incoming = meta.cash > 0;
-  const left = Math.max(0, Math.round((total - settled - linked) * 100) / 100);
+  const left = Math.max(0, r2(total - settled - linked));
   const leftLabel = left > 0 ? (incoming ? t('To collect') : t('To pay')) : t('Balance due');
   return (
     <Card style={[styles.card, styles.pad]}>

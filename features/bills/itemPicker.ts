@@ -1,6 +1,7 @@
 // The item picker's rules: which items a search finds and in which order, the item a scanned
 // or typed code stands for, and the product that quick creation saves.
 import type { Business } from '../../core/business';
+import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { staffMayOpen, type Perm } from '../../core/permissions';
 import type { Item } from '../../core/records';
@@ -31,7 +32,7 @@ export function pickerItems(items: readonly Item[], search: string, counts: Read
 export function countSum(counts: ReadonlyMap<string, number>): number {
   let sum = 0;
   for (const n of counts.values()) sum += num(n);
-  return Math.round(sum * 100) / 100;
+  return r2(sum);
 }
 
 export interface QuickItemInput {
