@@ -64,7 +64,7 @@ import {
 import { buildDoc, docPdf, docPrint } from './buildDoc';
 import { CaptureModal } from './CaptureModal';
 import { DocPreview } from './DocPreview';
-import { A4_HEIGHT, A4_WIDTH, docFileName, type BillDocument, type DocFormat } from './page';
+import { A4_HEIGHT, A4_WIDTH, docFileName, paperWidth, type BillDocument, type DocFormat } from './page';
 import { getPrinter, printBytes, printerErrorText, receiptBytes } from '../printing';
 import type { Route } from '../shell/route';
 
@@ -155,7 +155,7 @@ export function VoucherView({ id }: { id?: string }) {
   const figures = v ? billFigures(v, snap.linked, todayISO()) : null;
   const paid = figures?.paid ?? 0;
   const due = figures?.due ?? 0;
-  const paper = biz.invoice?.thermalWidth === 80 ? 80 : 58;
+  const paper = paperWidth(biz.invoice?.thermalWidth);
 
   const [format, setFormat] = useState<DocFormat>(biz.invoice?.theme ?? 'classic');
   const [preview, setPreview] = useState<Preview | null>(null);

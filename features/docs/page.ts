@@ -29,6 +29,9 @@ export const A4_HEIGHT = 1123;
 
 export type PaperWidth = 58 | 80;
 
+/** A stored roll width as one of the two rolls: anything but 80 mm is the narrow one. */
+export const paperWidth = (w: unknown): PaperWidth => (w === 80 ? 80 : 58);
+
 // Every paper width other than 58 mm is treated as 80 mm.
 export const thermalPx = (paper: number): number => (paper === 58 ? 220 : 300);
 export const thermalPt = (paper: number): number => (paper === 58 ? 164 : 226);

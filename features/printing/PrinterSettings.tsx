@@ -9,6 +9,7 @@ import { t } from '../../core/i18n';
 import { getPrinter, type PrinterRecord } from '../../core/printer';
 import { tick } from '../../platform/haptics';
 import { UnavailableError } from '../../platform/unavailable';
+import { paperWidth, type PaperWidth } from '../docs/page';
 import { SettingsIcon } from '../settings/SettingsIcon';
 import { openBluetoothSettings } from '../../platform/bluetoothSettings';
 import {
@@ -36,7 +37,7 @@ import { printerErrorText, type FoundPrinter } from './printerError';
 import { testBytes } from './receipt';
 import { usePrinterScan } from './usePrinterScan';
 
-type Width = 58 | 80;
+type Width = PaperWidth;
 
 const WIDTHS = [
   { value: 58 as Width, label: '58 mm' },
@@ -56,14 +57,14 @@ export function PrinterSettings() {
 
 function WithBusiness() {
   const { biz } = useBiz();
-  return <PrinterBody proposed={biz.invoice?.thermalWidth === 80 ? 80 : 58} />;
+  return <PrinterBody proposed={paperWidth(biz.invoice?.thermalWidth)} />;
 }
 
 function PrinterBody({ proposed }: { proposed: Width }) {
   const toast = useToast();
   const confirm = useConfirm();
   const [printer, setSaved] = useState<PrinterRecord | null>(getPrinter);
-  const [width, setWidth] = useState<Width>(() => (printer ? (printer.width === 80 ? 80 : 58) : proposed));
+  const [width, setWidth] = useState<Width>(() => (printer ? paperWidth(printer.width) : proposed));
   const [testing, setTesting] = useState(false);
   const classic = classicSupported();
   const { found, paired, scanning, error, scan, stop } = usePrinterScan(classic);
