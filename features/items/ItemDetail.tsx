@@ -43,6 +43,7 @@ import {
   type HistoryLabel,
   type StockHistoryRow,
 } from './itemDetail';
+import { stockWarn } from './itemsList';
 import { itemEditRoute } from './routes';
 
 function labelText(label: HistoryLabel): string {
@@ -189,7 +190,7 @@ function ItemPage({ item }: { item: Item }) {
                     {t('Stock in hand')}
                   </T>
                   <View style={styles.bigLine}>
-                    <T size={34} weight="bold" num color={stock <= 0 || low ? C.amber : C.text} lines={1} fit>
+                    <T size={34} weight="bold" num color={stockWarn({ stock, low }) ? C.amber : C.text} lines={1} fit>
                       {qty(stock)}
                     </T>
                     <T size={16} weight="medium" color={C.muted} lines={1}>
