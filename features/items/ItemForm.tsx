@@ -1,6 +1,6 @@
 // The item form: adds a product or service, or edits and deletes one. It works on a copy of the
 // item taken when it opens; nothing is stored before "Save".
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
@@ -56,6 +56,7 @@ import {
   HSN_MAX,
   type ItemWork,
 } from './itemForm';
+import { itemCategories } from './itemsList';
 import { itemRoute, ITEMS_TAB } from './routes';
 import { usePhotoPicker } from './usePhotoPicker';
 
@@ -82,6 +83,7 @@ function ItemFormBody({ id }: { id?: string }) {
   );
   const [details, setDetails] = useState(() => !!stored || !!params.barcode);
   const [scanning, setScanning] = useState(false);
+  const categories = useMemo(() => itemCategories(snap.items), [snap.items]);
 
   if (id && !stored) {
     return (
@@ -97,7 +99,7 @@ function ItemFormBody({ id }: { id?: string }) {
   const pictures = work.photos ?? [];
   const margin = marginText(work);
   const pays = customerPays(work);
-  const suggestions = categorySuggestions(snap.items, work.category);
+  const suggestions = categorySuggestions(categories, work.category);
   const err = (value: number | null | undefined, kind: 'amount' | 'qty') => {
     const e = numberError(value, kind);
     return e ? t(e) : undefined;

@@ -5,7 +5,6 @@ import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { isJpegDataUri, itemMargin, MAX_PHOTOS, priceWithTax, type Item, type ItemKind } from '../../core/records';
 import type { Unsaved } from '../../core/store';
-import { itemCategories } from './itemsList';
 
 /** The working copy: the item as the form holds it, before the empty fields are dropped. */
 export type ItemWork = Unsaved<Item>;
@@ -83,18 +82,14 @@ export function customerPays(work: Pick<Item, 'salePrice' | 'taxRate' | 'taxIncl
 }
 
 /**
- * Up to 8 categories of the live items, in the order first met: never the one typed exactly,
- * and, while something is typed, only those that hold it (case ignored).
+ * Up to 8 of the business's categories (`itemCategories`, made once per change of the items,
+ * not per key press), in their order: never the one typed exactly, and, while something is
+ * typed, only those that hold it (case ignored).
  */
-export function categorySuggestions(
-  items: readonly Pick<Item, 'category' | 'deleted'>[],
-  current: string | undefined,
-): string[] {
+export function categorySuggestions(categories: readonly string[], current: string | undefined): string[] {
   const typed = current ?? '';
   const q = typed.trim().toLowerCase();
-  return itemCategories(items)
-    .filter((c) => c !== typed && (!q || c.toLowerCase().includes(q)))
-    .slice(0, CATEGORY_SUGGESTIONS);
+  return categories.filter((c) => c !== typed && (!q || c.toLowerCase().includes(q))).slice(0, CATEGORY_SUGGESTIONS);
 }
 
 /** Another live item has this name, compared trimmed and without case. */

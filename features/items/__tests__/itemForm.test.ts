@@ -14,6 +14,7 @@ import {
   withWeb,
   type ItemWork,
 } from '../itemForm';
+import { itemCategories } from '../itemsList';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ';
 const work = (over: Partial<ItemWork> = {}): ItemWork => ({ ...newItemWork(makeBusiness(), true), ...over });
@@ -107,12 +108,12 @@ describe('category suggestions', () => {
     ['sarees', ['Sarees']],
     ['old', []],
   ])('typed %j suggests %j', (typed, want) => {
-    expect(categorySuggestions(items, typed)).toEqual(want);
+    expect(categorySuggestions(itemCategories(items), typed)).toEqual(want);
   });
 
   it('offers at most 8, in the order first met', () => {
     const many = Array.from({ length: 12 }, (_, i) => makeItem({ category: `Cat ${i}` }));
-    expect(categorySuggestions(many, '')).toEqual(Array.from({ length: 8 }, (_, i) => `Cat ${i}`));
+    expect(categorySuggestions(itemCategories(many), '')).toEqual(Array.from({ length: 8 }, (_, i) => `Cat ${i}`));
   });
 });
 
