@@ -117,6 +117,44 @@ export function capturePrints(): void {
   });
 }
 
+/**
+ * Keeps the text of every toast the page shows from now on (once per page; run in the page, so it
+ * uses nothing from outside). A toast lasts seconds and a busy machine can look too late for it:
+ * the record cannot miss one.
+ */
+export function recordToasts(): void {
+  const w = window as unknown as { __toasts?: string[] };
+  if (w.__toasts) return;
+  const seen: string[] = [];
+  w.__toasts = seen;
+  let lastNode: Element | null = null;
+  let lastText = '';
+  const note = () => {
+    const node = document.querySelector('[data-testid="toast"]');
+    const text = node?.textContent ?? '';
+    if (node && text && (node !== lastNode || text !== lastText)) seen.push(text);
+    lastNode = node;
+    lastText = text;
+  };
+  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  note();
+}
+
+/** Runs `action`, then waits until a toast holding `text` has been shown since it began, however briefly. */
+export async function toastAfter(page: Page, text: string, action: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(recordToasts);
+  const from = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.length);
+  await action();
+  await page.waitForFunction(
+    (args: { want: string; start: number }) =>
+      (window as unknown as { __toasts: string[] }).__toasts
+        .slice(args.start)
+        .some((shown) => shown.includes(args.want)),
+    { want: text, start: from },
+    { timeout: 30000, polling: 100 },
+  );
+}
+
 /** The documents printed so far, read again every 100 ms until there are `count` of them or the tries run out. */
 export async function printedDocs(page: Page, count: number): Promise<string[]> {
   return eventually(

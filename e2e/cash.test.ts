@@ -1,7 +1,7 @@
 // Cash & Bank in the browser: money put into the cash account, a bank account added, cash
 // moved to it, and the day's cashbook read, which leaves the transfer out.
 import type { Page } from 'playwright-core';
-import { newPhone, shot, startOwnBusiness, sharedBrowser } from './browser';
+import { newPhone, shot, startOwnBusiness, sharedBrowser, toastAfter } from './browser';
 
 const browser = sharedBrowser();
 
@@ -9,10 +9,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /** Saves the open sheet (its footer button is the last "Save" on the page) and waits for it to close. */
 async function saveSheet(page: Page, title: string) {
-  // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
-  const toast = page.getByTestId('toast').waitFor();
-  await button(page, 'Save').click();
-  await toast;
+  // Any toast: the sheet says what it saved.
+  await toastAfter(page, '', () => button(page, 'Save').click());
   await page.getByText(title, { exact: true }).waitFor({ state: 'hidden' });
 }
 

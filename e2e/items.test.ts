@@ -20,6 +20,7 @@ import {
   startSampleShop,
   storedRecords,
   sharedBrowser,
+  toastAfter,
   webUrl,
 } from './browser';
 
@@ -295,10 +296,7 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
     await page.getByLabel('Purchase price').fill('1000000000000000');
     await page.getByText('Amount is too large').waitFor();
     await shot(page, 'item-form-bad-input');
-    // The toast lasts seconds: watched from before the tap, so a slow machine cannot miss it.
-    const refused = page.getByTestId('toast').getByText('Amount is too large').waitFor();
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await refused;
+    await toastAfter(page, 'Amount is too large', () => page.getByRole('button', { name: 'Save', exact: true }).click());
     await page.getByLabel('Purchase price').fill('900');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Stock in hand').waitFor();

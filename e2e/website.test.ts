@@ -23,6 +23,7 @@ import {
   startOwnBusiness,
   storedBooks,
   sharedBrowser as sharedBrowser,
+  toastAfter,
   webUrl,
 } from './browser';
 
@@ -96,8 +97,6 @@ async function readQr(html: string): Promise<string | null> {
   await view.close();
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
-
-const toast = (text: string) => page.getByTestId('toast').getByText(text).waitFor({ timeout: 30000 });
 
 beforeAll(async () => {
   ({ context, page, errors } = await newPhone(browser()));
@@ -173,14 +172,14 @@ it('chooses the items with photos, features one, and adds a photo to another', a
   await text('0 of 3 items shown').waitFor();
   await button('Show all items with a photo (2)').click();
   await text('Show 2 items on the website?').waitFor();
-  await button('Show').click();
-  await toast('2 items added to the website');
+  await toastAfter(page, '2 items added to the website', () => button('Show').click());
   await text('2 of 3 items shown').waitFor();
   const silk = button('Kanchipuram Silk Saree');
   await silk.getByRole('button', { name: 'Featured' }).click();
   const cotton = button('Cotton Saree');
-  await pickPicture(() => cotton.getByRole('button', { name: 'Add photo' }).click(), 1200, 1200, 'cotton.jpg');
-  await toast('Photo added');
+  await toastAfter(page, 'Photo added', () =>
+    pickPicture(() => cotton.getByRole('button', { name: 'Add photo' }).click(), 1200, 1200, 'cotton.jpg'),
+  );
   await text('3 of 3 items shown').waitFor();
   // The switch flips the item and the list stays put.
   await cotton.getByRole('switch', { name: 'Show on website' }).click();
@@ -202,10 +201,11 @@ it('publishes with its progress shown and opens the public page from the dashboa
   });
   await page.goto(webUrl('/website'));
   await text('Not published yet').waitFor();
-  await button('Publish website').click();
-  await text(/^Uploading photos 0\/4$/).waitFor();
-  await shot(page, 'website-publishing');
-  await toast('Website published');
+  await toastAfter(page, 'Website published', async () => {
+    await button('Publish website').click();
+    await text(/^Uploading photos 0\/4$/).waitFor();
+    await shot(page, 'website-publishing');
+  });
   await text('Live').waitFor();
   await text('Views, 7 days').waitFor();
   await shot(page, 'website-live');
@@ -234,14 +234,14 @@ it('shows unpublished changes after an item changes, and a new publish uploads o
   const dupatta = books.items.find((i) => i.name === 'Banarasi Dupatta')!;
   await page.goto(webUrl('/website/products'));
   const row = button('Banarasi Dupatta');
-  await pickPicture(() => row.getByRole('button', { name: 'Add photo' }).click(), 800, 1000, 'dupatta-2.jpg');
-  await toast('Photo added');
+  await toastAfter(page, 'Photo added', () =>
+    pickPicture(() => row.getByRole('button', { name: 'Add photo' }).click(), 800, 1000, 'dupatta-2.jpg'),
+  );
   await settledBooks(page, (b) => (b.items.find((i) => i.id === dupatta.id)?.photos?.length ?? 0) === 2);
   await page.goto(webUrl('/website'));
   await text('Unpublished changes').waitFor();
   await shot(page, 'website-unpublished-changes');
-  await button('Publish changes').click();
-  await toast('Website published');
+  await toastAfter(page, 'Website published', () => button('Publish changes').click());
   await text('Live').waitFor();
   expect(publishes.map((p) => p.uploads.length)).toEqual([4, 1]);
 });
@@ -301,8 +301,7 @@ it('an enquiry shows as new, is answered on WhatsApp, becomes a quotation and is
   await text('Tap to change').waitFor();
   await text('Matching blouse').waitFor();
   await shot(page, 'website-quotation-from-enquiry');
-  await button(/^Save /).click();
-  await toast('Quotation saved');
+  await toastAfter(page, 'Quotation saved', () => button(/^Save /).click());
   const books = await settledBooks(page, (b) => b.vouchers.some((v: Voucher) => v.type === 'quotation'));
   const q = books.vouchers.find((v) => v.type === 'quotation')!;
   expect(q.party).toEqual({ name: 'Priya <b>Menon</b>', phone: '9845012345' });
@@ -322,8 +321,7 @@ it('takes the site offline: the dashboard says so and the public page does too',
   await page.goto(webUrl('/website'));
   await button('Take website offline').click();
   await text('Take website offline?').waitFor();
-  await button('Take offline').click();
-  await toast('Website is offline');
+  await toastAfter(page, 'Website is offline', () => button('Take offline').click());
   await text('Offline').waitFor();
   await button('Publish website').waitFor();
   // The dialog slides away first.

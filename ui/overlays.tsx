@@ -192,7 +192,8 @@ interface Request {
 interface ToastState {
   message: string;
   tone: ToastTone;
-  at: number;
+  /** Counts the toasts shown: each one is drawn afresh, so a repeated message is announced again. */
+  id: number;
 }
 
 /** Room kept above the toast at the top of the screen: one line of it stays in sight. */
@@ -207,6 +208,7 @@ export function OverlayProvider({ children }: { children?: React.ReactNode }) {
   const current = useRef<Request | null>(null);
   const [shown, setShown] = useState<ToastState | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shownCount = useRef(0);
 
   const confirm = useCallback<ConfirmFn>(
     (options) =>
@@ -231,7 +233,8 @@ export function OverlayProvider({ children }: { children?: React.ReactNode }) {
   const toast = useCallback<ToastFn>((message, tone = 'ok') => {
     if (tone === 'err') haptics.error();
     if (timer.current) clearTimeout(timer.current);
-    setShown({ message, tone, at: Date.now() });
+    shownCount.current += 1;
+    setShown({ message, tone, id: shownCount.current });
     timer.current = setTimeout(() => {
       timer.current = null;
       setShown(null);
@@ -280,6 +283,7 @@ export function OverlayProvider({ children }: { children?: React.ReactNode }) {
       bubble: shown ? (
         <View pointerEvents="none" testID="toast-place" style={[overlayStyles.toastWrap, { bottom }]}>
           <View
+            key={shown.id}
             testID="toast"
             accessibilityLiveRegion="polite"
             style={[overlayStyles.toast, { backgroundColor: shown.tone === 'ok' ? C.text : C.coverDeep }]}
