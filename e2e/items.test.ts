@@ -296,7 +296,9 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
     await page.getByLabel('Purchase price').fill('1000000000000000');
     await page.getByText('Amount is too large').waitFor();
     await shot(page, 'item-form-bad-input');
-    await toastAfter(page, 'Amount is too large', () => page.getByRole('button', { name: 'Save', exact: true }).click());
+    await toastAfter(page, 'Amount is too large', () =>
+      page.getByRole('button', { name: 'Save', exact: true }).click(),
+    );
     await page.getByLabel('Purchase price').fill('900');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Stock in hand').waitFor();
