@@ -140,10 +140,19 @@ it('sets up the site: the name checked live, a banner and a colour', async () =>
   expect(await name.inputValue()).toBe('asha-saree-house');
   await name.fill('Ad');
   await text('At least 3 letters').waitFor();
+  // The check is held until its "Checking…" has been seen, so a busy machine cannot miss it.
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/site/check*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await name.fill(SLUG.toUpperCase());
   expect(await name.inputValue()).toBe(SLUG);
   await text('Checking…').waitFor();
+  release();
   await text('Available').waitFor({ timeout: 15000 });
+  await page.unroute('**/api/site/check*');
   await shot(page, 'website-setup-name');
   await page.getByLabel('Tagline').fill('Silk & cotton <since 1995>');
   await page.getByLabel('Google Maps link').fill('javascript:alert(1)');
