@@ -7,7 +7,17 @@ import { itemStock, linkedPaid, partyBalances, payStatus, voucherDue } from '../
 import { money, moneyShort, monthEnd, monthStart, r2, todayISO } from '../core/helpers';
 import type { Voucher } from '../core/records';
 import { calcVoucher, isInterState, voucherNo } from '../core/voucherMath';
-import { newPhone, settledBooks, shot, startSampleShop, sharedBrowser, webUrl, type Books } from './browser';
+import {
+  focusOn,
+  newPhone,
+  settledBooks,
+  shot,
+  startSampleShop,
+  sharedBrowser,
+  toastAfter,
+  webUrl,
+  type Books,
+} from './browser';
 
 jest.mock('../platform/random', () => ({
   randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
@@ -245,9 +255,10 @@ describe('quotations and purchases', () => {
     // A code that names no item, typed into the scanner, leads the owner to a new item with it.
     await button(page, 'Scan').click();
     await page.getByLabel('Or type the code').fill('NOPE-1');
-    await button(page, 'Use code').click();
-    await page.getByText('No item with this barcode').waitFor();
+    await toastAfter(page, 'No item with this barcode', () => button(page, 'Use code').click());
     await page.waitForURL(/\/items\/new\?barcode=NOPE-1&back=1$/);
+    // The form opens once the scanner has gone, so its name box keeps the focus.
+    await focusOn(page, 'Item name');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -155,6 +155,14 @@ export async function toastAfter(page: Page, text: string, action: () => Promise
   );
 }
 
+/** Waits until the focus is in the field labelled `label`. */
+export async function focusOn(page: Page, label: string): Promise<void> {
+  await page.waitForFunction((want) => document.activeElement?.getAttribute('aria-label') === want, label, {
+    timeout: 15000,
+    polling: 100,
+  });
+}
+
 /** The documents printed so far, read again every 100 ms until there are `count` of them or the tries run out. */
 export async function printedDocs(page: Page, count: number): Promise<string[]> {
   return eventually(

@@ -13,6 +13,7 @@ import { jpegFile, readDataUri } from '../platform/node/imagePicker';
 import {
   chromiumPath,
   eventually,
+  focusOn,
   newPhone,
   restoreBackup,
   settledBooks,
@@ -279,9 +280,12 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
     await page.getByText('No item with this barcode. Add it now.').waitFor({ timeout: 30000 });
     await page.getByLabel('Item name').waitFor();
     expect(await page.getByLabel('Barcode', { exact: true }).inputValue()).toBe('ZN-NEW-42');
-    // A name in Devanagari with emoji, long enough to wrap, saves and shows whole.
+    // A name in Devanagari with emoji, long enough to wrap, saves and shows whole. It is typed
+    // where the focus is: the form opens once the scanner has gone, so the name box keeps it.
     const name = `बनारसी रेशम साड़ी 🥻✨ ${'लाल और सुनहरी ज़री '.repeat(8)}`.trim();
-    await page.getByLabel('Item name').fill(name);
+    await focusOn(page, 'Item name');
+    await page.keyboard.insertText(name);
+    expect(await page.getByLabel('Item name').inputValue()).toBe(name);
     await page.getByLabel('Sale price').fill('abc');
     expect(await page.getByLabel('Sale price').inputValue()).toBe('');
     await page.getByLabel('Sale price').fill('-1e15');

@@ -16,9 +16,11 @@ export interface ScannerProps {
   open: boolean;
   onClose: () => void;
   onCode: (text: string) => void;
+  /** Once the sheet has gone after closing (see `Sheet`). */
+  onClosed?: () => void;
 }
 
-export function Scanner({ open, onClose, onCode }: ScannerProps) {
+export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   // Set once a code has gone to the caller: cameras report the same code many times a second.
   const reported = useRef(false);
@@ -55,7 +57,7 @@ export function Scanner({ open, onClose, onCode }: ScannerProps) {
   };
 
   return (
-    <Sheet open={open} onClose={onClose} title={t('Scan barcode')} scroll={false}>
+    <Sheet open={open} onClose={onClose} onClosed={onClosed} title={t('Scan barcode')} scroll={false}>
       {permission?.granted ? (
         <View style={scannerStyles.scanBox}>
           {open ? <BarcodeCamera style={StyleSheet.absoluteFill} onCode={handle} /> : null}

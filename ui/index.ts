@@ -42,7 +42,7 @@ export type {
   ChoiceOption,
 } from './fields';
 
-export { KeepClear, Layer, Sheet, OverlayProvider, useConfirm, useToast } from './overlays';
+export { KeepClear, Layer, Sheet, OverlayProvider, useConfirm, useToast, useWhenClosed } from './overlays';
 export type { SheetProps, ConfirmOptions, ConfirmFn, ToastFn, ToastTone } from './overlays';
 
 export {

@@ -5,6 +5,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import {
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -69,17 +70,77 @@ function useKeepClear(active: boolean, height: number): void {
  * A window over the whole app (every sheet, the lock). The newest one open carries the app's
  * toast: a toast drawn in the app under a window would be hidden by it.
  */
-export function Layer({ visible, children, ...modal }: ModalProps) {
+export interface LayerProps extends ModalProps {
+  /** Once the window has gone after closing; see `useWhenClosed`. */
+  onClosed?: () => void;
+}
+
+/**
+ * Longest wait for the browser's closing slide to end: a window whose slide never ends (a tab in
+ * the background) must not keep what waits for it.
+ */
+export const CLOSE_WAIT_MS = 1500;
+
+export function Layer({ visible, children, onClosed, ...modal }: LayerProps) {
   const control = useContext(LayerControlContext);
   const { top, bubble } = useContext(LayerViewContext);
   const id = useLayerId();
   const open = !!visible;
   useEffect(() => (control && open ? control.enter(id) : undefined), [control, open, id]);
+
+  // In the browser a closing window keeps the focus to itself until its slide has ended, and
+  // then hands it back to what opened it: a screen opened before then would lose its focus (and
+  // the keys typed into it). A phone's window lets go at once.
+  const closing = useRef(false);
+  const wasOpen = useRef(open);
+  const latest = useRef(onClosed);
+  useEffect(() => {
+    latest.current = onClosed;
+  });
+  const closed = useCallback(() => {
+    if (!closing.current) return;
+    closing.current = false;
+    latest.current?.();
+  }, []);
+  useEffect(() => {
+    const justClosed = wasOpen.current && !open;
+    wasOpen.current = open;
+    closing.current = justClosed;
+    if (!justClosed) return undefined;
+    if (Platform.OS !== 'web') {
+      closed();
+      return undefined;
+    }
+    const timer = setTimeout(closed, CLOSE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [open, closed]);
+
   return (
-    <Modal visible={open} {...modal}>
+    <Modal visible={open} {...modal} onDismiss={Platform.OS === 'web' ? closed : undefined}>
       {children}
       {open && top === id ? bubble : null}
     </Modal>
+  );
+}
+
+/**
+ * Work to do once a window has gone: `later(work)` keeps it (the newest only), and the window's
+ * `onClosed` runs it. For a screen opened from a sheet that is closing.
+ */
+export function useWhenClosed(): { later: (work: () => void) => void; onClosed: () => void } {
+  const pending = useRef<(() => void) | null>(null);
+  return useMemo(
+    () => ({
+      later: (work) => {
+        pending.current = work;
+      },
+      onClosed: () => {
+        const work = pending.current;
+        pending.current = null;
+        work?.();
+      },
+    }),
+    [],
   );
 }
 
@@ -104,13 +165,15 @@ export function KeepClear({ onLayout, ...rest }: ViewProps) {
 export interface SheetProps {
   open: boolean;
   onClose: () => void;
+  /** Once the sheet has gone after closing: the place to open another screen from it. */
+  onClosed?: () => void;
   title?: string;
   children?: React.ReactNode;
   footer?: React.ReactNode;
   scroll?: boolean;
 }
 
-export function Sheet({ open, onClose, title, children, footer, scroll = true }: SheetProps) {
+export function Sheet({ open, onClose, onClosed, title, children, footer, scroll = true }: SheetProps) {
   const insets = useInsets();
   const { height: screenHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight(open);
@@ -126,6 +189,7 @@ export function Sheet({ open, onClose, title, children, footer, scroll = true }:
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      onClosed={onClosed}
     >
       {/* The layer shrinks by the keyboard's height so the panel stays above it. */}
       <View style={[overlayStyles.sheetLayer, { marginBottom: keyboard }]}>

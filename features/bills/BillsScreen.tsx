@@ -33,6 +33,7 @@ import {
   StatusWord,
   T,
   useToast,
+  useWhenClosed,
 } from '../../ui';
 import { BillGlyph, type BillGlyphName } from './BillGlyph';
 import {
@@ -227,6 +228,7 @@ export function BillsScreen() {
   const snap = useBiz();
   const { can } = useApp();
   const toast = useToast();
+  const scanned = useWhenClosed();
   const params = useRouteParams<'tab'>();
   const routeTab = tabFrom(params.tab);
   const [tab, setTab] = useState<BillsTabKey>(routeTab ?? 'sales');
@@ -277,7 +279,8 @@ export function BillsScreen() {
     setScanning(false);
     const bill = scannedBill(snap.vouchers, text);
     if (bill) {
-      go(voucherRoute(bill.id));
+      // The bill opens once the scanner has gone, so the bill screen keeps the focus.
+      scanned.later(() => go(voucherRoute(bill.id)));
       return;
     }
     toast(t('No bill numbered {no}', { no: text }), 'err');
@@ -396,7 +399,7 @@ export function BillsScreen() {
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.list}
       />
-      <Scanner open={scanning} onClose={() => setScanning(false)} onCode={onCode} />
+      <Scanner open={scanning} onClose={() => setScanning(false)} onCode={onCode} onClosed={scanned.onClosed} />
       <CreateSheet open={creating} onClose={() => setCreating(false)} entries={entries} />
     </Screen>
   );

@@ -10,7 +10,7 @@ import { money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { itemByCode, type Charge, type Item, type Party, type Voucher, type VoucherType } from '../../core/records';
 import { calcVoucher, isInterState, VOUCHER_META, voucherNo } from '../../core/voucherMath';
-import { BottomBar, Button, C, Empty, Header, Page, Scanner, Screen, T, useToast } from '../../ui';
+import { BottomBar, Button, C, Empty, Header, Page, Scanner, Screen, T, useToast, useWhenClosed } from '../../ui';
 import { PartyPicker } from '../khata/PartyPicker';
 import { readEnquiryDraft } from '../site/enquiries';
 import {
@@ -100,6 +100,7 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
   const snap = useBiz();
   const { can, staff } = useApp();
   const toast = useToast();
+  const scanned = useWhenClosed();
 
   const [start] = useState<NewDraft>(() =>
     stored
@@ -189,7 +190,8 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
     }
     toast(t('No item with this barcode'), 'err');
     const route = scanMissRoute(code, can, staff ? (Array.isArray(staff.perms) ? staff.perms : []) : null);
-    if (route) router.push(route);
+    // The new item's form opens once the scanner has gone, so its name box keeps the focus.
+    if (route) scanned.later(() => router.push(route));
   };
 
   const editing = draft.lines.find((l) => l.key === lineKey);
@@ -287,7 +289,7 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
         onDec={onDec}
         purchase={supplier}
       />
-      <Scanner open={sheet === 'scan'} onClose={() => setSheet(null)} onCode={onScan} />
+      <Scanner open={sheet === 'scan'} onClose={() => setSheet(null)} onCode={onScan} onClosed={scanned.onClosed} />
       <LineSheet
         line={editing}
         withTax={snap.withTax}

@@ -26,6 +26,7 @@ import {
   StatusStrip,
   T,
   useToast,
+  useWhenClosed,
 } from '../../ui';
 import {
   itemCategories,
@@ -82,6 +83,7 @@ export function ItemsTab() {
   const snap = useBiz();
   const { can } = useApp();
   const toast = useToast();
+  const scanned = useWhenClosed();
   const params = useRouteParams<'f'>();
   const filter = itemFilterFrom(params.f);
   const [search, setSearch] = useState('');
@@ -106,10 +108,11 @@ export function ItemsTab() {
   const onCode = (code: string) => {
     setScanning(false);
     const found = itemByCode(snap.items, code);
-    if (found) router.push(itemRoute(found.id));
+    // The screen opens once the scanner has gone, so it keeps its focus.
+    if (found) scanned.later(() => router.push(itemRoute(found.id)));
     else if (mayAdd) {
       toast(t('No item with this barcode. Add it now.'));
-      router.push(newItemRoute(code));
+      scanned.later(() => router.push(newItemRoute(code)));
     } else toast(t('No items match.'));
   };
 
@@ -180,7 +183,7 @@ export function ItemsTab() {
           }
         />
       )}
-      <Scanner open={scanning} onClose={() => setScanning(false)} onCode={onCode} />
+      <Scanner open={scanning} onClose={() => setScanning(false)} onCode={onCode} onClosed={scanned.onClosed} />
       <StatusStrip />
     </Screen>
   );

@@ -1,9 +1,19 @@
 import React from 'react';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, Platform, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as haptics from '../../platform/haptics';
 import { C } from '../theme';
-import { KeepClear, OverlayProvider, Sheet, useConfirm, useToast, type ConfirmFn, type ToastFn } from '../overlays';
+import {
+  CLOSE_WAIT_MS,
+  KeepClear,
+  OverlayProvider,
+  Sheet,
+  useConfirm,
+  useToast,
+  useWhenClosed,
+  type ConfirmFn,
+  type ToastFn,
+} from '../overlays';
 
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
@@ -173,6 +183,87 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.queryByText('body')).toBeNull();
+  });
+});
+
+describe('work waiting for a sheet to go', () => {
+  /** A sheet whose openings and closings the test drives; `onClosed` counts its calls. */
+  function drive(initial: boolean) {
+    const onClosed = jest.fn();
+    const sheet = (open: boolean) => (
+      <Sheet open={open} onClose={() => undefined} onClosed={onClosed}>
+        <Text>body</Text>
+      </Sheet>
+    );
+    const view = render(sheet(initial));
+    return { onClosed, set: (open: boolean) => view.rerender(sheet(open)) };
+  }
+
+  it('on the phone runs once per closing, never on opening or on a first closed render', () => {
+    const { onClosed, set } = drive(false);
+    set(true);
+    expect(onClosed).not.toHaveBeenCalled();
+    set(false);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    set(false);
+    set(true);
+    set(false);
+    expect(onClosed).toHaveBeenCalledTimes(2);
+  });
+
+  describe('in the browser', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'web';
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      Platform.OS = os;
+      jest.useRealTimers();
+    });
+    const dismiss = () => act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+
+    it('waits for the window to be dismissed, and runs once even if the wait also ends', () => {
+      const { onClosed, set } = drive(true);
+      set(false);
+      expect(onClosed).not.toHaveBeenCalled();
+      dismiss();
+      expect(onClosed).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(CLOSE_WAIT_MS));
+      dismiss();
+      expect(onClosed).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs after the longest wait when the dismissal never comes, and not for a window opened again', () => {
+      const { onClosed, set } = drive(true);
+      set(false);
+      act(() => jest.advanceTimersByTime(CLOSE_WAIT_MS - 1));
+      expect(onClosed).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onClosed).toHaveBeenCalledTimes(1);
+      set(true);
+      set(false);
+      set(true);
+      act(() => jest.advanceTimersByTime(CLOSE_WAIT_MS));
+      dismiss();
+      expect(onClosed).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('useWhenClosed runs only the newest work, once', () => {
+    const done: string[] = [];
+    let api: ReturnType<typeof useWhenClosed> | undefined;
+    function Probe() {
+      api = useWhenClosed();
+      return null;
+    }
+    render(<Probe />);
+    api!.onClosed();
+    api!.later(() => done.push('first'));
+    api!.later(() => done.push('second'));
+    api!.onClosed();
+    api!.onClosed();
+    expect(done).toEqual(['second']);
   });
 });
 
