@@ -119,12 +119,12 @@ export function capturePrints(): void {
 
 /**
  * Keeps the text of every toast the page shows from now on (once per page; run in the page, so it
- * uses nothing from outside). A toast lasts seconds and a busy machine can look too late for it:
- * the record cannot miss one.
+ * uses nothing from outside) and gives the number kept so far. A toast lasts seconds and a busy
+ * machine can look too late for it: the record cannot miss one.
  */
-export function recordToasts(): void {
+export function recordToasts(): number {
   const w = window as unknown as { __toasts?: string[] };
-  if (w.__toasts) return;
+  if (w.__toasts) return w.__toasts.length;
   const seen: string[] = [];
   w.__toasts = seen;
   let lastNode: Element | null = null;
@@ -138,12 +138,12 @@ export function recordToasts(): void {
   };
   new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
   note();
+  return seen.length;
 }
 
 /** Runs `action`, then waits until a toast holding `text` has been shown since it began, however briefly. */
 export async function toastAfter(page: Page, text: string, action: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(recordToasts);
-  const from = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.length);
+  const from = await page.evaluate(recordToasts);
   await action();
   await page.waitForFunction(
     (args: { want: string; start: number }) =>

@@ -66,10 +66,6 @@ function useKeepClear(active: boolean, height: number): void {
   );
 }
 
-/**
- * A window over the whole app (every sheet, the lock). The newest one open carries the app's
- * toast: a toast drawn in the app under a window would be hidden by it.
- */
 export interface LayerProps extends ModalProps {
   /** Once the window has gone after closing; see `useWhenClosed`. */
   onClosed?: () => void;
@@ -81,6 +77,10 @@ export interface LayerProps extends ModalProps {
  */
 export const CLOSE_WAIT_MS = 1500;
 
+/**
+ * A window over the whole app (every sheet, the lock). The newest one open carries the app's
+ * toast: a toast drawn in the app under a window would be hidden by it.
+ */
 export function Layer({ visible, children, onClosed, ...modal }: LayerProps) {
   const control = useContext(LayerControlContext);
   const { top, bubble } = useContext(LayerViewContext);
