@@ -95,7 +95,7 @@ const FORMATS: [string, number][] = [
   ['thermal', 80],
 ];
 
-const input = (biz: Business, v: Voucher, paid = 100, due = 595.51): DocInput => ({ biz, v, paid, due });
+const input = (biz: Business, v: Voucher, paid = 100): DocInput => ({ biz, v, paid });
 
 async function pdfOf(doc: { html: string; page: { width: number; height: number } }, name: string) {
   return pdfText(browser(), doc.html, name, { page: doc.page, raw: true });
@@ -251,7 +251,7 @@ describe('the A4 document', () => {
   ])('%s', async (name, bizOver, billOver, paid, shown, hidden) => {
     const biz = shop(bizOver);
     const v = gstSale(billOver);
-    const doc = await buildDoc('classic', input(biz, v, paid, 500), 58);
+    const doc = await buildDoc('classic', input(biz, v, paid), 58);
     const text = flat(await pdfOf(doc, `a4-${name.replace(/\W+/g, '-')}`));
     for (const want of shown) expect(text).toContain(want);
     for (const not of hidden) expect(text).not.toContain(not);
@@ -259,7 +259,7 @@ describe('the A4 document', () => {
 
   it('a bill with no lines and a total of 0 still renders and prints', async () => {
     const v = gstSale({ lines: [], charges: [], total: 0, settled: 0 });
-    const doc = await buildDoc('modern', input(shop(), v, 0, 0), 58);
+    const doc = await buildDoc('modern', input(shop(), v, 0), 58);
     const text = flat(await pdfOf(doc, 'a4-empty'));
     expect(text).toContain('Total 0 0.00 0.00 ₹0.00');
     expect(text).toContain('Zero Rupees Only');
@@ -365,7 +365,7 @@ describe('hostile and unusual text', () => {
       notes: evil,
       terms: long,
     });
-    return input(biz, v, 0, 100);
+    return input(biz, v, 0);
   };
 
   it.each(FORMATS)('the %s document (%d mm) shows every value as text and keeps its width', async (format, paper) => {
