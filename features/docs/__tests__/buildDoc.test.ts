@@ -201,16 +201,16 @@ describe('who is asked to pay, on every page', () => {
   const page = (format: string, v: Partial<Voucher>, paid = 0) => buildDoc(format, input({}, v, paid), 58);
 
   // The QR is the shop's own UPI id: it belongs only where the party owes the shop.
-  it.each<[string, Partial<Voucher>, boolean, boolean]>([
-    ['a sale with money due', {}, true, true],
-    ['a debit note, whose refund the supplier owes', { type: 'purchase_return', prefix: 'DN-' }, true, true],
-    ['a quotation (the receipt shows no QR for an offer)', { type: 'quotation', prefix: 'QT-' }, true, false],
-    ['a purchase', { type: 'purchase', prefix: 'PUR-' }, false, false],
-    ['a credit note', { type: 'sale_return', prefix: 'CN-' }, false, false],
-    ['a purchase order', { type: 'purchase_order', prefix: 'PO-' }, false, false],
-    ['a cancelled sale', { status: 'cancelled' }, false, false],
-    ['a cancelled quotation', { type: 'quotation', prefix: 'QT-', status: 'cancelled' }, false, false],
-  ])('%s: QR on A4 %p, on the receipt %p', async (_, v, onA4, onReceipt) => {
+  it.each<[string, boolean, boolean, Partial<Voucher>]>([
+    ['a sale with money due', true, true, {}],
+    ['a debit note (the supplier owes the refund)', true, true, { type: 'purchase_return', prefix: 'DN-' }],
+    ['a quotation (the receipt shows no QR for an offer)', true, false, { type: 'quotation', prefix: 'QT-' }],
+    ['a purchase', false, false, { type: 'purchase', prefix: 'PUR-' }],
+    ['a credit note', false, false, { type: 'sale_return', prefix: 'CN-' }],
+    ['a purchase order', false, false, { type: 'purchase_order', prefix: 'PO-' }],
+    ['a cancelled sale', false, false, { status: 'cancelled' }],
+    ['a cancelled quotation', false, false, { type: 'quotation', prefix: 'QT-', status: 'cancelled' }],
+  ])('%s: QR on A4 %p, on the receipt %p', async (_, onA4, onReceipt, v) => {
     for (const format of A4) expect((await page(format, v)).html.includes('class="qr"')).toBe(onA4);
     const receipt = (await page('thermal', v)).html;
     expect(receipt.includes('class="qr"')).toBe(onReceipt);

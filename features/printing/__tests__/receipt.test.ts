@@ -234,12 +234,12 @@ describe('receiptBytes', () => {
   });
 
   // The QR is the shop's own UPI id: only a party that owes the shop is asked to scan it.
-  it.each<[string, Partial<Voucher>, string, boolean]>([
-    ['a sale', {}, 'TAX INVOICE', true],
-    ['a debit note, whose refund the supplier owes', { type: 'purchase_return', prefix: 'DN-' }, 'DEBIT NOTE', true],
-    ['a purchase', { type: 'purchase', prefix: 'PUR-' }, 'PURCHASE BILL', false],
-    ['a credit note', { type: 'sale_return', prefix: 'CN-' }, 'CREDIT NOTE', false],
-  ])('%s with a balance asks for payment by QR: %p', (_, over, title, asks) => {
+  it.each<[string, boolean, Partial<Voucher>, string]>([
+    ['a sale', true, {}, 'TAX INVOICE'],
+    ['a debit note (the supplier owes the refund)', true, { type: 'purchase_return', prefix: 'DN-' }, 'DEBIT NOTE'],
+    ['a purchase', false, { type: 'purchase', prefix: 'PUR-' }, 'PURCHASE BILL'],
+    ['a credit note', false, { type: 'sale_return', prefix: 'CN-' }, 'CREDIT NOTE'],
+  ])('%s with a balance asks for payment by QR: %p', (_, asks, over, title) => {
     const { p } = read(shop(), sale(over), 0);
     const text = textOf(p);
     expect(text).toContain(title);
