@@ -169,6 +169,14 @@ describe('stamp and balance', () => {
     expect(openWhatsApp).toHaveBeenCalledWith('9811122233', expect.stringContaining('*Balance due: ₹1,000.00*'));
   });
 
+  it('sends a cancelled bill on WhatsApp without a balance to pay', async () => {
+    await open(sale({ status: 'cancelled' }));
+    await tap('WhatsApp');
+    const text = jest.mocked(openWhatsApp).mock.calls[0][1];
+    expect(text).toContain('*Total: ₹1,000.00*');
+    expect(text).not.toContain('Balance due');
+  });
+
   it('shows the stored total while the document recomputes with the current GST type', async () => {
     // Saved with 18 % while registered; the business no longer charges GST.
     const bill = sale({ total: 1180, lines: [makeLine({ name: 'Fan', qty: 1, rate: 1000, taxRate: 18 })] });

@@ -337,7 +337,9 @@ function BillView({ v, meta }: { v: Voucher; meta: KindMeta }) {
 
   const onWhatsApp = () => {
     const phone = v.party?.phone || party?.phone || '';
-    openWhatsApp(phone, billShareText(biz, v, { kind, paid, due })).catch((e: unknown) => {
+    // A cancelled bill asks for nothing, in the text as on its pages.
+    const owed = cancelled ? 0 : due;
+    openWhatsApp(phone, billShareText(biz, v, { kind, paid, due: owed })).catch((e: unknown) => {
       console.warn('bill whatsapp', e);
       toast(actionFailed(), 'err');
     });
