@@ -1,6 +1,7 @@
 // The screen of one bill: party, status, total, paid and balance, the payments linked to it, a
-// live preview of its document, and every action on a saved bill. Documents are English and
-// recomputed with today's GST settings; the screen shows the stored total.
+// live preview of its document, and every action on a saved bill. Documents are English (the
+// marks under the title aside) and recomputed with today's GST settings; the screen shows the
+// stored total.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { router } from 'expo-router';

@@ -1,6 +1,7 @@
 // The bill as a receipt for 58 mm or 80 mm roll paper: its style, its body and an estimate of
 // its height, which becomes the page height of its PDF and print so that a receipt prints on
-// one piece of paper of about the right length. Fixed English, like every document.
+// one piece of paper of about the right length. Fixed English, like every document, but for the
+// marks under the title, which follow the app's language.
 import { fmtDate, money, qty } from '../../core/helpers';
 import { num } from '../../core/num';
 import { chargeAmount, voucherNo } from '../../core/voucherMath';
