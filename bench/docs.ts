@@ -84,7 +84,7 @@ function bigBill(): DocInput {
   } as Voucher;
   const totals = calcVoucher(v, { withTax: true, interState: false });
   v.total = totals.total;
-  return { biz, v, paid: 5000, due: totals.total - 5000 };
+  return { biz, v, paid: 5000 };
 }
 
 let sink = 0;

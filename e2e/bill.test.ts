@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { linkedPaid, voucherDue } from '../core/balances';
-import { amountInWords, money } from '../core/helpers';
+import { PNG } from 'pngjs';
+import { amountInWords, fmtDate, money } from '../core/helpers';
 import type { Voucher } from '../core/records';
 import { voucherNo } from '../core/voucherMath';
 import { billUpiUrl, docBasics } from '../features/docs/basics';
@@ -71,6 +72,35 @@ const saveBill = (page: Page) => page.getByRole('button', { name: /^Save / }).cl
 async function previewAs(page: Page, current: string, label: string) {
   await page.getByRole('button', { name: `Preview: ${current}` }).click();
   await button(page, label).click();
+}
+
+/** The pay QR a bill's documents carry, as the documents work it out; null when they carry none. */
+function payLink(books: Books, bill: Voucher): string | null {
+  const biz = books.businesses[0];
+  const linked = linkedPaid(books.entries);
+  const { qrAmount } = docBasics(biz, bill, bill.settled + (linked.get(bill.id) ?? 0));
+  return qrAmount === undefined ? null : (billUpiUrl(biz, bill, qrAmount) ?? null);
+}
+
+/** The PDF the Share PDF tile makes of the shown document, read back by pdftotext. */
+async function sharedPdfText(page: Page, name: string): Promise<string> {
+  const before = await printedCount(page);
+  await button(page, 'Share PDF').click();
+  return flat(await pdfText(browser(), await nextPrint(page, before), name, { raw: true }));
+}
+
+/** The preview scrolled into sight, for its screenshot. */
+async function showPreview(page: Page): Promise<void> {
+  await page.locator('[data-testid="doc-webview"]:visible').scrollIntoViewIfNeeded();
+}
+
+/** The PNG the Image tile shares, with its pixel size. */
+async function sharedImage(page: Page, name: string) {
+  const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Image').click()]);
+  const png = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks));
+  fs.writeFileSync(path.join(__dirname, 'shots', `${name}.png`), png);
+  const { width, height } = PNG.sync.read(png);
+  return { png, width, height, file: download.suggestedFilename() };
 }
 
 /** An open sale of the sample shop to a customer with a phone, with money still to collect. */
@@ -184,21 +214,66 @@ it('opens a saved sale, previews it in three themes and both receipt widths, and
   await context.close();
 });
 
-it("shares the receipt as an image whose barcode and QR code read back as the bill's number and UPI link", async () => {
+it("shares the bill as an image at least 1080 px wide, whose barcode and QR code read back as the bill's number and UPI link", async () => {
   const { context, page, errors, books } = await phoneWithSample();
-  const biz = books.businesses[0];
   const bill = openSale(books);
-  const linked = linkedPaid(books.entries);
   await openBill(page, bill);
+  // A 412 px screen at density 1 shows the page 388 px wide; the image is drawn afresh larger.
+  const a4 = await sharedImage(page, 'bill-image-a4');
+  expect(a4.file).toBe(`Invoice-${voucherNo(bill)}.png`);
+  expect(a4.width).toBeGreaterThanOrEqual(1080);
+  expect(a4.width).toBeLessThan(1090);
+  // The whole A4 page, in its own proportions.
+  expect(a4.height / a4.width).toBeCloseTo(1123 / 794, 1);
+  expect(readQr(a4.png)).toBe(payLink(books, bill));
+  expect(readCode128(a4.png)).toBe(voucherNo(bill));
+
   await previewAs(page, 'Classic', 'Thermal 58mm');
   await preview(page).locator('.rc').waitFor();
-  const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Image').click()]);
-  expect(download.suggestedFilename()).toBe(`Invoice-${voucherNo(bill)}.png`);
-  const png = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks));
-  fs.writeFileSync(path.join(__dirname, 'shots', 'bill-image.png'), png);
-  expect(readCode128(png)).toBe(voucherNo(bill));
-  expect(readQr(png)).toBe(billUpiUrl(biz, bill, voucherDue(bill, linked)));
+  const receipt = await sharedImage(page, 'bill-image');
+  expect(receipt.width).toBeGreaterThanOrEqual(1080);
+  expect(readCode128(receipt.png)).toBe(voucherNo(bill));
+  expect(readQr(receipt.png)).toBe(payLink(books, bill));
   await shot(page, 'bill-image-shared');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('prints a purchase with the balance the shop owes and no pay QR, on the page, the PDF and the receipt', async () => {
+  const { context, page, errors, books } = await phoneWithSample();
+  const linked = linkedPaid(books.entries);
+  const bill = books.vouchers.find(
+    (v) => v.type === 'purchase' && v.status !== 'cancelled' && voucherDue(v, linked) > 0,
+  );
+  if (!bill) throw new Error('The sample shop has no purchase left to pay');
+  const paid = bill.settled + (linked.get(bill.id) ?? 0);
+  const { due } = docBasics(books.businesses[0], bill, paid);
+  await page.goto(webUrl(`/voucher/${bill.id}`));
+  await page
+    .getByText(`Purchase ${voucherNo(bill)}`)
+    .first()
+    .waitFor();
+  await preview(page).getByText('PURCHASE BILL', { exact: true }).waitFor();
+  expect(await preview(page).locator('.qr').count()).toBe(0);
+  await showPreview(page);
+  await shot(page, 'bill-purchase-document');
+  const text = await sharedPdfText(page, 'bill-purchase-pdf');
+  expect(text).toContain(`SUPPLIER ${bill.party!.name}`);
+  expect(text).toContain(`Balance due ${money(due)}`);
+  expect(text).not.toContain('Scan to pay');
+
+  await previewAs(page, 'Classic', 'Thermal 58mm');
+  await preview(page).locator('.rc').waitFor();
+  await showPreview(page);
+  await shot(page, 'bill-purchase-thermal');
+  const before = await printedCount(page);
+  await button(page, 'Print').click();
+  const receipt = await nextPrint(page, before);
+  const receiptText = flat(
+    await pdfText(browser(), receipt, 'bill-purchase-thermal-pdf', { page: pageSize(receipt), raw: true }),
+  );
+  expect(receiptText).toContain(`Balance due ${money(due)}`);
+  expect(receiptText).not.toContain('Scan & pay');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -301,6 +376,16 @@ it('converts a quotation, duplicates a sale and makes its credit note through th
   await button(page, 'Record payment out').waitFor();
   await preview(page).getByText('CREDIT NOTE', { exact: true }).waitFor();
   await shot(page, 'bill-credit-note-screen');
+  // The note names its invoice under the title, and asks nobody to pay the shop: the shop owes the refund.
+  const against = `Against ${voucherNo(bill)} dated ${fmtDate(bill.date)}`;
+  await preview(page).getByText(against, { exact: true }).waitFor();
+  expect(await preview(page).locator('.qr').count()).toBe(0);
+  await showPreview(page);
+  await shot(page, 'bill-credit-note-document');
+  const noteText = await sharedPdfText(page, 'bill-credit-note-pdf');
+  expect(noteText).toContain(`CREDIT NOTE ${against}`);
+  expect(noteText).toContain(`Credit Note No. ${voucherNo(note)}`);
+  expect(noteText).not.toContain('Scan to pay');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -322,6 +407,15 @@ it('cancels a bill and restores it, then deletes it', async () => {
   expect(await page.getByTestId('due-heading').count()).toBe(0);
   await settledBooks(page, (b) => b.vouchers.find((v) => v.id === bill.id)?.status === 'cancelled');
   await shot(page, 'bill-cancelled');
+  // Its documents say so under the title, and ask for nothing.
+  await preview(page).getByText('CANCELLED', { exact: true }).waitFor();
+  expect(await preview(page).locator('.qr').count()).toBe(0);
+  expect(await preview(page).getByText('Balance due').count()).toBe(0);
+  await showPreview(page);
+  await shot(page, 'bill-cancelled-document');
+  const cancelledText = await sharedPdfText(page, 'bill-cancelled-pdf');
+  expect(cancelledText).toContain('TAX INVOICE CANCELLED');
+  for (const not of ['Balance due', 'Received', 'Scan to pay']) expect(cancelledText).not.toContain(not);
 
   await button(page, 'More').click();
   await button(page, 'Restore bill').click();
@@ -329,6 +423,8 @@ it('cancels a bill and restores it, then deletes it', async () => {
   await button(page, 'Restore').click();
   await page.getByTestId('due-heading').waitFor();
   await settledBooks(page, (b) => b.vouchers.find((v) => v.id === bill.id)?.status === 'open');
+  await preview(page).locator('.qr').waitFor();
+  expect(await preview(page).getByText('CANCELLED', { exact: true }).count()).toBe(0);
 
   await button(page, 'More').click();
   await button(page, 'Delete').click();

@@ -95,7 +95,7 @@ const FORMATS: [string, number][] = [
   ['thermal', 80],
 ];
 
-const input = (biz: Business, v: Voucher, paid = 100, due = 595.51): DocInput => ({ biz, v, paid, due });
+const input = (biz: Business, v: Voucher, paid = 100): DocInput => ({ biz, v, paid });
 
 async function pdfOf(doc: { html: string; page: { width: number; height: number } }, name: string) {
   return pdfText(browser(), doc.html, name, { page: doc.page, raw: true });
@@ -220,12 +220,37 @@ describe('the A4 document', () => {
       ['Balance due', 'Received', 'ORIGINAL FOR RECIPIENT'],
     ],
     [
-      'a purchase from a supplier',
+      'a purchase from a supplier: the shop owes, so no pay QR',
       {},
       { type: 'purchase', prefix: 'PUR-', seq: 5 },
       0,
-      ['PURCHASE BILL', 'SUPPLIER Ravi Kumar', 'Purchase No. PUR-5', 'Paid ₹0.00'],
-      ['BILL TO'],
+      ['PURCHASE BILL', 'SUPPLIER Ravi Kumar', 'Purchase No. PUR-5', 'Paid ₹0.00', 'Balance due ₹695.51'],
+      ['BILL TO', 'Scan to pay'],
+    ],
+    [
+      'a credit note: the shop owes the refund, so no pay QR',
+      {},
+      { type: 'sale_return', prefix: 'CN-', seq: 2 },
+      0,
+      ['CREDIT NOTE', 'Credit Note No. CN-2', 'Refunded ₹0.00', 'Balance due ₹695.51'],
+      ['Scan to pay', 'Against'],
+    ],
+    [
+      'a debit note: the supplier owes the refund, so the pay QR asks for it',
+      {},
+      { type: 'purchase_return', prefix: 'DN-', seq: 1 },
+      0,
+      ['DEBIT NOTE', 'Refund received ₹0.00', 'Balance due ₹695.51', 'Scan to pay'],
+      [],
+    ],
+    ['a purchase order', {}, { type: 'purchase_order', prefix: 'PO-', seq: 4 }, 0, ['PURCHASE ORDER'], ['Scan to pay']],
+    [
+      'a cancelled invoice',
+      {},
+      { status: 'cancelled' },
+      100,
+      ['TAX INVOICE CANCELLED', 'Total ₹695.51'],
+      ['Balance due', 'Received', 'Scan to pay'],
     ],
     ['a cash sale', {}, { party: undefined }, 0, ['BILL TO Cash sale'], ['Cash Sale', 'State:']],
     [
@@ -251,7 +276,7 @@ describe('the A4 document', () => {
   ])('%s', async (name, bizOver, billOver, paid, shown, hidden) => {
     const biz = shop(bizOver);
     const v = gstSale(billOver);
-    const doc = await buildDoc('classic', input(biz, v, paid, 500), 58);
+    const doc = await buildDoc('classic', input(biz, v, paid), 58);
     const text = flat(await pdfOf(doc, `a4-${name.replace(/\W+/g, '-')}`));
     for (const want of shown) expect(text).toContain(want);
     for (const not of hidden) expect(text).not.toContain(not);
@@ -259,11 +284,43 @@ describe('the A4 document', () => {
 
   it('a bill with no lines and a total of 0 still renders and prints', async () => {
     const v = gstSale({ lines: [], charges: [], total: 0, settled: 0 });
-    const doc = await buildDoc('modern', input(shop(), v, 0, 0), 58);
+    const doc = await buildDoc('modern', input(shop(), v, 0), 58);
     const text = flat(await pdfOf(doc, 'a4-empty'));
     expect(text).toContain('Total 0 0.00 0.00 ₹0.00');
     expect(text).toContain('Zero Rupees Only');
     expect(text).toContain('Balance due ₹0.00');
+  });
+});
+
+describe('a credit note made against an invoice', () => {
+  const invoice = gstSale({ id: 'inv-12' });
+  const note = (over: Partial<Voucher> = {}) =>
+    gstSale({ type: 'sale_return', prefix: 'CN-', seq: 3, date: '2024-06-04', refVoucherId: invoice.id, ...over });
+
+  it.each(['classic', 'modern'])('names it under the title of the %s page', async (theme) => {
+    const doc = await buildDoc(theme, { ...input(shop(), note(), 0), against: invoice }, 58);
+    const text = flat(await pdfOf(doc, `a4-credit-note-${theme}`));
+    expect(text).toContain('CREDIT NOTE Against INV-12 dated 1 Jun 2024');
+    expect(text).not.toContain('Scan to pay');
+  });
+
+  it.each([58, 80])('names it on the %d mm receipt, cancelled, on one page of its estimated height', async (paper) => {
+    const doc = await buildDoc(
+      'thermal',
+      { ...input(shop(), note({ status: 'cancelled' }), 0), against: invoice },
+      paper,
+    );
+    const raw = await pdfOf(doc, `thermal-credit-note-${paper}`);
+    expect(raw.split('\f').filter((p) => p.trim()).length).toBe(1);
+    const text = flat(raw);
+    expect(text).toContain('CREDIT NOTE CANCELLED Against INV-12 dated 1 Jun 2024');
+    for (const not of ['Refunded', 'Balance due', 'Scan & pay']) expect(text).not.toContain(not);
+    const tab = await rendered(doc.html, doc.width);
+    const height = await tab.evaluate(() => document.getElementById('doc')!.getBoundingClientRect().height);
+    await shot(tab, `doc-thermal-credit-note-${paper}`);
+    await tab.close();
+    expect(doc.page.height).toBeGreaterThanOrEqual(height * 0.75);
+    expect(doc.page.height).toBeLessThan(height * 0.75 * 1.25 + 12);
   });
 });
 
@@ -331,6 +388,7 @@ describe('the codes, read back from the rendered pixels', () => {
     ['INV-2024-0001', 'INV-2024-0001'],
     ['Zenu ~!@#$%^&*()_+{}|:"<>?', 'Zenu ~!@#$%^&*()_+{}|:"<>?'],
     ['₹-बिल-9', '?-???-9'],
+    ['INV-🍚7', 'INV-?7'],
   ])('Code 128 of %j reads back as %j', async (text, want) => {
     const tab = await browser().newPage({ viewport: { width: 800, height: 200 }, deviceScaleFactor: 2 });
     await tab.setContent(
@@ -365,7 +423,7 @@ describe('hostile and unusual text', () => {
       notes: evil,
       terms: long,
     });
-    return input(biz, v, 0, 100);
+    return input(biz, v, 0);
   };
 
   it.each(FORMATS)('the %s document (%d mm) shows every value as text and keeps its width', async (format, paper) => {

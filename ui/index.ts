@@ -44,6 +44,8 @@ export type {
 
 export { KeepClear, Layer, Sheet, OverlayProvider, useConfirm, useToast, useWhenClosed } from './overlays';
 export type { SheetProps, ConfirmOptions, ConfirmFn, ToastFn, ToastTone } from './overlays';
+export { useAction, actionFailed } from './useAction';
+export type { Action, ActionContext, ActionOptions } from './useAction';
 
 export {
   Margin,

@@ -10,6 +10,7 @@ import * as store from '../../core/store';
 import { makeLine } from '../../core/__tests__/fixtures';
 import { printBytes, printerErrorText, receiptBytes } from '../../features/printing';
 import VoucherScreen from '../../screens/voucher/[id]';
+import { qrSvgText } from '../../platform/qrCode';
 import { htmlToPdf, openWhatsApp, printHtml, shareFile } from '../../ui/device';
 import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './harness';
 
@@ -22,6 +23,9 @@ jest.mock('../../ui/device', () => ({
   printHtml: jest.fn(async () => undefined),
   shareFile: jest.fn(async () => undefined),
   fontCss: jest.fn(async () => ''),
+}));
+jest.mock('../../platform/qrCode', () => ({
+  qrSvgText: jest.fn(jest.requireActual('../../platform/qrCode').qrSvgText),
 }));
 jest.mock('../../features/printing', () => ({
   ...jest.requireActual('../../features/printing'),
@@ -165,6 +169,14 @@ describe('stamp and balance', () => {
     expect(openWhatsApp).toHaveBeenCalledWith('9811122233', expect.stringContaining('*Balance due: ₹1,000.00*'));
   });
 
+  it('sends a cancelled bill on WhatsApp without a balance to pay', async () => {
+    await open(sale({ status: 'cancelled' }));
+    await tap('WhatsApp');
+    const text = jest.mocked(openWhatsApp).mock.calls[0][1];
+    expect(text).toContain('*Total: ₹1,000.00*');
+    expect(text).not.toContain('Balance due');
+  });
+
   it('shows the stored total while the document recomputes with the current GST type', async () => {
     // Saved with 18 % while registered; the business no longer charges GST.
     const bill = sale({ total: 1180, lines: [makeLine({ name: 'Fan', qty: 1, rate: 1000, taxRate: 18 })] });
@@ -303,7 +315,99 @@ describe('cancel, restore and delete', () => {
   });
 });
 
+describe('a write the store refuses', () => {
+  async function answer(ok: string) {
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: ok }).at(-1)!);
+    });
+  }
+
+  /** The phone's database refuses every change to this bill from now on. */
+  const refuseWrites = (bill: Voucher) =>
+    store
+      .profileDb()
+      .execSync(
+        `CREATE TEMP TRIGGER refuse BEFORE UPDATE ON records WHEN OLD.id = '${bill.id}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+      );
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each<[string, Partial<Voucher>, string, string, string]>([
+    ['cancelling', {}, 'Cancel bill', 'Cancel bill', 'Unpaid'],
+    ['restoring', { status: 'cancelled' }, 'Restore bill', 'Restore', 'Cancelled'],
+  ])('%s says so and leaves the bill as it was', async (_, over, row, ok, stamp) => {
+    const bill = sale(over);
+    await open(bill);
+    refuseWrites(bill);
+    await tap('More');
+    await tap(row);
+    await answer(ok);
+    expect(toast()).toHaveTextContent('The bill could not be saved. Try again.');
+    expect(store.readRecord('vouchers', bill.id)?.status).toBe(bill.status);
+    expect(store.get('vouchers', bill.id)?.status).toBe(bill.status);
+    expect(screen.getByText(stamp)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      'bill write',
+      expect.objectContaining({ message: expect.stringContaining('disk full') }),
+    );
+    // The action is free again: the next try goes through once the store takes it.
+    store.profileDb().execSync('DROP TRIGGER refuse;');
+    await tap('More');
+    await tap(row);
+    await answer(ok);
+    expect(store.get('vouchers', bill.id)?.status).toBe(bill.status === 'cancelled' ? 'open' : 'cancelled');
+  });
+
+  it('deleting says so, keeps the bill and stays on its screen', async () => {
+    const bill = sale();
+    await open(bill);
+    refuseWrites(bill);
+    await tap('More');
+    await tap('Delete');
+    await answer('Delete');
+    expect(toast()).toHaveTextContent('The bill could not be deleted. Try again.');
+    expect(store.get('vouchers', bill.id)).toMatchObject({ id: bill.id, status: 'open' });
+    expect(store.readRecord('vouchers', bill.id)?.deleted).toBeFalsy();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Invoice INV-7')).toBeTruthy();
+  });
+});
+
 describe('documents', () => {
+  it("the QR asks for the balance the document prints, not the screen's figure from the stored total", async () => {
+    // Saved with 18 % while registered (1,180); the business charges no GST now.
+    const bill = sale({ total: 1180, lines: [makeLine({ name: 'Fan', qty: 1, rate: 1000, taxRate: 18 })] });
+    await open(bill);
+    expect(screen.getByTestId('bill-due')).toHaveTextContent('₹1,180.00');
+    const html: string = screen.getByTestId('doc-webview').props.source.html;
+    expect(html).toContain('<span>Balance due</span><span class="num">₹1,000.00</span>');
+    const asked = jest.mocked(qrSvgText).mock.calls.map(([link]) => new URL(link).searchParams.get('am'));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set(['1000.00']));
+  });
+
+  it('a credit note names its invoice and carries no QR', async () => {
+    const invoice = sale({ date: '2024-03-05' });
+    const note = addBill(ravi, { type: 'sale_return', prefix: 'CN-', seq: 1, total: 250, refVoucherId: invoice.id });
+    await open(note);
+    const html: string = screen.getByTestId('doc-webview').props.source.html;
+    expect(html).toContain('<div class="agst">Against INV-7 dated 5 Mar 2024</div>');
+    expect(html).not.toContain('class="qr"');
+  });
+
+  it('a cancelled invoice prints as cancelled, with no QR and no balance', async () => {
+    await open(sale({ status: 'cancelled' }));
+    const html: string = screen.getByTestId('doc-webview').props.source.html;
+    expect(html).toContain('<div class="void">CANCELLED</div>');
+    expect(html).not.toContain('class="qr"');
+    expect(html).not.toContain('Balance due');
+  });
+
   it('shares the PDF under the bill name at the page size', async () => {
     await open(sale());
     await tap('Share PDF');
@@ -397,7 +501,7 @@ describe('Bluetooth printing', () => {
     await open(bill);
     await tap('Bluetooth');
     expect(receiptBytes).toHaveBeenCalledWith(
-      expect.objectContaining({ paid: 300, due: 700, paper: 80, v: expect.objectContaining({ id: bill.id }) }),
+      expect.objectContaining({ paid: 300, paper: 80, v: expect.objectContaining({ id: bill.id }) }),
     );
     expect(printBytes).toHaveBeenCalledWith(printer, new Uint8Array([27, 64]));
     expect(toast()).toHaveTextContent('Sent to RPP02N');
@@ -414,6 +518,17 @@ describe('Bluetooth printing', () => {
     expect(toast()).toHaveTextContent('Could not connect. Check the printer is on and close by.');
     expect(warn).toHaveBeenCalledWith('bluetooth print', failure);
     warn.mockRestore();
+  });
+
+  it("hands a credit note's invoice to the receipt", async () => {
+    setMeta('printer', printer);
+    const invoice = sale();
+    const note = addBill(ravi, { type: 'sale_return', prefix: 'CN-', seq: 1, total: 250, refVoucherId: invoice.id });
+    await open(note);
+    await tap('Bluetooth');
+    expect(receiptBytes).toHaveBeenCalledWith(
+      expect.objectContaining({ against: expect.objectContaining({ id: invoice.id }), paper: 80 }),
+    );
   });
 
   it('a second tap while a receipt prints sends nothing more', async () => {

@@ -1,4 +1,5 @@
-// Hindi of the bill screen: its stamps, actions, preview and the printing toasts.
+// Hindi of the bill screen: its stamps, actions, preview and the printing toasts, and the marks
+// under a bill page's title.
 export const hiDocs: Record<string, string> = {
   'in {n} days': '{n} दिन में',
   '{n} days late': '{n} दिन देर',
@@ -20,4 +21,9 @@ export const hiDocs: Record<string, string> = {
   'Stock and party balance will be corrected.': 'स्टॉक और पार्टी का बाकी ठीक कर दिया जाएगा।',
   'Choose your Bluetooth printer first': 'पहले अपना ब्लूटूथ प्रिंटर चुनें',
   'Sent to {name}': '{name} को भेजा गया',
+  'The bill could not be deleted. Try again.': 'बिल हटाया नहीं जा सका। फिर से कोशिश करें।',
+
+  // Marks under the title of a bill's page
+  CANCELLED: 'रद्द',
+  'Against {no} dated {date}': '{no} दिनांक {date} के बदले',
 };

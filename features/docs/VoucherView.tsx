@@ -1,6 +1,7 @@
 // The screen of one bill: party, status, total, paid and balance, the payments linked to it, a
-// live preview of its document, and every action on a saved bill. Documents are English and
-// recomputed with today's GST settings; the screen shows the stored total.
+// live preview of its document, and every action on a saved bill. Documents are English (the
+// marks under the title aside) and recomputed with today's GST settings; the screen shows the
+// stored total.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { router } from 'expo-router';
@@ -12,7 +13,7 @@ import { fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { Voucher, VoucherType } from '../../core/records';
 import { remove, save } from '../../core/store';
-import { VOUCHER_META, voucherNo } from '../../core/voucherMath';
+import { VOUCHER_META, voucherNo, type KindMeta } from '../../core/voucherMath';
 import { success } from '../../platform/haptics';
 import {
   C,
@@ -35,6 +36,8 @@ import {
   T,
   Tile,
   Button,
+  actionFailed,
+  useAction,
   useConfirm,
   useToast,
   WhatsAppIcon,
@@ -56,11 +59,11 @@ import {
   newFromRoute,
   paymentRoute,
   showMore,
-  type BillAction,
   type DueHeading,
   type MoreRow,
   type StampKind,
 } from './billScreen';
+import { againstOf, type DocInput } from './basics';
 import { buildDoc, docPdf, docPrint } from './buildDoc';
 import { CaptureModal } from './CaptureModal';
 import { DocPreview } from './DocPreview';
@@ -72,8 +75,6 @@ const go = (route: Route) => router.push(route);
 
 /** The image is shared a moment after the capture screen has gone. */
 const SHARE_IMAGE_MS = 350;
-
-const failed = () => t('Something went wrong. Try again.');
 
 /** The print dialog left without printing: nothing to tell. */
 const leftPrintDialog = (e: unknown) => String((e as { code?: unknown } | null)?.code ?? '').includes('INCOMPLETE');
@@ -131,6 +132,8 @@ const ROW_ICON: Record<MoreRow['kind'], React.ComponentProps<typeof Feather>['na
   delete: 'trash-2',
 };
 
+type WriteRow = Extract<MoreRow, { kind: 'cancel' | 'restore' | 'delete' }>;
+
 interface Preview {
   doc: BillDocument;
   format: DocFormat;
@@ -144,28 +147,39 @@ interface Capture {
 
 export function VoucherView({ id }: { id?: string }) {
   const snap = useBiz();
+  const found = findBill(snap.vouchers, id);
+  if (!found) {
+    return (
+      <Screen>
+        <Header back title={t('Bill')} />
+        <Empty title={t('Bill not found')} text={t('It may have been deleted.')} />
+      </Screen>
+    );
+  }
+  // A bill deleted meanwhile unmounts its view: its actions then stop where they are.
+  return <BillView v={found.v} meta={found.meta} />;
+}
+
+function BillView({ v, meta }: { v: Voucher; meta: KindMeta }) {
+  const snap = useBiz();
   const { can } = useApp();
   const toast = useToast();
   const confirm = useConfirm();
   const win = useWindowDimensions();
   const { biz } = snap;
-  const found = findBill(snap.vouchers, id);
-  const v: Voucher | undefined = found?.v;
-  const meta = found?.meta;
-  const figures = v ? billFigures(v, snap.linked, todayISO()) : null;
-  const paid = figures?.paid ?? 0;
-  const due = figures?.due ?? 0;
+  const figures = billFigures(v, snap.linked, todayISO());
+  const { paid, due } = figures;
   const paper = paperWidth(biz.invoice?.thermalWidth);
+  const against = useMemo(() => againstOf(v, snap.vouchers), [v, snap.vouchers]);
 
   const [format, setFormat] = useState<DocFormat>(biz.invoice?.theme ?? 'classic');
   const [preview, setPreview] = useState<Preview | null>(null);
   const [measured, setMeasured] = useState(0);
-  const [busy, setBusy] = useState<ReadonlySet<BillAction>>(new Set());
+  const [imaging, setImaging] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
   const [capture, setCapture] = useState<Capture | null>(null);
-  // Each tile runs one action at a time: a second tap while it runs does nothing, checked
-  // before React has drawn the busy tile.
-  const running = useRef(new Set<BillAction>());
+  // The image runs once at a time, checked before React has drawn the busy tile.
+  const imageRunning = useRef(false);
   const mounted = useRef(true);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -179,9 +193,8 @@ export function VoucherView({ id }: { id?: string }) {
 
   // The preview follows its inputs; a build overtaken by newer inputs is dropped.
   useEffect(() => {
-    if (!v) return undefined;
     let current = true;
-    buildDoc(format, { biz, v, paid, due }, paper).then(
+    buildDoc(format, { biz, v, paid, against }, paper).then(
       (doc) => {
         if (!current) return;
         setPreview({ doc, format });
@@ -194,25 +207,16 @@ export function VoucherView({ id }: { id?: string }) {
     return () => {
       current = false;
     };
-  }, [format, biz, v, paid, due, paper]);
+  }, [format, biz, v, paid, against, paper]);
 
-  const payments = useMemo(() => (v ? billPayments(snap.entries, v.id) : []), [snap.entries, v]);
+  const payments = useMemo(() => billPayments(snap.entries, v.id), [snap.entries, v.id]);
   const accountName = useMemo(() => new Map(snap.accounts.map((a) => [a.id, a.name])), [snap.accounts]);
-
-  if (!v || !meta || !figures) {
-    return (
-      <Screen>
-        <Header back title={t('Bill')} />
-        <Empty title={t('Bill not found')} text={t('It may have been deleted.')} />
-      </Screen>
-    );
-  }
 
   const no = voucherNo(v);
   const kind = t(meta.short);
   const title = `${kind} ${no}`;
   const fileName = docFileName(v);
-  const input = { biz, v, paid, due };
+  const input: DocInput = { biz, v, paid, against };
   const party = v.partyId ? snap.parties.find((p) => p.id === v.partyId) : undefined;
   const converted = v.convertedToId ? snap.vouchers.find((b) => b.id === v.convertedToId && !b.deleted) : undefined;
   const incoming = isIncoming(meta);
@@ -226,46 +230,90 @@ export function VoucherView({ id }: { id?: string }) {
   const previewWidth = thermal ? Math.min(win.width - 32, 300) : win.width - 32;
   const dueColor = due > 0 ? (incoming ? C.got : C.gave) : C.text;
 
-  const mark = (action: BillAction, on: boolean) => {
-    if (on) running.current.add(action);
-    else running.current.delete(action);
-    if (mounted.current) setBusy(new Set(running.current));
-  };
-
   const currentDoc = (): Promise<BillDocument> =>
     preview && preview.format === format ? Promise.resolve(preview.doc) : buildDoc(format, input, paper);
 
-  const run = async (action: BillAction, work: () => Promise<void>) => {
-    if (running.current.has(action)) return;
-    mark(action, true);
-    try {
-      await work();
-    } catch (e) {
-      console.warn(action === 'pdf' ? 'bill pdf' : 'bill print', e);
-      if (mounted.current) toast(failed(), 'err');
-    } finally {
-      mark(action, false);
-    }
-  };
-
-  const onPdf = () =>
-    run('pdf', async () => {
+  const pdf = useAction(
+    async () => {
       const uri = await docPdf(await currentDoc(), fileName);
       await shareFile(uri, 'application/pdf');
-    });
+    },
+    { name: 'bill pdf' },
+  );
 
-  const onPrint = () =>
-    run('print', async () => {
+  const print = useAction(
+    async () => {
       try {
         await docPrint(await currentDoc());
       } catch (e) {
         if (!leftPrintDialog(e)) throw e;
       }
-    });
+    },
+    { name: 'bill print' },
+  );
+
+  const bluetooth = useAction(
+    async ({ signal }) => {
+      const printer = getPrinter();
+      if (!printer) {
+        toast(t('Choose your Bluetooth printer first'));
+        go('/settings/printer');
+        return;
+      }
+      await printBytes(printer, receiptBytes({ biz, v, paid, against, paper: printer.width }));
+      success();
+      if (!signal.aborted) toast(t('Sent to {name}', { name: printer.name }));
+    },
+    { name: 'bluetooth print', failure: (e) => printerErrorText(e) },
+  );
+
+  // Cancel, restore and delete: each asks first; a write the store refuses changes nothing and
+  // says so.
+  const write = useAction(
+    async (_ctx, row: WriteRow) => {
+      if (row.kind === 'cancel' || row.kind === 'restore') {
+        const yes =
+          row.kind === 'cancel'
+            ? await confirm({
+                title: t('Cancel this bill?'),
+                text: t(
+                  'It stays in your records marked cancelled, and stops counting in balances, stock and reports.',
+                ),
+                ok: t('Cancel bill'),
+                danger: true,
+              })
+            : await confirm({ title: t('Restore this bill?'), ok: t('Restore') });
+        if (yes) save('vouchers', { ...v, status: row.kind === 'cancel' ? 'cancelled' : 'open' });
+        return;
+      }
+      const yes = await confirm({
+        title: t('Delete {no}?', { no }),
+        text: t('Stock and party balance will be corrected.'),
+        ok: t('Delete'),
+        danger: true,
+      });
+      if (!yes) return;
+      remove('vouchers', v.id);
+      toast(t('Deleted'));
+      leave('/bills');
+    },
+    {
+      name: 'bill write',
+      failure: (_e, row) =>
+        row.kind === 'delete'
+          ? t('The bill could not be deleted. Try again.')
+          : t('The bill could not be saved. Try again.'),
+    },
+  );
+
+  const markImage = (on: boolean) => {
+    imageRunning.current = on;
+    if (mounted.current) setImaging(on);
+  };
 
   const onImage = () => {
-    if (!preview || !matches || running.current.has('img')) return;
-    mark('img', true);
+    if (!preview || !matches || imageRunning.current) return;
+    markImage(true);
     const height = measured || (preview.doc.width !== A4_WIDTH ? 640 : A4_HEIGHT);
     setCapture({ doc: preview.doc, height, fileName });
   };
@@ -277,77 +325,31 @@ export function VoucherView({ id }: { id?: string }) {
         shareTimer.current = null;
         shareFile(uri, 'image/png')
           .catch((e: unknown) => console.warn('share image', e))
-          .finally(() => mark('img', false));
+          .finally(() => markImage(false));
       }, SHARE_IMAGE_MS);
       return;
     }
-    mark('img', false);
+    markImage(false);
     if (error !== undefined) {
       console.warn('bill image', error);
-      toast(failed(), 'err');
-    }
-  };
-
-  const onBluetooth = async () => {
-    if (running.current.has('bt')) return;
-    const printer = getPrinter();
-    if (!printer) {
-      toast(t('Choose your Bluetooth printer first'));
-      go('/settings/printer');
-      return;
-    }
-    mark('bt', true);
-    try {
-      await printBytes(printer, receiptBytes({ biz, v, paid, due, paper: printer.width }));
-      success();
-      if (mounted.current) toast(t('Sent to {name}', { name: printer.name }));
-    } catch (e) {
-      console.warn('bluetooth print', e);
-      if (mounted.current) toast(printerErrorText(e), 'err');
-    } finally {
-      mark('bt', false);
+      toast(actionFailed(), 'err');
     }
   };
 
   const onWhatsApp = () => {
     const phone = v.party?.phone || party?.phone || '';
-    openWhatsApp(phone, billShareText(biz, v, { kind, paid, due })).catch((e: unknown) => {
+    // A cancelled bill asks for nothing, in the text as on its pages.
+    const owed = cancelled ? 0 : due;
+    openWhatsApp(phone, billShareText(biz, v, { kind, paid, due: owed })).catch((e: unknown) => {
       console.warn('bill whatsapp', e);
-      toast(failed(), 'err');
+      toast(actionFailed(), 'err');
     });
   };
 
-  const onRow = async (row: MoreRow) => {
+  const onRow = (row: MoreRow) => {
     setMoreOpen(false);
-    if (row.kind === 'duplicate' || row.kind === 'return') {
-      go(newFromRoute(row.type, v.id));
-      return;
-    }
-    if (row.kind === 'cancel') {
-      const yes = await confirm({
-        title: t('Cancel this bill?'),
-        text: t('It stays in your records marked cancelled, and stops counting in balances, stock and reports.'),
-        ok: t('Cancel bill'),
-        danger: true,
-      });
-      if (yes) save('vouchers', { ...v, status: 'cancelled' });
-      return;
-    }
-    if (row.kind === 'restore') {
-      const yes = await confirm({ title: t('Restore this bill?'), ok: t('Restore') });
-      if (yes) save('vouchers', { ...v, status: 'open' });
-      return;
-    }
-    const yes = await confirm({
-      title: t('Delete {no}?', { no }),
-      text: t('Stock and party balance will be corrected.'),
-      ok: t('Delete'),
-      danger: true,
-    });
-    if (!yes) return;
-    remove('vouchers', v.id);
-    toast(t('Deleted'));
-    leave('/bills');
+    if (row.kind === 'duplicate' || row.kind === 'return') go(newFromRoute(row.type, v.id));
+    else void write.run(row);
   };
 
   const partyName = v.party?.name || t('Cash sale');
@@ -436,14 +438,14 @@ export function VoucherView({ id }: { id?: string }) {
               primary
               style={styles.tile}
               label={t('Share PDF')}
-              busy={busy.has('pdf')}
-              onPress={onPdf}
+              busy={pdf.busy}
+              onPress={() => void pdf.run()}
               icon={(c) => <Feather name="file-text" size={22} color={c} />}
             />
             <Tile
               style={styles.tile}
               label={t('Image')}
-              busy={busy.has('img')}
+              busy={imaging}
               disabled={!matches}
               onPress={onImage}
               icon={(c) => <Feather name="image" size={22} color={c} />}
@@ -451,15 +453,15 @@ export function VoucherView({ id }: { id?: string }) {
             <Tile
               style={styles.tile}
               label={t('Print')}
-              busy={busy.has('print')}
-              onPress={onPrint}
+              busy={print.busy}
+              onPress={() => void print.run()}
               icon={(c) => <Feather name="printer" size={22} color={c} />}
             />
             <Tile
               style={styles.tile}
               label={t('Bluetooth')}
-              busy={busy.has('bt')}
-              onPress={onBluetooth}
+              busy={bluetooth.busy}
+              onPress={() => void bluetooth.run()}
               icon={(c) => <Feather name="bluetooth" size={22} color={c} />}
             />
             <Tile
@@ -565,7 +567,7 @@ export function VoucherView({ id }: { id?: string }) {
             return (
               <Pressable
                 key={row.kind}
-                onPress={() => void onRow(row)}
+                onPress={() => onRow(row)}
                 accessibilityRole="button"
                 accessibilityLabel={rowLabel(row)}
                 android_ripple={{ color: C.sunk }}

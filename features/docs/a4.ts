@@ -10,7 +10,7 @@ import { chargeAmount, voucherNo } from '../../core/voucherMath';
 import { accentColor, imageDataUri } from '../../ui/html';
 import { docBasics, docTitle, esc, showBarcode, type DocInput } from './basics';
 import { barcodeModule, code128Svg } from './code128';
-import { brandingShown, pct, plain, rateText, settingOn } from './format';
+import { brandingShown, pct, plain, rateText, settingOn, titleMarks } from './format';
 
 export const A4_CSS =
   ".a4{width:794px;min-height:1123px;padding:32px;font-family:'Mukta',system-ui,sans-serif;font-size:12px;" +
@@ -34,6 +34,9 @@ export const A4_CSS =
   '.t-modern .bn{font-size:24px}.t-modern .sub{opacity:0.85}' +
   '.t-modern .title{font-size:20px;font-weight:700}' +
   '.orig{font-size:10px;color:#777}' +
+  '.void{display:inline-block;margin-top:4px;padding:1px 8px;border:2px solid #c62828;border-radius:3px;' +
+  'background:#fff;color:#c62828;font-size:14px;font-weight:700}' +
+  '.agst{font-size:11px;margin-top:2px}' +
   '.bc{display:inline-block;background:#fff;padding:3px 4px 1px;border-radius:2px;margin-top:6px}' +
   '.bc svg{display:block}' +
   '.pm{display:flex;margin-top:12px}' +
@@ -94,7 +97,7 @@ function split(tax: number, inter: boolean): string {
 
 export function a4Body(input: DocInput, theme: InvoiceTheme | string, qrSvg?: string): string {
   const { biz, v, paid } = input;
-  const { withTax, inter, totals, meta, due } = docBasics(biz, v, paid);
+  const { withTax, inter, totals, meta, cancelled, due, qrAmount } = docBasics(biz, v, paid);
   const themeName = theme === 'modern' || theme === 'simple' ? theme : 'classic';
   const no = voucherNo(v);
   const title = docTitle(v.type, biz.gstType) ?? '';
@@ -129,6 +132,9 @@ export function a4Body(input: DocInput, theme: InvoiceTheme | string, qrSvg?: st
   if (contact) out.push(`<div class="sub pre">${esc(contact)}</div>`);
   out.push('</div></div><div class="ti">');
   out.push(`<div class="title">${esc(title)}</div>`);
+  const marks = titleMarks(input);
+  if (marks.cancelled) out.push(`<div class="void">${esc(marks.cancelled)}</div>`);
+  if (marks.against) out.push(`<div class="agst">${esc(marks.against)}</div>`);
   if (themeName === 'modern') out.push(`<div>${esc(`#${no}`)}</div>`);
   else if (v.type === 'sale' && withTax) out.push('<div class="orig">ORIGINAL FOR RECIPIENT</div>');
   out.push(`${barcode}</div></div>`);
@@ -237,7 +243,8 @@ export function a4Body(input: DocInput, theme: InvoiceTheme | string, qrSvg?: st
   if (totals.discount > 0) out.push(tr('Discount', `- ${money(totals.discount)}`));
   if (totals.roundOff !== 0) out.push(tr('Round off', money(totals.roundOff)));
   out.push(tr('Total', money(totals.total), 'tr grand'));
-  if (meta.ledger !== 0) {
+  // A cancelled bill asks for nothing: no paid and balance rows, as on the bill screen.
+  if (meta.ledger !== 0 && !cancelled) {
     out.push(tr(meta.settleLabel, money(num(paid))));
     out.push(tr('Balance due', money(due), 'tr bold'));
   }
@@ -245,7 +252,7 @@ export function a4Body(input: DocInput, theme: InvoiceTheme | string, qrSvg?: st
 
   // 5. Footer: QR, bank, notes and terms at the left, the signatory at the right.
   out.push('<div class="ft"><div class="fl">');
-  if (qrSvg && settingOn(biz, 'showUpiQr') && (due > 0 || meta.ledger === 0)) {
+  if (qrSvg && qrAmount !== undefined && settingOn(biz, 'showUpiQr')) {
     out.push(
       `<div class="qrb"><div class="qr">${qrSvg}</div><div class="cap">Scan to pay</div>` +
         `<div class="upi">${esc(biz.upiId)}</div></div>`,

@@ -1,9 +1,10 @@
 // What every printed form of a bill shares (the A4 page, the thermal receipt and the ESC/POS
-// receipt): the heading, the figures recomputed with the business's current GST settings, the
-// balance due, the UPI link of the QR code and the barcode switch. Pure; never reads the store.
+// receipt): the heading and its marks, the figures recomputed with the business's current GST
+// settings, the balance due, what the pay QR asks for, its UPI link and the barcode switch.
+// Pure; never reads the store.
 import { metaOf } from '../../core/balances';
 import type { Business, GstType } from '../../core/business';
-import { r2 } from '../../core/helpers';
+import { fmtDate, r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import type { Voucher, VoucherType } from '../../core/records';
 import { interFor, totalsOf, withTaxFor } from '../../core/reportFigures';
@@ -12,14 +13,17 @@ import { upiUrl } from '../../ui/links';
 
 export { esc } from '../../ui/html';
 
+/** The bill a credit or debit note was made against, as much of it as the note prints. */
+export type AgainstBill = Pick<Voucher, 'type' | 'prefix' | 'seq' | 'date'>;
+
 /** What every document builder takes. */
 export interface DocInput {
   biz: Business;
   v: Voucher;
   /** Paid against the bill: settled at billing and the payments linked to it. */
   paid: number;
-  /** The bill screen's balance due (from the stored total); only the UPI QR code uses it. */
-  due: number;
+  /** The bill that `v.refVoucherId` names, when there is one (see `againstOf`). */
+  against?: AgainstBill;
 }
 
 export interface DocBasics {
@@ -27,8 +31,15 @@ export interface DocBasics {
   inter: boolean;
   totals: VoucherTotals;
   meta: VoucherMeta;
-  /** The balance the document prints: the recomputed total less paid, never below 0. */
+  cancelled: boolean;
+  /** The balance the document prints: the recomputed total less paid, never below 0; 0 once cancelled. */
   due: number;
+  /**
+   * What the pay QR asks for, the very figure the document prints: the due, or an offer's
+   * total. Absent when the bill carries no QR: nothing due, cancelled, or the shop is the
+   * one who pays (purchases, credit notes, purchase orders).
+   */
+  qrAmount?: number;
 }
 
 const TITLES: Readonly<Record<Exclude<VoucherType, 'sale'>, string>> = {
@@ -62,31 +73,52 @@ const UNKNOWN_META: VoucherMeta = {
   settleLabel: '',
 };
 
+/**
+ * Whether the party pays the shop for a bill of this kind: money comes in (a sale, and a debit
+ * note, whose refund the supplier owes), or a customer's offer that becomes a sale.
+ */
+export function partyPaysShop(meta: VoucherMeta): boolean {
+  return meta.cash > 0 || (meta.ledger === 0 && meta.partyKind === 'customer');
+}
+
 export function docBasics(biz: Business, v: Voucher, paid: number): DocBasics {
   const meta = metaOf(v.type) ?? UNKNOWN_META;
   const totals = totalsOf(biz, v);
-  return {
-    withTax: withTaxFor(biz),
-    inter: interFor(biz, v),
-    totals,
-    meta,
-    due: meta.ledger !== 0 ? Math.max(0, r2(totals.total - num(paid))) : 0,
-  };
+  const cancelled = v.status === 'cancelled';
+  const due = meta.ledger !== 0 && !cancelled ? Math.max(0, r2(totals.total - num(paid))) : 0;
+  const basics: DocBasics = { withTax: withTaxFor(biz), inter: interFor(biz, v), totals, meta, cancelled, due };
+  if (!cancelled && partyPaysShop(meta)) {
+    if (meta.ledger === 0) basics.qrAmount = totals.total;
+    else if (due > 0) basics.qrAmount = due;
+  }
+  return basics;
 }
 
-/**
- * The UPI link of the bill's QR code, or nothing without a UPI id. Bills that move no balance
- * (quotations, orders) ask for their whole stored total; the others for the caller's due.
- */
-export function billUpiUrl(biz: Business, v: Voucher, due: number): string | undefined {
+/** The UPI link of a bill's QR code asking for `amount`, or nothing without a UPI id. */
+export function billUpiUrl(biz: Business, v: Voucher, amount: number): string | undefined {
   if (!biz.upiId) return undefined;
   const meta = metaOf(v.type) ?? UNKNOWN_META;
-  return upiUrl({
-    pa: biz.upiId,
-    pn: biz.name,
-    am: meta.ledger !== 0 ? num(due) : num(v.total),
-    tn: `${meta.short} ${voucherNo(v)}`,
-  });
+  return upiUrl({ pa: biz.upiId, pn: biz.name, am: num(amount), tn: `${meta.short} ${voucherNo(v)}` });
+}
+
+/** The bill a return names as its source: a credit note's invoice, a debit note's purchase. */
+const RETURNED: Partial<Record<VoucherType, VoucherType>> = { sale_return: 'sale', purchase_return: 'purchase' };
+
+/**
+ * The live bill a credit or debit note was made against, from the business's bills. A note
+ * duplicated from another note names that note, which is no bill it returns: nothing then.
+ */
+export function againstOf(v: Voucher, bills: readonly Voucher[]): Voucher | undefined {
+  const source = RETURNED[v.type];
+  if (!source || !v.refVoucherId) return undefined;
+  return bills.find((b) => b.id === v.refVoucherId && !b.deleted && b.type === source);
+}
+
+/** The number and date a note prints under its title, or nothing when it names no bill it returns. */
+export function againstRef(input: Pick<DocInput, 'v' | 'against'>): { no: string; date: string } | undefined {
+  const { v, against } = input;
+  if (!against || RETURNED[v.type] !== against.type) return undefined;
+  return { no: voucherNo(against), date: fmtDate(against.date) };
 }
 
 /** Absent means on: only an explicit false hides the bill-number barcode. */

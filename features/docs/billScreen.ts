@@ -10,9 +10,6 @@ import type { Route } from '../shell/route';
 
 type Can = (keys: Perm | readonly Perm[]) => boolean;
 
-/** The four actions that show a busy tile while they run. */
-export type BillAction = 'pdf' | 'img' | 'print' | 'bt';
-
 export interface BillFigures {
   /** Settled at billing and the linked payments. */
   paid: number;

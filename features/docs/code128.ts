@@ -22,9 +22,10 @@ const STOP = 106;
 /** Quiet zone on each side, in modules. */
 const QUIET = 10;
 
-/** Every character outside printable ASCII (space to tilde) becomes "?". */
+/** Every character outside printable ASCII (space to tilde) becomes one "?", an emoji too. */
 export function code128Clean(text: string): string {
-  return String(text ?? '').replace(/[^\x20-\x7e]/g, '?');
+  // By code point: a character beyond the basic plane is two UTF-16 units but one character.
+  return String(text ?? '').replace(/[^\x20-\x7e]/gu, '?');
 }
 
 /** Start B, the data values, the check value and Stop. */

@@ -1,11 +1,13 @@
 // The number and date forms the documents print, and the shared switches of their settings.
 import type { Business } from '../../core/business';
 import { money } from '../../core/helpers';
+import { t } from '../../core/i18n';
+import { againstRef, type DocInput } from './basics';
 
 /** The money text without the rupee sign; a negative amount keeps its minus. */
 export const plain = (amount: number): string => money(amount).replace('₹', '');
 
-/** A rate: the money text without minus and without rupee sign. */
+/** An A4 rate: the money text without minus and without rupee sign. */
 export const rateText = (rate: number): string => money(Math.abs(rate || 0)).replace('₹', '');
 
 /** A percentage as the number prints, without float noise. */
@@ -23,3 +25,19 @@ export const receiptNote = (biz: Business): string => {
   const notes = biz.invoice?.notes;
   return notes && notes.trim() ? notes : 'Thank you! Visit again.';
 };
+
+/** The texts under a page's title, in the app's language; the printer's receipt words them itself. */
+export interface TitleMarks {
+  /** "CANCELLED", on a cancelled bill. */
+  cancelled?: string;
+  /** The bill a credit or debit note was made against. */
+  against?: string;
+}
+
+export function titleMarks(input: Pick<DocInput, 'v' | 'against'>): TitleMarks {
+  const marks: TitleMarks = {};
+  if (input.v.status === 'cancelled') marks.cancelled = t('CANCELLED');
+  const ref = againstRef(input);
+  if (ref) marks.against = t('Against {no} dated {date}', ref);
+  return marks;
+}

@@ -4,7 +4,7 @@ import { metaOf } from '../../core/balances';
 import type { Voucher } from '../../core/records';
 import { voucherNo } from '../../core/voucherMath';
 import { qrSvgText } from '../../platform/qrCode';
-import { billUpiUrl, type DocInput } from './basics';
+import { billUpiUrl, docBasics, type DocInput } from './basics';
 
 export type DocFormat = 'classic' | 'modern' | 'simple' | 'thermal';
 
@@ -55,9 +55,13 @@ export function page(body: string, layoutCss: string, fontStyle: string): string
   );
 }
 
-/** The SVG of the bill's UPI QR code; nothing without a UPI id or when the encoder fails. */
+/**
+ * The SVG of the bill's UPI QR code, asking for what the document prints; nothing when the bill
+ * carries no QR, without a UPI id or when the encoder fails.
+ */
 export async function qrSvg(input: DocInput): Promise<string | undefined> {
-  const link = billUpiUrl(input.biz, input.v, input.due);
+  const { qrAmount } = docBasics(input.biz, input.v, input.paid);
+  const link = qrAmount === undefined ? undefined : billUpiUrl(input.biz, input.v, qrAmount);
   if (!link) return undefined;
   try {
     return await qrSvgText(link);

@@ -1,12 +1,13 @@
 // The bill as a receipt for 58 mm or 80 mm roll paper: its style, its body and an estimate of
 // its height, which becomes the page height of its PDF and print so that a receipt prints on
-// one piece of paper of about the right length. Fixed English, like every document.
+// one piece of paper of about the right length. Fixed English, like every document, but for the
+// marks under the title, which follow the app's language.
 import { fmtDate, money, qty } from '../../core/helpers';
 import { num } from '../../core/num';
 import { chargeAmount, voucherNo } from '../../core/voucherMath';
 import { docBasics, docTitle, esc, showBarcode, type DocInput } from './basics';
 import { barcodeModule, code128Svg } from './code128';
-import { brandingShown, pct, plain, rateText, receiptNote, settingOn } from './format';
+import { brandingShown, pct, plain, receiptNote, settingOn, titleMarks } from './format';
 import { thermalPx } from './page';
 
 interface Sizes {
@@ -31,6 +32,7 @@ export function thermalCss(paper: number): string {
     '.c{text-align:center}' +
     `.bn{font-size:${F + 4}px;font-weight:700}` +
     '.tt{font-weight:700;margin-top:4px}' +
+    '.void{display:inline-block;margin-top:2px;padding:0 6px;border:1px solid #000;font-weight:700}' +
     '.hr{border-top:1px dashed #000;margin:5px 0}' +
     '.row{display:flex;justify-content:space-between;gap:6px}' +
     '.row>span:first-child{min-width:0}' +
@@ -55,7 +57,8 @@ const row = (left: string, right: string, cls = 'row') =>
 export function thermalBody(input: DocInput, paper: number, qrSvg?: string): string {
   const { biz, v, paid } = input;
   const { W } = sizes(paper);
-  const { withTax, inter, totals, meta, due } = docBasics(biz, v, paid);
+  const { withTax, inter, totals, meta, cancelled, due, qrAmount } = docBasics(biz, v, paid);
+  const marks = titleMarks(input);
   const no = voucherNo(v);
   const lines = Array.isArray(v.lines) ? v.lines : [];
   const charges = Array.isArray(v.charges) ? v.charges : [];
@@ -66,7 +69,10 @@ export function thermalBody(input: DocInput, paper: number, qrSvg?: string): str
   if (biz.address) out.push(`<div>${esc([biz.address, biz.city].filter(Boolean).join(', '))}</div>`);
   if (biz.phone) out.push(`<div>${esc(`Ph: ${biz.phone}`)}</div>`);
   if (biz.gstin) out.push(`<div>${esc(`GSTIN: ${biz.gstin}`)}</div>`);
-  out.push(`<div class="tt">${esc(docTitle(v.type, biz.gstType))}</div></div>`);
+  out.push(`<div class="tt">${esc(docTitle(v.type, biz.gstType))}</div>`);
+  if (marks.cancelled) out.push(`<div class="void">${esc(marks.cancelled)}</div>`);
+  if (marks.against) out.push(`<div>${esc(marks.against)}</div>`);
+  out.push('</div>');
   out.push('<div class="hr"></div>');
   out.push(row(`No: ${no}`, fmtDate(v.date)));
   if (v.party) {
@@ -78,7 +84,7 @@ export function thermalBody(input: DocInput, paper: number, qrSvg?: string): str
   lines.forEach((l, i) => {
     const disc = num(l.discountPct) > 0 ? ` -${pct(num(l.discountPct))}%` : '';
     out.push(`<div class="it"><div class="nm">${esc(l.name)}</div>`);
-    out.push(row(`${qty(num(l.qty))} x ${rateText(num(l.rate))}${disc}`, plain(totals.lineTotals[i].total)));
+    out.push(row(`${qty(num(l.qty))} x ${plain(num(l.rate))}${disc}`, plain(totals.lineTotals[i].total)));
     out.push('</div>');
   });
   out.push('<div class="hr"></div>');
@@ -93,10 +99,10 @@ export function thermalBody(input: DocInput, paper: number, qrSvg?: string): str
   if (totals.discount > 0) out.push(row('Discount', `-${plain(totals.discount)}`));
   if (totals.roundOff !== 0) out.push(row('Round off', plain(totals.roundOff)));
   out.push(`<div class="gt">${row('TOTAL', money(totals.total), 'row b')}</div>`);
-  if (meta.ledger !== 0) out.push(row(meta.settleLabel, plain(num(paid))));
+  if (meta.ledger !== 0 && !cancelled) out.push(row(meta.settleLabel, plain(num(paid))));
   if (due > 0) out.push(row('Balance due', money(due), 'row b'));
 
-  if (qrSvg && due > 0 && settingOn(biz, 'showUpiQr')) {
+  if (qrSvg && qrAmount !== undefined && due > 0 && settingOn(biz, 'showUpiQr')) {
     out.push(`<div class="qrw"><div class="qr">${qrSvg}</div>`);
     out.push(`<div class="cap">${esc(`Scan & pay ${money(due)} via UPI`)}</div>`);
     out.push(`<div>${esc(`UPI: ${biz.upiId ?? ''}`)}</div></div>`);
@@ -126,7 +132,8 @@ function charWidth(cp: number): number {
 export function thermalHeightPt(input: DocInput, paper: number): number {
   const { biz, v, paid } = input;
   const { W: layout, F, qr } = sizes(paper);
-  const { withTax, inter, totals, meta, due } = docBasics(biz, v, paid);
+  const { withTax, inter, totals, meta, cancelled, due, qrAmount } = docBasics(biz, v, paid);
+  const marks = titleMarks(input);
   const L = F * 1.3;
   const W = layout - 16;
   const linesOf = (text: string, size = F) => {
@@ -141,6 +148,8 @@ export function thermalHeightPt(input: DocInput, paper: number): number {
   if (biz.phone) h += L;
   if (biz.gstin) h += L;
   h += 4 + linesOf(docTitle(v.type, biz.gstType) ?? '') * L;
+  if (marks.cancelled) h += linesOf(marks.cancelled) * L + 4;
+  if (marks.against) h += linesOf(marks.against) * L;
   h += 11 + L;
   if (v.party) {
     h += linesOf(`To: ${v.party.name}`) * L;
@@ -161,9 +170,10 @@ export function thermalHeightPt(input: DocInput, paper: number): number {
   if (totals.discount > 0) h += L;
   if (totals.roundOff !== 0) h += L;
   h += (F + 3) * 1.3;
-  if (meta.ledger !== 0) h += L;
+  if (meta.ledger !== 0 && !cancelled) h += L;
   if (due > 0) h += L;
-  if (biz.upiId && due > 0 && settingOn(biz, 'showUpiQr')) h += qr + 6 + L + linesOf(`UPI: ${biz.upiId}`) * L;
+  if (biz.upiId && qrAmount !== undefined && due > 0 && settingOn(biz, 'showUpiQr'))
+    h += qr + 6 + L + linesOf(`UPI: ${biz.upiId}`) * L;
   if (showBarcode(biz)) h += 40 + (F - 2) * 1.3 + 3;
   h += 11 + linesOf(receiptNote(biz)) * L;
   if (brandingShown(biz)) h += (F - 2) * 1.3 + 3;

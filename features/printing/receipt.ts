@@ -4,8 +4,8 @@ import type { Business } from '../../core/business';
 import { fmtDate, money, qty } from '../../core/helpers';
 import { num } from '../../core/num';
 import type { Voucher } from '../../core/records';
-import { voucherNo } from '../../core/voucherMath';
-import { billUpiUrl, docBasics, docTitle, showBarcode } from '../docs/basics';
+import { chargeAmount, voucherNo } from '../../core/voucherMath';
+import { againstRef, billUpiUrl, docBasics, docTitle, showBarcode, type AgainstBill } from '../docs/basics';
 import { brandingShown, plain, receiptNote, settingOn } from '../docs/format';
 import { PUBLIC_URL } from '../../ui/device';
 import { ascii, Receipt } from './escpos';
@@ -15,8 +15,8 @@ export interface ReceiptInput {
   v: Voucher;
   /** Settled at billing plus the payments linked to the bill. */
   paid: number;
-  /** The bill screen's balance due. */
-  due: number;
+  /** The bill a credit or debit note was made against, as for the documents. */
+  against?: AgainstBill;
   paper: number;
 }
 
@@ -25,8 +25,8 @@ const full = (n: number): string => money(num(n));
 
 const qrModule = (paper: number): number => (paper === 80 ? 8 : 6);
 
-export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array {
-  const { withTax, inter, totals, meta, due } = docBasics(biz, v, paid);
+export function receiptBytes({ biz, v, paid, against, paper }: ReceiptInput): Uint8Array {
+  const { withTax, inter, totals, meta, cancelled, due, qrAmount } = docBasics(biz, v, paid);
   const no = voucherNo(v);
   const r = new Receipt(paper);
 
@@ -40,6 +40,10 @@ export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array 
   if (biz.gstin) r.wrap(`GSTIN: ${biz.gstin}`);
   const title = docTitle(v.type, biz.gstType);
   if (title) r.bold(true).wrap(title).bold(false);
+  // The printer prints ASCII alone, so these stay English where the pages follow the app's language.
+  if (cancelled) r.bold(true).wrap('CANCELLED').bold(false);
+  const ref = againstRef({ v, against });
+  if (ref) r.wrap(`Against ${ref.no} dated ${ref.date}`);
 
   r.align('left').rule();
   r.row(`No: ${no}`, fmtDate(v.date));
@@ -62,16 +66,18 @@ export function receiptBytes({ biz, v, paid, paper }: ReceiptInput): Uint8Array 
     if (inter) r.row('IGST', plain(totals.igst));
     else r.row('CGST', plain(totals.cgst)).row('SGST', plain(totals.sgst));
   }
-  for (const c of v.charges ?? []) r.row(c.label, plain(num(c.amount)));
+  // Charges read as the pages read them: an amount kept as text by an older copy still counts.
+  for (const c of Array.isArray(v.charges) ? v.charges : [])
+    r.row(String(c.label ?? ''), plain(chargeAmount(c.amount)));
   if (totals.discount > 0) r.row('Discount', `-${plain(totals.discount)}`);
   if (totals.roundOff !== 0) r.row('Round off', plain(totals.roundOff));
   r.bold(true).size(1, 2).row('TOTAL', full(totals.total)).size(1, 1).bold(false);
-  if (meta.ledger !== 0) r.row(meta.settleLabel, plain(num(paid)));
+  if (meta.ledger !== 0 && !cancelled) r.row(meta.settleLabel, plain(num(paid)));
   if (due > 0) r.bold(true).row('Balance due', full(due)).bold(false);
 
   // The QR asks for the same amount that is printed beside it and as the balance due.
-  const link = billUpiUrl(biz, v, due);
-  if (link && due > 0 && settingOn(biz, 'showUpiQr')) {
+  const link = qrAmount !== undefined && due > 0 ? billUpiUrl(biz, v, qrAmount) : undefined;
+  if (link && settingOn(biz, 'showUpiQr')) {
     r.align('center').line().qr(link, qrModule(paper));
     r.bold(true)
       .wrap(`Scan & pay ${full(due)} via UPI`)

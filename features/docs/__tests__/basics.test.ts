@@ -1,7 +1,7 @@
 import type { GstType } from '../../../core/business';
-import type { VoucherType } from '../../../core/records';
+import type { Voucher, VoucherStatus, VoucherType } from '../../../core/records';
 import { makeBusiness, makeLine, makeVoucher } from '../../../core/__tests__/fixtures';
-import { billUpiUrl, docBasics, docTitle, esc, showBarcode } from '../basics';
+import { againstOf, againstRef, billUpiUrl, docBasics, docTitle, esc, showBarcode } from '../basics';
 
 describe('docTitle', () => {
   it.each<[string, GstType | string, string | undefined]>([
@@ -69,12 +69,85 @@ describe('docBasics', () => {
     expect(docBasics(makeBusiness(), taxedBill({ type }), paid).due).toBe(due);
   });
 
+  it('a cancelled bill prints no balance, however much is unpaid', () => {
+    const b = docBasics(makeBusiness(), taxedBill({ status: 'cancelled' }), 0);
+    expect(b.cancelled).toBe(true);
+    expect(b.due).toBe(0);
+    expect(b.qrAmount).toBeUndefined();
+  });
+
   it('gives the type row of the bill', () => {
     expect(docBasics(makeBusiness(), taxedBill({ type: 'sale_return' }), 0).meta).toMatchObject({
       short: 'Credit Note',
       ledger: -1,
       settleLabel: 'Refunded',
     });
+  });
+});
+
+describe('what the pay QR asks for', () => {
+  // Who pays whom: the QR is the shop asking to be paid, so only where the party owes the shop.
+  it.each<[string, VoucherType, VoucherStatus, number, number | undefined]>([
+    ['a sale asks for its due', 'sale', 'open', 180, 1000],
+    ['a sale paid in full asks for nothing', 'sale', 'open', 1180, undefined],
+    ['a cancelled sale asks for nothing', 'sale', 'cancelled', 0, undefined],
+    ['a quotation asks for its total', 'quotation', 'open', 0, 1180],
+    ['a proforma invoice asks for its total', 'proforma', 'open', 0, 1180],
+    ['a delivery challan asks for its total', 'challan', 'open', 0, 1180],
+    ['a cancelled quotation asks for nothing', 'quotation', 'cancelled', 0, undefined],
+    ['a debit note asks the supplier for the refund it owes', 'purchase_return', 'open', 80, 1100],
+    ['a purchase: the shop pays, its own QR asks nobody', 'purchase', 'open', 0, undefined],
+    ['a credit note: the shop owes the refund', 'sale_return', 'open', 0, undefined],
+    ['a purchase order: the shop will pay', 'purchase_order', 'open', 0, undefined],
+  ])('%s', (_, type, status, paid, want) => {
+    expect(docBasics(makeBusiness(), taxedBill({ type, status }), paid).qrAmount).toBe(want);
+  });
+
+  it.each<[VoucherType, number, number]>([
+    ['sale', 100, 900],
+    ['quotation', 0, 1000],
+  ])(
+    'a %s saved with GST that is no longer charged asks for what it prints, not its stored total',
+    (type, paid, want) => {
+      const b = docBasics(makeBusiness({ gstType: 'none' }), taxedBill({ type }), paid);
+      expect(b.totals.total).toBe(1000);
+      expect(b.qrAmount).toBe(want);
+      if (type === 'sale') expect(b.due).toBe(want);
+    },
+  );
+});
+
+describe('the bill a note was made against', () => {
+  const invoice = makeVoucher({ id: 'inv-1', type: 'sale', prefix: 'INV-', seq: 1, date: '2024-03-05' });
+  const purchase = makeVoucher({ id: 'pur-4', type: 'purchase', prefix: 'PUR-', seq: 4, date: '2024-02-29' });
+  const quote = makeVoucher({ id: 'qt-2', type: 'quotation', prefix: 'QT-', seq: 2 });
+  const otherNote = makeVoucher({ id: 'cn-1', type: 'sale_return', prefix: 'CN-', seq: 1 });
+  const gone = makeVoucher({ id: 'inv-9', type: 'sale', prefix: 'INV-', seq: 9, deleted: 1 });
+  const bills = [invoice, purchase, quote, otherNote, gone];
+
+  it.each<[string, Partial<Voucher>, Voucher | undefined]>([
+    ['a credit note names its invoice', { type: 'sale_return', refVoucherId: 'inv-1' }, invoice],
+    ['a debit note names its purchase', { type: 'purchase_return', refVoucherId: 'pur-4' }, purchase],
+    [
+      'a note duplicated from another note names no bill it returns',
+      { type: 'sale_return', refVoucherId: 'cn-1' },
+      undefined,
+    ],
+    ['a debit note cannot return an invoice', { type: 'purchase_return', refVoucherId: 'inv-1' }, undefined],
+    ['a deleted invoice is no longer there to name', { type: 'sale_return', refVoucherId: 'inv-9' }, undefined],
+    ['a note not linked to a bill', { type: 'sale_return' }, undefined],
+    ['an invoice converted from a quotation is no note', { type: 'sale', refVoucherId: 'qt-2' }, undefined],
+  ])('%s', (_, over, want) => {
+    const v = makeVoucher({ prefix: 'CN-', seq: 3, ...over });
+    expect(againstOf(v, bills)).toBe(want);
+  });
+
+  it('prints the number and the date of the bill', () => {
+    const v = makeVoucher({ type: 'sale_return', refVoucherId: 'inv-1' });
+    expect(againstRef({ v, against: invoice })).toEqual({ no: 'INV-1', date: '5 Mar 2024' });
+    // Handed a bill of the wrong kind, a layout prints no line rather than a false one.
+    expect(againstRef({ v, against: quote })).toBeUndefined();
+    expect(againstRef({ v })).toBeUndefined();
   });
 });
 
@@ -85,10 +158,10 @@ describe('billUpiUrl', () => {
     ['a sale asks for its due', { type: 'sale', prefix: 'INV-', seq: 7 }, 980.5, '&am=980.50&tn=Invoice+INV-7'],
     ['a sale paid in full asks for no amount', { type: 'sale', prefix: 'INV-', seq: 7 }, 0, '&tn=Invoice+INV-7'],
     [
-      'a quotation asks for its stored total',
+      'a quotation asks for the amount it is given, not its stored total',
       { type: 'quotation', prefix: 'QT-', seq: 2 },
-      0,
-      '&am=1180.00&tn=Quotation+QT-2',
+      1000,
+      '&am=1000.00&tn=Quotation+QT-2',
     ],
     [
       'a credit note is noted by its short name',

@@ -7,6 +7,7 @@ import type { DocInput } from '../basics';
 import { buildDoc, docPdf, docPrint } from '../buildDoc';
 import { docFileName, qrSvg, thermalPt, thermalPx } from '../page';
 import { thermalHeightPt } from '../thermal';
+import { setLang } from '../../../core/i18n';
 
 jest.mock('../../../platform/files', () => ({
   ...jest.requireActual('../../../platform/files'),
@@ -20,11 +21,10 @@ jest.mock('../../../platform/qrCode', () => ({
   qrSvgText: jest.fn(jest.requireActual('../../../platform/qrCode').qrSvgText),
 }));
 
-const input = (biz: Partial<Business> = {}, v: Partial<Voucher> = {}, paid = 0, due = 20): DocInput => ({
+const input = (biz: Partial<Business> = {}, v: Partial<Voucher> = {}, paid = 0): DocInput => ({
   biz: makeBusiness({ upiId: 'shop@upi', ...biz }),
   v: makeVoucher({ lines: [makeLine({ name: 'Tea', qty: 2, rate: 10 })], total: 20, ...v }),
   paid,
-  due,
 });
 
 describe('formats and page sizes', () => {
@@ -126,7 +126,6 @@ describe('thermal page height', () => {
         biz: makeBusiness({ name: 'Corner Shop', gstType: 'none', upiId: undefined }),
         v: makeVoucher({ lines: [makeLine({ name: 'Tea', qty: 2, rate: 10 })], total: 20, ...over }),
         paid: 0,
-        due: 20,
       },
       paper,
     );
@@ -152,7 +151,6 @@ describe('thermal page height', () => {
         biz: makeBusiness({ name: 'Corner Shop', gstType: 'none' }),
         v: makeVoucher({ lines: [makeLine({ name: 'Tea', qty: 2, rate: 10 })], total: 20 }),
         paid: 20,
-        due: 0,
       },
       58,
     );
@@ -195,5 +193,108 @@ describe('images and the theme colour', () => {
     const { html } = await buildDoc('classic', off, 58);
     expect(html).not.toContain('<img class="sigimg"');
     expect(html).toContain('Authorised Signatory');
+  });
+});
+
+describe('who is asked to pay, on every page', () => {
+  const A4 = ['classic', 'modern', 'simple'];
+  const page = (format: string, v: Partial<Voucher>, paid = 0) => buildDoc(format, input({}, v, paid), 58);
+
+  // The QR is the shop's own UPI id: it belongs only where the party owes the shop.
+  it.each<[string, boolean, boolean, Partial<Voucher>]>([
+    ['a sale with money due', true, true, {}],
+    ['a debit note (the supplier owes the refund)', true, true, { type: 'purchase_return', prefix: 'DN-' }],
+    ['a quotation (the receipt shows no QR for an offer)', true, false, { type: 'quotation', prefix: 'QT-' }],
+    ['a purchase', false, false, { type: 'purchase', prefix: 'PUR-' }],
+    ['a credit note', false, false, { type: 'sale_return', prefix: 'CN-' }],
+    ['a purchase order', false, false, { type: 'purchase_order', prefix: 'PO-' }],
+    ['a cancelled sale', false, false, { status: 'cancelled' }],
+    ['a cancelled quotation', false, false, { type: 'quotation', prefix: 'QT-', status: 'cancelled' }],
+  ])('%s: QR on A4 %p, on the receipt %p', async (_, onA4, onReceipt, v) => {
+    for (const format of A4) expect((await page(format, v)).html.includes('class="qr"')).toBe(onA4);
+    const receipt = (await page('thermal', v)).html;
+    expect(receipt.includes('class="qr"')).toBe(onReceipt);
+    expect(receipt.includes('Scan &amp; pay')).toBe(onReceipt);
+  });
+
+  it('a cancelled bill says so under its title and prints no paid or balance rows', async () => {
+    for (const format of [...A4, 'thermal']) {
+      const { html } = await page(format, { status: 'cancelled', settled: 5 }, 5);
+      expect(html).toMatch(/<div class="(title|tt)">(TAX )?INVOICE<\/div><div class="void">CANCELLED<\/div>/);
+      expect(html).not.toContain('Balance due');
+      expect(html).not.toContain('Received');
+    }
+    // An open bill carries no such mark.
+    expect((await page('classic', {})).html).not.toContain('CANCELLED');
+  });
+
+  it('the QR asks for the balance the page prints when the GST settings changed since the bill was saved', async () => {
+    // Saved at 18 % while registered (1,180); the business charges no GST now, so the page prints 1,000.
+    const stale: Partial<Voucher> = { lines: [makeLine({ qty: 1, rate: 1000, taxRate: 18 })], total: 1180 };
+    const biz = { gstType: 'none' as const };
+    jest.mocked(qrSvgText).mockClear();
+    const receipt = await buildDoc('thermal', input(biz, stale, 100), 58);
+    expect(receipt.html).toContain('Scan &amp; pay ₹900.00 via UPI');
+    const a4 = await buildDoc('classic', input(biz, stale, 100), 58);
+    expect(a4.html).toContain('<span>Balance due</span><span class="num">₹900.00</span>');
+    const asked = jest.mocked(qrSvgText).mock.calls.map(([link]) => new URL(link).searchParams.get('am'));
+    expect(asked).toEqual(['900.00', '900.00']);
+  });
+});
+
+describe('a note made against a bill', () => {
+  const invoice = makeVoucher({ id: 'inv-1', type: 'sale', prefix: 'INV-', seq: 1, date: '2024-03-05' });
+  const note = (over: Partial<Voucher> = {}): DocInput => ({
+    ...input({}, { type: 'sale_return', prefix: 'CN-', seq: 2, refVoucherId: 'inv-1', ...over }),
+    against: invoice,
+  });
+
+  afterEach(() => setLang('en'));
+
+  it.each(['classic', 'modern', 'simple', 'thermal'])('names the invoice under the %s title', async (format) => {
+    const { html } = await buildDoc(format, note(), 58);
+    const title = html.indexOf('CREDIT NOTE</div>');
+    expect(title).toBeGreaterThan(0);
+    expect(html.slice(title)).toMatch(/^CREDIT NOTE<\/div><div( class="agst")?>Against INV-1 dated 5 Mar 2024<\/div>/);
+  });
+
+  it('names it in the app language, and under the word of a cancelled note', async () => {
+    setLang('hi');
+    const { html } = await buildDoc('simple', note({ status: 'cancelled' }), 58);
+    expect(html).toContain('<div class="void">रद्द</div><div class="agst">INV-1 दिनांक 5 Mar 2024 के बदले</div>');
+  });
+
+  it('a thermal page grows by the lines under its title and loses the rows of a cancelled bill', () => {
+    // The Corner Shop tea receipt (274.2 px, a settle row and a balance row of 14.3 px among them)
+    // as a credit note against INV-1.
+    const height = (over: Partial<Voucher>) =>
+      thermalHeightPt(
+        {
+          biz: makeBusiness({ name: 'Corner Shop', gstType: 'none', upiId: undefined }),
+          v: makeVoucher({
+            type: 'sale_return',
+            prefix: 'CN-',
+            lines: [makeLine({ name: 'Tea', qty: 2, rate: 10 })],
+            total: 20,
+            ...over,
+          }),
+          paid: 0,
+          against: invoice,
+        },
+        58,
+      );
+    const pt = (px: number) => Math.ceil(px * 0.75 * 1.05 + 12);
+    expect(height({})).toBe(pt(274.2 + 14.3));
+    // The word in its box (a line and 4 px) in place of the two rows.
+    expect(height({ status: 'cancelled' })).toBe(pt(274.2 + 14.3 + 14.3 + 4 - 2 * 14.3));
+  });
+});
+
+describe('the thermal rate', () => {
+  it('keeps the minus of a negative rate (a discount line)', async () => {
+    const v = { lines: [makeLine({ name: 'Old stock adjustment', qty: 1, rate: -50 })], total: -50 };
+    const { html } = await buildDoc('thermal', input({}, v), 58);
+    expect(html).toContain('<span>1 x -50.00</span>');
+    expect(html).toContain('<span class="num">-50.00</span>');
   });
 });

@@ -24,6 +24,10 @@ describe('Code 128 symbol values', () => {
     ['बिल-1', '???-1'],
     ['a\tb\n', 'a?b?'],
     ['~ ok', '~ ok'],
+    // One "?" per character: an emoji is two UTF-16 units but one character.
+    ['INV-🍚7', 'INV-?7'],
+    ['🙏🙏', '??'],
+    ['\ud83d', '?'],
   ])('%j is encoded as %j', (text, clean) => {
     expect(code128Clean(text)).toBe(clean);
     expect(code128Values(text)).toEqual(code128Values(clean));

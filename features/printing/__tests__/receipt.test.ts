@@ -1,6 +1,7 @@
 import { makeBusiness, makeLine, makeVoucher } from '../../../core/__tests__/fixtures';
 import type { Business } from '../../../core/business';
 import type { Voucher } from '../../../core/records';
+import { setLang } from '../../../core/i18n';
 import { PUBLIC_URL } from '../../../ui/device';
 import { billUpiUrl } from '../../docs/basics';
 import { receiptBytes, testBytes } from '../receipt';
@@ -39,8 +40,8 @@ function sale(over: Partial<Voucher> = {}): Voucher {
   });
 }
 
-const read = (biz: Business, v: Voucher, paid: number, due: number, paper = 58) => {
-  const bytes = receiptBytes({ biz, v, paid, due, paper });
+const read = (biz: Business, v: Voucher, paid: number, paper = 58) => {
+  const bytes = receiptBytes({ biz, v, paid, paper });
   return { bytes, p: readEscPos(bytes) };
 };
 
@@ -49,7 +50,7 @@ describe('receiptBytes', () => {
     const biz = shop();
     const v = sale();
     // Lines 900 + 45 tax and 216 + 10.80 tax, delivery 40: 1,211.80, less 20 is 1,191.80, rounded 1,192.
-    const { bytes, p } = read(biz, v, 500, 692);
+    const { bytes, p } = read(biz, v, 500);
     const text = textOf(p);
 
     expect(hex(bytes.slice(0, 7))).toBe('1b 40 1b 74 00 1b 32');
@@ -108,13 +109,13 @@ describe('receiptBytes', () => {
 
   it('prints an inter-state bill with IGST and no CGST or SGST', () => {
     const v = sale({ placeOfSupply: '27' });
-    const text = textOf(read(shop(), v, 0, 1192).p);
+    const text = textOf(read(shop(), v, 0).p);
     expect(text).toContain(`IGST${' '.repeat(23)}55.80`);
     expect(text.some((l) => l.startsWith('CGST') || l.startsWith('SGST'))).toBe(false);
   });
 
   it('prints no tax rows for a business outside regular GST', () => {
-    const text = textOf(read(shop({ gstType: 'none', gstin: undefined }), sale(), 0, 0).p);
+    const text = textOf(read(shop({ gstType: 'none', gstin: undefined }), sale(), 0).p);
     expect(text).toContain('INVOICE');
     expect(text.some((l) => /^(Taxable|CGST|SGST|IGST)/.test(l))).toBe(false);
   });
@@ -125,19 +126,19 @@ describe('receiptBytes', () => {
     [80, 'A Twenty Four Char Shop!', 2],
     [80, 'A Twenty Five Chars Shop!', 1],
   ])('on %i mm a shop name of its length %j prints %i x double height', (paper, name, w) => {
-    const { p } = read(shop({ name }), sale(), 0, 0, paper);
+    const { p } = read(shop({ name }), sale(), 0, paper);
     expect(p.lines[0]).toMatchObject({ text: name, w, h: 2 });
   });
 
   it('wraps a long shop name at half the width while double width', () => {
-    const { p } = read(shop({ name: 'Om Sai Ram Kirana' }), sale(), 0, 0);
+    const { p } = read(shop({ name: 'Om Sai Ram Kirana' }), sale(), 0);
     expect(p.lines[0]).toMatchObject({ w: 1, h: 2, text: 'Om Sai Ram Kirana' });
     expect(overlong(p, 32)).toEqual([]);
   });
 
   it('prints a quotation without settle row, balance due or UPI block', () => {
     const v = sale({ type: 'quotation', prefix: 'QT-', seq: 3 });
-    const { p } = read(shop(), v, 0, 0);
+    const { p } = read(shop(), v, 0);
     const text = textOf(p);
     expect(text).toContain('QUOTATION');
     expect(text.some((l) => /^(Received|Balance due|Scan & pay|UPI:)/.test(l))).toBe(false);
@@ -146,7 +147,7 @@ describe('receiptBytes', () => {
   });
 
   it('prints a fully paid sale with its settle row but no balance due and no QR', () => {
-    const { p } = read(shop(), sale(), 1192, 0);
+    const { p } = read(shop(), sale(), 1192);
     const text = textOf(p);
     expect(text).toContain(`Received${' '.repeat(16)}1,192.00`);
     expect(text.some((l) => /^(Balance due|Scan & pay)/.test(l))).toBe(false);
@@ -154,23 +155,23 @@ describe('receiptBytes', () => {
   });
 
   it('prints the settle label of purchases', () => {
-    const text = textOf(read(shop(), sale({ type: 'purchase', prefix: 'PUR-' }), 100, 0).p);
+    const text = textOf(read(shop(), sale({ type: 'purchase', prefix: 'PUR-' }), 100).p);
     expect(text).toContain('PURCHASE BILL');
     expect(text.some((l) => l.startsWith('Paid') && l.endsWith('100.00'))).toBe(true);
   });
 
   it('leaves out the discount and round-off rows when they are zero, and prints a negative round-off with its sign', () => {
     const plainBill = sale({ discount: { kind: 'amt', value: 0 }, roundOff: false, charges: [] });
-    const text = textOf(read(shop(), plainBill, 0, 0).p);
+    const text = textOf(read(shop(), plainBill, 0).p);
     expect(text.some((l) => /^(Discount|Round off)/.test(l))).toBe(false);
 
     // 100.40 rounds down: round-off -0.40.
     const down = sale({ lines: [makeLine({ qty: 1, rate: 100.4 })], charges: [], discount: { kind: 'amt', value: 0 } });
-    expect(textOf(read(shop(), down, 0, 0).p)).toContain(`Round off${' '.repeat(18)}-0.40`);
+    expect(textOf(read(shop(), down, 0).p)).toContain(`Round off${' '.repeat(18)}-0.40`);
   });
 
   it('leaves out the barcode and its number line when the barcode is off, and the branding when hidden', () => {
-    const { p } = read(shop({}, { billBarcode: false, hideBranding: true }), sale(), 1192, 0);
+    const { p } = read(shop({}, { billBarcode: false, hideBranding: true }), sale(), 1192);
     const text = textOf(p);
     expect(p.barcodes).toEqual([]);
     expect(text).not.toContain('INV-12');
@@ -179,13 +180,13 @@ describe('receiptBytes', () => {
   });
 
   it('prints the default thanks when the notes are empty', () => {
-    const text = textOf(read(shop({}, { notes: '  ' }), sale(), 0, 0).p);
+    const text = textOf(read(shop({}, { notes: '  ' }), sale(), 0).p);
     expect(text).toContain('Thank you! Visit again.');
   });
 
   it('leaves out the UPI block without a UPI id or with the QR switched off', () => {
-    expect(read(shop({ upiId: undefined }), sale(), 0, 1192).p.qrs).toEqual([]);
-    const off = read(shop({}, { showUpiQr: false }), sale(), 0, 1192).p;
+    expect(read(shop({ upiId: undefined }), sale(), 0).p.qrs).toEqual([]);
+    const off = read(shop({}, { showUpiQr: false }), sale(), 0).p;
     expect(off.qrs).toEqual([]);
     expect(textOf(off).some((l) => l.startsWith('Scan & pay'))).toBe(false);
   });
@@ -193,7 +194,7 @@ describe('receiptBytes', () => {
   it('prints the UPI block and the branding when the business never set those switches, as every form does', () => {
     const base = shop();
     const { showUpiQr: _qr, ...invoice } = base.invoice;
-    const p = read({ ...base, invoice: invoice as Business['invoice'] }, sale(), 0, 1192).p;
+    const p = read({ ...base, invoice: invoice as Business['invoice'] }, sale(), 0).p;
     expect(p.qrs).toHaveLength(1);
     expect(textOf(p)).toContain('Made with Zenu');
   });
@@ -203,7 +204,7 @@ describe('receiptBytes', () => {
     // 1,136.00 where the bill screen still works from the stored 1,192.00.
     const biz = shop({ gstType: 'none' });
     const v = sale({ total: 1192 });
-    const { p } = read(biz, v, 100, 1092);
+    const { p } = read(biz, v, 100);
     const text = textOf(p);
     expect(text).toContain(`Balance due${' '.repeat(10)}Rs.1,036.00`);
     expect(text).toContain('Scan & pay Rs.1,036.00 via UPI');
@@ -212,7 +213,7 @@ describe('receiptBytes', () => {
   });
 
   it('uses the larger QR module on 80 mm paper and keeps every line within 48 characters', () => {
-    const { p } = read(shop(), sale(), 0, 1192, 80);
+    const { p } = read(shop(), sale(), 0, 80);
     expect(p.qrs[0].module).toBe(8);
     expect(overlong(p, 48)).toEqual([]);
     expect(p.lines.some((l) => l.text.length === 48)).toBe(true);
@@ -220,9 +221,58 @@ describe('receiptBytes', () => {
 
   it('keeps the "Scan & pay" line within the paper for a large balance', () => {
     const v = sale({ lines: [makeLine({ qty: 1, rate: 12345678 })], charges: [], roundOff: false });
-    const { p } = read(shop({ gstType: 'none' }), v, 0, 12345658);
+    const { p } = read(shop({ gstType: 'none' }), v, 0);
     expect(overlong(p, 32)).toEqual([]);
     expect(textOf(p).join(' ')).toContain('Scan & pay Rs.1,23,45,658.00 via UPI');
+  });
+
+  it('counts a charge an older copy kept as text, as the total does', () => {
+    const v = sale({ charges: [{ label: 'Delivery', amount: '40' as unknown as number, taxRate: 0 }] });
+    const text = textOf(read(shop(), v, 0).p);
+    expect(text).toContain(`Delivery${' '.repeat(19)}40.00`);
+    expect(text).toContain(`TOTAL${' '.repeat(16)}Rs.1,192.00`);
+  });
+
+  // The QR is the shop's own UPI id: only a party that owes the shop is asked to scan it.
+  it.each<[string, boolean, Partial<Voucher>, string]>([
+    ['a sale', true, {}, 'TAX INVOICE'],
+    ['a debit note (the supplier owes the refund)', true, { type: 'purchase_return', prefix: 'DN-' }, 'DEBIT NOTE'],
+    ['a purchase', false, { type: 'purchase', prefix: 'PUR-' }, 'PURCHASE BILL'],
+    ['a credit note', false, { type: 'sale_return', prefix: 'CN-' }, 'CREDIT NOTE'],
+  ])('%s with a balance asks for payment by QR: %p', (_, asks, over, title) => {
+    const { p } = read(shop(), sale(over), 0);
+    const text = textOf(p);
+    expect(text).toContain(title);
+    expect(text.some((l) => l.startsWith('Balance due'))).toBe(true);
+    expect(p.qrs).toHaveLength(asks ? 1 : 0);
+    expect(text.some((l) => l.startsWith('Scan & pay'))).toBe(asks);
+  });
+
+  it('prints a cancelled bill as cancelled, asking for nothing', () => {
+    const { p } = read(shop(), sale({ status: 'cancelled', settled: 500 }), 500);
+    const text = textOf(p);
+    expect(text.slice(text.indexOf('TAX INVOICE'), text.indexOf('TAX INVOICE') + 2)).toEqual([
+      'TAX INVOICE',
+      'CANCELLED',
+    ]);
+    expect(p.lines.find((l) => l.text === 'CANCELLED')).toMatchObject({ bold: true, align: 'center' });
+    expect(text.some((l) => /^(Received|Balance due|Scan & pay|UPI:)/.test(l))).toBe(false);
+    expect(p.qrs).toEqual([]);
+    expect(text).toContain(`TOTAL${' '.repeat(16)}Rs.1,192.00`);
+  });
+
+  it('names the invoice a credit note was made against, in English whatever the app language', () => {
+    const against = makeVoucher({ type: 'sale', prefix: 'INV-', seq: 1, date: '2024-03-05' });
+    const v = sale({ type: 'sale_return', prefix: 'CN-', seq: 2, refVoucherId: against.id });
+    setLang('hi');
+    try {
+      const text = textOf(readEscPos(receiptBytes({ biz: shop(), v, paid: 0, against, paper: 58 })));
+      const at = text.indexOf('CREDIT NOTE');
+      expect(text.slice(at, at + 2)).toEqual(['CREDIT NOTE', 'Against INV-1 dated 5 Mar 2024']);
+    } finally {
+      setLang('en');
+    }
+    expect(textOf(read(shop(), v, 0).p).some((l) => l.startsWith('Against'))).toBe(false);
   });
 
   describe('bad input', () => {
@@ -243,7 +293,7 @@ describe('receiptBytes', () => {
         charges: [{ label: nasty, amount: '12.5', taxRate: 0 }],
       });
       for (const paper of [58, 80]) {
-        const { bytes, p } = read(biz, v, 0, 999999, paper);
+        const { bytes, p } = read(biz, v, 0, paper);
         expect(overlong(p, paper === 80 ? 48 : 32)).toEqual([]);
         expect(p.cuts).toBe(1);
         expect(hex(bytes.slice(-7))).toBe('1b 64 04 1d 56 42 00');
@@ -261,7 +311,7 @@ describe('receiptBytes', () => {
     });
 
     it('prints a bill with no lines and a total of 0', () => {
-      const { p } = read(shop(), sale({ lines: [], charges: [], discount: { kind: 'amt', value: 0 } }), 0, 0);
+      const { p } = read(shop(), sale({ lines: [], charges: [], discount: { kind: 'amt', value: 0 } }), 0);
       expect(textOf(p)).toContain(`TOTAL${' '.repeat(20)}Rs.0.00`);
     });
   });
