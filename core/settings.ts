@@ -14,6 +14,7 @@ export const DEVICE_KEYS = [
   'pinTries',
   'printer',
   'notify',
+  'notifyTaps',
   'staffRemoved',
 ] as const;
 export type DeviceKey = (typeof DEVICE_KEYS)[number];

@@ -2,6 +2,7 @@
 // use a file input and a canvas.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { PermissionError } from './permissionError';
 
 export interface PickedImage {
   uri: string;
@@ -9,7 +10,7 @@ export interface PickedImage {
   height: number;
 }
 
-/** A photo from the camera (null when the permission is refused) or from the library; null when cancelled. */
+/** A photo from the camera or from the library; null when cancelled; a refused camera throws. */
 export async function getImage(options: { camera?: boolean; square?: boolean }): Promise<PickedImage | null> {
   const launch: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
@@ -20,7 +21,7 @@ export async function getImage(options: { camera?: boolean; square?: boolean }):
   let result: ImagePicker.ImagePickerResult;
   if (options.camera) {
     const perm = await ImagePicker.requestCameraPermissionsAsync();
-    if (!perm.granted) return null;
+    if (!perm.granted) throw new PermissionError('camera', !perm.canAskAgain);
     result = await ImagePicker.launchCameraAsync(launch);
   } else {
     result = await ImagePicker.launchImageLibraryAsync(launch);

@@ -22,6 +22,13 @@ export interface ScheduledNotification {
   data: Record<string, unknown> | null;
 }
 
+/** A tap on a shown notification. */
+export interface NotifyTap {
+  /** Names the shown notification: reading the same tap twice gives the same id. */
+  id: string;
+  data: Record<string, unknown> | null;
+}
+
 /** Notifications arriving while the app is open: banner and list entry, no sound, no badge. */
 export function setPresentation(): void {
   Notifications.setNotificationHandler({
@@ -73,10 +80,28 @@ export async function cancel(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(id);
 }
 
-/** Calls listener with the data of each notification the user taps; returns the remover. */
-export function onTap(listener: (data: Record<string, unknown> | null) => void): () => void {
-  const sub = Notifications.addNotificationResponseReceivedListener((response) => {
-    listener(dataOf(response.notification.request.content.data));
-  });
+function tapOf(response: Notifications.NotificationResponse): NotifyTap {
+  const { request, date } = response.notification;
+  return { id: `${request.identifier}@${date}`, data: dataOf(request.content.data) };
+}
+
+/** Calls listener with each notification the user taps while the app runs; returns the remover. */
+export function onTap(listener: (tap: NotifyTap) => void): () => void {
+  const sub = Notifications.addNotificationResponseReceivedListener((response) => listener(tapOf(response)));
   return () => sub.remove();
+}
+
+/**
+ * The last tap the library has seen, null when none. A tap that started the app arrives before
+ * any listener exists, and is kept only for this call.
+ */
+export function lastTap(): NotifyTap | null {
+  let response: Notifications.NotificationResponse | null;
+  try {
+    response = Notifications.getLastNotificationResponse();
+  } catch {
+    // A build without the native call: no tap can be read.
+    return null;
+  }
+  return response ? tapOf(response) : null;
 }

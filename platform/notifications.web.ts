@@ -1,8 +1,8 @@
 // Browser build (and the Node tests): a browser cannot post a phone's notifications, so they
 // are kept in a small in-app schedule that the app and the tests read back.
-import type { NotifyContent, NotifyPermission, NotifyTrigger, ScheduledNotification } from './notifications';
+import type { NotifyContent, NotifyPermission, NotifyTap, NotifyTrigger, ScheduledNotification } from './notifications';
 
-export type { NotifyContent, NotifyPermission, NotifyTrigger, ScheduledNotification } from './notifications';
+export type { NotifyContent, NotifyPermission, NotifyTap, NotifyTrigger, ScheduledNotification } from './notifications';
 
 export interface InAppNotification extends NotifyContent {
   id: string;
@@ -18,7 +18,9 @@ interface InAppState {
   /** What asking gives. */
   onRequest: NotifyPermission;
   presentation: boolean;
-  taps: Set<(data: Record<string, unknown> | null) => void>;
+  taps: Set<(tap: NotifyTap) => void>;
+  /** The last tap, kept as the phone keeps it for a listener that comes later. */
+  lastTap: NotifyTap | null;
   /** Set to make the next scheduler call fail, or to hold each call for a while. */
   failNext: Error | null;
   delayMs: number;
@@ -32,6 +34,7 @@ const fresh = (): InAppState => ({
   onRequest: { granted: true, canAskAgain: true },
   presentation: false,
   taps: new Set(),
+  lastTap: null,
   failNext: null,
   delayMs: 0,
   nextId: 0,
@@ -95,12 +98,23 @@ export async function cancel(id: string): Promise<void> {
   inApp.scheduled = inApp.scheduled.filter((n) => n.id !== id);
 }
 
-export function onTap(listener: (data: Record<string, unknown> | null) => void): () => void {
+export function onTap(listener: (tap: NotifyTap) => void): () => void {
   inApp.taps.add(listener);
   return () => inApp.taps.delete(listener);
 }
 
-/** A tap on a notification carrying this data, as the phone would deliver it. */
-export function tapNotification(data: Record<string, unknown> | null): void {
-  for (const l of [...inApp.taps]) l(data);
+export function lastTap(): NotifyTap | null {
+  return inApp.lastTap ? { ...inApp.lastTap } : null;
+}
+
+let tapCount = 0;
+
+/**
+ * A tap on a notification carrying this data, as the phone would deliver it: to the listeners
+ * there are, and kept as the last tap. `id` names the notification (a new one by default).
+ */
+export function tapNotification(data: Record<string, unknown> | null, id = `shown-${(tapCount += 1)}`): void {
+  const tap = { id, data };
+  inApp.lastTap = tap;
+  for (const l of [...inApp.taps]) l({ ...tap });
 }

@@ -4,10 +4,12 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../core/i18n';
+import { openAppSettings } from '../platform/appSettings';
 import { BarcodeCamera, useCameraPermissions } from '../platform/camera';
 import * as haptics from '../platform/haptics';
+import { UnavailableError } from '../platform/unavailable';
 import { Icon } from './icons';
-import { Sheet } from './overlays';
+import { Sheet, useToast } from './overlays';
 import { Input } from './fields';
 import { Button, T } from './text';
 import { C } from './theme';
@@ -22,13 +24,20 @@ export interface ScannerProps {
 
 export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
+  const toast = useToast();
   // Set once a code has gone to the caller: cameras report the same code many times a second.
   const reported = useRef(false);
   const [typed, setTyped] = useState('');
   const status = permission?.status;
 
+  const failed = (e: unknown) =>
+    toast(e instanceof UnavailableError ? e.message : t('Something went wrong. Try again.'), 'err');
+  const ask = () => {
+    requestPermission().catch(failed);
+  };
+
   const askIfNeeded = useEffectEvent(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (permission && !permission.granted && permission.canAskAgain) ask();
   });
   // Again when the sheet opens or the permission's state changes.
   useEffect(() => {
@@ -47,6 +56,12 @@ export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
     reported.current = true;
     haptics.success();
     onCode(text);
+  };
+
+  // Refused for good: asking again would show nothing, only the phone's Settings can give it.
+  const blocked = !!permission && !permission.granted && !permission.canAskAgain;
+  const settings = () => {
+    openAppSettings().catch(failed);
   };
 
   const sendTyped = () => {
@@ -78,12 +93,28 @@ export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
           <View style={scannerStyles.scanAskIcon}>
             <Icon name="ScanLine" size={28} color={C.cover} />
           </View>
-          <T size={16} color={C.muted} center style={scannerStyles.scanAskText}>
-            {t('Allow camera access to scan barcodes.')}
-          </T>
-          <Button icon={<Icon name="Camera" size={18} color={C.thread} />} onPress={() => void requestPermission()}>
-            {t('Allow camera')}
-          </Button>
+          {blocked ? (
+            <>
+              <T size={16} weight="semibold" center>
+                {t('Camera permission is off')}
+              </T>
+              <T size={15} color={C.muted} center style={scannerStyles.scanAskText}>
+                {t("Turn on the camera for Zenu in your phone's Settings, then come back.")}
+              </T>
+              <Button variant="secondary" onPress={settings}>
+                {t('Open settings')}
+              </Button>
+            </>
+          ) : (
+            <>
+              <T size={16} color={C.muted} center style={scannerStyles.scanAskText}>
+                {t('Allow camera access to scan barcodes.')}
+              </T>
+              <Button icon={<Icon name="Camera" size={18} color={C.thread} />} onPress={ask}>
+                {t('Allow camera')}
+              </Button>
+            </>
+          )}
         </View>
       )}
       <View style={scannerStyles.typed}>

@@ -4,6 +4,7 @@
 import { Mukta_400Regular } from '@expo-google-fonts/mukta/400Regular';
 import { Mukta_700Bold } from '@expo-google-fonts/mukta/700Bold';
 import { cleanPhone } from '../core/helpers';
+import { t } from '../core/i18n';
 import { uriComponent, waNumber, whatsappUrl } from './links';
 import { pickContactRaw } from '../platform/contacts';
 import { cacheFileUri, readAssetBase64, writeFile } from '../platform/files';
@@ -11,7 +12,9 @@ import { encodeImage, getImage } from '../platform/imagePicker';
 import { openUrl } from '../platform/linking';
 import { htmlToPdfFile, printHtmlPage, type PageSize } from '../platform/print';
 import { shareFileUri, shareMessage } from '../platform/share';
+import { PermissionError } from '../platform/permissionError';
 import { canSendSms, composeSms } from '../platform/sms';
+import { UnavailableError } from '../platform/unavailable';
 
 export { PUBLIC_URL, cutUnits, payPageUrl, upiUrl, whatsappUrl } from './links';
 export type { UpiParams } from './links';
@@ -95,7 +98,29 @@ export async function shareData(name: string, data: string | Uint8Array, mimeTyp
   await shareFile(uri, mimeType);
 }
 
-/** The contact's name and its first mobile number (10 digits once cleaned), else its first number. */
+/**
+ * What to tell the user when a helper here failed: a refused permission says which and where
+ * to turn it on, a service this build lacks says so; any other failure gets the caller's text.
+ */
+export function deviceErrorText(error: unknown, fallback: string): string {
+  if (error instanceof PermissionError) {
+    if (error.permission === 'contacts') {
+      return error.forGood
+        ? t("Contacts permission is off. Turn on contacts for Zenu in your phone's Settings.")
+        : t('Allow contacts to pick a contact.');
+    }
+    return error.forGood
+      ? t("Camera permission is off. Turn on the camera for Zenu in your phone's Settings.")
+      : t('Allow the camera to take a photo.');
+  }
+  if (error instanceof UnavailableError) return error.message;
+  return fallback;
+}
+
+/**
+ * The contact's name and its first mobile number (10 digits once cleaned), else its first
+ * number. A refused contacts permission throws a `PermissionError`.
+ */
 export async function pickContact(): Promise<PickedContact | null> {
   const raw = await pickContactRaw();
   if (!raw) return null;
@@ -103,7 +128,10 @@ export async function pickContact(): Promise<PickedContact | null> {
   return { name: raw.name || '', phone: mobile ? cleanPhone(mobile) : '' };
 }
 
-/** A photo as a data URI, scaled so that its longer side is at most `maxPx`; null when none was taken. */
+/**
+ * A photo as a data URI, scaled so that its longer side is at most `maxPx`; null when none was
+ * taken. A refused camera throws a `PermissionError`.
+ */
 export async function pickImage(options: PickImageOptions = {}): Promise<string | null> {
   const { camera, square, png } = options;
   const maxPx = options.maxPx ?? 1000;

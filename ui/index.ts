@@ -91,6 +91,7 @@ export {
   shareData,
   pickContact,
   pickImage,
+  deviceErrorText,
   fontCss,
 } from './device';
 export type { UpiParams, PickedContact, PickImageOptions } from './device';

@@ -216,6 +216,17 @@ describe('with the photo rule', () => {
     expect(screen.queryByText('Take photo')).toBeNull();
   });
 
+  it('says so when the phone cannot even ask for the camera', async () => {
+    member({ photo: true, location: false });
+    nodeCamera.permission = { known: true, granted: false, canAskAgain: true };
+    nodeCamera.askError = new Error('No activity to ask in');
+    mount(<CheckinCard />);
+    fireEvent.press(screen.getByText('Check in'));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+    expect(screen.getByText('Allow camera')).toBeTruthy();
+  });
+
   it('asks for the camera once when the sheet opens and it may still ask', async () => {
     member({ photo: true });
     nodeCamera.permission = { known: true, granted: false, canAskAgain: true };

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import type { Business } from '../../core/business';
 import type { KhataEntry, MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
+import { nodePhotos } from '../../platform/node/imagePicker';
 import { openWhatsApp, pickImage } from '../../ui/device';
 import NewEntry from '../../screens/entry/new';
 import EditEntry from '../../screens/entry/[id]';
@@ -155,6 +156,22 @@ describe('a new entry', () => {
     await act(async () => press('Camera'));
     expect(pickImage).toHaveBeenLastCalledWith({ camera: true });
     expect(toast()).toHaveTextContent('Camera not available. Allow camera permission and try again.');
+  });
+
+  it('says where to turn the camera on when it was refused for good, and attaches nothing', async () => {
+    jest.mocked(pickImage).mockImplementationOnce(jest.requireActual('../../ui/device').pickImage);
+    nodePhotos.camera = 'off';
+    try {
+      const ravi = addParty();
+      mount(<NewEntry />, { party: ravi.id });
+      await act(async () => press('Camera'));
+      expect(toast()).toHaveTextContent(
+        "Camera permission is off. Turn on the camera for Zenu in your phone's Settings.",
+      );
+      expect(screen.queryByRole('button', { name: 'Bill photo' })).toBeNull();
+    } finally {
+      nodePhotos.camera = 'granted';
+    }
   });
 
   it('shows "Party not found" for an unknown party', () => {

@@ -1,8 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Contacts from 'expo-contacts';
 import { router } from 'expo-router';
 import { linkedPaid, voucherDue } from '../../core/balances';
 import type { Business } from '../../core/business';
+import { setMeta } from '../../core/settings';
 import type { Party } from '../../core/records';
 import * as store from '../../core/store';
 import { PartyPicker } from '../../features/khata/PartyPicker';
@@ -24,6 +26,12 @@ jest.mock('../../ui/device', () => ({
   shareFile: jest.fn(async () => undefined),
   fontCss: jest.fn(async () => ''),
 }));
+// The phone's contacts module (native side: the setup's stand-in) with its permission answered by the test.
+jest.mock('expo-contacts', () => ({
+  ...jest.requireActual('expo-contacts'),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+}));
 
 // A valid GSTIN of Maharashtra (27) and the same number with a wrong check character.
 const GSTIN_MH = '27AAPFU0939F1ZV';
@@ -35,6 +43,40 @@ beforeEach(() => {
   jest.clearAllMocks();
   biz = freshShop();
 });
+afterEach(() => {
+  // A queued answer a failed test left must not reach the next test.
+  jest.mocked(pickContact).mockReset().mockResolvedValue(null);
+  setMeta('lang', 'en');
+});
+
+type ContactsAnswer = { granted: boolean; canAskAgain: boolean } | Error;
+
+/** The next "Pick from contacts" goes through the real helper and the phone's layer, which meet this. */
+function contactsPhone(onAsk: ContactsAnswer) {
+  const answer = async () => {
+    if (onAsk instanceof Error) throw onAsk;
+    return { ...onAsk, status: onAsk.granted ? 'granted' : 'denied', expires: 'never' } as never;
+  };
+  jest.mocked(Contacts.getPermissionsAsync).mockResolvedValue({
+    granted: false,
+    canAskAgain: true,
+    status: 'undetermined',
+    expires: 'never',
+  } as never);
+  jest.mocked(Contacts.requestPermissionsAsync).mockImplementation(answer);
+  jest.mocked(pickContact).mockImplementationOnce(jest.requireActual('../../ui/device').pickContact);
+}
+
+// A refused permission or a failing picker is said, never a button that does nothing.
+const CONTACT_REFUSALS: [string, ContactsAnswer, string][] = [
+  ['refused', { granted: false, canAskAgain: true }, 'Allow contacts to pick a contact.'],
+  [
+    'refused for good',
+    { granted: false, canAskAgain: false },
+    "Contacts permission is off. Turn on contacts for Zenu in your phone's Settings.",
+  ],
+  ['failing', new Error('No activity to ask in'), 'Could not open your contacts. Try again.'],
+];
 
 const parties = () => store.rows('parties');
 const toast = () => screen.queryByTestId('toast');
@@ -103,6 +145,28 @@ describe('adding a party', () => {
     typeIn('Name', 'Typed');
     await pressAsync('Pick from contacts');
     expect(screen.getByLabelText('Name').props.value).toBe('Typed');
+  });
+
+  it.each(CONTACT_REFUSALS)(
+    'says so when the contacts permission is %s, and keeps the form',
+    async (_, onAsk, shown) => {
+      contactsPhone(onAsk);
+      mount(<NewParty />);
+      typeIn('Name', 'Typed');
+      await pressAsync('Pick from contacts');
+      expect(Contacts.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+      expect(toast()).toHaveTextContent(shown);
+      expect(screen.getByLabelText('Name').props.value).toBe('Typed');
+      expect(parties()).toEqual([]);
+    },
+  );
+
+  it('says why a contact could not be picked in Hindi too', async () => {
+    setMeta('lang', 'hi');
+    contactsPhone({ granted: false, canAskAgain: true });
+    mount(<NewParty />);
+    await pressAsync('संपर्कों से चुनें');
+    expect(toast()).toHaveTextContent('संपर्क चुनने के लिए संपर्कों की अनुमति दें।');
   });
 });
 
@@ -445,6 +509,16 @@ describe('the party picker', () => {
     await pressAsync('Pick from contacts');
     expect(onPick).toHaveBeenCalledWith(expect.objectContaining({ id: ravi.id }));
     expect(parties()).toHaveLength(1);
+  });
+
+  it.each(CONTACT_REFUSALS)('says so when the contacts permission is %s, and adds nobody', async (_, onAsk, shown) => {
+    contactsPhone(onAsk);
+    const onPick = jest.fn();
+    mount(<Picker onPick={onPick} />);
+    await pressAsync('Pick from contacts');
+    expect(toast()).toHaveTextContent(shown);
+    expect(onPick).not.toHaveBeenCalled();
+    expect(parties()).toEqual([]);
   });
 
   it('adds a picked contact of no party as a customer', async () => {

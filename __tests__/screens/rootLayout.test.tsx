@@ -107,6 +107,43 @@ it('sets up the reminders channel and routes a tapped reminder of the open profi
   expect(screen.getByText('Reminders screen')).toBeTruthy();
 });
 
+describe('a tapped reminder that started the app', () => {
+  const REMINDER = { url: '/reminders', profile: 'own' };
+
+  it('opens, also when the fonts are still loading as the store opens', async () => {
+    // Tapped while the app was closed: nothing listened, the library keeps it as the last tap.
+    tapNotification(REMINDER, 'cold-1');
+    fontPhone.mode = 'hang';
+    await start();
+    expect(screen.queryByText('Reminders screen')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(FONT_WAIT_MS);
+    });
+    expect(screen.getAllByText('Reminders screen')).toHaveLength(1);
+  });
+
+  it('opens once, though the listener hears the same notification as well', async () => {
+    tapNotification(REMINDER, 'cold-2');
+    await start();
+    await act(async () => {
+      tapNotification(REMINDER, 'cold-2');
+    });
+    expect(screen.getAllByText('Reminders screen')).toHaveLength(1);
+  });
+
+  it('is not opened again when the app starts again in the same process', async () => {
+    tapNotification(REMINDER, 'cold-3');
+    await start();
+    expect(screen.getAllByText('Reminders screen')).toHaveLength(1);
+    screen.unmount();
+    // The library still holds the same last tap.
+    expect(inApp.lastTap?.id).toBe('cold-3');
+    await start();
+    expect(screen.getByText('Home screen en')).toBeTruthy();
+    expect(screen.queryByText('Reminders screen')).toBeNull();
+  });
+});
+
 it('with a business, a change of language mounts the screens afresh', async () => {
   createBusiness({ name: 'Sharma Stores', category: 'Retail shop', gstType: 'none', stateCode: '07' });
   await start();

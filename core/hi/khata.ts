@@ -26,6 +26,7 @@ export const hiKhata: Record<string, string> = {
   'Paid from': 'किससे दिए',
   Settles: 'चुकता करता है',
   'Send WhatsApp message to party': 'पार्टी को WhatsApp संदेश भेजें',
+  'Could not open your contacts. Try again.': 'आपके संपर्क नहीं खुल सके। फिर से कोशिश करें।',
   'Camera not available. Allow camera permission and try again.': 'कैमरा उपलब्ध नहीं है। कैमरे की अनुमति दें और फिर से कोशिश करें।',
   Saved: 'सेव हो गया',
   Deleted: 'हटा दिया गया',

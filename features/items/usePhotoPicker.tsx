@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { t } from '../../core/i18n';
 import { isJpegDataUri } from '../../core/records';
-import { Button, C, pickImage, Sheet, useToast } from '../../ui';
+import { Button, C, deviceErrorText, pickImage, Sheet, useToast } from '../../ui';
 
 export interface PhotoPicker {
   /** Opens the sheet; settles with the picture, or null when nothing was picked. */
@@ -50,9 +50,9 @@ export function usePhotoPicker(options: { maxPx?: number } = {}): PhotoPicker {
       uri = await pickImage({ camera, maxPx });
       // Whatever the platform hands back, only a JPEG picture reaches the caller.
       if (uri !== null && !isJpegDataUri(uri)) throw new Error('Not a JPEG picture');
-    } catch {
+    } catch (e) {
       uri = null;
-      toast(t('Could not open the photo'), 'err');
+      toast(deviceErrorText(e, t('Could not open the photo')), 'err');
     }
     settle(uri);
   };

@@ -15,6 +15,7 @@ import {
   Button,
   C,
   DateInput,
+  deviceErrorText,
   Empty,
   Field,
   Header,
@@ -90,8 +91,8 @@ export function EntryForm({ id }: { id?: string }) {
     try {
       const uri = await pickImage(camera ? { camera: true } : undefined);
       if (uri) setPhoto(uri);
-    } catch {
-      toast(t('Camera not available. Allow camera permission and try again.'), 'err');
+    } catch (e) {
+      toast(deviceErrorText(e, t('Camera not available. Allow camera permission and try again.')), 'err');
     }
   };
 

@@ -16,6 +16,7 @@ import {
   Button,
   C,
   Card,
+  deviceErrorText,
   Empty,
   Field,
   Header,
@@ -84,8 +85,9 @@ export function PartyForm({ id }: { id?: string }) {
     try {
       const contact = await pickContact();
       if (contact) setWork((w) => applyContact(w, contact));
-    } catch {
-      // A refused or failed picker leaves the form as it was.
+    } catch (e) {
+      // The form stays as it was; the user learns why nothing came.
+      toast(deviceErrorText(e, t('Could not open your contacts. Try again.')), 'err');
     }
   };
 

@@ -15,6 +15,7 @@ import {
   Button,
   C,
   Card,
+  deviceErrorText,
   HStack,
   Input,
   pickContact,
@@ -22,6 +23,7 @@ import {
   Sheet,
   StrokeIcon,
   T,
+  useToast,
   VStack,
 } from '../../ui';
 import { typeLabel } from './khataList';
@@ -38,6 +40,7 @@ export interface PartyPickerProps {
 export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps) {
   const snap = useBiz();
   const { can } = useApp();
+  const toast = useToast();
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
   const [phone, setPhone] = useState('');
@@ -62,7 +65,8 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
     let contact;
     try {
       contact = await pickContact();
-    } catch {
+    } catch (e) {
+      toast(deviceErrorText(e, t('Could not open your contacts. Try again.')), 'err');
       return;
     }
     const choice = contactChoice(snap.parties, contact, snap.biz, prefer);

@@ -3,9 +3,9 @@ import React from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { C } from '../../ui';
+import { DOT, LOGO_BOX, LOGO_CORNER, letterPath } from './logoShape';
 
-// The letter as one outline: top bar, diagonal, bottom bar.
-const LETTER = 'M18 16H47V22.5L27 43.5H47V50H18V43.5L38 22.5H18Z';
+const LETTER = letterPath();
 
 export interface LogoProps {
   size?: number;
@@ -16,8 +16,8 @@ export interface LogoProps {
 export function Logo({ size = 40, onCover = false }: LogoProps) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="Zenu" style={{ width: size, height: size }}>
-      <Svg width={size} height={size} viewBox="0 0 64 64">
-        <Rect x={0} y={0} width={64} height={64} rx={16} fill={onCover ? C.coverDeep : C.cover} />
+      <Svg width={size} height={size} viewBox={`0 0 ${LOGO_BOX} ${LOGO_BOX}`}>
+        <Rect x={0} y={0} width={LOGO_BOX} height={LOGO_BOX} rx={LOGO_CORNER} fill={onCover ? C.coverDeep : C.cover} />
         {onCover ? (
           <Rect
             x={3}
@@ -33,7 +33,7 @@ export function Logo({ size = 40, onCover = false }: LogoProps) {
           />
         ) : null}
         <Path d={LETTER} fill={C.cream} fillRule="evenodd" />
-        <Circle cx={49} cy={49} r={6} fill={C.thread} />
+        <Circle cx={DOT.cx} cy={DOT.cy} r={DOT.r} fill={C.thread} />
       </Svg>
     </View>
   );

@@ -1,13 +1,12 @@
 // Start-up of the root layout: the record store, the fonts under the splash screen, and the
 // process-wide services (notification presentation and taps, the sync loop).
 import { useEffect, useState } from 'react';
-import { openFromNotification } from '../../core/profiles';
 import { isStarted, startStore } from '../../core/start';
 import { startSync } from '../../core/sync';
 import { loadFonts } from '../../platform/fonts';
-import { onTap } from '../../platform/notifications';
 import { hideSplash, keepSplash } from '../../platform/splash';
 import { initNotifications } from '../home/reminders';
+import { startTaps } from './notificationTaps';
 
 /**
  * How long the splash waits for the fonts. A font that fails or never arrives must not keep
@@ -65,9 +64,7 @@ function useServices(storeReady: boolean): void {
   useEffect(() => {
     if (!storeReady) return;
     initNotifications().catch(() => undefined);
-    const removeTap = onTap((data) => {
-      openFromNotification(data).catch(() => undefined);
-    });
+    const removeTap = startTaps();
     const stopSync = startSync();
     return () => {
       removeTap();

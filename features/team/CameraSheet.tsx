@@ -26,8 +26,11 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
   const [taking, setTaking] = useState(false);
   const takingRef = useRef(false);
 
+  const askNow = () => {
+    ask().catch(() => toast(t('Something went wrong. Try again.'), 'err'));
+  };
   const askIfNeeded = useEffectEvent(() => {
-    if (permission.known && !permission.granted && permission.canAskAgain && !permission.unavailable) void ask();
+    if (permission.known && !permission.granted && permission.canAskAgain && !permission.unavailable) askNow();
   });
   // Once per opening, and again when the platform first answers about the permission.
   useEffect(() => {
@@ -122,7 +125,7 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
             {t('Open settings')}
           </Button>
         ) : (
-          <Button onPress={() => void ask()}>{t('Allow camera')}</Button>
+          <Button onPress={askNow}>{t('Allow camera')}</Button>
         )}
       </View>
     );

@@ -1,5 +1,6 @@
 // The phone's notification layer over expo-notifications (its native side mocked by jest-expo):
-// the reminders channel, date and interval triggers, the scheduled list and taps.
+// the reminders channel, date and interval triggers, the scheduled list, taps and the tap that
+// started the app.
 import path from 'node:path';
 import * as Notifications from 'expo-notifications';
 
@@ -12,6 +13,7 @@ jest.mock('expo-notifications', () => {
     'scheduleNotificationAsync',
     'getAllScheduledNotificationsAsync',
     'addNotificationResponseReceivedListener',
+    'getLastNotificationResponse',
     'setNotificationHandler',
   ];
   const out: Record<string, unknown> = { ...actual };
@@ -56,6 +58,10 @@ it('lists scheduled notifications with their data, an absent one as null', async
   ]);
 });
 
+/** A response as the library gives it for a tap on notification `identifier` shown at `date`. */
+const response = (identifier: string, date: number, data: unknown) =>
+  ({ notification: { date, request: { identifier, content: { data } } } }) as never;
+
 it('hands the data of a tapped notification to the listener and stops after removal', () => {
   let handler: ((r: Notifications.NotificationResponse) => void) | null = null;
   const remove = jest.fn();
@@ -66,11 +72,31 @@ it('hands the data of a tapped notification to the listener and stops after remo
     },
   );
   const seen: unknown[] = [];
-  const off = phone.onTap((d) => seen.push(d));
-  handler!({ notification: { request: { content: { data: { url: '/reminders', profile: 'own' } } } } } as never);
-  expect(seen).toEqual([{ url: '/reminders', profile: 'own' }]);
+  const off = phone.onTap((tap) => seen.push(tap));
+  handler!(response('n-7', 1700000000000, { url: '/reminders', profile: 'own' }));
+  expect(seen).toEqual([{ id: 'n-7@1700000000000', data: { url: '/reminders', profile: 'own' } }]);
   off();
   expect(remove).toHaveBeenCalled();
+});
+
+describe('the tap that started the app', () => {
+  it('is read with the same id and data the listener would have given', () => {
+    mocked.getLastNotificationResponse.mockReturnValue(response('n-7', 1700000000000, { url: '/voucher/b1' }));
+    expect(phone.lastTap()).toEqual({ id: 'n-7@1700000000000', data: { url: '/voucher/b1' } });
+  });
+
+  it.each([
+    ['there was none', () => null],
+    [
+      'the build cannot tell',
+      () => {
+        throw new Error('getLastNotificationResponse is not available');
+      },
+    ],
+  ])('is null when %s', (_, last) => {
+    mocked.getLastNotificationResponse.mockImplementation(last);
+    expect(phone.lastTap()).toBeNull();
+  });
 });
 
 it('presents open-app notifications as banner and list entry, silently', async () => {

@@ -9,6 +9,8 @@ export const nodeCamera = {
   permission: { known: true, granted: true, canAskAgain: true } as CameraPermission,
   /** What asking gives; null leaves the permission as it is. */
   askResult: null as CameraPermission | null,
+  /** When set, asking fails with it. */
+  askError: null as Error | null,
   asks: 0,
   /** The still the next shot gives; a function may throw. */
   still: { uri: 'file:///front-1200x1600.jpg', width: 1200, height: 1600 } as Still | null | (() => Still | null),
@@ -17,6 +19,7 @@ export const nodeCamera = {
   reset() {
     this.permission = { known: true, granted: true, canAskAgain: true };
     this.askResult = null;
+    this.askError = null;
     this.asks = 0;
     this.still = { uri: 'file:///front-1200x1600.jpg', width: 1200, height: 1600 };
     this.ready = true;
@@ -27,6 +30,7 @@ export function useFrontCameraPermission(): [CameraPermission, () => Promise<Cam
   const [state, setState] = useState<CameraPermission>(nodeCamera.permission);
   const ask = async () => {
     nodeCamera.asks += 1;
+    if (nodeCamera.askError) throw nodeCamera.askError;
     if (nodeCamera.askResult) nodeCamera.permission = nodeCamera.askResult;
     setState(nodeCamera.permission);
     return nodeCamera.permission;

@@ -7,16 +7,17 @@ import os from 'node:os';
 import path from 'node:path';
 import Jimp from 'jimp-compact';
 import type { PickedImage } from '../imagePicker';
+import { PermissionError } from '../permissionError';
 
 export type { PickedImage } from '../imagePicker';
 
 export const nodePhotos: {
   /** The file the next pick returns (a file URI); null cancels; an error is thrown by the picker. */
   next: string | null | Error;
-  /** The camera permission is refused: a camera pick gives null. */
-  cameraDenied: boolean;
+  /** The camera permission, as the phone answers a camera pick: refused throws as the phone's layer does. */
+  camera: 'granted' | 'refused' | 'off';
   asked: { camera?: boolean; square?: boolean }[];
-} = { next: null, cameraDenied: false, asked: [] };
+} = { next: null, camera: 'granted', asked: [] };
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-photos-'));
 const made = new Map<string, string>();
@@ -74,8 +75,10 @@ export async function getImage(options: { camera?: boolean; square?: boolean }):
   nodePhotos.asked.push(options);
   const next = nodePhotos.next;
   nodePhotos.next = null;
+  if (options.camera && nodePhotos.camera !== 'granted')
+    throw new PermissionError('camera', nodePhotos.camera === 'off');
   if (next instanceof Error) throw next;
-  if (!next || (options.camera && nodePhotos.cameraDenied)) return null;
+  if (!next) return null;
   // As the phone's picker does, an unreadable picture still comes back, without a size.
   const size = jpegSize(fs.readFileSync(toPath(next))) ?? { width: 0, height: 0 };
   return { uri: next, ...size };

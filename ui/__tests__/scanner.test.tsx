@@ -1,13 +1,16 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { openAppSettings } from '../../platform/appSettings';
 import * as haptics from '../../platform/haptics';
+import { UnavailableError } from '../../platform/unavailable';
+import { OverlayProvider } from '../overlays';
 import { Scanner } from '../ScannerSheet';
 
 type Perm = { status: string; granted: boolean; canAskAgain: boolean } | null;
 
 const mockCamera: { perm: Perm; request: jest.Mock; onCode?: (text: string) => void } = {
   perm: null,
-  request: jest.fn(),
+  request: jest.fn(async () => mockCamera.perm),
 };
 
 jest.mock('../../platform/camera', () => ({
@@ -18,6 +21,7 @@ jest.mock('../../platform/camera', () => ({
   },
 }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
+jest.mock('../../platform/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
 const GRANTED = { status: 'granted', granted: true, canAskAgain: true };
 const read = (text: string) => act(() => mockCamera.onCode!(text));
@@ -25,6 +29,7 @@ const read = (text: string) => act(() => mockCamera.onCode!(text));
 beforeEach(() => {
   jest.clearAllMocks();
   mockCamera.perm = GRANTED;
+  mockCamera.request.mockImplementation(async () => mockCamera.perm);
   mockCamera.onCode = undefined;
 });
 
@@ -68,13 +73,42 @@ describe('Scanner', () => {
     expect(mockCamera.onCode).toBeUndefined();
   });
 
-  it('refused for good: does not ask by itself, the button still asks, the request view stays', () => {
+  it("refused for good: does not ask, and offers the phone's Settings instead of a button that could do nothing", () => {
     mockCamera.perm = { status: 'denied', granted: false, canAskAgain: false };
     render(<Scanner open onClose={() => undefined} onCode={() => undefined} />);
     expect(mockCamera.request).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Allow camera'));
-    expect(mockCamera.request).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Allow camera')).toBeTruthy();
+    expect(screen.queryByText('Allow camera')).toBeNull();
+    expect(screen.getByText('Camera permission is off')).toBeTruthy();
+    fireEvent.press(screen.getByText('Open settings'));
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(mockCamera.request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the settings cannot be opened here',
+      'settings',
+      new UnavailableError("Allow it in this site's settings in the browser, then try again."),
+      "Allow it in this site's settings in the browser, then try again.",
+    ],
+    ['asking fails', 'ask', new Error('no activity'), 'Something went wrong. Try again.'],
+  ])('says so when %s', async (_case, which, error, shown) => {
+    if (which === 'settings') {
+      mockCamera.perm = { status: 'denied', granted: false, canAskAgain: false };
+      jest.mocked(openAppSettings).mockRejectedValueOnce(error);
+    } else {
+      mockCamera.perm = { status: 'denied', granted: false, canAskAgain: true };
+      mockCamera.request.mockRejectedValue(error);
+    }
+    render(
+      <OverlayProvider>
+        <Scanner open onClose={() => undefined} onCode={() => undefined} />
+      </OverlayProvider>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText(which === 'settings' ? 'Open settings' : 'Allow camera'));
+    });
+    expect(screen.getByTestId('toast')).toHaveTextContent(shown);
   });
 
   it('switches to the camera once the permission is granted', () => {

@@ -50,7 +50,7 @@ async function askAndPress(button: 'Take photo' | 'Choose from gallery' | 'Close
 beforeEach(() => {
   results.length = 0;
   nodePhotos.next = null;
-  nodePhotos.cameraDenied = false;
+  nodePhotos.camera = 'granted';
   nodePhotos.asked = [];
   jest.restoreAllMocks();
 });
@@ -89,13 +89,21 @@ describe('nothing picked', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('settles with null and says nothing when the gallery is cancelled or the camera refused', async () => {
+  it('settles with null and says nothing when the gallery is cancelled', async () => {
     mountHost();
     expect(await askAndPress('Choose from gallery', 1)).toBeNull();
-    nodePhotos.next = await jpegFile(640, 480);
-    nodePhotos.cameraDenied = true;
-    expect(await askAndPress('Take photo', 2)).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    ['refused', 'refused', 'Allow the camera to take a photo.'],
+    ['refused for good', 'off', "Camera permission is off. Turn on the camera for Zenu in your phone's Settings."],
+  ] as const)('settles with null and says why when the camera is %s', async (_, camera, shown) => {
+    mountHost();
+    nodePhotos.next = await jpegFile(640, 480);
+    nodePhotos.camera = camera;
+    expect(await askAndPress('Take photo', 1)).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(shown);
   });
 });
 
