@@ -12,7 +12,7 @@ import { PUBLIC_URL } from '../../ui/device';
 import { MAX_ITEMS, slugReason } from '../../core/siteRules';
 
 export { MAX_PHOTOS };
-export { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, RESERVED, SLUG_RE } from '../../core/siteRules';
+export { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, RESERVED, SLUG_RE, withWebScheme } from '../../core/siteRules';
 
 export const SITE_COLORS: readonly string[] = [
   '#14213d',
