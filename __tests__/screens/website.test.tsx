@@ -211,7 +211,7 @@ describe('the website dashboard', () => {
     addItem({ name: 'Rice' });
     mount(<WebsiteScreen />);
     expect(screen.getByText('No products on your website yet')).toBeTruthy();
-    expect(screen.getByText('0 of 1 items shown')).toBeTruthy();
+    expect(screen.getByText('0 of 1 item shown')).toBeTruthy();
     press('Choose products');
     expect(router.push).toHaveBeenCalledWith('/website/products');
   });

@@ -1,7 +1,9 @@
 // Hindi of the bill screen: its stamps, actions, preview and the printing toasts.
 export const hiDocs: Record<string, string> = {
   'in {n} days': '{n} दिन में',
+  'in {n} day': '{n} दिन में',
   '{n} days late': '{n} दिन देर',
+  '{n} day late': '{n} दिन देर',
   Image: 'फ़ोटो',
   Bluetooth: 'ब्लूटूथ',
   'Record payment out': 'दिया पेमेंट दर्ज करें',

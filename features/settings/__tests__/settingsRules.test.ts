@@ -136,6 +136,7 @@ describe('cloud account texts', () => {
     [5 * 60_000, '5 min ago'],
     [89 * 60_000, '1 h ago'],
     [90 * 60_000, '2 h ago'],
+    [30 * 3_600_000, '1 day ago'],
     [36 * 3_600_000, '2 days ago'],
   ])('a last backup %p ms ago reads %p', (ms, text) => {
     expect(ago(ms)).toBe(text);
