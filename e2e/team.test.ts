@@ -203,14 +203,7 @@ it('refuses a check-in from outside the shop, shows one from inside to the owner
   await shot(member, 'team-checkin-inside');
   // And out again in the evening, with a photo as well.
   await member.getByText('Check out', { exact: true }).click();
-  await member.getByText('Keep your face in the frame').waitFor({ timeout: 30000 });
-  await member.waitForTimeout(800);
-  await member.getByText('Take photo').click();
-  await member
-    .getByText(/^Checked out at \d{1,2}:\d{2} [AP]M$/)
-    .first()
-    .waitFor({ timeout: 30000 });
-  await member.getByText('Will send when online').waitFor({ state: 'detached', timeout: 30000 });
+  await takeCheckinPhoto(member, 'out');
 
   // The owner's check-ins of today, newest first: the check-out above the check-in.
   await owner.reload();

@@ -215,7 +215,11 @@ function Products() {
 
   return (
     <Screen>
-      <Header back title={t('Products on website')} sub={t('{n} of {m} items shown', { n: shown, m: items.length })} />
+      <Header
+        back
+        title={t('Products on website')}
+        sub={tCount(items.length, '{n} of {m} item shown', '{n} of {m} items shown', { n: shown, m: items.length })}
+      />
       <FlatList
         data={rows}
         keyExtractor={(it) => it.id}
