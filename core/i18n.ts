@@ -55,3 +55,23 @@ export function t(text: string, values?: TValues): string {
     return String(value);
   });
 }
+
+/**
+ * Whether a count takes the singular in the current language, by the languages' plural rules:
+ * English only for exactly one ("1 bill", "0 bills", "1.5 bills"); Hindi for one and for less
+ * than one ("0 पार्टी", "1 पार्टी", "2 पार्टियाँ").
+ */
+export function takesSingular(count: number, lang: Lang = current): boolean {
+  const size = Math.abs(count);
+  return lang === 'hi' ? size <= 1 : size === 1;
+}
+
+/**
+ * The text of a count: `one` (the English singular, "{n} business") or `other` ("{n}
+ * businesses") by the current language's rule, translated like `t`, with "{n}" filled with the
+ * count unless `values` gives it in another form (a quantity "1,000.5", or another number the
+ * text counts by).
+ */
+export function tCount(count: number, one: string, other: string, values?: TValues): string {
+  return t(takesSingular(count) ? one : other, { n: count, ...values });
+}

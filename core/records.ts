@@ -293,7 +293,7 @@ export interface StockAdj extends StoredRecord {
 /** Products only; equal to the level counts as low. A level of 0 that came by sync still counts. */
 export function isLowStock(item: Item, stock: number): boolean {
   return (
-    item.kind === 'product' &&
+    isProduct(item) &&
     typeof item.lowStock === 'number' &&
     Number.isFinite(item.lowStock) &&
     num(stock) <= item.lowStock
@@ -306,6 +306,11 @@ export function isLowStock(item: Item, stock: number): boolean {
  */
 export function isProduct(item: Pick<Item, 'kind'>): boolean {
   return item.kind !== 'service';
+}
+
+/** The kind an item is shown and filtered as: a record without one is a product. */
+export function itemKind(item: Pick<Item, 'kind'>): ItemKind {
+  return isProduct(item) ? 'product' : 'service';
 }
 
 /** Value of one product's stock at its purchase price; negative stock is worth nothing. */

@@ -41,6 +41,20 @@ export function isWebLink(text: string | undefined | null): boolean {
   return typeof text === 'string' && /^https?:\/\/[^\s/?#]+\S*$/i.test(text.trim());
 }
 
+// A scheme is letters before a colon; "host:8080/…" is a port, not a scheme.
+const SCHEME_RE = /^[a-z][a-z0-9+.-]*:(?!\d+(?:[/?#]|$))/i;
+
+/**
+ * A link as typed, trimmed, with "https://" put before one that has no scheme: share sheets
+ * often copy "maps.app.goo.gl/…" bare. A link with a scheme is left as it is, so a javascript:
+ * or data: link stays what `isWebLink` refuses.
+ */
+export function withWebScheme(text: string): string {
+  const v = text.trim();
+  if (!v || SCHEME_RE.test(v)) return v;
+  return v.startsWith('//') ? `https:${v}` : `https://${v}`;
+}
+
 // ---- enquiries ----
 
 export const ENQUIRY_LIMITS = {

@@ -497,15 +497,15 @@ export async function ownerPhone(context: BrowserContext, phone: string, passwor
   return page;
 }
 
-/** The check-in photo taken in the open camera sheet; resolves once the check-in has been sent. */
-export async function takeCheckinPhoto(member: Page): Promise<void> {
+/** The check-in (or check-out) photo taken in the open camera sheet; resolves once it has been sent. */
+export async function takeCheckinPhoto(member: Page, kind: 'in' | 'out' = 'in'): Promise<void> {
   await member.getByText('Keep your face in the frame').waitFor({ timeout: 30000 });
   // The stand-in camera needs a moment before its first frame.
   await member.waitForTimeout(800);
   await member.getByText('Take photo').click();
   await member
-    .getByText(/^Checked in at \d{1,2}:\d{2} [AP]M$/)
+    .getByText(new RegExp(`^Checked ${kind} at \\d{1,2}:\\d{2} [AP]M$`))
     .first()
-    .waitFor();
+    .waitFor({ timeout: 30000 });
   await member.getByText('Will send when online').waitFor({ state: 'detached', timeout: 30000 });
 }

@@ -41,7 +41,7 @@ it("a customer and a supplier: the Khata totals and rows agree with each party's
   await button(page, 'Back').click();
 
   // The supplier: an opening balance the shop owes, then a payment made to it.
-  await page.getByText('1 parties').waitFor();
+  await page.getByText('1 party').waitFor();
   await button(page, 'Add party').click();
   await button(page, 'Supplier').click();
   await page.getByLabel('Name', { exact: true }).fill('Gupta Traders');

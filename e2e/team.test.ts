@@ -2,7 +2,8 @@
 // second browser profile: the shop code shared, a sales member added with a made PIN who joins
 // and sees only the sales tabs, a permission change that the member's app follows; the shop's
 // location and distance set, a check-in refused from outside and taken from inside with its
-// photo and distance on the owner's check-ins screen; a new code, and the member removed.
+// photo and distance on the owner's check-ins screen, today's newest first; a distance past the
+// limit kept once the location check is off; a new code, and the member removed.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { call, launchWithCamera, logInAsMember, mobile, ownerPhone, shot, takeCheckinPhoto, webUrl } from './browser';
 
@@ -200,10 +201,21 @@ it('refuses a check-in from outside the shop, shows one from inside to the owner
   await takeCheckinPhoto(member);
   await settle(member);
   await shot(member, 'team-checkin-inside');
+  // And out again in the evening, with a photo as well.
+  await member.getByText('Check out', { exact: true }).click();
+  await takeCheckinPhoto(member, 'out');
 
-  // The owner's check-ins of today: the member's photo, time and distance.
+  // The owner's check-ins of today, newest first: the check-out above the check-in.
   await owner.reload();
-  await owner.getByText(/^Ravi Kumar · In \d{1,2}:\d{2} [AP]M$/).waitFor({ timeout: 30000 });
+  await owner.getByText(/^Ravi Kumar · Out \d{1,2}:\d{2} [AP]M$/).waitFor({ timeout: 30000 });
+  const today = await owner
+    .getByText(/^Ravi Kumar · (In|Out) \d{1,2}:\d{2} [AP]M$/)
+    .filter({ visible: true })
+    .allTextContents();
+  expect(today.map((row) => row.split(' ')[3])).toEqual(['Out', 'In']);
+  await owner.getByText("Today's check-ins", { exact: true }).scrollIntoViewIfNeeded();
+  await settle(owner);
+  await shot(owner, 'team-today-newest-first');
   await button(owner, 'See all').click();
   await seen(owner, 'Today').waitFor();
   await seen(owner, /^Ravi Kumar · In \d{1,2}:\d{2} [AP]M$/).waitFor({ timeout: 30000 });
@@ -214,9 +226,18 @@ it('refuses a check-in from outside the shop, shows one from inside to the owner
   expect(await button(owner, 'Next day').isDisabled()).toBe(true);
   await shot(owner, 'team-checkins');
 
-  // A new code: the old one no longer logs anyone in.
+  // With "Must be at the shop" off, the distance no longer counts: one past the limit is saved.
   await button(owner, 'Back').click();
   await owner.getByTestId('shop-code').waitFor();
+  await owner.getByLabel('Allowed distance (metres)', { exact: true }).fill('6000');
+  await seen(owner, 'Allowed distance must be 20 to 5000 metres').waitFor();
+  await owner.getByRole('switch', { name: 'Must be at the shop' }).click();
+  await button(owner, 'Save rules').scrollIntoViewIfNeeded();
+  await shot(owner, 'team-rules-off-far');
+  await button(owner, 'Save rules').click();
+  await owner.getByText('Check-in rules saved', { exact: true }).waitFor();
+
+  // A new code: the old one no longer logs anyone in.
   await button(owner, 'New code').click();
   await owner.getByText('Make a new shop code?', { exact: true }).waitFor();
   await button(owner, 'New code').click();

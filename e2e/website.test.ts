@@ -1,5 +1,6 @@
 // The shop website in the browser, against the local service: the details with the live name
-// check, banner and colour; the items on the site with photos and a featured one; publishing
+// check (which asks for a backup while the service lacks the business), a bare map link, banner
+// and colour; the items on the site with photos and a featured one; publishing
 // with its progress and the public page opened from the dashboard; a change and a publish that
 // uploads only the new photo; the QR poster printed to a PDF and its code read back; an
 // enquiry answered on WhatsApp and turned into a quotation that marks it done; going offline.
@@ -128,7 +129,25 @@ it('sets up the site: the name checked live, a banner and a colour', async () =>
   await page.getByLabel('Mobile number').fill(mobile());
   await page.getByLabel('Your name').fill('Asha Verma');
   await page.getByLabel('Password', { exact: true }).fill('secret-123');
-  await page.getByRole('button', { name: 'Create account' }).last().click();
+  // The first backup is held back: until the service holds the business, the name check asks for it.
+  let releasePush = () => undefined as void;
+  const pushHeld = new Promise<void>((r) => (releasePush = r));
+  await page.route('**/api/sync/push', async (route) => {
+    await pushHeld;
+    await route.continue().catch(() => undefined);
+  });
+  // The account is made once its first backup is on its way.
+  await Promise.all([
+    page.waitForRequest('**/api/sync/push', { timeout: 30000 }),
+    page.getByRole('button', { name: 'Create account' }).last().click(),
+  ]);
+  await page.goto(webUrl('/website/setup'));
+  await text('Back up this business to the cloud first.').waitFor({ timeout: 15000 });
+  expect(await text('Could not check. Connect to the internet.').count()).toBe(0);
+  await shot(page, 'website-setup-not-backed-up');
+  releasePush();
+  await page.unroute('**/api/sync/push');
+  await page.goto(webUrl('/settings/account'));
   await page.getByTestId('backup-state').getByText('Backed up', { exact: true }).waitFor({ timeout: 30000 });
 
   await page.goto(webUrl('/website'));
@@ -157,7 +176,9 @@ it('sets up the site: the name checked live, a banner and a colour', async () =>
   await page.getByLabel('Tagline').fill('Silk & cotton <since 1995>');
   await page.getByLabel('Google Maps link').fill('javascript:alert(1)');
   await text('Enter a link that starts with https://').waitFor();
-  await page.getByLabel('Google Maps link').fill('https://maps.app.goo.gl/AbCd');
+  // A share sheet's bare link is taken, and saved with https:// before it.
+  await page.getByLabel('Google Maps link').fill('maps.app.goo.gl/AbCd');
+  await text('Enter a link that starts with https://').waitFor({ state: 'detached' });
   await pickPicture(() => button('Add a wide photo of your shop').click(), 1400, 580, 'banner.jpg');
   await button('Remove').waitFor();
   await page.getByRole('radio', { name: '#0f766e' }).click();

@@ -236,9 +236,10 @@ function checkRules(b: Record<string, unknown>): CheckinRules {
   if (lat !== null && (!isDeg(lat, 90) || !isDeg(lng, 180))) throw bad();
   if (typeof b.radius !== 'number' || !Number.isFinite(b.radius)) throw bad();
   const radius = Math.round(b.radius);
-  if (radius < 0 || radius > RADIUS_MAX) throw bad();
-  // Being at the shop means nothing without the shop's position and a sensible distance.
-  if (b.location && (lat === null || radius < RADIUS_MIN)) throw bad();
+  if (radius < 0) throw bad();
+  // Being at the shop means nothing without the shop's position and a sensible distance; while
+  // it is off the distance is only kept for next time, so it is not held to the limits.
+  if (b.location && (lat === null || radius < RADIUS_MIN || radius > RADIUS_MAX)) throw bad();
   const round6 = (d: number) => Math.round(d * 1e6) / 1e6;
   return {
     photo: b.photo,

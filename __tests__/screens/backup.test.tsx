@@ -163,9 +163,9 @@ it('writes the sound records of a damaged file and reports the damaged ones', as
   nodePicker.next = text;
   await act(async () => fireEvent.press(screen.getByText('Restore from file')));
   // Only the sound record is asked about; the table of a newer version is not called damaged.
-  expect(screen.getByText('Restore 1 records?')).toBeTruthy();
+  expect(screen.getByText('Restore 1 record?')).toBeTruthy();
   await act(async () => fireEvent.press(confirmButton()));
-  expect(screen.getByText('Restored 1 records. 2 damaged records were skipped.')).toBeTruthy();
+  expect(screen.getByText('Restored 1 record. 2 damaged records were skipped.')).toBeTruthy();
   expect(store.readRecord('parties', 'p1')).toBeTruthy();
   expect(store.readRecord('parties', 'p2')).toBeUndefined();
 });

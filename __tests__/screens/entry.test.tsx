@@ -51,7 +51,7 @@ describe('a new entry', () => {
     expect(selected('Cash')).toBe(true);
     typeAmount('500');
     expect(screen.getByTestId('balance-after')).toHaveTextContent('Balance after this: ₹200.00 to get');
-    fireEvent.changeText(screen.getByPlaceholderText('Optional'), '  two bills  ');
+    fireEvent.changeText(screen.getByLabelText('Note (items, bill no.)'), '  two bills  ');
     await save();
     const [e] = entries();
     expect(e).toMatchObject({

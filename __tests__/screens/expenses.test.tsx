@@ -62,7 +62,7 @@ describe('the expense form', () => {
     choose('GST on this bill', 'GST 18% (included in amount)');
     expect(screen.getByText('Input tax credit ₹180.00 goes to GSTR-3B')).toBeTruthy();
     press('UPI');
-    fireEvent.changeText(screen.getByPlaceholderText('e.g. October shop rent'), 'October rent');
+    fireEvent.changeText(screen.getByLabelText('Note'), 'October rent');
     await saveForm();
     expect(expenses()).toEqual([
       expect.objectContaining({

@@ -189,7 +189,7 @@ describe('Home of the owner', () => {
     expect([f.toGet, f.toGive, f.salesToday]).toEqual([4300, 5700, 3680]);
 
     expect(f.overdue).toHaveLength(1);
-    expect(screen.getByText('1 bills overdue')).toBeTruthy();
+    expect(screen.getByText('1 bill overdue')).toBeTruthy();
     expect(screen.getByText(moneyShort(2000))).toBeTruthy();
     expect(f.low.map((i) => i.name)).toEqual(['Basmati Rice', 'Toor Dal']);
     expect(screen.getByText('2 items low on stock')).toBeTruthy();
@@ -220,7 +220,7 @@ describe('Home of the owner', () => {
     ["Today's sales ₹3,680", '/bills'],
     ['Cash in hand', '/cash'],
     ['2 items low on stock', '/items?f=low'],
-    ['1 bills overdue', '/reminders'],
+    ['1 bill overdue', '/reminders'],
     ['Staff', '/staff'],
     ['See all', '/bills'],
     ['Business settings', '/settings/business'],

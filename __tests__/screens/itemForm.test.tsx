@@ -116,6 +116,16 @@ describe('a new item', () => {
     expect(items()[0].hsn).toBe('12345678');
   });
 
+  it('takes a pasted "1234-5678" whole: the dash goes before the code is cut to 8', () => {
+    withGst();
+    mount(<NewItem />);
+    // A phone and a browser cut pasted text to the box's maxLength before the app sees it.
+    const box = screen.getByLabelText('HSN');
+    const max: number | undefined = box.props.maxLength;
+    fireEvent.changeText(box, max === undefined ? '1234-5678' : '1234-5678'.slice(0, max));
+    expect(field('HSN')).toBe('12345678');
+  });
+
   it('as a service counts in NOS, has a SAC code and no stock, and keeps NOS when switched back', () => {
     withGst();
     mount(<NewItem />);
@@ -285,6 +295,13 @@ describe('an existing item', () => {
     const [saved] = items();
     expect(saved).toMatchObject({ id: it.id, createdAt: it.createdAt, salePrice: 1300, web: true, featured: true });
     expect(router.back).toHaveBeenCalled();
+  });
+
+  it('edits an item stored without a kind as a product, with its opening stock', () => {
+    const it = addItem({ kind: undefined, openingStock: 4 });
+    mount(<EditItem />, { id: it.id });
+    expect(screen.getByRole('button', { name: 'Product', selected: true })).toBeTruthy();
+    expect(field('Opening stock')).toBe('4');
   });
 
   it('deletes after asking, and leaves for the Items tab', async () => {

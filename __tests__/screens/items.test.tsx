@@ -66,6 +66,19 @@ describe('the Items tab', () => {
     expect(router.push).toHaveBeenCalledWith(expect.stringMatching(/^\/items\/[a-z0-9]+$/));
   });
 
+  it('counts, marks and filters an item stored without a kind (an old backup) as a product', () => {
+    const old = addItem({ name: 'Old Saree', kind: undefined, openingStock: 2, lowStock: 5, purchasePrice: 100 });
+    expect(store.get('items', old.id)!.kind).toBeUndefined();
+    addItem({ name: 'Stitching', kind: 'service', unit: 'NOS' });
+    mount(<ItemsTab />, { f: 'product' });
+    expect(screen.getByText('Stock value ₹200')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Low stock (1)' })).toBeTruthy();
+    const row = within(screen.getByRole('button', { name: 'Old Saree' }));
+    expect(row.getByText('Low stock')).toBeTruthy();
+    expect(row.queryByText('Service')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Stitching' })).toBeNull();
+  });
+
   it('filters by the route and by the search, and a chip changes the route', () => {
     addItem({ name: 'Silk Saree', category: 'Sarees' });
     addItem({ name: 'Plain saree', category: 'sarees', barcode: '89012345' });
@@ -223,6 +236,14 @@ describe('the item detail', () => {
     expect(screen.queryByText('Stock history')).toBeNull();
     expect(screen.queryByRole('button', { name: '+ Add stock' })).toBeNull();
     expect(screen.getByText('Service')).toBeTruthy();
+  });
+
+  it('shows an item stored without a kind as a product, with its stock', () => {
+    const item = addItem({ name: 'Old Saree', kind: undefined, openingStock: 2, lowStock: 5 });
+    mount(<ItemPage />, { id: item.id });
+    expect(screen.getByText('Stock history')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+ Add stock' })).toBeTruthy();
+    expect(screen.queryByText('Service')).toBeNull();
   });
 
   it('gives the edit button only with "items.edit" and the stock buttons only with "stock.adjust"', () => {

@@ -51,12 +51,15 @@ describe('a new payment in', () => {
     typeAmount('500');
     expect([ticked('Invoice INV-1'), ticked('Invoice INV-2')]).toEqual([true, true]);
     expect(advance()).toBeNull();
+    // The note's box is named for a screen reader.
+    fireEvent.changeText(screen.getByLabelText('Note'), 'June dues');
     await savePayment();
     const [e] = entries();
     expect(e).toMatchObject({
       partyId: ravi.id,
       kind: 'got',
       amount: 500,
+      note: 'June dues',
       accountId: cash.id,
       mode: 'cash',
       seq: 1,

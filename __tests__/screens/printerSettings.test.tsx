@@ -230,6 +230,49 @@ describe('PrinterSettings', () => {
     expect(screen.getByText('No printer chosen yet. Pick yours from the list below.')).toBeTruthy();
   });
 
+  describe('a scan still starting, the adapter not ready yet', () => {
+    it('never begins once a paired printer is tapped', async () => {
+      installFakeClassic({ bonded: [{ address: SAVED.id, name: 'RPP02N', majorClass: 1536 }] });
+      fakeBle.setState('Unknown');
+      await open();
+      await press(screen.getByRole('button', { name: 'RPP02N' }));
+      expect(getPrinter()).toEqual({ ...SAVED, transport: 'classic' });
+      await act(async () => {
+        fakeBle.setState('PoweredOn');
+      });
+      await wait(0);
+      expect(fakeBle.count('startDeviceScan')).toBe(0);
+      expect(fakeBle.isScanning()).toBe(false);
+      expect(screen.queryByText('Looking for printers…')).toBeNull();
+    });
+
+    it('never begins once "Test print" is tapped, and the page still prints', async () => {
+      setMeta('printer', SAVED);
+      fakeBle.addDevice(fakePrinter());
+      fakeBle.setState('Unknown');
+      await open();
+      await press(screen.getByText('Test print'));
+      await act(async () => {
+        fakeBle.setState('PoweredOn');
+      });
+      await wait(2_000);
+      expect(screen.getByText('Test page sent')).toBeTruthy();
+      expect(fakeBle.bytesTo(SAVED.id)).toEqual([...testBytes('RPP02N', 58)]);
+      expect(fakeBle.count('startDeviceScan')).toBe(0);
+      expect(fakeBle.isScanning()).toBe(false);
+    });
+
+    it('begins when nothing stopped it', async () => {
+      fakeBle.setState('Unknown');
+      await open();
+      await act(async () => {
+        fakeBle.setState('PoweredOn');
+      });
+      await wait(0);
+      expect(fakeBle.isScanning()).toBe(true);
+    });
+  });
+
   it('stops the scan on leaving the screen', async () => {
     await open();
     expect(fakeBle.isScanning()).toBe(true);

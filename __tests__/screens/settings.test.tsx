@@ -49,7 +49,7 @@ describe('More menu', () => {
     freshShop();
     mount(<More />);
     expect(screen.getByText('Not connected')).toBeTruthy();
-    expect(screen.getByText('1 businesses')).toBeTruthy();
+    expect(screen.getByText('1 business')).toBeTruthy();
     expect(screen.getByText('Off')).toBeTruthy();
     expect(screen.getByText('English')).toBeTruthy();
     expect(screen.getByText('Zenu v2.3.0 · Kelvaro Digital')).toBeTruthy();
@@ -158,7 +158,7 @@ describe('Businesses', () => {
     fireEvent.changeText(screen.getByLabelText('Type the business name to confirm'), 'Sharma Stores');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete forever' })));
     expect(store.currentBizId()).toBe(second.id);
-    expect(screen.getByText('1 businesses')).toBeTruthy();
+    expect(screen.getByText('1 business')).toBeTruthy();
   });
 
   it('deleting the only business tombstones its records, queues them and leaves no current business', async () => {

@@ -133,19 +133,20 @@ describe('members and check-ins', () => {
     expect(router.push).toHaveBeenCalledWith(`/team/member?id=${encodeURIComponent(member.id)}`);
   });
 
-  it("shows the first eight of today's nine check-ins, in the service's order", async () => {
+  it("shows the newest eight of today's nine check-ins, newest first, so the evening's check-outs show", async () => {
     const biz = await ownerShop(svc());
     const { member } = addMember(svc().state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
     const start = new Date();
     start.setHours(9, 0, 0, 0);
-    for (let i = 0; i < 9; i += 1) {
+    // Stored out of time order: the screen orders them itself, whatever order the service answers in.
+    for (const i of [4, 0, 8, 2, 6, 1, 7, 3, 5]) {
       const c: StoredCheckin = {
         id: `nine-${i}`,
         memberId: member.id,
         bizId: biz.id,
         name: 'Ravi Kumar',
         kind: i % 2 ? 'out' : 'in',
-        at: start.getTime() + i * 60_000,
+        at: start.getTime() + i * 60 * 60_000,
         date: todayISO(),
       };
       saveCheckin(svc().state, c);
@@ -153,14 +154,14 @@ describe('members and check-ins', () => {
     await openTeam();
     const rows = screen.getAllByText(/^Ravi Kumar · (In|Out) \d/);
     expect(rows.map((r) => r.props.children)).toEqual([
-      'Ravi Kumar · In 9:00 AM',
-      'Ravi Kumar · Out 9:01 AM',
-      'Ravi Kumar · In 9:02 AM',
-      'Ravi Kumar · Out 9:03 AM',
-      'Ravi Kumar · In 9:04 AM',
-      'Ravi Kumar · Out 9:05 AM',
-      'Ravi Kumar · In 9:06 AM',
-      'Ravi Kumar · Out 9:07 AM',
+      'Ravi Kumar · In 5:00 PM',
+      'Ravi Kumar · Out 4:00 PM',
+      'Ravi Kumar · In 3:00 PM',
+      'Ravi Kumar · Out 2:00 PM',
+      'Ravi Kumar · In 1:00 PM',
+      'Ravi Kumar · Out 12:00 PM',
+      'Ravi Kumar · In 11:00 AM',
+      'Ravi Kumar · Out 10:00 AM',
     ]);
     press('See all');
     expect(router.push).toHaveBeenCalledWith('/team/checkins');
@@ -206,6 +207,18 @@ describe('the check-in rules', () => {
       radius: 0,
     });
     expect(screen.queryByRole('button', { name: 'Save rules' })).toBeNull();
+  });
+
+  it('saves a distance past the limit once "Must be at the shop" is off: no distance counts then', async () => {
+    const biz = await ownerShop(svc());
+    await openTeam();
+    toggle('Must be at the shop');
+    fireEvent.changeText(radius(), '6000');
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    toggle('Must be at the shop');
+    press('Save rules');
+    await waitFor(() => expect(toastText()).toBe('Check-in rules saved'));
+    expect(shopOf(svc().state, biz.id)!.rules).toMatchObject({ location: false, radius: 6000 });
   });
 
   it.each([

@@ -391,7 +391,7 @@ describe('editing', () => {
     mount(<EditVoucher />, { id: bill.id });
     expect(screen.getByText('Edit Invoice')).toBeTruthy();
     expect(screen.getByLabelText('Notes').props.value).toBe('N');
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'One more Rice 5kg' }));
     await save();
     const saved = store.get('vouchers', bill.id)!;
     expect(saved).toMatchObject({ total: 150, settled: 40, settledAccountId: cash.id, createdAt: bill.createdAt });
@@ -430,10 +430,10 @@ describe('editing', () => {
     const pen = addItem({ name: 'Pen', openingStock: 7 });
     const bill = addBill(ravi, { lines: [makeLine({ itemId: pen.id, name: 'Pen', qty: 5 })], total: 500 });
     mount(<EditVoucher />, { id: bill.id });
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'One more Pen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'One more Pen' }));
     expect(screen.queryByText('More than stock in hand')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'One more Pen' }));
     expect(screen.getByText('More than stock in hand')).toBeTruthy();
   });
 
@@ -619,7 +619,7 @@ describe('the item sheet', () => {
     press('Create "Cement bag"');
     fireEvent.changeText(screen.getByLabelText('Purchase price'), '340');
     press('Add item');
-    expect(screen.getByRole('button', { name: /^Done · 1 items/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Done · 1 item(?!s)/ })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Done/ }));
     await save();
     const [item] = store.rows('items');
@@ -641,6 +641,25 @@ describe('the item sheet', () => {
     mount(<EditVoucher />, { id: bill.id });
     fireEvent.press(screen.getByRole('button', { name: 'Add items' }));
     expect(screen.queryByText('Create new item')).toBeNull();
+  });
+
+  it("names the item in each row's − and + buttons, in the sheet and on the bill", () => {
+    addItem({ name: 'Tiles', salePrice: 1000, taxRate: 0 });
+    addItem({ name: 'Grout', salePrice: 200, taxRate: 0 });
+    mount(<NewVoucher />, { type: 'sale' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add items' })[0]);
+    // The sheet's rows come after the bill's own row of the same item.
+    const inSheet = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).pop()!);
+    inSheet('Add Tiles');
+    inSheet('One more Tiles');
+    inSheet('One more Tiles');
+    inSheet('One less Tiles');
+    expect(screen.getByRole('button', { name: 'Add Grout' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'One more Grout' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Done/ }));
+    expect(screen.getByTestId('total')).toHaveTextContent('₹2,000.00');
+    fireEvent.press(screen.getAllByRole('button', { name: 'One less Tiles' })[0]);
+    expect(screen.getByTestId('total')).toHaveTextContent('₹1,000.00');
   });
 
   it('a scan inside the sheet that matches nothing lands in the search', async () => {

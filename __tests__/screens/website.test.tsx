@@ -211,7 +211,7 @@ describe('the website dashboard', () => {
     addItem({ name: 'Rice' });
     mount(<WebsiteScreen />);
     expect(screen.getByText('No products on your website yet')).toBeTruthy();
-    expect(screen.getByText('0 of 1 items shown')).toBeTruthy();
+    expect(screen.getByText('0 of 1 item shown')).toBeTruthy();
     press('Choose products');
     expect(router.push).toHaveBeenCalledWith('/website/products');
   });
@@ -352,6 +352,18 @@ describe('the website details', () => {
     });
   });
 
+  it('while the service does not hold the business yet, asks for a cloud backup instead of the internet', async () => {
+    signInOwner(svc(), biz.id, { synced: false });
+    mount(<SetupScreen />);
+    await waitFor(() => expect(screen.getByText('Back up this business to the cloud first.')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(screen.queryByText('Could not check. Connect to the internet.')).toBeNull();
+    await pressAsync('Save and continue');
+    expect(toast()).toHaveTextContent('Back up this business to the cloud first.');
+    expect(current().site).toBeUndefined();
+  });
+
   it.each([
     ['+91 98765 43210', '9876543210'],
     ['', undefined],
@@ -390,6 +402,19 @@ describe('the website details', () => {
     typeIn('Google review link', 'https://g.page/r/abc/review');
     await pressAsync('Save');
     expect(current().site!.mapUrl).toBe('https://maps.app.goo.gl/abc');
+    expect(current().reviewUrl).toBe('https://g.page/r/abc/review');
+  });
+
+  it('saves links copied without their scheme as https links', async () => {
+    signInOwner(svc(), biz.id);
+    withSite();
+    mount(<SetupScreen />);
+    typeIn('Google Maps link', 'maps.app.goo.gl/AbCd');
+    typeIn('Google review link', 'g.page/r/abc/review');
+    expect(screen.queryByText('Enter a link that starts with https://')).toBeNull();
+    await pressAsync('Save');
+    expect(toast()).toHaveTextContent('Saved');
+    expect(current().site!.mapUrl).toBe('https://maps.app.goo.gl/AbCd');
     expect(current().reviewUrl).toBe('https://g.page/r/abc/review');
   });
 

@@ -66,13 +66,13 @@ describe('products on the website', () => {
   it('shows and hides an item; hiding clears its star, showing again leaves it plain', () => {
     addItem({ name: 'Silk Saree', salePrice: 1000, photos: [JPEG, JPEG] });
     mount(<ProductsScreen />);
-    expect(screen.getByText('0 of 1 items shown')).toBeTruthy();
+    expect(screen.getByText('0 of 1 item shown')).toBeTruthy();
     expect(screen.getByText('₹1,000.00 · 2 photos')).toBeTruthy();
     const star = () => rowOf('Silk Saree').getAllByRole('button', { name: 'Featured' }).at(-1)!;
     expect(star().props.accessibilityState.disabled).toBe(true);
     fireEvent(switchOf('Silk Saree'), 'valueChange', true);
     expect(item('Silk Saree').web).toBe(true);
-    expect(screen.getByText('1 of 1 items shown')).toBeTruthy();
+    expect(screen.getByText('1 of 1 item shown')).toBeTruthy();
     fireEvent.press(star());
     expect(item('Silk Saree').featured).toBe(true);
     fireEvent(switchOf('Silk Saree'), 'valueChange', false);

@@ -98,21 +98,28 @@ function listTexts(type: ts.Type): string[] | null {
   return element ? literalTexts(element) : null;
 }
 
-function collect(): { uses: Use[]; loose: string[] } {
+function collect(): { uses: Use[]; loose: string[]; pairs: [string, string][] } {
   const uses: Use[] = [];
   const loose: string[] = [];
+  const pairs: [string, string][] = [];
   for (const file of FILES) {
     const sf = program.getSourceFile(file);
     if (!sf || path.resolve(file) === I18N) continue;
     walk(sf, (n) => {
       if (!ts.isCallExpression(n) || n.arguments.length === 0) return;
       const fn = i18nCallee(n);
-      if (fn === 't') {
-        const arg = n.arguments[0];
+      // t's text is its first argument; tCount's are its second and third (singular and plural).
+      const textArgs = fn === 't' ? n.arguments.slice(0, 1) : fn === 'tCount' ? n.arguments.slice(1, 3) : [];
+      const forms = textArgs.map((arg) => {
         const texts = literalTexts(checker.getTypeAtLocation(arg));
-        if (texts === null) loose.push(`t(${arg.getText(sf)})  at ${where(arg)}`);
+        if (texts === null) loose.push(`${fn}(${arg.getText(sf)})  at ${where(arg)}`);
         else for (const text of texts) uses.push({ text, where: where(arg) });
-      } else if (fn === 'tName' && n.arguments.length > 1) {
+        return texts;
+      });
+      const [one, other] = forms;
+      if (fn === 'tCount' && one?.length === 1 && other?.length === 1) pairs.push([one[0], other[0]]);
+      if (textArgs.length) return;
+      if (fn === 'tName' && n.arguments.length > 1) {
         const list = n.arguments[1];
         const texts = listTexts(checker.getTypeAtLocation(list));
         if (texts === null) loose.push(`tName(…, ${list.getText(sf)})  at ${where(list)}`);
@@ -120,7 +127,7 @@ function collect(): { uses: Use[]; loose: string[] } {
       }
     });
   }
-  return { uses, loose };
+  return { uses, loose, pairs };
 }
 
 const placeholders = (text: string) => (text.match(/\{[^{}]+\}/g) ?? []).sort();
@@ -132,7 +139,7 @@ function report(title: string, lines: string[]): string {
 }
 
 describe('the Hindi dictionary covers the app', () => {
-  let found: { uses: Use[]; loose: string[] };
+  let found: ReturnType<typeof collect>;
   beforeAll(() => {
     found = collect();
   });
@@ -142,6 +149,9 @@ describe('the Hindi dictionary covers the app', () => {
     const texts = new Set(found.uses.map((u) => u.text));
     expect(texts.has('Something went wrong. Try again.')).toBe(true);
     expect(texts.has('Make bills')).toBe(true);
+    // Both forms of a count.
+    expect(texts.has('{n} business')).toBe(true);
+    expect(texts.has('{n} businesses')).toBe(true);
     // Through a table declared `as const`, and through a list given to `tName`.
     expect(texts.has('Not registered')).toBe(true);
     expect(texts.has('Tea & Snacks')).toBe(true);
@@ -153,6 +163,13 @@ describe('the Hindi dictionary covers the app', () => {
         report('Texts of type string given to t (use a literal, an `as const` table or a placeholder)', found.loose),
       );
     }
+  });
+
+  it('gives both forms of a count the same placeholders', () => {
+    const lines = found.pairs
+      .filter(([one, other]) => placeholders(one).join() !== placeholders(other).join())
+      .map(([one, other]) => `${JSON.stringify(one)} / ${JSON.stringify(other)}`);
+    if (lines.length) throw new Error(report('Singular and plural forms with different placeholders', lines));
   });
 
   it('has an entry for every text shown through t', () => {

@@ -1,5 +1,5 @@
 import { hi } from '../hi';
-import { getLang, LANGS, setLang, t } from '../i18n';
+import { getLang, LANGS, setLang, t, takesSingular, tCount } from '../i18n';
 
 afterEach(() => setLang('en'));
 
@@ -68,6 +68,41 @@ describe('t', () => {
     setLang('hi');
     setLang('fr');
     expect(getLang()).toBe('en');
+  });
+});
+
+describe('counts', () => {
+  it.each([
+    [0, 'en', false],
+    [1, 'en', true],
+    [-1, 'en', true],
+    [2, 'en', false],
+    [0.5, 'en', false],
+    [1.5, 'en', false],
+    [0, 'hi', true],
+    [0.5, 'hi', true],
+    [1, 'hi', true],
+    [1.5, 'hi', false],
+    [2, 'hi', false],
+  ] as const)('%p in %s takes the singular: %s', (n, lang, one) => {
+    expect(takesSingular(n, lang)).toBe(one);
+  });
+
+  it.each([
+    ['en', 1, '1 party'],
+    ['en', 0, '0 parties'],
+    ['en', 3, '3 parties'],
+    ['hi', 1, '1 पार्टी'],
+    ['hi', 0, '0 पार्टी'],
+    ['hi', 3, '3 पार्टियाँ'],
+  ])('in %s words %p as %j, each form translated', (lang, n, want) => {
+    setLang(lang);
+    expect(tCount(n, '{n} party', '{n} parties')).toBe(want);
+  });
+
+  it('chooses by the count and fills "{n}" with a value given in another form', () => {
+    expect(tCount(1000.5, '{n} item', '{n} items', { n: '1,000.5' })).toBe('1,000.5 items');
+    expect(tCount(1, '{n} of {m} item shown', '{n} of {m} items shown', { n: 0, m: 1 })).toBe('0 of 1 item shown');
   });
 });
 

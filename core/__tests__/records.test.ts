@@ -160,6 +160,7 @@ describe('item rules', () => {
     ['just above it', { lowStock: 5 }, 5.01, false],
     ['a level of 0 from sync at stock 0', { lowStock: 0 }, 0, true],
     ['a service is never low', { kind: 'service' as const, lowStock: 5 }, -3, false],
+    ['an item stored without a kind is a product', { kind: undefined, lowStock: 5 }, 3, true],
     ['a null level', { lowStock: null }, -3, false],
   ])('low stock: %s', (_n, over, stock, low) => {
     expect(isLowStock(makeItem(over), stock)).toBe(low);
@@ -169,6 +170,7 @@ describe('item rules', () => {
     ['stock times purchase price', {}, 4, 400],
     ['negative stock is worth 0', {}, -4, 0],
     ['a service has no stock value', { kind: 'service' as const }, 4, 0],
+    ['an item stored without a kind has one', { kind: undefined }, 4, 400],
   ])('stock value: %s', (_n, over, stock, value) => {
     expect(productStockValue(makeItem({ purchasePrice: 100, ...over }), stock)).toBe(value);
   });

@@ -13,6 +13,7 @@ export const hiBase: Record<string, string> = {
   // Common
   Save: 'सेव करें',
   'Restored {n} records': '{n} रिकॉर्ड वापस लाए गए',
+  'Restored {n} record': '{n} रिकॉर्ड वापस लाया गया',
   '*{kind} {no}* from *{biz}*': '*{biz}* की ओर से *{kind} {no}*',
 
   // Kit and common controls

@@ -2,7 +2,9 @@
 // under a bill page's title.
 export const hiDocs: Record<string, string> = {
   'in {n} days': '{n} दिन में',
+  'in {n} day': '{n} दिन में',
   '{n} days late': '{n} दिन देर',
+  '{n} day late': '{n} दिन देर',
   Image: 'फ़ोटो',
   Bluetooth: 'ब्लूटूथ',
   'Record payment out': 'दिया पेमेंट दर्ज करें',

@@ -36,6 +36,8 @@ export const hiGst: Record<string, string> = {
   'Intra-State supplies to unregistered persons': 'बिना रजिस्ट्रेशन वालों को राज्य के अंदर सप्लाई',
   '{n} HSN rows have no HSN code. Add HSN codes to your items before filing.':
     '{n} HSN पंक्तियों में HSN कोड नहीं है। रिटर्न भरने से पहले अपने सामान में HSN कोड जोड़ें।',
+  '{n} HSN row has no HSN code. Add HSN codes to your items before filing.':
+    '{n} HSN पंक्ति में HSN कोड नहीं है। रिटर्न भरने से पहले अपने सामान में HSN कोड जोड़ें।',
   'Check every figure with your CA before filing. Excel export uses the GST offline tool column order.':
     'रिटर्न भरने से पहले हर आंकड़ा अपने CA से जाँच लें। Excel एक्सपोर्ट GST ऑफ़लाइन टूल के कॉलम क्रम में है।',
   "Bills with a GSTIN that is not valid: {n}. Correct the parties' GSTINs before filing.":

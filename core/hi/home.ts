@@ -6,6 +6,8 @@ export const hiHome: Record<string, string> = {
   'Backed up': 'बैकअप हो गया',
   '{n} changes were not accepted by the service and are not backed up':
     '{n} बदलाव सेवा ने स्वीकार नहीं किए, उनका बैकअप नहीं हुआ',
+  '{n} change was not accepted by the service and is not backed up':
+    '{n} बदलाव सेवा ने स्वीकार नहीं किया, उसका बैकअप नहीं हुआ',
   "Check the phone's date and time.": 'फ़ोन की तारीख और समय जाँच लें।',
   'Not backed up': 'बैकअप नहीं हुआ',
 
@@ -24,8 +26,9 @@ export const hiHome: Record<string, string> = {
   'Bank balance': 'बैंक बैलेंस',
 
   '{n} bills overdue': '{n} बिल की तारीख निकल गई',
+  '{n} bill overdue': '{n} बिल की तारीख निकल गई',
   Remind: 'याद दिलाएं',
-  '1 item low on stock': '1 सामान का स्टॉक कम है',
+  '{n} item low on stock': '{n} सामान का स्टॉक कम है',
   '{n} items low on stock': '{n} सामान का स्टॉक कम है',
 
   'This month': 'इस महीने',

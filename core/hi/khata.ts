@@ -45,6 +45,7 @@ export const hiKhata: Record<string, string> = {
   'Pay by UPI: {link}': 'UPI से भुगतान करें: {link}',
   'Please ignore if already paid. Thank you!': 'अगर भुगतान कर दिया है तो इसे अनदेखा करें। धन्यवाद!',
   '+ {n} more items': '+ {n} और सामान',
+  '+ {n} more item': '+ {n} और सामान',
   '*Total: {amt}*': '*कुल: {amt}*',
   'Paid: {amt}': 'भुगतान हुआ: {amt}',
   '*Balance due: {amt}*': '*बाकी रकम: {amt}*',
@@ -59,10 +60,12 @@ export const hiKhata: Record<string, string> = {
   'Add a mobile number for {name} first': 'पहले {name} का मोबाइल नंबर जोड़ें',
   'Payment reminders': 'भुगतान रिमाइंडर',
   '{n} parties to collect from': '{n} पार्टियों से लेने हैं',
+  '{n} party to collect from': '{n} पार्टी से लेने हैं',
   'Total to collect': 'कुल लेने हैं',
   'Add your UPI ID': 'अपनी UPI ID जोड़ें',
   'reminders will carry a pay link so customers pay in one tap.': 'रिमाइंडर में पेमेंट लिंक जाएगा, ग्राहक एक टैप में भुगतान करेंगे।',
   '{n} days overdue': '{n} दिन से बकाया',
+  '{n} day overdue': '{n} दिन से बकाया',
   'Due {date}': '{date} तक देय',
   Pending: 'बाकी',
   'Reminded {date}': '{date} को याद दिलाया',
@@ -71,6 +74,7 @@ export const hiKhata: Record<string, string> = {
 
   // Khata tab, party form, party picker and party page.
   '{n} parties': '{n} पार्टियाँ',
+  '{n} party': '{n} पार्टी',
   'Add your first customer': 'अपना पहला ग्राहक जोड़ें',
   'Record udhaar, payments and bills for each customer and supplier. Send reminders on WhatsApp.':
     'हर ग्राहक और सप्लायर का उधार, भुगतान और बिल लिखें। WhatsApp पर रिमाइंडर भेजें।',

@@ -12,6 +12,7 @@ export const hiSettings: Record<string, string> = {
   'Not connected': 'जुड़ा नहीं है',
   'Manage businesses': 'बिज़नेस संभालें',
   '{n} businesses': '{n} बिज़नेस',
+  '{n} business': '{n} बिज़नेस',
   'Work at another shop as staff, next to your own businesses': 'अपने बिज़नेस के साथ किसी दूसरी दुकान पर स्टाफ़ के रूप में काम करें',
   Grow: 'बढ़ाएँ',
   'Shop website': 'दुकान की वेबसाइट',
@@ -93,13 +94,19 @@ export const hiSettings: Record<string, string> = {
   // Backup
   'This is not a Zenu backup file': 'यह Zenu की बैकअप फ़ाइल नहीं है',
   'Restore {n} records?': '{n} रिकॉर्ड वापस लाएँ?',
+  'Restore {n} record?': '{n} रिकॉर्ड वापस लाएँ?',
   'This file is larger than {mb} MB and cannot be restored': 'यह फ़ाइल {mb} MB से बड़ी है, इसे वापस नहीं लाया जा सकता',
   'Restoring… {done} of {total}': 'वापस ला रहे हैं… {total} में से {done}',
   'Newer records on this phone are kept. Nothing is deleted.': 'इस फ़ोन के नए रिकॉर्ड रखे जाते हैं। कुछ भी नहीं मिटता।',
   Restore: 'वापस लाएँ',
-  'Restored {n} records. {bad} damaged records were skipped.': '{n} रिकॉर्ड वापस आए। {bad} ख़राब रिकॉर्ड छोड़ दिए गए।',
+  'Restored {n} records.': '{n} रिकॉर्ड वापस आए।',
+  'Restored {n} record.': '{n} रिकॉर्ड वापस आया।',
+  '{n} damaged records were skipped.': '{n} ख़राब रिकॉर्ड छोड़ दिए गए।',
+  '{n} damaged record was skipped.': '{n} ख़राब रिकॉर्ड छोड़ दिया गया।',
   'Copy saved': 'कॉपी सेव हो गई',
   'All your data ({n} records) is saved on this phone and works without internet. Save a backup file to Google Drive or WhatsApp so you can bring it back on a new phone.':
+    'आपका सारा डेटा ({n} रिकॉर्ड) इसी फ़ोन पर सेव है और बिना इंटरनेट के चलता है। बैकअप फ़ाइल Google Drive या WhatsApp पर सेव करें, ताकि नए फ़ोन पर वापस ला सकें।',
+  'All your data ({n} record) is saved on this phone and works without internet. Save a backup file to Google Drive or WhatsApp so you can bring it back on a new phone.':
     'आपका सारा डेटा ({n} रिकॉर्ड) इसी फ़ोन पर सेव है और बिना इंटरनेट के चलता है। बैकअप फ़ाइल Google Drive या WhatsApp पर सेव करें, ताकि नए फ़ोन पर वापस ला सकें।',
   'Backup file': 'बैकअप फ़ाइल',
   'Save backup file': 'बैकअप फ़ाइल सेव करें',
@@ -149,6 +156,7 @@ export const hiSettings: Record<string, string> = {
   'Backup failed': 'बैकअप नहीं हो पाया',
   'Remove data from this phone?': 'इस फ़ोन से डेटा हटाएँ?',
   '{n} changes are not backed up yet and will be lost.': '{n} बदलावों का अभी बैकअप नहीं हुआ है, वे खो जाएँगे।',
+  '{n} change is not backed up yet and will be lost.': '{n} बदलाव का अभी बैकअप नहीं हुआ है, वह खो जाएगा।',
   'Logged out': 'लॉग आउट हो गया',
   'Account deleted. Your data on this phone is kept.': 'खाता मिटा दिया गया। इस फ़ोन पर आपका डेटा रखा गया है।',
   'Last backup': 'आख़िरी बैकअप',
@@ -167,6 +175,7 @@ export const hiSettings: Record<string, string> = {
   '{n} min ago': '{n} मिनट पहले',
   '{n} h ago': '{n} घंटे पहले',
   '{n} days ago': '{n} दिन पहले',
+  '{n} day ago': '{n} दिन पहले',
 
   // Staff guard
   'Not available for staff': 'स्टाफ़ के लिए उपलब्ध नहीं',

@@ -39,8 +39,10 @@ export const hiShell: Record<string, string> = {
   // Reminder notifications
   'Good morning': 'सुप्रभात',
   '{amt} to collect from {n} people': '{n} लोगों से {amt} लेने हैं',
+  '{amt} to collect from {n} person': '{n} व्यक्ति से {amt} लेने हैं',
   'No pending dues': 'कोई बकाया नहीं',
   '{n} bills due': '{n} बिल बाकी',
+  '{n} bill due': '{n} बिल बाकी',
   'Bill due today': 'आज बिल की आखिरी तारीख है',
   'Zenu reminders are on': 'Zenu रिमाइंडर चालू हैं',
   'You will get your morning summary here.': 'आपको सुबह का सारांश यहीं मिलेगा।',

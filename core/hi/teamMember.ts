@@ -51,11 +51,13 @@ export const hiTeamMember: Record<string, string> = {
   'Sending…': 'भेज रहे हैं…',
   'Offline. Will send when online.': 'ऑफ़लाइन हैं। ऑनलाइन होने पर भेजेंगे।',
   '{n} changes waiting to send': '{n} बदलाव भेजने बाकी हैं',
+  '{n} change waiting to send': '{n} बदलाव भेजना बाकी है',
   'Up to date at {time}': '{time} तक सब भेज दिया',
   'Not sent yet': 'अभी भेजा नहीं गया',
 
   'Sign out of {shop}?': '{shop} से साइन आउट करें?',
   '{n} changes are not sent yet and will be lost.': '{n} बदलाव अभी भेजे नहीं गए हैं और मिट जाएंगे।',
+  '{n} change is not sent yet and will be lost.': '{n} बदलाव अभी भेजा नहीं गया है और मिट जाएगा।',
   "The shop's data will be removed from this phone. Your own businesses and other shops stay.":
     'दुकान का डेटा इस फ़ोन से हटा दिया जाएगा। आपके अपने बिज़नेस और दूसरी दुकानें बनी रहेंगी।',
 
@@ -80,6 +82,7 @@ export const hiTeamMember: Record<string, string> = {
   'This phone': 'यह फ़ोन',
   'Staff of {shop}': '{shop} का स्टाफ',
   '{n} changes were not allowed for your role and were undone': '{n} बदलाव आपके रोल के लिए मंज़ूर नहीं थे और वापस कर दिए गए',
+  '{n} change was not allowed for your role and was undone': '{n} बदलाव आपके रोल के लिए मंज़ूर नहीं था और वापस कर दिया गया',
   'Switch to my businesses or another shop': 'मेरे बिज़नेस या दूसरी दुकान पर जाएं',
   'Sign out of this shop': 'इस दुकान से साइन आउट करें',
 };

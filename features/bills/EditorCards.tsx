@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { STATES } from '../../core/gst';
 import { addDays, money, qty, r2 } from '../../core/helpers';
-import { t, tName } from '../../core/i18n';
+import { t, tCount, tName } from '../../core/i18n';
 import type { Charge, Party, PartySnapshot, PayMode, Voucher, VoucherLine } from '../../core/records';
 import {
   voucherNo,
@@ -109,7 +109,7 @@ export function NumberCard({ draft, meta, update }: { draft: Voucher; meta: Vouc
                   size="sm"
                   variant={draft.dueDate === day ? 'primary' : 'secondary'}
                   onPress={() => update((d) => ({ ...d, dueDate: addDays(d.date, n) }))}
-                  label={t('Due in {n} days', { n })}
+                  label={tCount(n, 'Due in {n} day', 'Due in {n} days')}
                 >
                   {`${n}d`}
                 </Button>
@@ -296,10 +296,10 @@ function LineRow({ line, totals, first, withTax, warn, onOpen, onLess, onMore }:
           </T>
         ) : null}
       </Pressable>
-      <RoundBtn label={t('Less')} onPress={onLess}>
+      <RoundBtn label={t('One less {name}', { name })} onPress={onLess}>
         <BillGlyph name="minus" size={20} color={C.cover} />
       </RoundBtn>
-      <RoundBtn label={t('More')} onPress={onMore}>
+      <RoundBtn label={t('One more {name}', { name })} onPress={onMore}>
         <BillGlyph name="plus" size={20} color={C.cover} />
       </RoundBtn>
       <T size={16} weight="bold" num style={styles.lineTotal}>

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money, qty } from '../../core/helpers';
-import { t } from '../../core/i18n';
-import { itemByCode, type Item } from '../../core/records';
+import { t, tCount } from '../../core/i18n';
+import { isProduct, itemByCode, type Item } from '../../core/records';
 import { save } from '../../core/store';
 import {
   BoxBtn,
@@ -90,7 +90,7 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
       title={t('Add items')}
       footer={
         <Button size="lg" block onPress={onClose}>
-          {total !== 0 ? t('Done · {n} items', { n: qty(total) }) : t('Done')}
+          {total !== 0 ? tCount(total, 'Done · {n} item', 'Done · {n} items', { n: qty(total) }) : t('Done')}
         </Button>
       }
     >
@@ -189,7 +189,7 @@ interface ItemRowProps {
 
 function ItemRow({ item, first, count, stock, purchase, onAdd, onDec }: ItemRowProps) {
   const price = money(purchase ? item.purchasePrice : item.salePrice);
-  const product = item.kind !== 'service';
+  const product = isProduct(item);
   const low = stock <= 0;
   return (
     <View style={[styles.row, !first && styles.rowRule, count > 0 && styles.rowOn]}>
@@ -215,18 +215,18 @@ function ItemRow({ item, first, count, stock, purchase, onAdd, onDec }: ItemRowP
       </Pressable>
       {count > 0 ? (
         <HStack gap={8}>
-          <RoundBtn label={t('Less')} onPress={onDec}>
+          <RoundBtn label={t('One less {name}', { name: item.name })} onPress={onDec}>
             <BillGlyph name="minus" size={20} color={C.cover} />
           </RoundBtn>
           <T size={16} weight="bold" num style={styles.count}>
             {qty(count)}
           </T>
-          <RoundBtn label={t('More')} onPress={onAdd}>
+          <RoundBtn label={t('One more {name}', { name: item.name })} onPress={onAdd}>
             <BillGlyph name="plus" size={20} color={C.cover} />
           </RoundBtn>
         </HStack>
       ) : (
-        <Button size="sm" variant="secondary" onPress={onAdd} label={`${t('Add')} ${item.name}`}>
+        <Button size="sm" variant="secondary" onPress={onAdd} label={t('Add {name}', { name: item.name })}>
           {t('Add')}
         </Button>
       )}

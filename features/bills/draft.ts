@@ -6,6 +6,7 @@ import type { Business } from '../../core/business';
 import { addDays, r2, uid } from '../../core/helpers';
 import { num } from '../../core/num';
 import {
+  isProduct,
   partySnapshot,
   type AccountKind,
   type Item,
@@ -335,7 +336,7 @@ export function stockWarnings(
   const byId = new Map(items.map((it) => [it.id, it]));
   for (const [itemId, want] of counts) {
     const item = byId.get(itemId);
-    if (!item || item.deleted || item.kind === 'service') continue;
+    if (!item || item.deleted || !isProduct(item)) continue;
     const have = r2((stock.get(itemId) ?? 0) + (back.get(itemId) ?? 0));
     if (have < want) warned.add(itemId);
   }

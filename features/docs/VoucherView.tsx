@@ -10,7 +10,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import type { Voucher, VoucherType } from '../../core/records';
 import { remove, save } from '../../core/store';
 import { VOUCHER_META, voucherNo, type KindMeta } from '../../core/voucherMath';
@@ -100,10 +100,10 @@ function headingText(h: DueHeading): string {
   if (!h.when) return head;
   const when =
     h.when.kind === 'in'
-      ? t('in {n} days', { n: h.when.days })
+      ? tCount(h.when.days, 'in {n} day', 'in {n} days')
       : h.when.kind === 'today'
         ? t('Today')
-        : t('{n} days late', { n: h.when.days });
+        : tCount(h.when.days, '{n} day late', '{n} days late');
   return `${head} · ${when}`;
 }
 

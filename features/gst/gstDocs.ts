@@ -1,7 +1,7 @@
 // The two GST returns as report documents: tiles, tables and note for the screen, the printed
 // page, the PDF and the CSV. Section numbers, GST terms and the documents' natures stay in
 // English, as the returns print them; every other word goes through `t`.
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import {
   sumRows,
   type ReportColumn,
@@ -155,7 +155,11 @@ export function gstr1Doc(result: Gstr1Result): ReportDocument {
   const noCode = result.hsn.filter((h) => h.hsn === '').length;
   const note =
     noCode > 0
-      ? t('{n} HSN rows have no HSN code. Add HSN codes to your items before filing.', { n: noCode })
+      ? tCount(
+          noCode,
+          '{n} HSN row has no HSN code. Add HSN codes to your items before filing.',
+          '{n} HSN rows have no HSN code. Add HSN codes to your items before filing.',
+        )
       : t('Check every figure with your CA before filing. Excel export uses the GST offline tool column order.');
   const { totals } = result;
   return {

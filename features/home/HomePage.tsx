@@ -7,7 +7,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { monthStart, moneyShort, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { BILLS, fmtTime, type Perm } from '../../core/permissions';
 import { useSyncStatus } from '../../core/sync';
 import { HomeGlyph } from './HomeGlyph';
@@ -265,7 +265,7 @@ export function HomePage() {
               {khata && figures.overdue.length > 0 ? (
                 <Notice
                   icon={<Feather name="alert-triangle" size={22} color={C.amber} />}
-                  title={t('{n} bills overdue', { n: figures.overdue.length })}
+                  title={tCount(figures.overdue.length, '{n} bill overdue', '{n} bills overdue')}
                   text={
                     <T size={14} color={C.muted}>
                       <T size={14} weight="bold" color={C.got}>
@@ -286,7 +286,7 @@ export function HomePage() {
                 <Notice
                   tone="plain"
                   icon={<HomeGlyph icon={['m', 'package-variant']} size={22} color={C.cover} />}
-                  title={lowCount === 1 ? t('1 item low on stock') : t('{n} items low on stock', { n: lowCount })}
+                  title={tCount(lowCount, '{n} item low on stock', '{n} items low on stock')}
                   text={figures.lowStock
                     .slice(0, 2)
                     .map((it) => it.name)

@@ -3,7 +3,7 @@ import React from 'react';
 import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { BILLS } from '../../core/permissions';
 import { syncNow, useSyncStatus } from '../../core/sync';
 import { C, Divided, IconBtn, Row, Section, T } from '../../ui';
@@ -54,7 +54,11 @@ export function StaffMenu() {
             left={<Feather name="alert-triangle" size={20} color={C.err} />}
             title={
               <T size={15} weight="medium" color={C.err}>
-                {t('{n} changes were not allowed for your role and were undone', { n: undone ?? 0 })}
+                {tCount(
+                  undone ?? 0,
+                  '{n} change was not allowed for your role and was undone',
+                  '{n} changes were not allowed for your role and were undone',
+                )}
               </T>
             }
           />

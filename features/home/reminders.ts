@@ -4,7 +4,7 @@
 import { activeVouchers, voucherDue } from '../../core/balances';
 import type { BizSnapshot } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { MAIN_FILE } from '../../core/profileRegistry';
 import { activeProfileId, onProfileDropped, untaggedOwner } from '../../core/profiles';
 import { getMeta, setMeta } from '../../core/settings';
@@ -104,9 +104,11 @@ export function planReminders(
       at = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, settings.hour, settings.minute);
     let body =
       people > 0
-        ? t('{amt} to collect from {n} people', { amt: money(toCollect, { decimals: false }), n: people })
+        ? tCount(people, '{amt} to collect from {n} person', '{amt} to collect from {n} people', {
+            amt: money(toCollect, { decimals: false }),
+          })
         : t('No pending dues');
-    if (billsDue > 0) body += ` · ${t('{n} bills due', { n: billsDue })}`;
+    if (billsDue > 0) body += ` · ${tCount(billsDue, '{n} bill due', '{n} bills due')}`;
     out.push({ title: `${snap.biz.name} · ${t('Good morning')}`, body, at, data: { url: '/reminders', profile } });
   }
   if (settings.dueBills) {

@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDateShort, money, qty } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { isLowStock, productStockValue, type Item } from '../../core/records';
+import { isLowStock, isProduct, productStockValue, type Item } from '../../core/records';
 import { save } from '../../core/store';
 import { VOUCHER_META } from '../../core/voucherMath';
 import * as haptics from '../../platform/haptics';
@@ -130,7 +130,7 @@ function ItemPage({ item }: { item: Item }) {
   // The sheet closes to null; its segmented control needs the mode it last had.
   const [lastMode, setLastMode] = useState<AdjMode>('add');
 
-  const product = item.kind === 'product';
+  const product = isProduct(item);
   const stock = snap.stock.get(item.id) ?? 0;
   const low = isLowStock(item, stock);
   const value = productStockValue(item, stock);

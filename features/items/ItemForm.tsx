@@ -8,7 +8,7 @@ import { useBiz } from '../../core/BizProvider';
 import { GST_RATES, UNITS } from '../../core/gst';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { MAX_PHOTOS, type Item, type ItemKind } from '../../core/records';
+import { isProduct, itemKind, MAX_PHOTOS, type Item, type ItemKind } from '../../core/records';
 import { remove, save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
 import {
@@ -53,7 +53,6 @@ import {
   sameNameExists,
   withKind,
   withWeb,
-  HSN_MAX,
   type ItemWork,
 } from './itemForm';
 import { itemCategories } from './itemsList';
@@ -95,7 +94,7 @@ function ItemFormBody({ id }: { id?: string }) {
   }
 
   const set = (patch: Partial<ItemWork>) => setWork((w) => ({ ...w, ...patch }));
-  const product = work.kind === 'product';
+  const product = isProduct(work);
   const pictures = work.photos ?? [];
   const margin = marginText(work);
   const pays = customerPays(work);
@@ -148,7 +147,7 @@ function ItemFormBody({ id }: { id?: string }) {
       <Page bottom={32}>
         <VStack gap={16}>
           <Segmented<ItemKind>
-            value={work.kind}
+            value={itemKind(work)}
             onChange={(kind) => setWork((w) => withKind(w, kind))}
             options={[
               { value: 'product', label: t('Product') },
@@ -206,7 +205,6 @@ function ItemFormBody({ id }: { id?: string }) {
                       placeholder="5208"
                       accessibilityLabel={product ? 'HSN' : 'SAC'}
                       keyboardType="number-pad"
-                      maxLength={HSN_MAX}
                     />
                   </Field>
                 </HStack>

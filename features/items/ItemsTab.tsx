@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { moneyShort, qty } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { itemByCode, itemsStockValue } from '../../core/records';
+import { isProduct, itemByCode, itemsStockValue } from '../../core/records';
 import {
   Badge,
   Button,
@@ -46,7 +46,7 @@ import { useRouteParams } from '../shell/params';
 
 function ItemRow({ row }: { row: IndexedItem }) {
   const { item } = row;
-  const service = item.kind === 'service';
+  const service = !isProduct(item);
   const warn = stockWarn(row);
   const amount = `${qty(row.stock)} ${item.unit ?? ''}`.trim();
   return (

@@ -6,7 +6,7 @@
 // and each key press only walks it.
 import { money } from '../../core/helpers';
 import { num } from '../../core/num';
-import { isLowStock, type Item } from '../../core/records';
+import { isLowStock, itemKind, type Item } from '../../core/records';
 
 /** "all", "low", "product", "service" or "c:" followed by a category name. */
 export type ItemFilter = string;
@@ -117,7 +117,7 @@ export function itemIndex(items: readonly Item[], stock: ReadonlyMap<string, num
         : [item.name ?? '', item.code ?? '', item.barcode ?? ''].join(SEP).toLowerCase();
     push(all, row, hay);
     if (row.low) into('low', row, hay);
-    if (item.kind === 'product' || item.kind === 'service') into(item.kind, row, hay);
+    into(itemKind(item), row, hay);
     if (typeof item.category === 'string' && item.category) into(`c:${item.category}`, row, hay);
   }
   return { all, byFilter };

@@ -181,6 +181,7 @@ export function EntryForm({ id }: { id?: string }) {
             placeholder={t('Optional')}
             returnKeyType="done"
             onFocus={() => setPadShown(false)}
+            accessibilityLabel={t('Note (items, bill no.)')}
           />
         </Field>
         <HStack gap={12} align="flex-start" style={styles.field}>

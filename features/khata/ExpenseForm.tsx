@@ -184,6 +184,7 @@ export function ExpenseForm({ id }: { id?: string }) {
               value={note}
               onChangeText={setNote}
               placeholder={t('e.g. October shop rent')}
+              accessibilityLabel={t('Note')}
               multiline
               style={styles.note}
             />

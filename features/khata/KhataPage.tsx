@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { balanceWord } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
 import { fmtDateShort, moneyShort } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { PARTY_WRITERS } from '../../core/permissions';
 import type { Party } from '../../core/records';
 import {
@@ -128,7 +128,7 @@ export function KhataPage() {
   if (count === 0) {
     return (
       <Screen>
-        <Header title={t('Khata')} sub={t('{n} parties', { n: 0 })} actions={reminders} />
+        <Header title={t('Khata')} sub={tCount(0, '{n} party', '{n} parties')} actions={reminders} />
         <Empty
           icon={<Feather name="users" size={28} color={C.cover} />}
           title={t('Add your first customer')}
@@ -199,7 +199,7 @@ export function KhataPage() {
       <Header
         tail
         title={t('Khata')}
-        sub={t('{n} parties', { n: count })}
+        sub={tCount(count, '{n} party', '{n} parties')}
         actions={
           <>
             {reminders}

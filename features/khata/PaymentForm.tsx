@@ -202,7 +202,13 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
               <DateInput value={date} onChange={(d) => d && setDate(d)} />
             </Field>
             <Field label={t('Note')} style={styles.grow}>
-              <Input value={note} onChangeText={setNote} placeholder={t('Optional')} returnKeyType="done" />
+              <Input
+                value={note}
+                onChangeText={setNote}
+                placeholder={t('Optional')}
+                returnKeyType="done"
+                accessibilityLabel={t('Note')}
+              />
             </Field>
           </HStack>
           <Field label={kind === 'got' ? t('Received in') : t('Paid from')} style={styles.field}>

@@ -6,7 +6,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import {
   getReminded,
   markReminded,
@@ -74,7 +74,7 @@ export function RemindersPage() {
       <Header
         back
         title={t('Payment reminders')}
-        sub={list.length ? t('{n} parties to collect from', { n: list.length }) : undefined}
+        sub={list.length ? tCount(list.length, '{n} party to collect from', '{n} parties to collect from') : undefined}
       />
       {list.length ? (
         <ScrollView contentContainerStyle={listPad}>

@@ -3,7 +3,7 @@
 import { activeVouchers, voucherDue } from '../../core/balances';
 import type { Business } from '../../core/business';
 import { amountText, daysBetween, fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { num } from '../../core/num';
 import type { Party, Voucher } from '../../core/records';
 import { getMeta, setMeta } from '../../core/settings';
@@ -57,7 +57,8 @@ export function billShareText(biz: ShareBiz, voucher: Voucher, { kind, paid, due
   billLines.slice(0, SHARE_LINES).forEach((l, i) => {
     lines.push(`${i + 1}. ${l.name} \u00d7 ${lineQty(l.qty, l.unit)} = ${money(calcLine(l, withTax).total)}`);
   });
-  if (billLines.length > SHARE_LINES) lines.push(t('+ {n} more items', { n: billLines.length - SHARE_LINES }));
+  if (billLines.length > SHARE_LINES)
+    lines.push(tCount(billLines.length - SHARE_LINES, '+ {n} more item', '+ {n} more items'));
   lines.push('', t('*Total: {amt}*', { amt: money(num(voucher.total)) }));
   if (paid > 0 && due > 0) lines.push(t('Paid: {amt}', { amt: money(paid) }));
   if (due > 0) {
@@ -162,7 +163,7 @@ export function reminderRows(data: ReminderData, today: string = todayISO()): Re
 export function reminderStatus(row: ReminderRow, remindedOn?: string): { text: string; overdue: boolean } {
   const overdue = row.overdueDays > 0;
   let text = overdue
-    ? t('{n} days overdue', { n: row.overdueDays })
+    ? tCount(row.overdueDays, '{n} day overdue', '{n} days overdue')
     : row.since
       ? t('Due {date}', { date: fmtDateShort(row.since) })
       : t('Pending');

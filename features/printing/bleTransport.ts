@@ -122,13 +122,16 @@ const scanError = (c: BleCentral, e: unknown) => new PrinterError(SCAN_CODES[c.f
 
 /**
  * Starts a scan of every device and gives the function that stops it. Each named device
- * is reported once; a device seen first without a name may still come with one later.
+ * is reported once; a device seen first without a name may still come with one later. A scan
+ * aborted while the adapter was getting ready never starts.
  */
 export async function scanBle(
   onFound: (p: FoundPrinter) => void,
   onError?: (e: PrinterError) => void,
+  signal?: AbortSignal,
 ): Promise<() => void> {
   const c = await ready();
+  if (signal?.aborted) return () => undefined;
   const seen = new Set<string>();
   try {
     await c.startScan(

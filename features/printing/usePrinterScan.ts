@@ -28,8 +28,13 @@ export function usePrinterScan(classic: boolean): PrinterScan {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Each scan has its number: answers of an older scan (or after leaving) are dropped.
   const run = useRef(0);
+  // Aborted by every stop: a scan still starting (asking the permission, waiting for the
+  // adapter) that was stopped meanwhile never begins to look, while its paired list still comes.
+  const starting = useRef<AbortController | null>(null);
 
   const stop = useCallback(() => {
+    starting.current?.abort();
+    starting.current = null;
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     const s = stopFn.current;
@@ -43,6 +48,9 @@ export function usePrinterScan(classic: boolean): PrinterScan {
     setError(null);
     const mine = ++run.current;
     const live = () => run.current === mine;
+    const abort = new AbortController();
+    starting.current = abort;
+    const looking = () => live() && !abort.signal.aborted;
 
     if (!(await bluetoothPermission())) {
       if (live()) setError(printerErrorText(new PrinterError('permission')));
@@ -55,29 +63,31 @@ export function usePrinterScan(classic: boolean): PrinterScan {
         (e: unknown) => live() && setError(printerErrorText(e)),
       );
     }
+    if (!looking()) return;
     setFound([]);
     setScanning(true);
     let failed = false;
     try {
       const stopScan = await scanBle(
         (p) => {
-          if (live()) setFound((list) => addFound(list, p));
+          if (looking()) setFound((list) => addFound(list, p));
         },
         (e) => {
-          if (!live()) return;
+          if (!looking()) return;
           failed = true;
           stop();
           setError(printerErrorText(e));
         },
+        abort.signal,
       );
-      if (!live() || failed) {
+      if (!looking() || failed) {
         stopScan();
         return;
       }
       stopFn.current = stopScan;
       timer.current = setTimeout(stop, SCAN_MS);
     } catch (e) {
-      if (!live()) return;
+      if (!looking()) return;
       setScanning(false);
       setError(printerErrorText(e));
     }

@@ -10,7 +10,7 @@ import { usePathname } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { AuthRecord, StaffAuth } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { staffMayOpen } from '../../core/permissions';
 import { signOutStaff, unsent } from '../../core/staffLogin';
 import { Button, C, Card, IconCircle, T, VStack } from '../../ui';
@@ -197,7 +197,11 @@ export function SignOutButton() {
       <SwitchButton />
       {warned ? (
         <T size={14} weight="medium" color={C.err} center>
-          {t('{n} changes are not sent yet and will be lost.', { n: count })}
+          {tCount(
+            count,
+            '{n} change is not sent yet and will be lost.',
+            '{n} changes are not sent yet and will be lost.',
+          )}
         </T>
       ) : null}
       {failed ? (

@@ -7,7 +7,7 @@ import { fmtDate, r2 } from '../../core/helpers';
 import { t, tName } from '../../core/i18n';
 import { num } from '../../core/num';
 import { expensesByCategory, profitLoss, stockValue } from '../../core/profitLoss';
-import { EXPENSE_CATEGORIES, isLowStock, type Expense, type Item } from '../../core/records';
+import { EXPENSE_CATEGORIES, isLowStock, isProduct, type Expense, type Item } from '../../core/records';
 import { inRange, orderedRange, type DayRange } from '../../core/reportRanges';
 import { VOUCHER_META } from '../../core/voucherMath';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
@@ -199,7 +199,7 @@ export function stockSummaryDoc(
   stock: ReadonlyMap<string, number>,
   filter: StockFilter,
 ): ReportDocument {
-  const products = items.filter((it) => !it.deleted && it.kind !== 'service').sort(byName);
+  const products = items.filter((it) => !it.deleted && isProduct(it)).sort(byName);
   let low = 0;
   let saleTotal = 0;
   const all = products.map((it) => {

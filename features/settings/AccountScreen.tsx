@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { ApiError, noServiceText, onAuthChange, type AuthRecord } from '../../core/api';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { outboxCount } from '../../core/store';
 import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
 import {
@@ -179,7 +179,11 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
 
 /** Changes the service refused stay on this phone, waiting; the owner must not read "Backed up". */
 function refusedText(n: number, why: string[] = []): string {
-  const text = t('{n} changes were not accepted by the service and are not backed up', { n });
+  const text = tCount(
+    n,
+    '{n} change was not accepted by the service and is not backed up',
+    '{n} changes were not accepted by the service and are not backed up',
+  );
   return why.includes('bad_time') ? `${text}. ${t("Check the phone's date and time.")}` : text;
 }
 
@@ -215,7 +219,11 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
       if (n > 0) {
         const yes = await confirm({
           title: t('Remove data from this phone?'),
-          text: t('{n} changes are not backed up yet and will be lost.', { n }),
+          text: tCount(
+            n,
+            '{n} change is not backed up yet and will be lost.',
+            '{n} changes are not backed up yet and will be lost.',
+          ),
           ok: t('Remove'),
           danger: true,
         });

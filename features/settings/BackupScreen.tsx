@@ -16,7 +16,7 @@ import {
 } from '../../core/backup';
 import type { AutoBackupInfo } from '../../core/backup';
 import { fmtDate, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
 import { dbStats, getVersion, subscribe } from '../../core/store';
 import { FileTooLarge, pickTextFile } from '../../platform/documentPicker';
@@ -90,7 +90,7 @@ export function BackupScreen() {
       return;
     }
     const yes = await confirm({
-      title: t('Restore {n} records?', { n: total }),
+      title: tCount(total, 'Restore {n} record?', 'Restore {n} records?'),
       text: t('Newer records on this phone are kept. Nothing is deleted.'),
       ok: t('Restore'),
     });
@@ -110,8 +110,12 @@ export function BackupScreen() {
     // Tables of a newer version are left out quietly: the file is sound, this version has no place for them.
     toast(
       result.damaged
-        ? t('Restored {n} records. {bad} damaged records were skipped.', { n: result.stored, bad: result.damaged })
-        : t('Restored {n} records', { n: result.stored }),
+        ? `${tCount(result.stored, 'Restored {n} record.', 'Restored {n} records.')} ${tCount(
+            result.damaged,
+            '{n} damaged record was skipped.',
+            '{n} damaged records were skipped.',
+          )}`
+        : tCount(result.stored, 'Restored {n} record', 'Restored {n} records'),
       result.damaged ? 'err' : 'ok',
     );
   };
@@ -163,9 +167,10 @@ export function BackupScreen() {
       <Page>
         <Card style={styles.card}>
           <T size={15} color={C.muted}>
-            {t(
+            {tCount(
+              count,
+              'All your data ({n} record) is saved on this phone and works without internet. Save a backup file to Google Drive or WhatsApp so you can bring it back on a new phone.',
               'All your data ({n} records) is saved on this phone and works without internet. Save a backup file to Google Drive or WhatsApp so you can bring it back on a new phone.',
-              { n: count },
             )}
           </T>
         </Card>

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { CATEGORIES, deleteBusiness, type Business } from '../../core/business';
-import { t, tName } from '../../core/i18n';
+import { t, tCount, tName } from '../../core/i18n';
 import { ROLE_LABEL, type Role } from '../../core/permissions';
 import { sortedStaff } from '../../core/profileRegistry';
 import { backToRoot, switchProfile, useProfiles } from '../../core/profiles';
@@ -63,7 +63,7 @@ export function Businesses() {
 
   return (
     <Screen>
-      <Header back title={t('Businesses')} sub={t('{n} businesses', { n: businesses.length })} />
+      <Header back title={t('Businesses')} sub={tCount(businesses.length, '{n} business', '{n} businesses')} />
       <Page>
         <Section title={t('My businesses')}>
           <Divided card>

@@ -3,7 +3,7 @@
 // the account. The screen drives them and shows their results.
 import { ApiError, authApi, noServiceText, type AuthRecord } from '../../core/api';
 import { getAuth, setAuth as storeAuth } from '../../core/auth';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { MOBILE_RE } from '../../core/phone';
 import { setMeta } from '../../core/settings';
 import { dbEpoch, queueAll, rows, wipeAll } from '../../core/store';
@@ -29,7 +29,7 @@ export function lastBackupText(lastSyncAt: number | undefined, now: number = Dat
   if (n < 60) return t('{n} min ago', { n });
   const h = Math.round(n / 60);
   if (h < 24) return t('{n} h ago', { n: h });
-  return t('{n} days ago', { n: Math.round(h / 24) });
+  return tCount(Math.round(h / 24), '{n} day ago', '{n} days ago');
 }
 
 /** The English text of the first check of the form that fails, or null. */

@@ -3,6 +3,7 @@
 import type { Business } from '../../core/business';
 import { isValidGstin, stateFromGstin } from '../../core/gst';
 import { cleanPhone } from '../../core/helpers';
+import { withWebScheme } from '../../core/siteRules';
 
 export const UPI_RE = /^[\w.-]{2,256}@[a-zA-Z][a-zA-Z0-9.]{1,63}$/;
 export const REVIEW_RE = /^https?:\/\/\S+\.\S+/;
@@ -33,7 +34,7 @@ export function businessProblem(copy: Business): BusinessProblem | null {
   if (!(copy.name ?? '').trim()) return 'Enter your business name';
   if (copy.gstType !== 'none' && copy.gstin && !isValidGstin(copy.gstin)) return 'Check the GSTIN';
   if (copy.upiId && !UPI_RE.test(copy.upiId.trim())) return 'UPI ID looks wrong (example: name@okhdfcbank)';
-  const review = (copy.reviewUrl ?? '').trim();
+  const review = withWebScheme(copy.reviewUrl ?? '');
   if (review && !REVIEW_RE.test(review)) return 'Review link should start with https://';
   return null;
 }
@@ -49,7 +50,7 @@ export function storedBusiness(copy: Business): Business {
   setOrDrop(rec, 'phone', cleanPhone(copy.phone ?? ''));
   setOrDrop(rec, 'gstin', copy.gstType === 'none' ? undefined : (copy.gstin ?? '').trim().toUpperCase());
   setOrDrop(rec, 'upiId', (copy.upiId ?? '').trim());
-  setOrDrop(rec, 'reviewUrl', (copy.reviewUrl ?? '').trim());
+  setOrDrop(rec, 'reviewUrl', withWebScheme(copy.reviewUrl ?? ''));
   if (copy.bank) rec.bank = copy.bank.ifsc ? { ...copy.bank, ifsc: copy.bank.ifsc.toUpperCase() } : { ...copy.bank };
   return rec;
 }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import { LANGS, t } from '../../core/i18n';
+import { LANGS, t, tCount } from '../../core/i18n';
 import { getPrinter } from '../../core/printer';
 import { C, Divided, Header, Notice, Row, Screen, Section, StatusStrip, T } from '../../ui';
 import { MAKER, versionOf } from '../settings/appLinks';
@@ -44,7 +44,7 @@ export function moreGroups(o: { printer: string | null; businesses: number; phon
         },
         {
           title: t('Manage businesses'),
-          sub: t('{n} businesses', { n: o.businesses }),
+          sub: tCount(o.businesses, '{n} business', '{n} businesses'),
           route: '/settings/businesses',
           icon: 'building',
         },

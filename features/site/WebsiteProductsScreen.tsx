@@ -9,7 +9,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import type { Item } from '../../core/records';
 import { get, save, saveMany } from '../../core/store';
 import {
@@ -56,8 +56,7 @@ export function WebsiteProductsScreen() {
 
 function photoText(n: number): string {
   if (n === 0) return t('No photo');
-  if (n === 1) return t('1 photo');
-  return t('{n} photos', { n });
+  return tCount(n, '{n} photo', '{n} photos');
 }
 
 interface RowProps {
@@ -172,7 +171,7 @@ function Products() {
     const take = showAllTake(items);
     if (!take.length) return;
     const ok = await confirm({
-      title: t('Show {n} items on the website?', { n: take.length }),
+      title: tCount(take.length, 'Show {n} item on the website?', 'Show {n} items on the website?'),
       text: t('Every item that has a photo will be shown.'),
       ok: t('Show'),
     });
@@ -181,7 +180,7 @@ function Products() {
       'items',
       take.map((it) => ({ ...it, web: true })),
     );
-    toast(t('{n} items added to the website', { n: take.length }));
+    toast(tCount(take.length, '{n} item added to the website', '{n} items added to the website'));
   };
 
   const chips: { value: ProductFilter; label: string }[] = [
@@ -216,7 +215,11 @@ function Products() {
 
   return (
     <Screen>
-      <Header back title={t('Products on website')} sub={t('{n} of {m} items shown', { n: shown, m: items.length })} />
+      <Header
+        back
+        title={t('Products on website')}
+        sub={tCount(items.length, '{n} of {m} item shown', '{n} of {m} items shown', { n: shown, m: items.length })}
+      />
       <FlatList
         data={rows}
         keyExtractor={(it) => it.id}

@@ -5,7 +5,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
-import { ApiError } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
@@ -37,6 +36,7 @@ import {
   ABOUT_MAX,
   editSlug,
   editWhatsapp,
+  failedCheck,
   HOURS_MAX,
   isTaken,
   linkInvalid,
@@ -84,10 +84,7 @@ function useNameCheck(name: string, saved: string | undefined, bizId: string): N
           if (counter.current === run) setCheck({ kind: 'done', reply: replyOf(reply), name });
         },
         (e: unknown) => {
-          if (counter.current !== run) return;
-          if (e instanceof ApiError && e.status === 400) {
-            setCheck({ kind: 'done', reply: { available: false, reason: 'invalid' }, name });
-          } else setCheck({ kind: 'offline' });
+          if (counter.current === run) setCheck(failedCheck(e, name));
         },
       );
     }, CHECK_DELAY_MS);

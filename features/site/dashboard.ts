@@ -1,7 +1,7 @@
 // The website dashboard's rules: the state of the site and the words for it, the progress line
 // of a publish, and what the dashboard saves when a publish or going offline succeeds.
 import type { Business } from '../../core/business';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import type { Item } from '../../core/records';
 import { get } from '../../core/store';
 import type { BadgeTone } from '../../ui';
@@ -44,7 +44,7 @@ export function productsSub(items: readonly Item[]): string {
   const web = items.filter((it) => it.web);
   const noPhoto = web.filter((it) => !it.photos?.length).length;
   if (noPhoto > 0) return t('{n} shown · {m} without photo', { n: web.length, m: noPhoto });
-  return t('{n} of {m} items shown', { n: web.length, m: items.length });
+  return tCount(items.length, '{n} of {m} item shown', '{n} of {m} items shown', { n: web.length, m: items.length });
 }
 
 export function siteShareText(url: string): string {
@@ -53,7 +53,11 @@ export function siteShareText(url: string): string {
 
 export function publishedToast(result: Pick<PublishResult, 'skipped'>): string {
   return result.skipped > 0
-    ? t('Published. {n} photos were too large and left out.', { n: result.skipped })
+    ? tCount(
+        result.skipped,
+        'Published. {n} photo was too large and left out.',
+        'Published. {n} photos were too large and left out.',
+      )
     : t('Website published');
 }
 

@@ -1,7 +1,7 @@
 // The enquiry screens' words and choices: the filter of the list, the count of pieces asked
 // for, and the WhatsApp reply to the customer.
 import { money, qty, r2 } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import type { Enquiry } from './types';
 
 export type EnquiryFilter = 'open' | 'done' | 'all';
@@ -12,10 +12,10 @@ export function filterEnquiries(list: readonly Enquiry[], filter: EnquiryFilter)
   return list.filter((e) => e.status !== 'done');
 }
 
-/** "1 item" only for exactly one piece; quantities add up, so 3 and 2 give "5 items". */
+/** The pieces of a list: quantities add up, so 3 and 2 give "5 items". */
 export function itemsText(enquiry: Pick<Enquiry, 'items'>): string {
   const sum = r2(enquiry.items.reduce((s, i) => s + i.qty, 0));
-  return sum === 1 ? t('1 item') : t('{n} items', { n: qty(sum) });
+  return tCount(sum, '{n} item', '{n} items', { n: qty(sum) });
 }
 
 export function replyText(enquiry: Enquiry, shop: string): string {

@@ -2,14 +2,20 @@
 // of the name check and what it says, the checks of "Save" in their order, and the settings
 // a save writes.
 import type { Business, SiteSettings } from '../../core/business';
+import { ApiError } from '../../core/api';
 import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { MOBILE_RE } from '../../core/phone';
-import { isWebLink, siteColor, siteOf, slugify, slugProblem } from './site';
+import { isWebLink, siteColor, siteOf, slugify, slugProblem, withWebScheme } from './site';
 import type { CheckReply } from './siteApi';
 
 export type NameCheck =
-  { kind: 'idle' } | { kind: 'checking' } | { kind: 'offline' } | { kind: 'done'; reply: CheckReply; name: string };
+  | { kind: 'idle' }
+  | { kind: 'checking' }
+  | { kind: 'offline' }
+  /** The service answered, but does not hold this business yet: no name can be checked for it. */
+  | { kind: 'notSynced' }
+  | { kind: 'done'; reply: CheckReply; name: string };
 
 export interface SetupForm {
   slug: string;
@@ -65,9 +71,24 @@ export function whatsappInvalid(text: string): boolean {
   return n !== '' && !MOBILE_RE.test(n);
 }
 
-/** A link field left empty is fine; anything else must be a web address. */
+/** A link field left empty is fine; anything else must be a web address once "https://" is put before a bare one. */
 export function linkInvalid(text: string): boolean {
-  return text.trim() !== '' && !isWebLink(text);
+  return text.trim() !== '' && !isWebLink(withWebScheme(text));
+}
+
+/** What a failed name check means: a 400 is a name the service calls invalid; no reply, or a reply the service could not give, is "offline". */
+export function failedCheck(e: unknown, name: string): NameCheck {
+  if (e instanceof ApiError && e.status === 400)
+    return { kind: 'done', reply: { available: false, reason: 'invalid' }, name };
+  if (e instanceof ApiError && e.code === 'not_synced') return { kind: 'notSynced' };
+  return { kind: 'offline' };
+}
+
+/** Why a name cannot be checked now, for the status line and the refusal of "Save". */
+function uncheckedText(check: NameCheck): string | null {
+  if (check.kind === 'offline') return t('Could not check. Connect to the internet.');
+  if (check.kind === 'notSynced') return t('Back up this business to the cloud first.');
+  return null;
 }
 
 export function isTaken(check: NameCheck, name: string): boolean {
@@ -90,7 +111,8 @@ export function nameStatus(name: string, saved: string | undefined, check: NameC
   if (problem) return { text: problem, tone: 'err' };
   if (name === saved) return { text: t('This is your current website name.'), tone: 'muted' };
   if (check.kind === 'checking') return { text: t('Checking…'), tone: 'muted' };
-  if (check.kind === 'offline') return { text: t('Could not check. Connect to the internet.'), tone: 'err' };
+  const unchecked = uncheckedText(check);
+  if (unchecked) return { text: unchecked, tone: 'err' };
   if (check.kind === 'done' && check.name === name) {
     if (check.reply.available) return { text: t('Available'), tone: 'ok' };
     if (check.reply.reason === 'reserved') return { text: t('This name is reserved. Try another.'), tone: 'err' };
@@ -113,7 +135,7 @@ export function saveProblem(form: SetupForm, saved: string | undefined, check: N
   if (problem) return problem;
   if (isTaken(check, form.slug)) return t('Choose another website name');
   if (!isUsable(form.slug, saved, check)) {
-    return check.kind === 'offline' ? t('Could not check. Connect to the internet.') : t('Checking…');
+    return uncheckedText(check) ?? t('Checking…');
   }
   if (whatsappInvalid(form.whatsapp)) return t('Enter a valid 10-digit mobile number');
   if (linkInvalid(form.mapUrl) || linkInvalid(form.reviewUrl)) return t('Enter a link that starts with https://');
@@ -138,12 +160,12 @@ export function setupToSave(
       about: orAbsent(form.about),
       whatsapp: orAbsent(cleanPhone(form.whatsapp)),
       hours: orAbsent(form.hours),
-      mapUrl: orAbsent(form.mapUrl),
+      mapUrl: orAbsent(withWebScheme(form.mapUrl)),
       banner: form.banner || undefined,
       color: form.color,
       showPrices: form.showPrices,
       showStock: form.showStock,
     },
-    biz: { reviewUrl: orAbsent(form.reviewUrl) },
+    biz: { reviewUrl: orAbsent(withWebScheme(form.reviewUrl)) },
   };
 }

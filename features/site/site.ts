@@ -5,14 +5,14 @@ import { ApiError } from '../../core/api';
 import type { Business, SiteSettings } from '../../core/business';
 import { cleanPhone, fmtDateShort, r2, toISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { MAX_PHOTOS, priceWithTax, type Item } from '../../core/records';
+import { isProduct, MAX_PHOTOS, priceWithTax, type Item } from '../../core/records';
 import { getMeta, setMeta } from '../../core/settings';
 import { save } from '../../core/store';
 import { PUBLIC_URL } from '../../ui/device';
 import { MAX_ITEMS, slugReason } from '../../core/siteRules';
 
 export { MAX_PHOTOS };
-export { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, RESERVED, SLUG_RE } from '../../core/siteRules';
+export { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, RESERVED, SLUG_RE, withWebScheme } from '../../core/siteRules';
 
 export const SITE_COLORS: readonly string[] = [
   '#14213d',
@@ -113,7 +113,7 @@ export function inStock(
   item: Pick<Item, 'id' | 'kind' | 'openingStock'>,
   stock: ReadonlyMap<string, number> | undefined,
 ): boolean {
-  if (item.kind === 'service') return true;
+  if (!isProduct(item)) return true;
   const have = stock?.has(item.id) ? stock.get(item.id) : item.openingStock;
   return (have ?? 0) > 0;
 }

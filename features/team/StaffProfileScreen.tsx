@@ -8,7 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApp } from '../../core/AppProvider';
 import { useCheckins, type CheckinEntry } from '../../core/checkins';
 import { addDays, fmtDate, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { DEFAULT_RULES, PERMS, PERM_LABEL, ROLE_SUB, fmtTime } from '../../core/permissions';
 import { syncNow, useSyncStatus } from '../../core/sync';
 import {
@@ -190,7 +190,11 @@ export function StaffProfileScreen() {
                 left={<Feather name="alert-triangle" size={20} color={C.err} />}
                 title={
                   <T size={15} weight="medium" color={C.err}>
-                    {t('{n} changes were not allowed for your role and were undone', { n: undone })}
+                    {tCount(
+                      undone,
+                      '{n} change was not allowed for your role and was undone',
+                      '{n} changes were not allowed for your role and were undone',
+                    )}
                   </T>
                 }
               />

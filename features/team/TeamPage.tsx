@@ -36,6 +36,7 @@ import {
   WhatsAppIcon,
 } from '../../ui';
 import { CheckinRow } from './CheckinRow';
+import { latestCheckins } from './checkinsList';
 import { MemberBadge } from './MemberBadge';
 import { Rules } from './Rules';
 import { useTeamData } from './teamCache';
@@ -48,7 +49,7 @@ import type { Route } from '../shell/route';
 const NEW_MEMBER: Route = '/team/member';
 const CHECKINS: Route = '/team/checkins';
 const ACCOUNT: Route = '/settings/account';
-/** Today's check-ins shown here; the rest are a tap away. */
+/** Today's latest check-ins shown here; the rest are a tap away. */
 const TODAY_ROWS = 8;
 
 export function TeamPage() {
@@ -311,7 +312,7 @@ export function Team() {
           >
             {checkins.length ? (
               <Divided card>
-                {checkins.slice(0, TODAY_ROWS).map((c) => (
+                {latestCheckins(checkins, TODAY_ROWS).map((c) => (
                   <CheckinRow key={c.id} bizId={biz.id} c={c} />
                 ))}
               </Divided>

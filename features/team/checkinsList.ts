@@ -1,5 +1,5 @@
 // The check-ins screen's rules: the member choices of a day's list, the rows a choice leaves,
-// and the day stepper that never goes past today.
+// the day stepper that never goes past today, and the Team screen's few latest of today.
 import type { TeamCheckin } from '../../core/api';
 import { addDays } from '../../core/helpers';
 import { t } from '../../core/i18n';
@@ -28,6 +28,14 @@ export function shownFilter(filter: string, options: readonly MemberOption[]): s
 /** The rows of a choice, in the service's order. */
 export function filterCheckins(list: readonly TeamCheckin[], filter: string): readonly TeamCheckin[] {
   return filter === EVERYONE ? list : list.filter((c) => c.memberId === filter);
+}
+
+/**
+ * The newest `count` check-ins, newest first, whatever order the list came in: the evening's
+ * check-outs are the ones the owner looks for. Equal times keep their order in the list.
+ */
+export function latestCheckins(list: readonly TeamCheckin[], count: number): TeamCheckin[] {
+  return [...list].sort((a, b) => b.at - a.at).slice(0, count);
 }
 
 /** One day on, but never past today (day texts compare as dates). */

@@ -2,7 +2,7 @@
 // invitation and login messages sent to team members on WhatsApp, and a member's last-seen
 // time and lock state. Every text goes through `t` here, with its values as placeholders.
 import type { TeamMember } from '../../core/api';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { fmtTime, INSTALL_URL, ROLE_LABEL } from '../../core/permissions';
 
 /** A check-in as the rows show it: the service's own, or an attendance mark with its kind added. */
@@ -83,7 +83,7 @@ const DAY_MS = 86_400_000;
 /** Under a whole day old: the clock time alone, even when it was yesterday; else whole days. */
 export function seenText(at: number, now: number = Date.now()): string {
   const days = Math.floor((now - at) / DAY_MS);
-  return days < 1 ? fmtTime(at) : t('{n} days ago', { n: days });
+  return days < 1 ? fmtTime(at) : tCount(days, '{n} day ago', '{n} days ago');
 }
 
 /** "Sales · +91 9876543210": a member's role and login number. */

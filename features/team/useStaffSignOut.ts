@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useApp } from '../../core/AppProvider';
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { signOutStaff, unsent } from '../../core/staffLogin';
 import { useConfirm, useToast } from '../../ui';
 
@@ -22,7 +22,11 @@ export function useStaffSignOut(): { run: () => Promise<void>; busy: boolean } {
         title: t('Sign out of {shop}?', { shop: staff.bizName }),
         text:
           n > 0
-            ? t('{n} changes are not sent yet and will be lost.', { n })
+            ? tCount(
+                n,
+                '{n} change is not sent yet and will be lost.',
+                '{n} changes are not sent yet and will be lost.',
+              )
             : t("The shop's data will be removed from this phone. Your own businesses and other shops stay."),
         ok: t('Sign out'),
         danger: true,

@@ -1,4 +1,4 @@
-import { t } from '../../core/i18n';
+import { t, tCount } from '../../core/i18n';
 import { fmtTime } from '../../core/permissions';
 import { noServiceText } from '../../core/api';
 import { NO_SERVICE, useSyncStatus, type SyncStatus } from '../../core/sync';
@@ -8,7 +8,7 @@ export function staffSyncText(status: Pick<SyncStatus, 'state' | 'pending' | 'la
   if (status.state === 'syncing') return t('Sending…');
   if (status.state === 'error' && status.error === NO_SERVICE) return noServiceText();
   if (status.state === 'offline') return t('Offline. Will send when online.');
-  if (status.pending > 0) return t('{n} changes waiting to send', { n: status.pending });
+  if (status.pending > 0) return tCount(status.pending, '{n} change waiting to send', '{n} changes waiting to send');
   if (typeof status.lastSyncAt === 'number' && status.lastSyncAt > 0) {
     return t('Up to date at {time}', { time: fmtTime(status.lastSyncAt) });
   }

@@ -371,13 +371,13 @@ describe('the check-in rules', () => {
     expect((await json(`/api/team/rules${q(s.bizId)}`, s.token)).body.rules).toEqual(saved.body.rules);
   });
 
-  it('takes any distance up to the limit while the member need not be at the shop', async () => {
+  it.each([0, 5001, 1e9])('takes a distance of %p while the member need not be at the shop', async (radius) => {
     const s = await shop();
     const saved = await json('/api/team/rules', s.token, {
       bizId: s.bizId,
-      ...rules({ location: false, radius: 0, lat: null, lng: null }),
+      ...rules({ location: false, radius, lat: null, lng: null }),
     });
-    expect(saved.body.rules).toEqual({ photo: false, location: false, lat: null, lng: null, radius: 0 });
+    expect(saved.body.rules).toEqual({ photo: false, location: false, lat: null, lng: null, radius });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -388,7 +388,8 @@ describe('the check-in rules', () => {
     ['a latitude past the pole', { lat: 91 }],
     ['a longitude past the date line', { lng: -181 }],
     ['a distance of letters', { radius: 'abc' }],
-    ['a distance of 1e9', { radius: 1e9 }],
+    ['a distance of 1e9 at the shop', { radius: 1e9 }],
+    ['a distance past 5000 at the shop', { radius: 5001 }],
     ['a negative distance', { radius: -5, location: false }],
     ['too short a distance at the shop', { radius: 19 }],
     ['a switch that is no boolean', { photo: 'yes' }],

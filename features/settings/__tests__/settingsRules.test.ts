@@ -37,7 +37,8 @@ describe('business profile checks', () => {
     ['a sound UPI id with blanks round it', { upiId: ' sharma.store@okhdfcbank ' }, null],
     ['a review link of spaces', { reviewUrl: '   ' }, null],
     ['a review link without a dot', { reviewUrl: 'https://localhost/x' }, 'Review link should start with https://'],
-    ['a review link without a scheme', { reviewUrl: 'g.page/r/abc' }, 'Review link should start with https://'],
+    ['a review link without a scheme', { reviewUrl: 'g.page/r/abc' }, null],
+    ['a review link of another scheme', { reviewUrl: 'javascript:alert(1)' }, 'Review link should start with https://'],
     ['an http link with a dot', { reviewUrl: 'http://g.page/r/abc' }, null],
   ] as [string, Partial<Business>, string | null][])('%s', (_what, over, problem) => {
     expect(businessProblem(makeBusiness(over))).toBe(problem);
@@ -50,6 +51,10 @@ describe('business profile checks', () => {
     // Too short for a PAN yet; an unknown state code leaves the state alone.
     expect(withGstin(makeBusiness(), '99AAPFU09').pan).toBeUndefined();
     expect(withGstin(makeBusiness(), '99AAPFU09').stateCode).toBe('07');
+  });
+
+  it('stores a review link copied without its scheme as an https link', () => {
+    expect(storedBusiness(makeBusiness({ reviewUrl: ' g.page/r/x ' })).reviewUrl).toBe('https://g.page/r/x');
   });
 
   it('stores the typed fields in their stored form and keeps the rest of the record', () => {
@@ -131,6 +136,7 @@ describe('cloud account texts', () => {
     [5 * 60_000, '5 min ago'],
     [89 * 60_000, '1 h ago'],
     [90 * 60_000, '2 h ago'],
+    [30 * 3_600_000, '1 day ago'],
     [36 * 3_600_000, '2 days ago'],
   ])('a last backup %p ms ago reads %p', (ms, text) => {
     expect(ago(ms)).toBe(text);

@@ -4,7 +4,18 @@ import { setMeta } from '../../../core/settings';
 import * as store from '../../../core/store';
 import { progressText, siteBadge, siteState } from '../dashboard';
 import { itemsText } from '../enquiryView';
-import { editSlug, editWhatsapp, whatsappInvalid } from '../setupForm';
+import { ApiError } from '../../../core/api';
+import { withWebScheme } from '../../../core/siteRules';
+import {
+  editSlug,
+  editWhatsapp,
+  failedCheck,
+  linkInvalid,
+  nameStatus,
+  saveProblem,
+  setupFormOf,
+  whatsappInvalid,
+} from '../setupForm';
 
 beforeAll(() => store.openDb('screen-rules.db'));
 
@@ -66,6 +77,43 @@ describe('the details form', () => {
   ])('takes the WhatsApp number %j as %j (refused: %s)', (typed, kept, refused) => {
     expect(editWhatsapp(typed)).toBe(kept);
     expect(whatsappInvalid(editWhatsapp(typed))).toBe(refused);
+  });
+});
+
+describe('the link fields', () => {
+  it.each([
+    ['maps.app.goo.gl/AbCd', 'https://maps.app.goo.gl/AbCd', false],
+    ['  g.page/r/abc/review ', 'https://g.page/r/abc/review', false],
+    ['www.example.in', 'https://www.example.in', false],
+    ['//maps.app.goo.gl/x', 'https://maps.app.goo.gl/x', false],
+    ['localhost:8080/map', 'https://localhost:8080/map', false],
+    ['https://maps.app.goo.gl/x', 'https://maps.app.goo.gl/x', false],
+    ['HTTP://g.page/r/x', 'HTTP://g.page/r/x', false],
+    ['javascript:alert(1)', 'javascript:alert(1)', true],
+    ['data:text/html,hi', 'data:text/html,hi', true],
+    ['mailto:shop@example.in', 'mailto:shop@example.in', true],
+    ['ftp://example.in/x', 'ftp://example.in/x', true],
+    ['two words', 'https://two words', true],
+    ['   ', '', false],
+  ])('takes %j as %j (refused: %s)', (typed, link, refused) => {
+    expect(withWebScheme(typed)).toBe(link);
+    expect(linkInvalid(typed)).toBe(refused);
+  });
+});
+
+describe('the name check', () => {
+  const internet = 'Could not check. Connect to the internet.';
+  it.each([
+    [new ApiError(409, 'not_synced', 'Back up'), 'Back up this business to the cloud first.', null],
+    [new ApiError(0, 'network', 'offline'), internet, null],
+    [new ApiError(502, 'error', 'Request failed (502)'), internet, null],
+    [new Error('boom'), internet, null],
+    [new ApiError(400, 'bad', 'Bad'), 'Use small letters, numbers and dashes only', 'Choose another website name'],
+  ])('after %p says %j under the name, and "Save" refuses', (e, status, refusal) => {
+    const check = failedCheck(e, 'sharma-2');
+    expect(nameStatus('sharma-2', undefined, check)?.text).toBe(status);
+    const form = setupFormOf(makeBusiness({ name: 'Sharma 2' }));
+    expect(saveProblem(form, undefined, check)).toBe(refusal ?? status);
   });
 });
 

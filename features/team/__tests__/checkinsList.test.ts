@@ -1,5 +1,13 @@
 import type { TeamCheckin } from '../../../core/api';
-import { clampDay, EVERYONE, filterCheckins, memberOptions, nextDay, shownFilter } from '../checkinsList';
+import {
+  clampDay,
+  EVERYONE,
+  filterCheckins,
+  latestCheckins,
+  memberOptions,
+  nextDay,
+  shownFilter,
+} from '../checkinsList';
 
 let n = 0;
 const checkin = (memberId: string, name: string, over: Partial<TeamCheckin> = {}): TeamCheckin => {
@@ -54,5 +62,25 @@ describe('the day stepper', () => {
   it('holds a picked day at today', () => {
     expect(clampDay('2025-06-09', '2025-06-03')).toBe('2025-06-03');
     expect(clampDay('2025-05-09', '2025-06-03')).toBe('2025-05-09');
+  });
+});
+
+describe("the Team screen's latest of today", () => {
+  const at = (id: string, minute: number) => checkin('m1', 'Anita', { id, at: 1_700_000_000_000 + minute * 60_000 });
+
+  it.each([
+    ['oldest first', ['a', 'b', 'c', 'd']],
+    ['newest first', ['d', 'c', 'b', 'a']],
+    ['in no order', ['c', 'a', 'd', 'b']],
+  ])('takes the newest three, newest first, from a list %s', (_order, ids) => {
+    const minute: Record<string, number> = { a: 1, b: 2, c: 3, d: 4 };
+    const list = ids.map((id) => at(id, minute[id]));
+    expect(latestCheckins(list, 3).map((c) => c.id)).toEqual(['d', 'c', 'b']);
+  });
+
+  it('keeps the list as it came, and equal times in their order', () => {
+    const list = [at('x', 5), at('y', 5), at('z', 9)];
+    expect(latestCheckins(list, 8).map((c) => c.id)).toEqual(['z', 'x', 'y']);
+    expect(list.map((c) => c.id)).toEqual(['x', 'y', 'z']);
   });
 });

@@ -22,7 +22,7 @@ describe('seenText', () => {
   const hours = (h: number) => now - h * 3_600_000;
 
   it.each([
-    [25, '1 days ago'],
+    [25, '1 day ago'],
     [48, '2 days ago'],
     [24 * 9 + 5, '9 days ago'],
   ])('%p hours ago reads %p', (h, text) => {
