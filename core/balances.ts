@@ -46,6 +46,15 @@ export function metaOf(type: string): KindMeta | undefined {
   return (VOUCHER_META as Readonly<Record<string, KindMeta | undefined>>)[type];
 }
 
+/**
+ * Whether the party pays the shop for a bill of this kind: money comes in (a sale, and a debit
+ * note, whose refund the supplier owes), or a customer's offer that becomes a sale. Only such
+ * bills ask to be paid (a pay QR, a pay link).
+ */
+export function partyPaysShop(meta: Pick<KindMeta, 'cash' | 'ledger' | 'partyKind'>): boolean {
+  return meta.cash > 0 || (meta.ledger === 0 && meta.partyKind === 'customer');
+}
+
 const NO_SIGNS = { ledger: 0, stock: 0, cash: 0 } as const;
 const SIGNS: ReadonlyMap<string, { ledger: number; stock: number; cash: number }> = new Map(
   Object.entries(VOUCHER_META),

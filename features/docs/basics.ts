@@ -2,7 +2,7 @@
 // receipt): the heading and its marks, the figures recomputed with the business's current GST
 // settings, the balance due, what the pay QR asks for, its UPI link and the barcode switch.
 // Pure; never reads the store.
-import { metaOf } from '../../core/balances';
+import { metaOf, partyPaysShop } from '../../core/balances';
 import type { Business, GstType } from '../../core/business';
 import { fmtDate, r2 } from '../../core/helpers';
 import { num } from '../../core/num';
@@ -72,14 +72,6 @@ const UNKNOWN_META: VoucherMeta = {
   partyKind: 'customer',
   settleLabel: '',
 };
-
-/**
- * Whether the party pays the shop for a bill of this kind: money comes in (a sale, and a debit
- * note, whose refund the supplier owes), or a customer's offer that becomes a sale.
- */
-export function partyPaysShop(meta: VoucherMeta): boolean {
-  return meta.cash > 0 || (meta.ledger === 0 && meta.partyKind === 'customer');
-}
 
 export function docBasics(biz: Business, v: Voucher, paid: number): DocBasics {
   const meta = metaOf(v.type) ?? UNKNOWN_META;

@@ -1,6 +1,6 @@
 // Texts sent to customers (the payment reminder and the bill share text), the record of when
 // each party was last reminded, and the rows of the reminders screen.
-import { activeVouchers, voucherDue } from '../../core/balances';
+import { activeVouchers, metaOf, partyPaysShop, voucherDue } from '../../core/balances';
 import type { Business } from '../../core/business';
 import { amountText, daysBetween, fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
 import { t, tCount } from '../../core/i18n';
@@ -63,7 +63,9 @@ export function billShareText(biz: ShareBiz, voucher: Voucher, { kind, paid, due
   if (paid > 0 && due > 0) lines.push(t('Paid: {amt}', { amt: money(paid) }));
   if (due > 0) {
     lines.push(t('*Balance due: {amt}*', { amt: money(due) }));
-    const pay = payLine(biz.upiId ? payPageUrl({ pa: biz.upiId, pn: biz.name, am: due, tn: `${kind} ${no}` }) : null);
+    const meta = metaOf(voucher.type);
+    const upi = meta && partyPaysShop(meta) ? biz.upiId : undefined;
+    const pay = payLine(upi ? payPageUrl({ pa: upi, pn: biz.name, am: due, tn: `${kind} ${no}` }) : null);
     if (pay) lines.push(pay);
   } else if (voucher.type === 'sale' && paid > 0) {
     lines.push(t('Paid in full. Thank you!'));

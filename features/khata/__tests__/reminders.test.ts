@@ -139,6 +139,24 @@ describe('billShareText', () => {
     expect(text).toContain('\n\nHappy with your purchase? Please leave us a review: https://g.page/r/sharma');
     expect(text).toContain('See more from our shop: https://zenu.example/s/sharma');
   });
+
+  // A pay link asks the party to pay the shop: never on a bill where the shop is the one who owes.
+  it.each([
+    ['sale', true],
+    ['purchase_return', true],
+    ['quotation', true],
+    ['purchase', false],
+    ['sale_return', false],
+    ['purchase_order', false],
+  ] as const)('a %s with a balance carries a pay link: %s', (type, asks) => {
+    const text = billShareText({ ...shop, upiId: 'sharma@upi' }, bill({ type }), {
+      kind: 'Bill',
+      paid: 0,
+      due: 1180,
+    });
+    expect(text).toContain('*Balance due: ₹1,180.00*');
+    expect(text.includes('Pay by UPI')).toBe(asks);
+  });
 });
 
 describe('the last reminder of each party', () => {
