@@ -6,4 +6,5 @@ export const hiKit: Record<string, string> = {
   'Sharing is not available in this browser.': 'इस ब्राउज़र में शेयर करने की सुविधा नहीं है।',
   'Picking a contact is not available in the browser.': 'ब्राउज़र में संपर्क नहीं चुना जा सकता।',
   'Enter a valid number': 'सही संख्या डालें',
+  'Amount or quantity is too large': 'रकम या मात्रा बहुत बड़ी है',
 };
