@@ -253,6 +253,11 @@ describe('bad input', () => {
     typeIn('Item name', 'Rice');
     typeIn('Sale price', '1000000000000000');
     expect(screen.getAllByText('Amount or quantity is too large')).toHaveLength(1);
+    typeIn('Sale price', '100');
+    typeIn('Purchase price', '60');
+    expect(screen.getByText('Margin 66.7%')).toBeTruthy();
+    typeIn('Purchase price', '1000000000000000');
+    expect(screen.queryByText(/^Margin/)).toBeNull();
     typeIn('Current stock', '999999999999');
     expect(screen.getAllByText('Amount or quantity is too large')).toHaveLength(2);
     await pressAsync('Save');

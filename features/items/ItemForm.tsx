@@ -8,6 +8,7 @@ import { useBiz } from '../../core/BizProvider';
 import { GST_RATES, UNITS } from '../../core/gst';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
+import { tooLarge } from '../../core/num';
 import { MAX_PHOTOS, type Item, type ItemKind } from '../../core/records';
 import { remove, save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
@@ -171,7 +172,8 @@ function ItemFormBody({ id }: { id?: string }) {
               </Field>
               <Field
                 label={t('Purchase price')}
-                hint={margin !== null ? t('Margin {n}%', { n: margin }) : undefined}
+                // The box's own note says a price past the limit is refused; no margin of it.
+                hint={margin !== null && !tooLarge(work.purchasePrice) ? t('Margin {n}%', { n: margin }) : undefined}
                 style={styles.grow}
               >
                 <NumInput
