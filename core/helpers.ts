@@ -1,7 +1,7 @@
 // Amounts, calendar days, record ids, phone numbers and initials. Pure and English:
 // nothing here is translated or stored.
 import { randomBytes } from '../platform/random';
-import { num } from './num';
+import { num, plainNumber } from './num';
 
 const EPS = 2 ** -52;
 
@@ -24,10 +24,26 @@ function groupIndian(digits: string): string {
   return `${parts.join(',')},${last}`;
 }
 
+/**
+ * A non-negative number as digits with two decimals. From 1e21 on, `toFixed` writes an
+ * exponent; a number that large has no fraction, so its digits are written out whole.
+ */
+function fixedDigits(magnitude: number): string {
+  return magnitude < 1e21 ? magnitude.toFixed(2) : `${plainNumber(magnitude)}.00`;
+}
+
+/**
+ * A figure as it is shown: finite (else 0) and to the paisa. From 2^53 on a double holds no
+ * fraction, and rounding through paise would only bend its digits (or overflow).
+ */
+function shownValue(value: number): number {
+  const v = num(value);
+  return Math.abs(v) >= 2 ** 53 ? v : r2(v);
+}
+
 /** A non-negative number with two decimals, or with up to two when trimmed. */
 function formatIndian(magnitude: number, trim: boolean): string {
-  const fixed = magnitude.toFixed(2);
-  const [int, dec] = fixed.split('.');
+  const [int, dec] = fixedDigits(magnitude).split('.');
   const grouped = groupIndian(int);
   if (!trim) return `${grouped}.${dec}`;
   const d = dec.replace(/0+$/, '');
@@ -40,10 +56,10 @@ export interface MoneyOptions {
 }
 
 export function money(amount: number, options: MoneyOptions = {}): string {
-  const v = r2(amount || 0);
-  const num = formatIndian(Math.abs(v), options.decimals === false);
+  const v = shownValue(amount);
+  const body = formatIndian(Math.abs(v), options.decimals === false);
   const minus = v < 0 && options.sign !== false ? '-' : '';
-  return `${minus}₹${num}`;
+  return `${minus}₹${body}`;
 }
 
 /** Decimals only when the amount has a fraction: ₹1,500 but ₹1,500.50. */
@@ -53,29 +69,32 @@ export function amountText(amount: number): string {
 }
 
 function shortCount(value: number): string {
+  // A count of crores this large has no hundredths worth showing, only the division's noise.
+  if (value >= 1e12) return plainNumber(Math.round(value));
   return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 export function moneyShort(amount: number): string {
-  const a = Math.abs(amount || 0);
-  const sign = amount < 0 ? '-' : '';
+  const a = Math.abs(num(amount));
   let body: string;
   if (a >= 10_000_000) body = `${shortCount(a / 10_000_000)}Cr`;
   else if (a >= 100_000) body = `${shortCount(a / 100_000)}L`;
   else body = groupIndian(String(Math.round(a)));
+  // Less than half a rupee below zero shows as ₹0, not -₹0.
+  const sign = amount < 0 && body !== '0' ? '-' : '';
   return `${sign}₹${body}`;
 }
 
 /** Two decimals with Indian grouping and a leading "-" below zero, no currency sign: -23,45,678.50. */
 export function fixed2(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  const v = r2(value);
+  const v = shownValue(value);
   const body = formatIndian(Math.abs(v), false);
   return v < 0 ? `-${body}` : body;
 }
 
 export function qty(value: number): string {
-  const v = r2(value || 0);
+  const v = shownValue(value);
   const body = formatIndian(Math.abs(v), true);
   return v < 0 ? `-${body}` : body;
 }

@@ -298,9 +298,9 @@ it('opens the item whose barcode is scanned, and offers a new item with a code t
     await page.getByLabel('Current stock').fill('1,250');
     expect(await page.getByLabel('Current stock').inputValue()).toBe('1,250');
     await page.getByLabel('Purchase price').fill('1000000000000000');
-    await page.getByText('Amount is too large').waitFor();
+    await page.getByText('Amount or quantity is too large').waitFor();
     await shot(page, 'item-form-bad-input');
-    await toastAfter(page, 'Amount is too large', () =>
+    await toastAfter(page, 'Amount or quantity is too large', () =>
       page.getByRole('button', { name: 'Save', exact: true }).click(),
     );
     await page.getByLabel('Purchase price').fill('900');

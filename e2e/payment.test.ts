@@ -2,7 +2,16 @@
 // kept partly as advance, and an expense with GST in the month's list.
 import { addDays, money, todayISO } from '../core/helpers';
 import { monthLabel, ymOf } from '../core/months';
-import { newPhone, restoreBackup, settledBooks, shot, startSampleShop, sharedBrowser, webUrl } from './browser';
+import {
+  newPhone,
+  restoreBackup,
+  settledBooks,
+  shot,
+  startSampleShop,
+  sharedBrowser,
+  toastAfter,
+  webUrl,
+} from './browser';
 
 // The helpers read here use randomness only for ids; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -57,7 +66,16 @@ describe('payments', () => {
     await page.goto(webUrl(`/payment/in?party=${party.id}`));
     await page.getByText('Payment In').first().waitFor();
     await page.getByText('You will get ₹700.00').waitFor();
+    // A slip of the finger past any shop's figures is named under the box and refused.
+    await page.getByLabel('Amount', { exact: true }).fill('99,99,99,99,99,999');
+    await page.getByText('Amount or quantity is too large').waitFor();
+    await toastAfter(page, 'Amount or quantity is too large', () =>
+      page.getByRole('button', { name: 'Save payment' }).click(),
+    );
+    await shot(page, 'payment-in-too-large');
+    expect((await settledBooks(page, () => true)).entries).toHaveLength(sample.entries.length);
     await page.getByLabel('Amount', { exact: true }).fill('800');
+    await page.getByText('Amount or quantity is too large', { exact: true }).waitFor({ state: 'hidden' });
     const first = page.getByRole('checkbox', { name: 'Invoice INV-901' });
     const second = page.getByRole('checkbox', { name: 'Invoice INV-902' });
     await page.getByText('₹100.00 will be kept as advance on the party balance.').waitFor();
@@ -95,6 +113,47 @@ describe('payments', () => {
     await page.goto(webUrl(`/payment/in?party=${party.id}`));
     await page.getByText('You will give ₹100.00').waitFor();
     expect(await page.getByText('Settle bills').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a bill paid in part', () => {
+  it('reads "Due" and what is left on the party page, Home and the Bills tab, and is stamped "Due"', async () => {
+    const { context, page, errors } = await newPhone(browser());
+    const sample = await startSampleShop(page);
+    const { text, party, newer } = twoBillsBackup(sample.businesses[0].id);
+    await restoreBackup(page, text, 3);
+    await settledBooks(page, (b) => b.vouchers.some((v) => v.id === newer.id));
+
+    // 350 pays the bill of 300 and 50 of the bill of 400.
+    await page.goto(webUrl(`/payment/in?party=${party.id}`));
+    await page.getByText('You will get ₹700.00').waitFor();
+    await page.getByLabel('Amount', { exact: true }).fill('350');
+    await page.getByRole('button', { name: 'Save payment' }).click();
+    await page.getByText('Payment received').waitFor();
+    await settledBooks(page, (b) => b.entries.length === sample.entries.length + 1);
+
+    await page.goto(webUrl(`/parties/${party.id}`));
+    await page.getByText(/^Bills \(2\)/).click();
+    await page.getByText('Due ₹350', { exact: true }).waitFor();
+    expect(await page.getByText('Unpaid', { exact: true }).count()).toBe(0);
+
+    await page.goto(webUrl('/bills'));
+    await page.getByText('Due ₹350', { exact: true }).waitFor();
+    await shot(page, 'bills-part-paid');
+
+    await page.goto(webUrl('/'));
+    const row = page.getByLabel(/^Asha Verma, INV-902, Due ₹350, /);
+    await row.waitFor();
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, 'home-part-paid');
+
+    await page.goto(webUrl(`/voucher/${newer.id}`));
+    await page.getByTestId('bill-due').getByText('₹350.00').waitFor();
+    await page.getByText('Due', { exact: true }).first().waitFor();
+    expect(await page.getByText('Unpaid', { exact: true }).count()).toBe(0);
+    await shot(page, 'bill-part-paid');
     expect(errors).toEqual([]);
     await context.close();
   });

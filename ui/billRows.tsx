@@ -2,8 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { PayStatus } from '../core/balances';
-import { fmtDateShort, money } from '../core/helpers';
+import { fmtDateShort } from '../core/helpers';
 import { getLang, t } from '../core/i18n';
+import { statusText, statusTone } from './billStatus';
 import { Margin } from './ledger';
 import { Badge, T, textOr } from './text';
 import { C, LEDGER } from './theme';
@@ -103,18 +104,9 @@ export function BillRow({ date, title, sub, amount, onPress, dim, label }: BillR
   );
 }
 
-/** The status text: the word, and the due where it says how much is left. */
-export function statusText(status: PayStatus | string, due: number): string {
-  const amount = due ? ` ${money(due, { decimals: false })}` : '';
-  if (status === 'paid') return t('Paid');
-  if (status === 'overdue') return `${t('Overdue')}${amount}`;
-  if (status === 'partial') return `${t('Due')}${amount}`;
-  return t('Unpaid');
-}
-
 export function StatusWord({ status, due }: { status: PayStatus | string; due: number }) {
   return (
-    <T size={13.5} weight="semibold" color={status === 'paid' ? C.got : C.amber}>
+    <T size={13.5} weight="semibold" color={C[statusTone(status)]}>
       {statusText(status, due)}
     </T>
   );

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { fmtDate, toISO, todayISO } from '../core/helpers';
 import { t } from '../core/i18n';
+import { plainNumber, TOO_LARGE, tooLarge } from '../core/num';
 import { DatePicker } from '../platform/datePicker';
 import { Icon } from './icons';
 import { Sheet } from './overlays';
@@ -175,7 +176,7 @@ export function readNumText(text: string): number {
 
 /** Forms rely on 0 meaning an empty box. */
 const numText = (value: number | null | undefined) =>
-  value == null || value === 0 || !Number.isFinite(value) ? '' : String(value);
+  value == null || value === 0 || !Number.isFinite(value) ? '' : plainNumber(value);
 
 export interface NumInputProps extends Omit<InputProps, 'value' | 'onChangeText'> {
   value?: number | null;
@@ -197,6 +198,9 @@ export function NumInput({ value, onValue, allowNegative, style, ...rest }: NumI
       setRefused(0);
     }
   }
+  // A figure past the limit is still reported, so the box shows what was typed; the form's
+  // rule refuses to save it, and the note says why before the user gets that far.
+  const note = refused > 0 ? t('Enter a valid number') : tooLarge(readNumText(text)) ? t(TOO_LARGE) : null;
   return (
     <>
       <Input
@@ -219,9 +223,9 @@ export function NumInput({ value, onValue, allowNegative, style, ...rest }: NumI
         }}
         style={[fieldStyles.numInput, style]}
       />
-      {refused > 0 ? (
+      {note ? (
         <T size={13} weight="medium" color={C.err} style={fieldStyles.fieldNote}>
-          {t('Enter a valid number')}
+          {note}
         </T>
       ) : null}
     </>

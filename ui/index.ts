@@ -69,6 +69,7 @@ export {
 export type { RowProps, TotalsProps, MoneyProps, MoneyTone, DayNavProps } from './ledger';
 
 export { dayMonth, BillHead, BillRow, StatusWord, StatusBadge } from './billRows';
+export { statusText, statusTone } from './billStatus';
 export type { BillRowProps } from './billRows';
 
 export { Scanner } from './ScannerSheet';

@@ -73,6 +73,16 @@ describe('a new entry', () => {
     expect(openWhatsApp).not.toHaveBeenCalled();
   });
 
+  it('refuses an amount the pad multiplies past the figure limit, and writes nothing', async () => {
+    const ravi = addParty();
+    mount(<NewEntry />, { party: ravi.id, kind: 'gave' });
+    typeAmount('9999989999×1000000');
+    await save();
+    expect(toast()).toHaveTextContent('Amount or quantity is too large');
+    expect(entries()).toEqual([]);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
   it('records money given on credit as udhaar: no account, no mode, no links', async () => {
     const ravi = addParty();
     addBill(ravi, { total: 300 });

@@ -203,7 +203,7 @@ describe('Home of the owner', () => {
     mount(<Home />);
     expect(screen.getByLabelText('Ravi Kumar, INV-2, Unpaid, ₹2,500')).toBeTruthy();
     expect(screen.getByLabelText('Cash sale, INV-1, Paid, ₹1,180')).toBeTruthy();
-    expect(screen.getByLabelText('Ravi Kumar, INV-3, Overdue, ₹3,000')).toBeTruthy();
+    expect(screen.getByLabelText('Ravi Kumar, INV-3, Overdue ₹2,000, ₹3,000')).toBeTruthy();
     expect(screen.getByLabelText('Ravi Kumar, You got, ₹600')).toBeTruthy();
     expect(screen.getByLabelText('Gupta Traders, Purchase PUR-1, Unpaid, ₹4,200')).toBeTruthy();
     expect(screen.queryByLabelText(/₹9,999/)).toBeNull();

@@ -262,11 +262,16 @@ describe('bad input', () => {
     mount(<NewItem />);
     typeIn('Item name', 'Rice');
     typeIn('Sale price', '1000000000000000');
-    expect(screen.getByText('Amount is too large')).toBeTruthy();
-    typeIn('Current stock', '99999999999');
-    expect(screen.getByText('Quantity is too large')).toBeTruthy();
+    expect(screen.getAllByText('Amount or quantity is too large')).toHaveLength(1);
+    typeIn('Sale price', '100');
+    typeIn('Purchase price', '60');
+    expect(screen.getByText('Margin 66.7%')).toBeTruthy();
+    typeIn('Purchase price', '1000000000000000');
+    expect(screen.queryByText(/^Margin/)).toBeNull();
+    typeIn('Current stock', '999999999999');
+    expect(screen.getAllByText('Amount or quantity is too large')).toHaveLength(2);
     await pressAsync('Save');
-    expect(toast()).toHaveTextContent('Amount is too large');
+    expect(toast()).toHaveTextContent('Amount or quantity is too large');
     expect(items()).toEqual([]);
   });
 

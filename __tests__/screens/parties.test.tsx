@@ -210,6 +210,19 @@ describe('the GSTIN', () => {
   });
 });
 
+describe('a credit limit past the figure limit', () => {
+  it('is named under the box and refused at saving; no party is written', async () => {
+    mount(<NewParty />);
+    typeIn('Name', 'Ravi');
+    press('+ GSTIN, address and more');
+    typeIn('Credit limit', '100000000000000000000000');
+    expect(screen.getByText('Amount or quantity is too large')).toBeTruthy();
+    await pressAsync('Save');
+    expect(toast()).toHaveTextContent('Amount or quantity is too large');
+    expect(parties()).toEqual([]);
+  });
+});
+
 describe('editing a party', () => {
   it('shows the opening balance as 500 "To pay" and keeps it when saved', async () => {
     const p = addParty({ name: 'Gupta', type: 'supplier', openingBalance: -500, address: 'Main Bazar' });

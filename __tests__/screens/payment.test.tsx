@@ -130,6 +130,22 @@ describe('a new payment in', () => {
   });
 });
 
+describe('an amount past the figure limit', () => {
+  it('is named under the box as it is typed, refused at saving, and nothing is written', async () => {
+    const { ravi } = twoBills();
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
+    typeAmount('99,99,99,99,999');
+    expect(screen.queryByText('Amount or quantity is too large')).toBeNull();
+    typeAmount('99,99,99,99,99,999');
+    expect(amountBox().props.value).toBe('99,99,99,99,99,999');
+    expect(screen.getByText('Amount or quantity is too large')).toBeTruthy();
+    await savePayment();
+    expect(toast()).toHaveTextContent('Amount or quantity is too large');
+    expect(entries()).toEqual([]);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
 describe('the account chosen in the form', () => {
   it('deleted by sync while the form is open: nothing is saved, not even as a credit entry', async () => {
     const { ravi } = twoBills();

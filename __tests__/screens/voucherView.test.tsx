@@ -91,7 +91,7 @@ describe('stamp and balance', () => {
     [
       'paid in part, due in five days',
       { settled: 400, dueDate: addDays(todayISO(), 5) },
-      'Unpaid',
+      'Due',
       'To collect · in 5 days',
     ],
     ['unpaid, due today', { dueDate: todayISO() }, 'Unpaid', 'To collect · Today'],

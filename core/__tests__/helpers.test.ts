@@ -47,6 +47,31 @@ describe('money', () => {
   ])('money(%p, %p) = %p', (v, opts, want) => expect(money(v, opts)).toBe(want));
 });
 
+describe("figures far outside a shop's range never show an exponent", () => {
+  it.each([
+    [1e22, '₹10,00,00,00,00,00,00,00,00,00,000.00', '₹1000000000000000Cr'],
+    [1.04475e22, '₹10,44,75,00,00,00,00,00,00,00,000.00', '₹1044750000000000Cr'],
+    [-3e21, '-₹3,00,00,00,00,00,00,00,00,00,000.00', '-₹300000000000000Cr'],
+    [1e28, '₹10,00,00,00,00,00,00,00,00,00,00,00,00,000.00', '₹1000000000000000000000Cr'],
+    [99_999_999_999_999, '₹9,99,99,99,99,99,999.00', '₹10000000Cr'],
+    [1e-7, '₹0.00', '₹0'],
+    [-1e-7, '₹0.00', '₹0'],
+    [-0.4, '-₹0.40', '₹0'],
+    [Infinity, '₹0.00', '₹0'],
+  ])('%p: money %s, moneyShort %s', (v, long, short) => {
+    expect(money(v)).toBe(long);
+    expect(moneyShort(v)).toBe(short);
+  });
+
+  it('writes the largest double out in full', () => {
+    const digits = `17976931348623157${'0'.repeat(292)}`;
+    expect(money(Number.MAX_VALUE)).toMatch(/^₹17,97,69,[\d,]+\.00$/);
+    expect(money(Number.MAX_VALUE).replace(/\D/g, '')).toBe(`${digits}00`);
+    expect(qty(-Number.MAX_VALUE).replace(/,/g, '')).toBe(`-${digits}`);
+    expect(moneyShort(Number.MAX_VALUE)).toMatch(/^₹17976931348623\d{288}Cr$/);
+  });
+});
+
 describe('amountText', () => {
   it.each([
     [1500, '₹1,500'],

@@ -48,7 +48,6 @@ export const hiBills: Record<string, string> = {
   'Add at least one item': 'कम से कम एक सामान जोड़ें',
   'Every line needs a name': 'हर पंक्ति का नाम होना चाहिए',
   'Select a party for credit bills, or mark it fully paid': 'उधार बिल के लिए पार्टी चुनें, या पूरा भुगतान चिह्नित करें',
-  'Amount or quantity is too large': 'रकम या मात्रा बहुत बड़ी है',
   'This bill was already converted to {no}': 'यह बिल पहले ही {no} में बदला जा चुका है',
   'Number {no} is already used': 'नंबर {no} पहले से इस्तेमाल हुआ है',
   'Save with the same number?': 'इसी नंबर से सेव करें?',

@@ -51,8 +51,6 @@ export const hiItems: Record<string, string> = {
   'An item with this name exists': 'इस नाम का सामान पहले से है',
   'Save anyway?': 'फिर भी सेव करें?',
   'Old bills keep the item name.': 'पुराने बिलों में सामान का नाम रहेगा।',
-  'Amount is too large': 'रकम बहुत बड़ी है',
-  'Quantity is too large': 'मात्रा बहुत बड़ी है',
   // Item detail and stock sheet
   'Stock in hand': 'हाथ में स्टॉक',
   'incl. GST': 'GST सहित',

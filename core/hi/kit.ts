@@ -12,4 +12,5 @@ export const hiKit: Record<string, string> = {
   'Allow the camera to take a photo.': 'फ़ोटो लेने के लिए कैमरे की अनुमति दें।',
   "Camera permission is off. Turn on the camera for Zenu in your phone's Settings.":
     'कैमरे की अनुमति बंद है। फ़ोन की सेटिंग में Zenu के लिए कैमरा चालू करें।',
+  'Amount or quantity is too large': 'रकम या मात्रा बहुत बड़ी है',
 };

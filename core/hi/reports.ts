@@ -25,7 +25,6 @@ export const hiReports: Record<string, string> = {
   'Could not export. Try again.': 'एक्सपोर्ट नहीं हो सका। फिर से कोशिश करें।',
   'Could not print. Try again.': 'प्रिंट नहीं हो सका। फिर से कोशिश करें।',
   // Registers.
-  'Partly paid': 'कुछ चुकाए',
   'No.': 'नंबर',
   Taxable: 'टैक्स योग्य',
   Total: 'कुल',

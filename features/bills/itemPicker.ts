@@ -2,7 +2,7 @@
 // or typed code stands for, and the product that quick creation saves.
 import type { Business } from '../../core/business';
 import { r2 } from '../../core/helpers';
-import { num } from '../../core/num';
+import { num, tooLarge } from '../../core/num';
 import { staffMayOpen, type Perm } from '../../core/permissions';
 import type { Item } from '../../core/records';
 import type { Unsaved } from '../../core/store';
@@ -42,8 +42,9 @@ export interface QuickItemInput {
 }
 
 /**
- * The product quick creation saves, or null without a name. On a supplier bill the price typed
- * is what the shop pays; otherwise what it charges.
+ * The product quick creation saves, or null without a name or with a price past the figure
+ * limit (its box says so). On a supplier bill the price typed is what the shop pays; otherwise
+ * what it charges.
  */
 export function quickItem(
   biz: Pick<Business, 'id' | 'invoice'>,
@@ -52,7 +53,7 @@ export function quickItem(
   withTax: boolean,
 ): Unsaved<Item> | null {
   const name = input.name.trim();
-  if (!name) return null;
+  if (!name || tooLarge(input.price)) return null;
   const price = Math.max(0, num(input.price));
   return {
     bizId: biz.id,

@@ -4,7 +4,7 @@
 import { isActive } from '../../core/balances';
 import { r2 } from '../../core/helpers';
 import type { TValues } from '../../core/i18n';
-import { num } from '../../core/num';
+import { num, TOO_LARGE, tooLarge } from '../../core/num';
 import { partySnapshot, type MoneyAccount, type Party, type Voucher, type VoucherType } from '../../core/records';
 import { get, saveMany } from '../../core/store';
 import { numberClash, voucherNo, type VoucherMeta, type VoucherTotals } from '../../core/voucherMath';
@@ -17,7 +17,7 @@ export const BILL_PROBLEMS = {
   noName: 'Every line needs a name',
   noParty: 'Select a party for credit bills, or mark it fully paid',
   noAccount: NO_ACCOUNT,
-  tooLarge: 'Amount or quantity is too large',
+  tooLarge: TOO_LARGE,
   converted: 'This bill was already converted to {no}',
 } as const;
 
@@ -26,12 +26,6 @@ export interface BillProblem {
   text: (typeof BILL_PROBLEMS)[keyof typeof BILL_PROBLEMS];
   values?: TValues;
 }
-
-/**
- * The largest amount or quantity a bill takes. Well below the size at which paise stop being
- * exact in the arithmetic, and far above any real shop's bill.
- */
-export const MAX_FIGURE = 1e11;
 
 const CONVERTIBLE: ReadonlySet<VoucherType> = new Set(['quotation', 'proforma', 'challan', 'purchase_order']);
 
@@ -53,8 +47,6 @@ export interface CheckInput {
   isNew: boolean;
 }
 
-const tooLarge = (n: unknown) => Math.abs(num(n)) > MAX_FIGURE;
-
 /** The first reason the draft cannot be saved, or null. */
 export function billProblem(input: CheckInput): BillProblem | null {
   const { draft, meta, totals, settled } = input;
@@ -65,10 +57,13 @@ export function billProblem(input: CheckInput): BillProblem | null {
     return { text: BILL_PROBLEMS.noParty };
   }
   if (settled > 0 && !requireLiveAccount(input.accountId, input.bizId).ok) return { text: BILL_PROBLEMS.noAccount };
+  // Stored lines may hold texts; `num` reads them as the arithmetic does.
   const figures = [
-    ...draft.lines.flatMap((l) => [l.qty, l.rate, num(l.qty) * num(l.rate)]),
-    ...draft.charges.map((c) => c.amount),
-    draft.discount?.value,
+    ...draft.lines.flatMap((l) => [num(l.qty), num(l.rate), num(l.qty) * num(l.rate)]),
+    ...draft.charges.map((c) => num(c.amount)),
+    num(draft.discount?.value),
+    num(draft.settled),
+    num(draft.seq),
     totals.beforeDiscount,
     totals.total,
   ];

@@ -33,6 +33,8 @@ import {
   Sheet,
   Slip,
   Stamp,
+  statusText,
+  statusTone,
   T,
   Tile,
   Button,
@@ -79,19 +81,11 @@ const SHARE_IMAGE_MS = 350;
 /** The print dialog left without printing: nothing to tell. */
 const leftPrintDialog = (e: unknown) => String((e as { code?: unknown } | null)?.code ?? '').includes('INCOMPLETE');
 
+/** The pay statuses in the bill lists' words; the due stands under the stamp, so not in it. */
 function stampOf(kind: StampKind): { text: string; tone: 'plain' | 'got' | 'amber' } {
-  switch (kind) {
-    case 'cancelled':
-      return { text: t('Cancelled'), tone: 'plain' };
-    case 'paid':
-      return { text: t('Paid'), tone: 'got' };
-    case 'overdue':
-      return { text: t('Overdue'), tone: 'amber' };
-    case 'unpaid':
-      return { text: t('Unpaid'), tone: 'amber' };
-    case 'converted':
-      return { text: t('Converted'), tone: 'got' };
-  }
+  if (kind === 'cancelled') return { text: t('Cancelled'), tone: 'plain' };
+  if (kind === 'converted') return { text: t('Converted'), tone: 'got' };
+  return { text: statusText(kind, 0), tone: statusTone(kind) };
 }
 
 function headingText(h: DueHeading): string {

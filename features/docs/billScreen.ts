@@ -26,11 +26,12 @@ export function billFigures(v: Voucher, linked: ReadonlyMap<string, number>, tod
   };
 }
 
-export type StampKind = 'cancelled' | 'paid' | 'overdue' | 'unpaid' | 'converted';
+export type StampKind = 'cancelled' | PayStatus | 'converted';
 
+/** A bill that moves money is stamped with its pay status, a part-paid one too. */
 export function billStamp(v: Voucher, meta: VoucherMeta, status: PayStatus, converted: boolean): StampKind | null {
   if (v.status === 'cancelled') return 'cancelled';
-  if (meta.ledger !== 0) return status === 'paid' ? 'paid' : status === 'overdue' ? 'overdue' : 'unpaid';
+  if (meta.ledger !== 0) return status;
   return converted ? 'converted' : null;
 }
 

@@ -7,6 +7,7 @@ import { PARTY_WRITERS, type Perm } from '../../core/permissions';
 import { isLowStock, type AttendanceStatus, type Item, type Voucher } from '../../core/records';
 import type { SyncState } from '../../core/sync';
 import { voucherNo } from '../../core/voucherMath';
+import { statusText, statusTone } from '../../ui/billStatus';
 import type { Route } from '../shell/route';
 
 export type HomeData = Pick<
@@ -60,6 +61,15 @@ function sumOf(bills: readonly Voucher[], type: string, from: string, to: string
   return total;
 }
 
+/**
+ * Bills of a kind less their returns over the days. Today's sales and the month's take the
+ * same rule, so a credit note made today cannot leave the month below the day.
+ */
+function netOf(bills: readonly Voucher[], type: 'sale' | 'purchase', from: string, to: string): number {
+  const ret = type === 'sale' ? 'sale_return' : 'purchase_return';
+  return r2(sumOf(bills, type, from, to) - sumOf(bills, ret, from, to));
+}
+
 function billRow(v: Voucher, linked: ReadonlyMap<string, number>, today: string): RecentRow {
   const meta = metaOf(v.type);
   const no = voucherNo(v);
@@ -74,12 +84,7 @@ function billRow(v: Voucher, linked: ReadonlyMap<string, number>, today: string)
   };
   if (meta && meta.ledger !== 0) {
     const status = payStatus(v, linked, today);
-    row.status =
-      status === 'paid'
-        ? { text: t('Paid'), tone: 'got' }
-        : status === 'overdue'
-          ? { text: t('Overdue'), tone: 'amber' }
-          : { text: t('Unpaid'), tone: 'amber' };
+    row.status = { text: statusText(status, voucherDue(v, linked)), tone: statusTone(status) };
   }
   return row;
 }
@@ -159,9 +164,9 @@ export function homeFigures(data: HomeData, today: string, monthFrom: string, wi
   return {
     toGet,
     toGive,
-    salesToday: sumOf(active, 'sale', today, today),
-    salesMonth: r2(sumOf(active, 'sale', monthFrom, today) - sumOf(active, 'sale_return', monthFrom, today)),
-    purchMonth: r2(sumOf(active, 'purchase', monthFrom, today) - sumOf(active, 'purchase_return', monthFrom, today)),
+    salesToday: netOf(active, 'sale', today, today),
+    salesMonth: netOf(active, 'sale', monthFrom, today),
+    purchMonth: netOf(active, 'purchase', monthFrom, today),
     expMonth,
     cash,
     bank,

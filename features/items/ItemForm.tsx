@@ -8,6 +8,7 @@ import { useBiz } from '../../core/BizProvider';
 import { GST_RATES, UNITS } from '../../core/gst';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
+import { tooLarge } from '../../core/num';
 import { isProduct, itemKind, MAX_PHOTOS, type Item, type ItemKind } from '../../core/records';
 import { remove, save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
@@ -49,7 +50,6 @@ import {
   itemToSave,
   marginText,
   newItemWork,
-  numberError,
   sameNameExists,
   withKind,
   withWeb,
@@ -99,10 +99,6 @@ function ItemFormBody({ id }: { id?: string }) {
   const margin = marginText(work);
   const pays = customerPays(work);
   const suggestions = categorySuggestions(categories, work.category);
-  const err = (value: number | null | undefined, kind: 'amount' | 'qty') => {
-    const e = numberError(value, kind);
-    return e ? t(e) : undefined;
-  };
 
   const addPicture = async () => {
     const uri = await photos.ask();
@@ -165,7 +161,7 @@ function ItemFormBody({ id }: { id?: string }) {
               />
             </Field>
             <HStack gap={12} align="flex-start">
-              <Field label={t('Sale price')} error={err(work.salePrice, 'amount')} style={styles.grow}>
+              <Field label={t('Sale price')} style={styles.grow}>
                 <NumInput
                   value={work.salePrice}
                   onValue={(salePrice) => set({ salePrice })}
@@ -175,8 +171,8 @@ function ItemFormBody({ id }: { id?: string }) {
               </Field>
               <Field
                 label={t('Purchase price')}
-                error={err(work.purchasePrice, 'amount')}
-                hint={margin !== null ? t('Margin {n}%', { n: margin }) : undefined}
+                // The box's own note says a price past the limit is refused; no margin of it.
+                hint={margin !== null && !tooLarge(work.purchasePrice) ? t('Margin {n}%', { n: margin }) : undefined}
                 style={styles.grow}
               >
                 <NumInput
@@ -228,11 +224,7 @@ function ItemFormBody({ id }: { id?: string }) {
                 />
               </Field>
               {product ? (
-                <Field
-                  label={stored ? t('Opening stock') : t('Current stock')}
-                  error={err(work.openingStock, 'qty')}
-                  style={styles.grow}
-                >
+                <Field label={stored ? t('Opening stock') : t('Current stock')} style={styles.grow}>
                   <NumInput
                     value={work.openingStock}
                     onValue={(openingStock) => set({ openingStock })}
@@ -294,7 +286,7 @@ function ItemFormBody({ id }: { id?: string }) {
           {details ? (
             <Card style={styles.card}>
               <HStack gap={12} align="flex-start">
-                <Field label={t('MRP')} error={err(work.mrp, 'amount')} style={styles.grow}>
+                <Field label={t('MRP')} style={styles.grow}>
                   <NumInput
                     value={work.mrp ?? 0}
                     onValue={(mrp) => set({ mrp })}
@@ -303,7 +295,7 @@ function ItemFormBody({ id }: { id?: string }) {
                   />
                 </Field>
                 {product ? (
-                  <Field label={t('Low stock alert at')} error={err(work.lowStock, 'qty')} style={styles.grow}>
+                  <Field label={t('Low stock alert at')} style={styles.grow}>
                     <NumInput
                       value={work.lowStock ?? 0}
                       onValue={(lowStock) => set({ lowStock })}

@@ -2,12 +2,11 @@
 // and the stock adjustment that the add and reduce sheet stores.
 import { activeVouchers, signsOf } from '../../core/balances';
 import { r2, todayISO } from '../../core/helpers';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import type { Item, StockAdj, Voucher, VoucherType } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { voucherNo } from '../../core/voucherMath';
 import { voucherRoute } from '../khata/partyPage';
-import { NUMBER_LIMIT } from './itemForm';
 import type { Route } from '../shell/route';
 
 /** A row's label: a bill's type and number (with the party), an adjustment's note or its kind. */
@@ -91,7 +90,7 @@ export function totalSold(itemId: string, vouchers: readonly Voucher[]): number 
 export type AdjMode = 'add' | 'reduce';
 
 export type AdjCheck =
-  { ok: true; record: Unsaved<StockAdj> } | { ok: false; error: 'Enter quantity' | 'Quantity is too large' };
+  { ok: true; record: Unsaved<StockAdj> } | { ok: false; error: 'Enter quantity' | typeof TOO_LARGE };
 
 /** The adjustment the sheet stores, or the English error it shows. */
 export function adjToSave(
@@ -104,7 +103,8 @@ export function adjToSave(
 ): AdjCheck {
   const size = Math.abs(num(quantity));
   if (size === 0) return { ok: false, error: 'Enter quantity' };
-  if (size >= NUMBER_LIMIT) return { ok: false, error: 'Quantity is too large' };
+  const tooLarge = figureProblem(quantity);
+  if (tooLarge) return { ok: false, error: tooLarge };
   const record: Unsaved<StockAdj> = {
     bizId,
     itemId,

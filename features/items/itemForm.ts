@@ -2,7 +2,7 @@
 // kind or the website flag changes, the HSN field, the hints under the prices, the category
 // suggestions and the checks before saving.
 import { r2 } from '../../core/helpers';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import { isJpegDataUri, itemMargin, MAX_PHOTOS, priceWithTax, type Item, type ItemKind } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 
@@ -11,12 +11,6 @@ export type ItemWork = Unsaved<Item>;
 
 export const HSN_MAX = 8;
 export const CATEGORY_SUGGESTIONS = 8;
-
-/**
- * Amounts and quantities at or above this are refused: past it a rupee figure times a
- * quantity no longer keeps its paise, and no shop's item costs that much (a slip of the finger).
- */
-export const NUMBER_LIMIT = 1e10;
 
 export interface NewItemParams {
   name?: string;
@@ -102,31 +96,14 @@ export function sameNameExists(
   return items.some((it) => !it.deleted && it.id !== ownId && (it.name ?? '').trim().toLowerCase() === key);
 }
 
-/** The English field error of an amount or a quantity, or null when it may be saved. */
-export type NumberError = 'Amount is too large' | 'Quantity is too large';
-
-export function numberError(value: number | null | undefined, kind: 'amount' | 'qty'): NumberError | null {
-  if (Math.abs(num(value)) < NUMBER_LIMIT) return null;
-  return kind === 'amount' ? 'Amount is too large' : 'Quantity is too large';
-}
-
-const AMOUNTS = ['salePrice', 'purchasePrice', 'mrp'] as const;
-const QUANTITIES = ['openingStock', 'lowStock'] as const;
-
-export type ItemCheck = { ok: true; record: ItemWork } | { ok: false; error: 'Enter item name' | NumberError };
+export type ItemCheck = { ok: true; record: ItemWork } | { ok: false; error: 'Enter item name' | typeof TOO_LARGE };
 
 /** The record to store, or the English error the form shows. */
 export function itemToSave(work: ItemWork): ItemCheck {
   const name = (work.name ?? '').trim();
   if (!name) return { ok: false, error: 'Enter item name' };
-  for (const f of AMOUNTS) {
-    const e = numberError(work[f], 'amount');
-    if (e) return { ok: false, error: e };
-  }
-  for (const f of QUANTITIES) {
-    const e = numberError(work[f], 'qty');
-    if (e) return { ok: false, error: e };
-  }
+  const tooLarge = figureProblem(work.salePrice, work.purchasePrice, work.mrp, work.openingStock, work.lowStock);
+  if (tooLarge) return { ok: false, error: tooLarge };
   const record: ItemWork = {
     ...work,
     name,

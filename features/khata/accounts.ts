@@ -4,7 +4,7 @@
 import type { BankDetails } from '../../core/business';
 import type { CashRow } from '../../core/cashRows';
 import { r2 } from '../../core/helpers';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import {
   accountDeleteProblem,
   type AccountDeleteProblem,
@@ -55,7 +55,7 @@ export function cleanAccountNo(text: string): string {
 }
 
 export type AccountSaveCheck =
-  { ok: true; record: Unsaved<MoneyAccount> } | { ok: false; error: 'Give the account a name' };
+  { ok: true; record: Unsaved<MoneyAccount> } | { ok: false; error: 'Give the account a name' | typeof TOO_LARGE };
 
 /**
  * The record a save writes: the stored account with the form's fields over it (fields the form
@@ -68,6 +68,8 @@ export function accountToSave(
 ): AccountSaveCheck {
   const name = draft.name.trim();
   if (!name) return { ok: false, error: 'Give the account a name' };
+  const tooLarge = figureProblem(draft.openingBalance);
+  if (tooLarge) return { ok: false, error: tooLarge };
   const record: Unsaved<MoneyAccount> = {
     ...existing,
     bizId,
@@ -159,7 +161,7 @@ export interface TxnInput {
 
 export type TxnCheck =
   | { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> }
-  | { ok: false; error: 'Enter the amount' | 'Pick the account to move money to' };
+  | { ok: false; error: 'Enter the amount' | typeof TOO_LARGE | 'Pick the account to move money to' };
 
 function trimmedNote(note: string): string | undefined {
   const n = note.trim();
@@ -173,6 +175,8 @@ function trimmedNote(note: string): string | undefined {
 export function accountTxnToSave(mode: SheetMode, input: TxnInput): TxnCheck {
   const amount = num(input.amount);
   if (!(amount > 0)) return { ok: false, error: 'Enter the amount' };
+  const tooLarge = figureProblem(input.amount);
+  if (tooLarge) return { ok: false, error: tooLarge };
   if (mode === 'transfer' && !input.toAccountId) return { ok: false, error: 'Pick the account to move money to' };
   const record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> = {
     bizId: input.bizId,

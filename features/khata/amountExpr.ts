@@ -1,5 +1,6 @@
 // The amount pad's expressions: digits, a decimal point and + - × ÷, evaluated by a small
 // parser (never by the JavaScript engine), and the pad's key rules over the typed text.
+import { plainNumber } from '../../core/num';
 
 const OPERATORS = '+-×÷';
 
@@ -126,7 +127,8 @@ export function applyPadKey(expr: string, key: PadKey): string {
   if (key === 'delete') return expr.slice(0, -1);
   if (key === '=') {
     const value = evalAmount(expr);
-    return Number.isFinite(value) ? String(value) : expr;
+    // Plain digits, as the pad reads them back: never "1e+30".
+    return Number.isFinite(value) ? plainNumber(value) : expr;
   }
   if (isOperator(key)) {
     if (expr === '') return expr;

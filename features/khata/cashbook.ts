@@ -2,7 +2,7 @@
 // opening and closing balance, the cash in and out it records, and the Accounts view's totals.
 import type { CashRow } from '../../core/cashRows';
 import { r2 } from '../../core/helpers';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import type { AccountTxn, MoneyAccount } from '../../core/records';
 
 export interface CashbookDay {
@@ -55,12 +55,14 @@ export interface CashInput {
 
 export type CashCheck =
   | { ok: true; record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> }
-  | { ok: false; error: 'Enter the amount' | 'Pick an account' };
+  | { ok: false; error: 'Enter the amount' | typeof TOO_LARGE | 'Pick an account' };
 
 /** The adjustment a cash in or cash out writes; whether the account still exists is checked apart. */
 export function cashTxnToSave(dir: CashDir, input: CashInput): CashCheck {
   const amount = num(input.amount);
   if (!(amount > 0)) return { ok: false, error: 'Enter the amount' };
+  const tooLarge = figureProblem(input.amount);
+  if (tooLarge) return { ok: false, error: tooLarge };
   if (!input.accountId) return { ok: false, error: 'Pick an account' };
   const record: Omit<AccountTxn, 'id' | 'createdAt' | 'updatedAt'> = {
     bizId: input.bizId,

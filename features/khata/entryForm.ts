@@ -3,7 +3,7 @@
 import { autoAllocate, type BooksData } from '../../core/balances';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import type { EntryKind, KhataEntry, MoneyAccount, Party, Voucher } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { voucherNo } from '../../core/voucherMath';
@@ -49,7 +49,8 @@ export interface EntryDraft extends EntryBase {
 }
 
 export type EntryCheck =
-  { ok: true; record: Unsaved<KhataEntry> } | { ok: false; error: 'Enter an amount' | typeof NO_ACCOUNT };
+  | { ok: true; record: Unsaved<KhataEntry> }
+  | { ok: false; error: 'Enter an amount' | typeof TOO_LARGE | typeof NO_ACCOUNT };
 
 /**
  * The record a save writes: the stored entry's fields (id, createdAt, seq...) under the form's.
@@ -61,6 +62,8 @@ export function entryToSave(
   data: Pick<BooksData, 'vouchers' | 'entries' | 'accounts'>,
 ): EntryCheck {
   if (!Number.isFinite(draft.amount) || !(draft.amount > 0)) return { ok: false, error: 'Enter an amount' };
+  const tooLarge = figureProblem(draft.amount);
+  if (tooLarge) return { ok: false, error: tooLarge };
   // A chosen account that is gone (deleted here or by sync while the form was open) stops the
   // save: the entry must not quietly turn from a payment into a credit entry.
   let account: MoneyAccount | undefined;

@@ -3,7 +3,7 @@
 // store at the moment of saving.
 import { nextSeq } from '../../core/balances';
 import { r2 } from '../../core/helpers';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import { EXPENSE_CATEGORIES, type AccountKind, type Expense, type PayMode } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { requireLiveAccount } from './accountCheck';
@@ -48,7 +48,7 @@ export interface ExpenseDraft {
 
 export type ExpenseCheck =
   | { ok: true; record: Unsaved<Expense> }
-  | { ok: false; error: 'Pick a category' | 'Enter the amount' | 'Choose where the money went' };
+  | { ok: false; error: 'Pick a category' | 'Enter the amount' | typeof TOO_LARGE | 'Choose where the money went' };
 
 /**
  * The record a save writes: the stored expense's fields under the form's. An account chosen
@@ -64,6 +64,8 @@ export function expenseToSave(
   const category = draft.category.trim();
   if (!category) return { ok: false, error: 'Pick a category' };
   if (!Number.isFinite(draft.amount) || !(draft.amount > 0)) return { ok: false, error: 'Enter the amount' };
+  const tooLarge = figureProblem(draft.amount);
+  if (tooLarge) return { ok: false, error: tooLarge };
   const kept: Partial<Expense> = { ...existing };
   delete kept.accountId;
   delete kept.mode;

@@ -3,7 +3,7 @@
 // its khata entries.
 import { cleanPhone, r2, todayISO } from '../../core/helpers';
 import { isValidGstin, stateFromGstin } from '../../core/gst';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import { partyEntryIds, type KhataEntry, type Party, type PartyType, type Voucher } from '../../core/records';
 import { removeMany, type TableName, type Unsaved } from '../../core/store';
 
@@ -91,7 +91,7 @@ export function applyContact(work: PartyWork, contact: PickedContactLike | null 
 }
 
 export type PartyCheck =
-  { ok: true; record: Unsaved<Party> } | { ok: false; error: 'Enter a name' | 'Check the GSTIN' };
+  { ok: true; record: Unsaved<Party> } | { ok: false; error: 'Enter a name' | 'Check the GSTIN' | typeof TOO_LARGE };
 
 /** The record to store, or the English error the form shows. */
 export function partyToSave(work: PartyWork, direction: Direction, amount: number): PartyCheck {
@@ -99,6 +99,8 @@ export function partyToSave(work: PartyWork, direction: Direction, amount: numbe
   if (!name) return { ok: false, error: 'Enter a name' };
   const gstin = (work.gstin ?? '').trim().toUpperCase();
   if (gstin && !isValidGstin(gstin)) return { ok: false, error: 'Check the GSTIN' };
+  const tooLarge = figureProblem(amount, work.creditLimit, work.creditDays);
+  if (tooLarge) return { ok: false, error: tooLarge };
   const magnitude = r2(Math.abs(num(amount)));
   const record: Unsaved<Party> = {
     ...work,

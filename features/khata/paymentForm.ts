@@ -3,7 +3,7 @@
 // core/balances). Pure apart from the account check, which reads the store at saving.
 import type { BooksData, OpenBill } from '../../core/balances';
 import { r2 } from '../../core/helpers';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import { nextPaymentSeq, type Allocation, type EntryKind, type KhataEntry } from '../../core/records';
 import type { Unsaved } from '../../core/store';
 import { requireLiveAccount } from './accountCheck';
@@ -38,7 +38,7 @@ export interface PaymentDraft extends EntryBase {
 
 export type PaymentCheck =
   | { ok: true; record: Unsaved<KhataEntry> }
-  | { ok: false; error: 'party' | 'Enter an amount' | 'Choose where the money went' };
+  | { ok: false; error: 'party' | 'Enter an amount' | typeof TOO_LARGE | 'Choose where the money went' };
 
 /**
  * The record a save writes: the stored entry's fields under the form's. The account must
@@ -52,6 +52,8 @@ export function paymentToSave(
 ): PaymentCheck {
   if (!draft.partyId) return { ok: false, error: 'party' };
   if (!Number.isFinite(draft.amount) || !(draft.amount > 0)) return { ok: false, error: 'Enter an amount' };
+  const tooLarge = figureProblem(draft.amount);
+  if (tooLarge) return { ok: false, error: tooLarge };
   const check = requireLiveAccount(draft.accountId, draft.bizId);
   if (!check.ok) return check;
   const record = entryRecord(existing, { ...draft, account: check.account });

@@ -4,26 +4,12 @@ import { signsOf } from '../../core/balances';
 import { t } from '../../core/i18n';
 import { register, type RegisterRow, type ReportData } from '../../core/reportFigures';
 import { orderedRange, type DayRange } from '../../core/reportRanges';
+import { statusText } from '../../ui/billStatus';
 import type { VoucherType } from '../../core/records';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
 import type { ReportTitle } from './catalogue';
 
-const STATUSES = ['paid', 'partial', 'unpaid', 'overdue', 'n/a'] as const;
-
-function statusWord(status: string): string {
-  switch (status) {
-    case 'paid':
-      return t('Paid');
-    case 'partial':
-      return t('Partly paid');
-    case 'unpaid':
-      return t('Unpaid');
-    case 'overdue':
-      return t('Overdue');
-    default:
-      return '';
-  }
-}
+const STATUSES = ['paid', 'partial', 'unpaid', 'overdue'] as const;
 
 /** Money owed to the shop is green, money it owes red. */
 export function dueTone(type: VoucherType): 'got' | 'gave' {
@@ -64,8 +50,9 @@ export function registerDoc({ data, linked, withTax, range, type, title, today }
     columns.push({ key: 'due', label: t('Due'), kind: 'money', tone }, { key: 'statusText', label: t('Status') });
   }
   // The words once per document, and the register's rows, made for this document alone, take
-  // their two display fields in place: a year's register has tens of thousands of them.
-  const words = new Map(STATUSES.map((s) => [s, statusWord(s)]));
+  // their two display fields in place: a year's register has tens of thousands of them. The
+  // bill lists' words, without the due, which has its own column.
+  const words = new Map<string, string>(STATUSES.map((s) => [s, statusText(s, 0)]));
   const rows = list as (RegisterRow & ReportRow)[];
   for (const r of rows) {
     r.statusText = words.get(r.status) ?? '';

@@ -4,7 +4,7 @@ import { countAttendance, salaryPayable, type AttendanceCounts } from '../../cor
 import { money, r2 } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { daysInMonth, monthLabel } from '../../core/months';
-import { num } from '../../core/num';
+import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import { paidIn } from '../../core/payroll';
 import type { Attendance, MoneyAccount, StaffPayment, StaffPaymentKind, StaffRecord } from '../../core/records';
 import type { Unsaved } from '../../core/store';
@@ -84,11 +84,14 @@ export interface PaymentDraft {
   note: string;
 }
 
-export type PaymentCheck = { ok: true; record: Unsaved<StaffPayment> } | { ok: false; error: 'Enter the amount' };
+export type PaymentCheck =
+  { ok: true; record: Unsaved<StaffPayment> } | { ok: false; error: 'Enter the amount' | typeof TOO_LARGE };
 
 export function staffPaymentToSave(d: PaymentDraft): PaymentCheck {
   const amount = num(d.amount);
   if (!(amount > 0)) return { ok: false, error: 'Enter the amount' };
+  const tooLarge = figureProblem(d.amount);
+  if (tooLarge) return { ok: false, error: tooLarge };
   const record: Unsaved<StaffPayment> = {
     bizId: d.bizId,
     staffId: d.staffId,

@@ -113,6 +113,29 @@ describe('NumInput', () => {
     expect(reported.at(-1)).toBe(7);
   });
 
+  it.each([
+    ['1,00,00,00,00,001', 100000000001, false],
+    ['99,99,99,99,99,999', 9999999999999, false],
+    ['-200000000000', -200000000000, true],
+  ])('says %j is too large, yet shows and reports it for the form to refuse', (typed, n, neg) => {
+    const reported: number[] = [];
+    render(<NumForm reported={reported} allowNegative={neg} />);
+    fireEvent.changeText(box(), typed);
+    expect(box().props.value).toBe(typed);
+    expect(reported).toEqual([n]);
+    expect(screen.getByText('Amount or quantity is too large')).toBeTruthy();
+    fireEvent.changeText(box(), '100000000000');
+    expect(screen.queryByText('Amount or quantity is too large')).toBeNull();
+  });
+
+  it.each([
+    [1e23, '100000000000000000000000'],
+    [2.5e-7, '0.00000025'],
+  ])('shows the stored %p in plain digits', (value, shown) => {
+    render(<NumInput accessibilityLabel="amount" value={value} onValue={() => undefined} />);
+    expect(box().props.value).toBe(shown);
+  });
+
   it('shows 0 as an empty box and follows values set from outside', () => {
     render(<NumForm start={0} reported={[]} />);
     expect(box().props.value).toBe('');

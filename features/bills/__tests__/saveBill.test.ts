@@ -4,6 +4,7 @@ import type { MoneyAccount, Voucher, VoucherType } from '../../../core/records';
 import { setMeta } from '../../../core/settings';
 import * as store from '../../../core/store';
 import { makeLine, makeParty, makeVoucher } from '../../../core/__tests__/fixtures';
+import { MAX_FIGURE } from '../../../core/num';
 import { settledAmount } from '../draft';
 import {
   BILL_PROBLEMS,
@@ -11,7 +12,6 @@ import {
   billRecord,
   creditCrossed,
   isConversion,
-  MAX_FIGURE,
   reusesNumber,
   writeBill,
   type CheckInput,
@@ -89,6 +89,15 @@ describe('the checks, in their order', () => {
     ['their product', { qty: 1e6, rate: 1e6 }],
   ])('refuses a %s too large for exact paise', (_case, line) => {
     expect(problem(input({ partyId: 'p', lines: [makeLine(line)] }))).toBe(BILL_PROBLEMS.tooLarge);
+  });
+
+  it.each<[string, Partial<Voucher>]>([
+    ['a charge', { charges: [{ label: 'Freight', amount: 2e11, taxRate: 0 }] }],
+    ['a discount', { discount: { kind: 'amt', value: 2e11 } }],
+    ['an amount received now', { settled: 2e11 }],
+    ['a bill number', { seq: 1e15 }],
+  ])('refuses %s past the limit', (_case, over) => {
+    expect(problem(input({ partyId: 'p', ...over }))).toBe(BILL_PROBLEMS.tooLarge);
   });
 
   it('takes the largest figure it allows', () => {

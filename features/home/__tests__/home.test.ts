@@ -71,7 +71,7 @@ describe('homeFigures of a small shop', () => {
     // Cancelled and deleted sales count nowhere.
     makeVoucher({ date: TODAY, total: 5000, status: 'cancelled', seq: 5 }),
     makeVoucher({ date: TODAY, total: 6000, deleted: 1, seq: 6 }),
-    // A sales return today lowers the month, not today's sales.
+    // A sales return today lowers both today's sales and the month's.
     makeVoucher({
       type: 'sale_return',
       prefix: 'CN-',
@@ -129,7 +129,7 @@ describe('homeFigures of a small shop', () => {
   });
 
   it('sums the sales of today and the month net of returns, and the month of purchases and expenses', () => {
-    expect(f.salesToday).toBe(1700);
+    expect(f.salesToday).toBe(700 + 1000 - 200);
     expect(f.salesMonth).toBe(700 + 1000 + 2000 - 200);
     expect(f.purchMonth).toBe(2600);
     expect(f.expMonth).toBe(1500);
@@ -171,13 +171,26 @@ describe('homeFigures of a small shop', () => {
     expect(rows).toHaveLength(8); // every active bill
   });
 
-  it('marks an overdue bill "Overdue" and a partly paid one "Unpaid" in amber', () => {
+  it('marks an overdue bill "Overdue" and a partly paid one "Due", with what is left, in amber', () => {
     const rows = recentRows(data, TODAY, true, 50);
     const overdue = rows.find((r) => r.number === 'INV-3');
-    expect(overdue?.status).toEqual({ text: 'Overdue', tone: 'amber' });
+    expect(overdue?.status).toEqual({ text: 'Overdue ₹1,500', tone: 'amber' });
     const partial = recentRows(data, '2025-03-05', true, 50).find((r) => r.number === 'INV-3');
-    expect(partial?.status).toEqual({ text: 'Unpaid', tone: 'amber' });
+    expect(partial?.status).toEqual({ text: 'Due ₹1,500', tone: 'amber' });
   });
+});
+
+it.each([
+  ['a first day of books', [], 9952],
+  ['a month of sales before today', [makeVoucher({ date: MONTH, total: 5000, seq: 1 })], 14952],
+])("on %s a credit note made today lowers today's sales as it lowers the month's", (_case, earlier, month) => {
+  const today = [
+    makeVoucher({ date: TODAY, total: 10246, seq: 2 }),
+    makeVoucher({ type: 'sale_return', prefix: 'CN-', date: TODAY, total: 294, seq: 1 }),
+  ];
+  const f = homeFigures(dataOf({ vouchers: [...earlier, ...today] }), TODAY, MONTH, true);
+  expect(f.salesToday).toBe(9952);
+  expect(f.salesMonth).toBe(month);
 });
 
 it('gives zeros and no rows for a business without records', () => {

@@ -2,6 +2,7 @@ import { itemStock } from '../../../core/balances';
 import { makeBooks, makeItem, makeLine, makeStockAdj, makeVoucher } from '../../../core/__tests__/fixtures';
 import type { VoucherType } from '../../../core/records';
 import { adjToSave, stockHistory, totalSold } from '../itemDetail';
+import { TOO_LARGE } from '../../../core/num';
 
 const item = makeItem({ id: 'it', openingStock: 10 });
 const line = (qty: number, itemId = 'it') => makeLine({ itemId, qty });
@@ -119,7 +120,7 @@ describe('an adjustment', () => {
   });
 
   it('refuses a quantity no shop holds', () => {
-    expect(adjToSave('biz-1', 'it', 'add', 1e15, '')).toEqual({ ok: false, error: 'Quantity is too large' });
+    expect(adjToSave('biz-1', 'it', 'add', 1e15, '')).toEqual({ ok: false, error: TOO_LARGE });
   });
 
   it('keeps the reason trimmed, and none when it is blank', () => {

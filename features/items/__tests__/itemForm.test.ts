@@ -8,13 +8,13 @@ import {
   itemToSave,
   marginText,
   newItemWork,
-  numberError,
   sameNameExists,
   withKind,
   withWeb,
   type ItemWork,
 } from '../itemForm';
 import { itemCategories } from '../itemsList';
+import { TOO_LARGE } from '../../../core/num';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ';
 const work = (over: Partial<ItemWork> = {}): ItemWork => ({ ...newItemWork(makeBusiness(), true), ...over });
@@ -186,26 +186,17 @@ describe('saving', () => {
   });
 
   it.each([
-    ['salePrice', 1e15, 'Amount is too large'],
-    ['purchasePrice', 1e10, 'Amount is too large'],
-    ['mrp', 5e12, 'Amount is too large'],
-    ['openingStock', -1e15, 'Quantity is too large'],
-    ['lowStock', 1e11, 'Quantity is too large'],
-  ])('refuses %s of %d: %s', (field, value, error) => {
-    expect(itemToSave(work({ name: 'Rice', [field]: value }))).toEqual({ ok: false, error });
+    ['salePrice', 1e15],
+    ['purchasePrice', 1e11 + 1],
+    ['mrp', 5e12],
+    ['openingStock', -1e15],
+    ['lowStock', 2e11],
+  ])('refuses %s of %d', (field, value) => {
+    expect(itemToSave(work({ name: 'Rice', [field]: value }))).toEqual({ ok: false, error: TOO_LARGE });
   });
 
   it('saves a negative or fractional opening stock and prices just below the limit', () => {
-    const check = itemToSave(work({ name: 'Rice', openingStock: -2.5, salePrice: 9_999_999_999.99 }));
-    expect(check.ok && check.record).toMatchObject({ openingStock: -2.5, salePrice: 9_999_999_999.99 });
-  });
-
-  it.each([
-    [0, null],
-    [Number.NaN, null],
-    [123.45, null],
-    [1e10, 'Amount is too large'],
-  ])('field error of the amount %d: %s', (value, want) => {
-    expect(numberError(value, 'amount')).toBe(want);
+    const check = itemToSave(work({ name: 'Rice', openingStock: -2.5, salePrice: 99_999_999_999.99 }));
+    expect(check.ok && check.record).toMatchObject({ openingStock: -2.5, salePrice: 99_999_999_999.99 });
   });
 });

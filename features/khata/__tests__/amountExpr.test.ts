@@ -68,6 +68,12 @@ describe('the pad keys', () => {
     ['= on a division', '10÷4', ['='], '2.5'],
     ['= to a negative, then on', '3-5', ['=', '×', '3'], '-2×3'],
     ['= on a division by zero', '2÷0', ['='], '2÷0'],
+    [
+      '= on a product past 1e21 writes digits, not an exponent',
+      '9999999999×9999999999×1000',
+      ['='],
+      '99999999980000000000000',
+    ],
     ['delete on an operator', '12+', ['delete'], '12'],
     ['delete on an empty text', '', ['delete'], ''],
     ['clear', '12+3', ['clear'], ''],

@@ -121,7 +121,7 @@ describe('registers', () => {
     expect(doc.summary?.find((s) => s.label === 'Due')?.tone).toBe(tone);
   });
 
-  it('names a purchase without a party "Cash sale" and shows a linked part payment as partly paid', () => {
+  it('names a purchase without a party "Cash sale" and shows a linked part payment as "Due"', () => {
     const purchases = registerDoc({
       data: { biz: gst, vouchers },
       linked,
@@ -140,7 +140,7 @@ describe('registers', () => {
       title: 'Sales register',
       today: '2025-05-01',
     });
-    expect(sales.tables[0].rows[0]).toMatchObject({ due: 500, statusText: 'Partly paid' });
+    expect(sales.tables[0].rows[0]).toMatchObject({ due: 500, statusText: 'Due' });
   });
 });
 
