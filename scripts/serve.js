@@ -84,9 +84,10 @@ function serveFile(req, res, base, index) {
     const nested = path.join(target, 'index.html');
     target = stat && fs.existsSync(nested) ? nested : path.extname(pathname) ? null : index;
   }
-  if (!target) {
+  if (!target || !fs.existsSync(target)) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    return res.end('Not found');
+    // Without a build there is no app to fall back to: say what to run instead of failing.
+    return res.end(target === index ? 'The web app is not built yet: run npm run web:build' : 'Not found');
   }
   const type = TYPES[path.extname(target).toLowerCase()] || 'application/octet-stream';
   res.writeHead(200, {
@@ -94,7 +95,10 @@ function serveFile(req, res, base, index) {
     'Cache-Control': target === index ? 'no-cache' : 'public, max-age=3600',
   });
   if (req.method === 'HEAD') return res.end();
-  fs.createReadStream(target).pipe(res);
+  // A file removed between the check and the read ends this reply only, never the server.
+  fs.createReadStream(target)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /**

@@ -81,3 +81,17 @@ it('hands the shop websites to the service, which builds their address on the pa
   expect(((await r.json()) as { url: string }).url).toBe(`${web.url}/s/asha-served`);
   expect(await (await fetch(`${web.url}/s/asha-served`)).text()).toContain('<h1>Asha</h1>');
 });
+
+it('keeps serving when the app is not built yet, and says what to run', async () => {
+  const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-unbuilt-'));
+  const bare = await serve(empty, {});
+  try {
+    for (const route of ['/', '/parties/p1']) {
+      const r = await fetch(`${bare.url}${route}`);
+      expect([r.status, await r.text()]).toEqual([404, 'The web app is not built yet: run npm run web:build']);
+    }
+  } finally {
+    await new Promise((r) => bare.server.close(r));
+    fs.rmSync(empty, { recursive: true, force: true });
+  }
+});
