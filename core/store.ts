@@ -4,6 +4,7 @@
 import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { startMark } from '../platform/startMarks';
 import { uid } from './helpers';
+import { keepCheckinMarks } from './attendanceMerge';
 import type { TableRecord } from './records';
 import { canonicalJson, isUsableRecord, SYNC_TABLES, type TableName } from './tables';
 
@@ -338,21 +339,41 @@ export function allRecords(): TaggedRecord[] {
     .map((r) => ({ tbl: r.tbl, rec: parse(r.data) }));
 }
 
+/** Which outbox rows `outbox` reads: all, the businesses' own rows, or every other row. */
+export type OutboxPart = 'all' | 'businesses' | 'records';
+
+const PART_WHERE: Record<OutboxPart, string> = {
+  all: 'true',
+  businesses: "tbl = 'businesses'",
+  records: "tbl <> 'businesses'",
+};
+
 /**
  * Oldest first. Rows queued together (after `queueAll` or a restore) share one `at`:
  * they go in table order, businesses first, so the service learns of a business before
  * the records that belong to it.
  */
-export function outbox(limit = 300, after?: OutboxRow): OutboxRow[] {
+export function outbox(limit = 300, after?: OutboxRow, part: OutboxPart = 'all'): OutboxRow[] {
+  const where = PART_WHERE[part];
   if (!after) {
-    return stmt(`SELECT key, tbl, id, at FROM outbox ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`).all<OutboxRow>([limit]);
+    return stmt(
+      `SELECT key, tbl, id, at FROM outbox WHERE ${where} ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`,
+    ).all<OutboxRow>([limit]);
   }
   // The rows after a given one in the same order: a push goes past rows the service keeps
   // waiting instead of reading them again and again.
   const order = SYNC_TABLES.indexOf(after.tbl);
   return stmt(
-    `SELECT key, tbl, id, at FROM outbox WHERE (at, ${TABLE_ORDER}, id) > (?, ?, ?) ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`,
+    `SELECT key, tbl, id, at FROM outbox WHERE ${where} AND (at, ${TABLE_ORDER}, id) > (?, ?, ?) ` +
+      `ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`,
   ).all<OutboxRow>([after.at, order < 0 ? SYNC_TABLES.length : order, after.id, limit]);
+}
+
+/** Queues a stored record again as it stands (the service lost it); false when there is none. */
+export function queueAgain(tbl: TableName, id: string): boolean {
+  if (!stmt(SQL.readOne).first<{ data: string }>([tbl, id])) return false;
+  stmt(SQL.queue).run([keyOf(tbl, id), tbl, id, Date.now()]);
+  return true;
 }
 
 /** The outbox row of a record, if it is queued. */
@@ -481,11 +502,17 @@ export function removeMany(items: { tbl: TableName; id: string }[]): number {
  * Stores records from the service. A remote copy wins when strictly newer; at an equal
  * `updatedAt` the copy with the greater canonical JSON wins on both sides, so two phones
  * that stamped the same millisecond still converge. Identical copies change nothing.
+ * Records that break the usable-record rule are left out before anything is written, so
+ * one hostile record cannot fail the rest of its page. `onQueued` hears how many merged
+ * records were queued to go back to the service.
  */
-export function applyRemoteBatch(list: RemoteRecord[]): number {
+export function applyRemoteBatch(list: RemoteRecord[], opts: { onQueued?: (n: number) => void } = {}): number {
+  const fit = list.filter(({ t, rec }) => isUsableRecord(t, rec));
   const written: [TableName, string][] = [];
+  const now = Date.now();
+  let queued = 0;
   requireDb().withTransactionSync(() => {
-    for (const { t, rec } of list) {
+    for (const { t, rec } of fit) {
       const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
       if (stored) {
         if (stored.updated_at > rec.updatedAt) continue;
@@ -494,11 +521,20 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
           if (text === stored.data || canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
         }
       }
+      // A newer attendance copy without the check-in marks this phone holds keeps them, under
+      // a stamp of its own that goes back to the service.
+      const merged = t === 'attendance' && stored ? keepCheckinMarks(rec, parse(stored.data), now) : null;
+      if (merged) {
+        written.push([t, writeRecord(t, merged as AnyRecord, true, now)]);
+        queued += 1;
+        continue;
+      }
       written.push([t, writeRecord(t, rec as AnyRecord, false, 0)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }
   });
   if (written.length > 0) cacheWritten(written);
+  if (queued > 0) opts.onQueued?.(queued);
   return written.length;
 }
 
@@ -506,35 +542,37 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
  * Stores records exactly as given, whatever the stored copy, and drops their outbox rows: a
  * team member's refused edit put back to the service's copy, stamps and all, so that the
  * phone and the service hold the same record and later changes compare alike on both.
+ * Unusable records are left out.
  */
 export function replaceRecords(list: RemoteRecord[]): number {
-  if (!list.length) return 0;
+  const fit = list.filter(({ t, rec }) => isUsableRecord(t, rec));
+  if (!fit.length) return 0;
   const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
-    for (const { t, rec } of list) {
+    for (const { t, rec } of fit) {
       written.push([t, writeRecord(t, rec, false, 0)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }
   });
   cacheWritten(written);
-  return list.length;
+  return fit.length;
 }
 
 /**
  * Restores records (a backup): each usable one newer than the stored copy, with its own
  * stamps. `reload: false` leaves the cache as it is, for a restore made in several parts
  * that reloads once at the end (`reloadCache`); `onStored` hears each record written, so a
- * caller can count kinds of them apart.
+ * caller can count kinds of them apart. Unusable records are left out before the write.
  */
 export function importRecords(
   list: TaggedRecord[],
   opts: { reload?: boolean; onStored?: (item: TaggedRecord) => void } = {},
 ): number {
+  const fit = list.filter(({ tbl, rec }) => isUsableRecord(tbl, rec));
   const now = Date.now();
   const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
-    for (const { tbl, rec } of list) {
-      if (!isUsableRecord(tbl, rec)) continue;
+    for (const { tbl, rec } of fit) {
       const stored = stmt(SQL.stamp).first<{ updated_at: number }>([tbl, rec.id]);
       if (stored && stored.updated_at >= rec.updatedAt) continue;
       written.push([tbl, writeRecord(tbl, rec as AnyRecord, true, now)]);

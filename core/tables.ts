@@ -40,15 +40,43 @@ function sortKeys(value: unknown): unknown {
 }
 
 /** Why a record cannot be stored as it stands, or null when it can. */
-export type RecordProblem = 'unknown_table' | 'malformed';
+export type RecordProblem = 'unknown_table' | 'malformed' | 'too_deep' | 'too_large';
+
+/** The deepest nesting of objects and lists a record may have (the record itself is 1). */
+export const MAX_RECORD_DEPTH = 32;
+/** The longest JSON text of one record, in characters. */
+export const MAX_RECORD_BYTES = 1024 * 1024;
+/**
+ * The latest `updatedAt` a record may carry: the last moment a date can show. It stays far
+ * below 2^53, so every later write can still stamp past it.
+ */
+export const MAX_STAMP = 8.64e15;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
 /**
- * The one rule for a usable record, kept by the backup restore, the store's import, sync and
- * the service: a known table, an object with a non-empty text `id` and `bizId`, and an
+ * Whether a value nests deeper than `limit`, walked without recursion: a hostile record may
+ * be nested deeper than the stack allows, which is why it must be refused before anything
+ * (writing its text, comparing it) recurses through it.
+ */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (depth > limit) return true;
+    for (const child of Object.values(v as object)) {
+      if (child && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/**
+ * The one rule for a usable record, kept by the backup restore, the store's writes, sync and
+ * the service: a known table, an object with a non-empty text `id` and `bizId`, an
  * `updatedAt` that is a whole number of milliseconds newer-wins can still count past (a
- * stamp beyond 2^53 stays equal after +1, so a later edit could never win over it).
+ * stamp beyond 2^53 stays equal after +1, so a later edit could never win over it), and no
+ * deeper or larger than the service stores.
  */
 export function recordProblem(tbl: unknown, rec: unknown): RecordProblem | null {
   if (!isTable(tbl)) return 'unknown_table';
@@ -56,6 +84,9 @@ export function recordProblem(tbl: unknown, rec: unknown): RecordProblem | null 
   const r = rec as Record<string, unknown>;
   if (!isText(r.id) || !isText(r.bizId)) return 'malformed';
   if (typeof r.updatedAt !== 'number' || !Number.isSafeInteger(r.updatedAt) || r.updatedAt < 0) return 'malformed';
+  if (r.updatedAt > MAX_STAMP) return 'malformed';
+  if (nestsDeeper(r, MAX_RECORD_DEPTH)) return 'too_deep';
+  if (JSON.stringify(r).length > MAX_RECORD_BYTES) return 'too_large';
   return null;
 }
 

@@ -182,8 +182,8 @@ describe('what acknowledges a push', () => {
     parties(2);
     const status = await syncNow();
     expect(liveRecords(svc.state, BIZ)).toHaveLength(3);
-    expect(status).toMatchObject({ state: 'idle', pending: 300 });
-    expect(status.refused).toBeUndefined();
+    // No business of theirs is on this phone to send: they can never be taken, and say so.
+    expect(status).toMatchObject({ state: 'idle', pending: 300, refused: 300, refusedWhy: ['unknown_business'] });
   });
 
   it('keeps refused rows queued and reports them instead of reading backed up', async () => {
@@ -296,11 +296,7 @@ describe('team member', () => {
     setMemberPerms(svc.state, member.id, ['khata.view', 'items.edit']);
     setMeta('meCheckedAt', 0);
     svc.hooks.clear();
-    const st = await syncNow();
-    console.log(
-      JSON.stringify(st),
-      svc.hooks.requests.map((r) => r.path),
-    );
+    await syncNow();
     expect(pulls()[0].query.get('since')).toBe('0');
     expect(getAuth()?.staff?.perms).toEqual(['khata.view', 'items.edit']);
     expect(store.get('items', (await memberItem()).id)).toBeDefined();
