@@ -7,6 +7,7 @@ export const hiHome: Record<string, string> = {
   '{n} changes were not accepted by the service and are not backed up':
     '{n} बदलाव सेवा ने स्वीकार नहीं किए, उनका बैकअप नहीं हुआ',
   "Check the phone's date and time.": 'फ़ोन की तारीख और समय जाँच लें।',
+  '{n} records from the cloud could not be read': 'क्लाउड के {n} रिकॉर्ड पढ़े नहीं जा सके',
   'Not backed up': 'बैकअप नहीं हुआ',
 
   Sale: 'बिक्री',

@@ -194,7 +194,8 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
   const [leaving, setLeaving] = useState(false);
 
   const refused = status.refused ?? 0;
-  const bad = status.state === 'offline' || status.state === 'error' || refused > 0;
+  const skipped = status.skipped ?? 0;
+  const bad = status.state === 'offline' || status.state === 'error' || refused > 0 || skipped > 0;
   const line =
     status.state === 'syncing'
       ? t('Backing up…')
@@ -262,6 +263,11 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
               <T size={14} color={status.state === 'error' || refused > 0 ? C.err : C.muted} testID="backup-state">
                 {line}
               </T>
+              {skipped > 0 ? (
+                <T size={14} color={C.err} testID="backup-skipped">
+                  {t('{n} records from the cloud could not be read', { n: skipped })}
+                </T>
+              ) : null}
             </View>
           </HStack>
           <View style={styles.facts}>

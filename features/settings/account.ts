@@ -82,8 +82,9 @@ export async function signIn(input: SignInInput, onSyncing?: () => void): Promis
 }
 
 /**
- * Logs out: tells the service (a failure is ignored, so this works offline), then forgets the
- * login and, when asked, empties the profile. False when another profile was opened meanwhile.
+ * Logs out: sends what is waiting with one sync pass, tells the service (failures of both are
+ * ignored, so this works offline), then forgets the login and, when asked, empties the
+ * profile. False when another profile was opened meanwhile.
  */
 export async function logOut(
   token: string,
@@ -91,6 +92,9 @@ export async function logOut(
   setAuth: (auth: AuthRecord | null) => void,
 ): Promise<boolean> {
   const epoch = dbEpoch();
+  // The last edits reach the account before the login goes; a pass never rejects.
+  await syncNow();
+  if (dbEpoch() !== epoch) return false;
   try {
     await authApi.logout(token);
   } catch {
