@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { ApiError, noServiceText, onAuthChange, type AuthRecord } from '../../core/api';
 import { t } from '../../core/i18n';
+import { logOut } from '../../core/logOut';
 import { outboxCount } from '../../core/store';
 import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
 import {
@@ -31,7 +32,6 @@ import {
   deleteAccount,
   errText,
   lastBackupText,
-  logOut,
   MIN_PASSWORD,
   signIn,
   signInProblem,
