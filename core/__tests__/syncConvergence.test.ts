@@ -474,9 +474,9 @@ async function runOn(
     checkin: { at: checkinAt },
   });
 
-  // Signing out and in: B edits and removes its data, A keeps it, the service signs C out.
+  // Signing out and in: B makes a party and removes its data, A keeps it, the service signs C out.
   switchTo(b);
-  edit(b, 'parties', store.readRecord('parties', small[0].id) as unknown as Rec);
+  create(b, 'parties', {}, false);
   await signOutIn(b, true);
   switchTo(a);
   await signOutIn(a, false);
@@ -628,6 +628,17 @@ async function runOn(
     const theirs = [...liveOnService(svc, p.sees)].sort();
     expect({ phone: p.name, records: mine }).toEqual({ phone: p.name, records: theirs });
   }
+
+  // A phone signed in afresh pulls the whole log, page by page, to the same records.
+  const fresh = ownerPhone('D', 30_000);
+  switchTo(fresh);
+  setAuth(owner.login('phone-d'));
+  expect((await sync(fresh)).state).toBe('idle');
+  cacheMatchesFile(fresh.name);
+  expect({ phone: fresh.name, records: [...liveOnPhone()].sort() }).toEqual({
+    phone: fresh.name,
+    records: [...liveOnService(svc, ownerSees)].sort(),
+  });
 
   // And what they hold is what the writes say: the newest accepted write of each record.
   const service = new Map(allServiceRecords(svc.state).map((r) => [keyOf(r.tbl, r.id), r]));
