@@ -6,7 +6,7 @@ import { startMark } from '../platform/startMarks';
 import { uid } from './helpers';
 import { keepCheckinMarks } from './attendanceMerge';
 import type { TableRecord } from './records';
-import { canonicalJson, isUsableRecord, SYNC_TABLES, type TableName } from './tables';
+import { canonicalJson, checkRecord, SYNC_TABLES, type TableName } from './tables';
 
 export { SYNC_TABLES, isTable, canonicalJson, isUsableRecord, recordProblem } from './tables';
 export type { TableName } from './tables';
@@ -234,9 +234,12 @@ function stampOf<T extends Partial<StoredRecord>>(record: T, now: number): T & S
   } as T & StoredRecord;
 }
 
-/** Upserts one row (and its outbox row when asked); the cache is the caller's, after commit. */
-function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number): string {
-  const data = JSON.stringify(rec);
+/**
+ * Upserts one row (and its outbox row when asked), with its JSON text when the caller has it;
+ * the cache is the caller's, after commit.
+ */
+function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number, text?: string): string {
+  const data = text ?? JSON.stringify(rec);
   const params: SqlValue[] = [
     tbl,
     rec.id,
@@ -498,26 +501,45 @@ export function removeMany(items: { tbl: TableName; id: string }[]): number {
   return tombs.length;
 }
 
+/** The usable ones of records from outside with their texts, and how many were not. */
+function usableOf<T>(list: readonly T[], tblOf: (item: T) => TableName, recOf: (item: T) => unknown) {
+  const fit: { item: T; text: string }[] = [];
+  for (const item of list) {
+    const checked = checkRecord(tblOf(item), recOf(item));
+    if ('text' in checked) fit.push({ item, text: checked.text });
+  }
+  return { fit, unusable: list.length - fit.length };
+}
+
 /**
  * Stores records from the service. A remote copy wins when strictly newer; at an equal
  * `updatedAt` the copy with the greater canonical JSON wins on both sides, so two phones
  * that stamped the same millisecond still converge. Identical copies change nothing.
  * Records that break the usable-record rule are left out before anything is written, so
- * one hostile record cannot fail the rest of its page. `onQueued` hears how many merged
- * records were queued to go back to the service.
+ * one hostile record cannot fail the rest of its page. `onSkipped` hears how many were left
+ * out, `onQueued` how many merged records were queued to go back to the service.
  */
-export function applyRemoteBatch(list: RemoteRecord[], opts: { onQueued?: (n: number) => void } = {}): number {
-  const fit = list.filter(({ t, rec }) => isUsableRecord(t, rec));
+export function applyRemoteBatch(
+  list: RemoteRecord[],
+  opts: { onQueued?: (n: number) => void; onSkipped?: (n: number) => void } = {},
+): number {
+  const { fit, unusable } = usableOf(
+    list,
+    (r) => r.t,
+    (r) => r.rec,
+  );
   const written: [TableName, string][] = [];
   const now = Date.now();
   let queued = 0;
   requireDb().withTransactionSync(() => {
-    for (const { t, rec } of fit) {
+    for (const {
+      item: { t, rec },
+      text,
+    } of fit) {
       const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
       if (stored) {
         if (stored.updated_at > rec.updatedAt) continue;
         if (stored.updated_at === rec.updatedAt) {
-          const text = JSON.stringify(rec);
           if (text === stored.data || canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
         }
       }
@@ -529,11 +551,12 @@ export function applyRemoteBatch(list: RemoteRecord[], opts: { onQueued?: (n: nu
         queued += 1;
         continue;
       }
-      written.push([t, writeRecord(t, rec as AnyRecord, false, 0)]);
+      written.push([t, writeRecord(t, rec, false, 0, text)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }
   });
   if (written.length > 0) cacheWritten(written);
+  if (unusable > 0) opts.onSkipped?.(unusable);
   if (queued > 0) opts.onQueued?.(queued);
   return written.length;
 }
@@ -545,12 +568,19 @@ export function applyRemoteBatch(list: RemoteRecord[], opts: { onQueued?: (n: nu
  * Unusable records are left out.
  */
 export function replaceRecords(list: RemoteRecord[]): number {
-  const fit = list.filter(({ t, rec }) => isUsableRecord(t, rec));
+  const { fit } = usableOf(
+    list,
+    (r) => r.t,
+    (r) => r.rec,
+  );
   if (!fit.length) return 0;
   const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
-    for (const { t, rec } of fit) {
-      written.push([t, writeRecord(t, rec, false, 0)]);
+    for (const {
+      item: { t, rec },
+      text,
+    } of fit) {
+      written.push([t, writeRecord(t, rec, false, 0, text)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }
   });
@@ -568,15 +598,20 @@ export function importRecords(
   list: TaggedRecord[],
   opts: { reload?: boolean; onStored?: (item: TaggedRecord) => void } = {},
 ): number {
-  const fit = list.filter(({ tbl, rec }) => isUsableRecord(tbl, rec));
+  const { fit } = usableOf(
+    list,
+    (r) => r.tbl,
+    (r) => r.rec,
+  );
   const now = Date.now();
   const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
-    for (const { tbl, rec } of fit) {
+    for (const { item, text } of fit) {
+      const { tbl, rec } = item;
       const stored = stmt(SQL.stamp).first<{ updated_at: number }>([tbl, rec.id]);
       if (stored && stored.updated_at >= rec.updatedAt) continue;
-      written.push([tbl, writeRecord(tbl, rec as AnyRecord, true, now)]);
-      opts.onStored?.({ tbl, rec });
+      written.push([tbl, writeRecord(tbl, rec, true, now, text)]);
+      opts.onStored?.(item);
     }
   });
   if (opts.reload !== false) cacheWritten(written);

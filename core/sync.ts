@@ -20,7 +20,6 @@ import {
   outboxRow,
   queueAgain,
   readRecord,
-  recordProblem,
   replaceRecords,
   subscribe,
   wipeAll,
@@ -379,17 +378,18 @@ function toWire(tbl: TableName, rec: StoredRecord): WireRecord {
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** The stored form of a wire record; null for a record of a known table that cannot be used. */
+/**
+ * The stored form of a wire record; null for one that is not a record at all. Whether it can
+ * be used is the store's rule, checked when it is written.
+ */
 function fromWire(w: unknown): RemoteRecord | null | 'unknown_table' {
   if (!isObject(w)) return null;
-  if (!isObject(w.data)) return isTable(w.tbl) ? null : 'unknown_table';
+  if (!isTable(w.tbl)) return 'unknown_table';
+  if (!isObject(w.data)) return null;
   const { deleted: _deleted, ...fields } = w.data;
   const rec: Record<string, unknown> = { ...fields, id: w.id, bizId: w.bizId, updatedAt: w.updatedAt };
   if (w.deleted) rec.deleted = 1;
-  const problem = recordProblem(w.tbl, rec);
-  if (problem === 'unknown_table') return 'unknown_table';
-  if (problem) return null;
-  return { t: w.tbl as TableName, rec: rec as unknown as AnyRecord };
+  return { t: w.tbl, rec: rec as unknown as AnyRecord };
 }
 
 /** Writes remote records by newer-wins; unusable ones are passed over and counted. */
@@ -403,7 +403,9 @@ function applyWire(list: unknown[], ctx: PassContext): void {
   }
   checkCurrent(ctx);
   // Merged copies queued by the write go out with one more pass, not minutes later.
-  if (batch.length) applyRemoteBatch(batch, { onQueued: () => (rerun = true) });
+  if (batch.length) {
+    applyRemoteBatch(batch, { onQueued: () => (rerun = true), onSkipped: (n) => (skipped += n) });
+  }
   if (skipped) {
     ctx.skipped += skipped;
     setStatus({ skipped: (status.skipped ?? 0) + skipped });

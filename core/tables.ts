@@ -76,18 +76,26 @@ function nestsDeeper(value: unknown, limit: number): boolean {
  * the service: a known table, an object with a non-empty text `id` and `bizId`, an
  * `updatedAt` that is a whole number of milliseconds newer-wins can still count past (a
  * stamp beyond 2^53 stays equal after +1, so a later edit could never win over it), and no
- * deeper or larger than the service stores.
+ * deeper or larger than the service stores. A usable record comes with its JSON text, so the
+ * text measured is the text written.
  */
-export function recordProblem(tbl: unknown, rec: unknown): RecordProblem | null {
-  if (!isTable(tbl)) return 'unknown_table';
-  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return 'malformed';
+export function checkRecord(tbl: unknown, rec: unknown): { problem: RecordProblem } | { text: string } {
+  if (!isTable(tbl)) return { problem: 'unknown_table' };
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return { problem: 'malformed' };
   const r = rec as Record<string, unknown>;
-  if (!isText(r.id) || !isText(r.bizId)) return 'malformed';
-  if (typeof r.updatedAt !== 'number' || !Number.isSafeInteger(r.updatedAt) || r.updatedAt < 0) return 'malformed';
-  if (r.updatedAt > MAX_STAMP) return 'malformed';
-  if (nestsDeeper(r, MAX_RECORD_DEPTH)) return 'too_deep';
-  if (JSON.stringify(r).length > MAX_RECORD_BYTES) return 'too_large';
-  return null;
+  if (!isText(r.id) || !isText(r.bizId)) return { problem: 'malformed' };
+  const at = r.updatedAt;
+  if (typeof at !== 'number' || !Number.isSafeInteger(at) || at < 0 || at > MAX_STAMP) return { problem: 'malformed' };
+  if (nestsDeeper(r, MAX_RECORD_DEPTH)) return { problem: 'too_deep' };
+  const text = JSON.stringify(r);
+  if (text.length > MAX_RECORD_BYTES) return { problem: 'too_large' };
+  return { text };
+}
+
+/** Why a record cannot be stored as it stands (`checkRecord`), or null when it can. */
+export function recordProblem(tbl: unknown, rec: unknown): RecordProblem | null {
+  const checked = checkRecord(tbl, rec);
+  return 'problem' in checked ? checked.problem : null;
 }
 
 export function isUsableRecord(tbl: unknown, rec: unknown): boolean {
