@@ -283,6 +283,8 @@ async function pass(): Promise<void> {
         await refreshStaff();
       }
       await flushCheckins();
+      // A refused check-in clears the time of the last read: the shop's rules may have changed.
+      if (meCheckedAt() === 0) await refreshStaff();
     }
     checkCurrent(ctx);
     let pushFailure: unknown = null;

@@ -2,9 +2,10 @@ jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
 
 import type { RunningService } from '../../service/server';
-import { expireToken, setMemberPerms } from '../../service/team';
+import { expireToken, setMemberPerms, setRules } from '../../service/team';
 import { liveRecords, readServiceRecord } from '../../service/syncStore';
 import { getAuth, setAuth } from '../auth';
+import { queueCheckin } from '../checkins';
 import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { emitForeground, foregroundListeners } from '../../platform/node/appState';
@@ -47,6 +48,11 @@ function parties(count: number, bizId = BIZ) {
   return store.saveMany('parties', Array.from({ length: count }, (_, i) => ({ bizId, name: `P${i}` })) as Party[]);
 }
 
+const partyIds = () =>
+  store
+    .rows('parties')
+    .map((p) => p.id)
+    .sort();
 const pushes = () => requestsTo(svc, '/api/sync/push');
 const pulls = () => requestsTo(svc, '/api/sync/pull');
 const pushedIds = () => pushes().flatMap((r) => (r.body as { records: { id: string }[] }).records.map((w) => w.id));
@@ -319,6 +325,17 @@ describe('team member', () => {
     const paths = svc.hooks.requests.map((r) => r.path);
     expect(paths.indexOf('/api/team/me')).toBeGreaterThan(paths.indexOf('/api/sync/push'));
     expect(getAuth()?.staff?.perms).toEqual(['khata.view']);
+  });
+
+  it('reads the check-in rules again at once when a check-in is refused', async () => {
+    await memberPhone([]);
+    setRules(svc.state, BIZ, { photo: true });
+    queueCheckin({ at: Date.now(), kind: 'in' });
+    svc.hooks.clear();
+    await syncNow();
+    const paths = svc.hooks.requests.map((r) => r.path);
+    expect(paths.indexOf('/api/team/me')).toBeGreaterThan(paths.indexOf('/api/team/checkin'));
+    expect(getAuth()?.staff?.rules.photo).toBe(true);
   });
 
   it('reads the permissions again when the app comes back to the front', async () => {
@@ -705,12 +722,7 @@ describe('nothing one record or one reply does stalls the pull', () => {
       html: pageText([wireText('a', '{"name":"a"}'), wireText('deep', deep), wireText('b', '{"name":"b"}')], 9),
     });
     expect(await syncNow()).toMatchObject({ state: 'idle', skipped: 1 });
-    expect(
-      store
-        .rows('parties')
-        .map((p) => p.id)
-        .sort(),
-    ).toEqual(['a', 'b']);
+    expect(partyIds()).toEqual(['a', 'b']);
     expect(getMeta('syncCursor', 0)).toBe(9);
     // The next pass asks past it, and the count clears with a pull that passes over none.
     const next = await syncNow();
@@ -752,12 +764,7 @@ describe('nothing one record or one reply does stalls the pull', () => {
     const status = await syncNow();
     expect(status).toMatchObject({ state: 'error', error: 'The sync reply could not be read' });
     expect(pulls()).toHaveLength(2);
-    expect(
-      store
-        .rows('parties')
-        .map((p) => p.id)
-        .sort(),
-    ).toEqual(['back0', 'up0']);
+    expect(partyIds()).toEqual(['back0', 'up0']);
     expect(getMeta('syncCursor', null)).toBe(1000);
   });
 
