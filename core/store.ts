@@ -4,8 +4,9 @@
 import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { startMark } from '../platform/startMarks';
 import { uid } from './helpers';
+import { keepCheckinMarks } from './attendanceMerge';
 import type { TableRecord } from './records';
-import { canonicalJson, isUsableRecord, SYNC_TABLES, type TableName } from './tables';
+import { canonicalJson, checkRecord, SYNC_TABLES, type TableName } from './tables';
 
 export { SYNC_TABLES, isTable, canonicalJson, isUsableRecord, recordProblem } from './tables';
 export type { TableName } from './tables';
@@ -233,9 +234,12 @@ function stampOf<T extends Partial<StoredRecord>>(record: T, now: number): T & S
   } as T & StoredRecord;
 }
 
-/** Upserts one row (and its outbox row when asked); the cache is the caller's, after commit. */
-function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number): string {
-  const data = JSON.stringify(rec);
+/**
+ * Upserts one row (and its outbox row when asked), with its JSON text when the caller has it;
+ * the cache is the caller's, after commit.
+ */
+function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number, text?: string): string {
+  const data = text ?? JSON.stringify(rec);
   const params: SqlValue[] = [
     tbl,
     rec.id,
@@ -338,21 +342,41 @@ export function allRecords(): TaggedRecord[] {
     .map((r) => ({ tbl: r.tbl, rec: parse(r.data) }));
 }
 
+/** Which outbox rows `outbox` reads: all, the businesses' own rows, or every other row. */
+export type OutboxPart = 'all' | 'businesses' | 'records';
+
+const PART_WHERE: Record<OutboxPart, string> = {
+  all: 'true',
+  businesses: "tbl = 'businesses'",
+  records: "tbl <> 'businesses'",
+};
+
 /**
  * Oldest first. Rows queued together (after `queueAll` or a restore) share one `at`:
  * they go in table order, businesses first, so the service learns of a business before
  * the records that belong to it.
  */
-export function outbox(limit = 300, after?: OutboxRow): OutboxRow[] {
+export function outbox(limit = 300, after?: OutboxRow, part: OutboxPart = 'all'): OutboxRow[] {
+  const where = PART_WHERE[part];
   if (!after) {
-    return stmt(`SELECT key, tbl, id, at FROM outbox ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`).all<OutboxRow>([limit]);
+    return stmt(
+      `SELECT key, tbl, id, at FROM outbox WHERE ${where} ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`,
+    ).all<OutboxRow>([limit]);
   }
   // The rows after a given one in the same order: a push goes past rows the service keeps
   // waiting instead of reading them again and again.
   const order = SYNC_TABLES.indexOf(after.tbl);
   return stmt(
-    `SELECT key, tbl, id, at FROM outbox WHERE (at, ${TABLE_ORDER}, id) > (?, ?, ?) ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`,
+    `SELECT key, tbl, id, at FROM outbox WHERE ${where} AND (at, ${TABLE_ORDER}, id) > (?, ?, ?) ` +
+      `ORDER BY at, ${TABLE_ORDER}, id LIMIT ?`,
   ).all<OutboxRow>([after.at, order < 0 ? SYNC_TABLES.length : order, after.id, limit]);
+}
+
+/** Queues a stored record again as it stands (the service lost it); false when there is none. */
+export function queueAgain(tbl: TableName, id: string): boolean {
+  if (!stmt(SQL.readOne).first<{ data: string }>([tbl, id])) return false;
+  stmt(SQL.queue).run([keyOf(tbl, id), tbl, id, Date.now()]);
+  return true;
 }
 
 /** The outbox row of a record, if it is queued. */
@@ -477,28 +501,63 @@ export function removeMany(items: { tbl: TableName; id: string }[]): number {
   return tombs.length;
 }
 
+/** The usable ones of records from outside with their texts, and how many were not. */
+function usableOf<T>(list: readonly T[], tblOf: (item: T) => TableName, recOf: (item: T) => unknown) {
+  const fit: { item: T; text: string }[] = [];
+  for (const item of list) {
+    const checked = checkRecord(tblOf(item), recOf(item));
+    if ('text' in checked) fit.push({ item, text: checked.text });
+  }
+  return { fit, unusable: list.length - fit.length };
+}
+
 /**
  * Stores records from the service. A remote copy wins when strictly newer; at an equal
  * `updatedAt` the copy with the greater canonical JSON wins on both sides, so two phones
  * that stamped the same millisecond still converge. Identical copies change nothing.
+ * Records that break the usable-record rule are left out before anything is written, so
+ * one hostile record cannot fail the rest of its page. `onSkipped` hears how many were left
+ * out, `onQueued` how many merged records were queued to go back to the service.
  */
-export function applyRemoteBatch(list: RemoteRecord[]): number {
+export function applyRemoteBatch(
+  list: RemoteRecord[],
+  opts: { onQueued?: (n: number) => void; onSkipped?: (n: number) => void } = {},
+): number {
+  const { fit, unusable } = usableOf(
+    list,
+    (r) => r.t,
+    (r) => r.rec,
+  );
   const written: [TableName, string][] = [];
+  const now = Date.now();
+  let queued = 0;
   requireDb().withTransactionSync(() => {
-    for (const { t, rec } of list) {
+    for (const {
+      item: { t, rec },
+      text,
+    } of fit) {
       const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
       if (stored) {
         if (stored.updated_at > rec.updatedAt) continue;
         if (stored.updated_at === rec.updatedAt) {
-          const text = JSON.stringify(rec);
           if (text === stored.data || canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
         }
       }
-      written.push([t, writeRecord(t, rec as AnyRecord, false, 0)]);
+      // A newer attendance copy without the check-in marks this phone holds keeps them, under
+      // a stamp of its own that goes back to the service.
+      const merged = t === 'attendance' && stored ? keepCheckinMarks(rec, parse(stored.data), now) : null;
+      if (merged) {
+        written.push([t, writeRecord(t, merged as AnyRecord, true, now)]);
+        queued += 1;
+        continue;
+      }
+      written.push([t, writeRecord(t, rec, false, 0, text)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }
   });
   if (written.length > 0) cacheWritten(written);
+  if (unusable > 0) opts.onSkipped?.(unusable);
+  if (queued > 0) opts.onQueued?.(queued);
   return written.length;
 }
 
@@ -506,39 +565,53 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
  * Stores records exactly as given, whatever the stored copy, and drops their outbox rows: a
  * team member's refused edit put back to the service's copy, stamps and all, so that the
  * phone and the service hold the same record and later changes compare alike on both.
+ * Unusable records are left out.
  */
 export function replaceRecords(list: RemoteRecord[]): number {
-  if (!list.length) return 0;
+  const { fit } = usableOf(
+    list,
+    (r) => r.t,
+    (r) => r.rec,
+  );
+  if (!fit.length) return 0;
   const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
-    for (const { t, rec } of list) {
-      written.push([t, writeRecord(t, rec, false, 0)]);
+    for (const {
+      item: { t, rec },
+      text,
+    } of fit) {
+      written.push([t, writeRecord(t, rec, false, 0, text)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }
   });
   cacheWritten(written);
-  return list.length;
+  return fit.length;
 }
 
 /**
  * Restores records (a backup): each usable one newer than the stored copy, with its own
  * stamps. `reload: false` leaves the cache as it is, for a restore made in several parts
  * that reloads once at the end (`reloadCache`); `onStored` hears each record written, so a
- * caller can count kinds of them apart.
+ * caller can count kinds of them apart. Unusable records are left out before the write.
  */
 export function importRecords(
   list: TaggedRecord[],
   opts: { reload?: boolean; onStored?: (item: TaggedRecord) => void } = {},
 ): number {
+  const { fit } = usableOf(
+    list,
+    (r) => r.tbl,
+    (r) => r.rec,
+  );
   const now = Date.now();
   const written: [TableName, string][] = [];
   requireDb().withTransactionSync(() => {
-    for (const { tbl, rec } of list) {
-      if (!isUsableRecord(tbl, rec)) continue;
+    for (const { item, text } of fit) {
+      const { tbl, rec } = item;
       const stored = stmt(SQL.stamp).first<{ updated_at: number }>([tbl, rec.id]);
       if (stored && stored.updated_at >= rec.updatedAt) continue;
-      written.push([tbl, writeRecord(tbl, rec as AnyRecord, true, now)]);
-      opts.onStored?.({ tbl, rec });
+      written.push([tbl, writeRecord(tbl, rec, true, now, text)]);
+      opts.onStored?.(item);
     }
   });
   if (opts.reload !== false) cacheWritten(written);

@@ -18,12 +18,13 @@ import {
   outbox,
   outboxCount,
   outboxRow,
+  queueAgain,
   readRecord,
-  recordProblem,
   replaceRecords,
   subscribe,
   wipeAll,
   type AnyRecord,
+  type OutboxPart,
   type OutboxRow,
   type RemoteRecord,
   type StoredRecord,
@@ -40,7 +41,10 @@ export interface SyncStatus {
   error?: string;
   /** Refused edits undone since the status was last reset. */
   undone?: number;
-  /** Records from the service that could not be used (no id, business or time) and were passed over. */
+  /**
+   * Records from the service that could not be used (no id, business or time, nested too deep,
+   * too large) and were passed over, counted until a pull passes over none.
+   */
   skipped?: number;
   /** Local changes the service refused in the last pass; they stay queued and are not backed up. */
   refused?: number;
@@ -55,6 +59,18 @@ export interface WireRecord {
   updatedAt: number;
   deleted: 0 | 1;
   data: Record<string, unknown>;
+}
+
+/**
+ * A team member's change that the service refused for the member's role and that was put
+ * back on this phone: what was tried (`action`) on which record (`record`, the member's copy).
+ */
+export interface UndoneChange {
+  tbl: TableName;
+  id: string;
+  reason: string;
+  action: 'create' | 'edit' | 'delete' | 'cancel';
+  record: AnyRecord;
 }
 
 export interface Rejection {
@@ -141,6 +157,16 @@ export function useSyncStatus(): SyncStatus {
   return useSyncExternalStore(subscribeStatus, getSyncStatus, getSyncStatus);
 }
 
+const undoneListeners = new Set<(changes: UndoneChange[]) => void>();
+
+/** Hears each set of refused changes as they are undone, so a screen can say which and why. */
+export function onUndone(listener: (changes: UndoneChange[]) => void): () => void {
+  undoneListeners.add(listener);
+  return () => {
+    undoneListeners.delete(listener);
+  };
+}
+
 // ---- single flight ----
 
 let loop: { epoch: number; done: Promise<void> } | null = null;
@@ -211,6 +237,10 @@ interface PassContext {
   wipes: number;
   stops: number;
   token: string;
+  /** Records from the service passed over in this pass. */
+  skipped: number;
+  /** The member's changes the service refused in this pass. */
+  refusals: number;
 }
 
 function checkCurrent(ctx: PassContext): void {
@@ -224,6 +254,20 @@ function meCheckedAt(): number {
   return typeof v === 'number' ? v : 0;
 }
 
+// Set when the app comes back to the front: a team member's permissions and check-in rules
+// are read again at the next pass, whatever the time since the last read.
+let staffCheckDue = false;
+
+/**
+ * Whether a failed push leaves the pull worth running: incoming changes must not wait behind
+ * a broken push. Not after a verdict on the login, a changed profile or no connection.
+ */
+function pullsAfter(e: unknown): boolean {
+  if (e instanceof StalePass) return false;
+  if (!(e instanceof ApiError)) return true;
+  return !e.network && !e.noService && e.status !== 401 && e.code !== 'member_removed';
+}
+
 async function pass(): Promise<void> {
   const epoch = dbEpoch();
   const auth = getAuth();
@@ -231,16 +275,32 @@ async function pass(): Promise<void> {
     setStatus({ state: 'off', pending: outboxCount(), error: undefined });
     return;
   }
-  const ctx: PassContext = { epoch, wipes, stops, token: auth.token };
+  const ctx: PassContext = { epoch, wipes, stops, token: auth.token, skipped: 0, refusals: 0 };
   setStatus({ state: 'syncing', pending: outboxCount(), error: undefined });
   try {
     if (auth.staff) {
-      if (auth.staff.status !== 'ok' || Date.now() - meCheckedAt() > STAFF_REFRESH_MS) await refreshStaff();
+      if (auth.staff.status !== 'ok' || staffCheckDue || Date.now() - meCheckedAt() > STAFF_REFRESH_MS) {
+        await refreshStaff();
+      }
       await flushCheckins();
+      // A refused check-in clears the time of the last read: the shop's rules may have changed.
+      if (meCheckedAt() === 0) await refreshStaff();
     }
     checkCurrent(ctx);
-    await push(ctx, auth.staff ? auth.staff.bizId : undefined);
+    let pushFailure: unknown = null;
+    try {
+      await push(ctx, auth.staff ? auth.staff.bizId : undefined);
+    } catch (e) {
+      // The rows stay queued, and newer-wins keeps them over older pulled copies.
+      if (!pullsAfter(e)) throw e;
+      pushFailure = e;
+    }
+    // A refusal means the member's role changed on the service: read it now, so the screens
+    // close what it no longer allows instead of letting the member work on for minutes.
+    if (auth.staff && ctx.refusals > 0) await refreshStaff();
     await pull(ctx);
+    setStatus({ skipped: ctx.skipped || undefined });
+    if (pushFailure) throw pushFailure;
     if (!auth.staff && Date.now() - meCheckedAt() > OWNER_REFRESH_MS) await refreshMe();
     checkCurrent(ctx);
   } catch (e) {
@@ -320,17 +380,18 @@ function toWire(tbl: TableName, rec: StoredRecord): WireRecord {
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** The stored form of a wire record; null for a record of a known table that cannot be used. */
+/**
+ * The stored form of a wire record; null for one that is not a record at all. Whether it can
+ * be used is the store's rule, checked when it is written.
+ */
 function fromWire(w: unknown): RemoteRecord | null | 'unknown_table' {
   if (!isObject(w)) return null;
-  if (!isObject(w.data)) return isTable(w.tbl) ? null : 'unknown_table';
+  if (!isTable(w.tbl)) return 'unknown_table';
+  if (!isObject(w.data)) return null;
   const { deleted: _deleted, ...fields } = w.data;
   const rec: Record<string, unknown> = { ...fields, id: w.id, bizId: w.bizId, updatedAt: w.updatedAt };
   if (w.deleted) rec.deleted = 1;
-  const problem = recordProblem(w.tbl, rec);
-  if (problem === 'unknown_table') return 'unknown_table';
-  if (problem) return null;
-  return { t: w.tbl as TableName, rec: rec as unknown as AnyRecord };
+  return { t: w.tbl, rec: rec as unknown as AnyRecord };
 }
 
 /** Writes remote records by newer-wins; unusable ones are passed over and counted. */
@@ -343,8 +404,14 @@ function applyWire(list: unknown[], ctx: PassContext): void {
     else if (r !== 'unknown_table') batch.push(r);
   }
   checkCurrent(ctx);
-  if (batch.length) applyRemoteBatch(batch);
-  if (skipped) setStatus({ skipped: (status.skipped ?? 0) + skipped });
+  // Merged copies queued by the write go out with one more pass, not minutes later.
+  if (batch.length) {
+    applyRemoteBatch(batch, { onQueued: () => (rerun = true), onSkipped: (n) => (skipped += n) });
+  }
+  if (skipped) {
+    ctx.skipped += skipped;
+    setStatus({ skipped: (status.skipped ?? 0) + skipped });
+  }
 }
 
 function unusableReply(): Error {
@@ -372,19 +439,55 @@ const UNDONE = new Set(['no_permission', 'read_only']);
 /** Rows the service keeps waiting for: their business is not on it yet. */
 const WAITING = 'unknown_business';
 
+/**
+ * The outbox in the order a push sends it: the businesses' own rows first, so the service
+ * knows a business before any of its records arrive, then every other row oldest first.
+ * Rows handed back (a request's byte cap cut them off) come again first.
+ */
+function outboxReader() {
+  // The last part is never done with: a row queued again while its push was under way comes
+  // after the rows read so far and goes with a later batch.
+  const parts: OutboxPart[] = ['businesses', 'records'];
+  let part = 0;
+  let after: OutboxRow | undefined;
+  let back: OutboxRow[] = [];
+  return {
+    next(limit: number): OutboxRow[] {
+      const rows = back.splice(0, limit);
+      while (rows.length < limit && part < parts.length) {
+        const more = outbox(limit - rows.length, after, parts[part]);
+        if (more.length) {
+          rows.push(...more);
+          after = more[more.length - 1];
+        } else if (part < parts.length - 1) {
+          part += 1;
+          after = undefined;
+        } else break;
+      }
+      return rows;
+    },
+    handBack(rows: OutboxRow[]): void {
+      back = [...rows, ...back];
+    },
+  };
+}
+
 async function push(ctx: PassContext, memberBizId: string | undefined): Promise<void> {
   // Rows the service refused or keeps waiting stay queued; the pass goes on past them.
-  let after: OutboxRow | undefined;
+  const reader = outboxReader();
   const refused = new Map<string, string>();
+  // Rows answered "unknown_business", by key, with their business; and the businesses sent.
+  const waiting = new Map<string, string>();
+  const sentBiz = new Set<string>();
   for (let batch = 0; batch < limits.maxPushBatches; batch += 1) {
-    const rows = outbox(limits.pushBatch, after);
+    const rows = reader.next(limits.pushBatch);
     if (!rows.length) break;
-    after = rows[rows.length - 1];
     const discard: OutboxRow[] = [];
     const sent: OutboxRow[] = [];
     const records: WireRecord[] = [];
     let bytes = 0;
-    for (const row of rows) {
+    for (let i = 0; i < rows.length; i += 1) {
+      const row = rows[i];
       const rec = isTable(row.tbl) ? readRecord(row.tbl, row.id) : undefined;
       // A team member pushes only the shop's records; anything else never leaves the phone.
       if (!rec || (memberBizId !== undefined && rec.bizId !== memberBizId)) {
@@ -395,7 +498,7 @@ async function push(ctx: PassContext, memberBizId: string | undefined): Promise<
       const size = JSON.stringify(wire).length;
       // The rest of the rows go with the next request, so a body never passes the service's cap.
       if (records.length && bytes + size > limits.pushBytes) {
-        after = sent[sent.length - 1];
+        reader.handBack(rows.slice(i));
         break;
       }
       bytes += size;
@@ -408,23 +511,37 @@ async function push(ctx: PassContext, memberBizId: string | undefined): Promise<
     const reply = pushReplyOf(await api<unknown>('/api/sync/push', { body: { records }, timeoutMs: SYNC_TIMEOUT_MS }));
     checkCurrent(ctx);
     const { rejected, newer } = reply;
-    const sentKeys = new Set(sent.map((row) => row.key));
+    const sentKeys = new Map(records.map((w) => [`${w.tbl}:${w.id}`, w]));
     const undo: Rejection[] = [];
     const keep = new Set<string>();
     for (const r of rejected) {
       const key = `${r.tbl}:${r.id}`;
-      if (!sentKeys.has(key)) continue;
+      const wire = sentKeys.get(key);
+      if (!wire) continue;
+      if (memberBizId !== undefined && r.reason !== WAITING) ctx.refusals += 1;
       if (memberBizId !== undefined && UNDONE.has(r.reason)) undo.push(r);
       else {
         keep.add(key);
-        if (r.reason !== WAITING) refused.set(key, String(r.reason));
+        if (r.reason === WAITING) waiting.set(key, wire.bizId);
+        else refused.set(key, String(r.reason));
       }
     }
+    for (const w of records) if (w.tbl === 'businesses') sentBiz.add(w.id);
     // A row written again while the request was under way carries a newer `at` and stays.
     clearOutbox(sent.filter((row) => !keep.has(row.key)));
     if (newer.length) applyWire(newer, ctx);
     if (undo.length) undoRefused(undo, sent, ctx);
     setStatus({ pending: outboxCount() });
+  }
+  // A business this phone holds but did not send (the service lost it) goes again, first, in
+  // one more pass; rows whose business went, or is not on this phone, will not be taken.
+  const requeued = new Set<string>();
+  for (const [key, bizId] of waiting) {
+    if (requeued.has(bizId)) continue;
+    if (memberBizId === undefined && !sentBiz.has(bizId) && queueAgain('businesses', bizId)) {
+      requeued.add(bizId);
+      rerun = true;
+    } else refused.set(key, WAITING);
   }
   const why = [...new Set(refused.values())].sort();
   setStatus({ refused: refused.size || undefined, refusedWhy: why.length ? why : undefined });
@@ -438,28 +555,41 @@ async function push(ctx: PassContext, memberBizId: string | undefined): Promise<
 function undoRefused(rejected: Rejection[], sent: OutboxRow[], ctx: PassContext): void {
   const sentAt = new Map(sent.map((row) => [row.key, row.at]));
   const batch: RemoteRecord[] = [];
+  const changes: UndoneChange[] = [];
   for (const r of rejected) {
     if (!isTable(r.tbl) || !isText(r.id)) continue;
-    const local = readRecord(r.tbl, r.id);
+    const local = readRecord(r.tbl, r.id) as AnyRecord | undefined;
     if (!local) continue;
     const queued = outboxRow(r.tbl, r.id);
     if (queued && queued.at !== sentAt.get(queued.key)) continue;
     const copy = isObject(r.current) ? r.current : null;
     let rec: Record<string, unknown>;
+    let was: Record<string, unknown> | null = null;
     if (copy && isObject(copy.data) && isText(copy.bizId) && Number.isSafeInteger(copy.updatedAt)) {
       const { deleted: _deleted, ...fields } = copy.data;
       rec = { ...fields, id: r.id, bizId: copy.bizId, updatedAt: copy.updatedAt };
       if (copy.deleted) rec.deleted = 1;
+      was = rec;
     } else {
       // The member made a record the role may not make: it becomes a tombstone on this phone.
       rec = { ...local, deleted: 1, updatedAt: local.updatedAt + 1 };
     }
     batch.push({ t: r.tbl, rec: rec as unknown as AnyRecord });
+    changes.push({ tbl: r.tbl, id: r.id, reason: String(r.reason), action: actionOf(local, was), record: local });
   }
   if (!batch.length) return;
   checkCurrent(ctx);
   replaceRecords(batch);
   setStatus({ undone: (status.undone ?? 0) + batch.length });
+  for (const l of [...undoneListeners]) l(changes);
+}
+
+/** What the member tried: the service's copy (`was`, none for a record new to it) against theirs. */
+function actionOf(mine: AnyRecord, was: Record<string, unknown> | null): UndoneChange['action'] {
+  if (!was) return 'create';
+  if (mine.deleted) return 'delete';
+  if (mine.status === 'cancelled' && was.status !== 'cancelled') return 'cancel';
+  return 'edit';
 }
 
 // ---- pull ----
@@ -485,8 +615,10 @@ async function pull(ctx: PassContext): Promise<void> {
     if (!isObject(reply) || !Array.isArray(reply.records) || reply.cursor === undefined || reply.cursor === null) {
       throw unusableReply();
     }
-    if (previous !== undefined && !movesOn(reply.cursor, previous, seen)) throw unusableReply();
+    // Every record a page brings is stored; a cursor that goes back is not, or the pass
+    // would ask for the same pages again and again.
     applyWire(reply.records, ctx);
+    if (previous !== undefined && !movesOn(reply.cursor, previous, seen)) throw unusableReply();
     setMeta('syncCursor', reply.cursor);
     if (reply.more !== true) return;
     previous = reply.cursor;
@@ -543,6 +675,7 @@ export async function refreshStaff(): Promise<AuthRecord | undefined> {
   const next: AuthRecord = { ...stored, name: staff.name, phone: staff.phone, staff };
   setAuth(next);
   setMeta('meCheckedAt', Date.now());
+  staffCheckDue = false;
   patchActiveStaff({ bizName: staff.bizName, name: staff.name, phone: staff.phone, role: staff.role, status: 'ok' });
   announceAuth(next);
   return next;
@@ -569,7 +702,10 @@ export function startSync(): () => void {
     if (timer) clearTimeout(timer);
     timer = setTimeout(tick, CHANGE_DELAY_MS);
   });
-  const unForeground = onForeground(tick);
+  const unForeground = onForeground(() => {
+    staffCheckDue = true;
+    tick();
+  });
   const interval = setInterval(tick, INTERVAL_MS);
   tick();
   return () => {

@@ -5,7 +5,17 @@
 // photo and distance on the owner's check-ins screen, today's newest first; a distance past the
 // limit kept once the location check is off; a new code, and the member removed.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { call, launchWithCamera, logInAsMember, mobile, ownerPhone, shot, takeCheckinPhoto, webUrl } from './browser';
+import {
+  call,
+  launchWithCamera,
+  logInAsMember,
+  mobile,
+  ownerPhone,
+  recordToasts,
+  shot,
+  takeCheckinPhoto,
+  webUrl,
+} from './browser';
 
 // Only ids use randomness in the modules read here; Node's source stands in for the phone's.
 jest.mock('../platform/random', () => ({
@@ -274,4 +284,97 @@ it('refuses a check-in from outside the shop, shows one from inside to the owner
   expect(memberErrors).toEqual([]);
   await memberCtx.close();
   await ownerCtx.close();
+});
+
+it('tells a member at once which bill the service undid and why, and closes the bills it no longer allows', async () => {
+  const shop = await newShop();
+  const phone = mobile();
+  const { memberId, code } = await call<{ memberId: string; code: string }>('/__test/member', {
+    bizId: shop.bizId,
+    name: 'Ravi Kumar',
+    phone,
+    pin: '4321',
+    perms: ['bills.create', 'khata.view'],
+  });
+  // The owner's books on the service: one customer and one item, as a phone would have pushed them.
+  const { token } = await call<{ token: string }>('/api/auth/login', {
+    phone: shop.phone,
+    password: shop.password,
+    device: 'owner-phone',
+  });
+  const now = Date.now();
+  const record = (tbl: string, data: Record<string, unknown>) => ({
+    tbl,
+    id: data.id,
+    bizId: shop.bizId,
+    updatedAt: now,
+    deleted: 0,
+    data: { ...data, bizId: shop.bizId, createdAt: now, updatedAt: now },
+  });
+  const customer = { id: 'party-anita', name: 'Anita Sharma', type: 'customer', openingBalance: 0, stateCode: '07' };
+  await call(
+    '/api/sync/push',
+    {
+      records: [
+        record('parties', customer),
+        record('items', {
+          id: 'item-rice',
+          name: 'Basmati Rice 1kg',
+          kind: 'product',
+          unit: 'pcs',
+          salePrice: 120,
+          purchasePrice: 100,
+          taxRate: 0,
+          taxInclusive: false,
+          openingStock: 50,
+        }),
+      ],
+    },
+    token,
+  );
+
+  const memberCtx = await browser.newContext({ viewport: VIEWPORT });
+  const member = await memberCtx.newPage();
+  const errors = watch(member);
+  await logInAsMember(member, code, phone);
+  await member.getByRole('tab', { name: 'Bills' }).waitFor();
+
+  // The member starts a bill; meanwhile the owner turns off "Make bills".
+  await member.goto(webUrl(`/voucher/new/sale?party=${customer.id}`));
+  await member.getByText('Sales Invoice').first().waitFor({ timeout: 30000 });
+  await button(member, 'Add items').first().click();
+  await member.getByPlaceholder('Search items').waitFor();
+  await button(member, 'Basmati Rice 1kg').click();
+  await member.getByRole('button', { name: /^Done/ }).last().click();
+  await call('/__test/member/perms', { memberId, perms: ['khata.view'] });
+
+  // Saved on the phone, refused by the service at the next sync: the toast names the bill and the reason.
+  const from = await member.evaluate(recordToasts);
+  await member.getByRole('button', { name: /^Save / }).click();
+  const explained = member.getByTestId('toast').getByText('Invoice INV-1 was removed: your role may not make bills');
+  await explained.waitFor({ timeout: 30000 });
+  await shot(member, 'team-member-bill-refused');
+  const toasts = await member.evaluate(
+    (start) => (window as unknown as { __toasts: string[] }).__toasts.slice(start),
+    from,
+  );
+  expect(toasts).toContain('Invoice INV-1 was removed: your role may not make bills');
+  await seen(member, 'Bill not found').waitFor();
+  // The permissions were read again at once: back on Home the Bills tab is gone, and the count stays.
+  await button(member, 'Back').click();
+  await member.getByRole('tab', { name: 'Home' }).waitFor();
+  await seen(member, /not allowed for your role/).waitFor({ timeout: 30000 });
+  expect(await member.getByRole('tab', { name: 'Bills' }).count()).toBe(0);
+  await member.getByTestId('toast').waitFor({ state: 'detached' });
+  await settle(member);
+  await shot(member, 'team-member-bill-refused-home');
+  // Said once, when it happened.
+  const later = await member.evaluate(
+    (start) => (window as unknown as { __toasts: string[] }).__toasts.slice(start),
+    from,
+  );
+  expect(later.filter((text) => text.includes('was removed'))).toHaveLength(1);
+
+  expect(errors).toEqual([]);
+  await memberCtx.close();
 });

@@ -10,6 +10,7 @@ import { t } from '../core/i18n';
 import { LockGate } from '../features/lock/LockGate';
 import { ProfileRoot, ProfileStart } from '../features/profiles/ProfileRoot';
 import { guardScreens, StaffGuard, useStaffSignedOut } from '../features/profiles/StaffGuard';
+import { UndoneToast } from '../features/profiles/UndoneToast';
 import { keepSplash, useStartup } from '../features/shell/startup';
 import { C, Empty, OverlayProvider } from '../ui';
 
@@ -67,6 +68,7 @@ export default function RootLayout() {
               <Gate />
               {/* Inside the overlays: the guard's login again and sign-out tell their failures in toasts. */}
               <StaffGuard />
+              <UndoneToast />
               <ProfileStart />
             </OverlayProvider>
           </AppProvider>

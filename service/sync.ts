@@ -2,6 +2,7 @@
 // after their cursor. Newer `updatedAt` wins here as on the phones, ties by the greater
 // canonical JSON. A team member writes only what the member's permissions allow, in the
 // member's shop, by the same rules as the phone's screens, and pulls only what they show.
+import { keepCheckinMarks } from '../core/attendanceMerge';
 import { recordProblem } from '../core/tables';
 import { q, tx } from './db';
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
@@ -194,8 +195,9 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
       updatedAt: w.updatedAt as number,
       deleted: w.deleted,
     });
-    if (recordProblem(tbl, incoming) || (tbl === 'businesses' && id !== bizId)) {
-      refuse('bad_record');
+    const problem = recordProblem(tbl, incoming);
+    if (problem || (tbl === 'businesses' && id !== bizId)) {
+      refuse(problem === 'too_large' || problem === 'too_deep' ? problem : 'bad_record');
       continue;
     }
     const t = tbl as Tbl;
@@ -242,7 +244,12 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
       if (verdict === 'stored') newer.push(wireOf(stored));
       if (verdict !== 'incoming') continue;
     }
-    const grows = { records: stored ? 0 : 1, bytes: size - (stored?.size ?? 0) };
+    // A member's check-in marks outlive a newer copy of the day that lacks them; the merged
+    // copy goes back to the sender as a newer one.
+    const merged = t === 'attendance' && stored ? keepCheckinMarks(incoming, stored.data, Date.now()) : null;
+    const keep = merged ?? incoming;
+    const keepText = merged ? JSON.stringify(merged) : text;
+    const grows = { records: stored ? 0 : 1, bytes: keepText.length - (stored?.size ?? 0) };
     if (
       accountId &&
       (usage.records + grows.records > limits.maxRecords || usage.bytes + grows.bytes > limits.maxBytes)
@@ -252,7 +259,8 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
     }
     usage.records += grows.records;
     usage.bytes += grows.bytes;
-    writeServiceRecord(state, t, incoming, text);
+    const written = writeServiceRecord(state, t, keep, keepText);
+    if (merged) newer.push(wireOf(written));
     if (t === 'businesses' && owner === undefined && caller.kind === 'owner') {
       setOwner(state, id, caller.userId);
       owners.set(id, caller.userId);

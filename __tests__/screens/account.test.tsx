@@ -171,8 +171,15 @@ it('logging out and removing data asks about unsent changes, then empties the ph
 
 it('a sync pass under way when the data is removed writes nothing back', async () => {
   await registered();
-  // Another phone's record waits on the service; this phone's pull of it is held back.
   const bizId = store.rows('businesses')[0].id;
+  // The log-out's own pass has run; its request to the service is held back.
+  const leaving = svc().hooks.hold({ path: '/api/auth/logout' });
+  fireEvent.press(screen.getByText('Log out'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Log out and remove data from this phone'));
+    await leaving.arrived;
+  });
+  // Meanwhile another pass starts, and its pull's reply is held back.
   const pull = svc().hooks.hold({ path: '/api/sync/pull' });
   store.save('parties', { bizId, name: 'Late', type: 'customer', openingBalance: 0 } as Party);
   let pass: Promise<unknown> = Promise.resolve();
@@ -180,8 +187,7 @@ it('a sync pass under way when the data is removed writes nothing back', async (
     pass = syncNow();
     await pull.arrived;
   });
-  fireEvent.press(screen.getByText('Log out'));
-  await act(async () => fireEvent.press(screen.getByText('Log out and remove data from this phone')));
+  await act(async () => leaving.release());
   await waitFor(() => expect(screen.getByText('Logged out')).toBeTruthy());
   expect(store.allRecords()).toEqual([]);
   // The pull's reply comes only now, after the data is gone.
@@ -225,6 +231,44 @@ it('logs out keeping the data, also while offline, and asks nothing', async () =
   expect(screen.queryByText('Remove data from this phone?')).toBeNull();
   expect(store.allRecords()).toHaveLength(count);
   expect(getAuth()).toBeNull();
+});
+
+it('logs out keeping the data only after the last edits reached the account', async () => {
+  await registered();
+  const bizId = store.rows('businesses')[0].id;
+  const last = store.save('parties', { bizId, name: 'Made just now', type: 'customer', openingBalance: 0 } as Party);
+  fireEvent.press(screen.getByText('Log out'));
+  await act(async () => fireEvent.press(screen.getByText('Log out, keep data on this phone')));
+  await waitFor(() => expect(screen.getByText('Logged out')).toBeTruthy());
+  expect(liveRecords(svc().state, bizId).find((r) => r.id === last.id)?.data.name).toBe('Made just now');
+  expect(store.get('parties', last.id)).toBeDefined();
+});
+
+it('says how many records from the cloud could not be read, until a pull passes over none', async () => {
+  await registered();
+  const bizId = store.rows('businesses')[0].id;
+  const wire = (id: string, updatedAt: unknown) => ({
+    tbl: 'parties',
+    id,
+    bizId,
+    updatedAt,
+    deleted: 0,
+    data: { name: id },
+  });
+  svc().hooks.reply({
+    path: '/api/sync/pull',
+    status: 200,
+    body: { records: [wire('far', 1e300), wire('text', '5'), wire('fine', 5)], cursor: 1, more: false },
+  });
+  await act(async () => {
+    await syncNow();
+  });
+  expect(screen.getByTestId('backup-skipped').props.children).toBe('2 records from the cloud could not be read');
+  await act(async () => {
+    await syncNow();
+  });
+  expect(screen.queryByTestId('backup-skipped')).toBeNull();
+  expect(screen.getByText('Backed up')).toBeTruthy();
 });
 
 it('deletes the account only with a password of 6 or more, keeping the records', async () => {

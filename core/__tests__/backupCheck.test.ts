@@ -19,6 +19,8 @@ beforeEach(() => {
 });
 
 const good = { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 5, name: 'Asha' };
+/** Lists inside lists: `nested(1)` is `[]`, one level under the record that holds it. */
+const nested = (levels: number): unknown => (levels <= 1 ? [] : [nested(levels - 1)]);
 const file = (tables: Record<string, unknown>) => JSON.stringify({ app: 'zenu', version: 1, tables });
 
 it.each([
@@ -35,6 +37,12 @@ it.each([
   // Past 2^53 a later edit stamps the same number, so it could never win over this copy.
   ['an updatedAt past whole milliseconds', 'parties', { ...good, updatedAt: 1e300 }, false],
   ['a fractional updatedAt', 'parties', { ...good, updatedAt: 5.5 }, false],
+  // No later write could stamp past it: the record could never be edited or deleted.
+  ['an updatedAt of the largest safe integer', 'parties', { ...good, updatedAt: Number.MAX_SAFE_INTEGER }, false],
+  ['an updatedAt at the last moment a date shows', 'parties', { ...good, updatedAt: 8.64e15 }, true],
+  ['a record nested 32 deep', 'parties', { ...good, x: nested(31) }, true],
+  ['a record nested 33 deep', 'parties', { ...good, x: nested(32) }, false],
+  ['a record of over a megabyte', 'parties', { ...good, notes: 'x'.repeat(1024 * 1024) }, false],
   ['null', 'parties', null, false],
   ['a list', 'parties', [good], false],
   ['a text', 'parties', 'p1', false],
@@ -124,6 +132,25 @@ describe('a large restore', () => {
     ]);
     expect(turns).toBeGreaterThan(0);
     expect(store.dbStats()).toBe(total);
+  });
+
+  it('restores the rest of a file with one record nested 5,000 deep, and counts it as damaged', async () => {
+    const parties = Array.from({ length: 5000 }, (_, i) => JSON.stringify({ ...good, id: `p${i}` }));
+    const deep = JSON.stringify({ ...good, id: 'deep', x: 0 }).replace(
+      '"x":0',
+      `"x":${'['.repeat(5000)}${']'.repeat(5000)}`,
+    );
+    parties.splice(2500, 0, deep);
+    const text = `{"app":"zenu","version":1,"tables":{"parties":[${parties.join(',')}]}}`;
+    expect(await restoreInSteps(text)).toEqual({ stored: 5000, deleted: 0, unknown: 0, damaged: 1 });
+    expect(store.dbStats()).toBe(5000);
+    expect(store.readRecord('parties', 'deep')).toBeUndefined();
+  });
+
+  it('leaves out a record stamped at the largest safe integer, so no copy of it is stuck on the phone', () => {
+    const stuck = { ...good, id: 'stuck', updatedAt: Number.MAX_SAFE_INTEGER };
+    expect(restoreChecked(file({ parties: [stuck, good] }))).toEqual({ stored: 1, deleted: 0, unknown: 0, damaged: 1 });
+    expect(store.readRecord('parties', 'stuck')).toBeUndefined();
   });
 
   it('refuses a file above the size it restores, and writes nothing', async () => {

@@ -222,14 +222,14 @@ describe('applyRemoteBatch', () => {
     expect(store.canonicalJson(first)).toBe(store.canonicalJson(winner));
   });
 
-  it('fails the whole batch on a record without bizId', () => {
-    expect(() =>
+  it('leaves out a record without bizId and stores the rest of the batch', () => {
+    expect(
       store.applyRemoteBatch([
         { t: 'items', rec: { id: 'ok', bizId: BIZ, createdAt: 1, updatedAt: 1 } },
         { t: 'items', rec: { id: 'bad', createdAt: 1, updatedAt: 1 } as never },
       ]),
-    ).toThrow();
-    expect(store.dbStats()).toBe(0);
+    ).toBe(1);
+    expect(store.allRecords().map((r) => r.rec.id)).toEqual(['ok']);
   });
 });
 

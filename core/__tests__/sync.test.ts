@@ -2,16 +2,17 @@ jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/node/appState'));
 
 import type { RunningService } from '../../service/server';
-import { expireToken, setMemberPerms } from '../../service/team';
+import { expireToken, setMemberPerms, setRules } from '../../service/team';
 import { liveRecords, readServiceRecord } from '../../service/syncStore';
 import { getAuth, setAuth } from '../auth';
+import { queueCheckin } from '../checkins';
 import { getMeta, setMeta } from '../settings';
 import * as store from '../store';
 import { emitForeground, foregroundListeners } from '../../platform/node/appState';
-import { getSyncStatus, setSyncLimits, startSync, syncNow } from '../sync';
-import { memberLogin, ownerAccount, requestsTo, serviceForTests, openPhone } from './syncHarness';
+import { getSyncStatus, onUndone, setSyncLimits, startSync, syncNow, type UndoneChange } from '../sync';
+import { callJson, memberLogin, ownerAccount, requestsTo, serviceForTests, openPhone } from './syncHarness';
 import type { Business } from '../business';
-import type { Item, Party } from '../records';
+import type { Item, Party, Voucher } from '../records';
 
 let svc: RunningService;
 let n = 0;
@@ -47,6 +48,11 @@ function parties(count: number, bizId = BIZ) {
   return store.saveMany('parties', Array.from({ length: count }, (_, i) => ({ bizId, name: `P${i}` })) as Party[]);
 }
 
+const partyIds = () =>
+  store
+    .rows('parties')
+    .map((p) => p.id)
+    .sort();
 const pushes = () => requestsTo(svc, '/api/sync/push');
 const pulls = () => requestsTo(svc, '/api/sync/pull');
 const pushedIds = () => pushes().flatMap((r) => (r.body as { records: { id: string }[] }).records.map((w) => w.id));
@@ -182,8 +188,8 @@ describe('what acknowledges a push', () => {
     parties(2);
     const status = await syncNow();
     expect(liveRecords(svc.state, BIZ)).toHaveLength(3);
-    expect(status).toMatchObject({ state: 'idle', pending: 300 });
-    expect(status.refused).toBeUndefined();
+    // No business of theirs is on this phone to send: they can never be taken, and say so.
+    expect(status).toMatchObject({ state: 'idle', pending: 300, refused: 300, refusedWhy: ['unknown_business'] });
   });
 
   it('keeps refused rows queued and reports them instead of reading backed up', async () => {
@@ -290,17 +296,72 @@ describe('team member', () => {
     expect(readServiceRecord(svc.state, 'items', item.id)?.data.salePrice).toBe(10);
   });
 
+  it('reads the permissions again at once after a refusal, and says which bill was undone', async () => {
+    const { member } = await memberPhone(['bills.create', 'khata.view']);
+    // The owner turns off "Make bills"; this phone read its permissions a moment ago.
+    setMemberPerms(svc.state, member.id, ['khata.view']);
+    const bill = store.save('vouchers', {
+      bizId: BIZ,
+      type: 'sale',
+      prefix: 'INV-',
+      seq: 7,
+      date: '2026-03-02',
+      lines: [],
+      charges: [],
+      total: 0,
+      settled: 0,
+    } as unknown as Voucher);
+    const heard: UndoneChange[][] = [];
+    const stop = onUndone((changes) => heard.push(changes));
+    svc.hooks.clear();
+    try {
+      await syncNow();
+    } finally {
+      stop();
+    }
+    expect(store.get('vouchers', bill.id)).toBeUndefined();
+    expect(heard).toEqual([[expect.objectContaining({ tbl: 'vouchers', id: bill.id, action: 'create' })]]);
+    expect(heard[0][0].record).toMatchObject({ prefix: 'INV-', seq: 7 });
+    const paths = svc.hooks.requests.map((r) => r.path);
+    expect(paths.indexOf('/api/team/me')).toBeGreaterThan(paths.indexOf('/api/sync/push'));
+    expect(getAuth()?.staff?.perms).toEqual(['khata.view']);
+  });
+
+  it('reads the check-in rules again at once when a check-in is refused', async () => {
+    await memberPhone([]);
+    setRules(svc.state, BIZ, { photo: true });
+    queueCheckin({ at: Date.now(), kind: 'in' });
+    svc.hooks.clear();
+    await syncNow();
+    const paths = svc.hooks.requests.map((r) => r.path);
+    expect(paths.indexOf('/api/team/me')).toBeGreaterThan(paths.indexOf('/api/team/checkin'));
+    expect(getAuth()?.staff?.rules.photo).toBe(true);
+  });
+
+  it('reads the permissions again when the app comes back to the front', async () => {
+    const { member } = await memberPhone(['bills.create']);
+    setMemberPerms(svc.state, member.id, ['bills.create', 'items.edit']);
+    const stop = startSync();
+    try {
+      await syncNow();
+      expect(getAuth()?.staff?.perms).toEqual(['bills.create']);
+      svc.hooks.clear();
+      emitForeground();
+      await syncNow();
+    } finally {
+      stop();
+    }
+    expect(requestsTo(svc, '/api/team/me')).toHaveLength(1);
+    expect(getAuth()?.staff?.perms).toEqual(['bills.create', 'items.edit']);
+  });
+
   it('restarts the pull from the beginning when the permissions changed', async () => {
     const { member } = await memberPhone(['khata.view']);
     expect(getMeta('syncCursor', 0)).toBeGreaterThan(0);
     setMemberPerms(svc.state, member.id, ['khata.view', 'items.edit']);
     setMeta('meCheckedAt', 0);
     svc.hooks.clear();
-    const st = await syncNow();
-    console.log(
-      JSON.stringify(st),
-      svc.hooks.requests.map((r) => r.path),
-    );
+    await syncNow();
     expect(pulls()[0].query.get('since')).toBe('0');
     expect(getAuth()?.staff?.perms).toEqual(['khata.view', 'items.edit']);
     expect(store.get('items', (await memberItem()).id)).toBeDefined();
@@ -641,5 +702,178 @@ describe('triggers', () => {
     await settle();
     stop();
     expect(svc.hooks.requests).toEqual([]);
+  });
+});
+
+describe('nothing one record or one reply does stalls the pull', () => {
+  /** A page as the text a service would send, so a record too deep to write out can be in it. */
+  const pageText = (records: string[], cursor: number, more = false) =>
+    `{"records":[${records.join(',')}],"cursor":${cursor},"more":${more}}`;
+  const wireText = (id: string, data: string, updatedAt = 5) =>
+    `{"tbl":"parties","id":"${id}","bizId":"${BIZ}","updatedAt":${updatedAt},"deleted":0,"data":${data}}`;
+
+  it('passes over a record nested 10,000 deep, stores the rest of its page and moves the cursor on', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    const deep = `{"name":"deep","x":${'['.repeat(10000)}${']'.repeat(10000)}}`;
+    svc.hooks.reply({
+      path: '/api/sync/pull',
+      status: 200,
+      html: pageText([wireText('a', '{"name":"a"}'), wireText('deep', deep), wireText('b', '{"name":"b"}')], 9),
+    });
+    expect(await syncNow()).toMatchObject({ state: 'idle', skipped: 1 });
+    expect(partyIds()).toEqual(['a', 'b']);
+    expect(getMeta('syncCursor', 0)).toBe(9);
+    // The next pass asks past it, and the count clears with a pull that passes over none.
+    const next = await syncNow();
+    expect(pulls().at(-1)?.query.get('since')).toBe('9');
+    expect(next.skipped).toBeUndefined();
+  });
+
+  it.each([
+    ['nested 33 deep', `{"x":${'['.repeat(32)}${']'.repeat(32)}}`, 5],
+    ['over a megabyte', `{"x":"${'x'.repeat(1024 * 1024)}"}`, 5],
+    ['stamped at the largest safe integer', '{"name":"max"}', Number.MAX_SAFE_INTEGER],
+  ])('passes over a record %s and counts it', async (_what, data, updatedAt) => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    svc.hooks.reply({
+      path: '/api/sync/pull',
+      status: 200,
+      html: pageText([wireText('bad', data, updatedAt), wireText('good', '{"name":"good"}')], 4),
+    });
+    expect(await syncNow()).toMatchObject({ state: 'idle', skipped: 1 });
+    expect(store.rows('parties').map((p) => p.id)).toEqual(['good']);
+  });
+
+  it('stores the records of a page whose cursor goes back, keeps the cursor and ends the pass', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    const page = (cursor: number, ids: string[]) => ({
+      status: 200,
+      html: pageText(
+        ids.map((id) => wireText(id, `{"name":"${id}"}`)),
+        cursor,
+        true,
+      ),
+    });
+    for (let i = 0; i < 5; i += 1) {
+      svc.hooks.reply({ path: '/api/sync/pull', ...page(1000, [`up${i}`]) });
+      svc.hooks.reply({ path: '/api/sync/pull', ...page(0, [`back${i}`]) });
+    }
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'error', error: 'The sync reply could not be read' });
+    expect(pulls()).toHaveLength(2);
+    expect(partyIds()).toEqual(['back0', 'up0']);
+    expect(getMeta('syncCursor', null)).toBe(1000);
+  });
+
+  it('still pulls while every push is answered with an unreadable 200, and keeps the rows queued', async () => {
+    const { owner } = await shopOnService();
+    const theirs = store.save('parties', { bizId: BIZ, name: 'From the other phone' } as Party);
+    await syncNow();
+    newPhone(owner.login());
+    const mine = parties(2);
+    svc.hooks.reply({ path: '/api/sync/push', status: 200, body: {}, times: 5 });
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'error', error: 'The sync reply could not be read', pending: 2 });
+    expect(store.get('parties', theirs.id)?.name).toBe('From the other phone');
+    expect(
+      store
+        .outbox()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(mine.map((p) => p.id).sort());
+    svc.hooks.clear();
+    expect(await syncNow()).toMatchObject({ state: 'idle', pending: 0 });
+    expect(liveRecords(svc.state, BIZ).map((r) => r.id)).toEqual(expect.arrayContaining(mine.map((p) => p.id)));
+  });
+});
+
+describe('rows of a business the service does not know', () => {
+  it("sends the business's own row first, even when it was queued after 350 of its rows", async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    const biz = business();
+    parties(350);
+    // Renamed after the parties were made: its row is now the newest in the outbox.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    store.save('businesses', { ...biz, name: 'Renamed' });
+    later.mockRestore();
+    const status = await syncNow();
+    expect((pushes()[0].body as { records: { tbl: string }[] }).records[0].tbl).toBe('businesses');
+    expect(status).toMatchObject({ state: 'idle', pending: 0 });
+    expect(liveRecords(svc.state, BIZ)).toHaveLength(351);
+  });
+
+  it('reports the rows of a business the service did not take, and keeps them', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    // A business stamped by a clock a year ahead: the service refuses it, so its rows wait for ever.
+    const ahead = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 365 * 86400000);
+    business();
+    ahead.mockRestore();
+    parties(3);
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'idle', pending: 4, refused: 4 });
+    expect(status.refusedWhy).toEqual(['bad_time', 'unknown_business']);
+  });
+
+  it('sends a business again that the service lost, and its rows with it, in the same sync', async () => {
+    const owner = ownerAccount(svc);
+    newPhone(owner.login());
+    business();
+    parties(2);
+    // The business went to a service that no longer has it: only its rows are queued now.
+    store.clearOutbox([store.outboxRow('businesses', BIZ)!]);
+    const status = await syncNow();
+    expect(status).toMatchObject({ state: 'idle', pending: 0 });
+    expect(status.refused).toBeUndefined();
+    expect(liveRecords(svc.state, BIZ)).toHaveLength(3);
+  });
+});
+
+describe('check-in marks and the owner marking the same day', () => {
+  it("keeps a member's check-in when the owner marks the day on a copy without it", async () => {
+    const { owner, ownerPhone } = await shopOnService();
+    const m = memberLogin(svc, { bizId: BIZ, name: 'Ravi', phone: '9000000011', perms: [] });
+    const staffId = m.member.staffId!;
+    openPhone(ownerPhone);
+    await syncNow();
+    const at = Date.now();
+    const reply = await callJson(svc, '/api/team/checkin', m.auth.token, { id: `c-${BIZ}`, at, kind: 'in' });
+    expect(reply.status).toBe(200);
+    const day = reply.body.checkin.date as string;
+    // A minute later, before any pull, the owner taps "Present" on this phone.
+    const later = jest.spyOn(Date, 'now').mockReturnValue(at + 60000);
+    store.save('attendance', { id: `att-${staffId}-${day}`, bizId: BIZ, staffId, date: day, status: 'P' } as never);
+    later.mockRestore();
+    expect(await syncNow()).toMatchObject({ state: 'idle', pending: 0 });
+    const id = `att-${staffId}-${day}`;
+    expect(readServiceRecord(svc.state, 'attendance', id)?.data).toMatchObject({ status: 'P', checkin: { at } });
+    expect(store.readRecord('attendance', id)).toMatchObject({ status: 'P', checkin: { at } });
+    newPhone(owner.login());
+    await syncNow();
+    expect(store.get('attendance', id)).toMatchObject({ status: 'P', checkin: { at } });
+  });
+
+  it('sends back a pulled copy without the marks this phone holds, merged, in the same sync', async () => {
+    const { ownerPhone } = await shopOnService();
+    const mark = { id: 'att-s1-2026-03-02', bizId: BIZ, staffId: 's1', date: '2026-03-02', createdAt: 1 };
+    const checkin = { at: 1000, lat: 28.6, lng: 77.2, photo: 'ph1' };
+    openPhone(ownerPhone);
+    store.applyRemoteBatch([{ t: 'attendance', rec: { ...mark, status: 'P', checkin, updatedAt: 10 } }]);
+    const newer = { ...mark, status: 'A', updatedAt: 20 };
+    svc.hooks.reply({
+      path: '/api/sync/pull',
+      status: 200,
+      body: {
+        records: [{ tbl: 'attendance', id: mark.id, bizId: BIZ, updatedAt: 20, deleted: 0, data: newer }],
+        cursor: 1,
+      },
+    });
+    expect(await syncNow()).toMatchObject({ state: 'idle', pending: 0 });
+    expect(store.get('attendance', mark.id)).toMatchObject({ status: 'A', checkin });
+    expect(readServiceRecord(svc.state, 'attendance', mark.id)?.data).toMatchObject({ status: 'A', checkin });
   });
 });

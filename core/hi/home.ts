@@ -9,6 +9,8 @@ export const hiHome: Record<string, string> = {
   '{n} change was not accepted by the service and is not backed up':
     '{n} बदलाव सेवा ने स्वीकार नहीं किया, उसका बैकअप नहीं हुआ',
   "Check the phone's date and time.": 'फ़ोन की तारीख और समय जाँच लें।',
+  '{n} record from the cloud could not be read': 'क्लाउड का {n} रिकॉर्ड पढ़ा नहीं जा सका',
+  '{n} records from the cloud could not be read': 'क्लाउड के {n} रिकॉर्ड पढ़े नहीं जा सके',
   'Not backed up': 'बैकअप नहीं हुआ',
 
   Sale: 'बिक्री',

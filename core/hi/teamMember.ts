@@ -83,6 +83,11 @@ export const hiTeamMember: Record<string, string> = {
   'Staff of {shop}': '{shop} का स्टाफ',
   '{n} changes were not allowed for your role and were undone': '{n} बदलाव आपके रोल के लिए मंज़ूर नहीं थे और वापस कर दिए गए',
   '{n} change was not allowed for your role and was undone': '{n} बदलाव आपके रोल के लिए मंज़ूर नहीं था और वापस कर दिया गया',
+  '{bill} was removed: your role may not make bills': '{bill} हटा दिया गया: आपका रोल बिल नहीं बना सकता',
+  '{bill} was put back: your role may not delete bills': '{bill} वापस लाया गया: आपका रोल बिल नहीं मिटा सकता',
+  '{bill} was put back: your role may not cancel bills': '{bill} वापस लाया गया: आपका रोल बिल रद्द नहीं कर सकता',
+  'Your changes to {bill} were undone: your role may not edit bills':
+    '{bill} में आपके बदलाव वापस कर दिए गए: आपका रोल बिल नहीं बदल सकता',
   'Switch to my businesses or another shop': 'मेरे बिज़नेस या दूसरी दुकान पर जाएं',
   'Sign out of this shop': 'इस दुकान से साइन आउट करें',
 };

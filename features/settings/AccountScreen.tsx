@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { ApiError, noServiceText, onAuthChange, type AuthRecord } from '../../core/api';
 import { t, tCount } from '../../core/i18n';
+import { logOut } from '../../core/logOut';
 import { outboxCount } from '../../core/store';
 import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
 import {
@@ -31,7 +32,6 @@ import {
   deleteAccount,
   errText,
   lastBackupText,
-  logOut,
   MIN_PASSWORD,
   signIn,
   signInProblem,
@@ -198,7 +198,8 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
   const [leaving, setLeaving] = useState(false);
 
   const refused = status.refused ?? 0;
-  const bad = status.state === 'offline' || status.state === 'error' || refused > 0;
+  const skipped = status.skipped ?? 0;
+  const bad = status.state === 'offline' || status.state === 'error' || refused > 0 || skipped > 0;
   const line =
     status.state === 'syncing'
       ? t('Backing up…')
@@ -270,6 +271,15 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
               <T size={14} color={status.state === 'error' || refused > 0 ? C.err : C.muted} testID="backup-state">
                 {line}
               </T>
+              {skipped > 0 ? (
+                <T size={14} color={C.err} testID="backup-skipped">
+                  {tCount(
+                    skipped,
+                    '{n} record from the cloud could not be read',
+                    '{n} records from the cloud could not be read',
+                  )}
+                </T>
+              ) : null}
             </View>
           </HStack>
           <View style={styles.facts}>

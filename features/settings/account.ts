@@ -6,7 +6,7 @@ import { getAuth, setAuth as storeAuth } from '../../core/auth';
 import { t, tCount } from '../../core/i18n';
 import { MOBILE_RE } from '../../core/phone';
 import { setMeta } from '../../core/settings';
-import { dbEpoch, queueAll, rows, wipeAll } from '../../core/store';
+import { dbEpoch, queueAll, rows } from '../../core/store';
 import { refreshMe, stopSync, syncNow } from '../../core/sync';
 
 export const MIN_PASSWORD = 6;
@@ -79,30 +79,6 @@ export async function signIn(input: SignInInput, onSyncing?: () => void): Promis
     fresh = undefined;
   }
   return fresh ?? getAuth() ?? auth;
-}
-
-/**
- * Logs out: tells the service (a failure is ignored, so this works offline), then forgets the
- * login and, when asked, empties the profile. False when another profile was opened meanwhile.
- */
-export async function logOut(
-  token: string,
-  wipe: boolean,
-  setAuth: (auth: AuthRecord | null) => void,
-): Promise<boolean> {
-  const epoch = dbEpoch();
-  try {
-    await authApi.logout(token);
-  } catch {
-    // offline or already signed out: the phone forgets the login all the same
-  }
-  if (dbEpoch() !== epoch) return false;
-  // A pass under way must not write its late replies back into what is being emptied.
-  stopSync();
-  setAuth(null);
-  setMeta('syncCursor', 0);
-  if (wipe) wipeAll();
-  return true;
 }
 
 /** Deletes the account on the service; the records on the phone stay. Throws when refused. */
