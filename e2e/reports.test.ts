@@ -5,7 +5,7 @@
 // the amounts come into view, the hint that says so, and the day book in Hindi.
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { linkedPaid } from '../core/balances';
+import { linkedPaid, type BooksData } from '../core/balances';
 import { addDays, fmtDate, todayISO } from '../core/helpers';
 import { hi } from '../core/hi';
 import { setLang, tDate } from '../core/i18n';
@@ -48,11 +48,9 @@ let profile: Buffer;
 let expected: CellValue[][];
 let register: ReportTable;
 
-beforeAll(() => {
-  profile = profileFrom('e2e/busyProfile.ts', today);
-  const books = busyBooks(today);
-  const doc = registerDoc({
-    // The GST settings of the busy year's business, which the register reads.
+/** Last month's sales register of books kept by a Delhi business on regular GST, as both profiles are. */
+function salesRegister(books: BooksData): ReportTable {
+  return registerDoc({
     data: { biz: { gstType: 'regular', stateCode: '07' } as Business, vouchers: books.vouchers },
     linked: linkedPaid(books.entries),
     withTax: true,
@@ -60,8 +58,12 @@ beforeAll(() => {
     type: 'sale',
     title: 'Sales register',
     today,
-  });
-  register = doc.tables[0];
+  }).tables[0];
+}
+
+beforeAll(() => {
+  profile = profileFrom('e2e/busyProfile.ts', today);
+  register = salesRegister(busyBooks(today));
   expected = tableToAoa(register);
 });
 
@@ -271,15 +273,7 @@ it("shows a GST shop's registers, day book and GSTR-3B whole on a phone 412 wide
   expect(page.viewportSize()!.width).toBe(412);
 
   // The sales register: the hint and the edge fade say that more columns lie to the right.
-  const register = registerDoc({
-    data: { biz: { gstType: 'regular', stateCode: '07' } as Business, vouchers: books.vouchers },
-    linked: linkedPaid(books.entries),
-    withTax: true,
-    range,
-    type: 'sale',
-    title: 'Sales register',
-    today,
-  }).tables[0];
+  const register = salesRegister(books);
   await page.goto(webUrl('/reports/sales-register'));
   await page.getByRole('button', { name: 'Last month', exact: true }).click();
   await page.getByText(period, { exact: true }).first().waitFor();
