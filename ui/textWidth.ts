@@ -100,31 +100,35 @@ let words = new Float64Array(64);
 
 /**
  * How wide a text is on one line (blanks at its ends left out), its longest word, and the
- * narrowest it takes two lines: in one pass, as a table of a year's bills measures many.
+ * narrowest it takes two lines.
  */
 export function textFit(text: string, size: number, weight: Weight = 'regular'): TextFit {
+  return textFitInto({ line: 0, word: 0, twoLines: 0 }, text, size, weight);
+}
+
+/**
+ * `textFit` written into `out`: one pass over the text and no new objects, as a table of a
+ * year's bills measures hundreds of thousands of texts.
+ */
+export function textFitInto(out: TextFit, text: string, size: number, weight: Weight = 'regular'): TextFit {
   const f = face(weight);
   const scale = size / 1000;
-  const space = f.low[32] * scale + PER_CHAR;
   let count = 0;
   let units = 0;
   let chars = 0;
   const n = text.length;
-  const endWord = () => {
-    if (!chars) return;
-    if (count === words.length) {
-      const more = new Float64Array(words.length * 2);
-      more.set(words);
-      words = more;
-    }
-    words[count++] = units * scale + chars * PER_CHAR;
-    units = 0;
-    chars = 0;
-  };
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
+  for (let i = 0; i <= n; i++) {
+    const c = i < n ? text.charCodeAt(i) : 32;
     if (isBlank(c)) {
-      endWord();
+      if (!chars) continue;
+      if (count === words.length) {
+        const more = new Float64Array(words.length * 2);
+        more.set(words);
+        words = more;
+      }
+      words[count++] = units * scale + chars * PER_CHAR;
+      units = 0;
+      chars = 0;
       continue;
     }
     chars += 1;
@@ -134,23 +138,24 @@ export function textFit(text: string, size: number, weight: Weight = 'regular'):
       i += 1;
     } else units += f.high.get(c) ?? FALLBACK;
   }
-  endWord();
   let word = 0;
   let total = 0;
   for (let k = 0; k < count; k++) {
     if (words[k] > word) word = words[k];
     total += words[k];
   }
+  const space = f.low[32] * scale + PER_CHAR;
   const line = total + space * Math.max(0, count - 1);
-  if (count < 2) return { line, word: line, twoLines: line };
+  out.line = line;
+  out.word = count < 2 ? line : word;
+  out.twoLines = line;
   // Break after word k: the wider of the two lines; the best k gives the least width.
   let head = 0;
-  let twoLines = line;
   for (let k = 0; k < count - 1; k++) {
     head += words[k] + (k > 0 ? space : 0);
     const tail = line - head - space;
     const wider = head > tail ? head : tail;
-    if (wider < twoLines) twoLines = wider;
+    if (wider < out.twoLines) out.twoLines = wider;
   }
-  return { line, word, twoLines };
+  return out;
 }

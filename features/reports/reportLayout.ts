@@ -4,7 +4,7 @@
 // become wide and scroll sideways with their first column frozen. An amount, a date or a word
 // (a GSTIN, a bill number) is never cut: its column is always at least as wide as it.
 import type { Weight } from '../../ui/theme';
-import { figureWidth, textFit } from '../../ui/textWidth';
+import { figureWidth, textFit, textFitInto, type TextFit } from '../../ui/textWidth';
 import { fmtCell, isNumericKind, type ReportColumn, type ReportRow, type ReportTable } from './reportDoc';
 
 export const ROW_H = 44;
@@ -106,11 +106,12 @@ function measureColumn(col: ReportColumn, first: boolean, table: ReportTable, sc
   let line = 0;
   let least = 0;
   let word = 0;
+  const fit: TextFit = { line: 0, word: 0, twoLines: 0 };
   for (const [lines, weight] of parts) {
     for (const row of lines) {
       const v = row[col.key];
       if (v === undefined || v === null || v === '') continue;
-      const fit = textFit(fmtCell(v, col.kind), size, weight);
+      textFitInto(fit, fmtCell(v, col.kind), size, weight);
       if (fit.line > line) line = fit.line;
       word = Math.max(word, fit.word);
       least = Math.max(least, fit.word, Math.min(fit.twoLines, TEXT_MAX - CELL_PAD));
