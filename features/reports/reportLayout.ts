@@ -68,13 +68,16 @@ function dateWidth(size: number, weight: Weight): number {
 
 // The widest text any of the numbers can have: the largest magnitude with every digit at its
 // widest, a minus when one is negative, and outside money (always two decimals) two decimals
-// when one has a fraction, since a smaller number may carry more of them.
+// when one has a fraction, since a smaller number may carry more of them. A text among the
+// numbers (such as "n/a") is measured as it is.
 function numberWidth(lines: readonly ReportRow[], col: ReportColumn, size: number, weight: Weight): number {
   let max = 0;
   let negative = false;
   let fraction = false;
+  let texts = 0;
   for (const row of lines) {
     const v = row[col.key];
+    if (typeof v === 'string' && v) texts = Math.max(texts, textFit(v, size, weight).line);
     if (typeof v !== 'number' || !Number.isFinite(v)) continue;
     if (Math.abs(v) > max) max = Math.abs(v);
     if (v < 0) negative = true;
@@ -85,7 +88,7 @@ function numberWidth(lines: readonly ReportRow[], col: ReportColumn, size: numbe
     const pct = col.kind === 'pct';
     text = `${text.replace(/%$/, '').split('.')[0]}.00${pct ? '%' : ''}`;
   }
-  return figureWidth(negative ? `-${text}` : text, size, weight);
+  return Math.max(texts, figureWidth(negative ? `-${text}` : text, size, weight));
 }
 
 function measureColumn(col: ReportColumn, first: boolean, table: ReportTable, scale: number): Measure {

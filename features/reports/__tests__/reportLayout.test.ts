@@ -195,6 +195,7 @@ describe('layoutTable', () => {
     // A smaller quantity may carry more decimals than the largest.
     ['a quantity', 'qty', [150, 149.75, -3]],
     ['a percentage', 'pct', [12.5, 9.25, 'n/a']],
+    ['a rate among words', 'pct', [5, 'Not applicable']],
     ['an amount', 'money', [-1234.5, 999.99, 88888.88]],
     ['a count', 'int', [23456789, 7]],
   ])('fits every value of %s, minus signs and decimals included', (_, kind, values) => {
