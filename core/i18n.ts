@@ -1,6 +1,8 @@
 // The English text is both what English users see and the key of the Hindi dictionary.
 // The language is held here for the whole process; AppProvider sets the stored one.
+import { MONTHS_SHORT } from './helpers';
 import { hi } from './hi';
+import { hiMonths } from './hi/base';
 
 export type Lang = 'en' | 'hi';
 
@@ -74,4 +76,33 @@ export function takesSingular(count: number, lang: Lang = current): boolean {
  */
 export function tCount(count: number, one: string, other: string, values?: TValues): string {
   return t(takesSingular(count) ? one : other, { n: count, ...values });
+}
+
+// Dates on screen: the forms of `fmtDate`, `fmtDateShort` and `monthLabel` with the month named
+// in the current language. Documents, receipts and file names keep the English forms.
+
+function monthName(month: number): string {
+  const names = current === 'hi' ? hiMonths : MONTHS_SHORT;
+  return names[month - 1] ?? MONTHS_SHORT[month - 1] ?? '';
+}
+
+/** "5 Mar 2025", or "5 मार्च 2025" in Hindi; "" for no day. */
+export function tDate(day?: string | null): string {
+  if (!day) return '';
+  const [y, m, d] = day.split('-');
+  return `${Number(d)} ${monthName(Number(m))} ${y}`;
+}
+
+/** "5 Mar", or "5 मार्च" in Hindi; "" for no day. */
+export function tDateShort(day?: string | null): string {
+  if (!day) return '';
+  const [, m, d] = day.split('-');
+  return `${Number(d)} ${monthName(Number(m))}`;
+}
+
+/** A month (YYYY-MM) as "Mar 2025", or "मार्च 2025" in Hindi; a text that is no month as it stands. */
+export function tMonth(month: string): string {
+  const m = /^(\d{4})-(\d{2})/.exec(month ?? '');
+  const n = m ? Number(m[2]) : 0;
+  return m && n >= 1 && n <= 12 ? `${monthName(n)} ${m[1]}` : (month ?? '');
 }

@@ -49,8 +49,8 @@ export function inRange(day: string, range: DayRange): boolean {
 }
 
 /** The same days with the bounds in order: a period typed backwards still covers the days between. */
-export function orderedRange(range: DayRange): DayRange {
-  return range.from <= range.to ? range : { from: range.to, to: range.from };
+export function orderedRange<R extends DayRange>(range: R): R {
+  return range.from <= range.to ? range : { ...range, from: range.to, to: range.from };
 }
 
 /** A report's period: the preset it came from and its inclusive bounds. */
@@ -58,9 +58,12 @@ export interface RangeValue extends DayRange {
   preset: RangePreset;
 }
 
-/** "5 Mar 2025" for one day, else "1 Mar 2025 – 31 Mar 2025". */
-export function rangeLabel(range: DayRange): string {
-  return range.from === range.to ? fmtDate(range.from) : `${fmtDate(range.from)} – ${fmtDate(range.to)}`;
+/**
+ * "5 Mar 2025" for one day, else "1 Mar 2025 – 31 Mar 2025", each day written by `day` (the
+ * English form unless a screen passes the one in the app's language).
+ */
+export function rangeLabel(range: DayRange, day: (d: string) => string = fmtDate): string {
+  return range.from === range.to ? day(range.from) : `${day(range.from)} – ${day(range.to)}`;
 }
 
 // The last period chosen under each key, for the life of the app process: report screens of

@@ -1,17 +1,25 @@
 // The report frame in the browser over a busy year of books: last month's sales register with
 // its tiles in pairs, the table scrolling sideways under its frozen first column, the CSV and
 // XLSX downloads read back by real readers, and Print through the browser's dialog to a PDF.
+// Then a GST shop's reports on a phone 412 wide: every figure whole, the first column fixed while
+// the amounts come into view, the hint that says so, and the day book in Hindi.
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { linkedPaid } from '../core/balances';
-import { fmtDate, todayISO } from '../core/helpers';
+import { linkedPaid, type BooksData } from '../core/balances';
+import { addDays, fmtDate, todayISO } from '../core/helpers';
+import { hi } from '../core/hi';
+import { setLang, tDate } from '../core/i18n';
 import { presetRange, rangeLabel } from '../core/reportRanges';
 import type { Business } from '../core/business';
 import { exportBaseName } from '../features/reports/fileNames';
+import { daybookDoc } from '../features/reports/moneyReports';
 import { registerDoc } from '../features/reports/registerReport';
-import { fmtCell, tableToAoa, type CellValue, type ReportTable } from '../features/reports/reportDoc';
+import { fmtCell, tableToAoa, type CellValue, type ReportRow, type ReportTable } from '../features/reports/reportDoc';
+import { gstr3bDoc } from '../features/gst/gstDocs';
+import { gstr3b } from '../features/gst/gstr3b';
 import { parseCsv, readExcelJs, readSheetJs, sofficeSheets, unzipTest } from '../features/reports/__tests__/readers';
 import { busyBooks } from './busyBooks';
+import { gstBooks } from './gstBooks';
 import {
   capturePrints,
   eventually,
@@ -40,11 +48,9 @@ let profile: Buffer;
 let expected: CellValue[][];
 let register: ReportTable;
 
-beforeAll(() => {
-  profile = profileFrom('e2e/busyProfile.ts', today);
-  const books = busyBooks(today);
-  const doc = registerDoc({
-    // The GST settings of the busy year's business, which the register reads.
+/** Last month's sales register of books kept by a Delhi business on regular GST, as both profiles are. */
+function salesRegister(books: BooksData): ReportTable {
+  return registerDoc({
     data: { biz: { gstType: 'regular', stateCode: '07' } as Business, vouchers: books.vouchers },
     linked: linkedPaid(books.entries),
     withTax: true,
@@ -52,8 +58,12 @@ beforeAll(() => {
     type: 'sale',
     title: 'Sales register',
     today,
-  });
-  register = doc.tables[0];
+  }).tables[0];
+}
+
+beforeAll(() => {
+  profile = profileFrom('e2e/busyProfile.ts', today);
+  register = salesRegister(busyBooks(today));
   expected = tableToAoa(register);
 });
 
@@ -218,6 +228,155 @@ it('shows a busy month of sales in the frame, scrolls it sideways under a frozen
   // A tap on the frozen first cell opens the bill under it.
   await page.getByText(firstNo, { exact: true }).first().click();
   await page.waitForURL(/\/voucher\//);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/**
+ * Of the texts given, those the page shows cut (an ellipsis, or a line hidden under the cell's
+ * edge) or not at all. Runs in the page (so no spread syntax).
+ */
+function cutTexts(texts: string[]): string[] {
+  const all = Array.from(document.querySelectorAll<HTMLElement>('div, span'));
+  const out: string[] = [];
+  texts.forEach(function (text) {
+    const el = all.find(function (e) {
+      return (
+        e.childElementCount === 0 &&
+        e.textContent === text &&
+        e.getClientRects().length > 0 &&
+        getComputedStyle(e).visibility !== 'hidden'
+      );
+    });
+    if (!el) {
+      out.push('missing: ' + text);
+      return;
+    }
+    // The face's accents reach a little past its line height: only a whole hidden line is a cut.
+    const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + line / 2) out.push(text);
+  });
+  return out;
+}
+
+/** Every text of a table as the screen writes it: labels, cells and totals. */
+function tableTexts(table: ReportTable): string[] {
+  const lines: ReportRow[] = table.totals ? [...table.rows, table.totals] : table.rows;
+  const cells = lines.flatMap((r) => table.columns.map((c) => fmtCell(r[c.key], c.kind)));
+  return [...new Set([...table.columns.map((c) => c.label), ...cells])].filter(Boolean);
+}
+
+it("shows a GST shop's registers, day book and GSTR-3B whole on a phone 412 wide, the amounts a swipe away under a fixed first column, and the day book in Hindi", async () => {
+  const { context, page, errors } = await newPhone(browser());
+  const books = gstBooks(today);
+  await loadProfile(page, profileFrom('e2e/gstProfile.ts', today));
+  expect(page.viewportSize()!.width).toBe(412);
+
+  // The sales register: the hint and the edge fade say that more columns lie to the right.
+  const register = salesRegister(books);
+  await page.goto(webUrl('/reports/sales-register'));
+  await page.getByRole('button', { name: 'Last month', exact: true }).click();
+  await page.getByText(period, { exact: true }).first().waitFor();
+  const hint = page.getByText('Swipe left for more columns', { exact: true });
+  await hint.waitFor();
+  expect(await page.getByTestId('more-columns').isVisible()).toBe(true);
+  const gstin = register.rows.find((r) => r.gstin)!.gstin as string;
+  expect(gstin).toMatch(/^\d{2}[A-Z0-9]{13}$/);
+  expect(await page.evaluate(cutTexts, [gstin])).toEqual([]);
+  await shot(page, 'report-phone-register');
+  // Every cell whole, those off the screen to the right included.
+  expect(await page.evaluate(cutTexts, tableTexts(register))).toEqual([]);
+
+  // Sideways to the end: the amounts in view beside the first column, which has not moved.
+  const first = String(register.rows[0].no);
+  const before = await boxOf(page, first);
+  await page.evaluate(scrollSideways, 10_000);
+  const total = fmtCell(register.totals!.total, 'money');
+  await page.waitForFunction(
+    (text) =>
+      Array.from(document.querySelectorAll('div')).some(
+        (d) => d.textContent === text && d.getBoundingClientRect().right <= window.innerWidth,
+      ),
+    total,
+  );
+  const after = await boxOf(page, first);
+  expect(Math.abs(after.x - before.x)).toBeLessThan(2);
+  for (const row of [...register.rows, register.totals!]) {
+    const box = await boxOf(page, fmtCell(row.total, 'money'));
+    expect(box.x).toBeGreaterThan(after.x + after.width);
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+  }
+  // At the end the fade has gone: nothing more lies to the right.
+  await page.waitForFunction(() => {
+    const fade = document.querySelector<HTMLElement>('[data-testid="more-columns"]');
+    return !!fade && Number(getComputedStyle(fade).opacity) === 0;
+  });
+  await shot(page, 'report-phone-register-amounts');
+
+  // GSTR-3B: every label of its three tables whole, on one line or two.
+  const gst3b = gstr3bDoc(
+    gstr3b(
+      { biz: { gstType: 'regular', stateCode: '07' } as Business, vouchers: books.vouchers, expenses: books.expenses },
+      range,
+    ),
+  );
+  await page.goto(webUrl('/reports/gstr3b'));
+  await page.getByText(period, { exact: true }).first().waitFor();
+  await page.getByText('Total ITC available', { exact: true }).waitFor();
+  expect(await page.evaluate(cutTexts, gst3b.tables.flatMap(tableTexts))).toEqual([]);
+  await shot(page, 'report-phone-gstr3b');
+
+  // The day book of the day of the expenses, through its day field.
+  const day = addDays(range.from, 10);
+  const daybook = daybookDoc(books, day).tables[0];
+  const openDay = async (label: string) => {
+    await page.goto(webUrl('/reports/daybook'));
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await page.locator('input[type="date"]').fill(day);
+  };
+  await openDay(fmtDate(today));
+  await page.getByText(fmtDate(day), { exact: true }).first().waitFor();
+  await page.getByText('Rent', { exact: true }).waitFor();
+  await hint.waitFor();
+  expect(await page.evaluate(cutTexts, tableTexts(daybook))).toEqual([]);
+  await shot(page, 'report-phone-daybook');
+  await page.evaluate(scrollSideways, 10_000);
+  const amount = fmtCell(daybook.rows[0].amount, 'money');
+  await page.waitForFunction(
+    (text) =>
+      Array.from(document.querySelectorAll('div')).some(
+        (d) => d.textContent === text && d.getBoundingClientRect().right <= window.innerWidth,
+      ),
+    amount,
+  );
+  const type = await boxOf(page, 'Expense');
+  expect(type.x).toBeLessThan(40);
+  await shot(page, 'report-phone-daybook-amounts');
+
+  // In Hindi: the day with its Hindi month, the type and the categories in Hindi, the figures whole.
+  await page.goto(webUrl('/settings/language'));
+  await page.getByText('हिंदी').click();
+  await page.getByText('बिल और PDF अंग्रेज़ी में ही रहते हैं, ताकि हर ग्राहक और GST विभाग उन्हें पढ़ सके।').waitFor();
+  setLang('hi');
+  let hindi: ReportTable;
+  let hindiDay: string;
+  let hindiToday: string;
+  try {
+    hindi = daybookDoc(books, day).tables[0];
+    hindiDay = tDate(day);
+    hindiToday = tDate(today);
+  } finally {
+    setLang('en');
+  }
+  await openDay(hindiToday);
+  await page.getByText(hindiDay, { exact: true }).first().waitFor();
+  for (const text of [hi.Rent, hi.Electricity, hi.Repairs, hi.Expense]) {
+    await page.getByText(text, { exact: true }).first().waitFor();
+  }
+  expect(await page.getByText('Rent', { exact: true }).count()).toBe(0);
+  expect(await page.getByText(fmtDate(day), { exact: true }).count()).toBe(0);
+  expect(await page.evaluate(cutTexts, tableTexts(hindi))).toEqual([]);
+  await shot(page, 'report-phone-daybook-hi');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -2,8 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { PayStatus } from '../core/balances';
-import { fmtDateShort } from '../core/helpers';
-import { getLang, t } from '../core/i18n';
+import { t, tDateShort } from '../core/i18n';
 import { statusText, statusTone } from './billStatus';
 import { Margin } from './ledger';
 import { Badge, T, textOr } from './text';
@@ -11,15 +10,8 @@ import { C, LEDGER } from './theme';
 
 /** Day of the month and short month name of a day, the month in Hindi when the app speaks Hindi. */
 export function dayMonth(day: string): { day: string; mon: string } {
-  const [d = '', mon = ''] = fmtDateShort(day).split(' ');
-  if (getLang() !== 'hi') return { day: d, mon };
-  try {
-    const [y, m, dd] = day.split('-').map(Number);
-    const hindi = new Intl.DateTimeFormat('hi-IN', { month: 'short' }).format(new Date(y, m - 1, dd));
-    return { day: d, mon: hindi || mon };
-  } catch {
-    return { day: d, mon };
-  }
+  const [d = '', mon = ''] = tDateShort(day).split(' ');
+  return { day: d, mon };
 }
 
 export function BillHead({ amount }: { amount?: string }) {

@@ -12,8 +12,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { fmtDate, toISO, todayISO } from '../core/helpers';
-import { t } from '../core/i18n';
+import { todayISO, toISO } from '../core/helpers';
+import { t, tDate } from '../core/i18n';
 import { plainNumber, TOO_LARGE, tooLarge } from '../core/num';
 import { DatePicker } from '../platform/datePicker';
 import { Icon } from './icons';
@@ -355,11 +355,11 @@ export function DateInput({ value, onChange, min, max, clearable, placeholder }:
       <Pressable
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel={value ? fmtDate(value) : (placeholder ?? t('Select date'))}
+        accessibilityLabel={value ? tDate(value) : (placeholder ?? t('Select date'))}
         style={fieldStyles.dateTap}
       >
         <T size={16} color={value ? C.text : C.faint} lines={1}>
-          {value ? fmtDate(value) : (placeholder ?? t('Select date'))}
+          {value ? tDate(value) : (placeholder ?? t('Select date'))}
         </T>
       </Pressable>
       {clearable && value ? (

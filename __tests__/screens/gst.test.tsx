@@ -9,6 +9,7 @@ import type { Expense } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeLine } from '../../core/__tests__/fixtures';
+import { DateInput } from '../../ui';
 import { writeFile } from '../../platform/files';
 import ReportScreen from '../../screens/reports/[name]';
 import { addBill, addParty, freshShop, memberLogin, mount } from './harness';
@@ -106,6 +107,22 @@ describe('GSTR-1', () => {
       ],
       ['OE', '07-Delhi', undefined, 18, 1000, 0],
     ]);
+  });
+
+  it('reads a period typed backwards as the days between, as every other report does', () => {
+    freshShop('Sharma Stores', { gstType: 'regular', stateCode: '07' });
+    books();
+    mount(<ReportScreen key="j" />, { name: 'gstr1' });
+    act(() => press('Last month'));
+    act(() => press('Custom'));
+    // The browser's date box takes a typed day past its limits: the first day after the last.
+    act(() => screen.UNSAFE_getAllByType(DateInput)[0].props.onChange(lastMonth.to));
+    act(() => screen.UNSAFE_getAllByType(DateInput)[1].props.onChange(lastMonth.from));
+    expect(screen.UNSAFE_getAllByType(DateInput).map((d) => d.props.value)).toEqual([lastMonth.from, lastMonth.to]);
+    expect(screen.getByText(rangeLabel(lastMonth))).toBeTruthy();
+    expect(screen.getByText('₹1,300.00')).toBeTruthy();
+    expect(screen.getAllByText('INV-4')).toHaveLength(2);
+    act(() => press('Last month'));
   });
 
   it('shares its period with GSTR-3B until the app restarts', () => {

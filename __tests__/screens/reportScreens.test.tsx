@@ -2,6 +2,9 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { addDays, fmtDate, todayISO } from '../../core/helpers';
+import { hi } from '../../core/hi';
+import { hiMonths } from '../../core/hi/base';
+import { setMeta } from '../../core/settings';
 import { presetRange, rangeLabel } from '../../core/reportRanges';
 import * as store from '../../core/store';
 import type { Expense } from '../../core/records';
@@ -113,6 +116,25 @@ describe('the day book', () => {
     act(() => press('Next day'));
     expect(screen.UNSAFE_getByType(DateInput).props).toMatchObject({ value: today, max: today });
   });
+
+  it("reads in Hindi: the day's month in Hindi in the header and the day field, an expense's category in Hindi", () => {
+    freshShop();
+    setMeta('lang', 'hi');
+    store.save('expenses', {
+      bizId: store.currentBizId(),
+      date: today,
+      category: 'Rent',
+      amount: 1200,
+      seq: 1,
+    } as Expense);
+    mount(<ReportScreen />, { name: 'daybook' });
+    const day = `${Number(today.slice(8))} ${hiMonths[Number(today.slice(5, 7)) - 1]} ${today.slice(0, 4)}`;
+    // The header's second line and the day field.
+    expect(screen.getAllByText(day)).toHaveLength(2);
+    expect(screen.queryByText(fmtDate(today))).toBeNull();
+    expect(screen.getAllByText(hi.Rent).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Rent')).toBeNull();
+  });
 });
 
 describe('stock and outstanding', () => {
@@ -191,6 +213,18 @@ describe('summaries and totals', () => {
     act(() => press('By month'));
     expect(screen.getByText('Month')).toBeTruthy();
     expect(screen.getAllByText(`${fmtDate(today).split(' ')[1]} ${today.slice(0, 4)}`).length).toBeGreaterThan(0);
+  });
+
+  it('names the months of the summary in Hindi when the app speaks Hindi', () => {
+    freshShop();
+    setMeta('lang', 'hi');
+    const ravi = addParty({ name: 'Ravi Kumar' });
+    addBill(ravi, { seq: 1, date: today, lines: [makeLine({ qty: 1, rate: 300 })], total: 300 });
+    mount(<ReportScreen />, { name: 'sales-summary' });
+    act(() => press(hi['By month']));
+    expect(
+      screen.getAllByText(`${hiMonths[Number(today.slice(5, 7)) - 1]} ${today.slice(0, 4)}`).length,
+    ).toBeGreaterThan(0);
   });
 
   it('shows the bills without a party as one row that opens nothing', () => {

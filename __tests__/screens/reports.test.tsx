@@ -118,6 +118,19 @@ describe('periods shared by key', () => {
     expect(screen.getAllByText(rangeLabel(presetRange('month', today))).length).toBeGreaterThan(0);
   });
 
+  it('puts a period typed backwards in order before any report reads it, and remembers it so', () => {
+    freshShop();
+    const first = mount(<Probe k="backwards-test" preset="month" />);
+    act(() => chip('Custom'));
+    const early = addDays(today, -40);
+    // The browser's date box takes a typed day past its limit: a last day before the first.
+    act(() => screen.UNSAFE_getAllByType(DateInput)[1].props.onChange(early));
+    expect(screen.UNSAFE_getAllByType(DateInput).map((d) => d.props.value)).toEqual([early, monthStart(today)]);
+    first.unmount();
+    mount(<Probe k="backwards-test" preset="month" />);
+    expect(screen.UNSAFE_getAllByType(DateInput).map((d) => d.props.value)).toEqual([early, monthStart(today)]);
+  });
+
   it('custom fields never pass each other: From stops at To and To starts at From', () => {
     freshShop();
     mount(<Probe k="custom-test" preset="month" />);

@@ -1,5 +1,8 @@
 import { hi } from '../hi';
-import { getLang, LANGS, setLang, t, takesSingular, tCount } from '../i18n';
+import { getLang, LANGS, setLang, t, takesSingular, tCount, tDate, tDateShort, tMonth } from '../i18n';
+import { fmtDate, fmtDateShort } from '../helpers';
+import { monthLabel } from '../months';
+import { rangeLabel } from '../reportRanges';
 
 afterEach(() => setLang('en'));
 
@@ -111,4 +114,45 @@ it('offers English and Hindi, each in its own language', () => {
     { value: 'en', label: 'English' },
     { value: 'hi', label: 'हिंदी' },
   ]);
+});
+
+describe('dates on screen', () => {
+  it.each([
+    ['en', '5 Dec 2026', '5 Dec', 'Dec 2026'],
+    ['hi', '5 दिस॰ 2026', '5 दिस॰', 'दिस॰ 2026'],
+  ])('in %s name the month in that language: %s', (lang, day, short, month) => {
+    setLang(lang);
+    expect(tDate('2026-12-05')).toBe(day);
+    expect(tDateShort('2026-12-05')).toBe(short);
+    expect(tMonth('2026-12')).toBe(month);
+    expect(t('Salary for {month}', { month: tMonth('2026-12') })).toBe(
+      lang === 'hi' ? 'दिस॰ 2026 की तनख्वाह' : 'Salary for Dec 2026',
+    );
+  });
+
+  it('writes every Hindi month as the Hindi (India) locale does', () => {
+    setLang('hi');
+    for (let m = 1; m <= 12; m++) {
+      const locale = new Intl.DateTimeFormat('hi-IN', { month: 'short' }).format(new Date(2026, m - 1, 5));
+      expect(tDateShort(`2026-${String(m).padStart(2, '0')}-05`)).toBe(`5 ${locale}`);
+    }
+  });
+
+  it('keeps the English forms for documents and file names whatever the language', () => {
+    setLang('hi');
+    expect(fmtDate('2026-12-05')).toBe('5 Dec 2026');
+    expect(fmtDateShort('2026-12-05')).toBe('5 Dec');
+    expect(monthLabel('2026-12')).toBe('Dec 2026');
+    const range = { from: '2026-12-01', to: '2026-12-31' };
+    expect(rangeLabel(range)).toBe('1 Dec 2026 – 31 Dec 2026');
+    expect(rangeLabel(range, tDate)).toBe('1 दिस॰ 2026 – 31 दिस॰ 2026');
+  });
+
+  it('gives nothing for no day, and a text that is no month as it stands', () => {
+    setLang('hi');
+    expect(tDate(undefined)).toBe('');
+    expect(tDateShort('')).toBe('');
+    expect(tMonth('soon')).toBe('soon');
+    expect(tMonth('2026-13')).toBe('2026-13');
+  });
 });

@@ -145,3 +145,19 @@ export const hiBase: Record<string, string> = {
   Modern: 'मॉडर्न',
   Simple: 'सादा',
 };
+
+/** Short month names, January first, as the Hindi (India) locale writes them. */
+export const hiMonths: readonly string[] = [
+  'जन॰',
+  'फ़र॰',
+  'मार्च',
+  'अप्रैल',
+  'मई',
+  'जून',
+  'जुल॰',
+  'अग॰',
+  'सित॰',
+  'अक्टू॰',
+  'नव॰',
+  'दिस॰',
+];

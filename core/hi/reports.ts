@@ -11,6 +11,7 @@ export const hiReports: Record<string, string> = {
   To: 'तक',
   // The report frame, the table view and the printed page.
   'Nothing in this period': 'इस अवधि में कुछ नहीं',
+  'Swipe left for more columns': 'और कॉलम देखने के लिए बाईं ओर स्वाइप करें',
   'Generated on {date}': '{date} को बनाया गया',
   Print: 'प्रिंट',
   Export: 'एक्सपोर्ट',

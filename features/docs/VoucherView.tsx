@@ -9,8 +9,8 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
-import { t, tCount } from '../../core/i18n';
+import { money, todayISO } from '../../core/helpers';
+import { t, tCount, tDate, tDateShort } from '../../core/i18n';
 import type { Voucher, VoucherType } from '../../core/records';
 import { remove, save } from '../../core/store';
 import { VOUCHER_META, voucherNo, type KindMeta } from '../../core/voucherMath';
@@ -361,7 +361,7 @@ function BillView({ v, meta }: { v: Voucher; meta: KindMeta }) {
         back
         tail
         title={title}
-        sub={fmtDate(v.date)}
+        sub={tDate(v.date)}
         actions={
           <>
             {can('bills.edit') ? (
@@ -395,7 +395,7 @@ function BillView({ v, meta }: { v: Voucher; meta: KindMeta }) {
                   </T>
                 )}
                 <T size={14} color={C.muted} lines={1}>
-                  {v.dueDate ? `${t(meta.label)} · ${t('Due')} ${fmtDateShort(v.dueDate)}` : t(meta.label)}
+                  {v.dueDate ? `${t(meta.label)} · ${t('Due')} ${tDateShort(v.dueDate)}` : t(meta.label)}
                 </T>
               </View>
               {stamp ? <Stamp tone={stamp.tone}>{stamp.text}</Stamp> : null}
@@ -537,13 +537,13 @@ function BillView({ v, meta }: { v: Voucher; meta: KindMeta }) {
                         {money(amount)}
                       </T>
                     }
-                    sub={entry.note ? `${fmtDate(entry.date)} · ${entry.note}` : fmtDate(entry.date)}
+                    sub={entry.note ? `${tDate(entry.date)} · ${entry.note}` : tDate(entry.date)}
                     right={
                       <T size={14} color={C.muted} lines={1}>
                         {accountName.get(entry.accountId ?? '') ?? ''}
                       </T>
                     }
-                    label={`${money(amount)} ${fmtDate(entry.date)}`}
+                    label={`${money(amount)} ${tDate(entry.date)}`}
                     onPress={can('payments') ? () => go(`/payment/edit/${encodeURIComponent(entry.id)}`) : undefined}
                   />
                 ))}

@@ -6,7 +6,6 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
-import { rangeLabel } from '../../core/reportRanges';
 import { Button, Empty } from '../../ui';
 import { DateRange, useRange } from '../reports/DateRange';
 import { ReportFrame } from '../reports/ReportFrame';
@@ -52,7 +51,7 @@ export function Gstr1() {
     <ReportFrame
       doc={doc}
       filename="GSTR-1"
-      period={rangeLabel(range)}
+      period={range}
       controls={<DateRange value={range} onChange={setRange} />}
       xlsxSheets={sheets}
     />
@@ -67,7 +66,7 @@ export function Gstr3b() {
     <ReportFrame
       doc={doc}
       filename="GSTR-3B"
-      period={rangeLabel(range)}
+      period={range}
       controls={<DateRange value={range} onChange={setRange} />}
     />
   );

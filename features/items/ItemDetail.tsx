@@ -6,9 +6,9 @@ import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDateShort, money, qty } from '../../core/helpers';
-import { t } from '../../core/i18n';
-import { isLowStock, isProduct, productStockValue, type Item } from '../../core/records';
+import { money, qty } from '../../core/helpers';
+import { t, tDateShort } from '../../core/i18n';
+import { isLowStock, isProduct, type Item, productStockValue } from '../../core/records';
 import { save } from '../../core/store';
 import { VOUCHER_META } from '../../core/voucherMath';
 import * as haptics from '../../platform/haptics';
@@ -70,7 +70,7 @@ function HistoryRow({ row }: { row: StockHistoryRow }) {
           {labelText(row.label)}
         </T>
         <T size={13} color={C.muted}>
-          {fmtDateShort(row.date)}
+          {tDateShort(row.date)}
         </T>
       </View>
       <View style={styles.right}>

@@ -6,8 +6,8 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { cashRows } from '../../core/cashRows';
-import { fmtDate, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { money, todayISO } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import type { AccountTxn } from '../../core/records';
 import { remove, save } from '../../core/store';
 import {
@@ -82,7 +82,7 @@ export function AccountDetailPage({ id }: { id: string }) {
   const bankText = bankLine(account, { ac: t('A/c'), ifsc: t('IFSC') });
 
   const askDelete = async (line: LedgerLine, txn: AccountTxn) => {
-    const text = `${cashRowText(line.text)} · ${money(rowAmount(line))} · ${fmtDate(line.date)}`;
+    const text = `${cashRowText(line.text)} · ${money(rowAmount(line))} · ${tDate(line.date)}`;
     const yes = await confirm({ title: t('Delete this entry?'), text, ok: t('Delete'), danger: true });
     if (!yes) return;
     // One record holds both legs of a transfer: both accounts lose it.
@@ -197,7 +197,7 @@ export function AccountDetailPage({ id }: { id: string }) {
                     {cashRowText(item.text)}
                   </T>
                   <T size={13} color={C.muted} lines={1}>
-                    {`${fmtDate(item.date)} · ${t('Bal.')} ${money(item.balance)}`}
+                    {`${tDate(item.date)} · ${t('Bal.')} ${money(item.balance)}`}
                   </T>
                 </View>
                 <T size={16} weight="bold" num color={item.inAmt > 0 ? C.got : C.gave}>

@@ -6,8 +6,8 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { cashRows, type CashRow } from '../../core/cashRows';
-import { fmtDate, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { money, todayISO } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import type { MoneyAccount } from '../../core/records';
 import { save } from '../../core/store';
 import {
@@ -275,7 +275,7 @@ export function Cashbook() {
         }}
         ListEmptyComponent={
           <Empty
-            title={t('No money moved on {date}', { date: fmtDate(day) })}
+            title={t('No money moved on {date}', { date: tDate(day) })}
             text={t('Sales paid in cash, payments, expenses and cash in/out show up here.')}
           />
         }

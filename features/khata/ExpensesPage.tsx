@@ -5,9 +5,9 @@ import { router } from 'expo-router';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Feather from '@expo/vector-icons/Feather';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDate, money, todayISO } from '../../core/helpers';
-import { t, tName } from '../../core/i18n';
-import { monthLabel, shiftMonth, ymOf } from '../../core/months';
+import { money, todayISO } from '../../core/helpers';
+import { t, tDate, tMonth, tName } from '../../core/i18n';
+import { shiftMonth, ymOf } from '../../core/months';
 import {
   Button,
   C,
@@ -74,7 +74,7 @@ export function ExpensesPage() {
       <Slip style={styles.slip}>
         <MonthNav onPrev={() => move(-1)} onNext={() => move(1)} nextDisabled={month >= thisMonth}>
           <T size={16} weight="semibold" center>
-            {monthLabel(month)}
+            {tMonth(month)}
           </T>
           <T size={26} weight="bold" num color={C.gave} center testID="month-total">
             {money(totalOf(shown))}
@@ -87,7 +87,7 @@ export function ExpensesPage() {
           groups.map((g) => (
             <View key={g.date} style={styles.group}>
               <SectionTitle
-                title={fmtDate(g.date)}
+                title={tDate(g.date)}
                 action={
                   <T size={15} weight="semibold" num color={C.muted}>
                     {money(g.total, { decimals: false })}
@@ -119,7 +119,7 @@ export function ExpensesPage() {
         ) : (
           <Empty
             icon={<MaterialCommunityIcons name="wallet-outline" size={34} color={C.muted} />}
-            title={t('No expenses in {month}', { month: monthLabel(month) })}
+            title={t('No expenses in {month}', { month: tMonth(month) })}
             text={t('Record rent, salary, tea and other shop costs to see your real profit.')}
             action={<Button onPress={addExpense}>{t('Add expense')}</Button>}
           />

@@ -7,8 +7,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { balanceWord } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDateShort, moneyShort } from '../../core/helpers';
-import { t, tCount } from '../../core/i18n';
+import { moneyShort } from '../../core/helpers';
+import { t, tCount, tDateShort } from '../../core/i18n';
 import { PARTY_WRITERS } from '../../core/permissions';
 import type { Party } from '../../core/records';
 import {
@@ -51,7 +51,7 @@ const AMOUNT_W = 92;
 
 function PartyRow({ party, balance, last }: { party: Party; balance: number; last?: string }) {
   const type = t(typeLabel(party.type));
-  const sub = last ? `${fmtDateShort(last)} · ${type}` : type;
+  const sub = last ? `${tDateShort(last)} · ${type}` : type;
   const short = moneyShort(Math.abs(balance));
   const word = t(balanceWord(balance));
   return (

@@ -8,8 +8,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { balanceWord, metaOf, payStatus, voucherDue } from '../../core/balances';
-import { amountText, fmtDate, money } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { amountText, money } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import { partyLedger, type StatementRow } from '../../core/partyLedger';
 import type { Party, Voucher } from '../../core/records';
 import { voucherNo } from '../../core/voucherMath';
@@ -89,7 +89,7 @@ function LedgerLine({ row, onPress }: { row: StatementRow; onPress?: () => void 
       <Margin />
       <View style={styles.lineMain}>
         <T size={13} color={C.muted}>
-          {fmtDate(row.date)}
+          {tDate(row.date)}
         </T>
         <View style={styles.labelRow}>
           <T size={15.5} weight="semibold" lines={2} style={styles.shrink}>

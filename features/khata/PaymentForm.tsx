@@ -7,8 +7,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { allocate, balanceWord, openBills } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDateShort, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { money, todayISO } from '../../core/helpers';
+import { t, tDateShort } from '../../core/i18n';
 import type { EntryKind, KhataEntry, Party } from '../../core/records';
 import { remove, save } from '../../core/store';
 import { VOUCHER_META, voucherNo } from '../../core/voucherMath';
@@ -243,7 +243,7 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
                         {name}
                       </T>
                       <T size={14} color={C.muted}>
-                        {`${fmtDateShort(o.bill.date)} · ${t('Due')} ${money(o.due)}`}
+                        {`${tDateShort(o.bill.date)} · ${t('Due')} ${money(o.due)}`}
                       </T>
                     </View>
                     {linked ? (

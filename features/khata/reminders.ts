@@ -2,8 +2,8 @@
 // each party was last reminded, and the rows of the reminders screen.
 import { activeVouchers, metaOf, partyPaysShop, voucherDue } from '../../core/balances';
 import type { Business } from '../../core/business';
-import { amountText, daysBetween, fmtDate, fmtDateShort, money, todayISO } from '../../core/helpers';
-import { t, tCount } from '../../core/i18n';
+import { amountText, daysBetween, money, todayISO } from '../../core/helpers';
+import { t, tCount, tDate, tDateShort } from '../../core/i18n';
 import { num } from '../../core/num';
 import type { Party, Voucher } from '../../core/records';
 import { getMeta, setMeta } from '../../core/settings';
@@ -52,7 +52,7 @@ function lineQty(qty: unknown, unit?: string): string {
 export function billShareText(biz: ShareBiz, voucher: Voucher, { kind, paid, due }: BillShareFigures): string {
   const no = voucherNo(voucher);
   const withTax = biz.gstType === 'regular';
-  const lines: string[] = [t('*{kind} {no}* from *{biz}*', { kind, no, biz: biz.name }), fmtDate(voucher.date), ''];
+  const lines: string[] = [t('*{kind} {no}* from *{biz}*', { kind, no, biz: biz.name }), tDate(voucher.date), ''];
   const billLines = Array.isArray(voucher.lines) ? voucher.lines : [];
   billLines.slice(0, SHARE_LINES).forEach((l, i) => {
     lines.push(`${i + 1}. ${l.name} \u00d7 ${lineQty(l.qty, l.unit)} = ${money(calcLine(l, withTax).total)}`);
@@ -167,8 +167,8 @@ export function reminderStatus(row: ReminderRow, remindedOn?: string): { text: s
   let text = overdue
     ? tCount(row.overdueDays, '{n} day overdue', '{n} days overdue')
     : row.since
-      ? t('Due {date}', { date: fmtDateShort(row.since) })
+      ? t('Due {date}', { date: tDateShort(row.since) })
       : t('Pending');
-  if (remindedOn) text += ` · ${t('Reminded {date}', { date: fmtDateShort(remindedOn) })}`;
+  if (remindedOn) text += ` · ${t('Reminded {date}', { date: tDateShort(remindedOn) })}`;
   return { text, overdue };
 }

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import {
   choosePreset,
   initialRange,
+  orderedRange,
   rangeLabel,
   rememberRange,
   type RangePreset,
   type RangeValue,
 } from '../../core/reportRanges';
-import { t } from '../../core/i18n';
+import { t, tDate } from '../../core/i18n';
 import { C, Chips, DateInput, Field, T } from '../../ui';
 
 export const RANGE_PRESETS: readonly RangePreset[] = [
@@ -47,14 +48,17 @@ export function presetLabel(preset: RangePreset): string {
 
 /**
  * A report screen's period: the one last chosen under `key` in this run of the app, else the
- * preset's bounds on the day the screen opens. Setting it remembers it under the key.
+ * preset's bounds on the day the screen opens. Setting it remembers it under the key. The
+ * period is always in order, whatever the user typed: every report, the GST returns too, reads
+ * a period typed backwards as the days between, and no report needs to order it again.
  */
 export function useRange(preset: RangePreset = 'month', key = 'default'): [RangeValue, (value: RangeValue) => void] {
-  const [range, setRange] = useState(() => initialRange(preset, key));
+  const [range, setRange] = useState(() => orderedRange(initialRange(preset, key)));
   const set = useCallback(
     (value: RangeValue) => {
-      rememberRange(key, value);
-      setRange(value);
+      const ordered = orderedRange(value);
+      rememberRange(key, ordered);
+      setRange(ordered);
     },
     [key],
   );
@@ -90,7 +94,7 @@ export function DateRange({ value, onChange }: DateRangeProps) {
         </View>
       ) : (
         <T size={13} color={C.muted}>
-          {rangeLabel(value)}
+          {rangeLabel(value, tDate)}
         </T>
       )}
     </View>

@@ -1,7 +1,7 @@
 // The day book: everything recorded on one day, stepped a day at a time.
 import React, { useMemo, useState } from 'react';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDate, todayISO } from '../../core/helpers';
+import { todayISO } from '../../core/helpers';
 import { DayNav } from '../../ui';
 import { daybookDoc } from './moneyReports';
 import { ReportFrame } from './ReportFrame';
@@ -15,7 +15,7 @@ export function DaybookReport() {
     <ReportFrame
       doc={doc}
       filename="daybook"
-      period={fmtDate(day)}
+      period={{ from: day, to: day }}
       controls={<DayNav day={day} today={today} onChange={setDay} />}
     />
   );

@@ -1,7 +1,7 @@
 // Who owes the shop and whom it owes, as of today, with the open amounts by age.
 import React, { useMemo, useState } from 'react';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDate, todayISO } from '../../core/helpers';
+import { todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { Segmented } from '../../ui';
 import { outstandingDoc, type OutstandingSide } from './partyReports';
@@ -20,7 +20,7 @@ export function OutstandingReport() {
     <ReportFrame
       doc={doc}
       filename={side === 'receivables' ? 'receivables-aging' : 'payables-aging'}
-      period={fmtDate(today)}
+      period={{ from: today, to: today }}
       controls={<Segmented value={side} options={options} onChange={setSide} />}
     />
   );

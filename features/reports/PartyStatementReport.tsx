@@ -7,7 +7,6 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import { PARTY_WRITERS } from '../../core/permissions';
-import { rangeLabel } from '../../core/reportRanges';
 import { Button, Empty, Field, Select } from '../../ui';
 import { DateRange, useRange } from './DateRange';
 import { statementDoc, statementParties } from './partyReports';
@@ -58,7 +57,7 @@ export function PartyStatementReport() {
       <DateRange value={range} onChange={setRange} />
     </View>
   );
-  return <ReportFrame doc={doc} filename={`statement-${party.name}`} period={rangeLabel(range)} controls={controls} />;
+  return <ReportFrame doc={doc} filename={`statement-${party.name}`} period={range} controls={controls} />;
 }
 
 const styles = StyleSheet.create({

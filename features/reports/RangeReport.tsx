@@ -2,7 +2,7 @@
 // control above the report, and the document built again whenever the books or the period change.
 import React, { useMemo } from 'react';
 import { useBiz, type BizSnapshot } from '../../core/BizProvider';
-import { rangeLabel, type RangeValue } from '../../core/reportRanges';
+import type { RangeValue } from '../../core/reportRanges';
 import { DateRange, useRange } from './DateRange';
 import type { ReportDocument } from './reportDoc';
 import { ReportFrame } from './ReportFrame';
@@ -22,7 +22,7 @@ export function RangeReport({ filename, build }: RangeReportProps) {
     <ReportFrame
       doc={doc}
       filename={filename}
-      period={rangeLabel(range)}
+      period={range}
       controls={<DateRange value={range} onChange={setRange} />}
     />
   );

@@ -5,7 +5,8 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useBiz } from '../../core/BizProvider';
-import { t } from '../../core/i18n';
+import { t, tDate } from '../../core/i18n';
+import { rangeLabel, type DayRange } from '../../core/reportRanges';
 import {
   C,
   Header,
@@ -40,8 +41,11 @@ export interface ReportFrameProps {
   doc: ReportDocument;
   /** The start of every export file name (English, untranslated), such as "daybook". */
   filename: string;
-  /** The period as the screen names it: the header's second line, printed top right and joined to file names. */
-  period?: string;
+  /**
+   * The period (a day is a period of one): named in the app's language as the header's second
+   * line and top right on the printed page, and in English in the file names.
+   */
+  period?: DayRange;
   /** Shown in a bar between the header and the report, fixed while the report scrolls. */
   controls?: React.ReactNode;
   /** The workbook's sheets in place of one sheet per table; called only when an XLSX export runs. */
@@ -103,8 +107,9 @@ function exportTexts(job: ExportJob): { title: string; sub: string } {
   }
 }
 
-export function ReportFrame({ doc, filename, period, controls, xlsxSheets, children }: ReportFrameProps) {
+export function ReportFrame({ doc, filename, period: range, controls, xlsxSheets, children }: ReportFrameProps) {
   const { biz } = useBiz();
+  const period = range ? rangeLabel(range, tDate) : undefined;
   const toast = useToast();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [job, setJob] = useState<Job | null>(null);
@@ -141,7 +146,7 @@ export function ReportFrame({ doc, filename, period, controls, xlsxSheets, child
   const runExport = async (kind: ExportJob) => {
     if (!begin(kind)) return;
     // The document and business as they are now: records saved meanwhile do not alter this job.
-    const base = exportBaseName(filename, period);
+    const base = exportBaseName(filename, range && rangeLabel(range));
     try {
       let share: () => Promise<void>;
       if (kind === 'csv') {

@@ -1,26 +1,28 @@
 // All tables of a report as one lazily drawn list of fixed-height rows. A report with a table
 // wider than the screen scrolls sideways as a whole; each wide table keeps its first column
-// frozen at the left edge, and tables that fit stay in view. The sideways offset moves every
-// shifted part through animated values, so scrolling never renders the list again.
+// frozen at the left edge, and tables that fit stay in view. A line above the tables and a fade
+// at the screen's right edge of each wide table say that more columns lie to the right. The
+// sideways offset moves every shifted part through animated values, so scrolling never renders
+// the list again.
 import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { router } from 'expo-router';
 import { t } from '../../core/i18n';
-import { C, R, T, useInsets } from '../../ui';
+import { C, Icon, R, T, useInsets } from '../../ui';
 import { fmtCell, isNumericKind, type CellValue, type ReportColumn, type ReportTable } from './reportDoc';
 import {
+  CELL_SIZE,
   EMPTY_H,
   GAP_H,
-  HEAD_H,
+  HEAD_SIZE,
   PAD,
-  ROW_H,
   SIDE,
-  TITLE_H,
   followFrom,
   layoutList,
   listItems,
   stickyHead,
   type ListItem,
+  type ListLayout,
   type TableLayout,
 } from './reportLayout';
 
@@ -41,14 +43,17 @@ function cellColor(column: ReportColumn, value: CellValue): string {
   return C.text;
 }
 
-/** One value in its column's width, formatted by the column's kind and coloured by its tone. */
+/**
+ * One value in its column's width, formatted by the column's kind and coloured by its tone. The
+ * column is as wide as any number or day in it; a text may take a second line.
+ */
 export function Cell({ column, value, width, bold, first }: CellProps) {
   const numeric = isNumericKind(column.kind);
   return (
     <View style={[styles.cell, { width }]}>
       <T
-        size={14}
-        lines={1}
+        size={CELL_SIZE}
+        lines={numeric || column.kind === 'date' ? 1 : 2}
         num={numeric}
         weight={bold ? 'bold' : first ? 'medium' : 'regular'}
         color={cellColor(column, value)}
@@ -65,7 +70,7 @@ export function HeadCell({ column, width }: { column: ReportColumn; width: numbe
   return (
     <View style={[styles.cell, { width }]}>
       <T
-        size={12}
+        size={HEAD_SIZE}
         weight="semibold"
         color={C.muted}
         lines={2}
@@ -84,21 +89,34 @@ interface TableMotion {
   shift: Shift;
   /** Where its frozen parts sit inside it: x less its shift, so they stay at the screen's edge. */
   frozen: Shift;
+  /** Opacity of the fade at the screen's right edge: gone once the table's last column is in view. */
+  fade: Animated.AnimatedInterpolation<number> | null;
 }
 
-function motionOf(x: Animated.Value, follow: number, wide: boolean): TableMotion {
+/** Over how much of the last sideways scroll the edge fade goes. */
+const FADE_RUN = 32;
+/** Width of the edge fade, the screen's right margin included. */
+const FADE_W = 40;
+const FADE_STEPS = [0.12, 0.3, 0.5, 0.7, 0.85, 0.95, 1, 1];
+
+function motionOf(x: Animated.Value, follow: number, wide: boolean, overflow: number): TableMotion {
   const shift: Shift =
     follow === 0
       ? x
       : follow === Infinity
         ? 0
         : x.interpolate({ inputRange: [follow, follow + 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
-  if (!wide) return { shift, frozen: 0 };
+  if (!wide) return { shift, frozen: 0, fade: null };
   const frozen: Shift =
     follow === Infinity
       ? x
       : x.interpolate({ inputRange: [0, follow], outputRange: [0, follow], extrapolate: 'clamp' });
-  return { shift, frozen };
+  const fade = x.interpolate({
+    inputRange: [Math.max(0, overflow - FADE_RUN), overflow],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  return { shift, frozen, fade };
 }
 
 const moved = (s: Shift) => (s === 0 ? undefined : { transform: [{ translateX: s }] });
@@ -108,7 +126,8 @@ interface ItemProps {
   table: ReportTable;
   layout: TableLayout;
   motion: TableMotion | null;
-  titleWidth: number;
+  heights: ListLayout['heights'];
+  windowWidth: number;
 }
 
 /** The frozen first cell of a wide table's row, drawn over the empty space the row leaves for it. */
@@ -134,6 +153,39 @@ function Frozen({
   );
 }
 
+/**
+ * The fade over a wide table's row at the screen's right edge, in the row's own colour: the
+ * columns go on past it. It stays at the edge as the frozen column does, and lets touches through.
+ */
+function EdgeFade({
+  motion,
+  windowWidth,
+  bg,
+  arrow,
+}: {
+  motion: TableMotion;
+  windowWidth: number;
+  bg: string;
+  arrow?: boolean;
+}) {
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID={arrow ? 'more-columns' : undefined}
+      style={[styles.fade, { left: windowWidth - SIDE - FADE_W, opacity: motion.fade ?? 0 }, moved(motion.frozen)]}
+    >
+      {FADE_STEPS.map((o, i) => (
+        <View key={i} style={[styles.fadeStep, { backgroundColor: bg, opacity: o }]} />
+      ))}
+      {arrow ? (
+        <View style={styles.fadeArrow}>
+          <Icon name="ChevronRight" size={18} color={C.muted} />
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
 function cells(
   table: ReportTable,
   layout: TableLayout,
@@ -150,8 +202,11 @@ function cells(
   );
 }
 
-const ReportItem = memo(function ReportItem({ item, table, layout, motion, titleWidth }: ItemProps) {
+const ReportItem = memo(function ReportItem({ item, table, layout, motion, heights, windowWidth }: ItemProps) {
   const frozen = layout.wide && motion ? motion.frozen : null;
+  const edge = (bg: string, arrow?: boolean) =>
+    frozen && motion ? <EdgeFade motion={motion} windowWidth={windowWidth} bg={bg} arrow={arrow} /> : null;
+  const titleWidth = windowWidth - 2 * SIDE - 2 * PAD;
   const cardTop =
     (item.kind === 'title' || (!table.title && (item.kind === 'head' || item.kind === 'empty'))) && styles.top;
   const cardEnd =
@@ -164,7 +219,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
       return <View style={styles.gap} />;
     case 'title':
       body = (
-        <View style={[box, styles.title]}>
+        <View style={[box, styles.title, { height: heights.title }]}>
           <Animated.View style={[{ maxWidth: titleWidth }, frozen ? moved(frozen) : undefined]}>
             <T size={14} weight="bold" font="serif" lines={2}>
               {table.title}
@@ -175,7 +230,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
       break;
     case 'head':
       body = (
-        <View style={[box, styles.head]}>
+        <View style={[box, styles.head, { height: heights.head }]}>
           {table.columns.map((col, i) =>
             i === 0 && frozen ? (
               <View key={col.key} style={{ width: layout.widths[0] }} />
@@ -188,6 +243,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
               <HeadCell column={table.columns[0]} width={layout.widths[0]} />
             </Frozen>
           ) : null}
+          {edge(C.paper, true)}
         </View>
       );
       break;
@@ -202,9 +258,10 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
               <Cell column={table.columns[0]} value={row[table.columns[0].key]} width={layout.widths[0]} first />
             </Frozen>
           ) : null}
+          {edge(C.slip)}
         </>
       );
-      const style = [box, styles.row, !item.first && styles.ruled];
+      const style = [box, styles.row, { height: heights.row }, !item.first && styles.ruled];
       body = link ? (
         <Pressable
           accessibilityRole="button"
@@ -222,7 +279,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
     case 'totals': {
       const totals = table.totals ?? {};
       body = (
-        <View style={[box, styles.totals]}>
+        <View style={[box, styles.totals, { height: heights.row }]}>
           {cells(table, layout, totals, true, !!frozen)}
           {frozen ? (
             <Frozen width={layout.widths[0]} frozen={frozen} bg={C.paper}>
@@ -235,6 +292,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, title
               />
             </Frozen>
           ) : null}
+          {edge(C.paper)}
         </View>
       );
       break;
@@ -261,14 +319,17 @@ export interface ReportListProps {
 }
 
 export function ReportList({ header, tables, footer }: ReportListProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
   const insets = useInsets();
   const x = useRef(new Animated.Value(0)).current;
-  const list = useMemo(() => layoutList(tables, windowWidth), [tables, windowWidth]);
+  const list = useMemo(() => layoutList(tables, windowWidth, fontScale), [tables, windowWidth, fontScale]);
   const items = useMemo(() => listItems(tables), [tables]);
   const sticky = useMemo(() => stickyHead(tables, items), [tables, items]);
   const motions = useMemo(
-    () => (list.wide ? list.layouts.map((l, i) => motionOf(x, followFrom(list.overflow, i), l.wide)) : null),
+    () =>
+      list.wide
+        ? list.layouts.map((l, i) => motionOf(x, followFrom(list.overflow, i), l.wide, list.overflow[i]))
+        : null,
     [list, x],
   );
   const { wide } = list;
@@ -276,20 +337,38 @@ export function ReportList({ header, tables, footer }: ReportListProps) {
     x.setValue(0);
   }, [wide, x]);
 
-  const titleWidth = windowWidth - 2 * SIDE - 2 * PAD;
   const renderItem = ({ item }: { item: ListItem }) => (
     <ReportItem
       item={item}
       table={tables[item.table]}
       layout={list.layouts[item.table]}
       motion={motions ? motions[item.table] : null}
-      titleWidth={titleWidth}
+      heights={list.heights}
+      windowWidth={windowWidth}
     />
   );
   const edge = (node: React.ReactElement | null | undefined) =>
     node ? <Animated.View style={[{ width: windowWidth }, wide ? moved(x) : undefined]}>{node}</Animated.View> : null;
 
-  const top = edge(header);
+  // Said once above the tables, where the eye starts: the columns go on past the screen.
+  const hint = wide ? (
+    <View style={styles.hint}>
+      <T size={13} color={C.muted}>
+        {t('Swipe left for more columns')}
+      </T>
+      <Icon name="ChevronRight" size={16} color={C.muted} />
+    </View>
+  ) : null;
+  const top = edge(
+    header && hint ? (
+      <View>
+        {header}
+        {hint}
+      </View>
+    ) : (
+      (header ?? hint)
+    ),
+  );
   // The list counts its header as the first child when placing sticky items.
   const stickyIndices = top ? sticky.map((i) => i + 1) : sticky;
   const vertical = (
@@ -334,17 +413,16 @@ const styles = StyleSheet.create({
   top: { borderTopWidth: 1, borderTopLeftRadius: R.card, borderTopRightRadius: R.card },
   end: { borderBottomWidth: 1, borderBottomLeftRadius: R.card, borderBottomRightRadius: R.card },
   title: {
-    height: TITLE_H,
     backgroundColor: C.slip,
     borderBottomWidth: 1,
     borderBottomColor: C.rule,
     alignItems: 'center',
     paddingHorizontal: PAD,
   },
-  head: { height: HEAD_H, backgroundColor: C.paper, borderBottomWidth: 1, borderBottomColor: C.rule2 },
-  row: { height: ROW_H, backgroundColor: C.slip },
+  head: { backgroundColor: C.paper, borderBottomWidth: 1, borderBottomColor: C.rule2 },
+  row: { backgroundColor: C.slip },
   ruled: { borderTopWidth: 1 },
-  totals: { height: ROW_H, backgroundColor: C.paper, borderTopWidth: 2, borderTopColor: C.rule2 },
+  totals: { backgroundColor: C.paper, borderTopWidth: 2, borderTopColor: C.rule2 },
   empty: { minHeight: EMPTY_H, backgroundColor: C.slip, alignItems: 'center', justifyContent: 'center', padding: PAD },
   // Over the row's own left border, so the card's edge stays at the screen's left margin.
   frozen: {
@@ -357,5 +435,9 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderColor: C.rule,
   },
+  fade: { position: 'absolute', top: 0, bottom: 0, width: FADE_W, flexDirection: 'row' },
+  fadeStep: { flex: 1 },
+  fadeArrow: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: SIDE, paddingTop: 12 },
   frozenStrip: { position: 'absolute', left: -SIDE - 1, top: -2, bottom: -2, width: SIDE, backgroundColor: C.paper },
 });

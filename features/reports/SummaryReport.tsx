@@ -3,7 +3,6 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
-import { rangeLabel } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
 import { Segmented } from '../../ui';
 import { DateRange, useRange } from './DateRange';
@@ -29,7 +28,7 @@ export function SummaryReport({ type, title }: { type: VoucherType; title: Repor
       <Segmented value={grouping} options={options} onChange={setGrouping} />
     </View>
   );
-  return <ReportFrame doc={doc} filename={title} period={rangeLabel(range)} controls={controls} />;
+  return <ReportFrame doc={doc} filename={title} period={range} controls={controls} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,8 +7,8 @@ import { fmtDate, r2 } from '../../core/helpers';
 import { t, tName } from '../../core/i18n';
 import { num } from '../../core/num';
 import { expensesByCategory, profitLoss, stockValue } from '../../core/profitLoss';
-import { EXPENSE_CATEGORIES, isLowStock, isProduct, type Expense, type Item } from '../../core/records';
-import { inRange, orderedRange, type DayRange } from '../../core/reportRanges';
+import { type Expense, EXPENSE_CATEGORIES, isLowStock, isProduct, type Item } from '../../core/records';
+import { inRange, type DayRange } from '../../core/reportRanges';
 import { VOUCHER_META } from '../../core/voucherMath';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
 import type { Route } from '../shell/route';
@@ -34,7 +34,8 @@ export function daybookDoc(data: DaybookData, day: string): ReportDocument {
     if (r.type === VOUCHER_META.sale.short) sales = r2(sales + r.amount);
     return {
       type: tName(r.type, DAYBOOK_TYPES),
-      ref: r.ref,
+      // An expense's reference is its category, one of the app's own or the user's.
+      ref: r.type === 'Expense' ? tName(r.ref, EXPENSE_CATEGORIES) : r.ref,
       party: r.party,
       amount: r.amount,
       inAmt: r.inAmt,
@@ -73,7 +74,7 @@ export function profitLossDoc(
   withTax: boolean,
   range: DayRange,
 ): ReportDocument {
-  const pl = profitLoss(data, orderedRange(range));
+  const pl = profitLoss(data, range);
   const line = (head: string, amount: number, link?: Route): ReportRow => {
     const row: ReportRow = { head, amount };
     if (link) row._link = link;
@@ -132,8 +133,7 @@ export function sharePct(amount: number, total: number): number {
 }
 
 export function expenseDoc(expenses: readonly Expense[], range: DayRange): ReportDocument {
-  const span = orderedRange(range);
-  const { rows: cats, total } = expensesByCategory(expenses, span);
+  const { rows: cats, total } = expensesByCategory(expenses, range);
   const catColumns: ReportColumn[] = [
     { key: 'category', label: t('Category') },
     { key: 'count', label: t('Entries'), kind: 'int' },
@@ -149,7 +149,7 @@ export function expenseDoc(expenses: readonly Expense[], range: DayRange): Repor
   }));
   // Newest day first; of one day, the one written last first.
   const listed = expenses
-    .filter((x) => !x.deleted && inRange(x.date, span))
+    .filter((x) => !x.deleted && inRange(x.date, range))
     .sort((a, b) => (a.date !== b.date ? (a.date < b.date ? 1 : -1) : num(b.createdAt) - num(a.createdAt)));
   return {
     title: t('Expenses by category'),

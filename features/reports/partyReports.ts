@@ -1,10 +1,10 @@
 // Outstanding dues with their age, and one party's statement, as report documents.
 import type { BooksData } from '../../core/balances';
-import { fmtDate, money } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { money } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import { num } from '../../core/num';
 import { outstanding, partyStatement } from '../../core/reportFigures';
-import { orderedRange, type DayRange } from '../../core/reportRanges';
+import type { DayRange } from '../../core/reportRanges';
 import type { Party } from '../../core/records';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow } from './reportDoc';
 import { statementRowText } from '../khata/rowText';
@@ -44,7 +44,7 @@ export function outstandingDoc(
       b31: r.b31,
       b61: r.b61,
       b90: r.b90,
-      oldestText: r.oldest !== undefined ? `${fmtDate(r.oldest)} (${r.days} ${t('days')})` : '',
+      oldestText: r.oldest !== undefined ? `${tDate(r.oldest)} (${r.days} ${t('days')})` : '',
       phone: r.phone ?? '',
       _link: `/parties/${r.partyId}`,
     }));
@@ -97,8 +97,7 @@ export function statementDoc(
   data: Pick<BooksData, 'vouchers' | 'entries'>,
   range: DayRange,
 ): ReportDocument {
-  const span = orderedRange(range);
-  const st = partyStatement(party, data, span);
+  const st = partyStatement(party, data, range);
   const columns: ReportColumn[] = [
     { key: 'date', label: t('Date'), kind: 'date' },
     { key: 'particulars', label: t('Particulars') },
@@ -106,7 +105,7 @@ export function statementDoc(
     { key: 'got', label: t('Credit (you got)'), kind: 'money', tone: 'got' },
     { key: 'balance', label: t('Balance'), kind: 'money' },
   ];
-  const rows: ReportRow[] = [{ date: span.from, particulars: t('Opening balance'), balance: st.opening }];
+  const rows: ReportRow[] = [{ date: range.from, particulars: t('Opening balance'), balance: st.opening }];
   for (const r of st.rows) {
     const row: ReportRow = {
       date: r.date,

@@ -3,8 +3,8 @@
 import { signsOf } from '../../core/balances';
 import { t } from '../../core/i18n';
 import { register, type RegisterRow, type ReportData } from '../../core/reportFigures';
-import { orderedRange, type DayRange } from '../../core/reportRanges';
 import { statusText } from '../../ui/billStatus';
+import type { DayRange } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
 import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
 import type { ReportTitle } from './catalogue';
@@ -30,7 +30,7 @@ export interface RegisterInput {
 export function registerDoc({ data, linked, withTax, range, type, title, today }: RegisterInput): ReportDocument {
   const withDue = signsOf(type).ledger !== 0;
   const tone = dueTone(type);
-  const list = register(data, orderedRange(range), type, linked, today);
+  const list = register(data, range, type, linked, today);
   const columns: ReportColumn[] = [
     { key: 'no', label: t('No.') },
     { key: 'date', label: t('Date'), kind: 'date' },

@@ -1,7 +1,8 @@
 // The report document: what every report screen builds and every output (screen, print, PDF,
 // XLSX, CSV) reads. A column's kind decides how its values look: formatted text on screen and
 // on paper, raw numbers and texts in the spreadsheet files, so a spreadsheet can sum them.
-import { fixed2, fmtDate, money, qty } from '../../core/helpers';
+import { fixed2, money, qty } from '../../core/helpers';
+import { tDate } from '../../core/i18n';
 import type { Route } from '../shell/route';
 
 /** "got": money in or owed to the shop; "gave": money out or owed by it; "amber": a warning. */
@@ -70,10 +71,10 @@ export function isNumericKind(kind: ColumnKind | undefined): boolean {
   return kind === 'money' || kind === 'qty' || kind === 'int' || kind === 'pct';
 }
 
-/** The text of one cell on screen and in the printed page. */
+/** The text of one cell on screen and in the printed page; a day names its month in the app's language. */
 export function fmtCell(value: CellValue, kind?: ColumnKind): string {
   if (value === undefined || value === null || value === '') return '';
-  if (typeof value === 'string') return kind === 'date' ? fmtDate(value) : value;
+  if (typeof value === 'string') return kind === 'date' ? tDate(value) : value;
   if (!Number.isFinite(value)) return String(value);
   if (kind === 'money') return fixed2(value);
   if (kind === 'pct') return `${qty(value)}%`;

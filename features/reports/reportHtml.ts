@@ -2,8 +2,8 @@
 // frame prints and renders to a PDF. It carries the business's name and GSTIN, the report's
 // title, period, subtitle, tiles, tables, note and footer.
 import type { Business } from '../../core/business';
-import { fmtDate, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { todayISO } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import { A4, fontCss } from '../../ui';
 import {
   fmtCell,
@@ -83,7 +83,7 @@ export async function reportHtml(doc: ReportDocument, biz: ReportBiz, period?: s
   const fonts = await fontCss();
   const dense = doc.tables.some((tb) => tb.columns.length > 7);
   const tiles = doc.summary ?? [];
-  const footer = [t('Generated on {date}', { date: fmtDate(todayISO()) })];
+  const footer = [t('Generated on {date}', { date: tDate(todayISO()) })];
   if (biz.invoice?.hideBranding !== true) footer.push('Made with Zenu');
 
   let body = '<div class="band"><div>';

@@ -1,9 +1,9 @@
 // Bills of one type summed by day or month, sales or purchases per party, and quantities and
 // amounts per item, as report documents. The registers have their own module.
-import { t } from '../../core/i18n';
+import { t, tDate, tMonth } from '../../core/i18n';
 import { num } from '../../core/num';
 import { itemSales, partySales, voucherSummary, type ReportData, type SalesKind } from '../../core/reportFigures';
-import { orderedRange, type DayRange } from '../../core/reportRanges';
+import type { DayRange } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
 import { VOUCHER_META } from '../../core/voucherMath';
 import { dueTone } from './registerReport';
@@ -24,7 +24,7 @@ export interface SummaryInput {
 }
 
 export function summaryDoc({ data, linked, withTax, range, type, grouping, title }: SummaryInput): ReportDocument {
-  const { rows: list, total } = voucherSummary(data, orderedRange(range), type, grouping, linked);
+  const { rows: list, total } = voucherSummary(data, range, type, grouping, linked);
   const settle = t(VOUCHER_META[type]?.settleLabel || 'Paid');
   const tone = dueTone(type);
   const columns: ReportColumn[] = [
@@ -42,7 +42,8 @@ export function summaryDoc({ data, linked, withTax, range, type, grouping, title
     { key: 'received', label: settle, kind: 'money', tone: 'got' },
     { key: 'due', label: t('Due'), kind: 'money', tone },
   );
-  const rows: ReportRow[] = list.map((r) => ({ ...r }));
+  // The day or month named in the app's language.
+  const rows: ReportRow[] = list.map((r) => ({ ...r, label: grouping === 'day' ? tDate(r.key) : tMonth(r.key) }));
   const summary: SummaryTile[] = [
     { label: t('Total'), value: total.total },
     { label: t('Bills'), value: total.count, kind: 'int' },
@@ -85,7 +86,7 @@ export function partyTotalsDoc({ data, range, kind, title }: TotalsInput): Repor
     { key: 'returns', label: t('Returns'), kind: 'money' },
     { key: 'net', label: t('Net'), kind: 'money' },
   ];
-  const rows: ReportRow[] = partySales(data, orderedRange(range), kind).map((r) => {
+  const rows: ReportRow[] = partySales(data, range, kind).map((r) => {
     const row: ReportRow = { name: r.name, count: r.count, sales: r.sales, returns: r.returns, net: r.net };
     // The group of bills without a party has nobody to open.
     if (r.partyId) row._link = `/parties/${r.partyId}`;
@@ -113,7 +114,7 @@ export function itemTotalsDoc({ data, range, kind, title }: TotalsInput): Report
     { key: 'amount', label: t('Amount'), kind: 'money' },
     { key: 'avgRate', label: t('Avg rate'), kind: 'money' },
   ];
-  const rows: ReportRow[] = itemSales(data, orderedRange(range), kind).map((r) => {
+  const rows: ReportRow[] = itemSales(data, range, kind).map((r) => {
     const row: ReportRow = {
       name: r.name,
       qty: r.qty,

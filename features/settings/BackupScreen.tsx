@@ -15,8 +15,8 @@ import {
   type RestoreResult,
 } from '../../core/backup';
 import type { AutoBackupInfo } from '../../core/backup';
-import { fmtDate, todayISO } from '../../core/helpers';
-import { t, tCount } from '../../core/i18n';
+import { todayISO } from '../../core/helpers';
+import { t, tCount, tDate } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
 import { dbStats, getVersion, subscribe } from '../../core/store';
 import { FileTooLarge, pickTextFile } from '../../platform/documentPicker';
@@ -186,7 +186,7 @@ export function BackupScreen() {
               {t('Save backup file')}
             </Button>
             <T size={14} color={C.muted} center testID="last-export">
-              {lastExport ? t('Last saved {date}', { date: fmtDate(lastExport) }) : t('Never saved')}
+              {lastExport ? t('Last saved {date}', { date: tDate(lastExport) }) : t('Never saved')}
             </T>
             <Button
               size="lg"
@@ -220,7 +220,7 @@ export function BackupScreen() {
                 <Row
                   key={copy.day}
                   left={<SettingsIcon name="history" color={C.cover} />}
-                  title={fmtDate(copy.day)}
+                  title={tDate(copy.day)}
                   sub={`${kbOf(copy.size)} KB`}
                   right={
                     <Button size="sm" variant="secondary" onPress={() => void restoreCopy(copy)}>

@@ -3,9 +3,9 @@
 // that tells whether the published site is out of date, and the texts of failures.
 import { ApiError } from '../../core/api';
 import type { Business, SiteSettings } from '../../core/business';
-import { cleanPhone, fmtDateShort, r2, toISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
-import { isProduct, MAX_PHOTOS, priceWithTax, type Item } from '../../core/records';
+import { cleanPhone, r2, toISO } from '../../core/helpers';
+import { t, tDateShort } from '../../core/i18n';
+import { isProduct, type Item, MAX_PHOTOS, priceWithTax } from '../../core/records';
 import { getMeta, setMeta } from '../../core/settings';
 import { save } from '../../core/store';
 import { PUBLIC_URL } from '../../ui/device';
@@ -220,7 +220,7 @@ export function hasUnpublished(biz: Business, signature: string): boolean {
 export function when(ms: number): string {
   const d = new Date(ms);
   const day = toISO(d);
-  const date = day === toISO(new Date()) ? t('Today') : fmtDateShort(day);
+  const date = day === toISO(new Date()) ? t('Today') : tDateShort(day);
   const h = d.getHours();
   const hour = h % 12 === 0 ? 12 : h % 12;
   const minutes = String(d.getMinutes()).padStart(2, '0');

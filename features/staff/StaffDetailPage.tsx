@@ -5,9 +5,9 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDate, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
-import { daysInMonth, monthLabel, shiftMonth, ymOf } from '../../core/months';
+import { money, todayISO } from '../../core/helpers';
+import { t, tDate, tMonth } from '../../core/i18n';
+import { daysInMonth, shiftMonth, ymOf } from '../../core/months';
 import { num } from '../../core/num';
 import { markAttendance, nextStatus, salarySet, STATUS_LABEL, STATUS_ORDER, totalDue } from '../../core/payroll';
 import type { Attendance, StaffPayment, StaffPaymentKind, StaffRecord } from '../../core/records';
@@ -82,8 +82,7 @@ function DayCell({
 }) {
   const future = day > today;
   const look = record ? STATUS_STYLE[record.status] : undefined;
-  const label =
-    record && STATUS_LABEL[record.status] ? `${fmtDate(day)} ${t(STATUS_LABEL[record.status])}` : fmtDate(day);
+  const label = record && STATUS_LABEL[record.status] ? `${tDate(day)} ${t(STATUS_LABEL[record.status])}` : tDate(day);
   return (
     <Pressable
       onPress={() => onTap(day)}
@@ -192,7 +191,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
   const due = totalDue(person, own, payments, current);
   const checkins = monthCheckins(own, month);
   const shownPayments = monthPayments(payments, month);
-  const monthName = monthLabel(month);
+  const monthName = tMonth(month);
   const monthly = person.salaryType !== 'daily';
   const salary = num(person.salary);
 
@@ -241,7 +240,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
   const askDelete = async (p: StaffPayment) => {
     const yes = await confirm({
       title: t('Delete this payment?'),
-      text: `${kindLabel(p.kind)} · ${money(num(p.amount))} · ${fmtDate(p.date)}`,
+      text: `${kindLabel(p.kind)} · ${money(num(p.amount))} · ${tDate(p.date)}`,
       ok: t('Delete'),
     });
     if (!yes) return;
@@ -368,7 +367,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
                       key={`${a.id}-in`}
                       bizId={snap.biz.id}
                       c={{ ...a.checkin, kind: 'in' }}
-                      label={fmtDate(a.date)}
+                      label={tDate(a.date)}
                     />
                   ) : null,
                   a.checkout ? (
@@ -376,7 +375,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
                       key={`${a.id}-out`}
                       bizId={snap.biz.id}
                       c={{ ...a.checkout, kind: 'out' }}
-                      label={fmtDate(a.date)}
+                      label={tDate(a.date)}
                     />
                   ) : null,
                 ])}
@@ -405,7 +404,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
               <Row sub={t('No payments in {month}', { month: monthName })} />
             ) : (
               shownPayments.map((p) => {
-                const sub = [fmtDate(p.date), accountName(snap.accounts, p.accountId), p.note]
+                const sub = [tDate(p.date), accountName(snap.accounts, p.accountId), p.note]
                   .filter(Boolean)
                   .join(' · ');
                 return (

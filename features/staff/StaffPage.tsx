@@ -4,9 +4,8 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
-import { fmtDate, money, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
-import { monthLabel } from '../../core/months';
+import { money, todayISO } from '../../core/helpers';
+import { t, tDate, tMonth } from '../../core/i18n';
 import { markAttendance, STATUS_LABEL, STATUS_ORDER } from '../../core/payroll';
 import type { Attendance, StaffPayment, StaffRecord } from '../../core/records';
 import * as haptics from '../../platform/haptics';
@@ -142,7 +141,7 @@ export function StaffPage() {
   if (sheet.working.length === 0 && sheet.left.length === 0) {
     return (
       <Screen>
-        <Header back title={t('Staff')} sub={fmtDate(today)} actions={teamButton} />
+        <Header back title={t('Staff')} sub={tDate(today)} actions={teamButton} />
         <Empty
           icon={<TeamIcon name="group" size={28} color={C.cover} />}
           title={t('Track staff attendance and salary')}
@@ -170,7 +169,7 @@ export function StaffPage() {
         <View style={styles.rule} />
         <View style={styles.half}>
           <T size={14} weight="medium" color={C.muted} lines={2}>
-            {t('Salary for {month}', { month: monthLabel(sheet.month) })}
+            {t('Salary for {month}', { month: tMonth(sheet.month) })}
           </T>
           <T size={26} weight="bold" num fit testID="staff-salaries">
             {money(sheet.salaries)}
@@ -207,7 +206,7 @@ export function StaffPage() {
         back
         tail
         title={t('Staff')}
-        sub={fmtDate(today)}
+        sub={tDate(today)}
         actions={
           <>
             {teamButton}

@@ -2,8 +2,8 @@
 // payment sheet's checks and the salary slip sent on WhatsApp.
 import { countAttendance, salaryPayable, type AttendanceCounts } from '../../core/attendance';
 import { money, r2 } from '../../core/helpers';
-import { t } from '../../core/i18n';
-import { daysInMonth, monthLabel } from '../../core/months';
+import { t, tMonth } from '../../core/i18n';
+import { daysInMonth } from '../../core/months';
 import { figureProblem, num, type TOO_LARGE } from '../../core/num';
 import { paidIn } from '../../core/payroll';
 import type { Attendance, MoneyAccount, StaffPayment, StaffPaymentKind, StaffRecord } from '../../core/records';
@@ -119,7 +119,7 @@ export function salarySlip(
       ? `${t('Daily wage')}: ${money(num(staff.salary))}`
       : `${t('Monthly salary')}: ${money(num(staff.salary))}`;
   return [
-    `*${bizName}* — ${t('Salary slip')} ${monthLabel(month)}`,
+    `*${bizName}* — ${t('Salary slip')} ${tMonth(month)}`,
     `${t('Name')}: ${staff.name}`,
     `${t('Present')}: ${counts.P}  ${t('Half day')}: ${counts.H}  ${t('Paid leave')}: ${counts.L}  ${t('Absent')}: ${counts.A}`,
     rate,

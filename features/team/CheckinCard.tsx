@@ -6,8 +6,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { getFix, placeCheck, queueCheckin, useCheckins, type CheckinKind, type LocationFix } from '../../core/checkins';
-import { fmtDate, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { todayISO } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import { attendanceId } from '../../core/payroll';
 import { DEFAULT_RULES, fmtTime, type CheckinRules } from '../../core/permissions';
 import { dbEpoch } from '../../core/store';
@@ -179,7 +179,7 @@ export function CheckinCard() {
       <HStack align="flex-start" gap={12}>
         <View style={styles.grow}>
           <T size={14} weight="medium" color={C.muted}>
-            {`${t('Attendance')} · ${fmtDate(today)}`}
+            {`${t('Attendance')} · ${tDate(today)}`}
           </T>
           <T size={20} weight="bold" font="serif" style={styles.big}>
             {day.inAt !== undefined ? t('Checked in at {time}', { time: fmtTime(day.inAt) }) : t('Not checked in yet')}

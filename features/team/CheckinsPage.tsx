@@ -6,8 +6,8 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { ApiError, teamApi, teamErr, type TeamCheckin } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import { addDays, fmtDate, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { addDays, todayISO } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import { Button, C, Chips, DateInput, Empty, Header, listPad, RoundBtn, Screen, T, VStack } from '../../ui';
 import { CheckinRow } from './CheckinRow';
 import { clampDay, EVERYONE, filterCheckins, memberOptions, nextDay, shownFilter } from './checkinsList';
@@ -74,7 +74,7 @@ export function Checkins() {
           <TeamIcon name="prev" size={20} color={C.cover} />
         </RoundBtn>
         <T size={17} weight="semibold" center style={styles.grow}>
-          {isToday ? t('Today') : fmtDate(day)}
+          {isToday ? t('Today') : tDate(day)}
         </T>
         <RoundBtn boxed label={t('Next day')} disabled={isToday} onPress={() => setDay((d) => nextDay(d, today))}>
           <TeamIcon name="next" size={20} color={isToday ? C.faint : C.cover} />
@@ -115,7 +115,7 @@ export function Checkins() {
 
   return (
     <Screen>
-      <Header back title={t('Check-ins')} sub={fmtDate(day)} />
+      <Header back title={t('Check-ins')} sub={tDate(day)} />
       <FlatList
         data={rows}
         keyExtractor={(c) => c.id}

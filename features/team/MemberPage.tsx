@@ -8,8 +8,8 @@ import { router } from 'expo-router';
 import { teamApi, teamErr, type TeamCheckin, type TeamMember } from '../../core/api';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
-import { addDays, fmtDate, todayISO } from '../../core/helpers';
-import { t } from '../../core/i18n';
+import { addDays, todayISO } from '../../core/helpers';
+import { t, tDate } from '../../core/i18n';
 import {
   PERM_LABEL,
   PERM_NEEDS,
@@ -477,7 +477,7 @@ export function MemberCheckins({ bizId, memberId }: { bizId: string; memberId: s
       ) : state.list.length ? (
         <Divided card>
           {state.list.map((c) => (
-            <CheckinRow key={c.id} bizId={bizId} c={c} label={fmtDate(c.date)} />
+            <CheckinRow key={c.id} bizId={bizId} c={c} label={tDate(c.date)} />
           ))}
         </Divided>
       ) : (

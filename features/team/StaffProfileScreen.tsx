@@ -7,8 +7,8 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApp } from '../../core/AppProvider';
 import { useCheckins, type CheckinEntry } from '../../core/checkins';
-import { addDays, fmtDate, todayISO } from '../../core/helpers';
-import { t, tCount } from '../../core/i18n';
+import { addDays, todayISO } from '../../core/helpers';
+import { t, tCount, tDate } from '../../core/i18n';
 import { DEFAULT_RULES, PERMS, PERM_LABEL, ROLE_SUB, fmtTime } from '../../core/permissions';
 import { syncNow, useSyncStatus } from '../../core/sync';
 import {
@@ -58,7 +58,7 @@ function CheckinLine({ e }: { e: CheckinEntry }) {
   return (
     <Row
       left={icon}
-      title={`${fmtDate(e.date)} · ${e.kind === 'in' ? t('In {time}', { time }) : t('Out {time}', { time })}`}
+      title={`${tDate(e.date)} · ${e.kind === 'in' ? t('In {time}', { time }) : t('Out {time}', { time })}`}
       sub={sub}
       right={e.state === 'pending' ? <Badge tone="gold">{t('Will send when online')}</Badge> : undefined}
     />

@@ -5,6 +5,8 @@ import * as XLSX from 'xlsx';
 import { writeFile } from '../../../platform/files';
 import { htmlToPdfFile, printHtmlPage } from '../../../platform/print';
 import { shareFileUri } from '../../../platform/share';
+import { hi } from '../../../core/hi';
+import { setMeta } from '../../../core/settings';
 import { freshShop, mount } from '../../../__tests__/screens/harness';
 import type { ReportDocument, ReportTable } from '../reportDoc';
 import { ReportFrame, XLSX_MIME } from '../ReportFrame';
@@ -23,6 +25,7 @@ jest.mock('../../../platform/print', () => ({
 }));
 jest.mock('../../../platform/share', () => ({ shareFileUri: jest.fn(async () => undefined), shareMessage: jest.fn() }));
 
+const APRIL = { from: '2025-04-01', to: '2025-04-30' };
 const PERIOD = '1 Apr 2025 – 30 Apr 2025';
 
 const table = (over: Partial<ReportTable> = {}): ReportTable => ({
@@ -72,7 +75,7 @@ afterEach(() => warn.mockRestore());
 
 describe('the frame', () => {
   it('shows the title, the period and, with tables, Print and Export', () => {
-    mount(<ReportFrame doc={doc()} filename="Sales register" period={PERIOD} />);
+    mount(<ReportFrame doc={doc()} filename="Sales register" period={APRIL} />);
     expect(screen.getByText('Sales register')).toBeTruthy();
     expect(screen.getByText(PERIOD)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Print' })).toBeTruthy();
@@ -113,7 +116,7 @@ describe('print', () => {
   it('runs one print job however often Print is pressed while it runs', async () => {
     const dialog = deferred();
     jest.mocked(printHtmlPage).mockReturnValueOnce(dialog.promise);
-    mount(<ReportFrame doc={doc()} filename="x" period={PERIOD} />);
+    mount(<ReportFrame doc={doc()} filename="x" period={APRIL} />);
     await act(async () => {
       press('Print');
       press('Print');
@@ -149,7 +152,7 @@ describe('export', () => {
   }
 
   it('writes the CSV with its byte-order mark and shares it as text/csv', async () => {
-    mount(<ReportFrame doc={doc()} filename="Sales register" period={PERIOD} />);
+    mount(<ReportFrame doc={doc()} filename="Sales register" period={APRIL} />);
     await exportAs('CSV');
     await waitFor(() => expect(shareFileUri).toHaveBeenCalled());
     const name = 'Sales-register-1-Apr-2025-30-Apr-2025.csv';
@@ -202,7 +205,7 @@ describe('export', () => {
   });
 
   it('renders the PDF at A4 and shares it titled with the report and the business', async () => {
-    mount(<ReportFrame doc={doc()} filename="Sales register" period={PERIOD} />);
+    mount(<ReportFrame doc={doc()} filename="Sales register" period={APRIL} />);
     await exportAs('Share PDF');
     await waitFor(() => expect(shareFileUri).toHaveBeenCalled());
     const [html, file, page] = jest.mocked(htmlToPdfFile).mock.calls[0];
@@ -222,8 +225,21 @@ describe('export', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  it('names the period in Hindi on the screen and the page, and in English in the file name', async () => {
+    setMeta('lang', 'hi');
+    mount(<ReportFrame doc={doc()} filename="Sales register" period={APRIL} />);
+    expect(screen.getByText('1 अप्रैल 2025 – 30 अप्रैल 2025')).toBeTruthy();
+    expect(screen.queryByText(PERIOD)).toBeNull();
+    press(hi.Export);
+    await act(async () => press(hi['Share PDF']));
+    await waitFor(() => expect(shareFileUri).toHaveBeenCalled());
+    const [html, file] = jest.mocked(htmlToPdfFile).mock.calls[0];
+    expect(html).toContain('1 अप्रैल 2025 – 30 अप्रैल 2025');
+    expect(file).toBe('Sales-register-1-Apr-2025-30-Apr-2025.pdf');
+  });
+
   it('keeps 80-character file names whole at the extension', async () => {
-    mount(<ReportFrame doc={doc()} filename={'long '.repeat(30)} period={PERIOD} />);
+    mount(<ReportFrame doc={doc()} filename={'long '.repeat(30)} period={APRIL} />);
     await exportAs('CSV');
     await waitFor(() => expect(writeFile).toHaveBeenCalled());
     const name = String(jest.mocked(writeFile).mock.calls[0][0]).replace('file:///cache/', '');

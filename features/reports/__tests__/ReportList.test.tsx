@@ -71,6 +71,22 @@ it('shows an empty table as one box with its empty text, else the default text',
   expect(screen.queryByText('Party')).toBeNull();
 });
 
+it('lets a text wrap to a second line, never a number or a day', () => {
+  const tb: ReportTable = {
+    id: 't',
+    columns: [
+      { key: 'name', label: 'Party' },
+      { key: 'd', label: 'Date', kind: 'date' },
+      { key: 'amt', label: 'Amount', kind: 'money' },
+    ],
+    rows: [{ name: 'Sharma General Stores', d: '2025-03-05', amt: 1234.5 }],
+  };
+  render(<ReportList tables={[tb]} />);
+  expect(screen.getByText('Sharma General Stores').props.numberOfLines).toBe(2);
+  expect(screen.getByText('5 Mar 2025').props.numberOfLines).toBe(1);
+  expect(screen.getByText('1,234.50').props.numberOfLines).toBe(1);
+});
+
 it('shows the header above the tables and the footer below them', () => {
   const { Text } = jest.requireActual('react-native');
   render(<ReportList header={<Text>Tiles</Text>} footer={<Text>The note</Text>} tables={[register(1)]} />);
@@ -118,5 +134,17 @@ describe('a table wider than the screen', () => {
     render(<ReportList tables={[narrow]} />);
     expect(screen.UNSAFE_root.findAll((n) => n.props.horizontal === true)).toHaveLength(0);
     expect(WIDTH).toBeGreaterThan(0);
+    expect(screen.queryByText('Swipe left for more columns')).toBeNull();
+    expect(screen.queryByTestId('more-columns')).toBeNull();
+  });
+
+  it('says that more columns lie to the right: a line above the tables and a fade at the edge of the head', () => {
+    render(<ReportList tables={[wide, narrow]} />);
+    expect(screen.getByText('Swipe left for more columns')).toBeTruthy();
+    // One fade in the wide table's head, none in the narrow table; it lets touches through.
+    const fade = screen.getByTestId('more-columns');
+    expect(fade.props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByText('12,34,567.89'));
+    expect(router.push).toHaveBeenCalledWith('/voucher/w1');
   });
 });

@@ -1,4 +1,5 @@
 import { hi } from '../../../core/hi';
+import { setLang } from '../../../core/i18n';
 import {
   makeAccount,
   makeBooks,
@@ -65,6 +66,25 @@ describe('day book', () => {
     expect(tiles(doc)).toEqual({ Sales: 1180, Entries: 5, 'Money in': 1480, 'Money out': 200 });
     expect(tone(doc, 'Money in')).toBe('got');
     expect(tone(doc, 'Money out')).toBe('gave');
+  });
+
+  it("reads in Hindi: the type and an expense's category translated, a category the user typed as typed", () => {
+    setLang('hi');
+    try {
+      const base = books();
+      const data = {
+        ...base,
+        expenses: [...base.expenses, makeExpense({ date: DAY, category: 'Diwali gifts', amount: 50 })],
+      };
+      const { rows } = daybookDoc(data, DAY).tables[0];
+      const expenses = rows.filter((r) => r.type === hi.Expense);
+      expect(expenses.map((r) => r.ref)).toEqual([hi.Rent, 'Diwali gifts']);
+      expect(hi.Rent).toMatch(/[\u0900-\u097F]/);
+      // A bill's number stays as it is.
+      expect(rows[0]).toMatchObject({ type: hi.Invoice, ref: expect.stringMatching(/^INV-\d+$/) });
+    } finally {
+      setLang('en');
+    }
   });
 
   it('shows an empty day with four tiles at zero and no totals row', () => {

@@ -152,7 +152,7 @@ describe('the salary slip', () => {
     const staff = makeStaff({ name: 'Meena' });
     const lines = salarySlip('Sharma Stores', staff, '2024-06', figures, 0).split('\n');
     expect(lines).toHaveLength(7);
-    expect(lines[0]).toBe('*Sharma Stores* — सैलरी स्लिप Jun 2024');
+    expect(lines[0]).toBe('*Sharma Stores* — सैलरी स्लिप जून 2024');
     expect(lines[2]).toContain('हाज़िर: 20');
   });
 });
