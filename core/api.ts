@@ -111,11 +111,13 @@ export interface ApiOptions {
 
 const inFlight = new Set<AbortController>();
 
-// A profile switch aborts everything under way; the aborted requests then fail as "switched".
-onDbSwitch(() => {
-  for (const c of [...inFlight]) c.abort();
-  inFlight.clear();
-});
+/** A profile switch aborts everything under way; the aborted requests then fail as "switched". */
+export function abortRequestsOnSwitch(): () => void {
+  return onDbSwitch(() => {
+    for (const c of [...inFlight]) c.abort();
+    inFlight.clear();
+  });
+}
 
 function isText(v: unknown): v is string {
   return typeof v === 'string' && v.length > 0;

@@ -61,5 +61,7 @@ export function forgetToken(file: string): void {
   if (file) deleteSecret(tokenKey(file));
 }
 
-// Wiping a profile deletes its "auth" setting; its token goes with it.
-onWipe(forgetToken);
+/** Wiping a profile deletes its "auth" setting; its token goes with it. */
+export function forgetTokensOnWipe(): () => void {
+  return onWipe(forgetToken);
+}

@@ -76,11 +76,14 @@ function updateEntry(id: string, change: (e: CheckinEntry) => CheckinEntry): voi
   writeQueue(queue.map((e) => (e.id === id ? change(e) : e)));
 }
 
-onDbSwitch(() => {
-  queue = loadQueue();
-  flushing = null;
-  notify();
-});
+/** Each profile has its own queue: a switch reads the new file's and forgets a send under way. */
+export function reloadCheckinsOnSwitch(): () => void {
+  return onDbSwitch(() => {
+    queue = loadQueue();
+    flushing = null;
+    notify();
+  });
+}
 
 export function getCheckins(): CheckinEntry[] {
   return queue;

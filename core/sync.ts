@@ -174,18 +174,26 @@ let rerun = false;
 // Wipes of the open file (sign-out with removal of data) do not move the epoch.
 let wipes = 0;
 
-if (dbEpoch() > 0) status = freshStatus();
-
-onDbSwitch(() => {
-  loop = null;
-  rerun = false;
-  status = freshStatus();
-  for (const l of [...statusListeners]) l();
-});
-
-onWipe(() => {
-  wipes += 1;
-});
+/**
+ * A profile switch starts the status afresh and forgets the pass of the file left behind; a
+ * wipe of the open file makes the pass under way drop its replies.
+ */
+export function resetSyncOnSwitch(): () => void {
+  if (dbEpoch() > 0) status = freshStatus();
+  const unSwitch = onDbSwitch(() => {
+    loop = null;
+    rerun = false;
+    status = freshStatus();
+    for (const l of [...statusListeners]) l();
+  });
+  const unWipe = onWipe(() => {
+    wipes += 1;
+  });
+  return () => {
+    unSwitch();
+    unWipe();
+  };
+}
 
 // Each stop ends the pass under way: its later replies are dropped, as after a wipe.
 let stops = 0;

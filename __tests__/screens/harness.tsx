@@ -25,6 +25,10 @@ import { startService, type RunningService } from '../../service/server';
 import { resetMemberCache } from '../../features/team/teamCache';
 import { OverlayProvider } from '../../ui';
 import { params } from './mocks';
+import { listenToStore } from '../../core/start';
+
+// The core's reactions to switches and wipes, as the app's start installs them.
+listenToStore();
 
 let n = 0;
 

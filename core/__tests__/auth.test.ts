@@ -4,7 +4,10 @@ import type { AuthRecord, StaffAuth } from '../api';
 import { forgetToken, getAuth, setAuth } from '../auth';
 import { DEFAULT_RULES } from '../permissions';
 import { metaRow, setMeta } from '../settings';
+import { listenToStore } from '../start';
 import { openDb, wipeAll } from '../store';
+
+listenToStore();
 
 let n = 0;
 let file = '';

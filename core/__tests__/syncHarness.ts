@@ -7,7 +7,11 @@ import { addMember, issueMemberToken, type NewMember } from '../../service/team'
 import type { AuthRecord, StaffAuth } from '../api';
 import { setAuth } from '../auth';
 import { DEFAULT_RULES } from '../permissions';
+import { listenToStore } from '../start';
 import { openDb } from '../store';
+
+// The core's reactions to switches and wipes, as the app's start installs them.
+listenToStore();
 
 export async function serviceForTests(): Promise<RunningService> {
   const svc = await startService({ testHooks: true });

@@ -220,8 +220,17 @@ export async function sendTestNotification(): Promise<void> {
   );
 }
 
-// A pending rebuild belongs to the profile open when it was asked for.
-onDbSwitch(dropTimer);
-onProfileDropped((profile) => {
-  cancelFor(profile.id, profile.file === MAIN_FILE).catch(() => undefined);
-});
+/**
+ * A pending rebuild belongs to the profile open when it was asked for; a dropped profile's
+ * reminders are cancelled. Started with the app's services.
+ */
+export function watchReminderProfiles(): () => void {
+  const unSwitch = onDbSwitch(dropTimer);
+  const unDrop = onProfileDropped((profile) => {
+    cancelFor(profile.id, profile.file === MAIN_FILE).catch(() => undefined);
+  });
+  return () => {
+    unSwitch();
+    unDrop();
+  };
+}

@@ -5,7 +5,7 @@ import { isStarted, startStore } from '../../core/start';
 import { startSync } from '../../core/sync';
 import { loadFonts } from '../../platform/fonts';
 import { hideSplash, keepSplash } from '../../platform/splash';
-import { initNotifications } from '../home/reminders';
+import { initNotifications, watchReminderProfiles } from '../home/reminders';
 import { startTaps } from './notificationTaps';
 
 /**
@@ -64,9 +64,11 @@ function useServices(storeReady: boolean): void {
   useEffect(() => {
     if (!storeReady) return;
     initNotifications().catch(() => undefined);
+    const unwatch = watchReminderProfiles();
     const removeTap = startTaps();
     const stopSync = startSync();
     return () => {
+      unwatch();
       removeTap();
       stopSync();
     };

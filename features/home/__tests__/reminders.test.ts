@@ -18,7 +18,11 @@ import {
   sendTestNotification,
   setNotifySettings,
   type NotifySettings,
+  watchReminderProfiles,
 } from '../reminders';
+
+// As the app's services start it: a rebuild follows its profile, a dropped profile loses its reminders.
+watchReminderProfiles();
 
 function snapOf(
   { parties = [], vouchers = [], entries = [] }: { parties?: Party[]; vouchers?: Voucher[]; entries?: KhataEntry[] },
