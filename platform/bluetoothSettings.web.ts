@@ -2,5 +2,5 @@ import { UnavailableError } from './unavailable';
 
 /** A page cannot open the system's Bluetooth settings. */
 export async function openBluetoothSettings(): Promise<void> {
-  throw new UnavailableError('This phone cannot print over Bluetooth.');
+  throw new UnavailableError('bluetooth');
 }

@@ -28,5 +28,5 @@ export async function copyText(text: string): Promise<void> {
       // Refused (no focus, no permission): the copy command may still be allowed.
     }
   }
-  if (!copyByCommand(text)) throw new UnavailableError('Could not copy in this browser.');
+  if (!copyByCommand(text)) throw new UnavailableError('copy');
 }

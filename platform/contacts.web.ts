@@ -5,5 +5,5 @@ export type { RawContact } from './contacts';
 
 // Browsers do not give pages the phone's address book.
 export async function pickContactRaw(): Promise<RawContact | null> {
-  throw new UnavailableError('Picking a contact is not available in the browser.');
+  throw new UnavailableError('pick_contact');
 }

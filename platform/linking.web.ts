@@ -13,5 +13,5 @@ export async function openUrl(url: string): Promise<void> {
     window.location.href = url;
     return;
   }
-  throw new UnavailableError('This link cannot be opened in the browser.');
+  throw new UnavailableError('open_link');
 }

@@ -25,7 +25,7 @@ function download(blob: Blob, name: string): void {
 export async function shareFileUri(uri: string, options: ShareFileOptions): Promise<void> {
   if (uri.startsWith(PRINTED_PREFIX)) return;
   const blob = fileBlob(uri);
-  if (!blob) throw new UnavailableError('This file cannot be shared from the browser.');
+  if (!blob) throw new UnavailableError('share_file');
   const name = uri.slice(uri.lastIndexOf('/') + 1);
   const file = new File([blob], name, { type: options.mimeType });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
@@ -37,7 +37,7 @@ export async function shareFileUri(uri: string, options: ShareFileOptions): Prom
 
 export async function shareMessage(message: string): Promise<void> {
   if (typeof navigator.share !== 'function') {
-    throw new UnavailableError('Sharing is not available in this browser.');
+    throw new UnavailableError('share');
   }
   await navigator.share({ text: message });
 }

@@ -6,5 +6,5 @@ export async function canSendSms(): Promise<boolean> {
 }
 
 export async function composeSms(_recipients: string[], _text: string): Promise<void> {
-  throw new UnavailableError('Sending SMS is not available in the browser.');
+  throw new UnavailableError('sms');
 }

@@ -7,7 +7,7 @@ import { t } from '../core/i18n';
 import { openAppSettings } from '../platform/appSettings';
 import { BarcodeCamera, useCameraPermissions } from '../platform/camera';
 import * as haptics from '../platform/haptics';
-import { UnavailableError } from '../platform/unavailable';
+import { deviceErrorText } from './device';
 import { Icon } from './icons';
 import { Sheet, useToast } from './overlays';
 import { Input } from './fields';
@@ -30,8 +30,7 @@ export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
   const [typed, setTyped] = useState('');
   const status = permission?.status;
 
-  const failed = (e: unknown) =>
-    toast(e instanceof UnavailableError ? e.message : t('Something went wrong. Try again.'), 'err');
+  const failed = (e: unknown) => toast(deviceErrorText(e, t('Something went wrong. Try again.')), 'err');
   const ask = () => {
     requestPermission().catch(failed);
   };

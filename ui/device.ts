@@ -113,8 +113,30 @@ export function deviceErrorText(error: unknown, fallback: string): string {
       ? t("Camera permission is off. Turn on the camera for Zenu in your phone's Settings.")
       : t('Allow the camera to take a photo.');
   }
-  if (error instanceof UnavailableError) return error.message;
-  return fallback;
+  return unavailableText(error) ?? fallback;
+}
+
+/** The words for a device service this build lacks; null for any other error. */
+export function unavailableText(error: unknown): string | null {
+  if (!(error instanceof UnavailableError)) return null;
+  switch (error.what) {
+    case 'copy':
+      return t('Could not copy in this browser.');
+    case 'open_link':
+      return t('This link cannot be opened in the browser.');
+    case 'pick_contact':
+      return t('Picking a contact is not available in the browser.');
+    case 'bluetooth':
+      return t('This phone cannot print over Bluetooth.');
+    case 'share_file':
+      return t('This file cannot be shared from the browser.');
+    case 'share':
+      return t('Sharing is not available in this browser.');
+    case 'site_settings':
+      return t("Allow it in this site's settings in the browser, then try again.");
+    case 'sms':
+      return t('Sending SMS is not available in the browser.');
+  }
 }
 
 /**

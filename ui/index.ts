@@ -93,6 +93,7 @@ export {
   pickContact,
   pickImage,
   deviceErrorText,
+  unavailableText,
   fontCss,
 } from './device';
 export type { UpiParams, PickedContact, PickImageOptions } from './device';

@@ -8,7 +8,6 @@ import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import { getPrinter, type PrinterRecord } from '../../core/printer';
 import { tick } from '../../platform/haptics';
-import { UnavailableError } from '../../platform/unavailable';
 import { paperWidth, type PaperWidth } from '../docs/page';
 import { SettingsIcon } from '../settings/SettingsIcon';
 import { openBluetoothSettings } from '../../platform/bluetoothSettings';
@@ -30,6 +29,7 @@ import {
   useConfirm,
   useToast,
   VStack,
+  deviceErrorText,
 } from '../../ui';
 import { classicSupported } from './classicTransport';
 import { printBytes, setPrinter } from './dispatch';
@@ -122,7 +122,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
 
   const openSettings = () => {
     openBluetoothSettings().catch((e: unknown) =>
-      toast(e instanceof UnavailableError ? e.message : t('Something went wrong. Try again.'), 'err'),
+      toast(deviceErrorText(e, t('Something went wrong. Try again.')), 'err'),
     );
   };
 

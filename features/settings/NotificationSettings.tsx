@@ -7,7 +7,6 @@ import { useBiz, type BizSnapshot } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import { openAppSettings } from '../../platform/appSettings';
 import { getPermission } from '../../platform/notifications';
-import { UnavailableError } from '../../platform/unavailable';
 import {
   Button,
   C,
@@ -23,6 +22,7 @@ import {
   Toggle,
   useToast,
   VStack,
+  deviceErrorText,
 } from '../../ui';
 import {
   ensurePermission,
@@ -91,8 +91,7 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
     if (ok) replan();
     else
       openAppSettings().catch((e: unknown) => {
-        const shown = e instanceof UnavailableError ? e.message : t('Something went wrong. Try again.');
-        toast(shown, 'err');
+        toast(deviceErrorText(e, t('Something went wrong. Try again.')), 'err');
       });
   };
 

@@ -13,7 +13,6 @@ import { syncNow } from '../../core/sync';
 import { copyText } from '../../platform/clipboard';
 import * as haptics from '../../platform/haptics';
 import { openUrl } from '../../platform/linking';
-import { UnavailableError } from '../../platform/unavailable';
 import {
   Badge,
   BottomBar,
@@ -36,6 +35,7 @@ import {
   useToast,
   VStack,
   WhatsAppIcon,
+  unavailableText,
 } from '../../ui';
 import {
   productsSub,
@@ -182,7 +182,8 @@ function Dashboard() {
   const share = () => {
     // A share sheet closed without sharing is no failure; a browser without one says so.
     shareText(siteShareText(state.url)).catch((e: unknown) => {
-      if (e instanceof UnavailableError) toast(e.message, 'err');
+      const text = unavailableText(e);
+      if (text) toast(text, 'err');
     });
   };
 

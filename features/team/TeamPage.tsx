@@ -34,6 +34,7 @@ import {
   useToast,
   VStack,
   WhatsAppIcon,
+  deviceErrorText,
 } from '../../ui';
 import { CheckinRow } from './CheckinRow';
 import { latestCheckins } from './checkinsList';
@@ -60,8 +61,7 @@ export function TeamPage() {
 /** A failure of the share sheet or the clipboard: a closed sheet is no failure. */
 function deviceFailure(e: unknown): string | null {
   if (e instanceof Error && e.name === 'AbortError') return null;
-  if (e instanceof Error && (e as { code?: string }).code === 'unavailable') return e.message;
-  return t('Something went wrong. Try again.');
+  return deviceErrorText(e, t('Something went wrong. Try again.'));
 }
 
 /** One of the shop code's buttons; its text is also its accessible name (the icon is a glyph). */

@@ -24,12 +24,12 @@ const sources = [
     .map((f) => path.join('platform', f)),
 ].filter((f) => /\.tsx?$/.test(f));
 
-/** Every fixed text the kit and the device layer translate: the literals given to `t` or to UnavailableError. */
+/** Every fixed text the kit and the device layer translate: the literals given to `t`. */
 function fixedTexts(): string[] {
   const found = new Set<string>();
   for (const file of sources) {
     const text = fs.readFileSync(path.join(root, file), 'utf8');
-    for (const m of text.matchAll(/\b(?:t|UnavailableError)\(\s*'((?:[^'\\]|\\.)*)'/g)) found.add(m[1]);
+    for (const m of text.matchAll(/\bt\(\s*'((?:[^'\\]|\\.)*)'/g)) found.add(m[1]);
   }
   return [...found];
 }

@@ -88,7 +88,7 @@ describe('Scanner', () => {
     [
       'the settings cannot be opened here',
       'settings',
-      new UnavailableError("Allow it in this site's settings in the browser, then try again."),
+      new UnavailableError('site_settings'),
       "Allow it in this site's settings in the browser, then try again.",
     ],
     ['asking fails', 'ask', new Error('no activity'), 'Something went wrong. Try again.'],
