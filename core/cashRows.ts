@@ -175,7 +175,7 @@ export function cashRows(data: CashData): CashRow[] {
         text = { kind: 'transferFrom', account };
         break;
       }
-      default: {
+      case Src.Adjust: {
         const t = rec as AccountTxn;
         if (t.note) {
           label = t.note;

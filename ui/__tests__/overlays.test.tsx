@@ -66,7 +66,12 @@ describe('confirm', () => {
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
     ['the close button', () => fireEvent.press(screen.getAllByLabelText('Close')[1])],
     ['the backdrop', () => fireEvent.press(screen.getAllByLabelText('Close')[0])],
-    ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'the back action',
+      () => {
+        act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      },
+    ],
   ])('answers false for %s', async (_how, close) => {
     const { confirm } = setup();
     const q = ask(confirm, 'Sign out?', 'Sign out');
@@ -221,7 +226,9 @@ describe('work waiting for a sheet to go', () => {
       Platform.OS = os;
       jest.useRealTimers();
     });
-    const dismiss = () => act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+    const dismiss = () => {
+      act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+    };
 
     it('waits for the window to be dismissed, and runs once even if the wait also ends', () => {
       const { onClosed, set } = drive(true);
