@@ -155,7 +155,7 @@ describe('a new sale', () => {
       name: 'PhonePe',
       kind: 'upi',
       openingBalance: 0,
-    } as MoneyAccount);
+    });
     mount(<NewVoucher />, { type: 'sale', party: ravi.id });
     pick('Basmati Rice');
     fireEvent.changeText(screen.getByLabelText('Received now'), '150');
@@ -282,7 +282,7 @@ describe('the settlement account', () => {
         name: 'Drawer',
         kind: 'cash',
         openingBalance: 0,
-      } as MoneyAccount);
+      });
     });
     fireEvent.press(screen.getByRole('button', { name: 'Drawer' }));
     expect(screen.getByRole('button', { name: 'Drawer', selected: true })).toBeTruthy();

@@ -78,7 +78,7 @@ describe('the checks, in their order', () => {
       name: 'Cash',
       kind: 'cash',
       openingBalance: 0,
-    } as MoneyAccount);
+    });
     expect(problem(input({}, { settled: 1000, accountId: other.id }))).toBe('Choose where the money went');
   });
 
