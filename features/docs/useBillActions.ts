@@ -121,12 +121,14 @@ export function useBillActions({ input, doc, no, kind, fileName, due, phone }: B
       if (!shown) return;
       const height = doc.measured || (shown.doc.width !== A4_WIDTH ? 640 : A4_HEIGHT);
       const uri = await new Promise<string | undefined>((resolve, reject) => {
-        signal.addEventListener('abort', () => resolve(undefined));
+        const gone = () => resolve(undefined);
+        signal.addEventListener('abort', gone, { once: true });
         setCapture({
           doc: shown.doc,
           height,
           fileName,
           onDone: (got, error) => {
+            signal.removeEventListener('abort', gone);
             setCapture(null);
             if (error !== undefined) reject(error);
             else resolve(got);
