@@ -166,7 +166,7 @@ describe('money on a bill', () => {
 
     await page.goto(webUrl(`/voucher/new/sale_return?from=${sale.id}`));
     await page.getByText('Sales Return / Credit Note').first().waitFor();
-    await button(page, `Less`).first().click();
+    await button(page, `One less Cotton Dupatta`).first().click();
     await button(page, '+ Notes, terms, reference no.').click();
     await button(page, `Against bill: ${voucherNo(sale)} · ${money(sale.total)}`).waitFor();
     await shot(page, 'bill-credit-note');

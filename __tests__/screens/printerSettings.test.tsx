@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getPrinter, type PrinterRecord } from '../../core/printer';
-import { setDevice, setMeta } from '../../core/settings';
+import { DEVICE_FILE, setDevice, setMeta } from '../../core/settings';
+import { openDatabase } from '../../platform/sqlite';
 import * as store from '../../core/store';
 import type { Business } from '../../core/business';
 import { PrinterSettings } from '../../features/printing/PrinterSettings';
@@ -228,6 +229,50 @@ describe('PrinterSettings', () => {
     await press(dialogForget[dialogForget.length - 1]);
     expect(getPrinter()).toBeNull();
     expect(screen.getByText('No printer chosen yet. Pick yours from the list below.')).toBeTruthy();
+  });
+
+  describe('a choice the phone cannot save', () => {
+    // A second connection to the phone's settings file, whose trigger refuses the printer's row.
+    const refuse = () =>
+      openDatabase(DEVICE_FILE).execSync(
+        "CREATE TRIGGER refuse_printer BEFORE INSERT ON kv WHEN NEW.key = 'printer' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
+    afterEach(() => openDatabase(DEVICE_FILE).execSync('DROP TRIGGER IF EXISTS refuse_printer;'));
+
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warn.mockRestore());
+
+    it.each<[string, PrinterRecord | null, () => Promise<void>]>([
+      ['a tapped printer', null, async () => press(screen.getByRole('button', { name: 'RPP02N' }))],
+      ['a new width', SAVED, async () => press(screen.getByRole('button', { name: '80 mm' }))],
+      [
+        'forgetting',
+        SAVED,
+        async () => {
+          await press(screen.getByText('Forget'));
+          await press(screen.getAllByText('Forget').at(-1)!);
+        },
+      ],
+    ])('%s says so and keeps the printer as it was', async (_, saved, choose) => {
+      if (saved) setMeta('printer', saved);
+      await open();
+      if (!saved) await advertise(SAVED.id, 'RPP02N');
+      refuse();
+      await choose();
+      expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
+      expect(screen.queryByText('Printer saved')).toBeNull();
+      expect(getPrinter()).toEqual(saved);
+      expect(screen.getByRole('button', { name: '58 mm', selected: true })).toBeTruthy();
+      if (saved) expect(screen.getByText('Bluetooth LE · 58 mm')).toBeTruthy();
+      else expect(screen.getByText('No printer chosen yet. Pick yours from the list below.')).toBeTruthy();
+      expect(warn).toHaveBeenCalledWith(
+        'save printer',
+        expect.objectContaining({ message: expect.stringContaining('disk full') }),
+      );
+    });
   });
 
   describe('a scan still starting, the adapter not ready yet', () => {

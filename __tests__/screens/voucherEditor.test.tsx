@@ -155,7 +155,7 @@ describe('a new sale', () => {
       name: 'PhonePe',
       kind: 'upi',
       openingBalance: 0,
-    } as MoneyAccount);
+    });
     mount(<NewVoucher />, { type: 'sale', party: ravi.id });
     pick('Basmati Rice');
     fireEvent.changeText(screen.getByLabelText('Received now'), '150');
@@ -282,7 +282,7 @@ describe('the settlement account', () => {
         name: 'Drawer',
         kind: 'cash',
         openingBalance: 0,
-      } as MoneyAccount);
+      });
     });
     fireEvent.press(screen.getByRole('button', { name: 'Drawer' }));
     expect(screen.getByRole('button', { name: 'Drawer', selected: true })).toBeTruthy();
@@ -294,6 +294,12 @@ describe('the settlement account', () => {
 });
 
 describe('a failed write', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
   it('shows an error, stores nothing and gives the button back', async () => {
     addItem();
     mount(<NewVoucher />, { type: 'sale' });
@@ -302,6 +308,7 @@ describe('a failed write', () => {
     await save();
     store.profileDb().execSync('PRAGMA query_only = OFF');
     expect(toast()).toHaveTextContent('The bill could not be saved. Try again.');
+    expect(warn).toHaveBeenCalledWith('bill save', expect.objectContaining({ code: 'SQLITE_READONLY' }));
     expect(bills()).toEqual([]);
     expect(router.replace).not.toHaveBeenCalled();
     const button = screen.getByRole('button', { name: 'Save Invoice' });
@@ -633,6 +640,35 @@ describe('the item sheet', () => {
     });
     expect(bills()[0].lines[0]).toMatchObject({ itemId: item.id, rate: 340, qty: 1, taxInclusive: false });
     expect(toast()).toHaveTextContent('Purchase saved');
+  });
+
+  it('a refused write says so, keeps the form as typed, and the next try goes through', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mount(<NewVoucher />, { type: 'sale' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add items' })[0]);
+    fireEvent.changeText(screen.getByPlaceholderText('Search items'), 'Cement bag');
+    press('Create "Cement bag"');
+    fireEvent.changeText(screen.getByLabelText('Sale price'), '340');
+    store
+      .profileDb()
+      .execSync(
+        `CREATE TEMP TRIGGER refuse BEFORE INSERT ON records WHEN NEW.tbl = 'items' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+      );
+    await act(async () => press('Add item'));
+    expect(toast()).toHaveTextContent('The item could not be saved. Try again.');
+    expect(warn).toHaveBeenCalledWith(
+      'quick item',
+      expect.objectContaining({ message: expect.stringContaining('disk full') }),
+    );
+    expect(store.rows('items')).toEqual([]);
+    expect(screen.getByLabelText('Item name').props.value).toBe('Cement bag');
+    expect(screen.queryByRole('button', { name: /^Done · / })).toBeNull();
+
+    store.profileDb().execSync('DROP TRIGGER refuse;');
+    await act(async () => press('Add item'));
+    expect(store.rows('items').map((i) => [i.name, i.salePrice])).toEqual([['Cement bag', 340]]);
+    expect(screen.getByRole('button', { name: /^Done · 1 item(?!s)/ })).toBeTruthy();
+    warn.mockRestore();
   });
 
   it('shows no create row without "items.edit" or "bills.create"', () => {

@@ -88,3 +88,17 @@ it('that cannot be captured shows the error toast', async () => {
   expect(button('Image').props.accessibilityState).toMatchObject({ busy: false });
   warn.mockRestore();
 });
+
+it('is not shared once the bill screen has gone in the moment before', async () => {
+  await sale();
+  await tap('Image');
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  expect(viewShotPhone.calls).toEqual(['Invoice-INV-7']);
+  screen.unmount();
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(shareFile).not.toHaveBeenCalled();
+});

@@ -315,6 +315,50 @@ describe('cancel, restore and delete', () => {
   });
 });
 
+describe('a bill that changes while the question is open', () => {
+  async function answer(ok: string) {
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: ok }).at(-1)!);
+    });
+  }
+
+  it.each<[string, Partial<Voucher>, string, string]>([
+    ['cancelling', {}, 'Cancel bill', 'Cancel bill'],
+    ['restoring', { status: 'cancelled' }, 'Restore bill', 'Restore'],
+  ])('%s keeps what sync brought in meanwhile', async (_, over, row, ok) => {
+    const bill = sale(over);
+    await open(bill);
+    await tap('More');
+    await tap(row);
+    // Another phone's edit arrives while the user reads the question.
+    act(() => {
+      store.save('vouchers', { ...store.get('vouchers', bill.id)!, total: 1500, notes: 'from the shop' });
+    });
+    await answer(ok);
+    expect(store.readRecord('vouchers', bill.id)).toMatchObject({
+      status: bill.status === 'cancelled' ? 'open' : 'cancelled',
+      total: 1500,
+      notes: 'from the shop',
+    });
+  });
+
+  it.each<[string, Partial<Voucher>, string, string]>([
+    ['cancelled', {}, 'Cancel bill', 'Cancel bill'],
+    ['restored', { status: 'cancelled' }, 'Restore bill', 'Restore'],
+  ])('deleted meanwhile is not brought back when %s', async (_, over, row, ok) => {
+    const bill = sale(over);
+    await open(bill);
+    await tap('More');
+    await tap(row);
+    act(() => store.remove('vouchers', bill.id));
+    expect(screen.getByText('Bill not found')).toBeTruthy();
+    await answer(ok);
+    expect(store.get('vouchers', bill.id)).toBeUndefined();
+    expect(store.readRecord('vouchers', bill.id)?.deleted).toBeTruthy();
+    expect(toast()).toBeNull();
+  });
+});
+
 describe('a write the store refuses', () => {
   async function answer(ok: string) {
     await act(async () => {

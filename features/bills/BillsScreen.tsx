@@ -222,6 +222,128 @@ function CreateSheet({
   );
 }
 
+interface ListHeadProps {
+  tab: BillsTabKey;
+  onTab: (tab: BillsTabKey) => void;
+  /** Opens the "Create new" sheet; null when the user may create nothing. */
+  onCreate: (() => void) | null;
+  figures: readonly Figure[];
+  search: string;
+  onSearch: (text: string) => void;
+  /** The bill group shown, or null on the payments tab. */
+  billTab: BillTab | null;
+  onScan: () => void;
+  period: BillsPeriod;
+  onPeriod: (period: BillsPeriod) => void;
+  status: StatusFilter;
+  onStatus: (status: StatusFilter) => void;
+  /** The list has rows: its column heads are shown. */
+  headed: boolean;
+}
+
+/** Above the list: the tabs, the figures, the search and scan, the period and status filters. */
+function ListHead(props: ListHeadProps) {
+  const { billTab, onCreate } = props;
+  return (
+    <View>
+      <Header
+        tail
+        title={t('Bills')}
+        actions={
+          onCreate ? (
+            <CoverButton
+              label={t('Create')}
+              icon={<BillGlyph name="plus" size={18} color={C.cream} />}
+              onPress={onCreate}
+            />
+          ) : undefined
+        }
+      >
+        <Segmented
+          dark
+          value={props.tab}
+          onChange={props.onTab}
+          options={BILLS_TABS.map((o) => ({ value: o.value, label: t(o.label) }))}
+        />
+      </Header>
+      <CoverTail height={48} />
+      <View style={styles.summaryWrap}>
+        <Figures figures={props.figures} />
+      </View>
+      <View style={styles.tools}>
+        <View style={styles.grow}>
+          <SearchBar
+            value={props.search}
+            onChange={props.onSearch}
+            placeholder={billTab ? t('Search bill no. or party') : t('Search party')}
+          />
+        </View>
+        {billTab ? (
+          <BoxBtn label={t('Scan a bill')} onPress={props.onScan}>
+            <Icon name="ScanLine" size={22} color={C.cover} />
+          </BoxBtn>
+        ) : null}
+      </View>
+      <View style={styles.chips}>
+        <Chips
+          value={props.period}
+          onChange={props.onPeriod}
+          options={BILLS_PERIODS.map((o) => ({ value: o.value, label: t(o.label) }))}
+        />
+      </View>
+      {billTab === 'sales' || billTab === 'purchase' ? (
+        <View style={styles.chips}>
+          <Chips
+            value={props.status}
+            onChange={props.onStatus}
+            options={STATUS_FILTERS.map((o) => ({ value: o.value, label: t(o.label) }))}
+          />
+        </View>
+      ) : null}
+      {props.headed ? (
+        <View style={styles.head}>
+          <BillHead />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface EmptyListProps {
+  billTab: BillTab | null;
+  period: BillsPeriod;
+  canCreate: boolean;
+  mayPay: boolean;
+}
+
+/** An empty period: a bill of the group's first kind, or a payment, to make. */
+function EmptyList({ billTab, period, canCreate, mayPay }: EmptyListProps) {
+  if (!billTab) {
+    return (
+      <Empty
+        icon={<BillGlyph name="coins" size={28} color={C.cover} />}
+        title={t('No payments in this period')}
+        action={mayPay ? <Button onPress={() => go('/payment/in')}>{t('Record payment')}</Button> : undefined}
+      />
+    );
+  }
+  const first = TAB_TYPES[billTab][0];
+  return (
+    <Empty
+      icon={<BillGlyph name="receipt" size={28} color={C.cover} />}
+      title={t('No bills in this period')}
+      text={period !== 'all' ? t('Try All time, or make a new one.') : undefined}
+      action={
+        canCreate ? (
+          <Button onPress={() => go(`/voucher/new/${first}`)}>
+            {t('Create {kind}', { kind: t(metaOf(first)?.short ?? '') })}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
+
 type Row = { kind: 'bill'; bill: Voucher } | { kind: 'payment'; entry: KhataEntry };
 
 export function BillsScreen() {
@@ -288,89 +410,23 @@ export function BillsScreen() {
   };
 
   const head = (
-    <View>
-      <Header
-        tail
-        title={t('Bills')}
-        actions={
-          entries.length ? (
-            <CoverButton
-              label={t('Create')}
-              icon={<BillGlyph name="plus" size={18} color={C.cream} />}
-              onPress={() => setCreating(true)}
-            />
-          ) : undefined
-        }
-      >
-        <Segmented
-          dark
-          value={tab}
-          onChange={chooseTab}
-          options={BILLS_TABS.map((o) => ({ value: o.value, label: t(o.label) }))}
-        />
-      </Header>
-      <CoverTail height={48} />
-      <View style={styles.summaryWrap}>
-        <Figures figures={figures} />
-      </View>
-      <View style={styles.tools}>
-        <View style={styles.grow}>
-          <SearchBar
-            value={search}
-            onChange={setSearch}
-            placeholder={billTab ? t('Search bill no. or party') : t('Search party')}
-          />
-        </View>
-        {billTab ? (
-          <BoxBtn label={t('Scan a bill')} onPress={() => setScanning(true)}>
-            <Icon name="ScanLine" size={22} color={C.cover} />
-          </BoxBtn>
-        ) : null}
-      </View>
-      <View style={styles.chips}>
-        <Chips
-          value={period}
-          onChange={setPeriod}
-          options={BILLS_PERIODS.map((o) => ({ value: o.value, label: t(o.label) }))}
-        />
-      </View>
-      {billTab === 'sales' || billTab === 'purchase' ? (
-        <View style={styles.chips}>
-          <Chips
-            value={status}
-            onChange={setStatus}
-            options={STATUS_FILTERS.map((o) => ({ value: o.value, label: t(o.label) }))}
-          />
-        </View>
-      ) : null}
-      {rows.length ? (
-        <View style={styles.head}>
-          <BillHead />
-        </View>
-      ) : null}
-    </View>
-  );
-
-  const empty = billTab ? (
-    <Empty
-      icon={<BillGlyph name="receipt" size={28} color={C.cover} />}
-      title={t('No bills in this period')}
-      text={period !== 'all' ? t('Try All time, or make a new one.') : undefined}
-      action={
-        can('bills.create') ? (
-          <Button onPress={() => go(`/voucher/new/${TAB_TYPES[billTab][0]}`)}>
-            {t('Create {kind}', { kind: t(metaOf(TAB_TYPES[billTab][0])?.short ?? '') })}
-          </Button>
-        ) : undefined
-      }
-    />
-  ) : (
-    <Empty
-      icon={<BillGlyph name="coins" size={28} color={C.cover} />}
-      title={t('No payments in this period')}
-      action={mayPay ? <Button onPress={() => go('/payment/in')}>{t('Record payment')}</Button> : undefined}
+    <ListHead
+      tab={tab}
+      onTab={chooseTab}
+      onCreate={entries.length ? () => setCreating(true) : null}
+      figures={figures}
+      search={search}
+      onSearch={setSearch}
+      billTab={billTab}
+      onScan={() => setScanning(true)}
+      period={period}
+      onPeriod={setPeriod}
+      status={status}
+      onStatus={setStatus}
+      headed={rows.length > 0}
     />
   );
+  const empty = <EmptyList billTab={billTab} period={period} canCreate={can('bills.create')} mayPay={mayPay} />;
 
   return (
     <Screen>

@@ -8,7 +8,6 @@ import { useBiz } from '../../core/BizProvider';
 import { money, qty } from '../../core/helpers';
 import { t, tCount } from '../../core/i18n';
 import { isProduct, itemByCode, type Item } from '../../core/records';
-import { save } from '../../core/store';
 import {
   BoxBtn,
   Button,
@@ -25,11 +24,13 @@ import {
   Select,
   Sheet,
   T,
+  useAction,
   VStack,
 } from '../../ui';
 import { BillGlyph } from './BillGlyph';
 import { countSum, pickerItems, quickItem } from './itemPicker';
 import { RATE_OPTIONS } from './lineSheet';
+import { saveQuickItem } from './writes';
 
 export interface ItemPickerProps {
   open: boolean;
@@ -61,20 +62,24 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
 
   const startQuick = () => setQuick({ name, price: 0, rate: snap.withTax ? 5 : 0 });
 
-  const createQuick = () => {
-    if (!quick) return;
-    const record = quickItem(
-      snap.biz,
-      { name: quick.name, price: quick.price, taxRate: quick.rate },
-      purchase,
-      snap.withTax,
-    );
-    if (!record) return;
-    const item = save('items', record);
-    setQuick(null);
-    setSearch('');
-    onAdd(item);
-  };
+  // A refused write keeps the form as it was typed, for another try.
+  const create = useAction(
+    () => {
+      if (!quick) return;
+      const record = quickItem(
+        snap.biz,
+        { name: quick.name, price: quick.price, taxRate: quick.rate },
+        purchase,
+        snap.withTax,
+      );
+      if (!record) return;
+      const item = saveQuickItem(record);
+      setQuick(null);
+      setSearch('');
+      onAdd(item);
+    },
+    { name: 'quick item', failure: () => t('The item could not be saved. Try again.') },
+  );
 
   const onCode = (code: string) => {
     setScanning(false);
@@ -137,7 +142,7 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
               <Button variant="secondary" block onPress={() => setQuick(null)}>
                 {t('Cancel')}
               </Button>
-              <Button block onPress={createQuick}>
+              <Button block onPress={() => void create.run()}>
                 {t('Add item')}
               </Button>
             </HStack>

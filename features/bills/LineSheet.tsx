@@ -185,7 +185,7 @@ export function ChargeSheet({ open, withTax, onClose, onAdd }: ChargeSheetProps)
   const [label, setLabel] = useState<string>(CHARGE_PRESETS[0]);
   const [amount, setAmount] = useState(0);
   const [rate, setRate] = useState(0);
-  const presets = useMemo(() => CHARGE_PRESETS.map((p) => ({ value: p as string, label: t(p) })), []);
+  const presets = useMemo(() => CHARGE_PRESETS.map((p) => ({ value: p, label: t(p) })), []);
   const add = () => {
     const charge = newCharge(label, amount, rate, withTax, t('Charges'));
     if (!charge) return;

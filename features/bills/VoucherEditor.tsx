@@ -5,10 +5,19 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
-import { useBiz } from '../../core/BizProvider';
+import { useBiz, type BizSnapshot } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { itemByCode, type Charge, type Item, type Party, type Voucher, type VoucherType } from '../../core/records';
+import {
+  itemByCode,
+  type Charge,
+  type Item,
+  type Party,
+  type PartyType,
+  type Voucher,
+  type VoucherLine,
+  type VoucherType,
+} from '../../core/records';
 import { calcVoucher, isInterState, VOUCHER_META, voucherNo } from '../../core/voucherMath';
 import { BottomBar, Button, C, Empty, Header, Page, Scanner, Screen, T, useToast, useWhenClosed } from '../../ui';
 import { PartyPicker } from '../khata/PartyPicker';
@@ -96,41 +105,33 @@ interface EditorProps {
   enquiry?: string;
 }
 
+/** The draft the editor opens on: the stored bill's, or a new one for the route. */
+function startDraft(snap: BizSnapshot, { stored, type, from, party, enquiry }: EditorProps): NewDraft {
+  if (stored) return { draft: editDraft(stored) };
+  return newDraft({
+    biz: snap.biz,
+    type: type ?? 'sale',
+    vouchers: snap.vouchers,
+    parties: snap.parties,
+    from,
+    party,
+    // The enquiry's stored draft, read once when the editor opens.
+    enquiry: enquiry ? (readEnquiryDraft(enquiry) ?? undefined) : undefined,
+    today: todayISO(),
+  });
+}
+
 function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: EditorProps) {
   const snap = useBiz();
-  const { can, staff } = useApp();
-  const toast = useToast();
-  const scanned = useWhenClosed();
+  const { can } = useApp();
 
-  const [start] = useState<NewDraft>(() =>
-    stored
-      ? { draft: editDraft(stored) }
-      : newDraft({
-          biz: snap.biz,
-          type: routeType ?? 'sale',
-          vouchers: snap.vouchers,
-          parties: snap.parties,
-          from,
-          party: partyParam,
-          // The enquiry's stored draft, read once when the editor opens.
-          enquiry: enquiry ? (readEnquiryDraft(enquiry) ?? undefined) : undefined,
-          today: todayISO(),
-        }),
-  );
+  const [start] = useState(() => startDraft(snap, { stored, type: routeType, from, party: partyParam, enquiry }));
   const [draft, setDraft] = useState<Voucher>(start.draft);
   const [full, setFull] = useState(() => startsFullySettled(start.draft, stored));
   const [accountId, setAccountId] = useState(() => startAccount(stored, snap.defaultAccount));
   const [sheet, setSheet] = useState<SheetName>(null);
   const [lineKey, setLineKey] = useState<string | null>(null);
   const [notesOpen, setNotesOpen] = useState(() => !!stored && (!!stored.notes || !!stored.refNo));
-
-  const rescan = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (rescan.current) clearTimeout(rescan.current);
-    },
-    [],
-  );
 
   const kind = draft.type;
   const meta = VOUCHER_META[kind];
@@ -175,24 +176,7 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
     if (!stored) setFull(false);
   };
 
-  const onScan = (code: string) => {
-    setSheet(null);
-    const item = itemByCode(snap.items, code);
-    if (item) {
-      onAdd(item);
-      toast(t('Added {name}', { name: item.name }));
-      if (rescan.current) clearTimeout(rescan.current);
-      rescan.current = setTimeout(() => {
-        rescan.current = null;
-        setSheet('scan');
-      }, RESCAN_MS);
-      return;
-    }
-    toast(t('No item with this barcode'), 'err');
-    const route = scanMissRoute(code, can, staff ? (Array.isArray(staff.perms) ? staff.perms : []) : null);
-    // The new item's form opens once the scanner has gone, so its name box keeps the focus.
-    if (route) scanned.later(() => router.push(route));
-  };
+  const scan = useBillScan(onAdd, setSheet);
 
   const editing = draft.lines.find((l) => l.key === lineKey);
   const title = stored ? t('Edit {kind}', { kind: t(meta.short) }) : t(meta.label);
@@ -264,49 +248,145 @@ function Editor({ stored, type: routeType, from, party: partyParam, enquiry }: E
           update={update}
         />
       </Page>
-      <BottomBar style={styles.bar}>
-        <View style={styles.barTotal}>
-          <T size={13} color={C.muted}>
-            {t('Total')}
-          </T>
-          <T size={20} weight="bold" num lines={1} fit testID="bar-total">
-            {money(totals.total)}
-          </T>
-        </View>
-        <View style={styles.grow}>
-          <Button size="lg" block onPress={submit} disabled={saving}>
-            {t('Save {kind}', { kind: t(meta.short) })}
-          </Button>
-        </View>
-      </BottomBar>
-
-      <PartyPicker open={sheet === 'party'} onClose={() => setSheet(null)} onPick={pickParty} prefer={meta.partyKind} />
-      <ItemPicker
-        open={sheet === 'items'}
+      <SaveBar total={totals.total} label={t('Save {kind}', { kind: t(meta.short) })} saving={saving} onSave={submit} />
+      <EditorSheets
+        sheet={sheet}
         onClose={() => setSheet(null)}
+        partyKind={meta.partyKind}
+        onPickParty={pickParty}
         counts={counts}
         onAdd={onAdd}
         onDec={onDec}
-        purchase={supplier}
-      />
-      <Scanner open={sheet === 'scan'} onClose={() => setSheet(null)} onCode={onScan} onClosed={scanned.onClosed} />
-      <LineSheet
+        supplier={supplier}
+        onScan={scan.onCode}
+        onScanClosed={scan.onClosed}
         line={editing}
         withTax={snap.withTax}
-        onClose={() => setLineKey(null)}
-        onChange={(patch) => lineKey && update((d) => patchLine(d, lineKey, patch))}
-        onRemove={() => {
+        onLineClose={() => setLineKey(null)}
+        onLineChange={(patch) => lineKey && update((d) => patchLine(d, lineKey, patch))}
+        onLineRemove={() => {
           if (lineKey) update((d) => removeLine(d, lineKey));
           setLineKey(null);
         }}
-      />
-      <ChargeSheet
-        open={sheet === 'charge'}
-        withTax={snap.withTax}
-        onClose={() => setSheet(null)}
-        onAdd={(charge: Charge) => update((d) => ({ ...d, charges: [...d.charges, charge] }))}
+        onCharge={(charge) => update((d) => ({ ...d, charges: [...d.charges, charge] }))}
       />
     </Screen>
+  );
+}
+
+/**
+ * A scanned code on the bill: a found item is added, said, and the scanner opens again for the
+ * next one; a miss says so and may open the item form with the code.
+ */
+function useBillScan(onAdd: (item: Item) => void, setSheet: (sheet: SheetName) => void) {
+  const snap = useBiz();
+  const { can, staff } = useApp();
+  const toast = useToast();
+  const scanned = useWhenClosed();
+  const rescan = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (rescan.current) clearTimeout(rescan.current);
+    },
+    [],
+  );
+
+  const onCode = (code: string) => {
+    setSheet(null);
+    const item = itemByCode(snap.items, code);
+    if (item) {
+      onAdd(item);
+      toast(t('Added {name}', { name: item.name }));
+      if (rescan.current) clearTimeout(rescan.current);
+      rescan.current = setTimeout(() => {
+        rescan.current = null;
+        setSheet('scan');
+      }, RESCAN_MS);
+      return;
+    }
+    toast(t('No item with this barcode'), 'err');
+    const route = scanMissRoute(code, can, staff ? (Array.isArray(staff.perms) ? staff.perms : []) : null);
+    // The new item's form opens once the scanner has gone, so its name box keeps the focus.
+    if (route) scanned.later(() => router.push(route));
+  };
+
+  return { onCode, onClosed: scanned.onClosed };
+}
+
+function SaveBar({
+  total,
+  label,
+  saving,
+  onSave,
+}: {
+  total: number;
+  label: string;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  return (
+    <BottomBar style={styles.bar}>
+      <View style={styles.barTotal}>
+        <T size={13} color={C.muted}>
+          {t('Total')}
+        </T>
+        <T size={20} weight="bold" num lines={1} fit testID="bar-total">
+          {money(total)}
+        </T>
+      </View>
+      <View style={styles.grow}>
+        <Button size="lg" block onPress={onSave} disabled={saving}>
+          {label}
+        </Button>
+      </View>
+    </BottomBar>
+  );
+}
+
+interface EditorSheetsProps {
+  sheet: SheetName;
+  onClose: () => void;
+  partyKind: PartyType;
+  onPickParty: (party: Party) => void;
+  counts: ReadonlyMap<string, number>;
+  onAdd: (item: Item) => void;
+  onDec: (item: Item) => void;
+  supplier: boolean;
+  onScan: (code: string) => void;
+  onScanClosed: () => void;
+  /** The line open in the line sheet. */
+  line: VoucherLine | undefined;
+  withTax: boolean;
+  onLineClose: () => void;
+  onLineChange: (patch: Partial<VoucherLine>) => void;
+  onLineRemove: () => void;
+  onCharge: (charge: Charge) => void;
+}
+
+/** The sheets over the editor: the party, the items, the scanner, one line, a new charge. */
+function EditorSheets(props: EditorSheetsProps) {
+  const { sheet, onClose, withTax } = props;
+  return (
+    <>
+      <PartyPicker open={sheet === 'party'} onClose={onClose} onPick={props.onPickParty} prefer={props.partyKind} />
+      <ItemPicker
+        open={sheet === 'items'}
+        onClose={onClose}
+        counts={props.counts}
+        onAdd={props.onAdd}
+        onDec={props.onDec}
+        purchase={props.supplier}
+      />
+      <Scanner open={sheet === 'scan'} onClose={onClose} onCode={props.onScan} onClosed={props.onScanClosed} />
+      <LineSheet
+        line={props.line}
+        withTax={withTax}
+        onClose={props.onLineClose}
+        onChange={props.onLineChange}
+        onRemove={props.onLineRemove}
+      />
+      <ChargeSheet open={sheet === 'charge'} withTax={withTax} onClose={onClose} onAdd={props.onCharge} />
+    </>
   );
 }
 

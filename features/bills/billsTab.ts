@@ -51,6 +51,8 @@ export function periodRange(period: BillsPeriod, today: string): DayRange {
       return { from: fyStart(today), to: today };
     case 'all':
       return { from: '0000-01-01', to: '9999-12-31' };
+    // A value from outside the type counts as this month.
+    case 'month':
     default:
       return { from: monthStart(today), to: monthEnd(today) };
   }

@@ -1,12 +1,12 @@
 // Saving a bill from the editor: the checks in the order the user meets them, the two
-// questions (a reused number, a crossed credit limit), the record that is stored, and the
-// write itself, which stores the bill and the stamp on the bill it was converted from as one.
+// questions (a reused number, a crossed credit limit) and the record that is stored. The
+// write itself is in writes.ts.
 import { isActive } from '../../core/balances';
 import { r2 } from '../../core/helpers';
 import type { TValues } from '../../core/i18n';
 import { num, TOO_LARGE, tooLarge } from '../../core/num';
 import { partySnapshot, type MoneyAccount, type Party, type Voucher, type VoucherType } from '../../core/records';
-import { get, saveMany } from '../../core/store';
+import { get } from '../../core/store';
 import { numberClash, voucherNo, type VoucherMeta, type VoucherTotals } from '../../core/voucherMath';
 import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
 import { modeForAccount } from '../khata/payModes';
@@ -145,15 +145,4 @@ export function billRecord(input: RecordInput): Voucher {
   if (!rec.refNo) delete rec.refNo;
   if (!rec.refVoucherId) delete rec.refVoucherId;
   return rec;
-}
-
-/**
- * Stores the bill, with the bill it converts stamped with its id, in one transaction: the
- * stamp can never be missing while the new bill exists, nor exist without it. Throws when
- * the database refuses the write; then nothing at all was written.
- */
-export function writeBill(record: Voucher, converted?: Voucher): Voucher {
-  const marked = converted ? [{ ...converted, convertedToId: record.id }] : [];
-  const [saved] = saveMany('vouchers', [record, ...marked]);
-  return saved;
 }

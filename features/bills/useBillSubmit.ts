@@ -1,7 +1,7 @@
 // The editor's save: the checks, the two questions, the write of the bill (and of the stamp on
 // the bill it converts) and the way out to the bill screen. A refused write leaves nothing
 // stored and gives the button back.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { money, uid } from '../../core/helpers';
@@ -10,11 +10,12 @@ import type { Voucher } from '../../core/records';
 import { get } from '../../core/store';
 import { voucherNo, type KindMeta, type VoucherTotals } from '../../core/voucherMath';
 import * as haptics from '../../platform/haptics';
-import { useConfirm, useToast } from '../../ui';
+import { useAction, useConfirm, useToast } from '../../ui';
 import { NO_ACCOUNT, requireLiveAccount } from '../khata/accountCheck';
 import { voucherRoute } from '../khata/partyPage';
 import { markEnquiryDone } from '../site/enquiries';
-import { billProblem, billRecord, creditCrossed, isConversion, reusesNumber, writeBill } from './saveBill';
+import { billProblem, billRecord, creditCrossed, isConversion, reusesNumber } from './saveBill';
+import { writeBill } from './writes';
 
 export interface SubmitInput {
   draft: Voucher;
@@ -30,102 +31,85 @@ export interface SubmitInput {
   enquiry?: string;
 }
 
-export function useBillSubmit(input: SubmitInput): { submit: () => Promise<void>; saving: boolean } {
+export function useBillSubmit(input: SubmitInput): { submit: () => void; saving: boolean } {
   const snap = useBiz();
   const toast = useToast();
   const confirm = useConfirm();
-  const [saving, setSaving] = useState(false);
-  // One save at a time: a second press while a question is open does nothing.
-  const running = useRef(false);
-  const latest = useRef({ input, snap });
-  latest.current = { input, snap };
+  // One save at a time: a second press while a question is open does nothing. Only the write
+  // throws; its failure is the toast below.
+  const save = useAction(
+    async ({ signal }) => {
+      const { draft, stored, meta, totals, settled, accountId } = input;
+      const bizId = snap.biz.id;
+      const isNew = !stored;
+      const source = input.sourceId ? get('vouchers', input.sourceId) : undefined;
 
-  const run = useCallback(async () => {
-    const { input: now, snap: books } = latest.current;
-    const { draft, stored, meta, totals, settled, accountId } = now;
-    const bizId = books.biz.id;
-    const isNew = !stored;
-    const source = now.sourceId ? get('vouchers', now.sourceId) : undefined;
-
-    const problem = billProblem({ draft, meta, totals, settled, accountId, bizId, source, isNew });
-    if (problem) {
-      toast(t(problem.text, problem.values), 'err');
-      return;
-    }
-    if (reusesNumber(draft, books.vouchers)) {
-      const no = voucherNo(draft);
-      const yes = await confirm({
-        title: t('Number {no} is already used', { no }),
-        text: t('Save with the same number?'),
-        ok: t('Save'),
+      const problem = billProblem({ draft, meta, totals, settled, accountId, bizId, source, isNew });
+      if (problem) {
+        toast(t(problem.text, problem.values), 'err');
+        return;
+      }
+      if (reusesNumber(draft, snap.vouchers)) {
+        const no = voucherNo(draft);
+        const yes = await confirm({
+          title: t('Number {no} is already used', { no }),
+          text: t('Save with the same number?'),
+          ok: t('Save'),
+        });
+        if (!yes) return;
+      }
+      const party = draft.partyId ? get('parties', draft.partyId) : undefined;
+      const crossed = creditCrossed({
+        party,
+        balance: party ? (snap.balances.get(party.id) ?? 0) : 0,
+        meta,
+        total: totals.total,
+        settled,
+        stored,
       });
-      if (!yes) return;
-    }
-    const party = draft.partyId ? get('parties', draft.partyId) : undefined;
-    const crossed = creditCrossed({
-      party,
-      balance: party ? (books.balances.get(party.id) ?? 0) : 0,
-      meta,
-      total: totals.total,
-      settled,
-      stored,
-    });
-    if (party && crossed) {
-      const yes = await confirm({
-        title: t('Credit limit crossed'),
-        text: t('{name} will owe {amt}, above the limit of {limit}.', {
-          name: party.name,
-          amt: money(crossed.owed),
-          limit: money(crossed.limit),
-        }),
-        ok: t('Save anyway'),
+      if (party && crossed) {
+        const yes = await confirm({
+          title: t('Credit limit crossed'),
+          text: t('{name} will owe {amt}, above the limit of {limit}.', {
+            name: party.name,
+            amt: money(crossed.owed),
+            limit: money(crossed.limit),
+          }),
+          ok: t('Save anyway'),
+        });
+        if (!yes) return;
+      }
+      // The editor was left while a question was open: nothing is saved.
+      if (signal.aborted) return;
+
+      // A question may have stayed open while sync removed the account: it is read again here.
+      const account = settled > 0 ? requireLiveAccount(accountId, bizId) : null;
+      if (account && !account.ok) {
+        toast(t(NO_ACCOUNT), 'err');
+        return;
+      }
+      const record = billRecord({
+        draft,
+        stored,
+        meta,
+        total: totals.total,
+        settled,
+        account: account?.ok ? account.account : undefined,
+        party,
+        newId: uid(),
       });
-      if (!yes) return;
-    }
+      const converts = isNew && source && isConversion(source.type, draft.type) ? source : undefined;
+      const saved = writeBill(record, converts);
+      if (isNew && input.enquiry) markEnquiryDone(bizId, input.enquiry);
+      haptics.success();
+      toast(stored ? t('Bill updated') : t('{kind} saved', { kind: t(meta.short) }));
+      if (stored && router.canGoBack()) router.back();
+      else router.replace(voucherRoute(saved.id));
+    },
+    { name: 'bill save', failure: () => t('The bill could not be saved. Try again.') },
+  );
 
-    setSaving(true);
-    // A question may have stayed open while sync removed the account: it is read again here.
-    const account = settled > 0 ? requireLiveAccount(accountId, bizId) : null;
-    if (account && !account.ok) {
-      setSaving(false);
-      toast(t(NO_ACCOUNT), 'err');
-      return;
-    }
-    const record = billRecord({
-      draft,
-      stored,
-      meta,
-      total: totals.total,
-      settled,
-      account: account?.ok ? account.account : undefined,
-      party,
-      newId: uid(),
-    });
-    const converts = isNew && source && isConversion(source.type, draft.type) ? source : undefined;
-    let saved: Voucher;
-    try {
-      saved = writeBill(record, converts);
-    } catch {
-      setSaving(false);
-      toast(t('The bill could not be saved. Try again.'), 'err');
-      return;
-    }
-    if (isNew && now.enquiry) markEnquiryDone(bizId, now.enquiry);
-    haptics.success();
-    toast(stored ? t('Bill updated') : t('{kind} saved', { kind: t(meta.short) }));
-    if (stored && router.canGoBack()) router.back();
-    else router.replace(voucherRoute(saved.id));
-  }, [toast, confirm]);
-
-  const submit = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await run();
-    } finally {
-      running.current = false;
-    }
-  }, [run]);
-
-  return { submit, saving };
+  const { run } = save;
+  const submit = useCallback(() => void run(), [run]);
+  return { submit, saving: save.busy };
 }

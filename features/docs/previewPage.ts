@@ -17,7 +17,9 @@ export const MEASURE_SCRIPT = `(function () {
       var doc = document.getElementById('doc');
       var h = doc ? doc.getBoundingClientRect().height : document.body.scrollHeight;
       window.ReactNativeWebView.postMessage(String(Math.ceil(h)));
-    } catch (e) {}
+    } catch (e) {
+      /* The page is going away or the bridge is not there yet: a later call measures. */
+    }
   }
   send();
   setTimeout(send, 120);

@@ -1,7 +1,7 @@
 // The Bluetooth printer screen: the saved printer with its test print, the paper width, the
 // phone's paired printers (where classic Bluetooth is available) and a scan for nearby ones.
 // A choice takes effect at once; there is no save button.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
@@ -26,6 +26,8 @@ import {
   Section,
   Segmented,
   T,
+  actionFailed,
+  useAction,
   useConfirm,
   useToast,
   VStack,
@@ -60,27 +62,23 @@ function WithBusiness() {
   return <PrinterBody proposed={paperWidth(biz.invoice?.thermalWidth)} />;
 }
 
-function PrinterBody({ proposed }: { proposed: Width }) {
+/**
+ * The saved printer and what is done with it: choose one, change its width, print the test page,
+ * forget it, open the phone's Bluetooth settings. A choice is saved at once; a refused save says
+ * so and keeps the printer as it was.
+ */
+function usePrinterChoice(proposed: Width, stopScan: () => void) {
   const toast = useToast();
   const confirm = useConfirm();
   const [printer, setSaved] = useState<PrinterRecord | null>(getPrinter);
   const [width, setWidth] = useState<Width>(() => (printer ? paperWidth(printer.width) : proposed));
-  const [testing, setTesting] = useState(false);
-  const classic = classicSupported();
-  const { found, paired, scanning, error, scan, stop } = usePrinterScan(classic);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const save = (p: PrinterRecord | null): boolean => {
     try {
       setPrinter(p);
-    } catch {
-      toast(t('Something went wrong. Try again.'), 'err');
+    } catch (e) {
+      console.warn('save printer', e);
+      toast(actionFailed(), 'err');
       return false;
     }
     setSaved(p);
@@ -88,55 +86,51 @@ function PrinterBody({ proposed }: { proposed: Width }) {
   };
 
   const choose = (f: FoundPrinter) => {
-    stop();
+    stopScan();
     if (!save({ id: f.id, name: f.name, transport: f.transport, width })) return;
     tick();
     toast(t('Printer saved'));
   };
 
+  // With a printer saved, the width shown is the saved one.
   const changeWidth = (w: Width) => {
-    setWidth(w);
-    if (printer) save({ ...printer, width: w });
+    if (!printer || save({ ...printer, width: w })) setWidth(w);
   };
 
-  const testPrint = async () => {
-    if (!printer || testing) return;
-    stop();
-    setTesting(true);
-    try {
+  const test = useAction(
+    async ({ signal }) => {
+      if (!printer) return;
+      stopScan();
       await printBytes(printer, testBytes(printer.name, printer.width));
-      toast(t('Test page sent'));
-    } catch (e) {
-      console.warn('test print', e);
-      toast(printerErrorText(e), 'err');
-    } finally {
-      if (mounted.current) setTesting(false);
-    }
-  };
+      if (!signal.aborted) toast(t('Test page sent'));
+    },
+    { name: 'test print', failure: (e) => printerErrorText(e) },
+  );
 
-  const forget = async () => {
-    if (!printer) return;
-    const ok = await confirm({ title: t('Forget {name}?', { name: printer.name }), ok: t('Forget'), danger: true });
-    if (ok) save(null);
-  };
+  const forget = useAction(
+    async ({ signal }) => {
+      if (!printer) return;
+      const ok = await confirm({ title: t('Forget {name}?', { name: printer.name }), ok: t('Forget'), danger: true });
+      if (ok && !signal.aborted) save(null);
+    },
+    { name: 'forget printer' },
+  );
 
-  const openSettings = () => {
-    openBluetoothSettings().catch((e: unknown) =>
-      toast(deviceErrorText(e, t('Something went wrong. Try again.')), 'err'),
-    );
-  };
+  const settings = useAction(() => openBluetoothSettings(), {
+    name: 'bluetooth settings',
+    failure: (e) => deviceErrorText(e, actionFailed()),
+  });
+
+  return { printer, width, choose, changeWidth, test, forget, settings };
+}
+
+function PrinterBody({ proposed }: { proposed: Width }) {
+  const classic = classicSupported();
+  const { found, paired, scanning, error, scan, stop } = usePrinterScan(classic);
+  const { printer, width, choose, changeWidth, test, forget, settings } = usePrinterChoice(proposed, stop);
 
   const deviceRow = (f: FoundPrinter) => (
-    <Row
-      key={`${f.transport}:${f.id}`}
-      ledger
-      onPress={() => choose(f)}
-      label={f.name}
-      left={<SettingsIcon name="bluetooth" color={f.likely ? C.cover : C.faint} />}
-      title={f.name}
-      sub={f.transport === 'classic' ? f.id : f.likely ? t('Looks like a printer') : undefined}
-      right={printer?.id === f.id ? <SettingsIcon name="check" color={C.got} /> : undefined}
-    />
+    <DeviceRow key={`${f.transport}:${f.id}`} found={f} chosen={printer?.id === f.id} onPress={() => choose(f)} />
   );
 
   return (
@@ -145,31 +139,12 @@ function PrinterBody({ proposed }: { proposed: Width }) {
       <Page>
         <Section title={t('Your printer')}>
           {printer ? (
-            <Card style={styles.card}>
-              <VStack gap={14}>
-                <HStack gap={12}>
-                  <IconCircle>
-                    <SettingsIcon name="printer" color={C.cover} />
-                  </IconCircle>
-                  <View style={styles.grow}>
-                    <T size={16} weight="semibold" lines={1}>
-                      {printer.name}
-                    </T>
-                    <T size={14} color={C.muted}>
-                      {printerSub(printer)}
-                    </T>
-                  </View>
-                </HStack>
-                <HStack gap={10}>
-                  <Button variant="secondary" size="sm" loading={testing} onPress={testPrint} style={styles.grow}>
-                    {t('Test print')}
-                  </Button>
-                  <Button variant="danger" size="sm" onPress={forget} style={styles.grow}>
-                    {t('Forget')}
-                  </Button>
-                </HStack>
-              </VStack>
-            </Card>
+            <SavedPrinter
+              printer={printer}
+              testing={test.busy}
+              onTest={() => void test.run()}
+              onForget={() => void forget.run()}
+            />
           ) : (
             <Card style={styles.card}>
               <T size={15} color={C.muted}>
@@ -209,7 +184,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
             <Button
               variant="secondary"
               size="sm"
-              onPress={openSettings}
+              onPress={() => void settings.run()}
               icon={<SettingsIcon name="cog" size={18} color={C.text} />}
               style={styles.below}
             >
@@ -218,41 +193,107 @@ function PrinterBody({ proposed }: { proposed: Width }) {
           </Section>
         ) : null}
 
-        <Section
-          title={t('Nearby printers')}
-          action={
-            scanning ? (
-              <ActivityIndicator size="small" color={C.cover} accessibilityLabel={t('Looking for printers…')} />
-            ) : (
-              <Button
-                variant="ghost"
-                size="sm"
-                onPress={scan}
-                icon={<SettingsIcon name="refresh" size={18} color={C.cover} />}
-              >
-                {t('Scan again')}
-              </Button>
-            )
-          }
-        >
-          {found.length ? (
-            <Divided>{found.map(deviceRow)}</Divided>
-          ) : (
-            <Card style={styles.card}>
-              <T size={15} color={C.muted}>
-                {scanning
-                  ? t('Looking for printers…')
-                  : t('No printers found. Turn the printer on and keep it close to the phone.')}
-              </T>
-            </Card>
-          )}
-        </Section>
+        <NearbySection found={found} scanning={scanning} onScan={scan} row={deviceRow} />
 
         <T size={13} color={C.faint} center style={styles.foot}>
           {t('Works with most 58 mm and 80 mm Bluetooth receipt printers that use ESC/POS.')}
         </T>
       </Page>
     </Screen>
+  );
+}
+
+function DeviceRow({ found: f, chosen, onPress }: { found: FoundPrinter; chosen: boolean; onPress: () => void }) {
+  return (
+    <Row
+      ledger
+      onPress={onPress}
+      label={f.name}
+      left={<SettingsIcon name="bluetooth" color={f.likely ? C.cover : C.faint} />}
+      title={f.name}
+      sub={f.transport === 'classic' ? f.id : f.likely ? t('Looks like a printer') : undefined}
+      right={chosen ? <SettingsIcon name="check" color={C.got} /> : undefined}
+    />
+  );
+}
+
+interface SavedPrinterProps {
+  printer: PrinterRecord;
+  testing: boolean;
+  onTest: () => void;
+  onForget: () => void;
+}
+
+/** The saved printer's card, with its test print and "Forget". */
+function SavedPrinter({ printer, testing, onTest, onForget }: SavedPrinterProps) {
+  return (
+    <Card style={styles.card}>
+      <VStack gap={14}>
+        <HStack gap={12}>
+          <IconCircle>
+            <SettingsIcon name="printer" color={C.cover} />
+          </IconCircle>
+          <View style={styles.grow}>
+            <T size={16} weight="semibold" lines={1}>
+              {printer.name}
+            </T>
+            <T size={14} color={C.muted}>
+              {printerSub(printer)}
+            </T>
+          </View>
+        </HStack>
+        <HStack gap={10}>
+          <Button variant="secondary" size="sm" loading={testing} onPress={onTest} style={styles.grow}>
+            {t('Test print')}
+          </Button>
+          <Button variant="danger" size="sm" onPress={onForget} style={styles.grow}>
+            {t('Forget')}
+          </Button>
+        </HStack>
+      </VStack>
+    </Card>
+  );
+}
+
+interface NearbyProps {
+  found: readonly FoundPrinter[];
+  scanning: boolean;
+  onScan: () => void;
+  row: (f: FoundPrinter) => React.ReactElement;
+}
+
+/** The printers the scan found, with the scan's spinner or "Scan again". */
+function NearbySection({ found, scanning, onScan, row }: NearbyProps) {
+  return (
+    <Section
+      title={t('Nearby printers')}
+      action={
+        scanning ? (
+          <ActivityIndicator size="small" color={C.cover} accessibilityLabel={t('Looking for printers…')} />
+        ) : (
+          <Button
+            variant="ghost"
+            size="sm"
+            onPress={onScan}
+            icon={<SettingsIcon name="refresh" size={18} color={C.cover} />}
+          >
+            {t('Scan again')}
+          </Button>
+        )
+      }
+    >
+      {found.length ? (
+        <Divided>{found.map(row)}</Divided>
+      ) : (
+        <Card style={styles.card}>
+          <T size={15} color={C.muted}>
+            {scanning
+              ? t('Looking for printers…')
+              : t('No printers found. Turn the printer on and keep it close to the phone.')}
+          </T>
+        </Card>
+      )}
+    </Section>
   );
 }
 

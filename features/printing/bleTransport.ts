@@ -154,6 +154,7 @@ export async function scanBle(
   return () => {
     if (stopped) return;
     stopped = true;
+    // A scan that cannot be stopped has stopped already (the adapter went off).
     c.stopScan().catch(() => undefined);
   };
 }
@@ -174,6 +175,7 @@ async function connect(id: string): Promise<{ c: BleCentral; l: BleLink }> {
   const c = await ready();
   if (link && link.id === id && (await c.isConnected(id).catch(() => false))) return { c, l: link };
   link = null;
+  // Connecting goes better without a scan; one that will not stop does not stop the print.
   await c.stopScan().catch(() => undefined);
 
   let device;
@@ -193,6 +195,7 @@ async function connect(id: string): Promise<{ c: BleCentral; l: BleLink }> {
     choice = null;
   }
   if (!choice) {
+    // The device is refused either way; a failed hang-up leaves nothing to tell.
     c.cancel(id).catch(() => undefined);
     throw new PrinterError('notprinter');
   }
@@ -232,6 +235,7 @@ async function send(c: BleCentral, l: BleLink, bytes: Uint8Array, progress: Prog
 /** Drops the link when it is this device's and cancels the connection; failures are ignored. */
 function close(id: string): void {
   if (link?.id === id) link = null;
+  // The link is dropped either way.
   central?.cancel(id).catch(() => undefined);
 }
 

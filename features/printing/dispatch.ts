@@ -38,6 +38,7 @@ let last: Promise<unknown> = Promise.resolve();
  */
 export function printBytes(p: PrinterRecord, bytes: Uint8Array): Promise<void> {
   const run = last.then(() => printNow(p, bytes));
+  // The caller hears of this print's failure through `run`; the queue only waits for its end.
   last = run.catch(() => undefined);
   return run;
 }

@@ -37,7 +37,7 @@ describe('the tab of the route', () => {
     ['bogus', null],
     [undefined, null],
   ])('%j gives %j', (param, tab) => {
-    expect(tabFrom(param as never)).toBe(tab);
+    expect(tabFrom(param)).toBe(tab);
   });
 });
 

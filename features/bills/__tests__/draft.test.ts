@@ -212,7 +212,7 @@ describe('editing', () => {
     ['a stored bill paid in part', makeVoucher({ total: 500, settled: 100 }), start('sale'), false],
     ['a stored bill of 0', makeVoucher({ total: 0, settled: 0 }), start('sale'), false],
   ])('fully settled switch: %s', (_case, stored, draft, on) => {
-    expect(startsFullySettled(draft as Voucher, stored)).toBe(on);
+    expect(startsFullySettled(draft, stored)).toBe(on);
   });
 
   it("starts with the stored bill's account, else the default, else none", () => {

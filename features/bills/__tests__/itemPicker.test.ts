@@ -50,7 +50,7 @@ describe('a scanned code that matches no item', () => {
     ['a member who only makes bills: the route rules refuse the form', perms(['bills.create']), ['bills.create'], null],
     ['a member with neither', perms(['payments']), ['payments'], null],
   ])('that matches nothing sends %s to %s', (_case, can, staff, route) => {
-    expect(scanMissRoute('89 12&x', can as never, staff)).toBe(route);
+    expect(scanMissRoute('89 12&x', can, staff)).toBe(route);
   });
 });
 

@@ -47,6 +47,6 @@ describe('a new charge', () => {
     ['no GST', 'Loading', 40, 18, false, { label: 'Loading', amount: 40, taxRate: 0 }],
     ['amount 0', 'Loading', 0, 18, true, null],
   ])('%s', (_case, label, amount, rate, withTax, want) => {
-    expect(newCharge(label as string, amount as number, rate as number, withTax as boolean, 'शुल्क')).toEqual(want);
+    expect(newCharge(label, amount, rate, withTax, 'शुल्क')).toEqual(want);
   });
 });

@@ -13,7 +13,6 @@ import {
   creditCrossed,
   isConversion,
   reusesNumber,
-  writeBill,
   type CheckInput,
 } from '../saveBill';
 
@@ -79,7 +78,7 @@ describe('the checks, in their order', () => {
       name: 'Cash',
       kind: 'cash',
       openingBalance: 0,
-    } as MoneyAccount);
+    });
     expect(problem(input({}, { settled: 1000, accountId: other.id }))).toBe('Choose where the money went');
   });
 
@@ -242,18 +241,7 @@ describe('the record stored', () => {
 
 const editable = (v: Voucher): Voucher => JSON.parse(JSON.stringify(v));
 
-describe('the write', () => {
-  const newBill = (over: Partial<Voucher> = {}) =>
-    makeVoucher({
-      id: 'bill-new',
-      bizId: biz.id,
-      createdAt: 0,
-      updatedAt: 0,
-      lines: [makeLine()],
-      total: 100,
-      ...over,
-    });
-
+describe('conversions', () => {
   it.each([
     ['proforma', 'sale', true],
     ['challan', 'sale', true],
@@ -264,30 +252,5 @@ describe('the write', () => {
     ['purchase', 'purchase_return', false],
   ] as const)('from a %s to a %s converts: %s', (from, to, yes) => {
     expect(isConversion(from, to)).toBe(yes);
-  });
-
-  it('stores a converted bill and the stamp on its source together', () => {
-    const quote = store.save('vouchers', makeVoucher({ id: '', bizId: biz.id, type: 'quotation' }));
-    const saved = writeBill(newBill({ refVoucherId: quote.id }), quote);
-    expect(saved.id).toBe('bill-new');
-    expect(saved.createdAt).toBeGreaterThan(0);
-    expect(store.readRecord('vouchers', quote.id)?.convertedToId).toBe('bill-new');
-    expect(store.readRecord('vouchers', 'bill-new')?.refVoucherId).toBe(quote.id);
-  });
-
-  it('writes neither when the stamp is refused: the source never stays unmarked beside its sale', () => {
-    const quote = store.save('vouchers', makeVoucher({ id: '', bizId: biz.id, type: 'quotation' }));
-    const version = store.getVersion();
-    store
-      .profileDb()
-      .execSync(
-        `CREATE TEMP TRIGGER no_stamp BEFORE UPDATE ON records WHEN OLD.id = '${quote.id}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
-      );
-    expect(() => writeBill(newBill(), quote)).toThrow(/disk full/);
-    expect(store.readRecord('vouchers', 'bill-new')).toBeUndefined();
-    expect(store.get('vouchers', 'bill-new')).toBeUndefined();
-    expect(store.readRecord('vouchers', quote.id)?.convertedToId).toBeUndefined();
-    expect(store.outbox().some((r) => r.id === 'bill-new')).toBe(false);
-    expect(store.getVersion()).toBe(version);
   });
 });

@@ -1,5 +1,5 @@
 import { setLang } from '../../../core/i18n';
-import { isPrinterError, PrinterError, printerErrorText, type PrinterErrorCode } from '../printerError';
+import { isPrinterError, PrinterError, printerErrorText } from '../printerError';
 import { sortFound } from '../found';
 
 afterEach(() => setLang('en'));
@@ -38,7 +38,7 @@ describe('printerErrorText', () => {
     ['notprinter', 'This device does not accept print data. Choose your printer.'],
     ['write', 'Printing failed. Try again.'],
   ] as const)('gives the text of "%s" without the detail', (code, text) => {
-    expect(printerErrorText(new PrinterError(code as PrinterErrorCode, 'socket closed'))).toBe(text);
+    expect(printerErrorText(new PrinterError(code, 'socket closed'))).toBe(text);
   });
 
   it.each([

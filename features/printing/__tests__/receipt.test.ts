@@ -227,7 +227,7 @@ describe('receiptBytes', () => {
   });
 
   it('counts a charge an older copy kept as text, as the total does', () => {
-    const v = sale({ charges: [{ label: 'Delivery', amount: '40' as unknown as number, taxRate: 0 }] });
+    const v = sale({ charges: [{ label: 'Delivery', amount: '40', taxRate: 0 }] });
     const text = textOf(read(shop(), v, 0).p);
     expect(text).toContain(`Delivery${' '.repeat(19)}40.00`);
     expect(text).toContain(`TOTAL${' '.repeat(16)}Rs.1,192.00`);
