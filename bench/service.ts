@@ -62,7 +62,9 @@ function request(base: string, c: Call): Promise<Answer> {
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (b: Buffer) => chunks.push(b));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString(), ms: took() }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString(), ms: took() }),
+        );
         res.on('error', () => resolve({ status: 0, text: '', ms: took() }));
       },
     );
@@ -110,7 +112,10 @@ async function pushSpeed(): Promise<string> {
     const token = issueToken(svc.state, { kind: 'owner', userId, device: 'bench' });
     const now = Date.now();
     const tagged = [
-      { tbl: 'businesses', rec: { id: 'bench-biz', bizId: 'bench-biz', name: 'Bench shop', createdAt: now, updatedAt: now } },
+      {
+        tbl: 'businesses',
+        rec: { id: 'bench-biz', bizId: 'bench-biz', name: 'Bench shop', createdAt: now, updatedAt: now },
+      },
       ...bookRecords(N - 1),
     ];
     const wires = tagged.map(({ tbl, rec }) => ({
@@ -206,7 +211,12 @@ let phones = 0;
 const phone = () => `9${String(Date.now() % 1e5).padStart(5, '0')}${String((phones += 1)).padStart(4, '0')}`;
 
 async function owner(base: string): Promise<{ token: string; bizId: string }> {
-  const r = await post(base, '/api/auth/register', { phone: phone(), password: 'secret123', name: 'Bench', device: 'bench' });
+  const r = await post(base, '/api/auth/register', {
+    phone: phone(),
+    password: 'secret123',
+    name: 'Bench',
+    device: 'bench',
+  });
   if (r.status !== 200) throw new Error(`register: ${r.status} ${r.text}`);
   const { token } = JSON.parse(r.text) as { token: string };
   const bizId = `biz-${newId()}`;
@@ -289,7 +299,9 @@ const floodPulls = () =>
     for (let round = 0; round < 3; round++) {
       answers.push(
         ...(await Promise.all(
-          Array.from({ length: 20 }, () => request(child.url, { path: '/api/sync/pull?since=0', token, timeoutMs: 60000 })),
+          Array.from({ length: 20 }, () =>
+            request(child.url, { path: '/api/sync/pull?since=0', token, timeoutMs: 60000 }),
+          ),
         )),
       );
     }
@@ -401,12 +413,7 @@ const floodCheckins = () =>
     const photo = randomBytes(190_000).toString('base64');
     const t0 = Date.now();
     const answers = await pool(200, 20, (i) =>
-      post(
-        child.url,
-        '/api/team/checkin',
-        { id: `c-${i}`, at: Date.now(), kind: i % 2 ? 'out' : 'in', photo },
-        member,
-      ),
+      post(child.url, '/api/team/checkin', { id: `c-${i}`, at: Date.now(), kind: i % 2 ? 'out' : 'in', photo }, member),
     );
     const held = dataMb(child.dir);
     return `200 check-ins of one member in ${((Date.now() - t0) / 1000).toFixed(1)} s with 190 KB photos that are no image: ${byStatus(answers)}; data ${held.toFixed(1)} MB`;

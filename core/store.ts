@@ -4,8 +4,9 @@
 import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlValue } from '../platform/sqlite';
 import { startMark } from '../platform/startMarks';
 import { uid } from './helpers';
+import { newerWins } from './newerWins';
 import type { TableRecord } from './records';
-import { canonicalJson, isUsableRecord, SYNC_TABLES, type TableName } from './tables';
+import { isUsableRecord, SYNC_TABLES, type TableName } from './tables';
 
 export { SYNC_TABLES, isTable, canonicalJson, isUsableRecord, recordProblem } from './tables';
 export type { TableName } from './tables';
@@ -487,13 +488,14 @@ export function applyRemoteBatch(list: RemoteRecord[]): number {
   requireDb().withTransactionSync(() => {
     for (const { t, rec } of list) {
       const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
-      if (stored) {
-        if (stored.updated_at > rec.updatedAt) continue;
-        if (stored.updated_at === rec.updatedAt) {
-          const text = JSON.stringify(rec);
-          if (text === stored.data || canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
-        }
-      }
+      if (
+        stored &&
+        newerWins(
+          { updatedAt: rec.updatedAt, record: () => rec },
+          { updatedAt: stored.updated_at, record: () => parse(stored.data) },
+        ) !== 'incoming'
+      )
+        continue;
       written.push([t, writeRecord(t, rec as AnyRecord, false, 0)]);
       stmt(SQL.unqueue).run([keyOf(t, rec.id)]);
     }

@@ -4,10 +4,12 @@
 //
 // A request is routed and its login checked before its body is read, and the body is read
 // only up to a cap (a small one without a login), so nobody can make the service hold large
-// bodies it will refuse anyway. A reply is built whole before its status goes out.
+// bodies it will refuse anyway. A reply is built whole before its status goes out. Large
+// bodies (pushes, publishes) are handled one at a time, and connections are capped and timed,
+// so floods and slow sockets leave the service answering others.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { URL } from 'node:url';
-import type { AddressInfo, Socket } from 'node:net';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
 import { ServiceHooks, type SeenRequest } from './hooks';
 import { buildRoutes } from './routes';
 import { HttpError, makeRouter, type Ctx, type Reply, type Route } from './router';
@@ -70,6 +72,8 @@ function sendRaw(res: ServerResponse, status: number, raw: NonNullable<Reply['ra
     .end(raw.data);
 }
 
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff' };
+
 /** Sends a reply whose text is made before anything is written, so a failure can still answer. */
 function send(res: ServerResponse, status: number, body?: unknown, close = false): void {
   const extra: Record<string, string> = close ? { Connection: 'close' } : {};
@@ -78,7 +82,7 @@ function send(res: ServerResponse, status: number, body?: unknown, close = false
     return;
   }
   const text = serialise(body);
-  res.writeHead(status, { ...CORS, ...extra, 'Content-Type': 'application/json; charset=utf-8' }).end(text);
+  res.writeHead(status, { ...CORS, ...extra, ...JSON_HEADERS }).end(text);
 }
 
 class BodyTooLarge extends HttpError {
@@ -140,11 +144,40 @@ function redacted(body: unknown): unknown {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const isLoopback = (address: string) =>
+  address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+
+/**
+ * The caller's address. The service listens on this machine only, so a peer on it may be the
+ * web server that forwards the app's calls: its X-Forwarded-For names the browser's address
+ * (the last entry, the one the nearest forwarder saw).
+ */
+function clientOf(req: IncomingMessage): string {
+  const peer = req.socket.remoteAddress ?? '';
+  const forwarded = req.headers['x-forwarded-for'];
+  if (isLoopback(peer) && typeof forwarded === 'string') {
+    const last = forwarded.split(',').pop()?.trim() ?? '';
+    if (isIP(last)) return last;
+  }
+  return peer;
+}
+
+/** Runs tasks one after another, letting the service answer other requests between them. */
+function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const turn = tail.then(() => new Promise<void>((r) => setImmediate(r))).then(task);
+    tail = turn.catch(() => undefined);
+    return turn;
+  };
+}
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const state = createState({ file: opts.file, limits: opts.limits });
   const { limits } = state;
   const hooks = new ServiceHooks();
   const route = makeRouter([...buildRoutes(), ...(opts.routes ?? [])]);
+  const heavyTurn = oneAtATime();
   const sockets = new Set<Socket>();
   let active = 0;
   let idleWaiters: (() => void)[] = [];
@@ -188,7 +221,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     return { done: false, raw };
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** What a request was routed to, so a refusal can be answered the route's way. */
+  interface Routed {
+    route?: Route;
+    params: Record<string, string>;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, routed: Routed): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (method === 'OPTIONS') {
@@ -206,35 +245,42 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const found = route(method, url.pathname);
     if (found.kind === 'none') throw new HttpError(404, 'not_found', 'Not found');
     if (found.kind === 'method') throw new HttpError(405, 'bad_method', 'Method not allowed');
+    routed.route = found.route;
+    routed.params = found.params;
     const open = found.route.auth === 'none';
     // The login is checked before the body is read: without one, nothing of it is kept.
     if (!open && !sessionOf(state, token)) throw new HttpError(401, 'unauthorized', 'Please log in again');
     const cap = open ? limits.maxOpenBody : limits.maxBody;
     if (raw === null) raw = await readBody(req, cap);
     else if (Buffer.byteLength(raw) > cap) throw new BodyTooLarge();
-    const { body, bad } = parseJson(raw);
-    if (bad) throw new HttpError(400, 'bad_json', 'The request body is not JSON');
+    const text = raw;
+    const isForm = found.route.body === 'form';
 
-    const ctx: Ctx = {
-      method,
-      path: url.pathname,
-      params: found.params,
-      query: url.searchParams,
-      headers: req.headers,
-      body,
-      token,
-      state,
+    const run = async (): Promise<Reply> => {
+      const { body, bad } = isForm ? { body: null, bad: false } : parseJson(text);
+      if (bad) throw new HttpError(400, 'bad_json', 'The request body is not JSON');
+      const ctx: Ctx = {
+        method,
+        path: url.pathname,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        token,
+        client: clientOf(req),
+        form: new URLSearchParams(isForm ? text : ''),
+        state,
+      };
+      return found.route.handler(ctx);
     };
-    const reply: Reply = await found.route.handler(ctx);
+    const reply = found.route.heavy ? await heavyTurn(run) : await run();
     if (reply.raw) sendRaw(res, reply.status ?? 200, reply.raw);
     else if (reply.json !== undefined) {
-      res
-        .writeHead(reply.status ?? 200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
-        .end(reply.json);
+      res.writeHead(reply.status ?? 200, { ...CORS, ...JSON_HEADERS }).end(reply.json);
     } else send(res, reply.status ?? 200, reply.body);
   }
 
-  function fail(res: ServerResponse, e: unknown): void {
+  function fail(res: ServerResponse, e: unknown, routed: Routed): void {
     if (res.writableEnded || res.destroyed) return;
     if (res.headersSent) {
       // The status is out but the body is not: end the response rather than leave it hanging.
@@ -242,6 +288,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     try {
+      const refusal = routed.route?.refusal;
+      if (e instanceof HttpError && refusal) {
+        const reply = refusal(e, routed.params, state);
+        if (reply.raw) {
+          const headers = e instanceof BodyTooLarge ? { ...reply.raw.headers, Connection: 'close' } : reply.raw.headers;
+          sendRaw(res, reply.status ?? e.status, { ...reply.raw, headers });
+          return;
+        }
+      }
       if (e instanceof HttpError) send(res, e.status, { error: e.code, message: e.message }, e instanceof BodyTooLarge);
       else {
         console.error('service error:', e instanceof Error ? e.message : e);
@@ -252,14 +307,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
   }
 
-  const server = createServer((req, res) => {
-    active += 1;
-    res.on('close', () => {
-      active -= 1;
-      settle();
-    });
-    handle(req, res).catch((e: unknown) => fail(res, e));
-  });
+  const server = createServer(
+    // Header and request time-outs are checked this often, so a slow socket goes in time.
+    { connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs / 4)) },
+    (req, res) => {
+      active += 1;
+      res.on('close', () => {
+        active -= 1;
+        settle();
+      });
+      const routed: Routed = { params: {} };
+      handle(req, res, routed).catch((e: unknown) => fail(res, e, routed));
+    },
+  );
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs);
+  server.timeout = limits.idleTimeoutMs;
+  server.maxConnections = limits.maxConnections;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -133,7 +133,7 @@ describe('members and check-ins', () => {
     expect(router.push).toHaveBeenCalledWith(`/team/member?id=${encodeURIComponent(member.id)}`);
   });
 
-  it("shows the first eight of today's nine check-ins, in the service's order", async () => {
+  it("shows the newest eight of today's nine check-ins, in the service's order", async () => {
     const biz = await ownerShop(svc());
     const { member } = addMember(svc().state, { bizId: biz.id, name: 'Ravi Kumar', phone: '9811000001', pin: '4321' });
     const start = new Date();
@@ -152,15 +152,16 @@ describe('members and check-ins', () => {
     }
     await openTeam();
     const rows = screen.getAllByText(/^Ravi Kumar · (In|Out) \d/);
+    // Newest first, so the evening's check-outs are the ones the screen keeps.
     expect(rows.map((r) => r.props.children)).toEqual([
-      'Ravi Kumar · In 9:00 AM',
-      'Ravi Kumar · Out 9:01 AM',
-      'Ravi Kumar · In 9:02 AM',
-      'Ravi Kumar · Out 9:03 AM',
-      'Ravi Kumar · In 9:04 AM',
-      'Ravi Kumar · Out 9:05 AM',
-      'Ravi Kumar · In 9:06 AM',
+      'Ravi Kumar · In 9:08 AM',
       'Ravi Kumar · Out 9:07 AM',
+      'Ravi Kumar · In 9:06 AM',
+      'Ravi Kumar · Out 9:05 AM',
+      'Ravi Kumar · In 9:04 AM',
+      'Ravi Kumar · Out 9:03 AM',
+      'Ravi Kumar · In 9:02 AM',
+      'Ravi Kumar · Out 9:01 AM',
     ]);
     press('See all');
     expect(router.push).toHaveBeenCalledWith('/team/checkins');

@@ -56,8 +56,11 @@ function bytes(url: string): Promise<{ status: number; body: Buffer }> {
   });
 }
 
+/** A JPEG-looking photo of `size` bytes, different every time, with its id. */
 function image(size = 500) {
-  const b64 = randomBytes(size).toString('base64');
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff]);
+  const b64 = bytes.toString('base64');
   const id = createHash('sha256').update(Buffer.from(b64, 'base64')).digest('hex').slice(0, 24);
   return { id, b64 };
 }
