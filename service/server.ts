@@ -309,7 +309,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   const server = createServer(
     // Header and request time-outs are checked this often, so a slow socket goes in time.
-    { connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs / 4)) },
+    { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))) },
     (req, res) => {
       active += 1;
       res.on('close', () => {
