@@ -74,6 +74,23 @@ function owner() {
   return issueToken(svc.state, { kind: 'owner', userId, device: 'd' });
 }
 
+/** A push of wire records; the reply's refusals. */
+const pushTo = (base: string, token: string, records: object[]) =>
+  fetch(`${base}/api/sync/push`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ records }),
+  }).then((r) => r.json() as Promise<{ rejected: { id: string; reason: string; current?: unknown }[] }>);
+
+const wire = (tbl: string, id: string, bizId: string, data: object = {}, at = Date.now()) => ({
+  tbl,
+  id,
+  bizId,
+  updatedAt: at,
+  deleted: 0,
+  data: { id, bizId, createdAt: 1, ...data },
+});
+
 describe('bodies', () => {
   it.each([
     ['an unknown path', '/api/nowhere', undefined, 404],
@@ -89,25 +106,10 @@ describe('bodies', () => {
 });
 
 describe('records', () => {
-  const push = (token: string, records: object[]) =>
-    fetch(`${svc.url}/api/sync/push`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ records }),
-    }).then((r) => r.json() as Promise<{ rejected: { id: string; reason: string }[] }>);
-  const wire = (tbl: string, id: string, bizId: string, data: object = {}) => ({
-    tbl,
-    id,
-    bizId,
-    updatedAt: Date.now(),
-    deleted: 0,
-    data: { id, bizId, createdAt: 1, ...data },
-  });
-
   it('refuses a record above the size a record may have, and records past what one account may keep', async () => {
     const token = owner();
     const bizId = `b-${newId()}`;
-    const r = await push(token, [
+    const r = await pushTo(svc.url, token, [
       wire('businesses', bizId, bizId),
       wire('parties', 'big', bizId, { notes: 'x'.repeat(3000) }),
       ...[1, 2, 3, 4].map((i) => wire('parties', `p${i}`, bizId)),
@@ -164,39 +166,25 @@ describe('what every JSON reply says of itself', () => {
 
 describe('usage', () => {
   // The hardening service lets an account keep 4 records.
-  const push = (token: string, records: object[]) =>
-    fetch(`${svc.url}/api/sync/push`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ records }),
-    }).then((r) => r.json() as Promise<{ rejected: { id: string; reason: string }[] }>);
-  const wire = (tbl: string, id: string, bizId: string, at: number, data: object = {}) => ({
-    tbl,
-    id,
-    bizId,
-    updatedAt: at,
-    deleted: 0,
-    data: { id, bizId, createdAt: 1, ...data },
-  });
-
   it('counts a record written again once, with its new size', async () => {
     const token = owner();
     const bizId = `u-${newId()}`;
     const at = Date.now() - 10_000;
-    const first = await push(token, [
-      wire('businesses', bizId, bizId, at),
-      ...[1, 2, 3].map((i) => wire('parties', `u${i}`, bizId, at)),
+    const first = await pushTo(svc.url, token, [
+      wire('businesses', bizId, bizId, {}, at),
+      ...[1, 2, 3].map((i) => wire('parties', `u${i}`, bizId, {}, at)),
     ]);
     expect(first.rejected).toEqual([]);
     // The same three again, newer and larger, twice: still four records.
     for (const step of [1, 2]) {
-      const again = await push(
+      const again = await pushTo(
+        svc.url,
         token,
-        [1, 2, 3].map((i) => wire('parties', `u${i}`, bizId, at + step, { notes: 'n'.repeat(100 * step) })),
+        [1, 2, 3].map((i) => wire('parties', `u${i}`, bizId, { notes: 'n'.repeat(100 * step) }, at + step)),
       );
       expect(again.rejected).toEqual([]);
     }
-    expect((await push(token, [wire('parties', 'u4', bizId, at)])).rejected).toEqual([
+    expect((await pushTo(svc.url, token, [wire('parties', 'u4', bizId, {}, at)])).rejected).toEqual([
       expect.objectContaining({ id: 'u4', reason: 'quota' }),
     ]);
   });
@@ -374,21 +362,6 @@ describe('a refused member', () => {
   afterAll(() => team.close());
 
   let shops = 0;
-  const push = (token: string, records: object[]) =>
-    fetch(`${team.url}/api/sync/push`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ records }),
-    }).then((r) => r.json() as Promise<{ rejected: { id: string; reason: string; current?: unknown }[] }>);
-  const wire = (tbl: string, id: string, bizId: string, at: number, data: object) => ({
-    tbl,
-    id,
-    bizId,
-    updatedAt: at,
-    deleted: 0,
-    data: { id, bizId, createdAt: 1, ...data },
-  });
-
   it.each<[string, Perm[], string, string | null, object, boolean]>([
     ['an item, to a member who never sees items', ['khata.entry'], 'items', 'i1', { name: 'Soap' }, false],
     ['an item, to a member who sees it in reports', ['khata.entry', 'reports'], 'items', 'i1', { name: 'Soap' }, true],
@@ -399,12 +372,15 @@ describe('a refused member', () => {
     shops += 1;
     const bizId = `ref-${shops}`;
     const owner = ownerAccount(team, `93200${String(shops).padStart(5, '0')}`).login().token;
-    expect((await push(owner, [wire('businesses', bizId, bizId, 1, { name: 'Shop' })])).rejected).toEqual([]);
+    expect((await pushTo(team.url, owner, [wire('businesses', bizId, bizId, { name: 'Shop' }, 1)])).rejected).toEqual(
+      [],
+    );
     const { member, auth } = memberLogin(team, { bizId, name: 'Ravi', phone: '9811000020', perms });
     const id = given ?? member.staffId!;
     const at = Date.now() - 60_000;
-    expect((await push(owner, [wire(tbl, id, bizId, at, data)])).rejected).toEqual([]);
-    const [refused] = (await push(auth.token, [wire(tbl, id, bizId, at + 1, { ...data, note: 'mine' })])).rejected;
+    expect((await pushTo(team.url, owner, [wire(tbl, id, bizId, data, at)])).rejected).toEqual([]);
+    const edit = wire(tbl, id, bizId, { ...data, note: 'mine' }, at + 1);
+    const [refused] = (await pushTo(team.url, auth.token, [edit])).rejected;
     expect(refused).toMatchObject({ id, reason: expect.stringMatching(/^(no_permission|read_only)$/) });
     expect('current' in refused).toBe(shown);
   });
