@@ -128,10 +128,12 @@ function shopPage(live: LiveSite, entries: Entries = NO_ENTRIES, notice = ''): s
     .join('');
   const form = live.items.length
     ? `<form method="post" action="${esc(`/s/${encodeURIComponent(slug)}/enquiry`)}">` +
+      // A refusal's reason stands first, where the page opens.
+      (notice ? `<p class="notice" role="alert">${esc(notice)}</p>` : '') +
+      '<p class="muted">Enter how many you want of each item, then send your list below.</p>' +
       `<ul class="items">${items}</ul>` +
       '<div class="send"><h2>Send your list to the shop</h2>' +
-      (notice ? `<p class="notice" role="alert">${esc(notice)}</p>` : '') +
-      '<p class="muted">Enter how many you want of each item, then send the list. The shop replies to you.</p>' +
+      '<p class="muted">The shop gets your list and replies to you.</p>' +
       `<label>Your name<input name="name" maxlength="${ENQUIRY_LIMITS.name}" autocomplete="name" value="${esc(entries.name)}"></label>` +
       `<label>Your phone number<input name="phone" type="tel" maxlength="${ENQUIRY_LIMITS.phone}" autocomplete="tel" value="${esc(entries.phone)}"></label>` +
       `<label>Note<textarea name="note" rows="3" maxlength="${ENQUIRY_LIMITS.note}">${esc(entries.note)}</textarea></label>` +
