@@ -91,30 +91,41 @@ class BodyTooLarge extends HttpError {
   }
 }
 
-function readBody(req: IncomingMessage, max: number): Promise<string> {
+/**
+ * The body's bytes, copied into one buffer that grows as they come (never beyond twice what
+ * has come, nor past what was announced): a large body waiting its turn is held once, outside
+ * the script heap, and the socket's chunks are free at once.
+ */
+function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > max) {
       reject(new BodyTooLarge());
       return;
     }
-    const chunks: Buffer[] = [];
+    const most = Number.isSafeInteger(declared) && declared >= 0 ? declared : max;
+    let held = Buffer.alloc(0);
     let size = 0;
     let over = false;
     req.on('data', (chunk: Buffer) => {
       if (over) return;
-      size += chunk.length;
-      if (size > max) {
+      if (size + chunk.length > max) {
         // Nothing more is kept; the reply goes out at once and the connection closes after it.
         over = true;
-        chunks.length = 0;
+        held = Buffer.alloc(0);
         reject(new BodyTooLarge());
         return;
       }
-      chunks.push(chunk);
+      if (size + chunk.length > held.length) {
+        const grown = Buffer.allocUnsafe(Math.max(size + chunk.length, Math.min(most, 2 * (size + chunk.length))));
+        held.copy(grown, 0, 0, size);
+        held = grown;
+      }
+      chunk.copy(held, size);
+      size += chunk.length;
     });
     req.on('end', () => {
-      if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (!over) resolve(held.subarray(0, size));
     });
     req.on('error', reject);
   });
@@ -196,7 +207,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     method: string,
     url: URL,
     token: string | null,
-  ): Promise<{ done: true } | { done: false; raw: string }> {
+  ): Promise<{ done: true } | { done: false; raw: Buffer }> {
     const raw = await readBody(req, limits.maxBody);
     const { headers } = req;
     const { authorization: _a, cookie: _c, ...kept } = headers;
@@ -206,7 +217,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       query: url.searchParams,
       headers: kept,
       tokenHash: token ? hashToken(token) : null,
-      body: redacted(parseJson(raw).body),
+      body: redacted(parseJson(raw.toString('utf8')).body),
     };
     const action = hooks.take(seen);
     if (action?.kind === 'silent') return { done: true };
@@ -235,7 +246,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     const token = bearer(req.headers.authorization);
-    let raw: string | null = null;
+    let raw: Buffer | null = null;
     if (opts.testHooks) {
       const hooked = await takeHook(req, res, method, url, token);
       if (hooked.done) return;
@@ -252,11 +263,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (!open && !sessionOf(state, token)) throw new HttpError(401, 'unauthorized', 'Please log in again');
     const cap = open ? limits.maxOpenBody : limits.maxBody;
     if (raw === null) raw = await readBody(req, cap);
-    else if (Buffer.byteLength(raw) > cap) throw new BodyTooLarge();
-    const text = raw;
+    else if (raw.length > cap) throw new BodyTooLarge();
+    const bytes = raw;
     const isForm = found.route.body === 'form';
 
     const run = async (): Promise<Reply> => {
+      const text = bytes.toString('utf8');
       const { body, bad } = isForm ? { body: null, bad: false } : parseJson(text);
       if (bad) throw new HttpError(400, 'bad_json', 'The request body is not JSON');
       const ctx: Ctx = {

@@ -353,5 +353,5 @@ function pull(ctx: Ctx) {
 
 export const syncRoutes: Route[] = [
   { method: 'POST', path: '/api/sync/push', handler: push, heavy: true },
-  { method: 'GET', path: '/api/sync/pull', handler: pull },
+  { method: 'GET', path: '/api/sync/pull', handler: pull, heavy: true },
 ];

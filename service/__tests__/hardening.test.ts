@@ -105,6 +105,47 @@ describe('bodies', () => {
   });
 });
 
+describe('bodies that do not say their length', () => {
+  /** A body sent in pieces without a length, as a stream is. */
+  function chunked(path: string, pieces: string[], token: string): Promise<{ status: number; body: string }> {
+    const url = new URL(svc.url + path);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      for (const p of pieces) req.write(p);
+      req.end();
+    });
+  }
+
+  it('reads one sent in pieces whole, and refuses one that grows past the cap', async () => {
+    const token = owner();
+    const bizId = `ch-${newId()}`;
+    const text = JSON.stringify({ records: [wire('businesses', bizId, bizId, { name: 'ü'.repeat(300) })] });
+    const pieces = [text.slice(0, 7), text.slice(7, 500), text.slice(500)];
+    const ok = await chunked('/api/sync/push', pieces, token);
+    expect([ok.status, JSON.parse(ok.body)]).toEqual([200, { rejected: [], newer: [] }]);
+    const big = await chunked(
+      '/api/sync/push',
+      Array.from({ length: 80 }, () => 'x'.repeat(1024)),
+      token,
+    );
+    expect([big.status, JSON.parse(big.body).error]).toEqual([413, 'too_large']);
+  });
+});
+
 describe('records', () => {
   it('refuses a record above the size a record may have, and records past what one account may keep', async () => {
     const token = owner();
