@@ -38,7 +38,20 @@ async function main() {
   const wanted = process.argv.slice(2);
   const names = wanted.length
     ? wanted
-    : ['store', 'domain', 'follow', 'bills', 'sync', 'service', 'exports', 'docs', 'startup', 'items', 'gst', 'reports'];
+    : [
+        'store',
+        'domain',
+        'follow',
+        'bills',
+        'sync',
+        'service',
+        'exports',
+        'docs',
+        'startup',
+        'items',
+        'gst',
+        'reports',
+      ];
   for (const name of names) {
     let bench: Bench | null = null;
     try {
