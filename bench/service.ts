@@ -36,6 +36,8 @@ interface Call {
   type?: string;
   timeoutMs?: number;
   agent?: http.Agent | false;
+  /** Drop the reply's body as it comes: a flood's replies cost the measuring process nothing. */
+  drop?: boolean;
 }
 
 /** One request; status 0 when no reply came in time or the connection was dropped. */
@@ -61,7 +63,7 @@ function request(base: string, c: Call): Promise<Answer> {
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (b: Buffer) => chunks.push(b));
+        res.on('data', (b: Buffer) => (c.drop ? undefined : chunks.push(b)));
         res.on('end', () =>
           resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString(), ms: took() }),
         );
@@ -300,7 +302,7 @@ const floodPulls = () =>
       answers.push(
         ...(await Promise.all(
           Array.from({ length: 20 }, () =>
-            request(child.url, { path: '/api/sync/pull?since=0', token, timeoutMs: 60000 }),
+            request(child.url, { path: '/api/sync/pull?since=0', token, timeoutMs: 60000, drop: true }),
           ),
         )),
       );
@@ -321,7 +323,7 @@ const floodPushes = () =>
     const p = probe(child, token);
     await sleep(200);
     const answers = await Promise.all(
-      bodies.map((body) => request(child.url, { path: '/api/sync/push', body, token, timeoutMs: 120000 })),
+      bodies.map((body) => request(child.url, { path: '/api/sync/push', body, token, timeoutMs: 120000, drop: true })),
     );
     await sleep(200);
     return `20 pushes at once of ${mbEach.toFixed(0)} MB each (${byStatus(answers)}): ${await p.stop()}`;
@@ -388,7 +390,7 @@ const floodPageViews = () =>
     const site = { name: 'Bench shop', color: '#14213d', showPrices: true, showStock: false, logo: null, banner: null };
     const pub = await post(child.url, '/api/site/publish', { bizId, slug, site, items: [], uploads: {} }, token);
     if (pub.status !== 200) throw new Error(`publish: ${pub.status} ${pub.text}`);
-    const answers = await pool(5000, 50, () => request(child.url, { path: `/s/${slug}` }));
+    const answers = await pool(5000, 50, () => request(child.url, { path: `/s/${slug}`, drop: true }));
     const stats = await request(child.url, { path: `/api/site/stats?bizId=${bizId}`, token });
     const views = (JSON.parse(stats.text) as { views7: number }).views7;
     return `5,000 views of the public page from one client (${byStatus(answers)}): counted as ${views} views`;

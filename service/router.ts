@@ -43,8 +43,8 @@ export interface Route {
   /** The body is a browser's form post, not JSON. */
   body?: 'json' | 'form';
   /**
-   * A large body: parsed and handled one request at a time, after the others waiting, so that
-   * many at once leave the service free to answer everything else between them.
+   * A large call (a large body or a large reply): parsed and handled one at a time, after the
+   * others waiting, so that many at once leave the service free to answer everything else.
    */
   heavy?: boolean;
   /** How a refusal of this route is answered, in place of the JSON error (a page for a browser). */

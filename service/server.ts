@@ -4,9 +4,9 @@
 //
 // A request is routed and its login checked before its body is read, and the body is read
 // only up to a cap (a small one without a login), so nobody can make the service hold large
-// bodies it will refuse anyway. A reply is built whole before its status goes out. Large
-// bodies (pushes, publishes) are handled one at a time, and connections are capped and timed,
-// so floods and slow sockets leave the service answering others.
+// bodies it will refuse anyway. A reply is built whole before its status goes out. The large
+// calls (pushes, pulls, publishes) take turns, and connections are capped and timed, so floods
+// and slow sockets leave the service answering everything else.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { URL } from 'node:url';
 import { isIP, type AddressInfo, type Socket } from 'node:net';

@@ -32,22 +32,20 @@ beforeAll(async () => {
 
 afterAll(() => svc.close());
 
-/** Sends the head of a request that announces `declared` bytes but only a little of them. */
-function partialPost(path: string, declared: number, token?: string): Promise<{ status: number; body: string }> {
+/**
+ * A POST sent piece by piece over a socket of its own; without `finish` the body never ends,
+ * so only a reply given before it is whole can arrive.
+ */
+function rawPost(
+  path: string,
+  headers: Record<string, string>,
+  pieces: string[],
+  finish: boolean,
+): Promise<{ status: number; body: string }> {
   const url = new URL(svc.url + path);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'Content-Length': String(declared),
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        },
-      },
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers },
       (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
@@ -56,10 +54,23 @@ function partialPost(path: string, declared: number, token?: string): Promise<{ 
       },
     );
     req.on('error', () => undefined);
-    // The rest never comes: only a reply given before the body is whole can arrive.
-    req.write('{"pad":"' + 'x'.repeat(1000));
+    for (const p of pieces) req.write(p);
+    if (finish) req.end();
   });
 }
+
+/** Sends the head of a request that announces `declared` bytes but only a little of them. */
+const partialPost = (path: string, declared: number, token?: string) =>
+  rawPost(
+    path,
+    {
+      'Content-Type': 'application/json',
+      'Content-Length': String(declared),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    ['{"pad":"' + 'x'.repeat(1000)],
+    false,
+  );
 
 function owner() {
   const userId = newId();
@@ -107,28 +118,8 @@ describe('bodies', () => {
 
 describe('bodies that do not say their length', () => {
   /** A body sent in pieces without a length, as a stream is. */
-  function chunked(path: string, pieces: string[], token: string): Promise<{ status: number; body: string }> {
-    const url = new URL(svc.url + path);
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname,
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        },
-        (res) => {
-          let body = '';
-          res.on('data', (c: Buffer) => (body += c.toString()));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-        },
-      );
-      req.on('error', reject);
-      for (const p of pieces) req.write(p);
-      req.end();
-    });
-  }
+  const chunked = (path: string, pieces: string[], token: string) =>
+    rawPost(path, { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, pieces, true);
 
   it('reads one sent in pieces whole, and refuses one that grows past the cap', async () => {
     const token = owner();
