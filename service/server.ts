@@ -189,7 +189,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const hooks = new ServiceHooks();
   const route = makeRouter([...buildRoutes(), ...(opts.routes ?? [])]);
   const heavyTurn = oneAtATime();
+  // Open connections, oldest first, and those with a request under way.
   const sockets = new Set<Socket>();
+  const busy = new Set<Socket>();
   let active = 0;
   let idleWaiters: (() => void)[] = [];
 
@@ -324,8 +326,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))) },
     (req, res) => {
       active += 1;
+      busy.add(req.socket);
       res.on('close', () => {
         active -= 1;
+        busy.delete(req.socket);
         settle();
       });
       const routed: Routed = { params: {} };
@@ -335,10 +339,26 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs);
   server.timeout = limits.idleTimeoutMs;
-  server.maxConnections = limits.maxConnections;
   server.on('connection', (socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    socket.on('close', () => {
+      sockets.delete(socket);
+      busy.delete(socket);
+    });
+    if (sockets.size > limits.maxConnections) {
+      // At the cap the oldest connection that is doing nothing (headers still to come, or idle
+      // between requests) makes room, so slow sockets cannot keep callers out; when every one
+      // has a request under way, the new one goes.
+      let victim = socket;
+      for (const s of sockets) {
+        if (s !== socket && !busy.has(s)) {
+          victim = s;
+          break;
+        }
+      }
+      sockets.delete(victim);
+      victim.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

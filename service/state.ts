@@ -35,7 +35,7 @@ export interface ServiceLimits {
   /** Enquiries one visitor may send to a site in a day, and one site may receive. */
   enquiriesPerVisitorDay: number;
   enquiriesPerSiteDay: number;
-  /** Connections open at once; more are closed as they come. */
+  /** Connections open at once; past it the oldest one doing nothing is closed. */
   maxConnections: number;
   /** Time for a request's headers, for the whole request, and for a connection doing nothing. */
   headersTimeoutMs: number;

@@ -315,32 +315,46 @@ describe('connections', () => {
     }
   });
 
-  it('closes connections over its cap as they come, and takes new ones once others have gone', async () => {
+  it('at its cap, makes room by closing the oldest connection that is doing nothing', async () => {
     const capped = await startService({ limits: { maxConnections: 2 } });
     try {
-      const agents = [1, 2].map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
-      const get = (agent: http.Agent) =>
+      const port = Number(new URL(capped.url).port);
+      const slow = [1, 2].map(() => {
+        const s = net.connect(port, '127.0.0.1');
+        s.write('GET /api/me HTTP/1.1\r\nHost: x\r\n');
+        return s;
+      });
+      await Promise.all(slow.map((s) => new Promise((r) => s.once('connect', r))));
+      const oldestGone = ended(slow[0]);
+      // A caller gets in while the slow ones hold every place.
+      expect((await fetch(`${capped.url}/api/me`)).status).toBe(401);
+      expect(await oldestGone).toBe('');
+      slow[1].destroy();
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('at its cap with every connection busy, closes the new one and answers the others', async () => {
+    const capped = await startService({ testHooks: true, limits: { maxConnections: 2 } });
+    try {
+      const held = [capped.hooks.hold({ path: '/api/me' }), capped.hooks.hold({ path: '/api/team/me' })];
+      const get = (path: string) =>
         new Promise<number>((resolve) => {
           http
-            .get(`${capped.url}/api/me`, { agent }, (res) => {
+            .get(`${capped.url}${path}`, { agent: false }, (res) => {
               res.resume();
               res.on('end', () => resolve(res.statusCode ?? 0));
             })
             .on('error', () => resolve(0));
         });
-      // Two connections kept open after an answer each.
-      expect(await Promise.all(agents.map(get))).toEqual([401, 401]);
+      const answers = Promise.all([get('/api/me'), get('/api/team/me')]);
+      await Promise.all(held.map((h) => h.arrived));
       const third = net.connect(Number(new URL(capped.url).port), '127.0.0.1');
       third.write('GET /api/me HTTP/1.1\r\nHost: x\r\n\r\n');
       expect(await ended(third)).toBe('');
-      agents.forEach((a) => a.destroy());
-      // Once the service has seen them go, a new connection is answered.
-      let status = 0;
-      for (let i = 0; i < 200 && status !== 401; i++) {
-        status = await get(new http.Agent({ keepAlive: false }));
-        if (status !== 401) await new Promise((r) => setImmediate(r));
-      }
-      expect(status).toBe(401);
+      held.forEach((h) => h.release());
+      expect(await answers).toEqual([401, 401]);
     } finally {
       await capped.close();
     }
