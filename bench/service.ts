@@ -10,6 +10,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { startService } from '../service/server';
 import { addUser, closeState, createState, issueToken, newId } from '../service/state';
 import { bookRecords } from './store';
@@ -240,29 +241,55 @@ interface Probe {
   stop(): Promise<string>;
 }
 
+// The normal request runs on a thread of its own: the flood's replies arriving on this one
+// must not delay it, only the service may.
+const PROBE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+let running = true;
+const times = [];
+let failed = 0;
+parentPort.on('message', () => (running = false));
+const once = () =>
+  new Promise((resolve) => {
+    const t0 = process.hrtime.bigint();
+    const req = http.get(
+      workerData.url + '/api/me',
+      { headers: { Authorization: 'Bearer ' + workerData.token }, agent: false },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode === 200 ? Number(process.hrtime.bigint() - t0) / 1e6 : -1));
+      },
+    );
+    req.setTimeout(10000, () => req.destroy());
+    req.on('error', () => resolve(-1));
+  });
+(async () => {
+  while (running) {
+    const ms = await once();
+    if (ms >= 0) times.push(ms);
+    else failed += 1;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  parentPort.postMessage({ times, failed });
+})();
+`;
+
 /**
  * A normal request (the account's own record) sent one after another while a flood runs, and
  * the service's memory sampled meanwhile.
  */
 function probe(child: Child, token: string): Probe {
-  const times: number[] = [];
-  let failed = 0;
-  let running = true;
+  const worker = new Worker(PROBE, { eval: true, workerData: { url: child.url, token } });
   const before = rssMb(child.pid);
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(child.pid))), 50);
-  const loop = (async () => {
-    while (running) {
-      const r = await request(child.url, { path: '/api/me', token, timeoutMs: 10000 });
-      if (r.status === 200) times.push(r.ms);
-      else failed += 1;
-      await sleep(25);
-    }
-  })();
+  const done = new Promise<{ times: number[]; failed: number }>((resolve) => worker.once('message', resolve));
   return {
     async stop() {
-      running = false;
-      await loop;
+      worker.postMessage('stop');
+      const { times, failed } = await done;
+      await worker.terminate();
       clearInterval(sampler);
       const worst = times.length ? Math.max(...times) : 0;
       const mid = times.length ? median(times) : 0;
