@@ -164,6 +164,7 @@ export interface StoredHead {
   bizId: string;
   updatedAt: number;
   deleted: 0 | 1;
+  /** Bytes of the record's text. */
   size: number;
   /** The staff record a staff payment or attendance record belongs to. */
   staffId: string | null;
@@ -189,7 +190,9 @@ export function headsAfter(state: ServiceState, since: number, limit: number, bi
   return (
     q(
       state.db,
-      'SELECT seq, tbl, id, biz_id, updated_at, deleted, size, ' +
+      // The text's length from the row's header: a column stored after a large text would be
+      // reached only by reading through it.
+      'SELECT seq, tbl, id, biz_id, updated_at, deleted, octet_length(data) AS size, ' +
         "CASE WHEN tbl IN ('attendance', 'staffPayments') THEN json_extract(data, '$.staffId') END AS staff_id " +
         'FROM records WHERE seq > ? AND biz_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?',
     ).all(since, JSON.stringify(bizIds), limit) as HeadRow[]
