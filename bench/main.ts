@@ -13,6 +13,8 @@ async function load(name: string): Promise<Bench | null> {
       return (await import('./follow')).runFollowBench;
     case 'sync':
       return (await import('./sync')).runSyncBench;
+    case 'service':
+      return (await import('./service')).runServiceBench;
     case 'exports':
       return (await import('./exports')).runExportsBench;
     case 'bills':
@@ -36,7 +38,20 @@ async function main() {
   const wanted = process.argv.slice(2);
   const names = wanted.length
     ? wanted
-    : ['store', 'domain', 'follow', 'bills', 'sync', 'exports', 'docs', 'startup', 'items', 'gst', 'reports'];
+    : [
+        'store',
+        'domain',
+        'follow',
+        'bills',
+        'sync',
+        'service',
+        'exports',
+        'docs',
+        'startup',
+        'items',
+        'gst',
+        'reports',
+      ];
   for (const name of names) {
     let bench: Bench | null = null;
     try {

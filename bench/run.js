@@ -1,5 +1,5 @@
 // npm run bench: runs the benchmarks in Node with the device libraries served by our
-// Node layers (the same ones the tests use). Pass names to run only some: store, domain, follow, bills, sync, exports, docs,
+// Node layers (the same ones the tests use). Pass names to run only some: store, domain, follow, bills, sync, service, exports, docs,
 // startup, items, gst, reports.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');

@@ -378,6 +378,8 @@ const TEAM_ERRORS = {
   bad_location: 'Shop location is not valid',
   outside_shop: 'You are too far from the shop. Check in from the shop.',
   bad_photo: 'Could not take the photo. Try again.',
+  already_checked_in: 'You already checked in today',
+  already_checked_out: 'You already checked out today',
   owner_only: 'Only the shop owner can do this',
 } as const satisfies Record<string, string>;
 

@@ -5,6 +5,7 @@ import { deleteDatabase, openDatabase, type SqlDb, type SqlStatement, type SqlVa
 import { startMark } from '../platform/startMarks';
 import { uid } from './helpers';
 import { keepCheckinMarks } from './attendanceMerge';
+import { newerWins } from './newerWins';
 import type { TableRecord } from './records';
 import { canonicalJson, checkRecord, SYNC_TABLES, type TableName } from './tables';
 
@@ -537,12 +538,14 @@ export function applyRemoteBatch(
       text,
     } of fit) {
       const stored = stmt(SQL.stamp).first<{ updated_at: number; data: string }>([t, rec.id]);
-      if (stored) {
-        if (stored.updated_at > rec.updatedAt) continue;
-        if (stored.updated_at === rec.updatedAt) {
-          if (text === stored.data || canonicalJson(rec) <= canonicalJson(parse(stored.data))) continue;
-        }
-      }
+      if (
+        stored &&
+        newerWins(
+          { updatedAt: rec.updatedAt, record: () => rec },
+          { updatedAt: stored.updated_at, record: () => parse(stored.data) },
+        ) !== 'incoming'
+      )
+        continue;
       // A newer attendance copy without the check-in marks this phone holds keeps them, under
       // a stamp of its own that goes back to the service.
       const merged = t === 'attendance' && stored ? keepCheckinMarks(rec, parse(stored.data), now) : null;

@@ -3,7 +3,8 @@
 // and colour; the items on the site with photos and a featured one; publishing
 // with its progress and the public page opened from the dashboard; a change and a publish that
 // uploads only the new photo; the QR poster printed to a PDF and its code read back; an
-// enquiry answered on WhatsApp and turned into a quotation that marks it done; going offline.
+// enquiry answered on WhatsApp and turned into a quotation that marks it done; a visitor's list
+// sent from the public page and made a quotation; going offline.
 import fs from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -345,6 +346,64 @@ it('an enquiry shows as new, is answered on WhatsApp, becomes a quotation and is
   await page.goto(webUrl(`/website/enquiry/${encodeURIComponent(enquiry.id)}`));
   await text('Done').waitFor({ timeout: 15000 });
   await shot(page, 'website-enquiry-done');
+});
+
+it("a visitor's list sent from the public page reaches the owner's enquiries and becomes a quotation", async () => {
+  // The shop gives the number its lists go to, and publishes it.
+  await page.goto(webUrl('/website/setup'));
+  await page.getByLabel('WhatsApp number').fill('98450 67890');
+  await toastAfter(page, 'Saved', () => button('Save').click());
+  await page.goto(webUrl('/website'));
+  await toastAfter(page, 'Website published', () => button('Publish changes').click());
+  await text('Live').waitFor();
+
+  // A visitor on a phone of their own fills the page's form: no script runs there.
+  const visitor = await newPhone(browser());
+  try {
+    const site = visitor.page;
+    await site.goto(webUrl(`/s/${SLUG}`));
+    await site.getByLabel('How many: Banarasi Dupatta').fill('2');
+    await site.getByLabel('How many: Cotton Saree').fill('3');
+    await site.getByLabel('Your name').fill('Rahul Nair');
+    await site.getByLabel('Your phone number').fill('98860 22222');
+    await site.getByLabel('Note').fill('The blue one, please');
+    await shot(site, 'website-visitor-list');
+    await site.getByRole('button', { name: 'Send list' }).click();
+    await site.getByText('Your list was sent').waitFor();
+    await shot(site, 'website-visitor-list-sent');
+    const href = await site.getByRole('link', { name: 'Send on WhatsApp' }).getAttribute('href');
+    const wa = new URL(href!);
+    expect(wa.origin + wa.pathname).toBe('https://wa.me/919845067890');
+    expect(wa.searchParams.get('text')).toBe(
+      `Hello ${SHOP}, I would like:\n• Banarasi Dupatta × 2\n• Cotton Saree × 3\n\nTotal: ₹6,450\n\nRahul Nair`,
+    );
+    expect(visitor.errors).toEqual([]);
+  } finally {
+    await visitor.context.close();
+  }
+
+  await page.goto(webUrl('/website'));
+  await button(/^Enquiries/).click();
+  await text('Rahul Nair').waitFor({ timeout: 15000 });
+  await shot(page, 'website-visitor-enquiries');
+  await button('Rahul Nair').click();
+  await text('The blue one, please').waitFor();
+  await text('₹6,450.00').waitFor();
+  await shot(page, 'website-visitor-enquiry');
+  await button('Make a quotation').click();
+  await text('Quotation').waitFor();
+  await text('Rahul Nair').waitFor();
+  await text('Cotton Saree').waitFor();
+  await shot(page, 'website-visitor-quotation');
+  await toastAfter(page, 'Quotation saved', () => button(/^Save /).click());
+  const books = await settledBooks(page, (b) => b.vouchers.filter((v: Voucher) => v.type === 'quotation').length === 2);
+  const q = books.vouchers.find((v) => v.type === 'quotation' && v.party?.name === 'Rahul Nair')!;
+  expect(q.party).toEqual({ name: 'Rahul Nair', phone: '9886022222' });
+  expect(q.notes).toBe('The blue one, please');
+  expect(q.lines.map((l) => [l.name, l.qty, l.rate])).toEqual([
+    ['Banarasi Dupatta', 2, 1800],
+    ['Cotton Saree', 3, 950],
+  ]);
 });
 
 it('takes the site offline: the dashboard says so and the public page does too', async () => {

@@ -43,6 +43,8 @@ function forward(req, res, target) {
   headers.host = base.host;
   // The service builds the public address of a shop website from the host the page was asked of.
   if (req.headers.host) headers['x-forwarded-host'] = req.headers.host;
+  // The caller's own address, for the service's limits per client; whatever the caller said is dropped.
+  headers['x-forwarded-for'] = req.socket.remoteAddress || '';
   const client = base.protocol === 'https:' ? https : http;
   const out = client.request(url, { method: req.method, headers }, (reply) => {
     const back = {};

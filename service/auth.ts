@@ -1,9 +1,12 @@
 // Account routes: register, log in (one phone per account), log out, the account itself,
 // password change and deletion. Status 401 means only one thing to the app: the token no
 // longer holds. A wrong password is 403; five in a row lock the number for 15 minutes, as
-// for team members' PINs. A number with an account and one without are answered alike until
-// the right password is given.
+// for team members' PINs, whether they came at login, at a password change or at deletion.
+// A number with an account and one without are answered alike until the right password is
+// given. Every field is checked before anything is written, and each client address may try
+// only so many logins and registrations a minute.
 import { MOBILE_RE } from '../core/phone';
+import { cutText } from '../core/siteRules';
 import { fields, HttpError, ok, text, type Ctx, type Route } from './router';
 import {
   addUser,
@@ -25,6 +28,8 @@ import {
   touchSession,
   userById,
   userByPhone,
+  withinRate,
+  type RateKind,
   type Session,
   type ServiceState,
   type User,
@@ -34,6 +39,16 @@ import { deleteAccountData } from './accounts';
 // Checked when the number has no account, so an unknown number costs the same hashing.
 const DUMMY = hashPasswordSync('not-a-password');
 const MIN_PASSWORD = 6;
+const MAX_NAME = 80;
+/** Longer than any device id the app makes. */
+const MAX_DEVICE = 100;
+
+/** 429 once the caller's address has made too many calls of this kind in the last minute. */
+export function refuseOverRate(ctx: Ctx, kind: RateKind): void {
+  if (!withinRate(ctx.state, kind, ctx.client)) {
+    throw new HttpError(429, 'rate_limited', 'Too many tries. Wait a minute and try again.');
+  }
+}
 
 /** The live login of the request's token, or 401. */
 export function requireSession(ctx: Ctx): Session {
@@ -62,8 +77,8 @@ function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw new HttpError(400, 'bad_password', 'At least 6 characters');
 }
 
-function checkDevice(device: string): void {
-  if (!device) throw new HttpError(400, 'bad_device', 'This phone sent no device id');
+export function checkDevice(device: string): void {
+  if (!device || device.length > MAX_DEVICE) throw new HttpError(400, 'bad_device', 'This phone sent no device id');
 }
 
 /** Signs the account in on `device`, ending older logins of the same phone. */
@@ -96,10 +111,11 @@ async function passwordHolds(state: ServiceState, phone: string, password: strin
 }
 
 async function register(ctx: Ctx) {
+  refuseOverRate(ctx, 'register');
   const b = fields(ctx.body);
   const phone = text(b.phone);
   const password = text(b.password);
-  const name = text(b.name).trim();
+  const name = cutText(b.name, MAX_NAME);
   const device = text(b.device);
   checkPhone(phone);
   checkNewPassword(password);
@@ -125,11 +141,14 @@ async function register(ctx: Ctx) {
 }
 
 async function login(ctx: Ctx) {
+  refuseOverRate(ctx, 'login');
   const b = fields(ctx.body);
   const phone = text(b.phone);
   const password = text(b.password);
   const device = text(b.device);
   checkDevice(device);
+  // Before the count of wrong tries: a text that is no number is never kept as a login name.
+  checkPhone(phone);
   const user = await passwordHolds(ctx.state, phone, password);
   if (!user) throw new HttpError(403, 'bad_login', 'Wrong mobile number or password');
   return signInOnce(ctx, user, device);
@@ -170,12 +189,19 @@ function me(ctx: Ctx) {
   return ok({ user: userReply(user) });
 }
 
+/** The account's own password, counted and locked as at login. */
+async function ownPassword(ctx: Ctx, user: User, password: string): Promise<void> {
+  if (!(await passwordHolds(ctx.state, user.phone, password))) {
+    throw new HttpError(403, 'bad_password', 'Wrong password');
+  }
+}
+
 async function changePassword(ctx: Ctx) {
   const { user } = requireUser(ctx);
   const b = fields(ctx.body);
-  if (!(await checkPassword(user, text(b.old)))) throw new HttpError(403, 'bad_password', 'Wrong password');
   const next = text(b.new);
   checkNewPassword(next);
+  await ownPassword(ctx, user, text(b.old));
   setPassword(ctx.state, user.id, await hashPassword(next));
   // Other logins of the account end; this one goes on.
   endSessionsOf(ctx.state, 'owner', user.id, { keepToken: ctx.token as string });
@@ -184,8 +210,7 @@ async function changePassword(ctx: Ctx) {
 
 async function deleteAccount(ctx: Ctx) {
   const { user } = requireUser(ctx);
-  const b = fields(ctx.body);
-  if (!(await checkPassword(user, text(b.password)))) throw new HttpError(403, 'bad_password', 'Wrong password');
+  await ownPassword(ctx, user, text(fields(ctx.body).password));
   deleteAccountData(ctx.state, user.id);
   return ok({});
 }

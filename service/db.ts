@@ -8,6 +8,8 @@ export type Db = Database.Database;
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
 PRAGMA synchronous = NORMAL;
+-- A rewrite (INSERT OR REPLACE) fires the delete trigger too, so usage counts stay true.
+PRAGMA recursive_triggers = ON;
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
   phone TEXT NOT NULL UNIQUE,
@@ -31,11 +33,13 @@ CREATE TABLE IF NOT EXISTS devices (
   user_id TEXT PRIMARY KEY,
   device TEXT NOT NULL
 );
--- Wrong passwords and PINs in a row, by login name, and the lock they led to.
+-- Wrong passwords and PINs in a row, by login name, the time of the last one and the lock
+-- they led to.
 CREATE TABLE IF NOT EXISTS tries (
   key TEXT PRIMARY KEY,
   wrong INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS biz_owners (
   biz_id TEXT PRIMARY KEY,
@@ -56,6 +60,19 @@ CREATE TABLE IF NOT EXISTS records (
   UNIQUE (biz_id, tbl, id)
 );
 CREATE INDEX IF NOT EXISTS records_key ON records (tbl, id);
+-- Records and bytes each business keeps, kept up by the triggers: a quota check reads one row.
+CREATE TABLE IF NOT EXISTS biz_usage (
+  biz_id TEXT PRIMARY KEY,
+  records INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS records_added AFTER INSERT ON records BEGIN
+  INSERT INTO biz_usage (biz_id, records, bytes) VALUES (new.biz_id, 1, new.size)
+  ON CONFLICT (biz_id) DO UPDATE SET records = records + 1, bytes = bytes + excluded.bytes;
+END;
+CREATE TRIGGER IF NOT EXISTS records_removed AFTER DELETE ON records BEGIN
+  UPDATE biz_usage SET records = records - 1, bytes = bytes - old.size WHERE biz_id = old.biz_id;
+END;
 CREATE TABLE IF NOT EXISTS shops (
   biz_id TEXT PRIMARY KEY,
   owner_id TEXT NOT NULL,
@@ -85,13 +102,15 @@ CREATE TABLE IF NOT EXISTS checkins (
   data TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS checkins_biz ON checkins (biz_id, date);
+CREATE INDEX IF NOT EXISTS checkins_member ON checkins (member_id, date);
 CREATE TABLE IF NOT EXISTS photos (
   id TEXT PRIMARY KEY,
   biz_id TEXT NOT NULL,
   base64 TEXT NOT NULL
 );
 -- Shop websites: the live snapshot of each business under its name, the photos it names (by
--- the hash of their bytes), visitors' enquiries and the times of visits.
+-- the hash of their bytes), visitors' enquiries and the times of visits. A visitor is kept
+-- only as a keyed hash of the address and the day.
 CREATE TABLE IF NOT EXISTS sites (
   biz_id TEXT PRIMARY KEY,
   slug TEXT NOT NULL UNIQUE,
@@ -117,11 +136,41 @@ CREATE TABLE IF NOT EXISTS site_visits (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS site_visits_biz ON site_visits (biz_id, at);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
+
+/** Adds a column that a file made by an older service lacks. */
+function addColumn(db: Db, table: string, column: string, type: string): void {
+  const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+}
+
+const USAGE_COUNTED = 1;
 
 export function openServiceDb(file: string): Db {
   const db = new Database(file);
   db.exec(SCHEMA);
+  addColumn(db, 'tries', 'at', 'INTEGER NOT NULL DEFAULT 0');
+  addColumn(db, 'site_visits', 'visitor', 'TEXT');
+  addColumn(db, 'site_enquiries', 'visitor', 'TEXT');
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS tries_at ON tries (at);
+    CREATE UNIQUE INDEX IF NOT EXISTS site_visits_visitor ON site_visits (biz_id, visitor);
+    CREATE INDEX IF NOT EXISTS site_enquiries_visitor ON site_enquiries (biz_id, visitor, created_at);
+  `);
+  // A file from before the usage table: count what it already holds, once.
+  if ((db.pragma('user_version', { simple: true }) as number) < USAGE_COUNTED) {
+    db.transaction(() => {
+      db.exec(
+        'INSERT OR REPLACE INTO biz_usage (biz_id, records, bytes) ' +
+          'SELECT biz_id, COUNT(*), COALESCE(SUM(size), 0) FROM records GROUP BY biz_id',
+      );
+      db.pragma(`user_version = ${USAGE_COUNTED}`);
+    })();
+  }
   return db;
 }
 

@@ -15,6 +15,10 @@ export interface Ctx {
   body: unknown;
   /** The Bearer token of the request, or null. */
   token: string | null;
+  /** The caller's address, as rate limits and visitor counts know it. */
+  client: string;
+  /** The fields of a form post (routes that read forms); empty otherwise. */
+  form: URLSearchParams;
   state: ServiceState;
 }
 
@@ -36,6 +40,15 @@ export interface Route {
   handler: Handler;
   /** "none" for the few calls made before a login exists (register, the two logins). */
   auth?: 'none' | 'session';
+  /** The body is a browser's form post, not JSON. */
+  body?: 'json' | 'form';
+  /**
+   * A large call (a large body or a large reply): parsed and handled one at a time, after the
+   * others waiting, so that many at once leave the service free to answer everything else.
+   */
+  heavy?: boolean;
+  /** How a refusal of this route is answered, in place of the JSON error (a page for a browser). */
+  refusal?: (error: HttpError, params: Record<string, string>, state: ServiceState) => Reply;
 }
 
 /** An error reply: the app reads `error` (a code) and `message`. */

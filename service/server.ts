@@ -4,10 +4,12 @@
 //
 // A request is routed and its login checked before its body is read, and the body is read
 // only up to a cap (a small one without a login), so nobody can make the service hold large
-// bodies it will refuse anyway. A reply is built whole before its status goes out.
+// bodies it will refuse anyway. A reply is built whole before its status goes out. The large
+// calls (pushes, pulls, publishes) take turns, and connections are capped and timed, so floods
+// and slow sockets leave the service answering everything else.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { URL } from 'node:url';
-import type { AddressInfo, Socket } from 'node:net';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
 import { ServiceHooks, type SeenRequest } from './hooks';
 import { buildRoutes } from './routes';
 import { HttpError, makeRouter, type Ctx, type Reply, type Route } from './router';
@@ -70,6 +72,8 @@ function sendRaw(res: ServerResponse, status: number, raw: NonNullable<Reply['ra
     .end(raw.data);
 }
 
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff' };
+
 /** Sends a reply whose text is made before anything is written, so a failure can still answer. */
 function send(res: ServerResponse, status: number, body?: unknown, close = false): void {
   const extra: Record<string, string> = close ? { Connection: 'close' } : {};
@@ -78,7 +82,7 @@ function send(res: ServerResponse, status: number, body?: unknown, close = false
     return;
   }
   const text = serialise(body);
-  res.writeHead(status, { ...CORS, ...extra, 'Content-Type': 'application/json; charset=utf-8' }).end(text);
+  res.writeHead(status, { ...CORS, ...extra, ...JSON_HEADERS }).end(text);
 }
 
 class BodyTooLarge extends HttpError {
@@ -87,30 +91,41 @@ class BodyTooLarge extends HttpError {
   }
 }
 
-function readBody(req: IncomingMessage, max: number): Promise<string> {
+/**
+ * The body's bytes, copied into one buffer that grows as they come (never beyond twice what
+ * has come, nor past what was announced): a large body waiting its turn is held once, outside
+ * the script heap, and the socket's chunks are free at once.
+ */
+function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > max) {
       reject(new BodyTooLarge());
       return;
     }
-    const chunks: Buffer[] = [];
+    const most = Number.isSafeInteger(declared) && declared >= 0 ? declared : max;
+    let held = Buffer.alloc(0);
     let size = 0;
     let over = false;
     req.on('data', (chunk: Buffer) => {
       if (over) return;
-      size += chunk.length;
-      if (size > max) {
+      if (size + chunk.length > max) {
         // Nothing more is kept; the reply goes out at once and the connection closes after it.
         over = true;
-        chunks.length = 0;
+        held = Buffer.alloc(0);
         reject(new BodyTooLarge());
         return;
       }
-      chunks.push(chunk);
+      if (size + chunk.length > held.length) {
+        const grown = Buffer.allocUnsafe(Math.max(size + chunk.length, Math.min(most, 2 * (size + chunk.length))));
+        held.copy(grown, 0, 0, size);
+        held = grown;
+      }
+      chunk.copy(held, size);
+      size += chunk.length;
     });
     req.on('end', () => {
-      if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (!over) resolve(held.subarray(0, size));
     });
     req.on('error', reject);
   });
@@ -140,12 +155,43 @@ function redacted(body: unknown): unknown {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const isLoopback = (address: string) =>
+  address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+
+/**
+ * The caller's address. The service listens on this machine only, so a peer on it may be the
+ * web server that forwards the app's calls: its X-Forwarded-For names the browser's address
+ * (the last entry, the one the nearest forwarder saw).
+ */
+function clientOf(req: IncomingMessage): string {
+  const peer = req.socket.remoteAddress ?? '';
+  const forwarded = req.headers['x-forwarded-for'];
+  if (isLoopback(peer) && typeof forwarded === 'string') {
+    const last = forwarded.split(',').pop()?.trim() ?? '';
+    if (isIP(last)) return last;
+  }
+  return peer;
+}
+
+/** Runs tasks one after another, letting the service answer other requests between them. */
+function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const turn = tail.then(() => new Promise<void>((r) => setImmediate(r))).then(task);
+    tail = turn.catch(() => undefined);
+    return turn;
+  };
+}
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const state = createState({ file: opts.file, limits: opts.limits });
   const { limits } = state;
   const hooks = new ServiceHooks();
   const route = makeRouter([...buildRoutes(), ...(opts.routes ?? [])]);
+  const heavyTurn = oneAtATime();
+  // Open connections, oldest first, and those with a request under way.
   const sockets = new Set<Socket>();
+  const busy = new Set<Socket>();
   let active = 0;
   let idleWaiters: (() => void)[] = [];
 
@@ -163,7 +209,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     method: string,
     url: URL,
     token: string | null,
-  ): Promise<{ done: true } | { done: false; raw: string }> {
+  ): Promise<{ done: true } | { done: false; raw: Buffer }> {
     const raw = await readBody(req, limits.maxBody);
     const { headers } = req;
     const { authorization: _a, cookie: _c, ...kept } = headers;
@@ -173,7 +219,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       query: url.searchParams,
       headers: kept,
       tokenHash: token ? hashToken(token) : null,
-      body: redacted(parseJson(raw).body),
+      body: redacted(parseJson(raw.toString('utf8')).body),
     };
     const action = hooks.take(seen);
     if (action?.kind === 'silent') return { done: true };
@@ -188,7 +234,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     return { done: false, raw };
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** What a request was routed to, so a refusal can be answered the route's way. */
+  interface Routed {
+    route?: Route;
+    params: Record<string, string>;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, routed: Routed): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (method === 'OPTIONS') {
@@ -196,7 +248,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     const token = bearer(req.headers.authorization);
-    let raw: string | null = null;
+    let raw: Buffer | null = null;
     if (opts.testHooks) {
       const hooked = await takeHook(req, res, method, url, token);
       if (hooked.done) return;
@@ -206,35 +258,43 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const found = route(method, url.pathname);
     if (found.kind === 'none') throw new HttpError(404, 'not_found', 'Not found');
     if (found.kind === 'method') throw new HttpError(405, 'bad_method', 'Method not allowed');
+    routed.route = found.route;
+    routed.params = found.params;
     const open = found.route.auth === 'none';
     // The login is checked before the body is read: without one, nothing of it is kept.
     if (!open && !sessionOf(state, token)) throw new HttpError(401, 'unauthorized', 'Please log in again');
     const cap = open ? limits.maxOpenBody : limits.maxBody;
     if (raw === null) raw = await readBody(req, cap);
-    else if (Buffer.byteLength(raw) > cap) throw new BodyTooLarge();
-    const { body, bad } = parseJson(raw);
-    if (bad) throw new HttpError(400, 'bad_json', 'The request body is not JSON');
+    else if (raw.length > cap) throw new BodyTooLarge();
+    const bytes = raw;
+    const isForm = found.route.body === 'form';
 
-    const ctx: Ctx = {
-      method,
-      path: url.pathname,
-      params: found.params,
-      query: url.searchParams,
-      headers: req.headers,
-      body,
-      token,
-      state,
+    const run = async (): Promise<Reply> => {
+      const text = bytes.toString('utf8');
+      const { body, bad } = isForm ? { body: null, bad: false } : parseJson(text);
+      if (bad) throw new HttpError(400, 'bad_json', 'The request body is not JSON');
+      const ctx: Ctx = {
+        method,
+        path: url.pathname,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        token,
+        client: clientOf(req),
+        form: new URLSearchParams(isForm ? text : ''),
+        state,
+      };
+      return found.route.handler(ctx);
     };
-    const reply: Reply = await found.route.handler(ctx);
+    const reply = found.route.heavy ? await heavyTurn(run) : await run();
     if (reply.raw) sendRaw(res, reply.status ?? 200, reply.raw);
     else if (reply.json !== undefined) {
-      res
-        .writeHead(reply.status ?? 200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' })
-        .end(reply.json);
+      res.writeHead(reply.status ?? 200, { ...CORS, ...JSON_HEADERS }).end(reply.json);
     } else send(res, reply.status ?? 200, reply.body);
   }
 
-  function fail(res: ServerResponse, e: unknown): void {
+  function fail(res: ServerResponse, e: unknown, routed: Routed): void {
     if (res.writableEnded || res.destroyed) return;
     if (res.headersSent) {
       // The status is out but the body is not: end the response rather than leave it hanging.
@@ -242,6 +302,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     try {
+      const refusal = routed.route?.refusal;
+      if (e instanceof HttpError && refusal) {
+        const reply = refusal(e, routed.params, state);
+        if (reply.raw) {
+          const headers = e instanceof BodyTooLarge ? { ...reply.raw.headers, Connection: 'close' } : reply.raw.headers;
+          sendRaw(res, reply.status ?? e.status, { ...reply.raw, headers });
+          return;
+        }
+      }
       if (e instanceof HttpError) send(res, e.status, { error: e.code, message: e.message }, e instanceof BodyTooLarge);
       else {
         console.error('service error:', e instanceof Error ? e.message : e);
@@ -252,17 +321,44 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
   }
 
-  const server = createServer((req, res) => {
-    active += 1;
-    res.on('close', () => {
-      active -= 1;
-      settle();
-    });
-    handle(req, res).catch((e: unknown) => fail(res, e));
-  });
+  const server = createServer(
+    // Header and request time-outs are checked this often, so a slow socket goes in time.
+    { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))) },
+    (req, res) => {
+      active += 1;
+      busy.add(req.socket);
+      res.on('close', () => {
+        active -= 1;
+        busy.delete(req.socket);
+        settle();
+      });
+      const routed: Routed = { params: {} };
+      handle(req, res, routed).catch((e: unknown) => fail(res, e, routed));
+    },
+  );
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs);
+  server.timeout = limits.idleTimeoutMs;
   server.on('connection', (socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    socket.on('close', () => {
+      sockets.delete(socket);
+      busy.delete(socket);
+    });
+    if (sockets.size > limits.maxConnections) {
+      // At the cap the oldest connection that is doing nothing (headers still to come, or idle
+      // between requests) makes room, so slow sockets cannot keep callers out; when every one
+      // has a request under way, the new one goes.
+      let victim = socket;
+      for (const s of sockets) {
+        if (s !== socket && !busy.has(s)) {
+          victim = s;
+          break;
+        }
+      }
+      sockets.delete(victim);
+      victim.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

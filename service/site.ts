@@ -1,10 +1,10 @@
 // The shop websites: names, published snapshots with their photos, visitors' enquiries and
-// visits, and the public page at /s/<slug>. Only the owner of a business on the service may
-// call the /api/site/ routes; a business not synced yet gets "not_synced".
+// visits (the public page itself is sitePage.ts). Only the owner of a business on the service
+// may call the /api/site/ routes; a business not synced yet gets "not_synced".
 //
 // A publish makes its snapshot live only once every photo it names is held, so a publish cut
 // short (the phone gone, a photo refused) leaves the site exactly as it was.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import {
   cleanEnquiryItems,
   cutText,
@@ -15,6 +15,7 @@ import {
 } from '../core/siteRules';
 import { MAX_PHOTOS } from '../core/records';
 import { isWebLink, MAX_IMAGE_BYTES, MAX_ITEMS, MAX_UPLOAD_CHARS, slugReason } from '../core/siteRules';
+import { imageType } from './images';
 import { fields, HttpError, ok, type Ctx, type Reply, type Route } from './router';
 import type { ServiceState } from './state';
 import { tx } from './db';
@@ -26,18 +27,16 @@ import {
   enquiryCountSince,
   enquiryOf,
   photoIds,
-  photoOf,
   putPhoto,
   saveEnquiry,
   saveLiveSite,
   setSiteEnabled,
-  siteBySlug,
   slugHolder,
   visitCountSince,
 } from './siteStore';
 import type { PublishedItem, PublishedSite, SiteEnquiry } from './siteTypes';
 import { ownerOf } from './syncStore';
-import { callerOf } from './team';
+import { callerOf, dayOf } from './team';
 
 /** Photos one business may hold: two whole sites' worth, for a publish under way beside the live one. */
 const MAX_HELD_PHOTOS = 2 * (MAX_ITEMS * MAX_PHOTOS + 2);
@@ -161,6 +160,8 @@ function readUploads(raw: unknown): Map<string, string> {
     if (chars > MAX_UPLOAD_CHARS) throw new HttpError(413, 'too_large', 'Too many photos in one request');
     const bytes = Buffer.from(b64, 'base64');
     if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'photo_too_large', 'Photo is too large');
+    // Shown to anyone who opens the site: only what is an image is kept.
+    if (!imageType(bytes)) throw new HttpError(400, 'bad_photo', 'A photo could not be read');
     const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 24);
     // An id is the hash of the bytes: one that does not match would let a photo stand for another.
     if (hash !== id) throw new HttpError(400, 'bad_photo', 'A photo could not be read');
@@ -298,7 +299,13 @@ function stats(ctx: Ctx): Reply {
  * Records a visitor's list. Only lines with a real quantity above 0 and a price of 0 or more
  * are kept, every text is cut, and the total is the service's own sum of the kept lines.
  */
-export function recordEnquiry(state: ServiceState, bizId: string, raw: unknown, at = Date.now()): SiteEnquiry {
+export function recordEnquiry(
+  state: ServiceState,
+  bizId: string,
+  raw: unknown,
+  at = Date.now(),
+  visitor: string | null = null,
+): SiteEnquiry {
   const b = fields(raw);
   const items = cleanEnquiryItems(b.items);
   const enquiry: SiteEnquiry = {
@@ -311,125 +318,32 @@ export function recordEnquiry(state: ServiceState, bizId: string, raw: unknown, 
     status: 'new',
     createdAt: at,
   };
-  addEnquiry(state, bizId, enquiry);
+  addEnquiry(state, bizId, enquiry, visitor);
   return enquiry;
 }
 
-export function recordVisit(state: ServiceState, bizId: string, at = Date.now()): void {
-  addVisit(state, bizId, at, at - 30 * DAY_MS);
+/**
+ * A visitor as the site's figures know it: a keyed hash of the address and the day, so the
+ * same visitor counts once a day and no address is kept.
+ */
+export function visitorOf(state: ServiceState, client: string, at = Date.now()): string {
+  return createHmac('sha256', state.visitorKey)
+    .update(`${dayOf(at)}|${client}`)
+    .digest('hex')
+    .slice(0, 32);
 }
 
-// ---- the public page ----
-
-function esc(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-function rupees(v: number): string {
-  const [int, dec] = r2(v).toFixed(2).split('.');
-  const last = int.slice(-3);
-  const rest = int.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  const grouped = rest ? `${rest},${last}` : last;
-  return `₹${grouped}${dec === '00' ? '' : `.${dec}`}`;
-}
-
-// The page runs nothing and loads only its own images.
-const PAGE_HEADERS = {
-  'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
-  'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-store',
-};
-
-function page(title: string, body: string, color = '#14213d'): string {
-  return (
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${esc(title)}</title><style>` +
-    'body{margin:0;font-family:sans-serif;color:#1b1b1f;background:#faf7f0}' +
-    `header{background:${color};color:#fff;padding:24px 16px;text-align:center}` +
-    'header img.logo{width:64px;height:64px;border-radius:12px;background:#fff;object-fit:contain}' +
-    'h1{margin:8px 0 4px;font-size:26px}main{padding:16px;max-width:720px;margin:0 auto}' +
-    'img.banner{width:100%;aspect-ratio:2.4;object-fit:cover;display:block}' +
-    '.items{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:12px;padding:0;list-style:none}' +
-    '.item{background:#fff;border-radius:12px;padding:8px;border:1px solid #e6e0d2}' +
-    '.item img{width:100%;aspect-ratio:1;object-fit:cover;border-radius:8px;display:block}' +
-    '.price{font-weight:700}.out{color:#a16207;font-size:13px}.muted{color:#6b6b74}' +
-    '</style></head><body>' +
-    body +
-    '</body></html>'
-  );
-}
-
-function html(status: number, text: string): Reply {
-  return { status, raw: { type: 'text/html; charset=utf-8', data: Buffer.from(text, 'utf8'), headers: PAGE_HEADERS } };
-}
-
-function sitePage(ctx: Ctx): Reply {
-  const slug = ctx.params.slug;
-  const live = siteBySlug(ctx.state, slug);
-  if (!live)
-    return html(404, page('Not found', '<main><h1>Not found</h1><p>There is no shop at this address.</p></main>'));
-  if (!live.enabled) {
-    return html(
-      200,
-      page(live.site.name, `<main><h1>${esc(live.site.name)}</h1><p>This shop isn't online right now</p></main>`),
-    );
-  }
-  recordVisit(ctx.state, live.bizId);
-  const s = live.site;
-  const img = (id: string, cls: string) =>
-    `<img class="${cls}" src="/s/${encodeURIComponent(slug)}/photo/${encodeURIComponent(id)}" alt="">`;
-  const wa = s.whatsapp ? `https://wa.me/91${encodeURIComponent(s.whatsapp)}` : '';
-  const details = [
-    s.about ? `<p>${esc(s.about)}</p>` : '',
-    s.hours ? `<p class="muted">${esc(s.hours)}</p>` : '',
-    s.address || s.city ? `<p class="muted">${esc([s.address, s.city].filter(Boolean).join(', '))}</p>` : '',
-    wa ? `<p><a href="${esc(wa)}">WhatsApp +91 ${esc(s.whatsapp)}</a></p>` : '',
-    s.mapUrl ? `<p><a href="${esc(s.mapUrl)}" rel="noopener nofollow">Map</a></p>` : '',
-    s.reviewUrl ? `<p><a href="${esc(s.reviewUrl)}" rel="noopener nofollow">Reviews</a></p>` : '',
-  ].join('');
-  const items = live.items
-    .map((it) => {
-      const price = s.showPrices ? `<div class="price">${esc(rupees(it.price))}</div>` : '';
-      const out = s.showStock && !it.inStock ? '<div class="out">Out of stock</div>' : '';
-      const photo = it.photos[0] ? img(it.photos[0], 'photo') : '';
-      return `<li class="item">${photo}<div>${esc(it.name)}</div>${price}${out}</li>`;
-    })
-    .join('');
-  const body =
-    `<header>${s.logo ? img(s.logo, 'logo') : ''}<h1>${esc(s.name)}</h1>` +
-    `${s.tagline ? `<div>${esc(s.tagline)}</div>` : ''}</header>` +
-    (s.banner ? img(s.banner, 'banner') : '') +
-    `<main>${details}<ul class="items">${items}</ul></main>`;
-  return html(200, page(s.name, body, s.color));
-}
-
-function sitePhoto(ctx: Ctx): Reply {
-  const live = siteBySlug(ctx.state, ctx.params.slug);
-  const id = photoId(ctx.params.id);
-  const b64 = live?.enabled && id ? photoOf(ctx.state, live.bizId, id) : undefined;
-  if (!b64) return { status: 404, raw: { type: 'text/plain; charset=utf-8', data: Buffer.from('Not found') } };
-  const bytes = Buffer.from(b64, 'base64');
-  const png = bytes[0] === 0x89 && bytes[1] === 0x50;
-  // A photo's id is the hash of its bytes: under one address it never changes.
-  const headers = { 'Cache-Control': 'public, max-age=31536000, immutable' };
-  return { status: 200, raw: { type: png ? 'image/png' : 'image/jpeg', data: bytes, headers } };
+/** Counts a view of the site, once a day for each visitor. */
+export function recordVisit(state: ServiceState, bizId: string, visitor: string, at = Date.now()): void {
+  addVisit(state, bizId, visitor, at, at - 30 * DAY_MS);
 }
 
 export const siteRoutes: Route[] = [
   { method: 'GET', path: '/api/site/check', handler: check },
   { method: 'GET', path: '/api/site/photos', handler: photos },
-  { method: 'POST', path: '/api/site/publish', handler: publish },
+  { method: 'POST', path: '/api/site/publish', handler: publish, heavy: true },
   { method: 'POST', path: '/api/site/unpublish', handler: unpublish },
   { method: 'GET', path: '/api/site/enquiries', handler: enquiries },
   { method: 'POST', path: '/api/site/enquiries/:id', handler: setEnquiry },
   { method: 'GET', path: '/api/site/stats', handler: stats },
-  // The public page and its photos: anyone with the link opens them.
-  { method: 'GET', path: '/s/:slug', handler: sitePage, auth: 'none' },
-  { method: 'GET', path: '/s/:slug/photo/:id', handler: sitePhoto, auth: 'none' },
 ];

@@ -73,13 +73,24 @@ export function dropPhoto(state: ServiceState, bizId: string, id: string): void 
 
 // ---- enquiries ----
 
-export function addEnquiry(state: ServiceState, bizId: string, e: SiteEnquiry): void {
-  q(state.db, 'INSERT INTO site_enquiries (id, biz_id, created_at, data) VALUES (?, ?, ?, ?)').run(
+/** Keeps an enquiry, with the visitor's hash of the day when a visitor sent it. */
+export function addEnquiry(state: ServiceState, bizId: string, e: SiteEnquiry, visitor: string | null = null): void {
+  q(state.db, 'INSERT INTO site_enquiries (id, biz_id, created_at, data, visitor) VALUES (?, ?, ?, ?, ?)').run(
     e.id,
     bizId,
     e.createdAt,
     JSON.stringify(e),
+    visitor,
   );
+}
+
+/** Enquiries a visitor sent to the business under this hash (one hash per visitor and day). */
+export function visitorEnquiryCount(state: ServiceState, bizId: string, visitor: string): number {
+  const row = q(state.db, 'SELECT COUNT(*) AS n FROM site_enquiries WHERE biz_id = ? AND visitor = ?').get(
+    bizId,
+    visitor,
+  ) as { n: number };
+  return row.n;
 }
 
 /** The business's enquiries created at `since` or later, oldest first. */
@@ -111,8 +122,9 @@ export function enquiryCountSince(state: ServiceState, bizId: string, since: num
 
 // ---- visits ----
 
-export function addVisit(state: ServiceState, bizId: string, at: number, keepAfter: number): void {
-  q(state.db, 'INSERT INTO site_visits (biz_id, at) VALUES (?, ?)').run(bizId, at);
+/** Counts a visit once per visitor hash (one hash per visitor and day). */
+export function addVisit(state: ServiceState, bizId: string, visitor: string, at: number, keepAfter: number): void {
+  q(state.db, 'INSERT OR IGNORE INTO site_visits (biz_id, at, visitor) VALUES (?, ?, ?)').run(bizId, at, visitor);
   // Visits older than the longest figure are of no use.
   q(state.db, 'DELETE FROM site_visits WHERE biz_id = ? AND at <= ?').run(bizId, keepAfter);
 }

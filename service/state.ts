@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openServiceDb, q, type Db } from './db';
+import { RateLimiter } from './rateLimit';
 
 export interface ServiceLimits {
   /** Largest request body of a call with a live login, in bytes. */
@@ -26,6 +27,20 @@ export interface ServiceLimits {
   pullPage: number;
   /** Largest pull page in bytes; a single larger record still goes alone. */
   pullBytes: number;
+  /** Calls one client address may make in a minute, of each kind that an abuser would repeat. */
+  loginsPerMinute: number;
+  registrationsPerMinute: number;
+  teamLoginsPerMinute: number;
+  enquiriesPerMinute: number;
+  /** Enquiries one visitor may send to a site in a day, and one site may receive. */
+  enquiriesPerVisitorDay: number;
+  enquiriesPerSiteDay: number;
+  /** Connections open at once; past it the oldest one doing nothing is closed. */
+  maxConnections: number;
+  /** Time for a request's headers, for the whole request, and for a connection doing nothing. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -39,6 +54,16 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   pushBatch: 300,
   pullPage: 1000,
   pullBytes: 8 * 1024 * 1024,
+  loginsPerMinute: 20,
+  registrationsPerMinute: 10,
+  teamLoginsPerMinute: 20,
+  enquiriesPerMinute: 10,
+  enquiriesPerVisitorDay: 10,
+  enquiriesPerSiteDay: 200,
+  maxConnections: 1000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 120_000,
 };
 
 export interface ServiceState {
@@ -48,6 +73,10 @@ export interface ServiceState {
   limits: ServiceLimits;
   /** Deletes the file at close: a test's service, made without a file of its own. */
   scratch: boolean;
+  /** Calls per client address, in memory. */
+  rates: RateLimiter;
+  /** The key of the visitors' hashes, made once per file and kept in it. */
+  visitorKey: Buffer;
 }
 
 export interface StateOptions {
@@ -61,7 +90,36 @@ export function createState(opts: StateOptions = {}): ServiceState {
   const scratch = !file;
   if (!file) file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-service-')), 'service.db');
   else fs.mkdirSync(path.dirname(file), { recursive: true });
-  return { db: openServiceDb(file), file, limits: { ...DEFAULT_LIMITS, ...opts.limits }, scratch };
+  const db = openServiceDb(file);
+  return {
+    db,
+    file,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    scratch,
+    rates: new RateLimiter(),
+    visitorKey: keptKey(db, 'visitorKey'),
+  };
+}
+
+/** A random key stored under `name` in the file, made the first time it is asked for. */
+function keptKey(db: Db, name: string): Buffer {
+  q(db, 'INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(name, randomBytes(32).toString('hex'));
+  const row = q(db, 'SELECT value FROM meta WHERE key = ?').get(name) as { value: string };
+  return Buffer.from(row.value, 'hex');
+}
+
+export type RateKind = 'login' | 'register' | 'teamLogin' | 'enquiry';
+
+const RATE_LIMIT: Record<RateKind, keyof ServiceLimits> = {
+  login: 'loginsPerMinute',
+  register: 'registrationsPerMinute',
+  teamLogin: 'teamLoginsPerMinute',
+  enquiry: 'enquiriesPerMinute',
+};
+
+/** Counts a call of this kind from a client address; false when the address has made too many. */
+export function withinRate(state: ServiceState, kind: RateKind, client: string, now = Date.now()): boolean {
+  return state.rates.take(`${kind}:${client}`, { max: state.limits[RATE_LIMIT[kind]], windowMs: 60_000 }, now);
 }
 
 export function closeState(state: ServiceState): void {
@@ -254,6 +312,8 @@ export function setDeviceOf(state: ServiceState, userId: string, device: string 
 
 export const MAX_WRONG_TRIES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
+/** Wrong tries count in a row while each comes within this time of the one before. */
+export const TRY_WINDOW_MS = 15 * 60 * 1000;
 
 /** Epoch ms until which the login name is locked, or 0. */
 export function lockedUntil(state: ServiceState, key: string, now = Date.now()): number {
@@ -264,12 +324,18 @@ export function lockedUntil(state: ServiceState, key: string, now = Date.now()):
 
 /** Counts a wrong try; the fifth in a row locks the name for a while. */
 export function noteWrongTry(state: ServiceState, key: string, now = Date.now()): void {
+  // Entries whose tries and lock have both run out say nothing any more.
+  q(state.db, 'DELETE FROM tries WHERE at < ? AND locked_until < ?').run(now - TRY_WINDOW_MS, now);
   const row = q(state.db, 'SELECT wrong FROM tries WHERE key = ?').get(key) as { wrong: number } | undefined;
   const wrong = (row?.wrong ?? 0) + 1;
   if (wrong >= MAX_WRONG_TRIES) {
-    q(state.db, 'INSERT OR REPLACE INTO tries (key, wrong, locked_until) VALUES (?, 0, ?)').run(key, now + LOCK_MS);
+    q(state.db, 'INSERT OR REPLACE INTO tries (key, wrong, locked_until, at) VALUES (?, 0, ?, ?)').run(
+      key,
+      now + LOCK_MS,
+      now,
+    );
   } else {
-    q(state.db, 'INSERT OR REPLACE INTO tries (key, wrong, locked_until) VALUES (?, ?, 0)').run(key, wrong);
+    q(state.db, 'INSERT OR REPLACE INTO tries (key, wrong, locked_until, at) VALUES (?, ?, 0, ?)').run(key, wrong, now);
   }
 }
 

@@ -2,29 +2,37 @@
 // after their cursor. Newer `updatedAt` wins here as on the phones, ties by the greater
 // canonical JSON. A team member writes only what the member's permissions allow, in the
 // member's shop, by the same rules as the phone's screens, and pulls only what they show.
+//
+// A push is checked record by record first, with pauses that let other requests in; only
+// then one transaction reads and writes, with prepared statements. A pull cuts its page by
+// the records' sizes before it reads any record's text, so it never holds more than its cap.
 import { keepCheckinMarks } from '../core/attendanceMerge';
+import { BILLS, PARTY_WRITERS, type Perm } from '../core/permissions';
 import { recordProblem } from '../core/tables';
-import { q, tx } from './db';
+import { tx } from './db';
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
-import type { ServiceState } from './state';
+import type { ServiceLimits, ServiceState } from './state';
 import {
   bizIdsOf,
-  compareCopies,
+  compareWithStored,
+  headsAfter,
+  keepNewer,
   logHead,
   normalise,
   otherHolders,
   ownerOf,
   readServiceRecord,
-  recordsAfter,
   setOwner,
+  textsAt,
+  usageOf,
   wireOf,
-  wireText,
-  writeServiceRecord,
   type ServiceRecord,
-  type StoredText,
+  type StoredHead,
   type Tbl,
+  wireText,
 } from './syncStore';
 import { callerOf, ensureShop, type Caller, type Member } from './team';
+import { memberById } from './teamStore';
 
 interface Rejection {
   tbl: string;
@@ -33,13 +41,10 @@ interface Rejection {
   current?: { data: Record<string, unknown>; bizId: string; updatedAt: number; deleted: 0 | 1 };
 }
 
-const has = (m: Member, ...keys: string[]) => keys.some((k) => m.perms.includes(k));
-
-const BILLS = ['bills.create', 'bills.edit', 'bills.delete'];
-const PARTY_WRITERS = ['bills.create', 'bills.edit', 'khata.entry', 'payments'];
+const has = (m: Member, ...keys: readonly Perm[]) => keys.some((k) => m.perms.includes(k));
 
 /** A khata entry that names an account is a payment; one without is a credit entry. */
-const entryPerm = (rec: Record<string, unknown> | undefined) =>
+const entryPerm = (rec: Record<string, unknown> | undefined): Perm =>
   rec && typeof rec.accountId === 'string' && rec.accountId ? 'payments' : 'khata.entry';
 
 /** Why a member may not write this copy, or null when the member may. */
@@ -83,6 +88,8 @@ function memberRefusal(
   }
 }
 
+type ReadRule = readonly Perm[] | 'always' | 'own' | { ownOr: readonly Perm[] };
+
 /**
  * The tables a member's permissions show, as the phone's screens need them: bills with the
  * bill, khata, payment, report and stock screens; parties with whatever writes a bill or an
@@ -90,7 +97,7 @@ function memberRefusal(
  * member's own record, attendance and payments; staff payments also reach those who see cash
  * or reports, whose cash in hand and profit are wrong without them (salaries stay private).
  */
-const MEMBER_READS: Record<Tbl, readonly string[] | 'always' | 'own' | { ownOr: readonly string[] }> = {
+const MEMBER_READS: Record<Tbl, ReadRule> = {
   businesses: 'always',
   parties: [...BILLS, 'khata.view', 'khata.entry', 'payments', 'reports'],
   items: [...BILLS, 'items.edit', 'stock.adjust', 'reports'],
@@ -105,13 +112,16 @@ const MEMBER_READS: Record<Tbl, readonly string[] | 'always' | 'own' | { ownOr: 
   staffPayments: { ownOr: ['cash.view', 'reports'] },
 };
 
-function ownStaffRecord(m: Member, rec: StoredText): boolean {
+/** What the read rules look at: the table, the id and the staff record a record belongs to. */
+type Readable = Pick<StoredHead, 'tbl' | 'id' | 'staffId'>;
+
+function ownStaffRecord(m: Member, rec: Readable): boolean {
   if (!m.staffId) return false;
   if (rec.tbl === 'staff') return rec.id === m.staffId;
-  return (JSON.parse(rec.text) as { staffId?: unknown }).staffId === m.staffId;
+  return rec.staffId === m.staffId;
 }
 
-function memberSees(m: Member, rec: StoredText): boolean {
+function memberSees(m: Member, rec: Readable): boolean {
   const rule = MEMBER_READS[rec.tbl];
   if (rule === 'always') return true;
   if (rule === 'own') return ownStaffRecord(m, rec);
@@ -119,8 +129,16 @@ function memberSees(m: Member, rec: StoredText): boolean {
   return has(m, ...rule);
 }
 
-function currentOf(rec: ServiceRecord | undefined): Rejection['current'] {
-  return rec ? { data: rec.data, bizId: rec.bizId, updatedAt: rec.updatedAt, deleted: rec.deleted } : undefined;
+const readableOf = (rec: ServiceRecord): Readable => ({
+  tbl: rec.tbl,
+  id: rec.id,
+  staffId: typeof rec.data.staffId === 'string' ? rec.data.staffId : null,
+});
+
+/** The service's copy for a refused member, only when the member's pulls would show it. */
+function currentFor(m: Member, rec: ServiceRecord | undefined): Rejection['current'] {
+  if (!rec || !memberSees(m, readableOf(rec))) return undefined;
+  return { data: rec.data, bizId: rec.bizId, updatedAt: rec.updatedAt, deleted: rec.deleted };
 }
 
 /** Deepest nesting of objects and lists, counted without recursion (a hostile record may be very deep). */
@@ -137,17 +155,77 @@ function depthOf(value: unknown, limit: number): number {
   return deepest;
 }
 
-/** What an account keeps on the service: records and their bytes, over all its businesses. */
-function usageOf(state: ServiceState, ownerId: string): { records: number; bytes: number } {
-  const row = q(
-    state.db,
-    'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM records ' +
-      'WHERE biz_id IN (SELECT biz_id FROM biz_owners WHERE owner_id = ?)',
-  ).get(ownerId) as { n: number; bytes: number };
-  return { records: row.n, bytes: row.bytes };
+/** A pushed record checked on its own: refused, or ready to meet the stored copy. */
+type Checked =
+  | { kind: 'refused'; rejection: Rejection }
+  | {
+      kind: 'record';
+      tbl: Tbl;
+      id: string;
+      bizId: string;
+      updatedAt: number;
+      incoming: Record<string, unknown>;
+      text: string;
+    };
+
+/** The checks a record passes before anything is read: its shape, depth, stamp and size. */
+function checkRecord(item: unknown, limits: ServiceLimits, latest: number): Checked {
+  const w = fields(item);
+  const tbl = w.tbl;
+  const id = typeof w.id === 'string' ? w.id : '';
+  const bizId = typeof w.bizId === 'string' ? w.bizId : '';
+  const data = w.data;
+  const refuse = (reason: string): Checked => ({ kind: 'refused', rejection: { tbl: String(tbl ?? ''), id, reason } });
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return refuse('bad_record');
+  // Nesting first: a very deep record cannot even be measured as text.
+  if (depthOf(data, limits.maxDepth) > limits.maxDepth) return refuse('too_deep');
+  const incoming = normalise(data as Record<string, unknown>, {
+    id,
+    bizId,
+    updatedAt: w.updatedAt as number,
+    deleted: w.deleted,
+  });
+  const problem = recordProblem(tbl, incoming);
+  if (problem || (tbl === 'businesses' && id !== bizId)) {
+    return refuse(problem === 'too_large' || problem === 'too_deep' ? problem : 'bad_record');
+  }
+  const updatedAt = incoming.updatedAt as number;
+  // A stamp far ahead of every clock would win over every later change, deletes included.
+  if (updatedAt > latest) return refuse('bad_time');
+  const text = JSON.stringify(incoming);
+  if (text.length > limits.maxRecordBytes) return refuse('too_large');
+  return { kind: 'record', tbl: tbl as Tbl, id, bizId, updatedAt, incoming, text };
 }
 
-function push(ctx: Ctx) {
+/** Checking pauses after this much record text, so other requests are answered meanwhile. */
+const SLICE_CHARS = 1024 * 1024;
+const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function checkRecords(list: unknown[], limits: ServiceLimits): Promise<Checked[]> {
+  const latest = Date.now() + limits.futureSlackMs;
+  const out: Checked[] = [];
+  let chars = 0;
+  for (const item of list) {
+    const checked = checkRecord(item, limits, latest);
+    out.push(checked);
+    if (checked.kind === 'record') chars += checked.text.length;
+    if (chars >= SLICE_CHARS) {
+      chars = 0;
+      await pause();
+    }
+  }
+  return out;
+}
+
+/** The caller as the transaction sees it: a member removed or changed meanwhile counts as now. */
+function callerNow(state: ServiceState, caller: Caller): Caller {
+  if (caller.kind === 'owner') return caller;
+  const member = memberById(state, caller.member.id);
+  if (!member || member.removed) throw new HttpError(403, 'member_removed', "You were removed from this shop's team");
+  return { kind: 'member', member };
+}
+
+async function push(ctx: Ctx) {
   const caller = callerOf(ctx);
   const list = fields(ctx.body).records;
   const { limits } = ctx.state;
@@ -155,17 +233,16 @@ function push(ctx: Ctx) {
   if (list.length > limits.pushBatch) {
     throw new HttpError(413, 'too_large', `At most ${limits.pushBatch} records at a time`);
   }
-  return tx(ctx.state.db, () => pushRecords(ctx, caller, list));
+  const checked = await checkRecords(list, limits);
+  return tx(ctx.state.db, () => storeRecords(ctx.state, callerNow(ctx.state, caller), checked));
 }
 
-function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
-  const { state } = ctx;
+function storeRecords(state: ServiceState, caller: Caller, list: Checked[]) {
   const { limits } = state;
   const rejected: Rejection[] = [];
   const newer: ReturnType<typeof wireOf>[] = [];
   const accountId = caller.kind === 'owner' ? caller.userId : ownerOf(state, caller.member.bizId);
   const usage = accountId ? usageOf(state, accountId) : { records: 0, bytes: 0 };
-  const latest = Date.now() + limits.futureSlackMs;
   const owners = new Map<string, string | undefined>();
   const ownerOfBiz = (bizId: string) => {
     if (!owners.has(bizId)) owners.set(bizId, ownerOf(state, bizId));
@@ -173,46 +250,13 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
   };
 
   for (const item of list) {
-    const w = fields(item);
-    const tbl = w.tbl;
-    const id = typeof w.id === 'string' ? w.id : '';
-    const bizId = typeof w.bizId === 'string' ? w.bizId : '';
-    const data = w.data;
+    if (item.kind === 'refused') {
+      rejected.push(item.rejection);
+      continue;
+    }
+    const { tbl: t, id, bizId, incoming, updatedAt, text } = item;
     const refuse = (reason: string, current?: Rejection['current']) =>
-      rejected.push({ tbl: String(tbl ?? ''), id, reason, ...(current ? { current } : {}) });
-    if (!data || typeof data !== 'object' || Array.isArray(data)) {
-      refuse('bad_record');
-      continue;
-    }
-    // Nesting first: a very deep record cannot even be measured as text.
-    if (depthOf(data, limits.maxDepth) > limits.maxDepth) {
-      refuse('too_deep');
-      continue;
-    }
-    const incoming = normalise(data as Record<string, unknown>, {
-      id,
-      bizId,
-      updatedAt: w.updatedAt as number,
-      deleted: w.deleted,
-    });
-    const problem = recordProblem(tbl, incoming);
-    if (problem || (tbl === 'businesses' && id !== bizId)) {
-      refuse(problem === 'too_large' || problem === 'too_deep' ? problem : 'bad_record');
-      continue;
-    }
-    const t = tbl as Tbl;
-    const updatedAt = incoming.updatedAt as number;
-    // A stamp far ahead of every clock would win over every later change, deletes included.
-    if (updatedAt > latest) {
-      refuse('bad_time');
-      continue;
-    }
-    const text = JSON.stringify(incoming);
-    const size = text.length;
-    if (size > limits.maxRecordBytes) {
-      refuse('too_large');
-      continue;
-    }
+      rejected.push({ tbl: t, id, reason, ...(current ? { current } : {}) });
     const stored = readServiceRecord(state, t, id, bizId);
     const owner = ownerOfBiz(bizId);
 
@@ -234,13 +278,13 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
       const m = caller.member;
       const refusal = bizId !== m.bizId ? 'no_permission' : memberRefusal(m, t, incoming, stored);
       if (refusal) {
-        refuse(refusal, currentOf(stored));
+        refuse(refusal, currentFor(m, stored));
         continue;
       }
     }
 
     if (stored) {
-      const verdict = compareCopies(incoming, updatedAt, stored);
+      const verdict = compareWithStored(incoming, updatedAt, stored);
       if (verdict === 'stored') newer.push(wireOf(stored));
       if (verdict !== 'incoming') continue;
     }
@@ -259,7 +303,7 @@ function pushRecords(ctx: Ctx, caller: Caller, list: unknown[]) {
     }
     usage.records += grows.records;
     usage.bytes += grows.bytes;
-    const written = writeServiceRecord(state, t, keep, keepText);
+    const written = keepNewer(state, t, keep, keepText, stored);
     if (merged) newer.push(wireOf(written));
     if (t === 'businesses' && owner === undefined && caller.kind === 'owner') {
       setOwner(state, id, caller.userId);
@@ -283,8 +327,8 @@ function pull(ctx: Ctx) {
   // A cursor past the end of the log belongs to another log (a new file): start again.
   if (since > head) since = 0;
   const bizIds = caller.kind === 'member' ? [caller.member.bizId] : bizIdsOf(ctx.state, caller.userId);
-  const scanned = recordsAfter(ctx.state, since, limit + 1, bizIds);
-  const out: string[] = [];
+  const scanned = headsAfter(ctx.state, since, limit + 1, bizIds);
+  const page: StoredHead[] = [];
   let cursor = since;
   let bytes = 0;
   let more = false;
@@ -298,22 +342,26 @@ function pull(ctx: Ctx) {
       cursor = rec.seq;
       continue;
     }
-    const size = rec.size;
-    if (out.length && bytes + size > limits.pullBytes) {
+    if (page.length && bytes + rec.size > limits.pullBytes) {
       more = true;
       break;
     }
-    bytes += size;
-    out.push(wireText(rec));
+    bytes += rec.size;
+    page.push(rec);
     cursor = rec.seq;
   }
   // Nothing more for this caller: the cursor moves to the head, so the next pull starts there.
   if (!more) cursor = Math.max(cursor, head);
+  const texts = textsAt(
+    ctx.state,
+    page.map((r) => r.seq),
+  );
   // Built from the stored texts: a page of large records is not parsed and written out again.
+  const out = page.map((r) => wireText(r, texts.get(r.seq) as string));
   return { status: 200, json: `{"records":[${out.join(',')}],"cursor":${cursor},"more":${more}}` };
 }
 
 export const syncRoutes: Route[] = [
-  { method: 'POST', path: '/api/sync/push', handler: push },
-  { method: 'GET', path: '/api/sync/pull', handler: pull },
+  { method: 'POST', path: '/api/sync/push', handler: push, heavy: true },
+  { method: 'GET', path: '/api/sync/pull', handler: pull, heavy: true },
 ];

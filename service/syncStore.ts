@@ -1,11 +1,12 @@
 // The service's copy of every synced record, in the form the phones store them, with its own
 // write sequence: the pull cursor is a position in that sequence, never a phone's clock.
 // Records are keyed within their business, so an id in one business says nothing of another.
-import { canonicalJson, SYNC_TABLES } from '../core/tables';
+import { newerWins, type CopyVerdict } from '../core/newerWins';
+import type { TableName } from '../core/tables';
 import { q } from './db';
 import type { ServiceState } from './state';
 
-export type Tbl = (typeof SYNC_TABLES)[number];
+export type Tbl = TableName;
 
 export interface ServiceRecord {
   tbl: Tbl;
@@ -79,21 +80,30 @@ export function normalise(
   return rec;
 }
 
-/**
- * How an incoming copy compares with the stored one: the strictly newer `updatedAt` wins; at
- * an equal one the greater canonical JSON wins, exactly as on the phones, so every side picks
- * the same copy. "same" when both are identical.
- */
-export function compareCopies(
+/** How an incoming copy compares with the stored one, by the phones' own newer-wins rule. */
+export function compareWithStored(
   incoming: Record<string, unknown>,
   incomingAt: number,
   stored: ServiceRecord,
-): 'incoming' | 'stored' | 'same' {
-  if (incomingAt !== stored.updatedAt) return incomingAt > stored.updatedAt ? 'incoming' : 'stored';
-  const a = canonicalJson(incoming);
-  const b = canonicalJson(stored.data);
-  if (a === b) return 'same';
-  return a > b ? 'incoming' : 'stored';
+): CopyVerdict {
+  return newerWins(
+    { updatedAt: incomingAt, record: () => incoming },
+    { updatedAt: stored.updatedAt, record: () => stored.data },
+  );
+}
+
+/**
+ * Keeps an incoming copy that won over the stored one (or that has none), as the newest write
+ * of the sequence.
+ */
+export function keepNewer(
+  state: ServiceState,
+  tbl: Tbl,
+  incoming: Record<string, unknown>,
+  text: string,
+  _stored: ServiceRecord | undefined,
+): ServiceRecord {
+  return writeServiceRecord(state, tbl, incoming, text);
 }
 
 /** Stores a record as the newest write of the sequence (a rewrite takes a new seq). */
@@ -146,26 +156,46 @@ export function logHead(state: ServiceState): number {
   return row?.seq ?? 0;
 }
 
-/** A stored record with its JSON text as kept, for replies built without parsing it. */
-export interface StoredText {
+/** A stored record as a pull first reads it: everything but its text. */
+export interface StoredHead {
   seq: number;
   tbl: Tbl;
   id: string;
   bizId: string;
   updatedAt: number;
   deleted: 0 | 1;
-  text: string;
+  /** Bytes of the record's text. */
   size: number;
+  /** The staff record a staff payment or attendance record belongs to. */
+  staffId: string | null;
 }
 
-/** Records written after position `since`, oldest first, at most `limit`. */
-export function recordsAfter(state: ServiceState, since: number, limit: number, bizIds: string[]): StoredText[] {
+interface HeadRow {
+  seq: number;
+  tbl: Tbl;
+  id: string;
+  biz_id: string;
+  updated_at: number;
+  deleted: number;
+  size: number;
+  staff_id: unknown;
+}
+
+/**
+ * Records written after position `since`, oldest first, at most `limit`, without their texts:
+ * a page is cut by size before any text is read.
+ */
+export function headsAfter(state: ServiceState, since: number, limit: number, bizIds: string[]): StoredHead[] {
   if (!bizIds.length) return [];
   return (
     q(
       state.db,
-      'SELECT * FROM records WHERE seq > ? AND biz_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?',
-    ).all(since, JSON.stringify(bizIds), limit) as RecordRow[]
+      // The text's length from the row's header: a column stored after a large text would be
+      // reached only by reading through it.
+      'SELECT seq, tbl, id, biz_id, updated_at, deleted, octet_length(data) AS size, ' +
+        "CASE WHEN tbl IN ('attendance', 'staffPayments') THEN json_extract(data, '$.staffId') END AS staff_id " +
+        'FROM records WHERE seq > ? AND biz_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?',
+    ).all(since, JSON.stringify(bizIds), limit) as HeadRow[]
   ).map((r) => ({
     seq: r.seq,
     tbl: r.tbl,
@@ -173,15 +203,23 @@ export function recordsAfter(state: ServiceState, since: number, limit: number, 
     bizId: r.biz_id,
     updatedAt: r.updated_at,
     deleted: r.deleted ? 1 : 0,
-    text: r.data,
     size: r.size,
+    staffId: typeof r.staff_id === 'string' ? r.staff_id : null,
   }));
 }
 
+/** The stored texts of records by their positions. */
+export function textsAt(state: ServiceState, seqs: number[]): Map<number, string> {
+  const rows = q(state.db, 'SELECT seq, data FROM records WHERE seq IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(seqs),
+  ) as { seq: number; data: string }[];
+  return new Map(rows.map((r) => [r.seq, r.data]));
+}
+
 /** A wire record as JSON text, its data the stored text itself. */
-export function wireText(r: StoredText): string {
+export function wireText(r: StoredHead, text: string): string {
   const head = JSON.stringify({ tbl: r.tbl, id: r.id, bizId: r.bizId, updatedAt: r.updatedAt, deleted: r.deleted });
-  return `${head.slice(0, -1)},"data":${r.text}}`;
+  return `${head.slice(0, -1)},"data":${text}}`;
 }
 
 // ---- who owns a business ----
@@ -194,6 +232,16 @@ export function ownerOf(state: ServiceState, bizId: string): string | undefined 
 
 export function setOwner(state: ServiceState, bizId: string, ownerId: string): void {
   q(state.db, 'INSERT OR REPLACE INTO biz_owners (biz_id, owner_id) VALUES (?, ?)').run(bizId, ownerId);
+}
+
+/** What an account keeps on the service: records and their bytes, over all its businesses. */
+export function usageOf(state: ServiceState, ownerId: string): { records: number; bytes: number } {
+  const row = q(
+    state.db,
+    'SELECT COALESCE(SUM(records), 0) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM biz_usage ' +
+      'WHERE biz_id IN (SELECT biz_id FROM biz_owners WHERE owner_id = ?)',
+  ).get(ownerId) as { n: number; bytes: number };
+  return { records: row.n, bytes: row.bytes };
 }
 
 export function bizIdsOf(state: ServiceState, ownerId: string): string[] {

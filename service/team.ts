@@ -2,7 +2,10 @@
 // record, and check-ins, which the service marks on that day's attendance record of the
 // member's staff record. That record reaches the phones by pull like any other.
 import { randomBytes } from 'node:crypto';
-import { DEFAULT_RULES, distanceM, PERMS, type CheckinRules } from '../core/permissions';
+import { DEFAULT_RULES, distanceM, PERMS, type CheckinRules, type Perm } from '../core/permissions';
+import { MOBILE_RE, PIN_RE } from '../core/phone';
+import { checkDevice, refuseOverRate } from './auth';
+import { base64Bytes, imageType } from './images';
 import { fields, HttpError, ok, text, type Ctx, type Route } from './router';
 import {
   checkPassword,
@@ -21,6 +24,7 @@ import {
 import { bizName, ownerOf, readServiceRecord, writeServiceRecord } from './syncStore';
 import {
   checkinById,
+  checkinOfDay,
   checkinsOf,
   memberById,
   memberByPhone,
@@ -44,13 +48,15 @@ const DUMMY_PIN = hashPasswordSync('not-a-pin');
 const FUTURE_SLACK_MS = 10 * 60 * 1000;
 const OLDEST_CHECKIN_MS = 40 * 24 * 3600 * 1000;
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 6;
+const CODE_RE = new RegExp(`^[${CODE_CHARS}]{${CODE_LENGTH}}$`);
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** A shop code no other shop holds. */
 export function newShopCode(state: ServiceState): string {
   for (;;) {
-    const bytes = randomBytes(6);
+    const bytes = randomBytes(CODE_LENGTH);
     const code = [...bytes].map((b) => CODE_CHARS[b % CODE_CHARS.length]).join('');
     if (!shopByCode(state, code)) return code;
   }
@@ -140,9 +146,12 @@ export interface NewMember {
   phone: string;
   pin: string;
   role?: MemberRole;
-  perms?: string[];
+  perms?: readonly string[];
   staffId?: string;
 }
+
+/** The known permission keys of a list, in their own order. */
+export const knownPerms = (perms: readonly string[]): Perm[] => PERMS.filter((p) => perms.includes(p));
 
 /**
  * Adds a member to a shop whose business is on the service. Without a staff link the
@@ -158,7 +167,7 @@ export function addMember(state: ServiceState, input: NewMember): { member: Memb
     name: input.name,
     phone: input.phone,
     role: input.role ?? 'staff',
-    perms: (input.perms ?? []).filter((p) => (PERMS as readonly string[]).includes(p)),
+    perms: knownPerms(input.perms ?? []),
     removed: false,
     ...(() => {
       const h = hashPasswordSync(input.pin);
@@ -194,9 +203,9 @@ export function removeMember(state: ServiceState, memberId: string): void {
   if (member) saveMember(state, { ...member, removed: true });
 }
 
-export function setMemberPerms(state: ServiceState, memberId: string, perms: string[]): void {
+export function setMemberPerms(state: ServiceState, memberId: string, perms: readonly string[]): void {
   const member = memberById(state, memberId);
-  if (member) saveMember(state, { ...member, perms: perms.filter((p) => (PERMS as readonly string[]).includes(p)) });
+  if (member) saveMember(state, { ...member, perms: knownPerms(perms) });
 }
 
 /** Ends a login, owner's or member's: the token then gets 401. */
@@ -226,12 +235,17 @@ function memberReply(state: ServiceState, m: Member) {
 // ---- routes ----
 
 async function login(ctx: Ctx) {
+  refuseOverRate(ctx, 'teamLogin');
   const b = fields(ctx.body);
   const code = text(b.code).trim().toUpperCase();
   const phone = text(b.phone);
   const pin = text(b.pin);
   const device = text(b.device);
-  if (!device) throw new HttpError(400, 'bad_device', 'This phone sent no device id');
+  checkDevice(device);
+  // What no login could ever be is answered as a wrong login, and nothing of it is kept.
+  if (!CODE_RE.test(code) || !MOBILE_RE.test(phone) || !PIN_RE.test(pin)) {
+    throw new HttpError(403, 'bad_login', 'Wrong shop code, mobile number or PIN');
+  }
   const shop = shopByCode(ctx.state, code);
   const member = shop && memberByPhone(ctx.state, shop.bizId, phone);
   const now = Date.now();
@@ -269,6 +283,11 @@ function photoBytes(base64: string): number {
   return Math.floor((base64.replace(/=+$/, '').length * 3) / 4);
 }
 
+const TWICE = {
+  in: { code: 'already_checked_in', message: 'You already checked in today' },
+  out: { code: 'already_checked_out', message: 'You already checked out today' },
+} as const;
+
 function checkin(ctx: Ctx) {
   const member = requireMember(ctx);
   const b = fields(ctx.body);
@@ -293,6 +312,11 @@ function checkin(ctx: Ctx) {
   const rules = shop?.rules ?? DEFAULT_RULES;
   const photo = text(b.photo);
   if (photo && photoBytes(photo) > MAX_PHOTO_BYTES) throw new HttpError(413, 'photo_too_large', 'Photo is too large');
+  // A photo is kept and shown to the owner only when it is one.
+  if (photo) {
+    const bytes = base64Bytes(photo);
+    if (!bytes || !imageType(bytes)) throw new HttpError(400, 'bad_photo', 'The photo is not an image');
+  }
   if (rules.photo && !photo) throw new HttpError(400, 'photo_required', 'Take a photo to check in');
   const lat = num(b.lat);
   const lng = num(b.lng);
@@ -305,6 +329,11 @@ function checkin(ctx: Ctx) {
     if (rules.location && distance > rules.radius + Math.min(accuracy ?? 0, 100)) {
       throw new HttpError(400, 'outside_shop', 'You are too far from the shop. Check in from the shop.');
     }
+  }
+
+  // One check-in and one check-out a day: the day's attendance holds one of each.
+  if (checkinOfDay(ctx.state, member.id, date, kind)) {
+    throw new HttpError(409, TWICE[kind].code, TWICE[kind].message);
   }
 
   const entry: StoredCheckin = { id, memberId: member.id, bizId: member.bizId, name: member.name, kind, at, date };

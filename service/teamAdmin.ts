@@ -2,7 +2,7 @@
 // staff record a member's check-ins mark), members removed, and the check-in rules. Only the
 // owner of a business the service holds may change them. Every field is checked before
 // anything is written, so a refused request leaves nothing behind.
-import { PERMS, ROLES, type CheckinRules } from '../core/permissions';
+import { PERMS, ROLES, type CheckinRules, type Perm } from '../core/permissions';
 import { MOBILE_RE, PIN_RE } from '../core/phone';
 import { tx } from './db';
 import { fields, HttpError, ok, text, type Ctx, type Reply, type Route } from './router';
@@ -85,7 +85,7 @@ function checkRole(v: unknown): Member['role'] {
 }
 
 /** Known keys in their display order; anything but a list of texts is refused. */
-function checkPerms(v: unknown): string[] {
+function checkPerms(v: unknown): Perm[] {
   if (!Array.isArray(v) || v.some((p) => typeof p !== 'string')) {
     throw new HttpError(400, 'bad_request', 'The permissions are not valid');
   }
@@ -150,7 +150,7 @@ interface MemberPlan {
   name: string;
   phone: string;
   role: Member['role'];
-  perms: string[];
+  perms: Perm[];
   pin: string | null;
   link: StaffLink;
 }

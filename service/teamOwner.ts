@@ -1,6 +1,7 @@
 // What the shop owner reads of the team: the shop code, the members with their sign-in state,
 // the check-in rules and the check-in photos. Only the owner of a business the service holds
 // may read them; a team member's token, or another account's, gets "owner_only".
+import { base64Bytes, imageType } from './images';
 import { HttpError, ok, type Ctx, type Reply, type Route } from './router';
 import { sessionsOf, type ServiceState } from './state';
 import { memberLockedUntil, requireShopOwner, type Member, type Shop } from './team';
@@ -58,24 +59,14 @@ function rules(ctx: Ctx): Reply {
   return ok({ rules: { ...ownersShop(ctx).rules } });
 }
 
-/** The image type of a photo's first bytes; what is no image is not served as one. */
-export function imageType(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
-    return 'image/webp';
-  return null;
-}
-
 function photo(ctx: Ctx): Reply {
   const shop = ownersShop(ctx);
   const stored = photoOf(ctx.state, ctx.params.id);
   // Another shop's photo is as unknown here as a photo that never was.
   if (!stored || stored.bizId !== shop.bizId) throw new HttpError(404, 'not_found', 'No such photo');
-  const bytes = Buffer.from(stored.base64.replace(/^data:[^,]*,/, ''), 'base64');
-  const type = imageType(bytes);
-  if (!type) throw new HttpError(404, 'not_found', 'No such photo');
+  const bytes = base64Bytes(stored.base64);
+  const type = bytes && imageType(bytes);
+  if (!bytes || !type) throw new HttpError(404, 'not_found', 'No such photo');
   return { status: 200, raw: { type, data: bytes } };
 }
 

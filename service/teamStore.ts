@@ -1,6 +1,6 @@
 // The team's tables: shops (code and check-in rules), members, check-ins and their photos.
 import type { TeamCheckin } from '../core/api';
-import type { CheckinRules } from '../core/permissions';
+import type { CheckinRules, Perm } from '../core/permissions';
 import { q } from './db';
 import type { ServiceState } from './state';
 
@@ -12,7 +12,7 @@ export interface Member {
   name: string;
   phone: string;
   role: MemberRole;
-  perms: string[];
+  perms: Perm[];
   staffId?: string;
   /** scrypt of the PIN; PINs are never kept. */
   pinHash: string;
@@ -89,7 +89,7 @@ function memberOfRow(r: MemberRow): Member {
     name: r.name,
     phone: r.phone,
     role: r.role,
-    perms: JSON.parse(r.perms) as string[],
+    perms: JSON.parse(r.perms) as Perm[],
     pinHash: r.pin_hash,
     salt: r.salt,
     removed: !!r.removed,
@@ -160,7 +160,15 @@ export function saveCheckin(state: ServiceState, c: StoredCheckin): void {
   );
 }
 
-/** A shop's check-ins of the days from `from` to `to`, by time; of one member when given. */
+/** Whether the member has a check-in of this kind on the day. */
+export function checkinOfDay(state: ServiceState, memberId: string, date: string, kind: 'in' | 'out'): boolean {
+  return !!q(
+    state.db,
+    "SELECT 1 FROM checkins WHERE member_id = ? AND date = ? AND json_extract(data, '$.kind') = ? LIMIT 1",
+  ).get(memberId, date, kind);
+}
+
+/** A shop's check-ins of the days from `from` to `to`, newest first; of one member when given. */
 export function checkinsOf(
   state: ServiceState,
   bizId: string,
@@ -172,13 +180,12 @@ export function checkinsOf(
     memberId
       ? q(
           state.db,
-          'SELECT data FROM checkins WHERE biz_id = ? AND date >= ? AND date <= ? AND member_id = ? ORDER BY at',
+          'SELECT data FROM checkins WHERE biz_id = ? AND date >= ? AND date <= ? AND member_id = ? ORDER BY at DESC, id DESC',
         ).all(bizId, from, to, memberId)
-      : q(state.db, 'SELECT data FROM checkins WHERE biz_id = ? AND date >= ? AND date <= ? ORDER BY at').all(
-          bizId,
-          from,
-          to,
-        )
+      : q(
+          state.db,
+          'SELECT data FROM checkins WHERE biz_id = ? AND date >= ? AND date <= ? ORDER BY at DESC, id DESC',
+        ).all(bizId, from, to)
   ) as { data: string }[];
   return rows.map((r) => JSON.parse(r.data) as StoredCheckin);
 }

@@ -113,7 +113,8 @@ export function testRoutes(): Route[] {
         const b = fields(ctx.body);
         const bizId = need(text(b.bizId), 'bizId');
         const count = typeof b.count === 'number' && b.count > 0 ? Math.min(1000, Math.floor(b.count)) : 1;
-        for (let i = 0; i < count; i++) recordVisit(ctx.state, bizId);
+        // Each a visitor of its own: one visitor counts once a day.
+        for (let i = 0; i < count; i++) recordVisit(ctx.state, bizId, newId());
         return ok({});
       },
     },

@@ -153,6 +153,7 @@ describe('members and check-ins', () => {
     }
     await openTeam();
     const rows = screen.getAllByText(/^Ravi Kumar · (In|Out) \d/);
+    // Newest first, so the evening's check-outs are the ones the screen keeps.
     expect(rows.map((r) => r.props.children)).toEqual([
       'Ravi Kumar · In 5:00 PM',
       'Ravi Kumar · Out 4:00 PM',

@@ -90,10 +90,11 @@ it('offers member chips for a day of several members, with the removed one by th
   await waitFor(() => expect(rows()).toHaveLength(4));
   const chips = ['Everyone', 'Anita', 'Removed member', 'Sunil'];
   for (const chip of chips) expect(button(chip)).toBeTruthy();
-  expect(rows()).toEqual(['Sunil · In 9:00 AM', 'Anita · In 9:05 AM', 'In 9:07 AM', 'Sunil · Out 5:00 PM']);
+  // Newest first, as the service lists them.
+  expect(rows()).toEqual(['Sunil · Out 5:00 PM', 'In 9:07 AM', 'Anita · In 9:05 AM', 'Sunil · In 9:00 AM']);
 
   await step('Sunil');
-  expect(rows()).toEqual(['Sunil · In 9:00 AM', 'Sunil · Out 5:00 PM']);
+  expect(rows()).toEqual(['Sunil · Out 5:00 PM', 'Sunil · In 9:00 AM']);
   // Yesterday only Sunil checked in: no chips, his row.
   await step('Previous day');
   await waitFor(() => expect(rows()).toEqual(['Sunil · In 9:10 AM']));

@@ -27,6 +27,8 @@ import { memberLogin, ownerAccount, serviceForTests, openPhone } from './syncHar
 import type { Business } from '../business';
 
 const SHOP = { lat: 19.076, lng: 72.8777 };
+/** The head of a JPEG file as base64: the service keeps only photos that are images. */
+const JPEG = '/9j/4AAQSkZJRgABAQ==';
 /** A position about d metres north of the shop. */
 const north = (d: number) => ({ lat: SHOP.lat + d / 111195, lng: SHOP.lng });
 
@@ -193,8 +195,8 @@ describe('sending check-ins', () => {
   it('marks a refused entry failed with its reason, sends the next, and asks for fresh rules', async () => {
     await memberPhone();
     setRules(svc.state, bizId, { location: true, ...SHOP, radius: 150 });
-    const far = queueCheckin({ at: Date.now(), kind: 'in', ...north(2000), accuracy: 10, photo: 'AAAA' });
-    const near = queueCheckin({ at: Date.now(), kind: 'in', ...north(20), accuracy: 10, photo: 'AAAA' });
+    const far = queueCheckin({ at: Date.now(), kind: 'in', ...north(2000), accuracy: 10, photo: JPEG });
+    const near = queueCheckin({ at: Date.now(), kind: 'in', ...north(20), accuracy: 10, photo: JPEG });
     await flushCheckins();
     const [first, second] = getCheckins();
     expect(first).toMatchObject({

@@ -106,7 +106,8 @@ describe('push', () => {
   it('answers a team member with what the role may not do and the current copy', async () => {
     const { bizId, token } = await shop();
     await call('/api/sync/push', token, { records: [wire('items', 'i9', bizId, 50, { name: 'Soap' })] });
-    const m = memberLogin(svc, { bizId, name: 'Ravi', phone: '9000000077', perms: ['khata.entry'] });
+    // Reports show items without letting the member edit them.
+    const m = memberLogin(svc, { bizId, name: 'Ravi', phone: '9000000077', perms: ['khata.entry', 'reports'] });
     const r = await call('/api/sync/push', m.auth.token, {
       records: [
         wire('items', 'i9', bizId, 60, { name: 'Cheap soap' }),

@@ -67,6 +67,8 @@ export const hiBase: Record<string, string> = {
   'Shop location is not valid': 'दुकान की लोकेशन सही नहीं है',
   'You are too far from the shop. Check in from the shop.': 'आप दुकान से बहुत दूर हैं। दुकान पर पहुँचकर चेक-इन करें।',
   'Could not take the photo. Try again.': 'फ़ोटो नहीं ली जा सकी। फिर से कोशिश करें।',
+  'You already checked in today': 'आप आज पहले ही चेक-इन कर चुके हैं',
+  'You already checked out today': 'आप आज पहले ही चेक-आउट कर चुके हैं',
   'Only the shop owner can do this': 'यह सिर्फ़ दुकान का मालिक कर सकता है',
 
   // Permissions

@@ -14,7 +14,12 @@ let web: { server: Server; url: string };
 let dir: string;
 
 beforeAll(async () => {
-  svc = await startService();
+  // A route that tells the caller's address as the service sees it.
+  svc = await startService({
+    routes: [
+      { method: 'GET', path: '/api/t/client', auth: 'none', handler: (ctx) => ({ body: { client: ctx.client } }) },
+    ],
+  });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenu-web-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   web = await serve(dir, { service: svc.url });
@@ -38,6 +43,11 @@ it('forwards the service paths with method, token and body, and passes the reply
   expect(((await me.json()) as { user: { phone: string } }).user.phone).toBe('9876512345');
   const refused = await fetch(`${web.url}/api/me`);
   expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([401, 'unauthorized']);
+});
+
+it("names the caller's own address to the service, whatever address the caller names", async () => {
+  const seen = await fetch(`${web.url}/api/t/client`, { headers: { 'X-Forwarded-For': '10.9.9.9' } });
+  expect(((await seen.json()) as { client: string }).client).toMatch(/^(::ffff:)?127\.0\.0\.1$/);
 });
 
 it('serves the app for routes and answers for the service when it is down', async () => {

@@ -4,7 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../server';
-import { hashToken } from '../state';
+import {
+  addUser,
+  hashPasswordSync,
+  hashToken,
+  issueToken,
+  lockedUntil,
+  newId,
+  noteWrongTry,
+  TRY_WINDOW_MS,
+} from '../state';
 import type { Route } from '../router';
 
 let svc: RunningService;
@@ -139,6 +148,61 @@ describe('accounts', () => {
     expect((await post('/api/auth/password', { old: 'secret2', new: 'abc' }, b.body.token)).body.error).toBe(
       'bad_password',
     );
+  });
+});
+
+describe('wrong passwords', () => {
+  const device = 'phone-1';
+  const triesKept = () => (svc.state.db.prepare('SELECT COUNT(*) AS n FROM tries').get() as { n: number }).n;
+  let k = 0;
+  /** An account made on the service itself, with a login of its own. */
+  function account(password = 'secret1') {
+    const phone = `98700${String((k += 1)).padStart(5, '0')}`;
+    const user = addUser(svc.state, { id: newId(), phone, name: 'A', createdAt: 1, ...hashPasswordSync(password) });
+    return { phone, token: issueToken(svc.state, { kind: 'owner', userId: user.id, device }) };
+  }
+
+  it.each([
+    ['a "number" of 900 characters', 'x'.repeat(900)],
+    ['a number with a space', '98765 43210'],
+    ['a number that is no mobile number', '1234567890'],
+  ])('refuses a login with %s before counting anything', async (_name, phone) => {
+    const before = triesKept();
+    const r = await post('/api/auth/login', { phone, password: 'wrong', device });
+    expect([r.status, r.body.error]).toEqual([400, 'bad_phone']);
+    expect(triesKept()).toBe(before);
+  });
+
+  it.each([
+    ['a password change', (p: string) => ({ path: '/api/auth/password', body: { old: p, new: 'another1' } })],
+    ['deleting the account', (p: string) => ({ path: '/api/me/delete', body: { password: p } })],
+  ])('locks the number after five wrong passwords at %s, as at login', async (_name, request) => {
+    const a = account();
+    for (let i = 0; i < 5; i++) {
+      const { path: p, body } = request('wrong-one');
+      expect((await post(p, body, a.token)).body.error).toBe('bad_password');
+    }
+    const { path: p, body } = request('secret1');
+    expect((await post(p, body, a.token)).status).toBe(423);
+    const login = await post('/api/auth/login', { phone: a.phone, password: 'secret1', device });
+    expect([login.status, login.body.error]).toEqual([423, 'locked']);
+    expect((await call('/api/me', { token: a.token })).status).toBe(200);
+  });
+
+  it('counts wrong passwords in a row only while they keep coming, and forgets old ones', () => {
+    const t0 = Date.UTC(2030, 0, 1);
+    const key = `owner:${newId()}`;
+    const stale = `owner:${newId()}`;
+    noteWrongTry(svc.state, stale, t0);
+    for (let i = 0; i < 4; i++) noteWrongTry(svc.state, key, t0 + i * 60_000);
+    // A fifth try long after the fourth starts a new count instead of locking.
+    const later = t0 + 4 * 60_000 + TRY_WINDOW_MS + 1;
+    noteWrongTry(svc.state, key, later);
+    expect(lockedUntil(svc.state, key, later)).toBe(0);
+    const kept = svc.state.db.prepare('SELECT key, wrong FROM tries WHERE key IN (?, ?)').all(key, stale);
+    expect(kept).toEqual([{ key, wrong: 1 }]);
+    for (let i = 1; i < 5; i++) noteWrongTry(svc.state, key, later + i);
+    expect(lockedUntil(svc.state, key, later + 5)).toBeGreaterThan(later);
   });
 });
 

@@ -3,7 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { startService, type RunningService } from '../server';
 import { MAX_UPLOAD_CHARS } from '../../core/siteRules';
-import { recordEnquiry, siteBySlug } from '../site';
+import { recordEnquiry, recordVisit, siteBySlug, visitorOf } from '../site';
+import { putPhoto } from '../siteStore';
 import { addUser, issueToken, newId } from '../state';
 import { setOwner } from '../syncStore';
 import { addMember, issueMemberToken } from '../team';
@@ -56,8 +57,11 @@ function bytes(url: string): Promise<{ status: number; body: Buffer }> {
   });
 }
 
+/** A JPEG-looking photo of `size` bytes, different every time, with its id. */
 function image(size = 500) {
-  const b64 = randomBytes(size).toString('base64');
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff]);
+  const b64 = bytes.toString('base64');
   const id = createHash('sha256').update(Buffer.from(b64, 'base64')).digest('hex').slice(0, 24);
   return { id, b64 };
 }
@@ -264,6 +268,86 @@ describe('the public page', () => {
     const r = await call('/s/nobody-here');
     expect(r.status).toBe(404);
     expect(r.text).toContain('There is no shop at this address.');
+  });
+});
+
+describe('what counts as a photo', () => {
+  const upload = (bytes: Buffer) => {
+    const b64 = bytes.toString('base64');
+    return { id: createHash('sha256').update(bytes).digest('hex').slice(0, 24), b64 };
+  };
+
+  it.each([
+    ['markup with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')],
+    ['a web page', Buffer.from('<!DOCTYPE html><script>alert(1)</script>')],
+    ['a program', Buffer.concat([Buffer.from('MZ'), randomBytes(300)])],
+  ])('refuses %s as a photo, and keeps nothing', async (_name, bytes) => {
+    const a = owner();
+    const p = upload(bytes);
+    const r = await call(
+      '/api/site/publish',
+      a.token,
+      payload(a.bizId, `ph-${a.bizId}`, { uploads: { [p.id]: p.b64 } }),
+    );
+    expect([r.status, r.body.error]).toEqual([400, 'bad_photo']);
+    expect((await call(`/api/site/photos?bizId=${a.bizId}`, a.token)).body).toEqual({ hashes: [] });
+  });
+
+  it.each([
+    ['image/jpeg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(100)])],
+    ['image/png', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(100)])],
+  ])('serves a photo as the %s it is, never to be sniffed or run', async (type, bytes) => {
+    const a = owner();
+    const p = upload(bytes);
+    const slug = `img-${a.bizId}`;
+    await call(
+      '/api/site/publish',
+      a.token,
+      payload(a.bizId, slug, { site: { ...site, logo: p.id }, uploads: { [p.id]: p.b64 } }),
+    );
+    const res = await fetch(`${svc.url}/s/${slug}/photo/${p.id}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toContain('sandbox');
+  });
+
+  it('does not serve what a site kept before photos were checked, when it is no image', async () => {
+    const a = owner();
+    const slug = `old-${a.bizId}`;
+    const svg = upload(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'));
+    await call('/api/site/publish', a.token, payload(a.bizId, slug));
+    putPhoto(svc.state, a.bizId, svg.id, svg.b64);
+    const res = await bytes(`${svc.url}/s/${slug}/photo/${svg.id}`);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('<svg');
+  });
+});
+
+describe('the page in other hands', () => {
+  it("can be shown in no other site's frame", async () => {
+    const a = owner();
+    const slug = `frame-${a.bizId}`;
+    await call('/api/site/publish', a.token, payload(a.bizId, slug));
+    const res = await fetch(`${svc.url}/s/${slug}`);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+
+  it('counts a visitor once a day, however often the page is opened', async () => {
+    const a = owner();
+    const slug = `views-${a.bizId}`;
+    await call('/api/site/publish', a.token, payload(a.bizId, slug));
+    const open = (from: string) => fetch(`${svc.url}/s/${slug}`, { headers: { 'X-Forwarded-For': from } });
+    for (let i = 0; i < 5; i++) await open('10.20.0.1');
+    await open('10.20.0.2');
+    const views = async () => (await call(`/api/site/stats?bizId=${a.bizId}`, a.token)).body.views7;
+    expect(await views()).toBe(2);
+    // The same visitor on the next day is a view of that day.
+    const tomorrow = Date.now() + 24 * 3600 * 1000;
+    recordVisit(svc.state, a.bizId, visitorOf(svc.state, '10.20.0.1', tomorrow), Date.now());
+    recordVisit(svc.state, a.bizId, visitorOf(svc.state, '10.20.0.1'), Date.now());
+    expect(await views()).toBe(3);
   });
 });
 

@@ -3,6 +3,7 @@
 // own distance. Another owner's token reaches none of it, and a refused request stores nothing.
 import { callJson, memberLogin, ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
 import type { RunningService } from '../server';
+import { readServiceRecord } from '../syncStore';
 import { checkinsOf } from '../teamStore';
 
 let svc: RunningService;
@@ -472,5 +473,79 @@ describe('check-ins against the rules', () => {
     expect([huge.status, huge.body.error]).toEqual([413, 'too_large']);
     expect((await stored(s)).body.checkins).toEqual([]);
     expect(checkinsOf(svc.state, s.bizId, '0000-01-01', '9999-12-31')).toEqual([]);
+  });
+});
+
+describe('check-ins of a day', () => {
+  const JPEG = '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP////////////////////////////////////////////8=';
+
+  async function member() {
+    const s = await shop();
+    const m = memberLogin(svc, { bizId: s.bizId, name: 'Ravi', phone: '9811000012', role: 'staff' });
+    return { s, ...m, token: m.auth.token };
+  }
+  const send = (token: string, kind: 'in' | 'out', at: number, extra: object = {}) =>
+    json('/api/team/checkin', token, { id: `${kind}-${at}-${(n += 1)}`, at, date: today(), kind, ...extra });
+  const attendance = (s: Shop, staffId: string) =>
+    readServiceRecord(svc.state, 'attendance', `att-${staffId}-${today()}`, s.bizId)?.data;
+
+  it('takes one check-in and one check-out a day, keeping the first times on the attendance', async () => {
+    const { s, member: m, token } = await member();
+    const start = new Date();
+    start.setHours(0, 0, 0, 0);
+    const at = Math.min(Date.now(), start.getTime() + 9 * 3600_000);
+    expect((await send(token, 'in', at)).status).toBe(200);
+    expect((await send(token, 'out', at + 60_000)).status).toBe(200);
+    const again = await send(token, 'in', at + 120_000);
+    expect([again.status, again.body.error]).toEqual([409, 'already_checked_in']);
+    const out = await send(token, 'out', at + 180_000);
+    expect([out.status, out.body.error]).toEqual([409, 'already_checked_out']);
+    expect(attendance(s, m.staffId!)).toMatchObject({ checkin: { at }, checkout: { at: at + 60_000 } });
+    expect(checkinsOf(svc.state, s.bizId, today(), today())).toHaveLength(2);
+  });
+
+  it('answers a check-in sent again after a lost reply as the same one', async () => {
+    const { token } = await member();
+    const body = { id: `same-${n}`, at: Date.now(), date: today(), kind: 'in' };
+    expect((await json('/api/team/checkin', token, body)).status).toBe(200);
+    expect((await json('/api/team/checkin', token, body)).status).toBe(200);
+  });
+
+  it.each([
+    ['markup with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['a web page', Buffer.from('<!DOCTYPE html><html><script>alert(1)</script></html>')],
+    ['a program', Buffer.concat([Buffer.from('MZ'), Buffer.alloc(200)])],
+  ])('refuses a photo that is %s, storing nothing', async (_name, bytes) => {
+    const { s, token } = await member();
+    const r = await send(token, 'in', Date.now(), { photo: bytes.toString('base64') });
+    expect([r.status, r.body.error]).toEqual([400, 'bad_photo']);
+    expect(checkinsOf(svc.state, s.bizId, today(), today())).toEqual([]);
+    expect(svc.state.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE biz_id = ?').get(s.bizId)).toEqual({ n: 0 });
+  });
+
+  it('keeps a photo that is an image, and lists the day newest first', async () => {
+    const { s, token } = await member();
+    const at = Date.now() - 120_000;
+    expect((await send(token, 'in', at, { photo: JPEG })).status).toBe(200);
+    expect((await send(token, 'out', at + 60_000)).status).toBe(200);
+    const listed = (await json(`/api/team/checkins${q(s.bizId)}&from=${today()}&to=${today()}`, s.token)).body
+      .checkins as { kind: string; photo?: string }[];
+    expect(listed.map((c) => c.kind)).toEqual(['out', 'in']);
+    expect(listed[1].photo).toEqual(expect.any(String));
+  });
+});
+
+describe('team logins that could never be one', () => {
+  const tries = () => (svc.state.db.prepare('SELECT COUNT(*) AS n FROM tries').get() as { n: number }).n;
+
+  it.each([
+    ['a code of 60,000 letters', { code: 'A'.repeat(60_000), phone: '9811000013', pin: '1234' }],
+    ['a number of 60,000 digits', { code: 'ABCDEF', phone: '9'.repeat(60_000), pin: '1234' }],
+    ['a PIN of letters', { code: 'ABCDEF', phone: '9811000013', pin: 'abcd' }],
+  ])('answers %s as a wrong login and keeps nothing of it', async (_name, body) => {
+    const before = tries();
+    const r = await json('/api/team/login', undefined, { ...body, device: 'd' });
+    expect([r.status, r.body.error]).toEqual([403, 'bad_login']);
+    expect(tries()).toBe(before);
   });
 });

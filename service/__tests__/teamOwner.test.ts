@@ -3,7 +3,7 @@
 import http from 'node:http';
 import { callJson, memberLogin, ownerAccount, serviceForTests } from '../../core/__tests__/syncHarness';
 import type { RunningService } from '../server';
-import { imageType } from '../teamOwner';
+import { imageType } from '../images';
 
 let svc: RunningService;
 let n = 0;

@@ -120,7 +120,9 @@ describe('publishing', () => {
     const ok = photo();
     const webp = `data:image/webp;base64,${randomBytes(100).toString('base64')}`;
     const items = [makeItem({ id: 'a', name: 'A', web: true, photos: [big, ok, webp] })];
-    const logo = `data:image/png;base64,${randomBytes(300).toString('base64')}`;
+    const png = randomBytes(300);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const logo = `data:image/png;base64,${png.toString('base64')}`;
     const { result, events } = await run({ ...biz, logo }, items);
     expect(events[0]).toEqual({ step: 'prepare', done: 0, total: 4 });
     expect(bodyOf(0).items[0].photos).toEqual([idOf(ok)]);

@@ -30,6 +30,7 @@ export function visitorEnquiry(svc: RunningService, bizId: string, raw: object, 
   return recordEnquiry(svc.state, bizId, raw, at);
 }
 
+/** Views of `count` visitors: one visitor counts once a day. */
 export function visits(svc: RunningService, bizId: string, count: number): void {
-  for (let i = 0; i < count; i++) recordVisit(svc.state, bizId);
+  for (let i = 0; i < count; i++) recordVisit(svc.state, bizId, newId());
 }
