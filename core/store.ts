@@ -7,7 +7,7 @@ import { uid } from './helpers';
 import { keepCheckinMarks } from './attendanceMerge';
 import { newerWins } from './newerWins';
 import type { TableRecord } from './records';
-import { canonicalJson, checkRecord, SYNC_TABLES, type TableName } from './tables';
+import { checkRecord, SYNC_TABLES, type TableName } from './tables';
 
 export { SYNC_TABLES, isTable, canonicalJson, isUsableRecord, recordProblem } from './tables';
 export type { TableName } from './tables';
