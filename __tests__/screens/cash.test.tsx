@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
 import { addDays, todayISO } from '../../core/helpers';
-import type { AccountTxn, Expense, KhataEntry, MoneyAccount, Party, StaffPayment, Voucher } from '../../core/records';
+import type { AccountTxn, MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
 import CashScreen from '../../screens/cash';
@@ -31,7 +31,7 @@ function addAccount(over: Partial<MoneyAccount>): MoneyAccount {
     kind: 'bank',
     openingBalance: 0,
     ...over,
-  } as MoneyAccount);
+  });
 }
 
 function addTxn(over: Partial<AccountTxn>): AccountTxn {
@@ -42,7 +42,7 @@ function addTxn(over: Partial<AccountTxn>): AccountTxn {
     kind: 'adjust',
     amount: 100,
     ...over,
-  } as AccountTxn);
+  });
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -314,7 +314,7 @@ describe('where a row opens', () => {
       type: 'customer',
       openingBalance: 0,
       stateCode: '07',
-    } as Party);
+    });
     const {
       id: _i,
       createdAt: _c,
@@ -328,14 +328,14 @@ describe('where a row opens', () => {
       settledAccountId: cash.id,
       date: todayISO(),
     });
-    const v = store.save('vouchers', { ...bill, bizId: biz.id, party: { name: 'Ravi' } } as Voucher);
+    const v = store.save('vouchers', { ...bill, bizId: biz.id, party: { name: 'Ravi' } });
     const other = store.save('vouchers', {
       ...bill,
       bizId: biz.id,
       settled: 0,
       settledAccountId: undefined,
       seq: 99,
-    } as Voucher);
+    });
     const linked = store.save('entries', {
       bizId: biz.id,
       partyId: party.id,
@@ -344,7 +344,7 @@ describe('where a row opens', () => {
       date: todayISO(),
       accountId: cash.id,
       links: [{ voucherId: other.id, amount: 300 }],
-    } as KhataEntry);
+    });
     const plain = store.save('entries', {
       bizId: biz.id,
       partyId: party.id,
@@ -352,7 +352,7 @@ describe('where a row opens', () => {
       amount: 70,
       date: todayISO(),
       accountId: cash.id,
-    } as KhataEntry);
+    });
     const exp = store.save('expenses', {
       bizId: biz.id,
       date: todayISO(),
@@ -360,7 +360,7 @@ describe('where a row opens', () => {
       amount: 60,
       accountId: cash.id,
       seq: 1,
-    } as Expense);
+    });
     const pay = store.save('staffPayments', {
       bizId: biz.id,
       staffId: 'st1',
@@ -368,7 +368,7 @@ describe('where a row opens', () => {
       amount: 50,
       kind: 'advance',
       accountId: cash.id,
-    } as StaffPayment);
+    });
     const adj = addTxn({ amount: 25, note: 'Found in drawer' });
     return { v, linked, plain, exp, pay, adj };
   }

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { KhataEntry, MoneyAccount } from '../../core/records';
+import type { MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import { nodePhotos } from '../../platform/node/imagePicker';
 import { openWhatsApp, pickImage } from '../../ui/device';
@@ -232,7 +232,7 @@ describe('editing an entry', () => {
       mode: 'cash',
       seq: 7,
       links: [{ voucherId: newer.id, amount: 300 }],
-    } as KhataEntry);
+    });
     mount(<EditEntry />, { id: paid.id });
     expect(screen.getByText('Settles: INV-2 (₹300)')).toBeTruthy();
     expect(screen.getByTestId('amount-expr')).toHaveTextContent('₹ 300');
@@ -256,7 +256,7 @@ describe('editing an entry', () => {
       kind: 'gave',
       amount: 80,
       date: '2024-03-05',
-    } as KhataEntry);
+    });
     mount(<EditEntry />, { id: e.id });
     // The pad's key is "Backspace": "Delete" is the header's action alone.
     expect(screen.getByRole('button', { name: 'Backspace' })).toBeTruthy();

@@ -38,7 +38,7 @@ const addExpense = (over: Partial<Expense>) =>
     amount: 100,
     seq: 1,
     ...over,
-  } as Expense);
+  });
 
 async function saveForm() {
   await act(async () => {

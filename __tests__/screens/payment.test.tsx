@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { KhataEntry, MoneyAccount } from '../../core/records';
+import type { MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import NewPayment from '../../screens/payment/[dir]';
 import EditPayment from '../../screens/payment/edit/[id]';
@@ -200,14 +200,14 @@ describe('payments out', () => {
       date: '2024-04-01',
       accountId: cash.id,
       seq: 4,
-    } as KhataEntry);
+    });
     store.save('entries', {
       bizId: biz.id,
       partyId: gupta.id,
       kind: 'gave',
       amount: 10,
       date: '2024-04-01',
-    } as KhataEntry);
+    });
     mount(<NewPayment />, { dir: 'out', party: gupta.id });
     expect(screen.getByText('Payment Out')).toBeTruthy();
     expect(screen.getByText('Paid from')).toBeTruthy();
@@ -235,7 +235,7 @@ describe('editing a payment', () => {
         { voucherId: a.id, amount: 300 },
         { voucherId: b.id, amount: 200 },
       ],
-    } as KhataEntry);
+    });
     return { ravi, a, b, pay };
   }
 

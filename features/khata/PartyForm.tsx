@@ -173,7 +173,6 @@ interface NameCardProps {
 
 /** The name, typed or taken from the phone's contacts with the number, and the mobile number. */
 function NameCard({ work, setWork, autoFocus }: NameCardProps) {
-  const toast = useToast();
   const fromContacts = useAction(
     async () => {
       const contact = await pickContact();
