@@ -68,7 +68,7 @@ export function MoneySheet({
             value={amount}
             onValue={onAmount}
             autoFocus
-            placeholder={t('₹ 0')}
+            placeholder="₹ 0"
             accessibilityLabel={t('Amount')}
             style={amountInput(tone.color)}
           />
