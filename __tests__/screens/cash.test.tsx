@@ -11,6 +11,7 @@ import NewAccount from '../../screens/cash/new';
 import AccountScreen from '../../screens/cash/[id]';
 import EditAccount from '../../screens/cash/[id]/edit';
 import { freshShop, memberLogin, mount } from './harness';
+import { refuseWrites } from './refusedWrites';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ dismissTo: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -507,5 +508,78 @@ describe('the cash screen', () => {
     press('Accounts');
     press('Cashbook');
     expect(screen.getByRole('button', { name: 'Next day' }).props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('a write the store refuses', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('saving an account says so, stores nothing and stays; the next try goes through', async () => {
+    mount(<NewAccount />);
+    fireEvent.changeText(screen.getByLabelText('Account name'), 'SBI');
+    fireEvent.press(screen.getByRole('switch'));
+    const lift = refuseWrites('accounts');
+    await act(async () => press('Save'));
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    // The default mark stays where it was, with the rest of the write.
+    expect(accounts()).toEqual([expect.objectContaining({ id: cash.id, isDefault: true })]);
+    expect(router.replace).not.toHaveBeenCalled();
+    lift();
+    await act(async () => press('Save'));
+    expect(byName('SBI').isDefault).toBe(true);
+  });
+
+  it('deleting the default account leaves both accounts as they were when the new default cannot be marked', async () => {
+    const counter = addAccount({ name: 'Counter', kind: 'cash' });
+    mount(<EditAccount />, { id: cash.id });
+    refuseWrites('accounts', counter.id);
+    press('Delete account');
+    await answerConfirm('Delete');
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(store.get('accounts', cash.id)).toMatchObject({ isDefault: true });
+    expect(store.readRecord('accounts', cash.id)).not.toHaveProperty('deleted');
+    expect(store.get('accounts', counter.id)).not.toHaveProperty('isDefault');
+    expect(router.dismissTo).not.toHaveBeenCalled();
+  });
+
+  it('the account page says so when money added cannot be stored, and keeps the sheet as typed', async () => {
+    mount(<AccountScreen />, { id: cash.id });
+    press('Add');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '300');
+    const lift = refuseWrites('accountTxns');
+    await saveSheet();
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(txns()).toEqual([]);
+    expect(screen.getByLabelText('Amount').props.value).toBe('300');
+    lift();
+    await saveSheet();
+    expect(txns()).toEqual([expect.objectContaining({ amount: 300 })]);
+  });
+
+  it('the account page says so when an adjustment cannot be deleted, and keeps it', async () => {
+    const tea = addTxn({ amount: -40, note: 'Tea' });
+    mount(<AccountScreen />, { id: cash.id });
+    refuseWrites('accountTxns');
+    fireEvent.press(screen.getByText('Tea'));
+    await answerConfirm('Delete');
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(txns().map((x) => x.id)).toEqual([tea.id]);
+    expect(screen.getByText('Tea')).toBeTruthy();
+  });
+
+  it('the cashbook says so when cash in cannot be stored', async () => {
+    mount(<CashScreen />);
+    press('Cashbook');
+    press('Cash in');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '120');
+    refuseWrites('accountTxns');
+    await saveSheet();
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(txns()).toEqual([]);
+    expect(text('money-in')).toBe('₹0.00');
   });
 });
