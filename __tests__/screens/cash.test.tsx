@@ -69,7 +69,7 @@ async function answerConfirm(ok: string) {
 }
 
 describe('the account form', () => {
-  it('adds a bank account as the only default and opens its page', () => {
+  it('adds a bank account as the only default and opens its page', async () => {
     mount(<NewAccount />);
     expect(screen.getByText('Add account')).toBeTruthy();
     expect(screen.getByPlaceholderText('e.g. SBI current account')).toBeTruthy();
@@ -78,7 +78,7 @@ describe('the account form', () => {
     fireEvent.changeText(screen.getByLabelText('Account number'), '1234 5678');
     fireEvent.changeText(screen.getByLabelText('IFSC'), 'sbin 0001 234 99');
     fireEvent.press(screen.getByRole('switch'));
-    press('Save');
+    await act(async () => press('Save'));
     const sbi = byName('SBI current');
     expect(sbi).toMatchObject({
       bizId: biz.id,
@@ -93,33 +93,33 @@ describe('the account form', () => {
     expect(router.replace).toHaveBeenCalledWith(`/cash/${sbi.id}`);
   });
 
-  it('saves a new account without touching the switch with no default mark', () => {
+  it('saves a new account without touching the switch with no default mark', async () => {
     mount(<NewAccount />);
     press('Cash');
     expect(screen.getByPlaceholderText('e.g. Counter cash')).toBeTruthy();
     expect(screen.queryByLabelText('IFSC')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Account name'), 'Counter');
-    press('Save');
+    await act(async () => press('Save'));
     const counter = byName('Counter');
     expect(counter).not.toHaveProperty('isDefault');
     expect(counter).not.toHaveProperty('bank');
     expect(store.get('accounts', cash.id)?.isDefault).toBe(true);
   });
 
-  it('refuses a nameless account and writes nothing', () => {
+  it('refuses a nameless account and writes nothing', async () => {
     mount(<NewAccount />);
-    press('Save');
+    await act(async () => press('Save'));
     expect(toast()).toHaveTextContent('Give the account a name');
     expect(accounts()).toHaveLength(1);
   });
 
-  it('drops the bank details when a bank account becomes a UPI account', () => {
+  it('drops the bank details when a bank account becomes a UPI account', async () => {
     const sbi = addAccount({ bank: { bankName: 'SBI', account: '1234', ifsc: 'SBIN0001234' } });
     mount(<EditAccount />, { id: sbi.id });
     expect(screen.getByText('Edit account')).toBeTruthy();
     expect(screen.getByLabelText('IFSC').props.value).toBe('SBIN0001234');
     press('UPI / wallet');
-    press('Save');
+    await act(async () => press('Save'));
     const saved = store.get('accounts', sbi.id)!;
     expect(saved).toMatchObject({ id: sbi.id, createdAt: sbi.createdAt, kind: 'upi' });
     expect(saved).not.toHaveProperty('bank');
@@ -135,9 +135,9 @@ describe('the account form', () => {
 });
 
 describe('deleting an account', () => {
-  it('keeps the last account', () => {
+  it('keeps the last account', async () => {
     mount(<EditAccount />, { id: cash.id });
-    press('Delete account');
+    await act(async () => press('Delete account'));
     expect(toast()).toHaveTextContent('Keep at least one account');
     expect(screen.queryByText('Delete Cash?')).toBeNull();
   });
@@ -146,7 +146,7 @@ describe('deleting an account', () => {
     const sbi = addAccount({ openingBalance: 900 });
     const transfer = addTxn({ kind: 'transfer', toAccountId: sbi.id, amount: 1000 });
     const { unmount } = mount(<EditAccount />, { id: sbi.id });
-    press('Delete account');
+    await act(async () => press('Delete account'));
     expect(toast()).toHaveTextContent('This account has entries. Move or delete them first.');
     expect(screen.queryByText('Delete SBI?')).toBeNull();
     unmount();
