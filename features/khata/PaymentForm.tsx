@@ -38,8 +38,8 @@ import {
 } from '../../ui';
 import { AccountChips } from './AccountChips';
 import { PartyPicker } from './PartyPicker';
-import { autoSelection, paymentKind, paymentToSave } from './paymentForm';
-import { useFormWrite } from './useFormWrite';
+import { autoSelection, paymentKind, paymentToSave, type PaymentDraft } from './paymentForm';
+import { useFormWrite, type FormWrite } from './useFormWrite';
 import { deleteEntry, saveEntry } from './writes';
 import { leave } from '../shell/leave';
 import { useRouteParams } from '../shell/params';
@@ -53,8 +53,6 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   const params = useRouteParams<'party' | 'amount' | 'bill'>();
   const snap = useBiz();
   const { can } = useApp();
-  const toast = useToast();
-  const confirm = useConfirm();
 
   // The stored payment is read once; an id that names none opens a new payment in.
   const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
@@ -83,36 +81,11 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   const showBalance = can('khata.view');
   const balance = party ? (snap.balances.get(party.id) ?? 0) : 0;
 
-  const write = useFormWrite(
-    {
-      save: () => {
-        const check = paymentToSave(
-          { bizId: snap.biz.id, partyId: party?.id ?? '', kind, amount, date, note, accountId, links: spread.links },
-          existing,
-          snap,
-        );
-        if (!check.ok) {
-          if (check.error === 'party') setPicking(true);
-          else toast(t(check.error), 'err');
-          return false;
-        }
-        saveEntry(check.record);
-        haptics.success();
-        toast(kind === 'got' ? t('Payment received') : t('Payment saved'));
-        leave();
-        return true;
-      },
-      delete: async () => {
-        if (!existing) return false;
-        const yes = await confirm({ title: t('Delete this payment?'), ok: t('Delete'), danger: true });
-        if (!yes) return false;
-        deleteEntry(existing.id);
-        leave();
-        return true;
-      },
-    },
-    'payment write',
-  );
+  const write = usePaymentWrite({
+    existing,
+    draft: { partyId: party?.id ?? '', kind, amount, date, note, accountId, links: spread.links },
+    onNoParty: () => setPicking(true),
+  });
 
   const toggle = (billId: string) => {
     const next = new Set(selected);
@@ -189,6 +162,46 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
         prefer={kind === 'got' ? 'customer' : 'supplier'}
       />
     </Screen>
+  );
+}
+
+interface PaymentWriteInput {
+  existing: KhataEntry | undefined;
+  draft: Omit<PaymentDraft, 'bizId'>;
+  /** A save with no party chosen opens the picker instead. */
+  onNoParty: () => void;
+}
+
+/** Saving the payment with its links, and deleting it. */
+function usePaymentWrite({ existing, draft, onNoParty }: PaymentWriteInput): FormWrite {
+  const snap = useBiz();
+  const toast = useToast();
+  const confirm = useConfirm();
+  return useFormWrite(
+    {
+      save: () => {
+        const check = paymentToSave({ bizId: snap.biz.id, ...draft }, existing, snap);
+        if (!check.ok) {
+          if (check.error === 'party') onNoParty();
+          else toast(t(check.error), 'err');
+          return false;
+        }
+        saveEntry(check.record);
+        haptics.success();
+        toast(draft.kind === 'got' ? t('Payment received') : t('Payment saved'));
+        leave();
+        return true;
+      },
+      delete: async () => {
+        if (!existing) return false;
+        const yes = await confirm({ title: t('Delete this payment?'), ok: t('Delete'), danger: true });
+        if (!yes) return false;
+        deleteEntry(existing.id);
+        leave();
+        return true;
+      },
+    },
+    'payment write',
   );
 }
 
