@@ -46,7 +46,8 @@ import {
 } from './accounts';
 import { cashRowText } from './rowText';
 import { writeFailed } from './useFormWrite';
-import { deleteAccountTxn, saveAccountTxn } from './writes';
+import { useTxnSheet } from './useTxnSheet';
+import { deleteAccountTxn } from './writes';
 
 export function AccountDetailPage({ id }: { id: string }) {
   const snap = useBiz();
@@ -242,39 +243,14 @@ interface AccountSheetProps {
 /** Money added to or removed from the account, or moved to another: it stays mounted, so a closed sheet keeps what was typed. */
 function AccountSheet({ open, onClose, mode, account, others }: AccountSheetProps) {
   const { biz } = useBiz();
-  const toast = useToast();
-  const [amount, setAmount] = useState(0);
   const [date, setDate] = useState(todayISO);
-  const [note, setNote] = useState('');
   // The destination as the accounts stood when the page opened.
   const [toId, setToId] = useState(() => others[0]?.id ?? '');
-
-  const save = useAction(
-    () => {
-      const check = accountTxnToSave(mode, {
-        bizId: biz.id,
-        date,
-        accountId: account.id,
-        amount,
-        note,
-        toAccountId: toId,
-      });
-      if (!check.ok) {
-        toast(t(check.error), 'err');
-        return;
-      }
-      // Either account may have gone (another screen, or sync) while the sheet was open.
-      const written = saveAccountTxn(check.record);
-      if (!written.ok) {
-        toast(t(written.error), 'err');
-        return;
-      }
-      toast(t('Saved'));
-      onClose();
-      setAmount(0);
-      setNote('');
-    },
-    { name: 'account entry', failure: () => writeFailed('save') },
+  const sheet = useTxnSheet(
+    (amount, note) =>
+      accountTxnToSave(mode, { bizId: biz.id, date, accountId: account.id, amount, note, toAccountId: toId }),
+    () => t('Saved'),
+    onClose,
   );
 
   const title = mode === 'add' ? t('Add money') : mode === 'remove' ? t('Remove money') : t('Transfer money');
@@ -284,13 +260,13 @@ function AccountSheet({ open, onClose, mode, account, others }: AccountSheetProp
       onClose={onClose}
       title={title}
       direction={mode === 'add' ? 'in' : mode === 'remove' ? 'out' : 'move'}
-      amount={amount}
-      onAmount={setAmount}
-      note={note}
-      onNote={setNote}
+      amount={sheet.amount}
+      onAmount={sheet.setAmount}
+      note={sheet.note}
+      onNote={sheet.setNote}
       notePlaceholder={mode === 'transfer' ? t('e.g. Cash deposited in bank') : t('Optional')}
-      onSave={() => void save.run()}
-      busy={save.busy}
+      onSave={sheet.save}
+      busy={sheet.busy}
     >
       {mode === 'transfer' ? (
         <Field label={t('To account')}>

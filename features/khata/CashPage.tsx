@@ -29,8 +29,6 @@ import {
   Select,
   StrokeIcon,
   T,
-  useAction,
-  useToast,
 } from '../../ui';
 import { cashRowText } from './rowText';
 import { accountRoute, rowSource } from './accounts';
@@ -43,8 +41,7 @@ import {
   type CashbookDay,
   type CashDir,
 } from './cashbook';
-import { writeFailed } from './useFormWrite';
-import { saveAccountTxn } from './writes';
+import { useTxnSheet } from './useTxnSheet';
 
 type CashView = 'accounts' | 'cashbook';
 
@@ -321,31 +318,12 @@ interface CashSheetProps {
 /** Cash put in or taken out of an account on the day shown. */
 function CashSheet({ open, onClose, dir, day }: CashSheetProps) {
   const snap = useBiz();
-  const toast = useToast();
-  const [amount, setAmount] = useState(0);
-  const [note, setNote] = useState('');
   // The default account as it was when the view opened.
   const [accountId, setAccountId] = useState(() => snap.defaultAccount?.id ?? '');
-
-  const save = useAction(
-    () => {
-      const check = cashTxnToSave(dir, { bizId: snap.biz.id, date: day, accountId, amount, note });
-      if (!check.ok) {
-        toast(t(check.error), 'err');
-        return;
-      }
-      // The chosen account may have been deleted (here or by sync) while the sheet was open.
-      const written = saveAccountTxn(check.record);
-      if (!written.ok) {
-        toast(t(written.error), 'err');
-        return;
-      }
-      toast(dir === 'in' ? t('Cash in saved') : t('Cash out saved'));
-      onClose();
-      setAmount(0);
-      setNote('');
-    },
-    { name: 'cash in or out', failure: () => writeFailed('save') },
+  const sheet = useTxnSheet(
+    (amount, note) => cashTxnToSave(dir, { bizId: snap.biz.id, date: day, accountId, amount, note }),
+    () => (dir === 'in' ? t('Cash in saved') : t('Cash out saved')),
+    onClose,
   );
 
   return (
@@ -354,14 +332,14 @@ function CashSheet({ open, onClose, dir, day }: CashSheetProps) {
       onClose={onClose}
       title={dir === 'out' ? t('Money out') : t('Money in')}
       direction={dir}
-      amount={amount}
-      onAmount={setAmount}
-      note={note}
-      onNote={setNote}
+      amount={sheet.amount}
+      onAmount={sheet.setAmount}
+      note={sheet.note}
+      onNote={sheet.setNote}
       notePlaceholder={dir === 'out' ? t('e.g. Cash taken home') : t('e.g. Owner added cash')}
       hint={t('For a customer payment use their khata, and for shop costs use Expenses, so reports stay correct.')}
-      onSave={() => void save.run()}
-      busy={save.busy}
+      onSave={sheet.save}
+      busy={sheet.busy}
     >
       <Field label={t('Account')}>
         <Select
