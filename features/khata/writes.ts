@@ -4,7 +4,17 @@
 // transaction, so one the store refuses throws and leaves the books as they were.
 import type { AccountTxn, Expense, KhataEntry, MoneyAccount, Party } from '../../core/records';
 import { otherDefaults, partyEntryIds } from '../../core/records';
-import { get, remove, removeMany, save, saveAll, saveMany, type SaveItem, type TableName, type Unsaved } from '../../core/store';
+import {
+  get,
+  remove,
+  removeMany,
+  save,
+  saveAll,
+  saveMany,
+  type SaveItem,
+  type TableName,
+  type Unsaved,
+} from '../../core/store';
 import { requireLiveAccount, type AccountCheck } from './accountCheck';
 
 // ---- Parties ------------------------------------------------------------------------------
