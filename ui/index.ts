@@ -121,3 +121,8 @@ export {
   Notice,
 } from './frame';
 export type { HeaderProps, PageProps, NoticeProps, StatProps, EmptyProps } from './frame';
+export { DeleteButton, SaveBar } from './formFooter';
+export type { DeleteButtonProps, SaveBarProps } from './formFooter';
+export { MoneySheet } from './moneySheet';
+export type { MoneySheetProps, MoneyDirection } from './moneySheet';
+export { pickerStyles } from './pickerStyles';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
 import { addDays, todayISO } from '../../core/helpers';
-import type { AccountTxn, Expense, KhataEntry, MoneyAccount, Party, StaffPayment, Voucher } from '../../core/records';
+import type { AccountTxn, MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
 import CashScreen from '../../screens/cash';
@@ -11,6 +11,7 @@ import NewAccount from '../../screens/cash/new';
 import AccountScreen from '../../screens/cash/[id]';
 import EditAccount from '../../screens/cash/[id]/edit';
 import { freshShop, memberLogin, mount } from './harness';
+import { refuseWrites } from './refusedWrites';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ dismissTo: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -31,7 +32,7 @@ function addAccount(over: Partial<MoneyAccount>): MoneyAccount {
     kind: 'bank',
     openingBalance: 0,
     ...over,
-  } as MoneyAccount);
+  });
 }
 
 function addTxn(over: Partial<AccountTxn>): AccountTxn {
@@ -42,7 +43,7 @@ function addTxn(over: Partial<AccountTxn>): AccountTxn {
     kind: 'adjust',
     amount: 100,
     ...over,
-  } as AccountTxn);
+  });
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -68,7 +69,7 @@ async function answerConfirm(ok: string) {
 }
 
 describe('the account form', () => {
-  it('adds a bank account as the only default and opens its page', () => {
+  it('adds a bank account as the only default and opens its page', async () => {
     mount(<NewAccount />);
     expect(screen.getByText('Add account')).toBeTruthy();
     expect(screen.getByPlaceholderText('e.g. SBI current account')).toBeTruthy();
@@ -77,7 +78,7 @@ describe('the account form', () => {
     fireEvent.changeText(screen.getByLabelText('Account number'), '1234 5678');
     fireEvent.changeText(screen.getByLabelText('IFSC'), 'sbin 0001 234 99');
     fireEvent.press(screen.getByRole('switch'));
-    press('Save');
+    await act(async () => press('Save'));
     const sbi = byName('SBI current');
     expect(sbi).toMatchObject({
       bizId: biz.id,
@@ -92,33 +93,33 @@ describe('the account form', () => {
     expect(router.replace).toHaveBeenCalledWith(`/cash/${sbi.id}`);
   });
 
-  it('saves a new account without touching the switch with no default mark', () => {
+  it('saves a new account without touching the switch with no default mark', async () => {
     mount(<NewAccount />);
     press('Cash');
     expect(screen.getByPlaceholderText('e.g. Counter cash')).toBeTruthy();
     expect(screen.queryByLabelText('IFSC')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Account name'), 'Counter');
-    press('Save');
+    await act(async () => press('Save'));
     const counter = byName('Counter');
     expect(counter).not.toHaveProperty('isDefault');
     expect(counter).not.toHaveProperty('bank');
     expect(store.get('accounts', cash.id)?.isDefault).toBe(true);
   });
 
-  it('refuses a nameless account and writes nothing', () => {
+  it('refuses a nameless account and writes nothing', async () => {
     mount(<NewAccount />);
-    press('Save');
+    await act(async () => press('Save'));
     expect(toast()).toHaveTextContent('Give the account a name');
     expect(accounts()).toHaveLength(1);
   });
 
-  it('drops the bank details when a bank account becomes a UPI account', () => {
+  it('drops the bank details when a bank account becomes a UPI account', async () => {
     const sbi = addAccount({ bank: { bankName: 'SBI', account: '1234', ifsc: 'SBIN0001234' } });
     mount(<EditAccount />, { id: sbi.id });
     expect(screen.getByText('Edit account')).toBeTruthy();
     expect(screen.getByLabelText('IFSC').props.value).toBe('SBIN0001234');
     press('UPI / wallet');
-    press('Save');
+    await act(async () => press('Save'));
     const saved = store.get('accounts', sbi.id)!;
     expect(saved).toMatchObject({ id: sbi.id, createdAt: sbi.createdAt, kind: 'upi' });
     expect(saved).not.toHaveProperty('bank');
@@ -134,9 +135,9 @@ describe('the account form', () => {
 });
 
 describe('deleting an account', () => {
-  it('keeps the last account', () => {
+  it('keeps the last account', async () => {
     mount(<EditAccount />, { id: cash.id });
-    press('Delete account');
+    await act(async () => press('Delete account'));
     expect(toast()).toHaveTextContent('Keep at least one account');
     expect(screen.queryByText('Delete Cash?')).toBeNull();
   });
@@ -145,7 +146,7 @@ describe('deleting an account', () => {
     const sbi = addAccount({ openingBalance: 900 });
     const transfer = addTxn({ kind: 'transfer', toAccountId: sbi.id, amount: 1000 });
     const { unmount } = mount(<EditAccount />, { id: sbi.id });
-    press('Delete account');
+    await act(async () => press('Delete account'));
     expect(toast()).toHaveTextContent('This account has entries. Move or delete them first.');
     expect(screen.queryByText('Delete SBI?')).toBeNull();
     unmount();
@@ -314,7 +315,7 @@ describe('where a row opens', () => {
       type: 'customer',
       openingBalance: 0,
       stateCode: '07',
-    } as Party);
+    });
     const {
       id: _i,
       createdAt: _c,
@@ -328,14 +329,14 @@ describe('where a row opens', () => {
       settledAccountId: cash.id,
       date: todayISO(),
     });
-    const v = store.save('vouchers', { ...bill, bizId: biz.id, party: { name: 'Ravi' } } as Voucher);
+    const v = store.save('vouchers', { ...bill, bizId: biz.id, party: { name: 'Ravi' } });
     const other = store.save('vouchers', {
       ...bill,
       bizId: biz.id,
       settled: 0,
       settledAccountId: undefined,
       seq: 99,
-    } as Voucher);
+    });
     const linked = store.save('entries', {
       bizId: biz.id,
       partyId: party.id,
@@ -344,7 +345,7 @@ describe('where a row opens', () => {
       date: todayISO(),
       accountId: cash.id,
       links: [{ voucherId: other.id, amount: 300 }],
-    } as KhataEntry);
+    });
     const plain = store.save('entries', {
       bizId: biz.id,
       partyId: party.id,
@@ -352,7 +353,7 @@ describe('where a row opens', () => {
       amount: 70,
       date: todayISO(),
       accountId: cash.id,
-    } as KhataEntry);
+    });
     const exp = store.save('expenses', {
       bizId: biz.id,
       date: todayISO(),
@@ -360,7 +361,7 @@ describe('where a row opens', () => {
       amount: 60,
       accountId: cash.id,
       seq: 1,
-    } as Expense);
+    });
     const pay = store.save('staffPayments', {
       bizId: biz.id,
       staffId: 'st1',
@@ -368,7 +369,7 @@ describe('where a row opens', () => {
       amount: 50,
       kind: 'advance',
       accountId: cash.id,
-    } as StaffPayment);
+    });
     const adj = addTxn({ amount: 25, note: 'Found in drawer' });
     return { v, linked, plain, exp, pay, adj };
   }
@@ -507,5 +508,78 @@ describe('the cash screen', () => {
     press('Accounts');
     press('Cashbook');
     expect(screen.getByRole('button', { name: 'Next day' }).props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('a write the store refuses', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('saving an account says so, stores nothing and stays; the next try goes through', async () => {
+    mount(<NewAccount />);
+    fireEvent.changeText(screen.getByLabelText('Account name'), 'SBI');
+    fireEvent.press(screen.getByRole('switch'));
+    const lift = refuseWrites('accounts');
+    await act(async () => press('Save'));
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    // The default mark stays where it was, with the rest of the write.
+    expect(accounts()).toEqual([expect.objectContaining({ id: cash.id, isDefault: true })]);
+    expect(router.replace).not.toHaveBeenCalled();
+    lift();
+    await act(async () => press('Save'));
+    expect(byName('SBI').isDefault).toBe(true);
+  });
+
+  it('deleting the default account leaves both accounts as they were when the new default cannot be marked', async () => {
+    const counter = addAccount({ name: 'Counter', kind: 'cash' });
+    mount(<EditAccount />, { id: cash.id });
+    refuseWrites('accounts', counter.id);
+    press('Delete account');
+    await answerConfirm('Delete');
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(store.get('accounts', cash.id)).toMatchObject({ isDefault: true });
+    expect(store.readRecord('accounts', cash.id)).not.toHaveProperty('deleted');
+    expect(store.get('accounts', counter.id)).not.toHaveProperty('isDefault');
+    expect(router.dismissTo).not.toHaveBeenCalled();
+  });
+
+  it('the account page says so when money added cannot be stored, and keeps the sheet as typed', async () => {
+    mount(<AccountScreen />, { id: cash.id });
+    press('Add');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '300');
+    const lift = refuseWrites('accountTxns');
+    await saveSheet();
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(txns()).toEqual([]);
+    expect(screen.getByLabelText('Amount').props.value).toBe('300');
+    lift();
+    await saveSheet();
+    expect(txns()).toEqual([expect.objectContaining({ amount: 300 })]);
+  });
+
+  it('the account page says so when an adjustment cannot be deleted, and keeps it', async () => {
+    const tea = addTxn({ amount: -40, note: 'Tea' });
+    mount(<AccountScreen />, { id: cash.id });
+    refuseWrites('accountTxns');
+    fireEvent.press(screen.getByText('Tea'));
+    await answerConfirm('Delete');
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(txns().map((x) => x.id)).toEqual([tea.id]);
+    expect(screen.getByText('Tea')).toBeTruthy();
+  });
+
+  it('the cashbook says so when cash in cannot be stored', async () => {
+    mount(<CashScreen />);
+    press('Cashbook');
+    press('Cash in');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '120');
+    refuseWrites('accountTxns');
+    await saveSheet();
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(txns()).toEqual([]);
+    expect(text('money-in')).toBe('₹0.00');
   });
 });

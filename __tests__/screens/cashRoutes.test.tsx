@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppProvider } from '../../core/AppProvider';
-import type { MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import { OverlayProvider } from '../../ui';
 import CashScreen from '../../screens/cash';
@@ -84,7 +83,7 @@ it('replaces the form by the cash screen when the cash screen is not open below 
     name: 'SBI',
     kind: 'bank',
     openingBalance: 0,
-  } as MoneyAccount);
+  });
   renderRouter(routes, { initialUrl: '/' });
   act(() => router.push(`/cash/${sbi.id}/edit`));
   await deleteAccount();

@@ -2,13 +2,14 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { KhataEntry, MoneyAccount } from '../../core/records';
+import type { MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import { nodePhotos } from '../../platform/node/imagePicker';
 import { openWhatsApp, pickImage } from '../../ui/device';
 import NewEntry from '../../screens/entry/new';
 import EditEntry from '../../screens/entry/[id]';
-import { addBill, addParty, freshShop, memberLogin, mount } from './harness';
+import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './harness';
+import { refuseWrites } from './refusedWrites';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -232,7 +233,7 @@ describe('editing an entry', () => {
       mode: 'cash',
       seq: 7,
       links: [{ voucherId: newer.id, amount: 300 }],
-    } as KhataEntry);
+    });
     mount(<EditEntry />, { id: paid.id });
     expect(screen.getByText('Settles: INV-2 (₹300)')).toBeTruthy();
     expect(screen.getByTestId('amount-expr')).toHaveTextContent('₹ 300');
@@ -256,7 +257,7 @@ describe('editing an entry', () => {
       kind: 'gave',
       amount: 80,
       date: '2024-03-05',
-    } as KhataEntry);
+    });
     mount(<EditEntry />, { id: e.id });
     // The pad's key is "Backspace": "Delete" is the header's action alone.
     expect(screen.getByRole('button', { name: 'Backspace' })).toBeTruthy();
@@ -275,5 +276,44 @@ describe('editing an entry', () => {
     expect(screen.getByText('Entry not found')).toBeTruthy();
     expect(screen.queryByText('Party not found')).toBeNull();
     expect(screen.getByText('Entry')).toBeTruthy();
+  });
+});
+
+describe('a write the store refuses', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('saving says so, writes nothing, sends no message and stays; the next try goes through', async () => {
+    const ravi = addParty({ phone: '9123456780' });
+    mount(<NewEntry />, { party: ravi.id });
+    typeAmount('250');
+    fireEvent.press(screen.getByRole('switch'));
+    const lift = refuseWrites('entries');
+    await save();
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(entries()).toEqual([]);
+    expect(openWhatsApp).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+    lift();
+    await save();
+    expect(entries()).toEqual([expect.objectContaining({ amount: 250, kind: 'gave' })]);
+    expect(openWhatsApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('deleting says so and keeps the entry', async () => {
+    const ravi = addParty();
+    const e = addEntry(ravi, { amount: 80 });
+    mount(<EditEntry />, { id: e.id });
+    refuseWrites('entries');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+    });
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(store.readRecord('entries', e.id)).not.toHaveProperty('deleted');
+    expect(router.back).not.toHaveBeenCalled();
   });
 });

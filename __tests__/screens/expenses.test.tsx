@@ -10,6 +10,7 @@ import Expenses from '../../screens/expenses/index';
 import NewExpense from '../../screens/expenses/new';
 import EditExpense from '../../screens/expenses/[id]';
 import { freshShop, mount } from './harness';
+import { refuseWrites } from './refusedWrites';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -38,7 +39,7 @@ const addExpense = (over: Partial<Expense>) =>
     amount: 100,
     seq: 1,
     ...over,
-  } as Expense);
+  });
 
 async function saveForm() {
   await act(async () => {
@@ -195,5 +196,40 @@ describe('the expenses list', () => {
     expect(router.push).toHaveBeenCalledWith(`/expenses/${e.id}`);
     press('Previous month');
     expect(screen.getByText(`No expenses in ${monthLabel(shiftMonth(month, -1))}`)).toBeTruthy();
+  });
+});
+
+describe('a write the store refuses', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('saving says so, stores nothing and stays; the next try goes through', async () => {
+    mount(<NewExpense />);
+    fireEvent.changeText(screen.getByLabelText('Amount'), '450');
+    press('Rent');
+    const lift = refuseWrites('expenses');
+    await saveForm();
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(expenses()).toEqual([]);
+    expect(router.back).not.toHaveBeenCalled();
+    lift();
+    await saveForm();
+    expect(expenses()).toEqual([expect.objectContaining({ category: 'Rent', amount: 450 })]);
+  });
+
+  it('deleting says so and keeps the expense', async () => {
+    const e = addExpense({ category: 'Rent', amount: 1500 });
+    mount(<EditExpense />, { id: e.id });
+    refuseWrites('expenses');
+    press('Delete expense');
+    await act(async () => {
+      press('Delete');
+    });
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(expenses().map((x) => x.id)).toEqual([e.id]);
+    expect(router.back).not.toHaveBeenCalled();
   });
 });

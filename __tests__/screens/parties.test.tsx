@@ -13,6 +13,7 @@ import NewParty from '../../screens/parties/new';
 import EditParty from '../../screens/parties/[id]/edit';
 import PartyPage from '../../screens/parties/[id]/index';
 import { addBill, addEntry, addParty, freshShop, memberLogin, mount } from './harness';
+import { refuseWrites } from './refusedWrites';
 
 jest.mock('expo-router', () =>
   require('./mocks').routerMock({ canDismiss: jest.fn(() => true), dismissAll: jest.fn() }),
@@ -542,5 +543,54 @@ describe('the party picker', () => {
     const [p] = parties();
     expect(p).toMatchObject({ name: 'Geeta', phone: '9000000001', type: 'customer' });
     expect(onPick).toHaveBeenCalledWith(p);
+  });
+});
+
+describe('a write the store refuses', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('adding says so, stores nothing and stays; the next try goes through', async () => {
+    mount(<NewParty />);
+    typeIn('Name', 'Gupta Traders');
+    const lift = refuseWrites('parties');
+    await pressAsync('Save');
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(parties()).toEqual([]);
+    expect(router.replace).not.toHaveBeenCalled();
+    lift();
+    await pressAsync('Save');
+    expect(parties()).toEqual([expect.objectContaining({ name: 'Gupta Traders' })]);
+  });
+
+  it('deleting a party whose entries cannot go keeps the party and every entry', async () => {
+    const p = addParty({ name: 'Ravi' });
+    const e = addEntry(p, { amount: 50 });
+    mount(<EditParty />, { id: p.id });
+    refuseWrites('entries');
+    await pressAsync('Delete party');
+    await pressAsync('Delete');
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(store.get('parties', p.id)).toBeDefined();
+    expect(store.readRecord('parties', p.id)).not.toHaveProperty('deleted');
+    expect(store.rows('entries').map((x) => x.id)).toEqual([e.id]);
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+
+  it('the picker says so when the party it adds cannot be stored, and picks nobody', async () => {
+    const onPick = jest.fn();
+    mount(<PartyPicker open onClose={() => undefined} onPick={onPick} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Search or type a new name'), 'Mohan');
+    press('Add "Mohan"');
+    refuseWrites('parties');
+    await pressAsync('Add & select');
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(onPick).not.toHaveBeenCalled();
+    expect(parties()).toEqual([]);
+    // The typed name stays for the next try.
+    expect(screen.getByLabelText('Name').props.value).toBe('Mohan');
   });
 });

@@ -2,11 +2,12 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { KhataEntry, MoneyAccount } from '../../core/records';
+import type { MoneyAccount } from '../../core/records';
 import * as store from '../../core/store';
 import NewPayment from '../../screens/payment/[dir]';
 import EditPayment from '../../screens/payment/edit/[id]';
 import { addBill, addParty, freshShop, mount } from './harness';
+import { refuseWrites } from './refusedWrites';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -200,14 +201,14 @@ describe('payments out', () => {
       date: '2024-04-01',
       accountId: cash.id,
       seq: 4,
-    } as KhataEntry);
+    });
     store.save('entries', {
       bizId: biz.id,
       partyId: gupta.id,
       kind: 'gave',
       amount: 10,
       date: '2024-04-01',
-    } as KhataEntry);
+    });
     mount(<NewPayment />, { dir: 'out', party: gupta.id });
     expect(screen.getByText('Payment Out')).toBeTruthy();
     expect(screen.getByText('Paid from')).toBeTruthy();
@@ -235,7 +236,7 @@ describe('editing a payment', () => {
         { voucherId: a.id, amount: 300 },
         { voucherId: b.id, amount: 200 },
       ],
-    } as KhataEntry);
+    });
     return { ravi, a, b, pay };
   }
 
@@ -287,5 +288,62 @@ describe('editing a payment', () => {
     mount(<EditPayment />, { id: 'e-gone' });
     expect(screen.getByText('Payment In')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ravi Kumar' })).toBeTruthy();
+  });
+});
+
+describe('a write the store refuses', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('saving says so, writes nothing and stays; the next try goes through', async () => {
+    const { ravi } = twoBills();
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
+    typeAmount('500');
+    const lift = refuseWrites('entries');
+    await savePayment();
+    expect(toast()).toHaveTextContent('Could not save. Try again.');
+    expect(entries()).toEqual([]);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('payment write', expect.objectContaining({ message: 'disk full' }));
+    lift();
+    await savePayment();
+    expect(entries()).toEqual([expect.objectContaining({ amount: 500 })]);
+    expect(toast()).toHaveTextContent('Payment received');
+  });
+
+  it('deleting says so and keeps the payment and its links', async () => {
+    const { ravi, a } = twoBills();
+    const pay = store.save('entries', {
+      bizId: biz.id,
+      partyId: ravi.id,
+      kind: 'got',
+      amount: 300,
+      date: '2024-04-05',
+      accountId: cash.id,
+      links: [{ voucherId: a.id, amount: 300 }],
+    });
+    mount(<EditPayment />, { id: pay.id });
+    refuseWrites('entries');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    });
+    expect(toast()).toHaveTextContent('Could not delete. Try again.');
+    expect(store.readRecord('entries', pay.id)).not.toHaveProperty('deleted');
+    expect(entries()).toHaveLength(1);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('once a payment is saved, another tap before the form has gone saves no second one', async () => {
+    const { ravi } = twoBills();
+    mount(<NewPayment />, { dir: 'in', party: ravi.id });
+    typeAmount('500');
+    await savePayment();
+    await savePayment();
+    expect(entries()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Save payment' }).props.accessibilityState.disabled).toBe(true);
   });
 });

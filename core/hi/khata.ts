@@ -29,6 +29,8 @@ export const hiKhata: Record<string, string> = {
   'Could not open your contacts. Try again.': 'आपके संपर्क नहीं खुल सके। फिर से कोशिश करें।',
   'Camera not available. Allow camera permission and try again.': 'कैमरा उपलब्ध नहीं है। कैमरे की अनुमति दें और फिर से कोशिश करें।',
   Saved: 'सेव हो गया',
+  'Could not save. Try again.': 'सेव नहीं हो सका। फिर से कोशिश करें।',
+  'Could not delete. Try again.': 'हटाया नहीं जा सका। फिर से कोशिश करें।',
   Deleted: 'हटा दिया गया',
   'Delete this entry?': 'यह एंट्री हटाएं?',
   'Could not open the app': 'ऐप नहीं खुल सका',

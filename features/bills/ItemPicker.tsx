@@ -18,6 +18,7 @@ import {
   Icon,
   Input,
   NumInput,
+  pickerStyles,
   RoundBtn,
   Scanner,
   SearchBar,
@@ -109,7 +110,7 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
           </BoxBtn>
         </HStack>
         {quick ? (
-          <Card style={styles.quick}>
+          <Card style={pickerStyles.quick}>
             <Field label={t('Item name')}>
               <Input
                 value={quick.name}
@@ -152,7 +153,7 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
             onPress={startQuick}
             accessibilityRole="button"
             android_ripple={{ color: C.sunk }}
-            style={styles.createRow}
+            style={pickerStyles.addRow}
           >
             <BillGlyph name="newItem" size={22} color={C.cover} />
             <T size={15} weight="semibold" color={C.cover} lines={1} style={styles.grow}>
@@ -161,7 +162,7 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
           </Pressable>
         ) : null}
         {list.length ? (
-          <Card style={styles.list}>
+          <Card style={pickerStyles.list}>
             {list.map((item, i) => (
               <ItemRow
                 key={item.id}
@@ -197,7 +198,7 @@ function ItemRow({ item, first, count, stock, purchase, onAdd, onDec }: ItemRowP
   const product = isProduct(item);
   const low = stock <= 0;
   return (
-    <View style={[styles.row, !first && styles.rowRule, count > 0 && styles.rowOn]}>
+    <View style={[styles.row, !first && pickerStyles.rowRule, count > 0 && styles.rowOn]}>
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
@@ -241,21 +242,7 @@ function ItemRow({ item, first, count, stock, purchase, onAdd, onDec }: ItemRowP
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  quick: { padding: 14, gap: 12 },
-  createRow: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: C.rule2,
-    borderRadius: 12,
-  },
-  list: { overflow: 'hidden', padding: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingRight: 12 },
-  rowRule: { borderTopWidth: 1, borderTopColor: C.rule },
   rowOn: { backgroundColor: C.sunk },
   rowText: { flex: 1, minWidth: 0, paddingHorizontal: 14, paddingVertical: 10 },
   count: { minWidth: 28, textAlign: 'center' },

@@ -13,12 +13,11 @@ import { isProduct, itemKind, MAX_PHOTOS, type Item, type ItemKind } from '../..
 import { remove, save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
 import {
-  BottomBar,
   BoxBtn,
-  Button,
   C,
   Card,
   Chips,
+  DeleteButton,
   Empty,
   Field,
   Header,
@@ -29,6 +28,7 @@ import {
   NumInput,
   Page,
   R,
+  SaveBar,
   Scanner,
   Screen,
   Segmented,
@@ -361,18 +361,10 @@ function ItemFormBody({ id }: { id?: string }) {
           ) : (
             <LinkBtn label={`+ ${t('Barcode, MRP, low stock alert and more')}`} onPress={() => setDetails(true)} />
           )}
-          {stored ? (
-            <Button variant="danger" icon={<Feather name="trash-2" size={20} color={C.danger} />} onPress={onDelete}>
-              {t('Delete item')}
-            </Button>
-          ) : null}
+          {stored ? <DeleteButton label={t('Delete item')} onPress={() => void onDelete()} /> : null}
         </VStack>
       </Page>
-      <BottomBar>
-        <Button size="lg" block onPress={() => void onSave()}>
-          {t('Save')}
-        </Button>
-      </BottomBar>
+      <SaveBar onPress={() => void onSave()} />
       <Scanner
         open={scanning}
         onClose={() => setScanning(false)}

@@ -8,11 +8,9 @@ import { useBiz } from '../../core/BizProvider';
 import { cashRows } from '../../core/cashRows';
 import { money, todayISO } from '../../core/helpers';
 import { t, tDate } from '../../core/i18n';
-import type { AccountTxn } from '../../core/records';
-import { remove, save } from '../../core/store';
+import type { AccountTxn, MoneyAccount } from '../../core/records';
 import {
   AccountIcon,
-  amountInput,
   BottomBar,
   Button,
   C,
@@ -24,20 +22,18 @@ import {
   Header,
   IconBtn,
   IconCircle,
-  Input,
   KV,
   LedgerCell,
-  NumInput,
+  MoneySheet,
   Screen,
   Select,
-  Sheet,
   Slip,
   StrokeIcon,
   T,
+  useAction,
   useConfirm,
   useToast,
 } from '../../ui';
-import { requireLiveAccount } from './accountCheck';
 import {
   accountLedger,
   accountTxnToSave,
@@ -49,6 +45,9 @@ import {
   type SheetMode,
 } from './accounts';
 import { cashRowText } from './rowText';
+import { writeFailed } from './useFormWrite';
+import { useTxnSheet } from './useTxnSheet';
+import { deleteAccountTxn } from './writes';
 
 export function AccountDetailPage({ id }: { id: string }) {
   const snap = useBiz();
@@ -63,11 +62,17 @@ export function AccountDetailPage({ id }: { id: string }) {
   // The sheet keeps its mode while it slides away, so its title does not flip.
   const [mode, setMode] = useState<SheetMode>('add');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [amount, setAmount] = useState(0);
-  const [date, setDate] = useState(todayISO);
-  const [note, setNote] = useState('');
-  // The destination as the accounts stood when the page opened.
-  const [toId, setToId] = useState(() => snap.accounts.find((a) => a.id !== id)?.id ?? '');
+
+  const removeTxn = useAction<[LedgerLine, AccountTxn]>(
+    async (_ctx, line: LedgerLine, txn: AccountTxn) => {
+      const text = `${cashRowText(line.text)} · ${money(rowAmount(line))} · ${tDate(line.date)}`;
+      const yes = await confirm({ title: t('Delete this entry?'), text, ok: t('Delete'), danger: true });
+      if (!yes) return;
+      deleteAccountTxn(txn.id);
+      toast(t('Entry deleted'));
+    },
+    { name: 'account entry delete', failure: () => writeFailed('delete') },
+  );
 
   if (!account) {
     return (
@@ -78,91 +83,17 @@ export function AccountDetailPage({ id }: { id: string }) {
     );
   }
 
-  const balance = snap.accountBal.get(account.id) ?? 0;
-  const bankText = bankLine(account, { ac: t('A/c'), ifsc: t('IFSC') });
-
-  const askDelete = async (line: LedgerLine, txn: AccountTxn) => {
-    const text = `${cashRowText(line.text)} · ${money(rowAmount(line))} · ${tDate(line.date)}`;
-    const yes = await confirm({ title: t('Delete this entry?'), text, ok: t('Delete'), danger: true });
-    if (!yes) return;
-    // One record holds both legs of a transfer: both accounts lose it.
-    remove('accountTxns', txn.id);
-    toast(t('Entry deleted'));
-  };
-
   const onRow = (line: LedgerLine) => {
     const source = rowSource(line.key, snap);
     if (!source) return;
     if ('route' in source) router.push(source.route);
-    else if (can('payments')) void askDelete(line, source.txn);
-  };
-
-  const onSave = () => {
-    const check = accountTxnToSave(mode, {
-      bizId: snap.biz.id,
-      date,
-      accountId: account.id,
-      amount,
-      note,
-      toAccountId: toId,
-    });
-    if (!check.ok) {
-      toast(t(check.error), 'err');
-      return;
-    }
-    // Either account may have gone (another screen, or sync) while the sheet was open.
-    for (const accountId of mode === 'transfer' ? [account.id, toId] : [account.id]) {
-      const live = requireLiveAccount(accountId, snap.biz.id);
-      if (!live.ok) {
-        toast(t(live.error), 'err');
-        return;
-      }
-    }
-    save('accountTxns', check.record);
-    toast(t('Saved'));
-    setSheetOpen(false);
-    setAmount(0);
-    setNote('');
+    else if (can('payments')) void removeTxn.run(line, source.txn);
   };
 
   const openSheet = (next: SheetMode) => {
     setMode(next);
     setSheetOpen(true);
   };
-
-  const tone = mode === 'add' ? C.got : mode === 'remove' ? C.gave : C.text;
-  const title = mode === 'add' ? t('Add money') : mode === 'remove' ? t('Remove money') : t('Transfer money');
-
-  const head = (
-    <>
-      <CoverTail height={64} />
-      <View style={styles.cardWrap}>
-        <Slip style={styles.card}>
-          <View style={styles.balRow}>
-            <View style={styles.grow}>
-              <T size={15} weight="medium" color={C.muted}>
-                {t('Current balance')}
-              </T>
-              <T size={30} weight="bold" num fit color={balance < 0 ? C.gave : C.text} testID="account-balance">
-                {money(balance)}
-              </T>
-            </View>
-            <IconCircle size={48}>
-              <AccountIcon kind={account.kind} size={24} />
-            </IconCircle>
-          </View>
-          {bankText ? (
-            <View style={styles.bankRule}>
-              <T size={14} color={C.muted} lines={2}>
-                {bankText}
-              </T>
-            </View>
-          ) : null}
-        </Slip>
-      </View>
-      <Gap h={16} />
-    </>
-  );
 
   return (
     <Screen>
@@ -181,32 +112,9 @@ export function AccountDetailPage({ id }: { id: string }) {
       <FlatList
         data={lines}
         keyExtractor={(l) => l.key}
-        ListHeaderComponent={head}
+        ListHeaderComponent={<AccountCard account={account} balance={snap.accountBal.get(account.id) ?? 0} />}
         contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => (
-          <View style={styles.pad}>
-            <LedgerCell first={index === 0}>
-              <Pressable
-                onPress={() => onRow(item)}
-                accessibilityRole="button"
-                android_ripple={{ color: C.sunk }}
-                style={styles.row}
-              >
-                <View style={styles.grow}>
-                  <T size={16} weight="semibold" lines={2}>
-                    {cashRowText(item.text)}
-                  </T>
-                  <T size={13} color={C.muted} lines={1}>
-                    {`${tDate(item.date)} · ${t('Bal.')} ${money(item.balance)}`}
-                  </T>
-                </View>
-                <T size={16} weight="bold" num color={item.inAmt > 0 ? C.got : C.gave}>
-                  {item.inAmt > 0 ? money(item.inAmt) : money(-item.outAmt)}
-                </T>
-              </Pressable>
-            </LedgerCell>
-          </View>
-        )}
+        renderItem={({ item, index }) => <AccountLine line={item} first={index === 0} onPress={() => onRow(item)} />}
         ListEmptyComponent={
           <Empty
             title={t('No money movement yet')}
@@ -255,54 +163,125 @@ export function AccountDetailPage({ id }: { id: string }) {
           ) : null}
         </BottomBar>
       ) : null}
-      <Sheet
+      <AccountSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        title={title}
-        footer={
-          <Button
-            size="lg"
-            block
-            variant={mode === 'add' ? 'got' : mode === 'remove' ? 'gave' : 'primary'}
-            onPress={onSave}
-          >
-            {t('Save')}
-          </Button>
-        }
-      >
-        <Field label={t('Amount')}>
-          <NumInput
-            value={amount}
-            onValue={setAmount}
-            autoFocus
-            placeholder={t('₹ 0')}
-            accessibilityLabel={t('Amount')}
-            style={amountInput(tone)}
-          />
-        </Field>
-        {mode === 'transfer' ? (
-          <Field label={t('To account')} style={styles.field}>
-            <Select
-              value={toId}
-              onChange={setToId}
-              title={t('To account')}
-              options={others.map((a) => ({ value: a.id, label: a.name }))}
-            />
-          </Field>
-        ) : null}
-        <Field label={t('Date')} style={styles.field}>
-          <DateInput value={date} onChange={(d) => d && setDate(d)} />
-        </Field>
-        <Field label={t('Note')} style={styles.field}>
-          <Input
-            value={note}
-            onChangeText={setNote}
-            placeholder={mode === 'transfer' ? t('e.g. Cash deposited in bank') : t('Optional')}
-            accessibilityLabel={t('Note')}
-          />
-        </Field>
-      </Sheet>
+        mode={mode}
+        account={account}
+        others={others}
+      />
     </Screen>
+  );
+}
+
+/** The balance on a slip over the cover, with the bank line under it. */
+function AccountCard({ account, balance }: { account: MoneyAccount; balance: number }) {
+  const bankText = bankLine(account, { ac: t('A/c'), ifsc: t('IFSC') });
+  return (
+    <>
+      <CoverTail height={64} />
+      <View style={styles.cardWrap}>
+        <Slip style={styles.card}>
+          <View style={styles.balRow}>
+            <View style={styles.grow}>
+              <T size={15} weight="medium" color={C.muted}>
+                {t('Current balance')}
+              </T>
+              <T size={30} weight="bold" num fit color={balance < 0 ? C.gave : C.text} testID="account-balance">
+                {money(balance)}
+              </T>
+            </View>
+            <IconCircle size={48}>
+              <AccountIcon kind={account.kind} size={24} />
+            </IconCircle>
+          </View>
+          {bankText ? (
+            <View style={styles.bankRule}>
+              <T size={14} color={C.muted} lines={2}>
+                {bankText}
+              </T>
+            </View>
+          ) : null}
+        </Slip>
+      </View>
+      <Gap h={16} />
+    </>
+  );
+}
+
+function AccountLine({ line, first, onPress }: { line: LedgerLine; first: boolean; onPress: () => void }) {
+  return (
+    <View style={styles.pad}>
+      <LedgerCell first={first}>
+        <Pressable onPress={onPress} accessibilityRole="button" android_ripple={{ color: C.sunk }} style={styles.row}>
+          <View style={styles.grow}>
+            <T size={16} weight="semibold" lines={2}>
+              {cashRowText(line.text)}
+            </T>
+            <T size={13} color={C.muted} lines={1}>
+              {`${tDate(line.date)} · ${t('Bal.')} ${money(line.balance)}`}
+            </T>
+          </View>
+          <T size={16} weight="bold" num color={line.inAmt > 0 ? C.got : C.gave}>
+            {line.inAmt > 0 ? money(line.inAmt) : money(-line.outAmt)}
+          </T>
+        </Pressable>
+      </LedgerCell>
+    </View>
+  );
+}
+
+interface AccountSheetProps {
+  open: boolean;
+  onClose: () => void;
+  mode: SheetMode;
+  account: MoneyAccount;
+  /** The accounts money can move to. */
+  others: readonly MoneyAccount[];
+}
+
+/** Money added to or removed from the account, or moved to another: it stays mounted, so a closed sheet keeps what was typed. */
+function AccountSheet({ open, onClose, mode, account, others }: AccountSheetProps) {
+  const { biz } = useBiz();
+  const [date, setDate] = useState(todayISO);
+  // The destination as the accounts stood when the page opened.
+  const [toId, setToId] = useState(() => others[0]?.id ?? '');
+  const sheet = useTxnSheet(
+    (amount, note) =>
+      accountTxnToSave(mode, { bizId: biz.id, date, accountId: account.id, amount, note, toAccountId: toId }),
+    () => t('Saved'),
+    onClose,
+  );
+
+  const title = mode === 'add' ? t('Add money') : mode === 'remove' ? t('Remove money') : t('Transfer money');
+  return (
+    <MoneySheet
+      open={open}
+      onClose={onClose}
+      title={title}
+      direction={mode === 'add' ? 'in' : mode === 'remove' ? 'out' : 'move'}
+      amount={sheet.amount}
+      onAmount={sheet.setAmount}
+      note={sheet.note}
+      onNote={sheet.setNote}
+      notePlaceholder={mode === 'transfer' ? t('e.g. Cash deposited in bank') : t('Optional')}
+      onSave={sheet.save}
+      busy={sheet.busy}
+    >
+      {mode === 'transfer' ? (
+        <Field label={t('To account')}>
+          <Select
+            value={toId}
+            onChange={setToId}
+            title={t('To account')}
+            options={others.map((a) => ({ value: a.id, label: a.name }))}
+          />
+        </Field>
+      ) : null}
+      <Field label={t('Date')}>
+        <DateInput value={date} onChange={(d) => d && setDate(d)} />
+      </Field>
+    </MoneySheet>
   );
 }
 
@@ -323,5 +302,4 @@ const styles = StyleSheet.create({
     minHeight: 60,
   },
   opening: { marginTop: 16 },
-  field: { marginTop: 14 },
 });

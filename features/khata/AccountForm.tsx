@@ -1,19 +1,15 @@
 // The account form: a new cash, bank or UPI account, or an edit of one, with its deletion.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { cashRows } from '../../core/cashRows';
 import { t } from '../../core/i18n';
 import type { AccountKind, MoneyAccount } from '../../core/records';
-import { otherDefaults } from '../../core/records';
-import { remove, save, saveMany } from '../../core/store';
 import {
   amountInput,
-  BottomBar,
-  Button,
-  C,
   Card,
+  DeleteButton,
   Empty,
   Field,
   Gap,
@@ -22,10 +18,10 @@ import {
   Input,
   NumInput,
   Page,
+  SaveBar,
   Screen,
   Section,
   Segmented,
-  StrokeIcon,
   Toggle,
   useConfirm,
   useToast,
@@ -39,6 +35,8 @@ import {
   draftOf,
   type AccountDraft,
 } from './accounts';
+import { useFormWrite } from './useFormWrite';
+import { deleteAccount, saveAccount } from './writes';
 import { leave } from '../shell/leave';
 
 export function AccountForm({ id }: { id?: string }) {
@@ -50,10 +48,56 @@ export function AccountForm({ id }: { id?: string }) {
     id ? snap.accounts.find((a) => a.id === id) : undefined,
   );
   const [draft, setDraft] = useState<AccountDraft>(() => draftOf(existing));
-  const [busy, setBusy] = useState(false);
   // The confirm dialog is awaited: the delete rules are read again from the data of that moment.
   const latest = useRef(snap);
   latest.current = snap;
+
+  const write = useFormWrite(
+    {
+      save: () => {
+        const check = accountToSave(draft, existing, snap.biz.id);
+        if (!check.ok) {
+          toast(t(check.error), 'err');
+          return false;
+        }
+        const saved = saveAccount(check.record, snap.accounts);
+        if (existing) {
+          toast(t('Account updated'));
+          leave('/cash');
+        } else {
+          toast(t('Account added'));
+          router.replace(accountRoute(saved.id));
+        }
+        return true;
+      },
+      delete: async () => {
+        if (!existing) return false;
+        const first = deletePlan(snap.accounts, existing.id, cashRows(snap));
+        if (!first.ok) {
+          toast(t(first.error), 'err');
+          return false;
+        }
+        const yes = await confirm({
+          title: t('Delete {name}?', { name: existing.name }),
+          ok: t('Delete'),
+          danger: true,
+        });
+        if (!yes) return false;
+        const now = latest.current;
+        const plan = deletePlan(now.accounts, existing.id, cashRows(now));
+        if (!plan.ok) {
+          toast(t(plan.error), 'err');
+          return false;
+        }
+        deleteAccount(existing.id, plan.successor);
+        toast(t('Account deleted'));
+        // Back to the cash screen when it is open below, else in place of this form.
+        router.dismissTo('/cash');
+        return true;
+      },
+    },
+    'account write',
+  );
 
   if (id && !existing) {
     return (
@@ -65,51 +109,7 @@ export function AccountForm({ id }: { id?: string }) {
   }
 
   const set = (patch: Partial<AccountDraft>) => setDraft((d) => ({ ...d, ...patch }));
-  const setBank = (patch: Partial<AccountDraft['bank']>) => setDraft((d) => ({ ...d, bank: { ...d.bank, ...patch } }));
 
-  const onSave = () => {
-    if (busy) return;
-    const check = accountToSave(draft, existing, snap.biz.id);
-    if (!check.ok) {
-      toast(t(check.error), 'err');
-      return;
-    }
-    setBusy(true);
-    // One write: the account and every other account that gives up the default mark.
-    const [saved] = saveMany('accounts', [check.record, ...otherDefaults(snap.accounts, check.record)]);
-    if (existing) {
-      toast(t('Account updated'));
-      leave('/cash');
-    } else {
-      toast(t('Account added'));
-      router.replace(accountRoute(saved.id));
-    }
-  };
-
-  const onDelete = async () => {
-    if (!existing || busy) return;
-    const first = deletePlan(snap.accounts, existing.id, cashRows(snap));
-    if (!first.ok) {
-      toast(t(first.error), 'err');
-      return;
-    }
-    const yes = await confirm({ title: t('Delete {name}?', { name: existing.name }), ok: t('Delete'), danger: true });
-    if (!yes) return;
-    const now = latest.current;
-    const plan = deletePlan(now.accounts, existing.id, cashRows(now));
-    if (!plan.ok) {
-      toast(t(plan.error), 'err');
-      return;
-    }
-    setBusy(true);
-    remove('accounts', existing.id);
-    if (plan.successor) save('accounts', plan.successor);
-    toast(t('Account deleted'));
-    // Back to the cash screen when it is open below, else in place of this form.
-    router.dismissTo('/cash');
-  };
-
-  const bank = draft.bank;
   return (
     <Screen>
       <Header back title={existing ? t('Edit account') : t('Add account')} />
@@ -123,84 +123,12 @@ export function AccountForm({ id }: { id?: string }) {
             { value: 'cash', label: t('Cash') },
           ]}
         />
-        <Card style={styles.card}>
-          <Field label={t('Account name')}>
-            <Input
-              value={draft.name}
-              onChangeText={(name) => set({ name })}
-              placeholder={t(
-                draft.kind === 'bank'
-                  ? 'e.g. SBI current account'
-                  : draft.kind === 'upi'
-                    ? 'e.g. PhonePe'
-                    : 'e.g. Counter cash',
-              )}
-              accessibilityLabel={t('Account name')}
-              autoFocus={!existing}
-            />
-          </Field>
-          <Gap h={14} />
-          <Field label={t('Opening balance')} hint={t('Money in this account on the day you start using the app.')}>
-            <NumInput
-              value={draft.openingBalance}
-              onValue={(openingBalance) => set({ openingBalance })}
-              allowNegative
-              placeholder={t('₹ 0')}
-              accessibilityLabel={t('Opening balance')}
-              style={amountInput()}
-            />
-          </Field>
-        </Card>
+        <NameCard draft={draft} set={set} autoFocus={!existing} />
         {draft.kind === 'bank' ? (
-          <Section title={t('Bank details (optional)')}>
-            <Card style={styles.cardBody}>
-              <Field label={t('Account holder')}>
-                <Input
-                  value={bank.holder ?? ''}
-                  onChangeText={(holder) => setBank({ holder })}
-                  autoCapitalize="words"
-                  accessibilityLabel={t('Account holder')}
-                />
-              </Field>
-              <Gap h={14} />
-              <Field label={t('Bank name')}>
-                <Input
-                  value={bank.bankName ?? ''}
-                  onChangeText={(bankName) => setBank({ bankName })}
-                  autoCapitalize="words"
-                  accessibilityLabel={t('Bank name')}
-                />
-              </Field>
-              <Gap h={14} />
-              <Field label={t('Account number')}>
-                <Input
-                  value={bank.account ?? ''}
-                  onChangeText={(text) => setBank({ account: cleanAccountNo(text) })}
-                  keyboardType="number-pad"
-                  accessibilityLabel={t('Account number')}
-                />
-              </Field>
-              <Gap h={14} />
-              <HStack gap={12} align="flex-start">
-                <Field label={t('IFSC')} style={styles.grow}>
-                  <Input
-                    value={bank.ifsc ?? ''}
-                    onChangeText={(text) => setBank({ ifsc: cleanIfsc(text) })}
-                    autoCapitalize="characters"
-                    autoCorrect={false}
-                    accessibilityLabel={t('IFSC')}
-                  />
-                </Field>
-                <Field label={t('Branch')} style={styles.grow}>
-                  <Input
-                    value={bank.branch ?? ''}
-                    onChangeText={(branch) => setBank({ branch })}
-                    accessibilityLabel={t('Branch')}
-                  />
-                </Field>
-              </HStack>
-            </Card>
-          </Section>
+          <BankDetails
+            bank={draft.bank}
+            onChange={(bank) => setDraft((d) => ({ ...d, bank: { ...d.bank, ...bank } }))}
+          />
         ) : null}
         <Card style={styles.card}>
           <Toggle
@@ -211,19 +139,111 @@ export function AccountForm({ id }: { id?: string }) {
           />
         </Card>
         {existing ? (
-          <View style={styles.delete}>
-            <Button variant="danger" icon={<StrokeIcon name="trash" size={20} color={C.danger} />} onPress={onDelete}>
-              {t('Delete account')}
-            </Button>
-          </View>
+          <DeleteButton label={t('Delete account')} onPress={write.remove} busy={write.busy} style={styles.delete} />
         ) : null}
       </Page>
-      <BottomBar>
-        <Button size="lg" block onPress={onSave} disabled={busy}>
-          {t('Save')}
-        </Button>
-      </BottomBar>
+      <SaveBar onPress={write.save} busy={write.busy} />
     </Screen>
+  );
+}
+
+interface NameCardProps {
+  draft: AccountDraft;
+  set: (patch: Partial<AccountDraft>) => void;
+  autoFocus: boolean;
+}
+
+/** The account's name, with an example of its kind, and the money in it when the books begin. */
+function NameCard({ draft, set, autoFocus }: NameCardProps) {
+  return (
+    <Card style={styles.card}>
+      <Field label={t('Account name')}>
+        <Input
+          value={draft.name}
+          onChangeText={(name) => set({ name })}
+          placeholder={t(
+            draft.kind === 'bank'
+              ? 'e.g. SBI current account'
+              : draft.kind === 'upi'
+                ? 'e.g. PhonePe'
+                : 'e.g. Counter cash',
+          )}
+          accessibilityLabel={t('Account name')}
+          autoFocus={autoFocus}
+        />
+      </Field>
+      <Gap h={14} />
+      <Field label={t('Opening balance')} hint={t('Money in this account on the day you start using the app.')}>
+        <NumInput
+          value={draft.openingBalance}
+          onValue={(openingBalance) => set({ openingBalance })}
+          allowNegative
+          placeholder={t('₹ 0')}
+          accessibilityLabel={t('Opening balance')}
+          style={amountInput()}
+        />
+      </Field>
+    </Card>
+  );
+}
+
+interface BankDetailsProps {
+  bank: AccountDraft['bank'];
+  onChange: (patch: Partial<AccountDraft['bank']>) => void;
+}
+
+/** A bank account's holder, bank, number, IFSC and branch, as they go on bills and statements. */
+function BankDetails({ bank, onChange }: BankDetailsProps) {
+  return (
+    <Section title={t('Bank details (optional)')}>
+      <Card style={styles.cardBody}>
+        <Field label={t('Account holder')}>
+          <Input
+            value={bank.holder ?? ''}
+            onChangeText={(holder) => onChange({ holder })}
+            autoCapitalize="words"
+            accessibilityLabel={t('Account holder')}
+          />
+        </Field>
+        <Gap h={14} />
+        <Field label={t('Bank name')}>
+          <Input
+            value={bank.bankName ?? ''}
+            onChangeText={(bankName) => onChange({ bankName })}
+            autoCapitalize="words"
+            accessibilityLabel={t('Bank name')}
+          />
+        </Field>
+        <Gap h={14} />
+        <Field label={t('Account number')}>
+          <Input
+            value={bank.account ?? ''}
+            onChangeText={(text) => onChange({ account: cleanAccountNo(text) })}
+            keyboardType="number-pad"
+            accessibilityLabel={t('Account number')}
+          />
+        </Field>
+        <Gap h={14} />
+        <HStack gap={12} align="flex-start">
+          <Field label={t('IFSC')} style={styles.grow}>
+            <Input
+              value={bank.ifsc ?? ''}
+              onChangeText={(text) => onChange({ ifsc: cleanIfsc(text) })}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              accessibilityLabel={t('IFSC')}
+            />
+          </Field>
+          <Field label={t('Branch')} style={styles.grow}>
+            <Input
+              value={bank.branch ?? ''}
+              onChangeText={(branch) => onChange({ branch })}
+              accessibilityLabel={t('Branch')}
+            />
+          </Field>
+        </HStack>
+      </Card>
+    </Section>
   );
 }
 

@@ -9,10 +9,8 @@ import { cashRows, type CashRow } from '../../core/cashRows';
 import { money, todayISO } from '../../core/helpers';
 import { t, tDate } from '../../core/i18n';
 import type { MoneyAccount } from '../../core/records';
-import { save } from '../../core/store';
 import {
   AccountIcon,
-  amountInput,
   BottomBar,
   Button,
   C,
@@ -22,23 +20,28 @@ import {
   Field,
   Header,
   IconCircle,
-  Input,
   KV,
   LedgerCell,
   listPad,
-  NumInput,
+  MoneySheet,
   Screen,
   Segmented,
   Select,
-  Sheet,
   StrokeIcon,
   T,
-  useToast,
 } from '../../ui';
 import { cashRowText } from './rowText';
-import { requireLiveAccount } from './accountCheck';
 import { accountRoute, rowSource } from './accounts';
-import { accountsInOrder, accountTotals, cashbookDay, cashTxnToSave, maskedNumber, type CashDir } from './cashbook';
+import {
+  accountsInOrder,
+  accountTotals,
+  cashbookDay,
+  cashTxnToSave,
+  maskedNumber,
+  type CashbookDay,
+  type CashDir,
+} from './cashbook';
+import { useTxnSheet } from './useTxnSheet';
 
 type CashView = 'accounts' | 'cashbook';
 
@@ -163,16 +166,11 @@ export function Accounts() {
 export function Cashbook() {
   const snap = useBiz();
   const { can } = useApp();
-  const toast = useToast();
   const today = todayISO();
   const [day, setDay] = useState(today);
   // The sheet keeps its direction while it slides away, so its title does not flip.
   const [dir, setDir] = useState<CashDir>('in');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [amount, setAmount] = useState(0);
-  const [note, setNote] = useState('');
-  // The default account as it was when the view opened.
-  const [accountId, setAccountId] = useState(() => snap.defaultAccount?.id ?? '');
 
   const rows = useMemo(() => cashRows(snap), [snap]);
   const figures = useMemo(() => cashbookDay(rows, snap.accounts, day), [rows, snap.accounts, day]);
@@ -182,25 +180,6 @@ export function Cashbook() {
     const source = rowSource(row.key, snap);
     // An adjustment is deleted on its account's page.
     router.push(source && 'route' in source ? source.route : accountRoute(row.accountId));
-  };
-
-  const onSave = () => {
-    const check = cashTxnToSave(dir, { bizId: snap.biz.id, date: day, accountId, amount, note });
-    if (!check.ok) {
-      toast(t(check.error), 'err');
-      return;
-    }
-    // The chosen account may have been deleted (here or by sync) while the sheet was open.
-    const live = requireLiveAccount(accountId, snap.biz.id);
-    if (!live.ok) {
-      toast(t(live.error), 'err');
-      return;
-    }
-    save('accountTxns', check.record);
-    toast(dir === 'in' ? t('Cash in saved') : t('Cash out saved'));
-    setSheetOpen(false);
-    setAmount(0);
-    setNote('');
   };
 
   const openSheet = (next: CashDir) => {
@@ -214,65 +193,15 @@ export function Cashbook() {
         data={figures.rows}
         keyExtractor={(r) => r.key}
         contentContainerStyle={listPad}
-        ListHeaderComponent={
-          <>
-            <Card style={styles.sums}>
-              <View style={styles.grow}>
-                <T size={15} weight="medium" color={C.muted}>
-                  {t('Money in')}
-                </T>
-                <T size={24} weight="bold" num fit color={C.got} testID="money-in">
-                  {money(figures.moneyIn)}
-                </T>
-              </View>
-              <View style={styles.splitRule} />
-              <View style={styles.grow}>
-                <T size={15} weight="medium" color={C.muted}>
-                  {t('Money out')}
-                </T>
-                <T size={24} weight="bold" num fit color={C.gave} testID="money-out">
-                  {money(figures.moneyOut)}
-                </T>
-              </View>
-            </Card>
-            <DayNav day={day} today={today} onChange={setDay} style={styles.dayNav} />
-            <View style={styles.opening}>
-              <KV label={t('Opening balance')}>
-                <T size={16} weight="semibold" num testID="opening-balance">
-                  {money(figures.opening)}
-                </T>
-              </KV>
-            </View>
-          </>
-        }
-        renderItem={({ item, index }) => {
-          const isIn = item.inAmt > 0;
-          return (
-            <LedgerCell first={index === 0}>
-              <Pressable
-                onPress={() => onRow(item)}
-                accessibilityRole="button"
-                android_ripple={{ color: C.sunk }}
-                style={styles.row}
-              >
-                <IconCircle size={32} bg={isIn ? C.gotSoft : C.gaveSoft}>
-                  <StrokeIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? C.got : C.gave} />
-                </IconCircle>
-                <View style={styles.grow}>
-                  <T size={16} weight="semibold" lines={2}>
-                    {cashRowText(item.text)}
-                  </T>
-                  <T size={13} color={C.muted} lines={1}>
-                    {names.get(item.accountId) ?? ''}
-                  </T>
-                </View>
-                <T size={16} weight="bold" num color={isIn ? C.got : C.gave}>
-                  {money(isIn ? item.inAmt : item.outAmt)}
-                </T>
-              </Pressable>
-            </LedgerCell>
-          );
-        }}
+        ListHeaderComponent={<CashbookHead figures={figures} day={day} today={today} onDay={setDay} />}
+        renderItem={({ item, index }) => (
+          <CashLine
+            row={item}
+            first={index === 0}
+            account={names.get(item.accountId) ?? ''}
+            onPress={() => onRow(item)}
+          />
+        )}
         ListEmptyComponent={
           <Empty
             title={t('No money moved on {date}', { date: tDate(day) })}
@@ -299,47 +228,128 @@ export function Cashbook() {
           </Button>
         </BottomBar>
       ) : null}
-      <Sheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        title={dir === 'out' ? t('Money out') : t('Money in')}
-        footer={
-          <Button size="lg" block variant={dir === 'out' ? 'gave' : 'got'} onPress={onSave}>
-            {t('Save')}
-          </Button>
-        }
-      >
-        <Field label={t('Amount')}>
-          <NumInput
-            value={amount}
-            onValue={setAmount}
-            autoFocus
-            placeholder={t('₹ 0')}
-            accessibilityLabel={t('Amount')}
-            style={amountInput(dir === 'out' ? C.gave : C.got)}
-          />
-        </Field>
-        <Field label={t('Account')} style={styles.field}>
-          <Select
-            value={accountId}
-            onChange={setAccountId}
-            title={t('Account')}
-            options={snap.accounts.map((a) => ({ value: a.id, label: a.name }))}
-          />
-        </Field>
-        <Field label={t('Note')} style={styles.field}>
-          <Input
-            value={note}
-            onChangeText={setNote}
-            placeholder={dir === 'out' ? t('e.g. Cash taken home') : t('e.g. Owner added cash')}
-            accessibilityLabel={t('Note')}
-          />
-        </Field>
-        <T size={13} color={C.muted} style={styles.field}>
-          {t('For a customer payment use their khata, and for shop costs use Expenses, so reports stay correct.')}
-        </T>
-      </Sheet>
+      <CashSheet open={sheetOpen} onClose={() => setSheetOpen(false)} dir={dir} day={day} />
     </>
+  );
+}
+
+interface CashbookHeadProps {
+  figures: CashbookDay;
+  day: string;
+  today: string;
+  onDay: (day: string) => void;
+}
+
+/** The day's money in and out, the day's navigation and its opening balance. */
+function CashbookHead({ figures, day, today, onDay }: CashbookHeadProps) {
+  return (
+    <>
+      <Card style={styles.sums}>
+        <View style={styles.grow}>
+          <T size={15} weight="medium" color={C.muted}>
+            {t('Money in')}
+          </T>
+          <T size={24} weight="bold" num fit color={C.got} testID="money-in">
+            {money(figures.moneyIn)}
+          </T>
+        </View>
+        <View style={styles.splitRule} />
+        <View style={styles.grow}>
+          <T size={15} weight="medium" color={C.muted}>
+            {t('Money out')}
+          </T>
+          <T size={24} weight="bold" num fit color={C.gave} testID="money-out">
+            {money(figures.moneyOut)}
+          </T>
+        </View>
+      </Card>
+      <DayNav day={day} today={today} onChange={onDay} style={styles.dayNav} />
+      <View style={styles.opening}>
+        <KV label={t('Opening balance')}>
+          <T size={16} weight="semibold" num testID="opening-balance">
+            {money(figures.opening)}
+          </T>
+        </KV>
+      </View>
+    </>
+  );
+}
+
+interface CashLineProps {
+  row: CashRow;
+  first: boolean;
+  /** The name of the account the money moved in. */
+  account: string;
+  onPress: () => void;
+}
+
+function CashLine({ row, first, account, onPress }: CashLineProps) {
+  const isIn = row.inAmt > 0;
+  return (
+    <LedgerCell first={first}>
+      <Pressable onPress={onPress} accessibilityRole="button" android_ripple={{ color: C.sunk }} style={styles.row}>
+        <IconCircle size={32} bg={isIn ? C.gotSoft : C.gaveSoft}>
+          <StrokeIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? C.got : C.gave} />
+        </IconCircle>
+        <View style={styles.grow}>
+          <T size={16} weight="semibold" lines={2}>
+            {cashRowText(row.text)}
+          </T>
+          <T size={13} color={C.muted} lines={1}>
+            {account}
+          </T>
+        </View>
+        <T size={16} weight="bold" num color={isIn ? C.got : C.gave}>
+          {money(isIn ? row.inAmt : row.outAmt)}
+        </T>
+      </Pressable>
+    </LedgerCell>
+  );
+}
+
+interface CashSheetProps {
+  open: boolean;
+  onClose: () => void;
+  dir: CashDir;
+  /** The day the cashbook shows: the cash moves on it. */
+  day: string;
+}
+
+/** Cash put in or taken out of an account on the day shown. */
+function CashSheet({ open, onClose, dir, day }: CashSheetProps) {
+  const snap = useBiz();
+  // The default account as it was when the view opened.
+  const [accountId, setAccountId] = useState(() => snap.defaultAccount?.id ?? '');
+  const sheet = useTxnSheet(
+    (amount, note) => cashTxnToSave(dir, { bizId: snap.biz.id, date: day, accountId, amount, note }),
+    () => (dir === 'in' ? t('Cash in saved') : t('Cash out saved')),
+    onClose,
+  );
+
+  return (
+    <MoneySheet
+      open={open}
+      onClose={onClose}
+      title={dir === 'out' ? t('Money out') : t('Money in')}
+      direction={dir}
+      amount={sheet.amount}
+      onAmount={sheet.setAmount}
+      note={sheet.note}
+      onNote={sheet.setNote}
+      notePlaceholder={dir === 'out' ? t('e.g. Cash taken home') : t('e.g. Owner added cash')}
+      hint={t('For a customer payment use their khata, and for shop costs use Expenses, so reports stay correct.')}
+      onSave={sheet.save}
+      busy={sheet.busy}
+    >
+      <Field label={t('Account')}>
+        <Select
+          value={accountId}
+          onChange={setAccountId}
+          title={t('Account')}
+          options={snap.accounts.map((a) => ({ value: a.id, label: a.name }))}
+        />
+      </Field>
+    </MoneySheet>
   );
 }
 
@@ -361,5 +371,4 @@ const styles = StyleSheet.create({
   dayNav: { marginTop: 16 },
   opening: { marginTop: 16 },
   closing: { marginTop: 8 },
-  field: { marginTop: 14 },
 });

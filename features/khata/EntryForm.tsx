@@ -7,11 +7,9 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import type { EntryKind, KhataEntry } from '../../core/records';
-import { remove, save } from '../../core/store';
+import type { EntryKind, KhataEntry, Party } from '../../core/records';
 import * as haptics from '../../platform/haptics';
 import {
-  BottomBar,
   Button,
   C,
   DateInput,
@@ -27,11 +25,13 @@ import {
   openWhatsApp,
   Page,
   pickImage,
+  SaveBar,
   Screen,
   Sheet,
   StrokeIcon,
   T,
   Toggle,
+  useAction,
   useConfirm,
   useToast,
 } from '../../ui';
@@ -40,6 +40,8 @@ import { AccountChips } from './AccountChips';
 import { AmountDisplay, AmountPad } from './AmountPad';
 import { evalAmount } from './amountExpr';
 import { balanceAfter, entryKindFrom, entryMessage, entryToSave, initialAccountId, settlesText } from './entryForm';
+import { useFormWrite, type FormWrite } from './useFormWrite';
+import { deleteEntry, saveEntry } from './writes';
 import { leave } from '../shell/leave';
 import { useRouteParams } from '../shell/params';
 
@@ -47,8 +49,6 @@ export function EntryForm({ id }: { id?: string }) {
   const params = useRouteParams<'party' | 'kind'>();
   const snap = useBiz();
   const { can } = useApp();
-  const toast = useToast();
-  const confirm = useConfirm();
 
   // The stored entry is taken once: later changes elsewhere do not move the form.
   const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
@@ -64,14 +64,19 @@ export function EntryForm({ id }: { id?: string }) {
   const [photo, setPhoto] = useState<string | undefined>(() => existing?.photo);
   const [sendWa, setSendWa] = useState(false);
   const [padShown, setPadShown] = useState(true);
-  const [photoOpen, setPhotoOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const amount = evalAmount(expr);
   const after = balanceAfter(snap.balances.get(partyId) ?? 0, existing, kind, amount);
   const settles = useMemo(() => settlesText(existing?.links, snap.vouchers), [existing, snap.vouchers]);
   const tone = kind === 'got' ? 'got' : 'gave';
   const showBalance = can('khata.view');
+
+  const write = useEntryWrite({
+    party,
+    existing,
+    draft: { kind, amount, date, note, photo, accountId },
+    message: sendWa ? { balanceAfter: after, showBalance } : null,
+  });
 
   if (!party || (id && !existing)) {
     return (
@@ -86,60 +91,8 @@ export function EntryForm({ id }: { id?: string }) {
     );
   }
 
-  const attach = async (camera: boolean) => {
-    Keyboard.dismiss();
-    try {
-      const uri = await pickImage(camera ? { camera: true } : undefined);
-      if (uri) setPhoto(uri);
-    } catch (e) {
-      toast(deviceErrorText(e, t('Camera not available. Allow camera permission and try again.')), 'err');
-    }
-  };
-
-  const onSave = async () => {
-    if (busy) return;
-    // The account is read again from the store: sync may have deleted it since this render.
-    const live = accountId ? requireLiveAccount(accountId, snap.biz.id) : null;
-    if (live && !live.ok) {
-      toast(t(live.error), 'err');
-      return;
-    }
-    const check = entryToSave(
-      { bizId: snap.biz.id, partyId: party.id, kind, amount, date, note, photo, accountId },
-      existing,
-      snap,
-    );
-    if (!check.ok) {
-      toast(t(check.error), 'err');
-      return;
-    }
-    setBusy(true);
-    save('entries', check.record);
-    haptics.success();
-    toast(t('Saved'));
-    leave();
-    if (sendWa && party.phone) {
-      const text = entryMessage({ bizName: snap.biz.name, kind, amount, date, note, balanceAfter: after, showBalance });
-      try {
-        await openWhatsApp(party.phone, text);
-      } catch {
-        toast(t('Could not open the app'), 'err');
-      }
-    }
-  };
-
-  const onDelete = async () => {
-    if (!existing) return;
-    const yes = await confirm({ title: t('Delete this entry?'), ok: t('Delete'), danger: true });
-    if (!yes) return;
-    remove('entries', existing.id);
-    toast(t('Deleted'));
-    leave();
-  };
-
   const title =
     kind === 'got' ? t('You got from {name}', { name: party.name }) : t('You gave to {name}', { name: party.name });
-  const afterColor = after > 0 ? C.got : after < 0 ? C.gave : C.text;
 
   return (
     <Screen>
@@ -148,7 +101,7 @@ export function EntryForm({ id }: { id?: string }) {
         title={title}
         actions={
           existing ? (
-            <IconBtn label={t('Delete')} onPress={onDelete}>
+            <IconBtn label={t('Delete')} onPress={write.remove}>
               <StrokeIcon name="trash" size={22} color={C.cream} />
             </IconBtn>
           ) : undefined
@@ -165,15 +118,7 @@ export function EntryForm({ id }: { id?: string }) {
         >
           <AmountDisplay expr={expr} tone={tone} placeholder={t('Enter amount')} />
         </Pressable>
-        {showBalance ? (
-          <T size={14} color={C.muted} style={styles.after} testID="balance-after">
-            {`${t('Balance after this')}: `}
-            <T size={14} weight="bold" num color={afterColor}>
-              {money(Math.abs(after))}
-            </T>
-            {after > 0 ? ` ${t('to get')}` : after < 0 ? ` ${t('to give')}` : ''}
-          </T>
-        ) : null}
+        {showBalance ? <BalanceAfter after={after} /> : null}
         <Field label={t('Note (items, bill no.)')} style={styles.field}>
           <Input
             value={note}
@@ -189,35 +134,7 @@ export function EntryForm({ id }: { id?: string }) {
             <DateInput value={date} max={todayISO()} onChange={(d) => d && setDate(d)} />
           </Field>
           <Field label={t('Bill photo')} style={styles.grow}>
-            {photo ? (
-              <View style={styles.thumbWrap}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('Bill photo')}
-                  onPress={() => setPhotoOpen(true)}
-                >
-                  <Image source={{ uri: photo }} style={styles.thumb} />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('Remove photo')}
-                  onPress={() => setPhoto(undefined)}
-                  hitSlop={8}
-                  style={styles.thumbX}
-                >
-                  <Icon name="X" size={14} color={C.white} />
-                </Pressable>
-              </View>
-            ) : (
-              <HStack gap={8}>
-                <Button size="sm" variant="secondary" onPress={() => attach(true)} style={styles.grow}>
-                  {t('Camera')}
-                </Button>
-                <Button size="sm" variant="secondary" onPress={() => attach(false)} style={styles.grow}>
-                  {t('Gallery')}
-                </Button>
-              </HStack>
-            )}
+            <BillPhoto photo={photo} onPhoto={setPhoto} />
           </Field>
         </HStack>
         <Field label={kind === 'got' ? t('Received in') : t('Paid from')} style={styles.field}>
@@ -237,16 +154,145 @@ export function EntryForm({ id }: { id?: string }) {
       {/* A toast ("Enter the amount") stands above the pad: Clear and = are what comes next. */}
       <KeepClear>
         {padShown ? <AmountPad expr={expr} onExpr={setExpr} tone={tone} /> : null}
-        <BottomBar>
-          <Button size="lg" block variant={tone} onPress={onSave} disabled={busy}>
-            {t('Save')}
-          </Button>
-        </BottomBar>
+        <SaveBar variant={tone} onPress={write.save} busy={write.busy} />
       </KeepClear>
-      <Sheet open={photoOpen && !!photo} onClose={() => setPhotoOpen(false)} title={t('Bill photo')}>
-        {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" /> : null}
-      </Sheet>
     </Screen>
+  );
+}
+
+interface EntryWriteInput {
+  party: Party | undefined;
+  existing: KhataEntry | undefined;
+  draft: { kind: EntryKind; amount: number; date: string; note: string; photo?: string; accountId: string };
+  /** The WhatsApp message to the party after saving, or null for none. */
+  message: { balanceAfter: number; showBalance: boolean } | null;
+}
+
+/** Saving the entry (then the message to the party) and deleting it. */
+function useEntryWrite({ party, existing, draft, message }: EntryWriteInput): FormWrite {
+  const snap = useBiz();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const { kind, amount, date, note, photo, accountId } = draft;
+  return useFormWrite(
+    {
+      save: async () => {
+        if (!party) return false;
+        // The account is read again from the store: sync may have deleted it since this render.
+        const live = accountId ? requireLiveAccount(accountId, snap.biz.id) : null;
+        if (live && !live.ok) {
+          toast(t(live.error), 'err');
+          return false;
+        }
+        const check = entryToSave(
+          { bizId: snap.biz.id, partyId: party.id, kind, amount, date, note, photo, accountId },
+          existing,
+          snap,
+        );
+        if (!check.ok) {
+          toast(t(check.error), 'err');
+          return false;
+        }
+        saveEntry(check.record);
+        haptics.success();
+        toast(t('Saved'));
+        leave();
+        if (message && party.phone) {
+          const text = entryMessage({
+            bizName: snap.biz.name,
+            kind,
+            amount,
+            date,
+            note,
+            ...message,
+          });
+          try {
+            await openWhatsApp(party.phone, text);
+          } catch {
+            // The entry is saved and the form has gone: the app-wide toast says only that the
+            // message did not go.
+            toast(t('Could not open the app'), 'err');
+          }
+        }
+        return true;
+      },
+      delete: async () => {
+        if (!existing) return false;
+        const yes = await confirm({ title: t('Delete this entry?'), ok: t('Delete'), danger: true });
+        if (!yes) return false;
+        deleteEntry(existing.id);
+        toast(t('Deleted'));
+        leave();
+        return true;
+      },
+    },
+    'entry write',
+  );
+}
+
+/** The party's balance once this entry is saved, in the colour of its side. */
+function BalanceAfter({ after }: { after: number }) {
+  const color = after > 0 ? C.got : after < 0 ? C.gave : C.text;
+  return (
+    <T size={14} color={C.muted} style={styles.after} testID="balance-after">
+      {`${t('Balance after this')}: `}
+      <T size={14} weight="bold" num color={color}>
+        {money(Math.abs(after))}
+      </T>
+      {after > 0 ? ` ${t('to get')}` : after < 0 ? ` ${t('to give')}` : ''}
+    </T>
+  );
+}
+
+interface BillPhotoProps {
+  photo: string | undefined;
+  onPhoto: (uri: string | undefined) => void;
+}
+
+/** The paper bill's photo: taken or picked, shown small, opened large, or removed. */
+function BillPhoto({ photo, onPhoto }: BillPhotoProps) {
+  const [open, setOpen] = useState(false);
+  const attach = useAction(
+    async (_ctx, camera: boolean) => {
+      Keyboard.dismiss();
+      const uri = await pickImage(camera ? { camera: true } : undefined);
+      if (uri) onPhoto(uri);
+    },
+    {
+      name: 'bill photo',
+      failure: (e) => deviceErrorText(e, t('Camera not available. Allow camera permission and try again.')),
+    },
+  );
+  if (!photo) {
+    return (
+      <HStack gap={8}>
+        <Button size="sm" variant="secondary" onPress={() => void attach.run(true)} style={styles.grow}>
+          {t('Camera')}
+        </Button>
+        <Button size="sm" variant="secondary" onPress={() => void attach.run(false)} style={styles.grow}>
+          {t('Gallery')}
+        </Button>
+      </HStack>
+    );
+  }
+  return (
+    <View style={styles.thumbWrap}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('Bill photo')} onPress={() => setOpen(true)}>
+        <Image source={{ uri: photo }} style={styles.thumb} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Remove photo')}
+        onPress={() => onPhoto(undefined)}
+        hitSlop={8}
+        style={styles.thumbX}
+      >
+        <Icon name="X" size={14} color={C.white} />
+      </Pressable>
+      <Sheet open={open} onClose={() => setOpen(false)} title={t('Bill photo')}>
+        <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" />
+      </Sheet>
+    </View>
   );
 }
 

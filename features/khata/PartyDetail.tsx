@@ -32,6 +32,7 @@ import {
   Segmented,
   StatusWord,
   T,
+  useAction,
   useToast,
 } from '../../ui';
 import { statementRowText } from './rowText';
@@ -156,16 +157,11 @@ function BillLine({ bill, linked }: { bill: Voucher; linked: ReadonlyMap<string,
 export function PartyDetail({ id }: { id: string }) {
   const snap = useBiz();
   const { can } = useApp();
-  const toast = useToast();
   const [segment, setSegment] = useState<'khata' | 'bills'>('khata');
-  const [busy, setBusy] = useState(false);
-  const [reminding, setReminding] = useState(false);
 
   const party: Party | undefined = snap.parties.find((p) => p.id === id);
   const ledger = useMemo(() => (party ? partyLedger(party, snap) : []), [party, snap]);
-  const newestFirst = useMemo(() => [...ledger].reverse(), [ledger]);
   const bills = useMemo(() => (party ? partyBills(snap.vouchers, party.id) : []), [party, snap.vouchers]);
-  const allocated = useMemo(() => allocatedIds(snap.entries), [snap.entries]);
 
   if (!party) {
     return (
@@ -176,36 +172,9 @@ export function PartyDetail({ id }: { id: string }) {
     );
   }
 
-  const balance = snap.balances.get(party.id) ?? 0;
-  const supplier = party.type === 'supplier';
   const mayEnter = can('khata.entry');
   const mayBill = can('bills.create');
-  const mayShare = mayShareBalance(can);
-  const billLabel = supplier ? t('Purchase') : t('New bill');
-
-  const onStatement = async () => {
-    if (busy || !mayShare) return;
-    setBusy(true);
-    try {
-      await shareStatement({ biz: snap.biz, party, rows: ledger });
-    } catch (e) {
-      console.error(e);
-      toast(t('Could not make the PDF'), 'err');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const onRemind = () => {
-    if (!mayShare) return;
-    if (balance <= 0) {
-      toast(t('Nothing pending from this party'), 'err');
-      return;
-    }
-    setReminding(true);
-  };
-
-  const amountColor = balance > 0 ? C.got : balance < 0 ? C.gave : C.text;
+  const billLabel = party.type === 'supplier' ? t('Purchase') : t('New bill');
 
   return (
     <Screen>
@@ -230,56 +199,7 @@ export function PartyDetail({ id }: { id: string }) {
       />
       <Page pad={false} bottom={32}>
         <View style={styles.top}>
-          <Card style={styles.card}>
-            <View style={styles.cardHead}>
-              <View style={styles.shrink}>
-                <T size={14} weight="medium" color={C.muted}>
-                  {t(balanceWord(balance))}
-                </T>
-                <T size={30} weight="bold" num fit color={amountColor} testID="party-balance">
-                  {money(Math.abs(balance))}
-                </T>
-                {overCreditLimit(party, balance) ? (
-                  <T size={13.5} weight="semibold" color={C.amber}>
-                    {t('Over credit limit of {amt}', { amt: money(party.creditLimit ?? 0, { decimals: false }) })}
-                  </T>
-                ) : null}
-              </View>
-              <Badge tone={supplier ? 'gold' : 'ink'}>{supplier ? t('Supplier') : t('Customer')}</Badge>
-            </View>
-            <View style={styles.quickRow}>
-              <QuickBtn
-                label={t('Statement')}
-                disabled={busy || !mayShare}
-                onPress={onStatement}
-                icon={
-                  busy ? (
-                    <ActivityIndicator size="small" color={C.cover} />
-                  ) : (
-                    <Feather name="download" size={22} color={C.cover} />
-                  )
-                }
-              />
-              <QuickBtn
-                label={t('Report')}
-                onPress={() => go(statementReportRoute(party.id))}
-                icon={<Feather name="bar-chart-2" size={22} color={C.cover} />}
-              />
-              <QuickBtn
-                label={t('Remind')}
-                disabled={!mayShare}
-                onPress={onRemind}
-                icon={<Feather name="message-circle" size={22} color={C.cover} />}
-              />
-              {mayBill ? (
-                <QuickBtn
-                  label={billLabel}
-                  onPress={() => go(newBillRoute(party))}
-                  icon={<Feather name={supplier ? 'shopping-cart' : 'file-text'} size={22} color={C.cover} />}
-                />
-              ) : null}
-            </View>
-          </Card>
+          <PartyCard party={party} ledger={ledger} billLabel={mayBill ? billLabel : null} />
           <Segmented<'khata' | 'bills'>
             value={segment}
             onChange={setSegment}
@@ -291,31 +211,7 @@ export function PartyDetail({ id }: { id: string }) {
           />
         </View>
         {segment === 'khata' ? (
-          newestFirst.length ? (
-            <View>
-              <View style={styles.colHead}>
-                <Margin />
-                <T size={13.5} weight="semibold" color={C.muted} style={styles.lineMain}>
-                  {t('Entries')}
-                </T>
-                <T size={13.5} weight="semibold" color={C.got} lines={1} style={[styles.col, styles.headNum]}>
-                  {t('You got')}
-                </T>
-                <T size={13.5} weight="semibold" color={C.gave} lines={1} style={[styles.col, styles.headNum]}>
-                  {t('You gave')}
-                </T>
-              </View>
-              {newestFirst.map((row) => {
-                const target = ledgerTarget(row, party.id, allocated, can);
-                return <LedgerLine key={row.key} row={row} onPress={target ? () => go(target) : undefined} />;
-              })}
-            </View>
-          ) : (
-            <Empty
-              title={t('No entries yet')}
-              text={t('Tap You Gave when you give goods or money on credit. Tap You Got when you receive money.')}
-            />
-          )
+          <KhataLines party={party} ledger={ledger} />
         ) : bills.length ? (
           <View>
             <BillHead />
@@ -340,10 +236,134 @@ export function PartyDetail({ id }: { id: string }) {
           </Button>
         </BottomBar>
       ) : null}
+    </Screen>
+  );
+}
+
+interface PartyCardProps {
+  party: Party;
+  ledger: readonly StatementRow[];
+  /** The quick button's word for a new bill, or null for whoever may not make one. */
+  billLabel: string | null;
+}
+
+/** The balance with the credit-limit warning, and the quick actions: statement, report, remind, bill. */
+function PartyCard({ party, ledger, billLabel }: PartyCardProps) {
+  const { biz, balances } = useBiz();
+  const { can } = useApp();
+  const toast = useToast();
+  const [reminding, setReminding] = useState(false);
+  const balance = balances.get(party.id) ?? 0;
+  const supplier = party.type === 'supplier';
+  const mayShare = mayShareBalance(can);
+  const amountColor = balance > 0 ? C.got : balance < 0 ? C.gave : C.text;
+
+  const statement = useAction(
+    async () => {
+      if (mayShare) await shareStatement({ biz, party, rows: ledger });
+    },
+    { name: 'party statement', failure: () => t('Could not make the PDF') },
+  );
+
+  const onRemind = () => {
+    if (!mayShare) return;
+    if (balance <= 0) {
+      toast(t('Nothing pending from this party'), 'err');
+      return;
+    }
+    setReminding(true);
+  };
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.cardHead}>
+        <View style={styles.shrink}>
+          <T size={14} weight="medium" color={C.muted}>
+            {t(balanceWord(balance))}
+          </T>
+          <T size={30} weight="bold" num fit color={amountColor} testID="party-balance">
+            {money(Math.abs(balance))}
+          </T>
+          {overCreditLimit(party, balance) ? (
+            <T size={13.5} weight="semibold" color={C.amber}>
+              {t('Over credit limit of {amt}', { amt: money(party.creditLimit ?? 0, { decimals: false }) })}
+            </T>
+          ) : null}
+        </View>
+        <Badge tone={supplier ? 'gold' : 'ink'}>{supplier ? t('Supplier') : t('Customer')}</Badge>
+      </View>
+      <View style={styles.quickRow}>
+        <QuickBtn
+          label={t('Statement')}
+          disabled={statement.busy || !mayShare}
+          onPress={() => void statement.run()}
+          icon={
+            statement.busy ? (
+              <ActivityIndicator size="small" color={C.cover} />
+            ) : (
+              <Feather name="download" size={22} color={C.cover} />
+            )
+          }
+        />
+        <QuickBtn
+          label={t('Report')}
+          onPress={() => go(statementReportRoute(party.id))}
+          icon={<Feather name="bar-chart-2" size={22} color={C.cover} />}
+        />
+        <QuickBtn
+          label={t('Remind')}
+          disabled={!mayShare}
+          onPress={onRemind}
+          icon={<Feather name="message-circle" size={22} color={C.cover} />}
+        />
+        {billLabel ? (
+          <QuickBtn
+            label={billLabel}
+            onPress={() => go(newBillRoute(party))}
+            icon={<Feather name={supplier ? 'shopping-cart' : 'file-text'} size={22} color={C.cover} />}
+          />
+        ) : null}
+      </View>
       {reminding ? (
         <RemindSheet open={reminding} onClose={() => setReminding(false)} party={party} amount={balance} />
       ) : null}
-    </Screen>
+    </Card>
+  );
+}
+
+/** The khata ledger, newest first, under its column heads; a row leads where this user may go. */
+function KhataLines({ party, ledger }: { party: Party; ledger: readonly StatementRow[] }) {
+  const { entries } = useBiz();
+  const { can } = useApp();
+  const newestFirst = useMemo(() => [...ledger].reverse(), [ledger]);
+  const allocated = useMemo(() => allocatedIds(entries), [entries]);
+  if (!newestFirst.length) {
+    return (
+      <Empty
+        title={t('No entries yet')}
+        text={t('Tap You Gave when you give goods or money on credit. Tap You Got when you receive money.')}
+      />
+    );
+  }
+  return (
+    <View>
+      <View style={styles.colHead}>
+        <Margin />
+        <T size={13.5} weight="semibold" color={C.muted} style={styles.lineMain}>
+          {t('Entries')}
+        </T>
+        <T size={13.5} weight="semibold" color={C.got} lines={1} style={[styles.col, styles.headNum]}>
+          {t('You got')}
+        </T>
+        <T size={13.5} weight="semibold" color={C.gave} lines={1} style={[styles.col, styles.headNum]}>
+          {t('You gave')}
+        </T>
+      </View>
+      {newestFirst.map((row) => {
+        const target = ledgerTarget(row, party.id, allocated, can);
+        return <LedgerLine key={row.key} row={row} onPress={target ? () => go(target) : undefined} />;
+      })}
+    </View>
   );
 }
 

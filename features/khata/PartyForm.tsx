@@ -7,15 +7,13 @@ import { useBiz } from '../../core/BizProvider';
 import { STATES } from '../../core/gst';
 import { t } from '../../core/i18n';
 import type { Party, PartyType } from '../../core/records';
-import { save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
 import {
   amountInput,
-  BottomBar,
   BoxBtn,
-  Button,
   C,
   Card,
+  DeleteButton,
   deviceErrorText,
   Empty,
   Field,
@@ -26,17 +24,18 @@ import {
   NumInput,
   Page,
   pickContact,
+  SaveBar,
   Screen,
   Segmented,
   Select,
   StrokeIcon,
+  useAction,
   useConfirm,
   useToast,
   VStack,
 } from '../../ui';
 import {
   applyContact,
-  deleteParty,
   editPartyWork,
   gstinFieldError,
   moreOpenAtStart,
@@ -49,10 +48,14 @@ import {
   type PartyWork,
 } from './partyForm';
 import { partyRoute } from './partyPage';
+import { useFormWrite } from './useFormWrite';
+import { deleteParty, saveParty } from './writes';
 import { leave } from '../shell/leave';
 import { useRouteParams } from '../shell/params';
 
 const STATE_OPTIONS = STATES.map((s) => ({ value: s.code, label: s.name }));
+
+type SetWork = (patch: Partial<PartyWork>) => void;
 
 export function PartyForm({ id }: { id?: string }) {
   const params = useRouteParams<'name' | 'type' | 'back'>();
@@ -63,12 +66,49 @@ export function PartyForm({ id }: { id?: string }) {
   // Taken once: a change that arrives while the form is open (by sync) is not merged into it.
   const [stored] = useState<Party | undefined>(() => (id ? snap.parties.find((p) => p.id === id) : undefined));
   const [start] = useState(() =>
-    stored ? editPartyWork(stored) : { work: newPartyWork(snap.biz, params), direction: 'get' as Direction, amount: 0 },
+    stored ? editPartyWork(stored) : { work: newPartyWork(snap.biz, params), direction: 'get' as const, amount: 0 },
   );
   const [work, setWork] = useState<PartyWork>(start.work);
   const [direction, setDirection] = useState<Direction>(start.direction);
   const [amount, setAmount] = useState(start.amount);
   const [more, setMore] = useState(() => moreOpenAtStart(stored));
+  const set: SetWork = (patch) => setWork((w) => ({ ...w, ...patch }));
+
+  const write = useFormWrite(
+    {
+      save: () => {
+        const check = partyToSave(work, direction, amount);
+        if (!check.ok) {
+          toast(t(check.error), 'err');
+          return false;
+        }
+        const saved = saveParty(check.record);
+        haptics.success();
+        toast(stored ? t('Saved') : t('Party added'));
+        if (stored || params.back) leave('/khata');
+        else router.replace(partyRoute(saved.id));
+        return true;
+      },
+      delete: async () => {
+        if (!stored) return false;
+        const yes = await confirm({
+          title: t('Delete {name}?', { name: stored.name }),
+          text: partyHasRecords(stored.id, snap.vouchers, snap.entries)
+            ? t('Khata entries of this party will also be deleted. Bills stay in your records.')
+            : undefined,
+          ok: t('Delete'),
+          danger: true,
+        });
+        if (!yes) return false;
+        deleteParty(stored.id, snap.entries);
+        toast(t('Deleted'));
+        if (router.canDismiss()) router.dismissAll();
+        router.navigate('/khata');
+        return true;
+      },
+    },
+    'party write',
+  );
 
   if (id && !stored) {
     return (
@@ -78,50 +118,6 @@ export function PartyForm({ id }: { id?: string }) {
       </Screen>
     );
   }
-
-  const set = (patch: Partial<PartyWork>) => setWork((w) => ({ ...w, ...patch }));
-
-  const fromContacts = async () => {
-    try {
-      const contact = await pickContact();
-      if (contact) setWork((w) => applyContact(w, contact));
-    } catch (e) {
-      // The form stays as it was; the user learns why nothing came.
-      toast(deviceErrorText(e, t('Could not open your contacts. Try again.')), 'err');
-    }
-  };
-
-  const onSave = () => {
-    const check = partyToSave(work, direction, amount);
-    if (!check.ok) {
-      toast(t(check.error), 'err');
-      return;
-    }
-    const saved = save('parties', check.record);
-    haptics.success();
-    toast(stored ? t('Saved') : t('Party added'));
-    if (stored || params.back) leave('/khata');
-    else router.replace(partyRoute(saved.id));
-  };
-
-  const onDelete = async () => {
-    if (!stored) return;
-    const yes = await confirm({
-      title: t('Delete {name}?', { name: stored.name }),
-      text: partyHasRecords(stored.id, snap.vouchers, snap.entries)
-        ? t('Khata entries of this party will also be deleted. Bills stay in your records.')
-        : undefined,
-      ok: t('Delete'),
-      danger: true,
-    });
-    if (!yes) return;
-    deleteParty(stored.id, snap.entries);
-    toast(t('Deleted'));
-    if (router.canDismiss()) router.dismissAll();
-    router.navigate('/khata');
-  };
-
-  const gstError = gstinFieldError(work.gstin);
 
   return (
     <Screen>
@@ -136,34 +132,7 @@ export function PartyForm({ id }: { id?: string }) {
               { value: 'supplier', label: t('Supplier') },
             ]}
           />
-          <Card style={styles.card}>
-            <Field label={`${t('Name')} *`}>
-              <HStack gap={10}>
-                <View style={styles.grow}>
-                  <Input
-                    value={work.name}
-                    onChangeText={(name) => set({ name })}
-                    placeholder={t('Party name')}
-                    accessibilityLabel={t('Name')}
-                    autoCapitalize="words"
-                    autoFocus={!stored}
-                  />
-                </View>
-                <BoxBtn label={t('Pick from contacts')} onPress={fromContacts}>
-                  <StrokeIcon name="contacts" size={22} color={C.cover} />
-                </BoxBtn>
-              </HStack>
-            </Field>
-            <Field label={t('Mobile number')}>
-              <Input
-                value={work.phone ?? ''}
-                onChangeText={(phone) => set({ phone })}
-                placeholder="98XXXXXXXX"
-                accessibilityLabel={t('Mobile number')}
-                keyboardType="phone-pad"
-              />
-            </Field>
-          </Card>
+          <NameCard work={work} setWork={setWork} autoFocus={!stored} />
           <Card style={styles.card}>
             <Field label={t('Opening balance')} hint={t('Money pending from before you started using Zenu')}>
               <NumInput
@@ -184,96 +153,148 @@ export function PartyForm({ id }: { id?: string }) {
             />
           </Card>
           {more ? (
-            <Card style={styles.card}>
-              <Field label={t('GSTIN')} error={gstError ? t(gstError) : undefined}>
-                <Input
-                  value={work.gstin ?? ''}
-                  onChangeText={(text) => set(typeGstin(text, work.stateCode))}
-                  accessibilityLabel={t('GSTIN')}
-                  autoCapitalize="characters"
-                  autoCorrect={false}
-                  maxLength={GSTIN_MAX}
-                />
-              </Field>
-              <Field label={t('State')}>
-                <Select
-                  value={work.stateCode}
-                  options={STATE_OPTIONS}
-                  onChange={(stateCode) => set({ stateCode })}
-                  title={t('State')}
-                  searchable
-                />
-              </Field>
-              <Field label={t('Billing address')}>
-                <Input
-                  value={work.address ?? ''}
-                  onChangeText={(address) => set({ address })}
-                  accessibilityLabel={t('Billing address')}
-                  multiline
-                />
-              </Field>
-              <Field label={t('Shipping address')}>
-                <Input
-                  value={work.shippingAddress ?? ''}
-                  onChangeText={(shippingAddress) => set({ shippingAddress })}
-                  placeholder={t('Same as billing')}
-                  accessibilityLabel={t('Shipping address')}
-                  multiline
-                />
-              </Field>
-              <HStack gap={12} align="flex-start">
-                <Field label={t('Credit limit')} style={styles.grow}>
-                  <NumInput
-                    value={work.creditLimit ?? 0}
-                    onValue={(creditLimit) => set({ creditLimit })}
-                    placeholder="₹"
-                    accessibilityLabel={t('Credit limit')}
-                  />
-                </Field>
-                <Field label={t('Credit days')} style={styles.grow}>
-                  <NumInput
-                    value={work.creditDays ?? 0}
-                    onValue={(creditDays) => set({ creditDays })}
-                    placeholder="0"
-                    accessibilityLabel={t('Credit days')}
-                  />
-                </Field>
-              </HStack>
-              <Field label={t('Email')}>
-                <Input
-                  value={work.email ?? ''}
-                  onChangeText={(email) => set({ email })}
-                  accessibilityLabel={t('Email')}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </Field>
-              <Field label={t('Notes')}>
-                <Input
-                  value={work.notes ?? ''}
-                  onChangeText={(notes) => set({ notes })}
-                  accessibilityLabel={t('Notes')}
-                  multiline
-                />
-              </Field>
-            </Card>
+            <MoreCard work={work} set={set} />
           ) : (
             <LinkBtn label={`+ ${t('GSTIN, address and more')}`} onPress={() => setMore(true)} />
           )}
-          {stored ? (
-            <Button variant="danger" icon={<StrokeIcon name="trash" size={20} color={C.danger} />} onPress={onDelete}>
-              {t('Delete party')}
-            </Button>
-          ) : null}
+          {stored ? <DeleteButton label={t('Delete party')} onPress={write.remove} busy={write.busy} /> : null}
         </VStack>
       </Page>
-      <BottomBar>
-        <Button size="lg" block onPress={onSave}>
-          {t('Save')}
-        </Button>
-      </BottomBar>
+      <SaveBar onPress={write.save} busy={write.busy} />
     </Screen>
+  );
+}
+
+interface NameCardProps {
+  work: PartyWork;
+  setWork: React.Dispatch<React.SetStateAction<PartyWork>>;
+  autoFocus: boolean;
+}
+
+/** The name, typed or taken from the phone's contacts with the number, and the mobile number. */
+function NameCard({ work, setWork, autoFocus }: NameCardProps) {
+  const fromContacts = useAction(
+    async () => {
+      const contact = await pickContact();
+      if (contact) setWork((w) => applyContact(w, contact));
+    },
+    {
+      name: 'pick contact',
+      // The form stays as it was; the user learns why nothing came.
+      failure: (e) => deviceErrorText(e, t('Could not open your contacts. Try again.')),
+    },
+  );
+  const set: SetWork = (patch) => setWork((w) => ({ ...w, ...patch }));
+  return (
+    <Card style={styles.card}>
+      <Field label={`${t('Name')} *`}>
+        <HStack gap={10}>
+          <View style={styles.grow}>
+            <Input
+              value={work.name}
+              onChangeText={(name) => set({ name })}
+              placeholder={t('Party name')}
+              accessibilityLabel={t('Name')}
+              autoCapitalize="words"
+              autoFocus={autoFocus}
+            />
+          </View>
+          <BoxBtn label={t('Pick from contacts')} onPress={() => void fromContacts.run()}>
+            <StrokeIcon name="contacts" size={22} color={C.cover} />
+          </BoxBtn>
+        </HStack>
+      </Field>
+      <Field label={t('Mobile number')}>
+        <Input
+          value={work.phone ?? ''}
+          onChangeText={(phone) => set({ phone })}
+          placeholder="98XXXXXXXX"
+          accessibilityLabel={t('Mobile number')}
+          keyboardType="phone-pad"
+        />
+      </Field>
+    </Card>
+  );
+}
+
+/** The third card: GSTIN and state, addresses, credit terms, email and notes. */
+function MoreCard({ work, set }: { work: PartyWork; set: SetWork }) {
+  const gstError = gstinFieldError(work.gstin);
+  return (
+    <Card style={styles.card}>
+      <Field label={t('GSTIN')} error={gstError ? t(gstError) : undefined}>
+        <Input
+          value={work.gstin ?? ''}
+          onChangeText={(text) => set(typeGstin(text, work.stateCode))}
+          accessibilityLabel={t('GSTIN')}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          maxLength={GSTIN_MAX}
+        />
+      </Field>
+      <Field label={t('State')}>
+        <Select
+          value={work.stateCode}
+          options={STATE_OPTIONS}
+          onChange={(stateCode) => set({ stateCode })}
+          title={t('State')}
+          searchable
+        />
+      </Field>
+      <Field label={t('Billing address')}>
+        <Input
+          value={work.address ?? ''}
+          onChangeText={(address) => set({ address })}
+          accessibilityLabel={t('Billing address')}
+          multiline
+        />
+      </Field>
+      <Field label={t('Shipping address')}>
+        <Input
+          value={work.shippingAddress ?? ''}
+          onChangeText={(shippingAddress) => set({ shippingAddress })}
+          placeholder={t('Same as billing')}
+          accessibilityLabel={t('Shipping address')}
+          multiline
+        />
+      </Field>
+      <HStack gap={12} align="flex-start">
+        <Field label={t('Credit limit')} style={styles.grow}>
+          <NumInput
+            value={work.creditLimit ?? 0}
+            onValue={(creditLimit) => set({ creditLimit })}
+            placeholder="₹"
+            accessibilityLabel={t('Credit limit')}
+          />
+        </Field>
+        <Field label={t('Credit days')} style={styles.grow}>
+          <NumInput
+            value={work.creditDays ?? 0}
+            onValue={(creditDays) => set({ creditDays })}
+            placeholder="0"
+            accessibilityLabel={t('Credit days')}
+          />
+        </Field>
+      </HStack>
+      <Field label={t('Email')}>
+        <Input
+          value={work.email ?? ''}
+          onChangeText={(email) => set({ email })}
+          accessibilityLabel={t('Email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </Field>
+      <Field label={t('Notes')}>
+        <Input
+          value={work.notes ?? ''}
+          onChangeText={(notes) => set({ notes })}
+          accessibilityLabel={t('Notes')}
+          multiline
+        />
+      </Field>
+    </Card>
   );
 }
 

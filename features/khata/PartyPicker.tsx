@@ -8,7 +8,6 @@ import { useBiz } from '../../core/BizProvider';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { Party, PartyType } from '../../core/records';
-import { save } from '../../core/store';
 import {
   Avatar,
   BoxBtn,
@@ -19,15 +18,21 @@ import {
   HStack,
   Input,
   pickContact,
+  pickerStyles,
   SearchBar,
   Sheet,
   StrokeIcon,
   T,
-  useToast,
+  useAction,
   VStack,
 } from '../../ui';
 import { typeLabel } from './khataList';
 import { contactChoice, pickerList, quickParty } from './partyPicker';
+import { writeFailed } from './useFormWrite';
+import { saveParty } from './writes';
+
+/** A party the picker adds, before it is stored. */
+type NewParty = ReturnType<typeof quickParty>;
 
 export interface PartyPickerProps {
   open: boolean;
@@ -39,14 +44,11 @@ export interface PartyPickerProps {
 
 export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps) {
   const snap = useBiz();
-  const { can } = useApp();
-  const toast = useToast();
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
   const [phone, setPhone] = useState('');
 
   const list = useMemo(() => pickerList(snap.parties, search, prefer), [snap.parties, search, prefer]);
-  const seeBalances = can('khata.view');
   const name = search.trim();
 
   const added = (party: Party) => {
@@ -56,31 +58,36 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
     onPick(party);
   };
 
-  const addAndSelect = () => {
-    if (!name) return;
-    added(save('parties', quickParty(snap.biz, name, phone, prefer)));
+  const add = useAction<[NewParty]>((_ctx, record) => added(saveParty(record)), {
+    name: 'quick party',
+    failure: () => writeFailed('save'),
+  });
+
+  const addTyped = () => {
+    if (name) void add.run(quickParty(snap.biz, name, phone, prefer));
   };
 
-  const fromContacts = async () => {
-    let contact;
-    try {
-      contact = await pickContact();
-    } catch (e) {
-      toast(deviceErrorText(e, t('Could not open your contacts. Try again.')), 'err');
-      return;
-    }
-    const choice = contactChoice(snap.parties, contact, snap.biz, prefer);
-    if (!choice) return;
-    if ('pick' in choice) onPick(choice.pick);
-    else added(save('parties', choice.add));
-  };
+  const fromContacts = useAction(
+    async ({ signal }) => {
+      const contact = await pickContact();
+      if (signal.aborted) return;
+      const choice = contactChoice(snap.parties, contact, snap.biz, prefer);
+      if (!choice) return;
+      if ('pick' in choice) onPick(choice.pick);
+      else await add.run(choice.add);
+    },
+    {
+      name: 'party from contacts',
+      failure: (e) => deviceErrorText(e, t('Could not open your contacts. Try again.')),
+    },
+  );
 
   return (
     <Sheet open={open} onClose={onClose} title={prefer === 'supplier' ? t('Select supplier') : t('Select customer')}>
       <VStack gap={12}>
         <SearchBar value={search} onChange={setSearch} placeholder={t('Search or type a new name')} />
         {adding ? (
-          <Card style={styles.quick}>
+          <Card style={pickerStyles.quick}>
             <Input value={search} onChangeText={setSearch} placeholder={t('Name')} accessibilityLabel={t('Name')} />
             <Input
               value={phone}
@@ -94,7 +101,7 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
               <Button variant="secondary" block onPress={() => setAdding(false)}>
                 {t('Cancel')}
               </Button>
-              <Button block disabled={!name} onPress={addAndSelect}>
+              <Button block disabled={!name || add.busy} onPress={addTyped}>
                 {t('Add & select')}
               </Button>
             </HStack>
@@ -105,71 +112,65 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
               onPress={() => setAdding(true)}
               accessibilityRole="button"
               android_ripple={{ color: C.sunk }}
-              style={styles.addRow}
+              style={[pickerStyles.addRow, styles.grow]}
             >
               <Feather name="user-plus" size={20} color={C.cover} />
               <T size={15} weight="semibold" color={C.cover} lines={1} style={styles.grow}>
                 {name ? `${t('Add')} "${name}"` : t('Add new party')}
               </T>
             </Pressable>
-            <BoxBtn label={t('Pick from contacts')} onPress={fromContacts}>
+            <BoxBtn label={t('Pick from contacts')} onPress={() => void fromContacts.run()}>
               <StrokeIcon name="contacts" size={22} color={C.cover} />
             </BoxBtn>
           </HStack>
         )}
-        {list.length ? (
-          <Card style={styles.list}>
-            {list.map((p, i) => {
-              const balance = snap.balances.get(p.id) ?? 0;
-              return (
-                <Pressable
-                  key={p.id}
-                  onPress={() => onPick(p)}
-                  accessibilityRole="button"
-                  accessibilityLabel={p.name}
-                  android_ripple={{ color: C.sunk }}
-                  style={[styles.row, i > 0 && styles.rowRule]}
-                >
-                  <Avatar name={p.name} tone={p.type === 'supplier' ? 'gold' : 'ink'} />
-                  <View style={styles.grow}>
-                    <T size={16} weight="semibold" lines={1}>
-                      {p.name}
-                    </T>
-                    <T size={13.5} color={C.muted} lines={1}>
-                      {p.phone || t(typeLabel(p.type))}
-                    </T>
-                  </View>
-                  {seeBalances && balance !== 0 ? (
-                    <T size={15} weight="bold" num color={balance > 0 ? C.got : C.gave}>
-                      {money(Math.abs(balance), { decimals: false })}
-                    </T>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </Card>
-        ) : null}
+        <PartyRows list={list} onPick={onPick} />
       </VStack>
     </Sheet>
   );
 }
 
+/** The parties found, with the balance for whoever may see the khata. */
+function PartyRows({ list, onPick }: { list: readonly Party[]; onPick: (party: Party) => void }) {
+  const { balances } = useBiz();
+  const { can } = useApp();
+  const seeBalances = can('khata.view');
+  if (!list.length) return null;
+  return (
+    <Card style={pickerStyles.list}>
+      {list.map((p, i) => {
+        const balance = balances.get(p.id) ?? 0;
+        return (
+          <Pressable
+            key={p.id}
+            onPress={() => onPick(p)}
+            accessibilityRole="button"
+            accessibilityLabel={p.name}
+            android_ripple={{ color: C.sunk }}
+            style={[styles.row, i > 0 && pickerStyles.rowRule]}
+          >
+            <Avatar name={p.name} tone={p.type === 'supplier' ? 'gold' : 'ink'} />
+            <View style={styles.grow}>
+              <T size={16} weight="semibold" lines={1}>
+                {p.name}
+              </T>
+              <T size={13.5} color={C.muted} lines={1}>
+                {p.phone || t(typeLabel(p.type))}
+              </T>
+            </View>
+            {seeBalances && balance !== 0 ? (
+              <T size={15} weight="bold" num color={balance > 0 ? C.got : C.gave}>
+                {money(Math.abs(balance), { decimals: false })}
+              </T>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  quick: { padding: 14, gap: 10 },
-  addRow: {
-    flex: 1,
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: C.rule2,
-    borderRadius: 12,
-  },
-  list: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 10 },
-  rowRule: { borderTopWidth: 1, borderTopColor: C.rule },
 });

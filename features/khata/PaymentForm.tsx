@@ -5,18 +5,16 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
-import { allocate, balanceWord, openBills } from '../../core/balances';
+import { allocate, balanceWord, openBills, type OpenBill } from '../../core/balances';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
 import { t, tDateShort } from '../../core/i18n';
 import type { EntryKind, KhataEntry, Party } from '../../core/records';
-import { remove, save } from '../../core/store';
 import { VOUCHER_META, voucherNo } from '../../core/voucherMath';
 import * as haptics from '../../platform/haptics';
 import {
   amountInput,
   Avatar,
-  BottomBar,
   Button,
   C,
   Card,
@@ -29,6 +27,8 @@ import {
   Input,
   NumInput,
   Page,
+  pickerStyles,
+  SaveBar,
   Screen,
   Section,
   StrokeIcon,
@@ -38,7 +38,9 @@ import {
 } from '../../ui';
 import { AccountChips } from './AccountChips';
 import { PartyPicker } from './PartyPicker';
-import { autoSelection, paymentKind, paymentToSave } from './paymentForm';
+import { autoSelection, paymentKind, paymentToSave, type PaymentDraft } from './paymentForm';
+import { useFormWrite, type FormWrite } from './useFormWrite';
+import { deleteEntry, saveEntry } from './writes';
 import { leave } from '../shell/leave';
 import { useRouteParams } from '../shell/params';
 
@@ -51,8 +53,6 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   const params = useRouteParams<'party' | 'amount' | 'bill'>();
   const snap = useBiz();
   const { can } = useApp();
-  const toast = useToast();
-  const confirm = useConfirm();
 
   // The stored payment is read once; an id that names none opens a new payment in.
   const [existing] = useState<KhataEntry | undefined>(() => (id ? snap.entries.find((e) => e.id === id) : undefined));
@@ -67,7 +67,6 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   const [ticked, setTicked] = useState<Set<string> | null>(() =>
     existing ? new Set((existing.links ?? []).map((l) => l.voucherId)) : null,
   );
-  const [busy, setBusy] = useState(false);
 
   const billParam = existing || id ? undefined : params.bill;
   const party = snap.parties.find((p) => p.id === partyId);
@@ -78,12 +77,15 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
   );
   const selected = useMemo(() => ticked ?? autoSelection(amount, open, billParam), [ticked, amount, open, billParam]);
   const spread = useMemo(() => allocate(amount, open, selected), [amount, open, selected]);
-  const linkOf = new Map(spread.links.map((l) => [l.voucherId, l.amount]));
 
-  const tone = kind === 'got' ? 'got' : 'gave';
-  const toneColor = kind === 'got' ? C.got : C.gave;
   const showBalance = can('khata.view');
   const balance = party ? (snap.balances.get(party.id) ?? 0) : 0;
+
+  const write = usePaymentWrite({
+    existing,
+    draft: { partyId: party?.id ?? '', kind, amount, date, note, accountId, links: spread.links },
+    onNoParty: () => setPicking(true),
+  });
 
   const toggle = (billId: string) => {
     const next = new Set(selected);
@@ -103,33 +105,6 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
     else leave();
   };
 
-  const onSave = () => {
-    if (busy) return;
-    const check = paymentToSave(
-      { bizId: snap.biz.id, partyId: party ? party.id : '', kind, amount, date, note, accountId, links: spread.links },
-      existing,
-      snap,
-    );
-    if (!check.ok) {
-      if (check.error === 'party') setPicking(true);
-      else toast(t(check.error), 'err');
-      return;
-    }
-    setBusy(true);
-    save('entries', check.record);
-    haptics.success();
-    toast(kind === 'got' ? t('Payment received') : t('Payment saved'));
-    leave();
-  };
-
-  const onDelete = async () => {
-    if (!existing) return;
-    const yes = await confirm({ title: t('Delete this payment?'), ok: t('Delete'), danger: true });
-    if (!yes) return;
-    remove('entries', existing.id);
-    leave();
-  };
-
   return (
     <Screen>
       <Header
@@ -137,137 +112,49 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
         title={kind === 'got' ? t('Payment In') : t('Payment Out')}
         actions={
           existing ? (
-            <IconBtn label={t('Delete')} onPress={onDelete}>
+            <IconBtn label={t('Delete')} onPress={write.remove}>
               <StrokeIcon name="trash" size={22} color={C.cream} />
             </IconBtn>
           ) : undefined
         }
       />
       <Page bottom={24}>
-        <Card
-          style={styles.pad}
+        <PartyCard
+          party={party}
+          kind={kind}
+          balance={showBalance ? balance : undefined}
           onPress={() => setPicking(true)}
-          label={party ? party.name : kind === 'got' ? t('Select customer') : t('Select supplier')}
-        >
-          <HStack gap={12}>
-            {party ? (
-              <Avatar name={party.name} />
-            ) : (
-              <View style={styles.personIcon}>
-                <Feather name="user" size={22} color={C.muted} />
-              </View>
-            )}
-            <View style={styles.grow}>
-              {party ? (
-                <>
-                  <T size={17} weight="semibold" lines={2}>
-                    {party.name}
-                  </T>
-                  {showBalance ? (
-                    <T size={14} color={balance > 0 ? C.got : balance < 0 ? C.gave : C.muted} testID="party-balance">
-                      {`${t(balanceWord(balance))} ${money(Math.abs(balance))}`}
-                    </T>
-                  ) : null}
-                </>
-              ) : (
-                <T size={17} weight="semibold" color={C.muted}>
-                  {kind === 'got' ? t('Select customer') : t('Select supplier')}
-                </T>
-              )}
-            </View>
-            <Icon name="ChevronRight" size={20} color={C.muted} />
-          </HStack>
-        </Card>
-
-        <Card style={[styles.card, styles.pad]}>
-          <Field label={`${t('Amount')} *`}>
-            <NumInput
-              value={amount}
-              onValue={setAmount}
-              placeholder="₹ 0"
-              autoFocus={!existing && !!partyId}
-              accessibilityLabel={t('Amount')}
-              style={amountInput(toneColor)}
-            />
-          </Field>
-          {party && balance !== 0 && showBalance ? (
-            <View style={styles.fullBalance}>
-              <Button size="sm" variant="secondary" onPress={() => setAmount(Math.abs(balance))}>
-                {`${t('Full balance')} ${money(Math.abs(balance))}`}
-              </Button>
-            </View>
-          ) : null}
-          <HStack gap={12} align="flex-start" style={styles.field}>
-            <Field label={t('Date')} style={styles.grow}>
-              <DateInput value={date} onChange={(d) => d && setDate(d)} />
-            </Field>
-            <Field label={t('Note')} style={styles.grow}>
-              <Input
-                value={note}
-                onChangeText={setNote}
-                placeholder={t('Optional')}
-                returnKeyType="done"
-                accessibilityLabel={t('Note')}
-              />
-            </Field>
-          </HStack>
-          <Field label={kind === 'got' ? t('Received in') : t('Paid from')} style={styles.field}>
-            <AccountChips value={accountId} onChange={setAccountId} />
-          </Field>
-        </Card>
-
+        />
+        <PaymentFields
+          kind={kind}
+          amount={amount}
+          onAmount={setAmount}
+          fullBalance={party && balance !== 0 && showBalance ? Math.abs(balance) : undefined}
+          date={date}
+          onDate={setDate}
+          note={note}
+          onNote={setNote}
+          accountId={accountId}
+          onAccount={setAccountId}
+          autoFocus={!existing && !!partyId}
+        />
         {open.length ? (
-          <Section title={t('Settle bills')} style={styles.card}>
-            <Card style={styles.bills}>
-              {open.map((o, i) => {
-                const on = selected.has(o.bill.id);
-                const linked = linkOf.get(o.bill.id);
-                const name = `${t(VOUCHER_META[o.bill.type]?.short ?? o.bill.type)} ${voucherNo(o.bill)}`;
-                return (
-                  <Pressable
-                    key={o.bill.id}
-                    onPress={() => toggle(o.bill.id)}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={name}
-                    accessibilityState={{ checked: on }}
-                    // The browser build reads the tick from the ARIA property.
-                    aria-checked={on}
-                    android_ripple={{ color: C.sunk }}
-                    style={[styles.billRow, i > 0 && styles.billRule]}
-                  >
-                    <View style={[styles.box, on && { backgroundColor: toneColor, borderColor: toneColor }]}>
-                      {on ? <Icon name="Check" size={16} color={C.white} stroke={3} /> : null}
-                    </View>
-                    <View style={styles.grow}>
-                      <T size={16} weight="semibold" lines={1}>
-                        {name}
-                      </T>
-                      <T size={14} color={C.muted}>
-                        {`${tDateShort(o.bill.date)} · ${t('Due')} ${money(o.due)}`}
-                      </T>
-                    </View>
-                    {linked ? (
-                      <T size={16} weight="bold" num color={toneColor}>
-                        {money(linked)}
-                      </T>
-                    ) : null}
-                  </Pressable>
-                );
-              })}
-            </Card>
-            {spread.advance > 0 && amount > 0 ? (
-              <T size={14} color={C.muted} style={styles.advance} testID="advance">
-                {t('{amt} will be kept as advance on the party balance.', { amt: money(spread.advance) })}
-              </T>
-            ) : null}
-          </Section>
+          <SettleBills
+            open={open}
+            selected={selected}
+            links={spread.links}
+            kind={kind}
+            onToggle={toggle}
+            advance={amount > 0 ? spread.advance : 0}
+          />
         ) : null}
       </Page>
-      <BottomBar>
-        <Button size="lg" block variant={tone} onPress={onSave} disabled={busy}>
-          {t('Save payment')}
-        </Button>
-      </BottomBar>
+      <SaveBar
+        label={t('Save payment')}
+        variant={kind === 'got' ? 'got' : 'gave'}
+        onPress={write.save}
+        busy={write.busy}
+      />
       <PartyPicker
         open={picking}
         onClose={onPickerClose}
@@ -275,6 +162,210 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
         prefer={kind === 'got' ? 'customer' : 'supplier'}
       />
     </Screen>
+  );
+}
+
+interface PaymentWriteInput {
+  existing: KhataEntry | undefined;
+  draft: Omit<PaymentDraft, 'bizId'>;
+  /** A save with no party chosen opens the picker instead. */
+  onNoParty: () => void;
+}
+
+/** Saving the payment with its links, and deleting it. */
+function usePaymentWrite({ existing, draft, onNoParty }: PaymentWriteInput): FormWrite {
+  const snap = useBiz();
+  const toast = useToast();
+  const confirm = useConfirm();
+  return useFormWrite(
+    {
+      save: () => {
+        const check = paymentToSave({ bizId: snap.biz.id, ...draft }, existing, snap);
+        if (!check.ok) {
+          if (check.error === 'party') onNoParty();
+          else toast(t(check.error), 'err');
+          return false;
+        }
+        saveEntry(check.record);
+        haptics.success();
+        toast(draft.kind === 'got' ? t('Payment received') : t('Payment saved'));
+        leave();
+        return true;
+      },
+      delete: async () => {
+        if (!existing) return false;
+        const yes = await confirm({ title: t('Delete this payment?'), ok: t('Delete'), danger: true });
+        if (!yes) return false;
+        deleteEntry(existing.id);
+        leave();
+        return true;
+      },
+    },
+    'payment write',
+  );
+}
+
+interface PartyCardProps {
+  party: Party | undefined;
+  kind: EntryKind;
+  /** The party's balance, for whoever may see the khata. */
+  balance?: number;
+  onPress: () => void;
+}
+
+/** Who pays or is paid; a tap opens the picker. */
+function PartyCard({ party, kind, balance, onPress }: PartyCardProps) {
+  const choose = kind === 'got' ? t('Select customer') : t('Select supplier');
+  return (
+    <Card style={styles.pad} onPress={onPress} label={party ? party.name : choose}>
+      <HStack gap={12}>
+        {party ? (
+          <Avatar name={party.name} />
+        ) : (
+          <View style={styles.personIcon}>
+            <Feather name="user" size={22} color={C.muted} />
+          </View>
+        )}
+        <View style={styles.grow}>
+          {party ? (
+            <>
+              <T size={17} weight="semibold" lines={2}>
+                {party.name}
+              </T>
+              {balance !== undefined ? (
+                <T size={14} color={balance > 0 ? C.got : balance < 0 ? C.gave : C.muted} testID="party-balance">
+                  {`${t(balanceWord(balance))} ${money(Math.abs(balance))}`}
+                </T>
+              ) : null}
+            </>
+          ) : (
+            <T size={17} weight="semibold" color={C.muted}>
+              {choose}
+            </T>
+          )}
+        </View>
+        <Icon name="ChevronRight" size={20} color={C.muted} />
+      </HStack>
+    </Card>
+  );
+}
+
+interface PaymentFieldsProps {
+  kind: EntryKind;
+  amount: number;
+  onAmount: (amount: number) => void;
+  /** Offered as one tap when the party has a balance the user may see. */
+  fullBalance?: number;
+  date: string;
+  onDate: (date: string) => void;
+  note: string;
+  onNote: (note: string) => void;
+  accountId: string;
+  onAccount: (accountId: string) => void;
+  autoFocus: boolean;
+}
+
+/** How much, on which day, with what note, and through which account. */
+function PaymentFields(p: PaymentFieldsProps) {
+  return (
+    <Card style={[styles.card, styles.pad]}>
+      <Field label={`${t('Amount')} *`}>
+        <NumInput
+          value={p.amount}
+          onValue={p.onAmount}
+          placeholder="₹ 0"
+          autoFocus={p.autoFocus}
+          accessibilityLabel={t('Amount')}
+          style={amountInput(p.kind === 'got' ? C.got : C.gave)}
+        />
+      </Field>
+      {p.fullBalance !== undefined ? (
+        <View style={styles.fullBalance}>
+          <Button size="sm" variant="secondary" onPress={() => p.onAmount(p.fullBalance ?? 0)}>
+            {`${t('Full balance')} ${money(p.fullBalance)}`}
+          </Button>
+        </View>
+      ) : null}
+      <HStack gap={12} align="flex-start" style={styles.field}>
+        <Field label={t('Date')} style={styles.grow}>
+          <DateInput value={p.date} onChange={(d) => d && p.onDate(d)} />
+        </Field>
+        <Field label={t('Note')} style={styles.grow}>
+          <Input
+            value={p.note}
+            onChangeText={p.onNote}
+            placeholder={t('Optional')}
+            returnKeyType="done"
+            accessibilityLabel={t('Note')}
+          />
+        </Field>
+      </HStack>
+      <Field label={p.kind === 'got' ? t('Received in') : t('Paid from')} style={styles.field}>
+        <AccountChips value={p.accountId} onChange={p.onAccount} />
+      </Field>
+    </Card>
+  );
+}
+
+interface SettleBillsProps {
+  open: readonly OpenBill[];
+  selected: ReadonlySet<string>;
+  links: readonly { voucherId: string; amount: number }[];
+  kind: EntryKind;
+  onToggle: (billId: string) => void;
+  /** What the payment leaves over once the ticked bills are paid. */
+  advance: number;
+}
+
+/** The party's open bills to tick, each with what the payment puts on it, and the advance left. */
+function SettleBills({ open, selected, links, kind, onToggle, advance }: SettleBillsProps) {
+  const toneColor = kind === 'got' ? C.got : C.gave;
+  const linkOf = new Map(links.map((l) => [l.voucherId, l.amount]));
+  return (
+    <Section title={t('Settle bills')} style={styles.card}>
+      <Card style={pickerStyles.list}>
+        {open.map((o, i) => {
+          const on = selected.has(o.bill.id);
+          const linked = linkOf.get(o.bill.id);
+          const name = `${t(VOUCHER_META[o.bill.type]?.short ?? o.bill.type)} ${voucherNo(o.bill)}`;
+          return (
+            <Pressable
+              key={o.bill.id}
+              onPress={() => onToggle(o.bill.id)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={name}
+              accessibilityState={{ checked: on }}
+              // The browser build reads the tick from the ARIA property.
+              aria-checked={on}
+              android_ripple={{ color: C.sunk }}
+              style={[styles.billRow, i > 0 && pickerStyles.rowRule]}
+            >
+              <View style={[styles.box, on && { backgroundColor: toneColor, borderColor: toneColor }]}>
+                {on ? <Icon name="Check" size={16} color={C.white} stroke={3} /> : null}
+              </View>
+              <View style={styles.grow}>
+                <T size={16} weight="semibold" lines={1}>
+                  {name}
+                </T>
+                <T size={14} color={C.muted}>
+                  {`${tDateShort(o.bill.date)} · ${t('Due')} ${money(o.due)}`}
+                </T>
+              </View>
+              {linked ? (
+                <T size={16} weight="bold" num color={toneColor}>
+                  {money(linked)}
+                </T>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </Card>
+      {advance > 0 ? (
+        <T size={14} color={C.muted} style={styles.advance} testID="advance">
+          {t('{amt} will be kept as advance on the party balance.', { amt: money(advance) })}
+        </T>
+      ) : null}
+    </Section>
   );
 }
 
@@ -292,9 +383,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bills: { paddingVertical: 0, paddingHorizontal: 0, overflow: 'hidden' },
   billRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  billRule: { borderTopWidth: 1, borderTopColor: C.rule },
   box: {
     width: 24,
     height: 24,

@@ -1,11 +1,11 @@
 // The party page's reminder sheet: the message exactly as it will go, sent by SMS or WhatsApp.
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import type { Party } from '../../core/records';
-import { Button, C, HStack, Sheet, StrokeIcon, T, useToast, WhatsAppIcon } from '../../ui';
+import { Button, C, HStack, Sheet, StrokeIcon, T, useAction, useToast, WhatsAppIcon } from '../../ui';
 import { markReminded, openReminder, reminderText, type Channel } from './reminders';
 
 export interface RemindSheetProps {
@@ -20,26 +20,21 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
   const { biz } = useBiz();
   const { can } = useApp();
   const toast = useToast();
-  const [busy, setBusy] = useState(false);
-  // The reminder is the party's balance: nobody who may not see the khata prepares one.
-  if (!can('khata.view')) return null;
-  const text = reminderText(biz, party, amount);
-
-  const send = async (channel: Channel) => {
-    setBusy(true);
-    try {
-      if ((await openReminder(channel, party.phone, text)) === 'no-sms') {
+  const send = useAction<[Channel]>(
+    async ({ signal }, channel: Channel) => {
+      if ((await openReminder(channel, party.phone, reminderText(biz, party, amount))) === 'no-sms') {
         toast(t('This phone cannot send SMS'), 'err');
         return;
       }
+      // The message went, whether or not the sheet is still there to close.
       markReminded(biz.id, party.id);
-      onClose();
-    } catch {
-      toast(t('Could not open the app'), 'err');
-    } finally {
-      setBusy(false);
-    }
-  };
+      if (!signal.aborted) onClose();
+    },
+    { name: 'reminder', failure: () => t('Could not open the app') },
+  );
+  // The reminder is the party's balance: nobody who may not see the khata prepares one.
+  if (!can('khata.view')) return null;
+  const text = reminderText(biz, party, amount);
 
   return (
     <Sheet
@@ -52,9 +47,9 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
             size="lg"
             variant="secondary"
             block
-            disabled={busy}
+            disabled={send.busy}
             icon={<StrokeIcon name="sms" size={20} color={C.text} />}
-            onPress={() => send('sms')}
+            onPress={() => void send.run('sms')}
           >
             {t('SMS')}
           </Button>
@@ -62,9 +57,9 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
             size="lg"
             variant="got"
             block
-            disabled={busy}
+            disabled={send.busy}
             icon={<WhatsAppIcon size={20} color={C.white} />}
-            onPress={() => send('whatsapp')}
+            onPress={() => void send.run('whatsapp')}
           >
             {t('WhatsApp')}
           </Button>

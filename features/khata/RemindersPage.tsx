@@ -33,6 +33,7 @@ import {
   Screen,
   StrokeIcon,
   T,
+  useAction,
   useToast,
   WhatsAppIcon,
 } from '../../ui';
@@ -47,23 +48,23 @@ export function RemindersPage() {
   const rows = useMemo(() => reminderRows(snap), [snap]);
   const total = rows.reduce((s, r) => s + r.balance, 0);
 
-  const send = async (row: ReminderRow, channel: Channel) => {
-    if (!row.party.phone) {
-      toast(t('Add a mobile number for {name} first', { name: row.party.name }), 'err');
-      router.push(`/parties/${row.party.id}/edit`);
-      return;
-    }
-    try {
+  const send = useAction<[ReminderRow, Channel]>(
+    async ({ signal }, row: ReminderRow, channel: Channel) => {
+      if (!row.party.phone) {
+        toast(t('Add a mobile number for {name} first', { name: row.party.name }), 'err');
+        router.push(`/parties/${row.party.id}/edit`);
+        return;
+      }
       const text = reminderText(snap.biz, row.party, row.balance);
       if ((await openReminder(channel, row.party.phone, text)) === 'no-sms') {
         toast(t('This phone cannot send SMS'), 'err');
         return;
       }
-      setReminded(markReminded(bizId, row.party.id));
-    } catch {
-      toast(t('Could not open the app'), 'err');
-    }
-  };
+      const marks = markReminded(bizId, row.party.id);
+      if (!signal.aborted) setReminded(marks);
+    },
+    { name: 'reminder', failure: () => t('Could not open the app') },
+  );
 
   // Balances are the khata's: the route guard keeps other team members out, and so does this.
   const visible = can('khata.view');
@@ -123,10 +124,10 @@ export function RemindersPage() {
                   </View>
                   <Money value={row.balance} tone="got" />
                 </Pressable>
-                <RoundBtn label={`${t('Remind')} · ${t('SMS')}`} onPress={() => send(row, 'sms')}>
+                <RoundBtn label={`${t('Remind')} · ${t('SMS')}`} onPress={() => void send.run(row, 'sms')}>
                   <StrokeIcon name="sms" size={20} color={C.cover} />
                 </RoundBtn>
-                <RoundBtn label={`${t('Remind')} · ${t('WhatsApp')}`} onPress={() => send(row, 'whatsapp')}>
+                <RoundBtn label={`${t('Remind')} · ${t('WhatsApp')}`} onPress={() => void send.run(row, 'whatsapp')}>
                   <WhatsAppIcon size={20} color={C.got} />
                 </RoundBtn>
               </LedgerCell>

@@ -1,11 +1,11 @@
 // The party form's rules: the working copy a new or edited party starts from, what typing a
-// GSTIN or picking a contact changes, the checks before saving, and deleting a party with
-// its khata entries.
+// GSTIN or picking a contact changes, the checks before saving, and when deleting a party
+// needs a word about its records.
 import { cleanPhone, r2, todayISO } from '../../core/helpers';
 import { isValidGstin, stateFromGstin } from '../../core/gst';
 import { figureProblem, num, type TOO_LARGE } from '../../core/num';
-import { partyEntryIds, type KhataEntry, type Party, type PartyType, type Voucher } from '../../core/records';
-import { removeMany, type TableName, type Unsaved } from '../../core/store';
+import type { KhataEntry, Party, PartyType, Voucher } from '../../core/records';
+import type { Unsaved } from '../../core/store';
 
 /** The working copy: the party as the form holds it, phone and GSTIN as typed. */
 export type PartyWork = Unsaved<Party>;
@@ -131,14 +131,4 @@ export function partyHasRecords(
     vouchers.some((v) => !v.deleted && v.partyId === partyId) ||
     entries.some((e) => !e.deleted && e.partyId === partyId)
   );
-}
-
-/**
- * Tombstones the party and every khata entry of it (credit entries and payments alike) in one
- * transaction, so a failure never leaves entries whose party is gone. Its bills stay.
- */
-export function deleteParty(partyId: string, entries: readonly KhataEntry[]): number {
-  const items: { tbl: TableName; id: string }[] = partyEntryIds(entries, partyId).map((id) => ({ tbl: 'entries', id }));
-  items.push({ tbl: 'parties', id: partyId });
-  return removeMany(items);
 }

@@ -10,17 +10,16 @@ import { remove, save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
 import {
   amountInput,
-  BottomBar,
-  Button,
-  C,
   Card,
   DateInput,
+  DeleteButton,
   Empty,
   Field,
   Header,
   Input,
   NumInput,
   Page,
+  SaveBar,
   Screen,
   Segmented,
   Toggle,
@@ -29,7 +28,6 @@ import {
   VStack,
 } from '../../ui';
 import { leave } from '../shell/leave';
-import { TeamIcon } from '../team/TeamIcon';
 import { staffRoute } from './routes';
 import { newStaffDraft, staffToSave, type StaffDraft } from './staffForm';
 
@@ -147,18 +145,10 @@ export function StaffForm({ id }: { id?: string }) {
               />
             </Card>
           ) : null}
-          {stored ? (
-            <Button variant="danger" icon={<TeamIcon name="bin" size={20} color={C.danger} />} onPress={onRemove}>
-              {t('Remove staff member')}
-            </Button>
-          ) : null}
+          {stored ? <DeleteButton label={t('Remove staff member')} onPress={() => void onRemove()} /> : null}
         </VStack>
       </Page>
-      <BottomBar>
-        <Button size="lg" block onPress={onSave}>
-          {t('Save')}
-        </Button>
-      </BottomBar>
+      <SaveBar onPress={onSave} />
     </Screen>
   );
 }

@@ -6,7 +6,6 @@ import {
   applyContact,
   creditDaysValue,
   creditLimitValue,
-  deleteParty,
   editPartyWork,
   gstinFieldError,
   moreOpenAtStart,
@@ -17,6 +16,7 @@ import {
   typeGstin,
   type PartyWork,
 } from '../partyForm';
+import { deleteParty } from '../writes';
 import type { Business } from '../../../core/business';
 
 // A valid GSTIN of Maharashtra (27) and the same number with a wrong check character.

@@ -5,7 +5,6 @@ import { modeForAccount, PAY_MODES } from '../payModes';
 import { BizProvider } from '../../../core/BizProvider';
 import { createBusiness } from '../../../core/business';
 import { loadBiz, openDb, save } from '../../../core/store';
-import type { MoneyAccount } from '../../../core/records';
 
 describe('modeForAccount', () => {
   it.each([
@@ -37,7 +36,7 @@ describe('AccountChips', () => {
     const biz = createBusiness({ name: 'Asha Stores', category: 'Other', gstType: 'none', stateCode: '27' });
     bizId = biz.id;
     loadBiz(bizId);
-    save('accounts', { bizId, name: 'HDFC', kind: 'bank', openingBalance: 0 } as MoneyAccount);
+    save('accounts', { bizId, name: 'HDFC', kind: 'bank', openingBalance: 0 });
   });
 
   function Chooser({ allowNone }: { allowNone?: boolean }) {

@@ -129,7 +129,7 @@ describe('paymentToSave', () => {
       amount: 50,
       date: '2024-04-01',
       seq: 7,
-    } as KhataEntry);
+    });
     expect([saved().seq, saved().seq, saved({ kind: 'gave' }).seq, saved().seq, saved({ kind: 'gave' }).seq]).toEqual([
       1, 2, 1, 3, 2,
     ]);
@@ -147,7 +147,7 @@ describe('paymentToSave', () => {
       amount: 80,
       date: '2024-04-02',
       accountId: cash.id,
-    } as KhataEntry);
+    });
     expect(saved({}, fromKhata)).toMatchObject({ id: fromKhata.id, seq: 3 });
   });
 
