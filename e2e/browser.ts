@@ -434,6 +434,7 @@ export async function call<T>(route: string, body?: object, token?: string): Pro
     headers,
     body: body ? JSON.stringify(body) : undefined,
   });
+  // A reply without a JSON body reads as none: its status says what went wrong.
   const reply = (await res.json().catch(() => null)) as T & { error?: string; message?: string };
   if (!res.ok) throw new Error(`${route}: ${res.status} ${reply?.error ?? ''} ${reply?.message ?? ''}`);
   return reply;

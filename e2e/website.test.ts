@@ -135,6 +135,7 @@ it('sets up the site: the name checked live, a banner and a colour', async () =>
   const pushHeld = new Promise<void>((r) => (releasePush = r));
   await page.route('**/api/sync/push', async (route) => {
     await pushHeld;
+    // The journey may have left the page by the time the push is let go.
     await route.continue().catch(() => undefined);
   });
   // The account is made once its first backup is on its way.

@@ -90,6 +90,7 @@ export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(funct
         if (!el) return;
         el.srcObject = s;
         el.onloadeddata = () => ready();
+        // A play cut short by the next stream or by closing the sheet is no failure of the camera.
         void el.play().catch(() => undefined);
       },
       () => live && failed(),

@@ -178,6 +178,7 @@ function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
   let tail: Promise<unknown> = Promise.resolve();
   return (task) => {
     const turn = tail.then(() => new Promise<void>((r) => setImmediate(r))).then(task);
+    // The next task waits for this one, failed or not; the failure goes to this one's caller.
     tail = turn.catch(() => undefined);
     return turn;
   };

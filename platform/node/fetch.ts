@@ -59,6 +59,7 @@ export function nodeFetch(input: string | { url: string }, init: NodeFetchInit =
       const body = new Promise<string>((ok, fail) => {
         settleBody = (e, text) => (e ? fail(e) : ok(text as string));
       });
+      // A body nobody reads must not fail the process; a reader still gets its failure.
       body.catch(() => undefined);
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
