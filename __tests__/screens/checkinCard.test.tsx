@@ -60,15 +60,15 @@ it('with both rules off queues a check-in at one tap, then offers the check-out'
 });
 
 it.each([
-  ['at one tap', {}],
-  ['with its photo', { photo: true }],
-])('says so when the phone cannot store the check-in %s, queues nothing, and the next try goes', async (_, rules) => {
-  member(rules);
+  ['at one tap', false],
+  ['with its photo', true],
+])('says so when the phone cannot store the check-in %s, queues nothing, and the next try goes', async (_, photo) => {
+  member({ photo });
   mount(<CheckinCard />);
   const tryIt = async () => {
     fireEvent.press(screen.getByText('Check in'));
     await settle();
-    if (rules.photo) {
+    if (photo) {
       fireEvent.press(screen.getByText('Take photo'));
       await settle();
     }
@@ -78,7 +78,7 @@ it.each([
   expect(getCheckins()).toEqual([]);
   expect(screen.getByText('Not checked in yet')).toBeTruthy();
   // The photo's sheet stays open to take it again.
-  if (rules.photo) fireEvent.press(screen.getByText('Take photo'));
+  if (photo) fireEvent.press(screen.getByText('Take photo'));
   else fireEvent.press(screen.getByText('Check in'));
   await settle();
   expect(getCheckins()).toEqual([expect.objectContaining({ kind: 'in', state: 'pending' })]);

@@ -35,7 +35,7 @@ const staff = (id: string, name: string, over: Partial<StaffRecord> = {}): Staff
     createdAt: 1,
     updatedAt: 1,
     ...over,
-  }) as StaffRecord;
+  });
 
 const draft = (over: Partial<MemberDraft> = {}): MemberDraft => ({
   name: 'Ravi',
