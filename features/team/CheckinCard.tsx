@@ -160,6 +160,7 @@ function DayLine({ day, today }: { day: CheckinDay; today: string }) {
 function ProblemBox({ problem, onRetry }: { problem: CheckinProblem; onRetry: () => void }) {
   const openSettings = useOpenSettings();
   const words = problemWords(problem);
+  const settings = words.action === 'settings';
   return (
     <View style={styles.problem}>
       <T size={15} weight="semibold">
@@ -169,25 +170,14 @@ function ProblemBox({ problem, onRetry }: { problem: CheckinProblem; onRetry: ()
         {words.text}
       </T>
       <View style={styles.problemAction}>
-        {words.action === 'settings' ? (
-          <Button
-            size="sm"
-            variant="secondary"
-            onPress={openSettings}
-            icon={<Feather name="map-pin" size={16} color={C.text} />}
-          >
-            {t('Open settings')}
-          </Button>
-        ) : (
-          <Button
-            size="sm"
-            variant="secondary"
-            onPress={onRetry}
-            icon={<Feather name="refresh-cw" size={16} color={C.text} />}
-          >
-            {t('Try again')}
-          </Button>
-        )}
+        <Button
+          size="sm"
+          variant="secondary"
+          onPress={settings ? openSettings : onRetry}
+          icon={<Feather name={settings ? 'map-pin' : 'refresh-cw'} size={16} color={C.text} />}
+        >
+          {settings ? t('Open settings') : t('Try again')}
+        </Button>
       </View>
     </View>
   );
