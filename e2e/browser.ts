@@ -413,10 +413,11 @@ export async function restoreBackup(page: Page, text: string, count: number): Pr
   await page.goto(webUrl('/settings/backup'));
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Restore from file').click()]);
   await chooser.setFiles({ name: 'zenu-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
-  await page.getByText(`Restore ${count} records?`).waitFor();
+  const records = count === 1 ? 'record' : 'records';
+  await page.getByText(`Restore ${count} ${records}?`).waitFor();
   // The dialog's button, above the screen's own "Restore" buttons of the daily copies.
   await page.getByRole('button', { name: 'Restore', exact: true }).last().click();
-  await page.getByText(`Restored ${count} records`).waitFor();
+  await page.getByText(`Restored ${count} ${records}`).waitFor();
 }
 
 // ---- the local service ----
