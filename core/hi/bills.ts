@@ -55,6 +55,7 @@ export const hiBills: Record<string, string> = {
   '{name} will owe {amt}, above the limit of {limit}.': '{name} पर {amt} बाकी होगा, जो {limit} की सीमा से ज़्यादा है।',
   'Save anyway': 'फिर भी सेव करें',
   'The bill could not be saved. Try again.': 'बिल सेव नहीं हो सका। फिर से कोशिश करें।',
+  'The item could not be saved. Try again.': 'सामान सेव नहीं हो सका। फिर से कोशिश करें।',
   'Bill updated': 'बिल बदल दिया गया',
   '{kind} saved': '{kind} सेव हो गया',
   // Item picker

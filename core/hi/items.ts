@@ -51,7 +51,6 @@ export const hiItems: Record<string, string> = {
   'An item with this name exists': 'इस नाम का सामान पहले से है',
   'Save anyway?': 'फिर भी सेव करें?',
   'Old bills keep the item name.': 'पुराने बिलों में सामान का नाम रहेगा।',
-  'The item could not be saved. Try again.': 'सामान सेव नहीं हो सका। फिर से कोशिश करें।',
   'The item could not be deleted. Try again.': 'सामान हटाया नहीं जा सका। फिर से कोशिश करें।',
   // Item detail and stock sheet
   'Stock in hand': 'हाथ में स्टॉक',

@@ -58,7 +58,7 @@ function ItemFormBody({ id }: { id?: string }) {
         </VStack>
       </Page>
       <BottomBar>
-        <Button size="lg" block onPress={onSave}>
+        <Button size="lg" block onPress={() => void onSave()}>
           {t('Save')}
         </Button>
       </BottomBar>

@@ -10,6 +10,7 @@ import {
   type ButtonProps,
   C,
   Card,
+  deviceErrorText,
   openWhatsApp,
   shareText,
   T,
@@ -25,8 +26,7 @@ import { newShopCode } from './teamWrites';
 /** A failure of the share sheet or the clipboard: a closed sheet is no failure. */
 function deviceFailure(e: unknown): string | null {
   if (e instanceof Error && e.name === 'AbortError') return null;
-  if (e instanceof Error && (e as { code?: string }).code === 'unavailable') return e.message;
-  return t('Something went wrong. Try again.');
+  return deviceErrorText(e, t('Something went wrong. Try again.'));
 }
 
 /** One of the shop code's buttons; its text is also its accessible name (the icon is a glyph). */
