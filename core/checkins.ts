@@ -67,8 +67,10 @@ function notify(): void {
 /** Replaces the queue, dropping settled entries older than 40 days; pending ones stay however old. */
 function writeQueue(list: CheckinEntry[]): void {
   const cutoff = Date.now() - KEEP_MS;
-  queue = list.filter((e) => e.state === 'pending' || e.at >= cutoff);
-  setMeta(QUEUE_KEY, queue);
+  const next = list.filter((e) => e.state === 'pending' || e.at >= cutoff);
+  // Stored first: a write the database refuses leaves the queue as it was.
+  setMeta(QUEUE_KEY, next);
+  queue = next;
   notify();
 }
 

@@ -84,7 +84,7 @@ interface Stock {
 /** The items, bills and adjustments the phone has stored. */
 async function storedStock(page: Page): Promise<Stock> {
   const r = (await storedRecords(page)) ?? {};
-  return { items: [], vouchers: [], stockAdj: [], ...r } as Stock;
+  return { items: [], vouchers: [], stockAdj: [], ...r };
 }
 
 /** The stock in hand as the item's page shows it, in the summary slip. */

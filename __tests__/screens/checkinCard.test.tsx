@@ -8,7 +8,7 @@ import { CheckinCard } from '../../features/team/CheckinCard';
 import { nodeCamera } from '../../platform/node/frontCamera';
 import { nodeJpeg } from '../../platform/node/imageResize';
 import { resetNodeLocation, setNodeLocation } from '../../platform/node/location';
-import { freshShop, memberLogin, mount, settle, withQueue } from './harness';
+import { freshShop, memberLogin, mount, settle, withQueue, withWritesRefused } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
 jest.mock('expo-router', () => require('./mocks').routerMock());
@@ -57,6 +57,31 @@ it('with both rules off queues a check-in at one tap, then offers the check-out'
   expect(getCheckins().map((e) => e.kind)).toEqual(['in', 'out']);
   expect(screen.getAllByText(`Checked out at ${fmtTime(getCheckins()[1].at)}`).length).toBeGreaterThan(0);
   expect(screen.getByText('Check in')).toBeTruthy();
+});
+
+it.each([
+  ['at one tap', false],
+  ['with its photo', true],
+])('says so when the phone cannot store the check-in %s, queues nothing, and the next try goes', async (_, photo) => {
+  member({ photo });
+  mount(<CheckinCard />);
+  const tryIt = async () => {
+    fireEvent.press(screen.getByText('Check in'));
+    await settle();
+    if (photo) {
+      fireEvent.press(screen.getByText('Take photo'));
+      await settle();
+    }
+  };
+  await withWritesRefused(tryIt);
+  expect(screen.getByTestId('toast')).toHaveTextContent('The check-in could not be saved. Try again.');
+  expect(getCheckins()).toEqual([]);
+  expect(screen.getByText('Not checked in yet')).toBeTruthy();
+  // The photo's sheet stays open to take it again.
+  if (photo) fireEvent.press(screen.getByText('Take photo'));
+  else fireEvent.press(screen.getByText('Check in'));
+  await settle();
+  expect(getCheckins()).toEqual([expect.objectContaining({ kind: 'in', state: 'pending' })]);
 });
 
 it('shows a refused check-in with its reason and offers the same action again', () => {

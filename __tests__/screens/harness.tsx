@@ -163,6 +163,20 @@ export function mountApp(node: React.ReactNode) {
   );
 }
 
+/** Runs `step` while the profile's database refuses every write, as a full or failing disk does. */
+export async function withWritesRefused(step: () => unknown): Promise<void> {
+  const db = store.profileDb();
+  // The screen's own warning of the failure, kept out of the test's output.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  db.execSync('PRAGMA query_only = ON');
+  try {
+    await step();
+  } finally {
+    db.execSync('PRAGMA query_only = OFF');
+    warn.mockRestore();
+  }
+}
+
 // ---- phones with a local service and shop profiles ----
 
 /** The local service for the tests of a file, started before them and stopped after; the app calls it. */

@@ -6,7 +6,7 @@ import * as store from '../../core/store';
 import { bytesFile, jpegFile, nodePhotos, readDataUri } from '../../platform/node/imagePicker';
 import NewItem from '../../screens/items/new';
 import EditItem from '../../screens/items/[id]/edit';
-import { addItem, freshShop, mount } from './harness';
+import { addItem, freshShop, mount, withWritesRefused } from './harness';
 import { camera } from './mocks';
 
 jest.mock('expo-router', () =>
@@ -332,4 +332,36 @@ describe('an existing item', () => {
     expect(screen.getByText('Item not found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
+});
+
+describe('a write the store refuses', () => {
+  const save = async () => {
+    typeIn('Sale price', '99');
+    await pressAsync('Save');
+  };
+  const remove = async () => {
+    await pressAsync('Delete item');
+    await pressAsync('Delete');
+  };
+  it.each<[string, boolean, () => Promise<void>, string]>([
+    ['a new item', false, save, 'The item could not be saved. Try again.'],
+    ['an edit', true, save, 'The item could not be saved. Try again.'],
+    ['a delete', true, remove, 'The item could not be deleted. Try again.'],
+  ])(
+    'of %s says so, changes nothing and stays on the form; the same step then goes through',
+    async (_, edit, step, text) => {
+      const before = edit ? [addItem({ name: 'Rice', salePrice: 50 })] : [];
+      if (edit) mount(<EditItem />, { id: before[0].id });
+      else {
+        mount(<NewItem />);
+        typeIn('Item name', 'Rice');
+      }
+      await withWritesRefused(step);
+      expect(toast()).toHaveTextContent(text);
+      expect(items()).toEqual(before);
+      for (const go of [router.replace, router.back, router.navigate]) expect(go).not.toHaveBeenCalled();
+      await step();
+      expect(items()).not.toEqual(before);
+    },
+  );
 });

@@ -2,11 +2,10 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { Business } from '../../core/business';
-import type { StockAdj } from '../../core/records';
 import * as store from '../../core/store';
 import ItemsTab from '../../screens/(tabs)/items';
 import ItemPage from '../../screens/items/[id]/index';
-import { addBill, addItem, addParty, freshShop, memberLogin, mount } from './harness';
+import { addBill, addItem, addParty, freshShop, memberLogin, mount, withWritesRefused } from './harness';
 import { camera } from './mocks';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ setParams: jest.fn() }));
@@ -167,7 +166,7 @@ describe('the item detail', () => {
       lines: [line(3)],
     });
     addBill(ravi, { type: 'purchase', prefix: 'PUR-', seq: 2, date: '2024-03-02', lines: [line(5)] });
-    store.save('stockAdj', { bizId: biz.id, itemId: item.id, date: '2024-03-02', qty: -1 } as StockAdj);
+    store.save('stockAdj', { bizId: biz.id, itemId: item.id, date: '2024-03-02', qty: -1 });
     mount(<ItemPage />, { id: item.id });
     // The stock in hand, and the balance after the newest row.
     expect(screen.getAllByText('11')).toHaveLength(2);
@@ -209,6 +208,21 @@ describe('the item detail', () => {
         .map((a) => a.qty)
         .sort(),
     ).toEqual([-4, 2]);
+  });
+
+  it('says so when the store refuses the adjustment, keeps the sheet and its figures, and saves on the next try', async () => {
+    const item = addItem({ name: 'Rice', openingStock: 10 });
+    mount(<ItemPage />, { id: item.id });
+    press('+ Add stock');
+    typeIn('Quantity', '5');
+    await withWritesRefused(() => act(async () => press('Save')));
+    expect(toast()).toHaveTextContent('The stock could not be updated. Try again.');
+    expect(adjustments()).toEqual([]);
+    expect(screen.getByText('Opening stock 10. Sales and purchases will show here.')).toBeTruthy();
+    expect(screen.getByLabelText('Quantity').props.value).toBe('5');
+    await act(async () => press('Save'));
+    expect(adjustments()).toEqual([expect.objectContaining({ qty: 5 })]);
+    expect(toast()).toHaveTextContent('Stock updated');
   });
 
   it('shows a service by its price, with Total sold among the details and no stock parts', () => {

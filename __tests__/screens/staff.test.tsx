@@ -12,7 +12,7 @@ import StaffScreen from '../../screens/staff';
 import NewStaff from '../../screens/staff/new';
 import StaffDetailScreen from '../../screens/staff/[id]';
 import EditStaff from '../../screens/staff/[id]/edit';
-import { freshShop, mount } from './harness';
+import { freshShop, mount, withWritesRefused } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock({ dismissTo: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -37,7 +37,7 @@ function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
     salary: 15000,
     active: true,
     ...over,
-  } as StaffRecord);
+  });
 }
 
 function mark(staffId: string, date: string, status: Attendance['status'], over: Partial<Attendance> = {}) {
@@ -48,7 +48,7 @@ function mark(staffId: string, date: string, status: Attendance['status'], over:
     date,
     status,
     ...over,
-  } as Attendance);
+  });
 }
 
 function pay(staffId: string, over: Partial<StaffPayment> = {}) {
@@ -59,7 +59,7 @@ function pay(staffId: string, over: Partial<StaffPayment> = {}) {
     amount: 500,
     kind: 'advance',
     ...over,
-  } as StaffPayment);
+  });
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -430,5 +430,75 @@ describe('the staff detail', () => {
     });
     expect(screen.getByText('Staff member not found')).toBeTruthy();
     expect(screen.getByText('They may have been removed on another device.')).toBeTruthy();
+  });
+});
+
+describe('a write the store refuses', () => {
+  const books = () => ({
+    staff: store.rows('staff'),
+    attendance: store.rows('attendance'),
+    payments: store.rows('staffPayments'),
+  });
+  const open = {
+    form: () => {
+      mount(<NewStaff />);
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Ramesh');
+      fireEvent.changeText(screen.getByLabelText('Monthly salary'), '9000');
+    },
+    edit: (asha: StaffRecord) => mount(<EditStaff />, { id: asha.id }),
+    detail: (asha: StaffRecord) => mount(<StaffDetailScreen />, { id: asha.id }),
+    sheet: (asha: StaffRecord) => {
+      mount(<StaffDetailScreen />, { id: asha.id });
+      press('Give advance');
+      fireEvent.changeText(screen.getByLabelText('Amount'), '300');
+    },
+    list: () => mount(<StaffScreen />),
+  };
+
+  it.each<[string, (asha: StaffRecord) => unknown, () => unknown, string]>([
+    ['adding an employee', open.form, () => press('Save'), 'The staff member could not be saved. Try again.'],
+    [
+      'removing an employee',
+      open.edit,
+      async () => {
+        press('Remove staff member');
+        await answerConfirm('Remove');
+      },
+      'The staff member could not be removed. Try again.',
+    ],
+    ['a payment', open.sheet, () => press('Save payment'), 'The staff payment could not be saved. Try again.'],
+    [
+      'deleting a payment',
+      (asha) => {
+        pay(asha.id);
+        open.detail(asha);
+      },
+      async () => {
+        press(/^Advance ₹500.00$/);
+        await answerConfirm('Delete');
+      },
+      'The staff payment could not be deleted. Try again.',
+    ],
+    [
+      "today's mark on the sheet",
+      open.list,
+      () => press('Asha Present'),
+      'The attendance could not be marked. Try again.',
+    ],
+    [
+      'a tap on the calendar',
+      open.detail,
+      () => press(fmtDate(today)),
+      'The attendance could not be marked. Try again.',
+    ],
+  ])('%s says so and changes nothing; the same step then goes through', async (_, mountIt, step, text) => {
+    mountIt(addStaff());
+    const before = books();
+    await withWritesRefused(step);
+    expect(toast()).toHaveTextContent(text);
+    expect(books()).toEqual(before);
+    for (const go of [router.replace, router.back, router.dismissTo]) expect(go).not.toHaveBeenCalled();
+    await step();
+    expect(books()).not.toEqual(before);
   });
 });

@@ -51,7 +51,7 @@ function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
     salary: 0,
     active: true,
     ...over,
-  } as StaffRecord);
+  });
 }
 
 /** Every byte this phone's databases hold, as text, to look for what must not be there. */

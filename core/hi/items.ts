@@ -51,6 +51,7 @@ export const hiItems: Record<string, string> = {
   'An item with this name exists': 'इस नाम का सामान पहले से है',
   'Save anyway?': 'फिर भी सेव करें?',
   'Old bills keep the item name.': 'पुराने बिलों में सामान का नाम रहेगा।',
+  'The item could not be deleted. Try again.': 'सामान हटाया नहीं जा सका। फिर से कोशिश करें।',
   // Item detail and stock sheet
   'Stock in hand': 'हाथ में स्टॉक',
   'incl. GST': 'GST सहित',
@@ -71,4 +72,5 @@ export const hiItems: Record<string, string> = {
   'e.g. Damaged, sample': 'जैसे ख़राब, सैंपल',
   'Enter quantity': 'मात्रा डालें',
   'Stock updated': 'स्टॉक अपडेट हो गया',
+  'The stock could not be updated. Try again.': 'स्टॉक अपडेट नहीं हो सका। फिर से कोशिश करें।',
 };

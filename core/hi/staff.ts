@@ -70,6 +70,11 @@ export const hiStaff: Record<string, string> = {
   'Not from cash or bank': 'कैश या बैंक से नहीं',
   'Payment deleted': 'भुगतान मिटा दिया',
   'Could not open WhatsApp': 'WhatsApp नहीं खुल सका',
+  'The staff member could not be saved. Try again.': 'स्टाफ़ सेव नहीं हो सका। फिर से कोशिश करें।',
+  'The staff member could not be removed. Try again.': 'स्टाफ़ हटाया नहीं जा सका। फिर से कोशिश करें।',
+  'The staff payment could not be saved. Try again.': 'स्टाफ़ का भुगतान सेव नहीं हो सका। फिर से कोशिश करें।',
+  'The staff payment could not be deleted. Try again.': 'स्टाफ़ का भुगतान मिटाया नहीं जा सका। फिर से कोशिश करें।',
+  'The attendance could not be marked. Try again.': 'हाज़िरी नहीं लग सकी। फिर से कोशिश करें।',
 
   'Salary slip': 'सैलरी स्लिप',
   'Earned this month': 'इस महीने की कमाई',

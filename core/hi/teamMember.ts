@@ -15,6 +15,7 @@ export const hiTeamMember: Record<string, string> = {
   'Open settings': 'सेटिंग खोलें',
   'Try again': 'फिर से कोशिश करें',
   'Finding your location…': 'आपकी लोकेशन ढूंढ रहे हैं…',
+  'The check-in could not be saved. Try again.': 'चेक-इन सेव नहीं हो सका। फिर से कोशिश करें।',
   'Check in': 'चेक-इन करें',
   'Check out': 'चेक-आउट करें',
   'The shop asks for: {what}': 'दुकान को चाहिए: {what}',

@@ -1,6 +1,6 @@
 // One item: its stock in hand, stock value and quantity sold, its photos and details, the stock
 // history of a product with the running balance, and the sheet that adds or reduces stock.
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { router } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
@@ -9,9 +9,7 @@ import { useBiz } from '../../core/BizProvider';
 import { money, qty } from '../../core/helpers';
 import { t, tDateShort } from '../../core/i18n';
 import { isLowStock, isProduct, type Item, productStockValue } from '../../core/records';
-import { save } from '../../core/store';
 import { VOUCHER_META } from '../../core/voucherMath';
-import * as haptics from '../../platform/haptics';
 import {
   Badge,
   BottomBar,
@@ -19,32 +17,20 @@ import {
   C,
   Divided,
   Empty,
-  Field,
   Header,
   IconBtn,
-  Input,
   LedgerRow,
-  NumInput,
   Page,
   R,
   Screen,
   SectionTitle,
-  Segmented,
-  Sheet,
   Slip,
   T,
-  useToast,
 } from '../../ui';
-import {
-  adjToSave,
-  stockHistory,
-  totalSold,
-  type AdjMode,
-  type HistoryLabel,
-  type StockHistoryRow,
-} from './itemDetail';
+import { stockHistory, totalSold, type HistoryLabel, type StockHistoryRow } from './itemDetail';
 import { stockWarn } from './itemsList';
 import { itemEditRoute } from './routes';
+import { StockSheet, useStockSheet } from './StockSheet';
 
 function labelText(label: HistoryLabel): string {
   switch (label.kind) {
@@ -56,7 +42,7 @@ function labelText(label: HistoryLabel): string {
       return label.text;
     case 'added':
       return t('Stock added');
-    default:
+    case 'reduced':
       return t('Stock reduced');
   }
 }
@@ -122,18 +108,9 @@ export function ItemDetail({ id }: { id: string }) {
 function ItemPage({ item }: { item: Item }) {
   const snap = useBiz();
   const { can } = useApp();
-  const toast = useToast();
-  const { width } = useWindowDimensions();
-  const [mode, setMode] = useState<AdjMode | null>(null);
-  const [amount, setAmount] = useState(0);
-  const [reason, setReason] = useState('');
-  // The sheet closes to null; its segmented control needs the mode it last had.
-  const [lastMode, setLastMode] = useState<AdjMode>('add');
-
+  const sheet = useStockSheet(snap.biz.id, item.id);
   const product = isProduct(item);
   const stock = snap.stock.get(item.id) ?? 0;
-  const low = isLowStock(item, stock);
-  const value = productStockValue(item, stock);
   const sold = useMemo(() => totalSold(item.id, snap.vouchers), [item.id, snap.vouchers]);
   const history = useMemo(
     () => (product ? stockHistory(item, snap.vouchers, snap.stockAdj) : []),
@@ -142,29 +119,7 @@ function ItemPage({ item }: { item: Item }) {
   const unit = item.unit ?? '';
   const gstLine = snap.withTax ? (item.taxInclusive ? t('incl. GST') : t('+ GST')) : undefined;
   const sub = [item.category, item.code].filter(Boolean).join(' · ');
-  const photos = item.photos ?? [];
-  const photoW = photos.length > 1 ? Math.round((width - 32) * 0.72) : width - 32;
-  const photoH = Math.round(photoW * 0.75);
-
-  const open = (m: AdjMode) => {
-    setMode(m);
-    setLastMode(m);
-  };
-  const sheetMode = mode ?? lastMode;
-
-  const saveAdj = () => {
-    const check = adjToSave(snap.biz.id, item.id, sheetMode, amount, reason);
-    if (!check.ok) {
-      toast(t(check.error), 'err');
-      return;
-    }
-    save('stockAdj', check.record);
-    haptics.success();
-    setMode(null);
-    setAmount(0);
-    setReason('');
-    toast(t('Stock updated'));
-  };
+  const adjusts = product && can('stock.adjust');
 
   return (
     <Screen>
@@ -180,155 +135,154 @@ function ItemPage({ item }: { item: Item }) {
           ) : undefined
         }
       />
-      <Page bottom={product && can('stock.adjust') ? 32 : 48}>
-        <Slip style={styles.slip}>
-          <View style={styles.slipTop}>
-            <View style={styles.grow}>
-              {product ? (
-                <>
-                  <T size={14} weight="semibold" color={C.muted}>
-                    {t('Stock in hand')}
-                  </T>
-                  <View style={styles.bigLine}>
-                    <T size={34} weight="bold" num color={stockWarn({ stock, low }) ? C.amber : C.text} lines={1} fit>
-                      {qty(stock)}
-                    </T>
-                    <T size={16} weight="medium" color={C.muted} lines={1}>
-                      {unit}
-                    </T>
-                  </View>
-                </>
-              ) : (
-                <>
-                  <T size={14} weight="semibold" color={C.muted}>
-                    {t('Sale price')}
-                  </T>
-                  <T size={30} weight="bold" num lines={1} fit>
-                    {money(item.salePrice)}
-                  </T>
-                  {gstLine ? (
-                    <T size={13} color={C.muted}>
-                      {gstLine}
-                    </T>
-                  ) : null}
-                </>
-              )}
-            </View>
-            <View style={styles.badges}>
-              {low ? <Badge tone="gold">{t('Low stock')}</Badge> : null}
-              {!product ? <Badge>{t('Service')}</Badge> : null}
-              {item.web ? <Badge tone="ink">{t('On website')}</Badge> : null}
-              {item.web && item.featured ? <Badge>{t('Featured')}</Badge> : null}
-            </View>
-          </View>
-          {product ? (
-            <View style={styles.figures}>
-              <View style={styles.figure}>
-                <T size={13} color={C.muted}>
-                  {t('Stock value')}
-                </T>
-                <T size={17} weight="bold" num lines={1} fit>
-                  {money(value, { decimals: false })}
-                </T>
-              </View>
-              <View style={[styles.figure, styles.figureRule]}>
-                <T size={13} color={C.muted}>
-                  {t('Total sold')}
-                </T>
-                <T size={17} weight="bold" num lines={1} fit>
-                  {`${qty(sold)} ${unit}`.trim()}
-                </T>
-              </View>
-            </View>
-          ) : null}
-        </Slip>
-        {photos.length ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
-            {photos.map((uri, i) => (
-              <Image
-                key={`${i}:${uri.length}`}
-                source={{ uri }}
-                resizeMode="cover"
-                accessibilityLabel={item.name}
-                style={{ width: photoW, height: photoH, borderRadius: R.slip, backgroundColor: C.sunk }}
-              />
-            ))}
-          </ScrollView>
-        ) : null}
-        <Divided card style={styles.details}>
-          {product ? <DetailRow label={t('Sale price')} value={money(item.salePrice)} sub={gstLine} /> : null}
-          <DetailRow label={t('Purchase price')} value={money(item.purchasePrice)} />
-          {snap.withTax ? (
-            <DetailRow
-              label={t('GST rate')}
-              value={`${item.taxRate ?? 0}%`}
-              sub={item.hsn ? `HSN ${item.hsn}` : undefined}
-            />
-          ) : null}
-          {!product ? <DetailRow label={t('Total sold')} value={`${qty(sold)} ${unit}`.trim()} /> : null}
-          {item.mrp != null ? <DetailRow label={t('MRP')} value={money(item.mrp)} /> : null}
-          {item.barcode ? <DetailRow label={t('Barcode')} value={item.barcode} sans /> : null}
-        </Divided>
-        {product ? (
-          <>
-            <SectionTitle title={t('Stock history')} />
-            {history.length ? (
-              <View style={styles.history}>
-                {history.map((row) => (
-                  <HistoryRow key={row.key} row={row} />
-                ))}
-              </View>
-            ) : (
-              <T size={15} color={C.muted} style={styles.none}>
-                {t('Opening stock {q}. Sales and purchases will show here.', { q: qty(item.openingStock ?? 0) })}
-              </T>
-            )}
-          </>
-        ) : null}
+      <Page bottom={adjusts ? 32 : 48}>
+        <StockSlip item={item} stock={stock} sold={sold} gstLine={gstLine} />
+        <PhotoStrip item={item} />
+        <ItemFacts item={item} sold={sold} gstLine={gstLine} withTax={snap.withTax} />
+        {product ? <StockHistory item={item} history={history} /> : null}
       </Page>
-      {product && can('stock.adjust') ? (
+      {adjusts ? (
         <BottomBar style={styles.bar}>
-          <Button variant="secondary" size="lg" style={styles.grow} onPress={() => open('reduce')}>
+          <Button variant="secondary" size="lg" style={styles.grow} onPress={() => sheet.open('reduce')}>
             {`\u2212 ${t('Reduce stock')}`}
           </Button>
-          <Button size="lg" style={styles.grow} onPress={() => open('add')}>
+          <Button size="lg" style={styles.grow} onPress={() => sheet.open('add')}>
             {`+ ${t('Add stock')}`}
           </Button>
         </BottomBar>
       ) : null}
-      <Sheet
-        open={mode !== null}
-        onClose={() => setMode(null)}
-        title={sheetMode === 'add' ? t('Add stock') : t('Reduce stock')}
-        footer={
-          <Button size="lg" block onPress={saveAdj}>
-            {t('Save')}
-          </Button>
-        }
-      >
-        <View style={styles.sheet}>
-          <Segmented<AdjMode>
-            value={sheetMode}
-            onChange={open}
-            options={[
-              { value: 'add', label: t('Add') },
-              { value: 'reduce', label: t('Reduce') },
-            ]}
-          />
-          <Field label={`${t('Quantity')} (${unit})`}>
-            <NumInput value={amount} onValue={setAmount} autoFocus placeholder="0" accessibilityLabel={t('Quantity')} />
-          </Field>
-          <Field label={t('Reason')}>
-            <Input
-              value={reason}
-              onChangeText={setReason}
-              placeholder={sheetMode === 'add' ? t('e.g. New stock arrived') : t('e.g. Damaged, sample')}
-              accessibilityLabel={t('Reason')}
-            />
-          </Field>
-        </View>
-      </Sheet>
+      <StockSheet sheet={sheet} unit={unit} />
     </Screen>
+  );
+}
+
+/** The stock in hand (or a service's price), the item's badges, and a product's stock value and sales. */
+function StockSlip({ item, stock, sold, gstLine }: { item: Item; stock: number; sold: number; gstLine?: string }) {
+  const product = isProduct(item);
+  const low = isLowStock(item, stock);
+  const unit = item.unit ?? '';
+  return (
+    <Slip style={styles.slip}>
+      <View style={styles.slipTop}>
+        <View style={styles.grow}>
+          {product ? (
+            <>
+              <T size={14} weight="semibold" color={C.muted}>
+                {t('Stock in hand')}
+              </T>
+              <View style={styles.bigLine}>
+                <T size={34} weight="bold" num color={stockWarn({ stock, low }) ? C.amber : C.text} lines={1} fit>
+                  {qty(stock)}
+                </T>
+                <T size={16} weight="medium" color={C.muted} lines={1}>
+                  {unit}
+                </T>
+              </View>
+            </>
+          ) : (
+            <>
+              <T size={14} weight="semibold" color={C.muted}>
+                {t('Sale price')}
+              </T>
+              <T size={30} weight="bold" num lines={1} fit>
+                {money(item.salePrice)}
+              </T>
+              {gstLine ? (
+                <T size={13} color={C.muted}>
+                  {gstLine}
+                </T>
+              ) : null}
+            </>
+          )}
+        </View>
+        <View style={styles.badges}>
+          {low ? <Badge tone="gold">{t('Low stock')}</Badge> : null}
+          {!product ? <Badge>{t('Service')}</Badge> : null}
+          {item.web ? <Badge tone="ink">{t('On website')}</Badge> : null}
+          {item.web && item.featured ? <Badge>{t('Featured')}</Badge> : null}
+        </View>
+      </View>
+      {product ? (
+        <View style={styles.figures}>
+          <View style={styles.figure}>
+            <T size={13} color={C.muted}>
+              {t('Stock value')}
+            </T>
+            <T size={17} weight="bold" num lines={1} fit>
+              {money(productStockValue(item, stock), { decimals: false })}
+            </T>
+          </View>
+          <View style={[styles.figure, styles.figureRule]}>
+            <T size={13} color={C.muted}>
+              {t('Total sold')}
+            </T>
+            <T size={17} weight="bold" num lines={1} fit>
+              {`${qty(sold)} ${unit}`.trim()}
+            </T>
+          </View>
+        </View>
+      ) : null}
+    </Slip>
+  );
+}
+
+function PhotoStrip({ item }: { item: Item }) {
+  const { width } = useWindowDimensions();
+  const photos = item.photos ?? [];
+  if (!photos.length) return null;
+  const photoW = photos.length > 1 ? Math.round((width - 32) * 0.72) : width - 32;
+  const photoH = Math.round(photoW * 0.75);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
+      {photos.map((uri, i) => (
+        <Image
+          key={`${i}:${uri.length}`}
+          source={{ uri }}
+          resizeMode="cover"
+          accessibilityLabel={item.name}
+          style={{ width: photoW, height: photoH, borderRadius: R.slip, backgroundColor: C.sunk }}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function ItemFacts({ item, sold, gstLine, withTax }: { item: Item; sold: number; gstLine?: string; withTax: boolean }) {
+  const product = isProduct(item);
+  return (
+    <Divided card style={styles.details}>
+      {product ? <DetailRow label={t('Sale price')} value={money(item.salePrice)} sub={gstLine} /> : null}
+      <DetailRow label={t('Purchase price')} value={money(item.purchasePrice)} />
+      {withTax ? (
+        <DetailRow
+          label={t('GST rate')}
+          value={`${item.taxRate ?? 0}%`}
+          sub={item.hsn ? `HSN ${item.hsn}` : undefined}
+        />
+      ) : null}
+      {!product ? <DetailRow label={t('Total sold')} value={`${qty(sold)} ${item.unit ?? ''}`.trim()} /> : null}
+      {item.mrp != null ? <DetailRow label={t('MRP')} value={money(item.mrp)} /> : null}
+      {item.barcode ? <DetailRow label={t('Barcode')} value={item.barcode} sans /> : null}
+    </Divided>
+  );
+}
+
+function StockHistory({ item, history }: { item: Item; history: readonly StockHistoryRow[] }) {
+  return (
+    <>
+      <SectionTitle title={t('Stock history')} />
+      {history.length ? (
+        <View style={styles.history}>
+          {history.map((row) => (
+            <HistoryRow key={row.key} row={row} />
+          ))}
+        </View>
+      ) : (
+        <T size={15} color={C.muted} style={styles.none}>
+          {t('Opening stock {q}. Sales and purchases will show here.', { q: qty(item.openingStock ?? 0) })}
+        </T>
+      )}
+    </>
   );
 }
 
@@ -348,5 +302,4 @@ const styles = StyleSheet.create({
   history: { marginHorizontal: -16, borderTopWidth: 1, borderTopColor: C.rule2 },
   none: { marginTop: 8 },
   bar: { flexDirection: 'row', gap: 12 },
-  sheet: { gap: 14 },
 });

@@ -6,7 +6,6 @@ import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import type { SalaryType } from '../../core/records';
-import { remove, save } from '../../core/store';
 import * as haptics from '../../platform/haptics';
 import {
   amountInput,
@@ -23,6 +22,7 @@ import {
   Screen,
   Segmented,
   Toggle,
+  useAction,
   useConfirm,
   useToast,
   VStack,
@@ -30,6 +30,7 @@ import {
 import { leave } from '../shell/leave';
 import { staffRoute } from './routes';
 import { newStaffDraft, staffToSave, type StaffDraft } from './staffForm';
+import { removeStaff, saveStaff } from './staffWrites';
 
 export function StaffForm({ id }: { id?: string }) {
   const snap = useBiz();
@@ -44,6 +45,47 @@ export function StaffForm({ id }: { id?: string }) {
   // Looked up on every render: a record removed meanwhile (another phone) turns the form into "not found".
   const stored = editing ? snap.staff.find((s) => s.id === id) : undefined;
 
+  const set = (patch: Partial<StaffDraft>) => setDraft((d) => ({ ...d, ...patch }));
+
+  const write = useAction<[StaffDraft]>(
+    (_ctx, record) => {
+      const saved = saveStaff(record);
+      haptics.success();
+      toast(stored ? t('Saved') : t('Staff added'));
+      if (stored) leave('/staff');
+      else router.replace(staffRoute(saved.id));
+    },
+    { name: 'staff save', failure: () => t('The staff member could not be saved. Try again.') },
+  );
+
+  const onSave = () => {
+    const check = staffToSave(draft);
+    if (!check.ok) {
+      toast(check.error === 'Enter a salary up to {amt}' ? t(check.error, { amt: check.amt }) : t(check.error), 'err');
+      return;
+    }
+    void write.run(check.record);
+  };
+
+  const removal = useAction(
+    async () => {
+      if (!stored) return;
+      const yes = await confirm({
+        title: t('Remove {name}?', { name: stored.name }),
+        text: t(
+          'Attendance and payments stay in your reports. To keep them on the list, mark them as left the job instead.',
+        ),
+        ok: t('Remove'),
+      });
+      if (!yes) return;
+      removeStaff(stored.id);
+      toast(t('Removed'));
+      router.dismissTo('/staff');
+    },
+    { name: 'staff remove', failure: () => t('The staff member could not be removed. Try again.') },
+  );
+  const onRemove = () => void removal.run();
+
   if (editing && !stored) {
     return (
       <Screen>
@@ -52,36 +94,6 @@ export function StaffForm({ id }: { id?: string }) {
       </Screen>
     );
   }
-
-  const set = (patch: Partial<StaffDraft>) => setDraft((d) => ({ ...d, ...patch }));
-
-  const onSave = () => {
-    const check = staffToSave(draft);
-    if (!check.ok) {
-      toast(check.error === 'Enter a salary up to {amt}' ? t(check.error, { amt: check.amt }) : t(check.error), 'err');
-      return;
-    }
-    const saved = save('staff', check.record);
-    haptics.success();
-    toast(stored ? t('Saved') : t('Staff added'));
-    if (stored) leave('/staff');
-    else router.replace(staffRoute(saved.id));
-  };
-
-  const onRemove = async () => {
-    if (!stored) return;
-    const yes = await confirm({
-      title: t('Remove {name}?', { name: stored.name }),
-      text: t(
-        'Attendance and payments stay in your reports. To keep them on the list, mark them as left the job instead.',
-      ),
-      ok: t('Remove'),
-    });
-    if (!yes) return;
-    remove('staff', stored.id);
-    toast(t('Removed'));
-    router.dismissTo('/staff');
-  };
 
   const monthly = draft.salaryType !== 'daily';
 

@@ -6,9 +6,8 @@ import { router } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
 import { money, todayISO } from '../../core/helpers';
 import { t, tDate, tMonth } from '../../core/i18n';
-import { markAttendance, STATUS_LABEL, STATUS_ORDER } from '../../core/payroll';
+import { STATUS_LABEL, STATUS_ORDER } from '../../core/payroll';
 import type { Attendance, StaffPayment, StaffRecord } from '../../core/records';
-import * as haptics from '../../platform/haptics';
 import {
   Avatar,
   Button,
@@ -28,8 +27,10 @@ import {
 } from '../../ui';
 import { TeamIcon } from '../team/TeamIcon';
 import { NEW_STAFF_ROUTE, staffRoute } from './routes';
-import { checkinLine, monthLine, staffSheet, tappedStatus } from './staffList';
+import { checkinLine, monthLine, staffSheet } from './staffList';
+import { markTapped } from './staffWrites';
 import { STATUS_STYLE } from './status';
+import { useMarkDay } from './useMarkDay';
 
 const NEW_STAFF = NEW_STAFF_ROUTE;
 
@@ -44,6 +45,7 @@ function StatusButtons({
   record: Attendance | undefined;
   today: string;
 }) {
+  const markDay = useMarkDay();
   return (
     <View style={styles.buttons}>
       {STATUS_ORDER.map((status) => {
@@ -53,10 +55,7 @@ function StatusButtons({
         return (
           <Pressable
             key={status}
-            onPress={() => {
-              haptics.tick();
-              markAttendance(bizId, person.id, today, tappedStatus(record?.status, status), record);
-            }}
+            onPress={() => markDay(() => markTapped(bizId, person.id, today, record, status))}
             accessibilityRole="button"
             accessibilityLabel={`${person.name} ${label}`}
             accessibilityState={{ selected: on }}

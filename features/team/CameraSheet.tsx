@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { compressPhoto } from '../../core/checkins';
 import { t } from '../../core/i18n';
-import { openAppSettings } from '../../platform/appSettings';
 import { FrontCamera, useFrontCameraPermission, type FrontCameraHandle } from '../../platform/frontCamera';
 import * as haptics from '../../platform/haptics';
-import { Button, C, IconCircle, Sheet, T, useToast } from '../../ui';
+import { Button, C, IconCircle, Sheet, T, useAction, useToast } from '../../ui';
+import { useOpenSettings } from './useOpenSettings';
 
 export interface CameraSheetProps {
   open: boolean;
@@ -23,8 +23,7 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
   const camera = useRef<FrontCameraHandle>(null);
   const [ready, setReady] = useState(false);
   const [error, setError] = useState('');
-  const [taking, setTaking] = useState(false);
-  const takingRef = useRef(false);
+  const settings = useOpenSettings();
 
   const askNow = () => {
     ask().catch(() => toast(t('Something went wrong. Try again.'), 'err'));
@@ -44,33 +43,28 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
     askIfNeeded();
   }, [open, permission.known]);
 
-  const take = async () => {
-    if (takingRef.current || !camera.current) return;
-    takingRef.current = true;
-    setTaking(true);
-    setError('');
-    try {
-      const still = await camera.current.takeStill(QUALITY);
-      const base64 = still ? await compressPhoto(still.uri, still.width, still.height) : undefined;
-      if (!base64) {
-        setError(t('Could not take the photo. Try again.'));
-        return;
+  const take = useAction(
+    async ({ signal }) => {
+      const cam = camera.current;
+      if (!cam) return;
+      setError('');
+      try {
+        const still = await cam.takeStill(QUALITY);
+        const base64 = still ? await compressPhoto(still.uri, still.width, still.height) : undefined;
+        if (signal.aborted) return;
+        if (!base64) {
+          setError(t('Could not take the photo. Try again.'));
+          return;
+        }
+        haptics.success();
+        onPhoto(base64);
+      } catch {
+        // The camera or the encoder failed: the sheet says so and the member takes it again.
+        if (!signal.aborted) setError(t('Could not take the photo. Try again.'));
       }
-      haptics.success();
-      onPhoto(base64);
-    } catch {
-      setError(t('Could not take the photo. Try again.'));
-    } finally {
-      takingRef.current = false;
-      setTaking(false);
-    }
-  };
-
-  const settings = () => {
-    openAppSettings().catch((e: unknown) =>
-      toast((e as Error)?.message || t('Something went wrong. Try again.'), 'err'),
-    );
-  };
+    },
+    { name: 'check-in photo' },
+  );
 
   const blocked = permission.known && !permission.granted && !permission.canAskAgain;
   let body: React.ReactNode;
@@ -136,8 +130,8 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
       size="lg"
       block
       disabled={!ready}
-      loading={taking}
-      onPress={() => void take()}
+      loading={take.busy}
+      onPress={() => void take.run()}
       icon={<Feather name="camera" size={20} color={C.cream} />}
     >
       {t('Take photo')}

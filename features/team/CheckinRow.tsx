@@ -48,6 +48,7 @@ export function CheckinRow({ bizId, c, label }: CheckinRowProps) {
       dark
       label={t('Open in maps')}
       onPress={() => {
+        // Without a maps app nothing opens; the row still says where the check-in was made.
         openUrl(mapUrl(c.lat, c.lng)).catch(() => undefined);
       }}
     >

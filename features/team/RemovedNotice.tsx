@@ -10,8 +10,13 @@ export function RemovedNotice() {
   const [shop, setShop] = useState<unknown>(() => getMeta<unknown>('staffRemoved', null));
   if (typeof shop !== 'string') return null;
   const close = () => {
-    setMeta('staffRemoved', null);
     setShop(null);
+    try {
+      setMeta('staffRemoved', null);
+    } catch (e) {
+      // Not forgotten, so the notice shows once more at the next start: all a failed write costs here.
+      console.warn('removed notice', e);
+    }
   };
   return (
     <Notice

@@ -3,12 +3,12 @@
 // or saved and sends them only when asked.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { teamApi, teamErr } from '../../core/api';
+import { teamErr } from '../../core/api';
 import { getFix } from '../../core/checkins';
 import { t } from '../../core/i18n';
 import { mapUrl, type CheckinRules } from '../../core/permissions';
 import { openUrl } from '../../platform/linking';
-import { Button, C, Card, Field, HStack, NumInput, T, Toggle, useToast, VStack } from '../../ui';
+import { Button, C, Card, Field, HStack, NumInput, T, Toggle, useAction, useToast, VStack } from '../../ui';
 import { TeamIcon } from './TeamIcon';
 import {
   accuracyHint,
@@ -21,6 +21,7 @@ import {
   wholeRadius,
   withFix,
 } from './rulesForm';
+import { saveCheckinRules } from './teamWrites';
 
 export interface RulesProps {
   bizId: string;
@@ -34,7 +35,6 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
   const toast = useToast();
   const [draft, setDraft] = useState<CheckinRules>(initial);
   const [hint, setHint] = useState('');
-  const [busy, setBusy] = useState<'locate' | 'save' | null>(null);
   // New rules from a load or a save replace the copy being edited.
   const initialText = JSON.stringify(initial);
   const [base, setBase] = useState(initialText);
@@ -47,35 +47,38 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
   const place = positionText(draft);
   const changed = !sameRules(draft, initial);
 
-  const locate = async () => {
-    setBusy('locate');
-    setHint('');
-    const fix = await getFix();
-    setBusy(null);
-    if (!fix.ok) {
-      toast(fixErrorText(fix.reason), 'err');
-      return;
-    }
-    setDraft((d) => withFix(d, fix));
-    setHint(accuracyHint(fix.accuracy));
-  };
+  const locate = useAction(
+    async ({ signal }) => {
+      setHint('');
+      const fix = await getFix();
+      if (signal.aborted) return;
+      if (!fix.ok) {
+        toast(fixErrorText(fix.reason), 'err');
+        return;
+      }
+      setDraft((d) => withFix(d, fix));
+      setHint(accuracyHint(fix.accuracy));
+    },
+    { name: 'shop location' },
+  );
 
-  const saveRules = async () => {
+  const save = useAction(
+    async ({ signal }) => {
+      const saved = await saveCheckinRules(bizId, draft);
+      if (signal.aborted) return;
+      onSaved(saved);
+      toast(t('Check-in rules saved'));
+    },
+    { name: 'check-in rules', failure: (e) => teamErr(e) },
+  );
+
+  const saveRules = () => {
     const problem = rulesProblem(draft);
     if (problem) {
       toast(problem, 'err');
       return;
     }
-    setBusy('save');
-    try {
-      const reply = await teamApi.saveRules(bizId, draft);
-      onSaved(reply?.rules ?? draft);
-      toast(t('Check-in rules saved'));
-    } catch (e) {
-      toast(teamErr(e), 'err');
-    } finally {
-      setBusy(null);
-    }
+    void save.run();
   };
 
   return (
@@ -105,10 +108,10 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
                 label={t('Use my current location')}
                 variant="secondary"
                 size="sm"
-                loading={busy === 'locate'}
-                disabled={busy === 'save'}
+                loading={locate.busy}
+                disabled={save.busy}
                 icon={<TeamIcon name="locate" size={16} color={C.cover} />}
-                onPress={() => void locate()}
+                onPress={() => void locate.run()}
               >
                 {t('Use my current location')}
               </Button>
@@ -119,6 +122,7 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
                   label={t('Check on map')}
                   icon={<TeamIcon name="map" size={16} color={C.cover} />}
                   onPress={() => {
+                    // Without a maps app nothing opens; the position stays on screen to read.
                     openUrl(mapUrl(draft.lat as number, draft.lng as number)).catch(() => undefined);
                   }}
                 >
@@ -149,15 +153,10 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
       ) : null}
       {changed ? (
         <View style={styles.buttons}>
-          <Button variant="secondary" style={styles.grow} disabled={busy === 'save'} onPress={() => setDraft(initial)}>
+          <Button variant="secondary" style={styles.grow} disabled={save.busy} onPress={() => setDraft(initial)}>
             {t('Cancel')}
           </Button>
-          <Button
-            style={styles.grow}
-            disabled={disabled || busy === 'locate'}
-            loading={busy === 'save'}
-            onPress={() => void saveRules()}
-          >
+          <Button style={styles.grow} disabled={disabled || locate.busy} loading={save.busy} onPress={saveRules}>
             {disabled ? t('Needs internet') : t('Save rules')}
           </Button>
         </View>

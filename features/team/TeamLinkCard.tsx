@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import type { StaffRecord } from '../../core/records';
-import { C, Card, IconCircle, Row } from '../../ui';
+import { C, Card, IconCircle, Row, useAction } from '../../ui';
 import { MemberBadge } from './MemberBadge';
 import { TeamIcon } from './TeamIcon';
 import { cachedMembers } from './teamCache';
@@ -47,22 +47,24 @@ function OwnerLinkCard({ staff, bizId }: { staff: StaffRecord; bizId: string }) 
   const [members, setMembers] = useState<TeamMember[] | undefined>(() => known(cachedMembers(bizId)));
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    teamApi
-      .members(bizId)
-      .then((reply) => {
-        if (!live) return;
+  const load = useAction(
+    async ({ signal }) => {
+      try {
+        const reply = await teamApi.members(bizId);
+        if (signal.aborted) return;
         if (Array.isArray(reply?.members)) setMembers(reply.members);
         else setFailed(true);
-      })
-      .catch(() => {
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [bizId]);
+      } catch {
+        // No fresh list: the card goes by the cached one, or hides without one.
+        if (!signal.aborted) setFailed(true);
+      }
+    },
+    { name: 'staff login card' },
+  );
+  const { run } = load;
+  useEffect(() => {
+    void run();
+  }, [run]);
 
   const state = linkCardState(staff, members, failed);
   if (state.kind === 'hidden') return null;

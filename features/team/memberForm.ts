@@ -63,7 +63,7 @@ export function initialDraft(member?: TeamMember, source?: StaffRecord): MemberD
       phone: member.phone,
       pin: '',
       role: member.role,
-      perms: [...(member.perms as Perm[])],
+      perms: [...member.perms],
       staffId: member.staffId ?? '',
     };
   }

@@ -53,7 +53,7 @@ export function fixErrorText(reason: Extract<LocationFix, { ok: false }>['reason
       return t('Turn on location (GPS)');
     case 'timeout':
       return t('Could not find your location');
-    default:
+    case 'denied':
       return t('Allow location to set the shop location');
   }
 }

@@ -17,9 +17,11 @@ function Host({ maxPx }: { maxPx?: number }) {
   return (
     <>
       <Button
-        onPress={async () => {
-          results.push(await picker.ask());
-          setCalls((n) => n + 1);
+        onPress={() => {
+          void picker.ask().then((uri) => {
+            results.push(uri);
+            setCalls((n) => n + 1);
+          });
         }}
       >
         Ask

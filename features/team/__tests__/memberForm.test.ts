@@ -24,18 +24,17 @@ const member = (over: Partial<TeamMember> = {}): TeamMember => ({
   ...over,
 });
 
-const staff = (id: string, name: string, over: Partial<StaffRecord> = {}): StaffRecord =>
-  ({
-    id,
-    bizId: 'b1',
-    name,
-    salaryType: 'monthly',
-    salary: 0,
-    active: true,
-    createdAt: 1,
-    updatedAt: 1,
-    ...over,
-  }) as StaffRecord;
+const staff = (id: string, name: string, over: Partial<StaffRecord> = {}): StaffRecord => ({
+  id,
+  bizId: 'b1',
+  name,
+  salaryType: 'monthly',
+  salary: 0,
+  active: true,
+  createdAt: 1,
+  updatedAt: 1,
+  ...over,
+});
 
 const draft = (over: Partial<MemberDraft> = {}): MemberDraft => ({
   name: 'Ravi',

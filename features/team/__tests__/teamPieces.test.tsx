@@ -32,7 +32,7 @@ function addStaff(over: Partial<StaffRecord> = {}): StaffRecord {
     salary: 9000,
     active: true,
     ...over,
-  } as StaffRecord);
+  });
 }
 
 /** Waits, one act at a time, until the card's request has had its answer. */
@@ -187,7 +187,9 @@ describe('a check-in row', () => {
     });
     fireEvent.press(thumb);
     expect(screen.getByText('Ravi')).toBeTruthy();
-    act(() => images[0].props.onError());
+    act(() => {
+      images[0].props.onError();
+    });
     // The failed photo closes its sheet and leaves a placeholder that opens nothing.
     expect(screen.queryByRole('imagebutton')).toBeNull();
     expect(screen.queryByText('Ravi')).toBeNull();
