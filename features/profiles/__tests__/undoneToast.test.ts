@@ -25,10 +25,14 @@ it('names a quotation as one', () => {
 });
 
 it.each([
-  ['two bills', [change(), change({ id: 'v2' })]],
-  ['a party', [change({ tbl: 'parties', record: { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 2 } as never })]],
-])('counts the changes for %s', (_what, changes) => {
-  expect(undoneText(changes)).toBe(`${changes.length} changes were not allowed for your role and were undone`);
+  ['two bills', [change(), change({ id: 'v2' })], '2 changes were not allowed for your role and were undone'],
+  [
+    'a party',
+    [change({ tbl: 'parties', record: { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 2 } as never })],
+    '1 change was not allowed for your role and was undone',
+  ],
+])('counts the changes for %s', (_what, changes, text) => {
+  expect(undoneText(changes)).toBe(text);
 });
 
 it('says it in Hindi with the bill named', () => {
