@@ -11,6 +11,7 @@ import { BusinessSettings } from '../../features/settings/BusinessSettings';
 import { InvoiceSettingsScreen } from '../../features/settings/InvoiceSettingsScreen';
 import { LanguageScreen } from '../../features/settings/LanguageScreen';
 import More from '../../screens/(tabs)/more';
+import { bytesFile, jpegFile, nodePhotos, readDataUri } from '../../platform/node/imagePicker';
 import { freshShop, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
@@ -106,6 +107,49 @@ describe('Business profile', () => {
     expect(saved.invoice).toEqual(biz.invoice);
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(back).toHaveBeenCalled();
+  });
+});
+
+describe('Business profile pictures', () => {
+  // Real pictures are decoded, scaled and encoded in a plain Node process.
+  jest.setTimeout(60000);
+
+  beforeEach(() => {
+    nodePhotos.next = null;
+  });
+
+  async function upload(label: 'Logo' | 'Signature') {
+    await act(async () => fireEvent.press(screen.getByLabelText(`Upload ${label}`)));
+  }
+
+  it('stores the logo scaled to 400 px as a PNG', async () => {
+    freshShop();
+    mount(<BusinessSettings />);
+    nodePhotos.next = await jpegFile(1200, 900);
+    await upload('Logo');
+    await screen.findByLabelText('Logo', undefined, { timeout: 50000 });
+    fireEvent.press(screen.getByText('Save'));
+    await expect(readDataUri(current().logo as string)).resolves.toEqual({
+      type: 'image/png',
+      width: 400,
+      height: 300,
+    });
+  });
+
+  it.each([
+    ['a file that is no picture', () => bytesFile('broken.png', 'this is no picture')],
+    ['a gallery that fails', () => new Error('gallery gone')],
+  ])('says why nothing came for %s, and the field stays empty', async (_, next) => {
+    freshShop();
+    mount(<BusinessSettings />);
+    nodePhotos.next = next();
+    await upload('Signature');
+    expect(await screen.findByTestId('toast', undefined, { timeout: 50000 })).toHaveTextContent(
+      'This picture could not be read. Try another one.',
+    );
+    expect(screen.getByLabelText('Upload Signature')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save'));
+    expect(current().signature).toBeUndefined();
   });
 });
 
