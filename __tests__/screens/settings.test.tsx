@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createBusiness, type Business } from '../../core/business';
+import { createBusiness, deleteBusiness, type Business } from '../../core/business';
 import { setLang } from '../../core/i18n';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
@@ -203,6 +203,34 @@ describe('Businesses', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete forever' })));
     expect(store.currentBizId()).toBe(second.id);
     expect(screen.getByText('1 business')).toBeTruthy();
+  });
+
+  it.each([
+    ['another business', 'Verma Sweets'],
+    ['the only business left', 'Sharma Stores'],
+  ])('deleting %s that the phone refuses to mark says so and keeps it', async (_, name) => {
+    const { first, third } = twoMore();
+    if (name === 'Sharma Stores') {
+      deleteBusiness(third.id);
+      deleteBusiness(store.rows('businesses').find((b) => b.name === 'Gupta Traders')!.id);
+    }
+    mount(<Businesses />);
+    store
+      .profileDb()
+      .execSync(
+        "CREATE TEMP TRIGGER refuse BEFORE UPDATE ON records WHEN NEW.tbl = 'businesses' AND NEW.deleted = 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
+    try {
+      openDelete(name);
+      fireEvent.changeText(screen.getByLabelText('Type the business name to confirm'), name);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete forever' })));
+    } finally {
+      store.profileDb().execSync('DROP TRIGGER refuse;');
+    }
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+    expect(screen.queryByText('Business deleted')).toBeNull();
+    expect(store.rows('businesses').map((b) => b.name)).toContain(name);
+    expect(store.currentBizId()).toBe(first.id);
   });
 
   it('deleting the only business tombstones its records, queues them and leaves no current business', async () => {

@@ -2,10 +2,23 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
-import { setMeta } from '../../core/settings';
 import { authenticate, bioAvailable } from '../../platform/localAuth';
-import { Button, C, Card, Header, Page, Screen, StrokeIcon, T, Toggle, useToast, VStack } from '../../ui';
-import { hashPin, lockSettingsChanged, pinWaitUntil, readLockSettings, verifyPin, type LockSettings } from './lock';
+import {
+  actionFailed,
+  Button,
+  C,
+  Card,
+  Header,
+  Page,
+  Screen,
+  StrokeIcon,
+  T,
+  Toggle,
+  useAction,
+  useToast,
+  VStack,
+} from '../../ui';
+import { hashPin, pinWaitUntil, readLockSettings, saveLockSettings, verifyPin, type LockSettings } from './lock';
 import { PinPad } from './PinPad';
 
 type Mode = 'view' | 'old' | 'new' | 'confirm';
@@ -24,6 +37,7 @@ export function Lock() {
       (ok) => {
         if (live) setCanBio(ok);
       },
+      // A phone that cannot tell offers no biometric switch.
       () => undefined,
     );
     return () => {
@@ -31,12 +45,33 @@ export function Lock() {
     };
   }, []);
 
-  const apply = (next: LockSettings) => {
-    setMeta('pinHash', next.pinHash);
-    setMeta('bioLock', next.bioLock);
+  /** Stores the settings; false, with the failure told, when the phone refused them. */
+  const apply = (next: LockSettings): boolean => {
+    try {
+      saveLockSettings(next);
+    } catch (e) {
+      console.warn('app lock', e);
+      toast(actionFailed(), 'err');
+      return false;
+    }
     setSettings(next);
-    lockSettingsChanged();
+    return true;
   };
+
+  // Turning biometrics on asks for them first; a prompt that fails or is declined changes nothing.
+  const bio = useAction<[boolean]>(async ({ signal }, next) => {
+    if (!next) {
+      apply({ ...settings, bioLock: false });
+      return;
+    }
+    let ok = false;
+    try {
+      ok = await authenticate({ promptMessage: t('Confirm to turn on') });
+    } catch {
+      ok = false;
+    }
+    if (ok && !signal.aborted) apply({ ...readLockSettings(), bioLock: true });
+  });
 
   if (mode === 'old') {
     return (
@@ -80,9 +115,9 @@ export function Lock() {
           }
           const pinHash = await hashPin(pin);
           kept.current = '';
-          apply({ pinHash, bioLock: readLockSettings().bioLock });
+          const saved = apply({ pinHash, bioLock: readLockSettings().bioLock });
           setMode('view');
-          toast(t('App lock is on'));
+          if (saved) toast(t('App lock is on'));
           return true;
         }}
       />
@@ -90,19 +125,6 @@ export function Lock() {
   }
 
   const on = !!settings.pinHash;
-  const setBio = async (next: boolean) => {
-    if (!next) {
-      apply({ ...settings, bioLock: false });
-      return;
-    }
-    let ok = false;
-    try {
-      ok = await authenticate({ promptMessage: t('Confirm to turn on') });
-    } catch {
-      ok = false;
-    }
-    if (ok) apply({ ...readLockSettings(), bioLock: true });
-  };
 
   return (
     <Screen>
@@ -124,7 +146,7 @@ export function Lock() {
             <Card style={styles.toggleCard}>
               <Toggle
                 value={settings.bioLock}
-                onChange={(v) => void setBio(v)}
+                onChange={(v) => void bio.run(v)}
                 label={t('Unlock with fingerprint or Face ID')}
                 sub={t('The PIN still works as a backup')}
               />
@@ -139,8 +161,7 @@ export function Lock() {
                 variant="danger"
                 block
                 onPress={() => {
-                  apply({ pinHash: null, bioLock: false });
-                  toast(t('App lock is off'));
+                  if (apply({ pinHash: null, bioLock: false })) toast(t('App lock is off'));
                 }}
               >
                 {t('Turn off app lock')}

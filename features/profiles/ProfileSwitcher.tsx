@@ -8,10 +8,11 @@ import { t } from '../../core/i18n';
 import type { Role } from '../../core/permissions';
 import { ROLE_LABEL } from '../../core/permissions';
 import { OWN_ID, sortedStaff, type StaffProfile } from '../../core/profileRegistry';
-import { ownBusinesses, switchProfile, useProfiles } from '../../core/profiles';
+import { ownBusinesses, useProfiles } from '../../core/profiles';
 import { Badge, Button, C, Icon, Row, Sheet, T, type ButtonVariant } from '../../ui';
 import { OnboardingIcon } from '../onboarding/OnboardingIcon';
 import type { Route } from '../shell/route';
+import { useSwitchProfile } from './useSwitchProfile';
 
 /** The badge text of a shop profile, in the current language; null for no badge. */
 export function shopBadgeText(p: StaffProfile, current?: boolean): string | null {
@@ -102,6 +103,7 @@ export interface ProfileSwitcherProps {
 
 export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }: ProfileSwitcherProps) {
   const { reg } = useProfiles();
+  const switchProfile = useSwitchProfile();
   const ownActive = reg.active === OWN_ID;
   // Read when the sheet opens; another profile's businesses come from the owner's file unopened.
   const list = useMemo<readonly Business[]>(
@@ -112,7 +114,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
 
   const pickBusiness = (b: Business, current: boolean) => {
     onClose();
-    if (!ownActive) void switchProfile(OWN_ID, { bizId: b.id });
+    if (!ownActive) switchProfile(OWN_ID, { bizId: b.id });
     else if (!current) switchBiz?.(b.id);
   };
 
@@ -155,7 +157,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
         <Row
           onPress={() => {
             onClose();
-            void switchProfile(OWN_ID);
+            switchProfile(OWN_ID);
           }}
           left={<OnboardingIcon name="Plus" size={22} color={C.cover} />}
           title={t('Start my own business')}
@@ -174,7 +176,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
             current={active}
             onPress={() => {
               onClose();
-              if (!active) void switchProfile(p.id);
+              if (!active) switchProfile(p.id);
             }}
           />
         );

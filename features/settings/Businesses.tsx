@@ -8,7 +8,7 @@ import { CATEGORIES, deleteBusiness, type Business } from '../../core/business';
 import { t, tCount, tName } from '../../core/i18n';
 import { ROLE_LABEL, type Role } from '../../core/permissions';
 import { sortedStaff } from '../../core/profileRegistry';
-import { backToRoot, switchProfile, useProfiles } from '../../core/profiles';
+import { backToRoot, useProfiles } from '../../core/profiles';
 import {
   Badge,
   Button,
@@ -26,10 +26,13 @@ import {
   Section,
   Sheet,
   T,
+  actionFailed,
+  useAction,
   useToast,
 } from '../../ui';
 import { fallbackAfter, nameConfirmed } from './businessProfile';
 import { ShopBadge } from '../profiles/ProfileSwitcher';
+import { useSwitchProfile } from '../profiles/useSwitchProfile';
 import { SettingsIcon } from './SettingsIcon';
 
 export function Businesses() {
@@ -43,7 +46,7 @@ export function Businesses() {
     setTyped('');
   };
 
-  const confirmDelete = async () => {
+  const deleting = useAction(async () => {
     const biz = target;
     if (!biz || !nameConfirmed(typed, biz.name)) return;
     const fallback = fallbackAfter(businesses, biz.id);
@@ -56,10 +59,17 @@ export function Businesses() {
       return;
     }
     // The last business: leave every stacked screen first, so none is left showing its records.
+    // This screen goes with them, so a failure from here on is told in the app's toast.
     await backToRoot();
-    deleteBusiness(biz.id);
+    try {
+      deleteBusiness(biz.id);
+    } catch (e) {
+      console.warn('delete business', e);
+      toast(actionFailed(), 'err');
+      return;
+    }
     switchBiz(null);
-  };
+  });
 
   return (
     <Screen>
@@ -119,7 +129,8 @@ export function Businesses() {
             block
             disabled={!target || !nameConfirmed(typed, target.name)}
             icon={<SettingsIcon name="trash" size={20} color={C.danger} />}
-            onPress={() => void confirmDelete()}
+            onPress={() => void deleting.run()}
+            loading={deleting.busy}
           >
             {t('Delete forever')}
           </Button>
@@ -147,6 +158,7 @@ export function Businesses() {
 /** The shops where this phone's user works as a team member, and the way to join one. */
 export function ShopsSection() {
   const { reg } = useProfiles();
+  const switchProfile = useSwitchProfile();
   const shops = sortedStaff(reg);
   return (
     <Section title={t('Shops I work at')} style={styles.section}>
@@ -158,7 +170,7 @@ export function ShopsSection() {
               <Row
                 key={p.id}
                 label={p.bizName || t('Shop')}
-                onPress={() => void switchProfile(p.id)}
+                onPress={() => switchProfile(p.id)}
                 left={
                   <IconCircle bg={C.amberSoft}>
                     <SettingsIcon name="shop" size={20} color={C.amber} />
