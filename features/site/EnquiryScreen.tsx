@@ -26,6 +26,8 @@ import {
   Section,
   Slip,
   T,
+  actionFailed,
+  useAction,
   useToast,
   VStack,
   WhatsAppIcon,
@@ -75,18 +77,23 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
   }, [biz.id, enquiry.id, enquiry.status]);
 
   const quote = () => {
-    storeDraft(enquiryDraft(enquiry, items, parties));
+    try {
+      storeDraft(enquiryDraft(enquiry, items, parties));
+    } catch (e) {
+      console.warn('quotation draft', e);
+      toast(actionFailed(), 'err');
+      return;
+    }
     router.push(quotationFromEnquiry(enquiry.id));
   };
 
-  const move = async () => {
-    try {
+  const move = useAction(
+    async () => {
       await setEnquiryStatus(biz.id, enquiry.id, done ? 'seen' : 'done');
       toast(done ? t('Moved back to To reply') : t('Marked as done'));
-    } catch (e) {
-      toast(errText(e), 'err');
-    }
-  };
+    },
+    { failure: errText, name: 'enquiry status' },
+  );
 
   return (
     <Screen>
@@ -146,7 +153,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
           >
             {t('Make a quotation')}
           </Button>
-          <Button block variant="secondary" onPress={() => void move()}>
+          <Button block variant="secondary" loading={move.busy} onPress={() => void move.run()}>
             {done ? t('Move back to To reply') : t('Mark as done')}
           </Button>
         </VStack>
