@@ -305,7 +305,7 @@ describe('Language and About', () => {
 
   it('mails support with the version in the subject and opens the legal pages', () => {
     freshShop();
-    const { openUrl } = jest.requireMock('../../platform/linking') as { openUrl: jest.Mock };
+    const { openUrl } = jest.requireMock<{ openUrl: jest.Mock }>('../../platform/linking');
     mount(<AboutScreen />);
     fireEvent.press(screen.getByLabelText('Email us'));
     expect(openUrl).toHaveBeenLastCalledWith(expect.stringMatching(/^mailto:.+\?subject=Zenu%202\.3\.0%20\(41\)$/));

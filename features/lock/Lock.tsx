@@ -124,8 +124,32 @@ export function Lock() {
     );
   }
 
-  const on = !!settings.pinHash;
+  return (
+    <LockView
+      settings={settings}
+      canBio={canBio}
+      onBio={(v) => void bio.run(v)}
+      onChange={() => setMode('old')}
+      onSet={() => setMode('new')}
+      onOff={() => {
+        if (apply({ pinHash: null, bioLock: false })) toast(t('App lock is off'));
+      }}
+    />
+  );
+}
 
+interface LockViewProps {
+  settings: LockSettings;
+  canBio: boolean;
+  onBio: (on: boolean) => void;
+  onChange: () => void;
+  onSet: () => void;
+  onOff: () => void;
+}
+
+/** The screen between PIN entries: the lock's state and what can be done with it. */
+function LockView({ settings, canBio, onBio, onChange, onSet, onOff }: LockViewProps) {
+  const on = !!settings.pinHash;
   return (
     <Screen>
       <Header title={t('App lock')} back />
@@ -146,7 +170,7 @@ export function Lock() {
             <Card style={styles.toggleCard}>
               <Toggle
                 value={settings.bioLock}
-                onChange={(v) => void bio.run(v)}
+                onChange={onBio}
                 label={t('Unlock with fingerprint or Face ID')}
                 sub={t('The PIN still works as a backup')}
               />
@@ -154,21 +178,15 @@ export function Lock() {
           ) : null}
           {on ? (
             <>
-              <Button variant="secondary" block onPress={() => setMode('old')}>
+              <Button variant="secondary" block onPress={onChange}>
                 {t('Change PIN')}
               </Button>
-              <Button
-                variant="danger"
-                block
-                onPress={() => {
-                  if (apply({ pinHash: null, bioLock: false })) toast(t('App lock is off'));
-                }}
-              >
+              <Button variant="danger" block onPress={onOff}>
                 {t('Turn off app lock')}
               </Button>
             </>
           ) : (
-            <Button block onPress={() => setMode('new')}>
+            <Button block onPress={onSet}>
               {t('Set PIN')}
             </Button>
           )}

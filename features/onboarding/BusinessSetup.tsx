@@ -27,6 +27,7 @@ import {
   Segmented,
   Select,
   VStack,
+  actionFailed,
   useToast,
 } from '../../ui';
 
@@ -99,8 +100,9 @@ export function BusinessSetup({ adding, onBack }: BusinessSetupProps) {
     let id: string;
     try {
       id = createBusiness(result.fields).id;
-    } catch {
-      toast(t('Something went wrong. Try again.'), 'err');
+    } catch (e) {
+      console.warn('new business', e);
+      toast(actionFailed(), 'err');
       return;
     }
     // Making it current rebuilds the screens under the business, but the router brings its

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { noServiceText } from '../../core/api';
 import { t } from '../../core/i18n';
-import { ROLE_LABEL, type Role } from '../../core/permissions';
+import { ROLE_LABEL } from '../../core/permissions';
 import { activeOf, OWN_ID, sortedStaff } from '../../core/profileRegistry';
 import { dropProfile, useProfiles } from '../../core/profiles';
 import { signOutStaff } from '../../core/staffLogin';
@@ -144,7 +144,7 @@ export function UnfinishedStaffLogin() {
   );
   if (profile.kind !== 'staff') return null;
   const shop = profile.bizName || t('Shop');
-  const role = ROLE_LABEL[profile.role as Role];
+  const role = ROLE_LABEL[profile.role];
 
   return (
     <Screen>

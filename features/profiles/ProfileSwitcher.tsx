@@ -5,7 +5,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { router } from 'expo-router';
 import { GST_TYPE_LABEL, type Business } from '../../core/business';
 import { t } from '../../core/i18n';
-import type { Role } from '../../core/permissions';
 import { ROLE_LABEL } from '../../core/permissions';
 import { OWN_ID, sortedStaff, type StaffProfile } from '../../core/profileRegistry';
 import { ownBusinesses, useProfiles } from '../../core/profiles';
@@ -31,7 +30,7 @@ export function ShopBadge({ p, current }: { p: StaffProfile; current?: boolean }
 
 /** "Manager · Ravi": the profile's role and the member's name. */
 export function shopLine(p: StaffProfile): string {
-  const role = ROLE_LABEL[p.role as Role];
+  const role = ROLE_LABEL[p.role];
   return `${role ? t(role) : p.role} · ${p.name}`;
 }
 

@@ -198,7 +198,8 @@ function backupLine(status: SyncStatus): string {
     case 'error':
       if (status.error === NO_SERVICE) return noServiceText();
       return status.error || t('Backup failed');
-    default:
+    case 'idle':
+    case 'off':
       return refused > 0 ? refusedText(refused, status.refusedWhy) : t('Backed up');
   }
 }

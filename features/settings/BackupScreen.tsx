@@ -304,6 +304,7 @@ function safeList(): AutoBackupInfo[] {
   try {
     return listAutoBackups();
   } catch {
+    // A folder that cannot be listed shows no copies; saving one again tells the failure.
     return [];
   }
 }

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { CATEGORIES, deleteBusiness, type Business } from '../../core/business';
 import { t, tCount, tName } from '../../core/i18n';
-import { ROLE_LABEL, type Role } from '../../core/permissions';
+import { ROLE_LABEL } from '../../core/permissions';
 import { sortedStaff } from '../../core/profileRegistry';
 import { backToRoot, useProfiles } from '../../core/profiles';
 import {
@@ -165,7 +165,7 @@ export function ShopsSection() {
       {shops.length ? (
         <Divided card>
           {shops.map((p) => {
-            const role = ROLE_LABEL[p.role as Role];
+            const role = ROLE_LABEL[p.role];
             return (
               <Row
                 key={p.id}

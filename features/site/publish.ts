@@ -105,7 +105,7 @@ function siteFields(biz: Business, logo: string | null, banner: string | null): 
   const site = siteOf(biz);
   const out: Partial<PublishSite> = { name: biz.name };
   const put = <K extends keyof PublishSite>(key: K, value: PublishSite[K] | undefined | '') => {
-    if (value !== undefined && value !== '') out[key] = value as PublishSite[K];
+    if (value !== undefined && value !== '') out[key] = value;
   };
   put('tagline', site.tagline);
   put('about', site.about);

@@ -4,7 +4,7 @@ import { undoneText } from '../UndoneToast';
 
 const bill = { id: 'v1', bizId: 'b1', createdAt: 1, updatedAt: 2, type: 'sale', prefix: 'INV-', seq: 7 };
 const change = (over: Partial<UndoneChange> = {}): UndoneChange =>
-  ({ tbl: 'vouchers', id: 'v1', reason: 'no_permission', action: 'create', record: bill, ...over }) as UndoneChange;
+  ({ tbl: 'vouchers', id: 'v1', reason: 'no_permission', action: 'create', record: bill, ...over });
 
 afterEach(() => setLang('en'));
 
@@ -19,7 +19,7 @@ it.each([
 
 it('names a quotation as one', () => {
   const quote = { ...bill, type: 'quotation', prefix: 'QT-', seq: 3 };
-  expect(undoneText([change({ record: quote as never })])).toBe(
+  expect(undoneText([change({ record: quote })])).toBe(
     'Quotation QT-3 was removed: your role may not make bills',
   );
 });
@@ -28,7 +28,7 @@ it.each([
   ['two bills', [change(), change({ id: 'v2' })], '2 changes were not allowed for your role and were undone'],
   [
     'a party',
-    [change({ tbl: 'parties', record: { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 2 } as never })],
+    [change({ tbl: 'parties', record: { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 2 } })],
     '1 change was not allowed for your role and was undone',
   ],
 ])('counts the changes for %s', (_what, changes, text) => {
