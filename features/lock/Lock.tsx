@@ -3,23 +3,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { authenticate, bioAvailable } from '../../platform/localAuth';
-import {
-  actionFailed,
-  Button,
-  C,
-  Card,
-  Header,
-  Page,
-  Screen,
-  StrokeIcon,
-  T,
-  Toggle,
-  useAction,
-  useToast,
-  VStack,
-} from '../../ui';
+import { Button, C, Card, Header, Page, Screen, StrokeIcon, T, Toggle, useAction, useToast, VStack } from '../../ui';
 import { hashPin, pinWaitUntil, readLockSettings, saveLockSettings, verifyPin, type LockSettings } from './lock';
 import { PinPad } from './PinPad';
+import { tryWrite } from '../shell/tryWrite';
 
 type Mode = 'view' | 'old' | 'new' | 'confirm';
 
@@ -47,13 +34,7 @@ export function Lock() {
 
   /** Stores the settings; false, with the failure told, when the phone refused them. */
   const apply = (next: LockSettings): boolean => {
-    try {
-      saveLockSettings(next);
-    } catch (e) {
-      console.warn('app lock', e);
-      toast(actionFailed(), 'err');
-      return false;
-    }
+    if (!tryWrite(toast, 'app lock', () => saveLockSettings(next))) return false;
     setSettings(next);
     return true;
   };

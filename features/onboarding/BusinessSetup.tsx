@@ -27,9 +27,9 @@ import {
   Segmented,
   Select,
   VStack,
-  actionFailed,
   useToast,
 } from '../../ui';
+import { tryWrite } from '../shell/tryWrite';
 
 const SAMPLE_GSTIN = '07ABCDE1234F1Z2';
 
@@ -97,14 +97,8 @@ export function BusinessSetup({ adding, onBack }: BusinessSetupProps) {
       toast(t(result.error), 'err');
       return;
     }
-    let id: string;
-    try {
-      id = createBusiness(result.fields).id;
-    } catch (e) {
-      console.warn('new business', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
+    let id = '';
+    if (!tryWrite(toast, 'new business', () => (id = createBusiness(result.fields).id))) return;
     // Making it current rebuilds the screens under the business, but the router brings its
     // stack back: added from the businesses list, the form would stay open for a duplicate.
     switchBiz(id);

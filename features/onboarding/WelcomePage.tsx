@@ -7,11 +7,12 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { LANGS, t } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
-import { actionFailed, Button, C, IconBtn, Icon, Segmented, Stitch, T, useAction, useToast } from '../../ui';
+import { Button, C, IconBtn, Icon, Segmented, Stitch, T, useAction, useToast } from '../../ui';
 import { Logo } from '../shell/Logo';
 import { seedDemo } from './sampleBusiness';
 import { OnboardingIcon } from './OnboardingIcon';
 import { WelcomeShops } from './WelcomeParts';
+import { tryWrite } from '../shell/tryWrite';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -54,14 +55,7 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
   );
 
   const closeNotice = () => {
-    try {
-      setMeta('staffRemoved', null);
-    } catch (e) {
-      console.warn('removal notice', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
-    setRemoved(null);
+    if (tryWrite(toast, 'removal notice', () => setMeta('staffRemoved', null))) setRemoved(null);
   };
 
   return (

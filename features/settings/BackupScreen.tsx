@@ -40,6 +40,7 @@ import {
   type Action,
 } from '../../ui';
 import { SettingsIcon } from './SettingsIcon';
+import { tryWrite } from '../shell/tryWrite';
 
 /** The size of a daily copy as listed: whole kilobytes, at least 1. */
 export function kbOf(size: number): number {
@@ -262,13 +263,7 @@ export function BackupScreen() {
   );
 
   const saveNow = () => {
-    try {
-      autoBackup(true);
-    } catch (e) {
-      console.warn('daily copy', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
+    if (!tryWrite(toast, 'daily copy', () => autoBackup(true))) return;
     setCopies(safeList());
     toast(t('Copy saved'));
   };

@@ -23,11 +23,11 @@ import {
   Select,
   T,
   VStack,
-  actionFailed,
   useToast,
 } from '../../ui';
 import { businessProblem, editableCopy, saveBusinessProfile, withGstin } from './businessProfile';
 import { ImageField } from './ImageField';
+import { tryWrite } from '../shell/tryWrite';
 
 interface PartProps {
   copy: Business;
@@ -257,13 +257,7 @@ export function BusinessSettings() {
       toast(t(problem), 'err');
       return;
     }
-    try {
-      saveBusinessProfile(copy);
-    } catch (e) {
-      console.warn('business profile', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
+    if (!tryWrite(toast, 'business profile', () => saveBusinessProfile(copy))) return;
     toast(t('Saved'));
     if (router.canGoBack()) router.back();
   };

@@ -26,7 +26,6 @@ import {
   Section,
   Sheet,
   T,
-  actionFailed,
   useAction,
   useToast,
 } from '../../ui';
@@ -34,6 +33,7 @@ import { fallbackAfter, nameConfirmed } from './businessProfile';
 import { ShopBadge } from '../profiles/ProfileSwitcher';
 import { useSwitchProfile } from '../profiles/useSwitchProfile';
 import { SettingsIcon } from './SettingsIcon';
+import { tryWrite } from '../shell/tryWrite';
 
 export function Businesses() {
   const { businesses, bizId, switchBiz } = useApp();
@@ -61,14 +61,7 @@ export function Businesses() {
     // The last business: leave every stacked screen first, so none is left showing its records.
     // This screen goes with them, so a failure from here on is told in the app's toast.
     await backToRoot();
-    try {
-      deleteBusiness(biz.id);
-    } catch (e) {
-      console.warn('delete business', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
-    switchBiz(null);
+    if (tryWrite(toast, 'delete business', () => deleteBusiness(biz.id))) switchBiz(null);
   });
 
   return (

@@ -28,11 +28,11 @@ import {
   T,
   Toggle,
   VStack,
-  actionFailed,
   useToast,
 } from '../../ui';
 import { editableCopy, saveInvoiceSettings } from './businessProfile';
 import { SettingsIcon } from './SettingsIcon';
+import { tryWrite } from '../shell/tryWrite';
 
 export const THEMES: readonly InvoiceTheme[] = ['classic', 'modern', 'simple'];
 export const THEME_LABEL = {
@@ -296,13 +296,7 @@ export function InvoiceSettingsScreen() {
     setInv((v) => ({ ...v, prefixes: { ...v.prefixes, [type]: text } }));
 
   const submit = () => {
-    try {
-      saveInvoiceSettings(biz, inv);
-    } catch (e) {
-      console.warn('invoice settings', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
+    if (!tryWrite(toast, 'invoice settings', () => saveInvoiceSettings(biz, inv))) return;
     toast(t('Saved'));
     if (router.canGoBack()) router.back();
   };

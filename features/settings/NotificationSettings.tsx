@@ -34,6 +34,7 @@ import {
   setNotifySettings,
   type NotifySettings,
 } from '../home/reminders';
+import { tryWrite } from '../shell/tryWrite';
 
 /** "7:00 AM" … "12:00 PM" … "9:00 PM"; clock labels are not translated. */
 export function hourLabel(hour: number): string {
@@ -78,13 +79,7 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
 
   const change = (patch: Partial<NotifySettings>) => {
     const next = { ...settings, ...patch };
-    try {
-      setNotifySettings(next);
-    } catch (e) {
-      console.warn('reminder settings', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
+    if (!tryWrite(toast, 'reminder settings', () => setNotifySettings(next))) return;
     setSettings(next);
     replan();
   };

@@ -26,7 +26,6 @@ import {
   Section,
   Slip,
   T,
-  actionFailed,
   useAction,
   useToast,
   VStack,
@@ -39,6 +38,7 @@ import { quotationFromEnquiry } from './routes';
 import { errText, when } from './site';
 import { SiteSignIn } from './SiteSignIn';
 import type { Enquiry } from './types';
+import { tryWrite } from '../shell/tryWrite';
 
 export function EnquiryScreen() {
   const { auth } = useApp();
@@ -77,13 +77,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
   }, [biz.id, enquiry.id, enquiry.status]);
 
   const quote = () => {
-    try {
-      storeDraft(enquiryDraft(enquiry, items, parties));
-    } catch (e) {
-      console.warn('quotation draft', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
+    if (!tryWrite(toast, 'quotation draft', () => storeDraft(enquiryDraft(enquiry, items, parties)))) return;
     router.push(quotationFromEnquiry(enquiry.id));
   };
 

@@ -23,7 +23,6 @@ import {
   Screen,
   SearchBar,
   T,
-  actionFailed,
   useAction,
   useConfirm,
   useToast,
@@ -45,6 +44,7 @@ import {
 } from './products';
 import { customerPrice, MAX_ITEMS } from './site';
 import { SiteSignIn } from './SiteSignIn';
+import { tryWrite } from '../shell/tryWrite';
 
 // The browser build's switch takes its "on" colours from props of its own.
 const WEB_SWITCH = { activeThumbColor: C.cream, activeTrackColor: C.cover } as object;
@@ -137,25 +137,13 @@ function Products() {
   const waiting = candidates(items).length;
   const limitText = () => t('The website can show up to {n} items.', { n: MAX_ITEMS });
 
-  /** Runs one write of the screen; a refused one is told and changes nothing. */
-  const write = (what: string, step: () => void): boolean => {
-    try {
-      step();
-    } catch (e) {
-      console.warn(what, e);
-      toast(actionFailed(), 'err');
-      return false;
-    }
-    return true;
-  };
-
   const onShow = (item: Item, on: boolean) => {
-    write('show on website', () => {
+    tryWrite(toast, 'show on website', () => {
       if (setShown(item, on, items) === 'limit') toast(limitText(), 'err');
     });
   };
 
-  const onFeature = (item: Item) => write('feature', () => toggleFeatured(item));
+  const onFeature = (item: Item) => tryWrite(toast, 'feature', () => toggleFeatured(item));
 
   const photo = useAction<[Item]>(
     async (_ctx, item) => {

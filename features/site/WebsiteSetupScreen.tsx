@@ -25,7 +25,6 @@ import {
   Section,
   T,
   Toggle,
-  actionFailed,
   useAction,
   useToast,
   VStack,
@@ -55,6 +54,7 @@ import {
 import { SITE_COLORS, siteOf, slugProblem, withoutScheme } from './site';
 import { siteApi, type CheckReply } from './siteApi';
 import { SiteSignIn } from './SiteSignIn';
+import { tryWrite } from '../shell/tryWrite';
 
 /** How long typing must pause before the name is checked. */
 export const CHECK_DELAY_MS = 500;
@@ -336,13 +336,7 @@ function Setup() {
       toast(problem, 'err');
       return;
     }
-    try {
-      saveSetup(biz, form);
-    } catch (e) {
-      console.warn('website details', e);
-      toast(actionFailed(), 'err');
-      return;
-    }
+    if (!tryWrite(toast, 'website details', () => saveSetup(biz, form))) return;
     toast(t('Saved'));
     if (first) router.replace(WEBSITE_PRODUCTS);
     else leave(WEBSITE);
