@@ -169,6 +169,23 @@ it('logging out and removing data asks about unsent changes, then empties the ph
   expect(screen.getAllByRole('button', { name: 'Log in' }).length).toBeGreaterThan(0);
 });
 
+it('says so when the phone refuses to remove its data, and keeps every record', async () => {
+  await registered();
+  const count = store.allRecords().length;
+  store
+    .profileDb()
+    .execSync("CREATE TEMP TRIGGER refuse BEFORE DELETE ON records BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
+  try {
+    fireEvent.press(screen.getByText('Log out'));
+    await act(async () => fireEvent.press(screen.getByText('Log out and remove data from this phone')));
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.'));
+  } finally {
+    store.profileDb().execSync('DROP TRIGGER refuse;');
+  }
+  expect(screen.queryByText('Logged out')).toBeNull();
+  expect(store.allRecords()).toHaveLength(count);
+});
+
 it('a sync pass under way when the data is removed writes nothing back', async () => {
   await registered();
   const bizId = store.rows('businesses')[0].id;

@@ -109,6 +109,16 @@ it('refuses a file above the size it restores, with a message, before reading it
   expect(nodePicker.asked.at(-1)).toEqual(BACKUP_TYPES);
 });
 
+it('says so when the file picker fails, and restores nothing', async () => {
+  freshShop();
+  const before = store.allRecords().length;
+  mount(<Backup />);
+  nodePicker.error = new Error('picker gone');
+  await act(async () => fireEvent.press(screen.getByText('Restore from file')));
+  expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+  expect(store.allRecords()).toHaveLength(before);
+});
+
 it('shows how far a large restore has come while it runs', async () => {
   freshShop();
   const parties = Array.from({ length: RESTORE_CHUNK + 10 }, (_, i) => ({

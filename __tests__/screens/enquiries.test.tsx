@@ -11,6 +11,7 @@ import type { Enquiry } from '../../features/site/types';
 import EnquiriesScreen from '../../screens/website/enquiries';
 import EnquiryScreen from '../../screens/website/enquiry/[id]';
 import { call, openWhatsApp } from '../../ui/device';
+import * as store from '../../core/store';
 import { addItem, addParty, freshShop, mount, sharedService as sharedService } from './harness';
 
 jest.mock('expo-router', () => require('./mocks').routerMock());
@@ -231,6 +232,24 @@ describe('one enquiry', () => {
       expect.objectContaining({ itemId: saree.id, name: 'Silk Saree', qty: 2, rate: 2000 }),
     ]);
     expect(getMeta('enquiry:e1', null)).toEqual(draft);
+  });
+
+  it('stays on the enquiry, and says so, when the phone refuses the quotation draft', () => {
+    cache([{ id: 'e1', name: 'Priya' }]);
+    mount(<EnquiryScreen />, { id: 'e1' });
+    store
+      .profileDb()
+      .execSync(
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON meta WHEN NEW.key = 'enquiry:e1' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
+    try {
+      press('Make a quotation');
+    } finally {
+      store.profileDb().execSync('DROP TRIGGER refuse;');
+    }
+    expect(toast()).toHaveTextContent('Something went wrong. Try again.');
+    expect(router.push).not.toHaveBeenCalled();
+    expect(readEnquiryDraft('e1')).toBeNull();
   });
 
   it('says when the enquiry is not there', () => {

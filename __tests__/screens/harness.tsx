@@ -15,7 +15,7 @@ import { OWN_ID } from '../../core/profileRegistry';
 import { activeProfileId, dropProfile, getRegistry, switchProfile, upsertStaffProfile } from '../../core/profiles';
 import type { CheckinEntry } from '../../core/checkins';
 import type { Item, KhataEntry, Party, Voucher } from '../../core/records';
-import { setMeta } from '../../core/settings';
+import { DEVICE_FILE, setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeVoucher } from '../../core/__tests__/fixtures';
 import { ownerAccount } from '../../core/__tests__/syncHarness';
@@ -23,6 +23,7 @@ import { syncNow } from '../../core/sync';
 import { guardScreens, StaffGuard } from '../../features/profiles/StaffGuard';
 import { startService, type RunningService } from '../../service/server';
 import { resetMemberCache } from '../../features/team/teamCache';
+import { openDatabase } from '../../platform/sqlite';
 import { OverlayProvider } from '../../ui';
 import { params } from './mocks';
 import { listenToStore } from '../../core/start';
@@ -272,4 +273,19 @@ export function withQueue(entries: CheckinEntry[]) {
   setMeta('checkinQueue', entries);
   store.openDb('elsewhere.db');
   store.openDb(file);
+}
+
+/**
+ * Makes the phone's own settings file refuse writes of one key, as a full disk would, from a
+ * second connection to the same file; the returned function lifts the refusal.
+ */
+export function refuseDeviceWrites(key: string): () => void {
+  const db = openDatabase(DEVICE_FILE);
+  db.execSync(
+    `CREATE TRIGGER refuse_device BEFORE INSERT ON kv WHEN NEW.key = '${key}' BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+  );
+  return () => {
+    db.execSync('DROP TRIGGER refuse_device;');
+    db.closeSync();
+  };
 }

@@ -5,6 +5,7 @@ import { hashPin, onLockSettingsChanged, pinMatches, resetLockProcess } from '..
 import { Lock } from '../../features/lock/Lock';
 import { bioPhone, resetBioPhone } from '../../platform/node/localAuth';
 import { OverlayProvider } from '../../ui';
+import { refuseDeviceWrites } from './harness';
 
 async function mount() {
   render(
@@ -55,6 +56,29 @@ it('sets a PIN after it is typed the same way twice', async () => {
   expect(await pinMatches('1470', getMeta<string>('pinHash', ''))).toBe(true);
   expect(changed).toHaveBeenCalledTimes(1);
   off();
+});
+
+it.each([
+  ['setting a PIN', false],
+  ['turning the lock off', true],
+])('says so when the phone refuses the write of %s, and the lock stays as it was', async (_, locked) => {
+  if (locked) setMeta('pinHash', await hashPin('2580'));
+  await mount();
+  const lift = refuseDeviceWrites('pinHash');
+  try {
+    if (locked) {
+      await press('Turn off app lock');
+    } else {
+      await press('Set PIN');
+      await type('1470');
+      await type('1470');
+    }
+  } finally {
+    lift();
+  }
+  expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+  expect(screen.getByText(locked ? 'App lock is on' : 'App lock is off')).toBeTruthy();
+  expect(!!getMeta('pinHash', null)).toBe(locked);
 });
 
 it('changes the PIN only after the current one', async () => {

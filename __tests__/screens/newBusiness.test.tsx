@@ -57,7 +57,7 @@ describe('businessFromForm', () => {
     ['a wrong GSTIN while registered', { gstType: 'regular', gstin: '27ABCDE1234F1Z1' }, 'Check the GSTIN'],
     ['a wrong GSTIN under composition', { gstType: 'composition', gstin: 'XYZ' }, 'Check the GSTIN'],
   ] as const)('refuses %s', (_what, over, error) => {
-    expect(businessFromForm(form(over as Partial<BusinessForm>))).toEqual({ error });
+    expect(businessFromForm(form(over))).toEqual({ error });
   });
 
   it.each([

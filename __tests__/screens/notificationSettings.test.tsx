@@ -7,6 +7,7 @@ import { hourLabel, NotificationSettings } from '../../features/settings/Notific
 import { getNotifySettings } from '../../features/home/reminders';
 import { inApp, resetInApp } from '../../platform/node/notifications';
 import { OverlayProvider } from '../../ui';
+import { refuseDeviceWrites } from './harness';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() } }));
 
@@ -59,6 +60,22 @@ it('stores each change as the whole settings object', async () => {
   });
   expect(getNotifySettings().morning).toBe(false);
   expect(screen.queryByText('Time')).toBeNull();
+});
+
+it('says so when the phone refuses to store a change, and the switch stays as it was', async () => {
+  await mount();
+  const [, dueBills] = screen.getAllByRole('switch');
+  const lift = refuseDeviceWrites('notify');
+  try {
+    await act(async () => {
+      fireEvent.press(dueBills);
+    });
+  } finally {
+    lift();
+  }
+  expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+  expect(screen.getAllByRole('switch')[1].props.accessibilityState.checked).toBe(true);
+  expect(getNotifySettings().dueBills).toBe(true);
 });
 
 it('asks for permission before a test and refuses without it', async () => {

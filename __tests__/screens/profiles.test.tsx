@@ -242,6 +242,26 @@ describe('ProfileSwitcher', () => {
     await waitFor(() => expect(activeProfileId()).toBe(OWN_ID));
     expect(getMeta('bizId', null)).toBe(own.id);
   });
+
+  it("says so when the owner's profile cannot be opened on the business pressed", async () => {
+    createBusiness({ name: 'Asha Stores', gstType: 'none', stateCode: '07', category: 'Retail shop' });
+    // In the owner's file itself: the switch opens that file afresh.
+    store
+      .profileDb()
+      .execSync(
+        "CREATE TRIGGER refuse BEFORE INSERT ON meta WHEN NEW.key = 'bizId' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
+    try {
+      const shop = addShop('m11', 'Verma Traders');
+      await act(() => switchProfile(shop.id));
+      mount(<ProfileSwitcher open onClose={jest.fn()} />);
+      fireEvent.press(screen.getByText('Asha Stores'));
+      await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.'));
+    } finally {
+      await act(() => switchProfile(OWN_ID));
+      store.profileDb().execSync('DROP TRIGGER IF EXISTS refuse;');
+    }
+  });
 });
 
 describe('JoinShopScreen', () => {

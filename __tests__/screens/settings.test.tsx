@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createBusiness, type Business } from '../../core/business';
+import { createBusiness, deleteBusiness, type Business } from '../../core/business';
 import { setLang } from '../../core/i18n';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
@@ -11,6 +11,7 @@ import { BusinessSettings } from '../../features/settings/BusinessSettings';
 import { InvoiceSettingsScreen } from '../../features/settings/InvoiceSettingsScreen';
 import { LanguageScreen } from '../../features/settings/LanguageScreen';
 import More from '../../screens/(tabs)/more';
+import { bytesFile, jpegFile, nodePhotos, readDataUri } from '../../platform/node/imagePicker';
 import { freshShop, mount } from './harness';
 
 jest.mock('../../platform/navigation', () => jest.requireActual('../../platform/node/navigation'));
@@ -109,6 +110,49 @@ describe('Business profile', () => {
   });
 });
 
+describe('Business profile pictures', () => {
+  // Real pictures are decoded, scaled and encoded in a plain Node process.
+  jest.setTimeout(60000);
+
+  beforeEach(() => {
+    nodePhotos.next = null;
+  });
+
+  async function upload(label: 'Logo' | 'Signature') {
+    await act(async () => fireEvent.press(screen.getByLabelText(`Upload ${label}`)));
+  }
+
+  it('stores the logo scaled to 400 px as a PNG', async () => {
+    freshShop();
+    mount(<BusinessSettings />);
+    nodePhotos.next = await jpegFile(1200, 900);
+    await upload('Logo');
+    await screen.findByLabelText('Logo', undefined, { timeout: 50000 });
+    fireEvent.press(screen.getByText('Save'));
+    await expect(readDataUri(current().logo as string)).resolves.toEqual({
+      type: 'image/png',
+      width: 400,
+      height: 300,
+    });
+  });
+
+  it.each([
+    ['a file that is no picture', () => bytesFile('broken.png', 'this is no picture')],
+    ['a gallery that fails', () => new Error('gallery gone')],
+  ])('says why nothing came for %s, and the field stays empty', async (_, next) => {
+    freshShop();
+    mount(<BusinessSettings />);
+    nodePhotos.next = next();
+    await upload('Signature');
+    expect(await screen.findByTestId('toast', undefined, { timeout: 50000 })).toHaveTextContent(
+      'This picture could not be read. Try another one.',
+    );
+    expect(screen.getByLabelText('Upload Signature')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save'));
+    expect(current().signature).toBeUndefined();
+  });
+});
+
 describe('Businesses', () => {
   function twoMore() {
     const first = freshShop('Sharma Stores');
@@ -159,6 +203,34 @@ describe('Businesses', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete forever' })));
     expect(store.currentBizId()).toBe(second.id);
     expect(screen.getByText('1 business')).toBeTruthy();
+  });
+
+  it.each([
+    ['another business', 'Verma Sweets'],
+    ['the only business left', 'Sharma Stores'],
+  ])('deleting %s that the phone refuses to mark says so and keeps it', async (_, name) => {
+    const { first, third } = twoMore();
+    if (name === 'Sharma Stores') {
+      deleteBusiness(third.id);
+      deleteBusiness(store.rows('businesses').find((b) => b.name === 'Gupta Traders')!.id);
+    }
+    mount(<Businesses />);
+    store
+      .profileDb()
+      .execSync(
+        "CREATE TEMP TRIGGER refuse BEFORE UPDATE ON records WHEN NEW.tbl = 'businesses' AND NEW.deleted = 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
+    try {
+      openDelete(name);
+      fireEvent.changeText(screen.getByLabelText('Type the business name to confirm'), name);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete forever' })));
+    } finally {
+      store.profileDb().execSync('DROP TRIGGER refuse;');
+    }
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+    expect(screen.queryByText('Business deleted')).toBeNull();
+    expect(store.rows('businesses').map((b) => b.name)).toContain(name);
+    expect(store.currentBizId()).toBe(first.id);
   });
 
   it('deleting the only business tombstones its records, queues them and leaves no current business', async () => {
@@ -233,7 +305,7 @@ describe('Language and About', () => {
 
   it('mails support with the version in the subject and opens the legal pages', () => {
     freshShop();
-    const { openUrl } = jest.requireMock('../../platform/linking') as { openUrl: jest.Mock };
+    const { openUrl } = jest.requireMock<{ openUrl: jest.Mock }>('../../platform/linking');
     mount(<AboutScreen />);
     fireEvent.press(screen.getByLabelText('Email us'));
     expect(openUrl).toHaveBeenLastCalledWith(expect.stringMatching(/^mailto:.+\?subject=Zenu%202\.3\.0%20\(41\)$/));

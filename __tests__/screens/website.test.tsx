@@ -434,4 +434,26 @@ describe('the website details', () => {
     expect(site.changedAt).toBeGreaterThan(5);
     expect(router.back).toHaveBeenCalled();
   });
+
+  it('says so when the phone refuses the save, and stays on the form with nothing changed', async () => {
+    signInOwner(svc(), biz.id);
+    withSite();
+    const before = current();
+    mount(<SetupScreen />);
+    typeIn('Tagline', 'New line');
+    store
+      .profileDb()
+      .execSync(
+        "CREATE TEMP TRIGGER refuse BEFORE UPDATE ON records WHEN NEW.tbl = 'businesses' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      );
+    try {
+      await pressAsync('Save');
+    } finally {
+      store.profileDb().execSync('DROP TRIGGER refuse;');
+    }
+    expect(toast()).toHaveTextContent('Something went wrong. Try again.');
+    expect(current()).toEqual(before);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Tagline').props.value).toBe('New line');
+  });
 });

@@ -81,6 +81,52 @@ describe('products on the website', () => {
     expect(item('Silk Saree')).toMatchObject({ web: true, featured: false });
   });
 
+  describe('when the phone refuses the write, says so and changes nothing', () => {
+    function refuseItems() {
+      store
+        .profileDb()
+        .execSync(
+          "CREATE TEMP TRIGGER refuse BEFORE UPDATE ON records WHEN NEW.tbl = 'items' BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+        );
+      return () => store.profileDb().execSync('DROP TRIGGER refuse;');
+    }
+
+    it.each([
+      ['the switch', () => fireEvent(switchOf('Silk Saree'), 'valueChange', false)],
+      ['the star', () => fireEvent.press(rowOf('Silk Saree').getAllByRole('button', { name: 'Featured' }).at(-1)!)],
+    ])('%s', (_, tap) => {
+      addItem({ name: 'Silk Saree', photos: [JPEG], web: true, featured: true });
+      mount(<ProductsScreen />);
+      const lift = refuseItems();
+      try {
+        tap();
+      } finally {
+        lift();
+      }
+      expect(toast()).toHaveTextContent('Something went wrong. Try again.');
+      expect(item('Silk Saree')).toMatchObject({ web: true, featured: true });
+      expect(screen.getByText('1 of 1 item shown')).toBeTruthy();
+    });
+
+    it('"show all"', async () => {
+      manyItems(3, { photos: [JPEG] }, 'Cand');
+      mount(<ProductsScreen />);
+      await act(async () => {
+        press('Show all items with a photo (3)');
+      });
+      const lift = refuseItems();
+      try {
+        await act(async () => {
+          press('Show');
+        });
+      } finally {
+        lift();
+      }
+      expect(toast()).toHaveTextContent('Something went wrong. Try again.');
+      expect(store.rows('items').filter((i) => i.web)).toEqual([]);
+    });
+  });
+
   it('filters by chip and search together, and finds a category', () => {
     addItem({ name: 'Silk Saree', category: 'Sarees', photos: [JPEG] });
     addItem({ name: 'Cotton Saree', category: 'Sarees' });

@@ -18,7 +18,7 @@ import { addMember, issueMemberToken } from '../../service/team';
 import { downloadingCard } from '../../features/onboarding/WelcomeParts';
 import { removedText } from '../../features/onboarding/WelcomePage';
 import Welcome from '../../screens/welcome';
-import { addShop, mountApp, resetPhone, sharedService } from './harness';
+import { addShop, mountApp, refuseDeviceWrites, resetPhone, sharedService } from './harness';
 
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
@@ -183,6 +183,20 @@ describe('the welcome page', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText(/You were removed/)).toBeNull();
     expect(getMeta('staffRemoved', 'unset')).toBeNull();
+  });
+
+  it('keeps the removal notice, and says so, when the phone refuses to clear it', () => {
+    setMeta('staffRemoved', 'Gupta Kirana');
+    mount();
+    const lift = refuseDeviceWrites('staffRemoved');
+    try {
+      fireEvent.press(screen.getByLabelText('Close'));
+    } finally {
+      lift();
+    }
+    expect(screen.getByTestId('toast')).toHaveTextContent('Something went wrong. Try again.');
+    expect(screen.getByText(/You were removed from the team of Gupta Kirana/)).toBeTruthy();
+    expect(getMeta('staffRemoved', null)).toBe('Gupta Kirana');
   });
 
   it('lists the shops of this phone by name and opens one when pressed', async () => {

@@ -186,4 +186,5 @@ export const hiSettings: Record<string, string> = {
     'आपके नंबर से किसी दूसरे फ़ोन पर लॉग इन हुआ, या मालिक ने नया PIN रखा। आगे बढ़ने के लिए फिर से लॉग इन करें।',
   'Sign out anyway': 'फिर भी लॉग आउट करें',
   'Sign out and remove shop data': 'लॉग आउट करें और दुकान का डेटा हटाएँ',
+  'This picture could not be read. Try another one.': 'यह तस्वीर पढ़ी नहीं जा सकी। कोई दूसरी चुनें।',
 };

@@ -141,6 +141,7 @@ let queuedRebuild: { snap: BizSnapshot; profile: string; done: Promise<void> } |
 
 function enqueue(task: () => Promise<void>): Promise<void> {
   const run = tail.then(task);
+  // The queue goes on after a failed task; the caller of that task gets the failure.
   tail = run.catch(() => undefined);
   return run;
 }
@@ -201,6 +202,8 @@ export function scheduleReminders(snap: BizSnapshot): void {
   const profile = activeProfileId();
   timer = setTimeout(() => {
     timer = null;
+    // Reminders are a convenience: a phone that refuses them keeps the books working, and the
+    // next change of the data plans them again.
     rebuild(snap, profile).catch(() => undefined);
   }, REBUILD_DELAY_MS);
 }
@@ -208,6 +211,8 @@ export function scheduleReminders(snap: BizSnapshot): void {
 /** Drops the pending rebuild and cancels the active profile's reminders. */
 export function clearReminders(): Promise<void> {
   dropTimer();
+  // A cancel the phone refuses leaves the old reminders; no screen can do better, and the
+  // next call tries again.
   return cancelFor(activeProfileId()).catch(() => undefined);
 }
 
@@ -227,6 +232,7 @@ export async function sendTestNotification(): Promise<void> {
 export function watchReminderProfiles(): () => void {
   const unSwitch = onDbSwitch(dropTimer);
   const unDrop = onProfileDropped((profile) => {
+    // The profile is already gone; no screen is left to tell of a cancel that failed.
     cancelFor(profile.id, profile.file === MAIN_FILE).catch(() => undefined);
   });
   return () => {

@@ -6,6 +6,7 @@ import { clearReminders, scheduleReminders } from './reminders';
 export function useHomeReminders(snapshot: BizSnapshot, khata: boolean): void {
   useEffect(() => {
     if (khata) scheduleReminders(snapshot);
-    else clearReminders();
+    // The cancelling settles quietly on its own (see clearReminders).
+    else void clearReminders();
   }, [snapshot, khata]);
 }

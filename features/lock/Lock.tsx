@@ -2,11 +2,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
-import { setMeta } from '../../core/settings';
 import { authenticate, bioAvailable } from '../../platform/localAuth';
-import { Button, C, Card, Header, Page, Screen, StrokeIcon, T, Toggle, useToast, VStack } from '../../ui';
-import { hashPin, lockSettingsChanged, pinWaitUntil, readLockSettings, verifyPin, type LockSettings } from './lock';
+import { Button, C, Card, Header, Page, Screen, StrokeIcon, T, Toggle, useAction, useToast, VStack } from '../../ui';
+import { hashPin, pinWaitUntil, readLockSettings, saveLockSettings, verifyPin, type LockSettings } from './lock';
 import { PinPad } from './PinPad';
+import { tryWrite } from '../shell/tryWrite';
 
 type Mode = 'view' | 'old' | 'new' | 'confirm';
 
@@ -24,6 +24,7 @@ export function Lock() {
       (ok) => {
         if (live) setCanBio(ok);
       },
+      // A phone that cannot tell offers no biometric switch.
       () => undefined,
     );
     return () => {
@@ -31,12 +32,27 @@ export function Lock() {
     };
   }, []);
 
-  const apply = (next: LockSettings) => {
-    setMeta('pinHash', next.pinHash);
-    setMeta('bioLock', next.bioLock);
+  /** Stores the settings; false, with the failure told, when the phone refused them. */
+  const apply = (next: LockSettings): boolean => {
+    if (!tryWrite(toast, 'app lock', () => saveLockSettings(next))) return false;
     setSettings(next);
-    lockSettingsChanged();
+    return true;
   };
+
+  // Turning biometrics on asks for them first; a prompt that fails or is declined changes nothing.
+  const bio = useAction<[boolean]>(async ({ signal }, next) => {
+    if (!next) {
+      apply({ ...settings, bioLock: false });
+      return;
+    }
+    let ok = false;
+    try {
+      ok = await authenticate({ promptMessage: t('Confirm to turn on') });
+    } catch {
+      ok = false;
+    }
+    if (ok && !signal.aborted) apply({ ...readLockSettings(), bioLock: true });
+  });
 
   if (mode === 'old') {
     return (
@@ -80,30 +96,41 @@ export function Lock() {
           }
           const pinHash = await hashPin(pin);
           kept.current = '';
-          apply({ pinHash, bioLock: readLockSettings().bioLock });
+          const saved = apply({ pinHash, bioLock: readLockSettings().bioLock });
           setMode('view');
-          toast(t('App lock is on'));
+          if (saved) toast(t('App lock is on'));
           return true;
         }}
       />
     );
   }
 
-  const on = !!settings.pinHash;
-  const setBio = async (next: boolean) => {
-    if (!next) {
-      apply({ ...settings, bioLock: false });
-      return;
-    }
-    let ok = false;
-    try {
-      ok = await authenticate({ promptMessage: t('Confirm to turn on') });
-    } catch {
-      ok = false;
-    }
-    if (ok) apply({ ...readLockSettings(), bioLock: true });
-  };
+  return (
+    <LockView
+      settings={settings}
+      canBio={canBio}
+      onBio={(v) => void bio.run(v)}
+      onChange={() => setMode('old')}
+      onSet={() => setMode('new')}
+      onOff={() => {
+        if (apply({ pinHash: null, bioLock: false })) toast(t('App lock is off'));
+      }}
+    />
+  );
+}
 
+interface LockViewProps {
+  settings: LockSettings;
+  canBio: boolean;
+  onBio: (on: boolean) => void;
+  onChange: () => void;
+  onSet: () => void;
+  onOff: () => void;
+}
+
+/** The screen between PIN entries: the lock's state and what can be done with it. */
+function LockView({ settings, canBio, onBio, onChange, onSet, onOff }: LockViewProps) {
+  const on = !!settings.pinHash;
   return (
     <Screen>
       <Header title={t('App lock')} back />
@@ -124,7 +151,7 @@ export function Lock() {
             <Card style={styles.toggleCard}>
               <Toggle
                 value={settings.bioLock}
-                onChange={(v) => void setBio(v)}
+                onChange={onBio}
                 label={t('Unlock with fingerprint or Face ID')}
                 sub={t('The PIN still works as a backup')}
               />
@@ -132,22 +159,15 @@ export function Lock() {
           ) : null}
           {on ? (
             <>
-              <Button variant="secondary" block onPress={() => setMode('old')}>
+              <Button variant="secondary" block onPress={onChange}>
                 {t('Change PIN')}
               </Button>
-              <Button
-                variant="danger"
-                block
-                onPress={() => {
-                  apply({ pinHash: null, bioLock: false });
-                  toast(t('App lock is off'));
-                }}
-              >
+              <Button variant="danger" block onPress={onOff}>
                 {t('Turn off app lock')}
               </Button>
             </>
           ) : (
-            <Button block onPress={() => setMode('new')}>
+            <Button block onPress={onSet}>
               {t('Set PIN')}
             </Button>
           )}

@@ -7,7 +7,7 @@ import { t } from '../../core/i18n';
 import { onAppStateChange } from '../../platform/appLifecycle';
 import { useHiddenUnderCover } from '../../platform/hideUnderCover';
 import { authenticate } from '../../platform/localAuth';
-import { Layer } from '../../ui';
+import { Layer, useAction } from '../../ui';
 import { lockState, onLockSettingsChanged, pinWaitUntil, readLockSettings, RELOCK_MS, verifyPin } from './lock';
 import { PinPad } from './PinPad';
 
@@ -19,14 +19,6 @@ export function LockGate({ children, covered = false }: { children?: ReactNode; 
   const [waitUntil, setWaitUntil] = useState(() => pinWaitUntil());
   const bioLock = useRef(settings.bioLock);
   bioLock.current = settings.bioLock;
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => onLockSettingsChanged(() => setSettings(readLockSettings())), []);
 
@@ -35,24 +27,30 @@ export function LockGate({ children, covered = false }: { children?: ReactNode; 
     setLocked(true);
   }, []);
 
+  // Also from a gate gone meanwhile (a profile switch remounts it): the next one stays open.
   const open = useCallback(() => {
     lockState.opened = true;
-    if (mounted.current) setLocked(false);
+    setLocked(false);
   }, []);
 
-  const tryBio = useCallback(() => {
-    if (!bioLock.current) return;
-    authenticate({ promptMessage: t('Unlock Zenu'), cancelLabel: t('Use PIN'), deviceFallback: false }).then(
-      (ok) => {
-        if (ok) open();
-      },
-      () => undefined,
-    );
-  }, [open]);
+  // One prompt at a time; one that fails or is declined leaves the PIN pad, with nothing to say.
+  const bio = useAction(
+    async () => {
+      if (!bioLock.current) return;
+      const ok = await authenticate({
+        promptMessage: t('Unlock Zenu'),
+        cancelLabel: t('Use PIN'),
+        deviceFallback: false,
+      });
+      if (ok) open();
+    },
+    { failure: () => null, name: 'biometric unlock' },
+  );
+  const tryBio = bio.run;
 
   // Once each time the gate becomes locked, including a locked start.
   useEffect(() => {
-    if (locked) tryBio();
+    if (locked && bioLock.current) void tryBio();
   }, [locked, tryBio]);
 
   const hasPin = !!settings.pinHash;
@@ -72,7 +70,7 @@ export function LockGate({ children, covered = false }: { children?: ReactNode; 
   const check = useCallback(
     async (pin: string) => {
       const ok = await verifyPin(pin);
-      if (mounted.current) setWaitUntil(pinWaitUntil());
+      setWaitUntil(pinWaitUntil());
       if (ok) open();
       return ok;
     },
@@ -107,7 +105,7 @@ export function LockGate({ children, covered = false }: { children?: ReactNode; 
           <PinPad
             title={t('Enter PIN')}
             onDone={check}
-            onBio={settings.bioLock ? tryBio : undefined}
+            onBio={settings.bioLock ? () => void tryBio() : undefined}
             waitUntil={waitUntil}
           />
         </View>

@@ -4,7 +4,7 @@ import { Animated, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
 import * as haptics from '../../platform/haptics';
-import { C, Stitch, StrokeIcon, T } from '../../ui';
+import { C, Stitch, StrokeIcon, T, useAction } from '../../ui';
 import { Logo } from '../shell/Logo';
 
 export const PIN_LENGTH = 4;
@@ -42,49 +42,45 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
   const [wrong, setWrong] = useState(false);
   // The entry as the handlers see it: several presses can land before React renders again.
   const entry = useRef('');
-  const mounted = useRef(true);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shake = useRef(new Animated.Value(0)).current;
   const waitSeconds = useWaitSeconds(waitUntil);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (clearTimer.current) clearTimeout(clearTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const setEntry = useCallback((next: string) => {
     entry.current = next;
     setDigits(next);
   }, []);
 
-  const submit = useCallback(
-    async (pin: string) => {
-      let ok = false;
-      try {
-        ok = await onDone(pin);
-      } catch {
-        ok = false;
-      }
-      if (!mounted.current) return;
-      if (ok) {
-        setEntry('');
-        return;
-      }
-      haptics.error();
-      setWrong(true);
-      Animated.sequence(
-        SHAKE.map((toValue) => Animated.timing(shake, { toValue, duration: SHAKE_STEP_MS, useNativeDriver: false })),
-      ).start();
-      clearTimer.current = setTimeout(() => {
-        clearTimer.current = null;
-        if (mounted.current) setEntry('');
-      }, CLEAR_AFTER_WRONG_MS);
-    },
-    [onDone, setEntry, shake],
-  );
+  // A check that fails counts as a wrong PIN: the pad shakes and clears for another try.
+  const submit = useAction<[string]>(async ({ signal }, pin) => {
+    let ok = false;
+    try {
+      ok = await onDone(pin);
+    } catch {
+      ok = false;
+    }
+    if (signal.aborted) return;
+    if (ok) {
+      setEntry('');
+      return;
+    }
+    haptics.error();
+    setWrong(true);
+    Animated.sequence(
+      SHAKE.map((toValue) => Animated.timing(shake, { toValue, duration: SHAKE_STEP_MS, useNativeDriver: false })),
+    ).start();
+    clearTimer.current = setTimeout(() => {
+      clearTimer.current = null;
+      setEntry('');
+    }, CLEAR_AFTER_WRONG_MS);
+  });
 
   const press = (digit: string) => {
     if (waitUntil > Date.now() || entry.current.length >= PIN_LENGTH) return;
@@ -92,7 +88,7 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
     const next = entry.current + digit;
     setEntry(next);
     setWrong(false);
-    if (next.length === PIN_LENGTH) void submit(next);
+    if (next.length === PIN_LENGTH) void submit.run(next);
   };
 
   const del = () => {

@@ -134,6 +134,13 @@ export function onLockSettingsChanged(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Stores the PIN and the biometric choice, then tells the gates. Throws when the phone refuses the write. */
+export function saveLockSettings(next: LockSettings): void {
+  setMeta('pinHash', next.pinHash);
+  setMeta('bioLock', next.bioLock);
+  lockSettingsChanged();
+}
+
 /** Tells mounted gates to read "pinHash" and "bioLock" again. */
 export function lockSettingsChanged(): void {
   for (const l of [...listeners]) l();

@@ -29,6 +29,7 @@ import {
   VStack,
   useToast,
 } from '../../ui';
+import { tryWrite } from '../shell/tryWrite';
 
 const SAMPLE_GSTIN = '07ABCDE1234F1Z2';
 
@@ -96,13 +97,8 @@ export function BusinessSetup({ adding, onBack }: BusinessSetupProps) {
       toast(t(result.error), 'err');
       return;
     }
-    let id: string;
-    try {
-      id = createBusiness(result.fields).id;
-    } catch {
-      toast(t('Something went wrong. Try again.'), 'err');
-      return;
-    }
+    let id = '';
+    if (!tryWrite(toast, 'new business', () => (id = createBusiness(result.fields).id))) return;
     // Making it current rebuilds the screens under the business, but the router brings its
     // stack back: added from the businesses list, the form would stay open for a duplicate.
     switchBiz(id);

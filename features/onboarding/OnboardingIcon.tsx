@@ -33,8 +33,8 @@ export function OnboardingIcon({
 }) {
   const [set, glyph] = GLYPHS[name];
   return set === 'f' ? (
-    <Feather name={glyph as FeatherName} size={size} color={color} />
+    <Feather name={glyph} size={size} color={color} />
   ) : (
-    <MaterialCommunityIcons name={glyph as McName} size={size} color={color} />
+    <MaterialCommunityIcons name={glyph} size={size} color={color} />
   );
 }

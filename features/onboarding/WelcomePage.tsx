@@ -7,11 +7,12 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { LANGS, t } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
-import { Button, C, IconBtn, Icon, Segmented, Stitch, T, useToast } from '../../ui';
+import { Button, C, IconBtn, Icon, Segmented, Stitch, T, useAction, useToast } from '../../ui';
 import { Logo } from '../shell/Logo';
 import { seedDemo } from './sampleBusiness';
 import { OnboardingIcon } from './OnboardingIcon';
 import { WelcomeShops } from './WelcomeParts';
+import { tryWrite } from '../shell/tryWrite';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -33,7 +34,6 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
   const { lang, setLang, switchBiz } = useApp();
   const toast = useToast();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const [busy, setBusy] = useState(false);
   const [removed, setRemoved] = useState<unknown>(() => getMeta<unknown>('staffRemoved', null));
   const notice = removedText(removed);
   const points = [
@@ -42,28 +42,20 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
     t('Stock, expenses, cash and bank in one place'),
   ];
 
-  const trySample = () => {
-    if (busy) return;
-    setBusy(true);
-    // One frame for the spinner before the synchronous write of the whole business.
-    setTimeout(() => {
-      let id: string;
-      try {
-        id = seedDemo();
-      } catch {
-        // Nothing of the sample was kept: the button comes back for another try.
-        setBusy(false);
-        toast(t('Could not create the sample business. Try again.'), 'err');
-        return;
-      }
-      // The screen is replaced once the business is current, so the flag stays set.
-      switchBiz(id);
-    }, 0);
-  };
+  // Nothing of a sample that failed is kept: the button comes back for another try.
+  const sample = useAction(
+    async ({ signal }) => {
+      // One frame for the spinner before the synchronous write of the whole business.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (signal.aborted) return;
+      // The screen is replaced once the business is current.
+      switchBiz(seedDemo());
+    },
+    { failure: () => t('Could not create the sample business. Try again.'), name: 'sample business' },
+  );
 
   const closeNotice = () => {
-    setMeta('staffRemoved', null);
-    setRemoved(null);
+    if (tryWrite(toast, 'removal notice', () => setMeta('staffRemoved', null))) setRemoved(null);
   };
 
   return (
@@ -111,16 +103,16 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
         <Button
           variant="secondary"
           size="lg"
-          disabled={busy}
+          disabled={sample.busy}
           style={styles.outlined}
           icon={
-            busy ? (
+            sample.busy ? (
               <ActivityIndicator size="small" color={C.cream} />
             ) : (
               <OnboardingIcon name="Sparkle" size={20} color={C.thread} />
             )
           }
-          onPress={trySample}
+          onPress={() => void sample.run()}
         >
           <T size={18} weight="semibold" color={C.cream}>
             {t('Try with sample data')}

@@ -1,24 +1,26 @@
 // The companions of the welcome route: the shops listed on the welcome page, joining a shop,
 // waiting for a shop's data after a team-member login, and a login that was not finished.
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { noServiceText } from '../../core/api';
 import { t } from '../../core/i18n';
-import { ROLE_LABEL, type Role } from '../../core/permissions';
+import { ROLE_LABEL } from '../../core/permissions';
 import { activeOf, OWN_ID, sortedStaff } from '../../core/profileRegistry';
-import { dropProfile, switchProfile, useProfiles } from '../../core/profiles';
+import { dropProfile, useProfiles } from '../../core/profiles';
 import { signOutStaff } from '../../core/staffLogin';
 import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
-import { Button, C, Card, Divided, Header, Page, Screen, T, VStack, useConfirm, useToast } from '../../ui';
+import { Button, C, Card, Divided, Header, Page, Screen, T, VStack, useAction, useConfirm } from '../../ui';
 import { StaffIntro } from '../profiles/JoinShopScreen';
 import { ShopRow, SwitchButton } from '../profiles/ProfileSwitcher';
 import { OnboardingIcon } from './OnboardingIcon';
 import { StaffLoginFields } from '../profiles/StaffLoginFields';
+import { useSwitchProfile } from '../profiles/useSwitchProfile';
 
 /** The owner's way back into the shops of this phone; nothing unless the owner is active and shops exist. */
 export function WelcomeShops() {
   const { reg } = useProfiles();
+  const switchProfile = useSwitchProfile();
   const shops = sortedStaff(reg);
   if (reg.active !== OWN_ID || shops.length === 0) return null;
   return (
@@ -28,7 +30,7 @@ export function WelcomeShops() {
       </T>
       <Divided card>
         {shops.map((p) => (
-          <ShopRow key={p.id} p={p} chevron onPress={() => void switchProfile(p.id)} />
+          <ShopRow key={p.id} p={p} chevron onPress={() => switchProfile(p.id)} />
         ))}
       </Divided>
     </View>
@@ -73,31 +75,12 @@ export function downloadingCard(state: string, error?: string): { spinner: boole
 /** After a team-member login: the shop's records are on their way with the first pull. */
 export function StaffDownloading() {
   const { staff } = useApp();
-  const toast = useToast();
   const status = useSyncStatus();
-  const [running, setRunning] = useState<'sync' | 'out' | null>(null);
   const card = downloadingCard(status.state, status.error);
-
-  const retry = async () => {
-    setRunning('sync');
-    try {
-      await syncNow();
-    } finally {
-      setRunning(null);
-    }
-  };
-
-  const signOut = async () => {
-    setRunning('out');
-    try {
-      await signOutStaff();
-    } catch {
-      // The phone stays as it was; the buttons come back for another try.
-      toast(t('Something went wrong. Try again.'), 'err');
-    } finally {
-      setRunning(null);
-    }
-  };
+  const retry = useAction(() => syncNow());
+  // On a failure the phone stays as it was; the buttons come back for another try.
+  const signOut = useAction(() => signOutStaff(), { name: 'staff sign-out' });
+  const running = retry.busy || signOut.busy;
 
   return (
     <Screen>
@@ -117,9 +100,9 @@ export function StaffDownloading() {
         <VStack gap={10}>
           <Button
             size="lg"
-            loading={running === 'sync' || status.state === 'syncing'}
-            disabled={running !== null}
-            onPress={() => void retry()}
+            loading={retry.busy || status.state === 'syncing'}
+            disabled={running}
+            onPress={() => void retry.run()}
           >
             {t('Try again')}
           </Button>
@@ -127,9 +110,9 @@ export function StaffDownloading() {
           <Button
             variant="danger"
             icon={<OnboardingIcon name="LogOut" size={20} color={C.danger} />}
-            loading={running === 'out'}
-            disabled={running !== null}
-            onPress={() => void signOut()}
+            loading={signOut.busy}
+            disabled={running}
+            onPress={() => void signOut.run()}
           >
             {t('Sign out')}
           </Button>
@@ -144,22 +127,24 @@ export function UnfinishedStaffLogin() {
   const { setAuth } = useApp();
   const { reg } = useProfiles();
   const confirm = useConfirm();
-  const [removing, setRemoving] = useState(false);
+  const switchProfile = useSwitchProfile();
   const profile = activeOf(reg);
+  const removing = useAction(
+    async () => {
+      if (profile.kind !== 'staff') return;
+      const shop = profile.bizName || t('Shop');
+      const yes = await confirm({
+        title: t('Remove {shop} from this phone?', { shop }),
+        ok: t('Remove'),
+        danger: true,
+      });
+      if (yes) await dropProfile(profile.id);
+    },
+    { name: 'remove shop' },
+  );
   if (profile.kind !== 'staff') return null;
   const shop = profile.bizName || t('Shop');
-  const role = ROLE_LABEL[profile.role as Role];
-
-  const remove = async () => {
-    const yes = await confirm({ title: t('Remove {shop} from this phone?', { shop }), ok: t('Remove'), danger: true });
-    if (!yes) return;
-    setRemoving(true);
-    try {
-      await dropProfile(profile.id);
-    } finally {
-      setRemoving(false);
-    }
-  };
+  const role = ROLE_LABEL[profile.role];
 
   return (
     <Screen>
@@ -177,14 +162,14 @@ export function UnfinishedStaffLogin() {
           </VStack>
         </Card>
         <VStack gap={10}>
-          <Button variant="secondary" onPress={() => void switchProfile(OWN_ID)}>
+          <Button variant="secondary" onPress={() => switchProfile(OWN_ID)}>
             {t('Go to my businesses')}
           </Button>
           <Button
             variant="danger"
             icon={<OnboardingIcon name="Trash" size={20} color={C.danger} />}
-            loading={removing}
-            onPress={() => void remove()}
+            loading={removing.busy}
+            onPress={() => void removing.run()}
           >
             {t('Remove from this phone')}
           </Button>

@@ -5,11 +5,12 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { t } from '../../core/i18n';
 import { OWN_ID, sortedStaff } from '../../core/profileRegistry';
-import { switchProfile, useProfiles } from '../../core/profiles';
+import { useProfiles } from '../../core/profiles';
 import { C, Card, Divided, Header, HStack, IconCircle, Page, Screen, Section, T, VStack } from '../../ui';
 import { ShopRow } from './ProfileSwitcher';
 import { OnboardingIcon } from '../onboarding/OnboardingIcon';
 import { StaffLoginFields } from './StaffLoginFields';
+import { useSwitchProfile } from './useSwitchProfile';
 
 /** The card that tells a team member what a shop login gives them. */
 export function StaffIntro({ ownActive }: { ownActive?: boolean }) {
@@ -44,6 +45,7 @@ export function StaffIntro({ ownActive }: { ownActive?: boolean }) {
 export function JoinShopScreen() {
   const { setAuth } = useApp();
   const { reg } = useProfiles();
+  const switchProfile = useSwitchProfile();
   const shops = sortedStaff(reg);
   return (
     <Screen>
@@ -66,12 +68,7 @@ export function JoinShopScreen() {
               {shops.map((p) => {
                 const active = p.id === reg.active;
                 return (
-                  <ShopRow
-                    key={p.id}
-                    p={p}
-                    current={active}
-                    onPress={active ? undefined : () => void switchProfile(p.id)}
-                  />
+                  <ShopRow key={p.id} p={p} current={active} onPress={active ? undefined : () => switchProfile(p.id)} />
                 );
               })}
             </Divided>

@@ -5,13 +5,13 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { router } from 'expo-router';
 import { GST_TYPE_LABEL, type Business } from '../../core/business';
 import { t } from '../../core/i18n';
-import type { Role } from '../../core/permissions';
 import { ROLE_LABEL } from '../../core/permissions';
 import { OWN_ID, sortedStaff, type StaffProfile } from '../../core/profileRegistry';
-import { ownBusinesses, switchProfile, useProfiles } from '../../core/profiles';
+import { ownBusinesses, useProfiles } from '../../core/profiles';
 import { Badge, Button, C, Icon, Row, Sheet, T, type ButtonVariant } from '../../ui';
 import { OnboardingIcon } from '../onboarding/OnboardingIcon';
 import type { Route } from '../shell/route';
+import { useSwitchProfile } from './useSwitchProfile';
 
 /** The badge text of a shop profile, in the current language; null for no badge. */
 export function shopBadgeText(p: StaffProfile, current?: boolean): string | null {
@@ -30,7 +30,7 @@ export function ShopBadge({ p, current }: { p: StaffProfile; current?: boolean }
 
 /** "Manager · Ravi": the profile's role and the member's name. */
 export function shopLine(p: StaffProfile): string {
-  const role = ROLE_LABEL[p.role as Role];
+  const role = ROLE_LABEL[p.role];
   return `${role ? t(role) : p.role} · ${p.name}`;
 }
 
@@ -102,6 +102,7 @@ export interface ProfileSwitcherProps {
 
 export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }: ProfileSwitcherProps) {
   const { reg } = useProfiles();
+  const switchProfile = useSwitchProfile();
   const ownActive = reg.active === OWN_ID;
   // Read when the sheet opens; another profile's businesses come from the owner's file unopened.
   const list = useMemo<readonly Business[]>(
@@ -112,7 +113,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
 
   const pickBusiness = (b: Business, current: boolean) => {
     onClose();
-    if (!ownActive) void switchProfile(OWN_ID, { bizId: b.id });
+    if (!ownActive) switchProfile(OWN_ID, { bizId: b.id });
     else if (!current) switchBiz?.(b.id);
   };
 
@@ -155,7 +156,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
         <Row
           onPress={() => {
             onClose();
-            void switchProfile(OWN_ID);
+            switchProfile(OWN_ID);
           }}
           left={<OnboardingIcon name="Plus" size={22} color={C.cover} />}
           title={t('Start my own business')}
@@ -174,7 +175,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
             current={active}
             onPress={() => {
               onClose();
-              if (!active) void switchProfile(p.id);
+              if (!active) switchProfile(p.id);
             }}
           />
         );

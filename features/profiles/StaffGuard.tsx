@@ -4,7 +4,7 @@
 // controls in reach of the keyboard and screen readers). Once the service has signed the login
 // out, `StaffGuard` covers every screen but the profile ones, and the screens under it are kept
 // out of reach (`useStaffSignedOut` tells the lock gate to hide them) but mounted, so work in progress survives a new login.
-import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { usePathname } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { useApp } from '../../core/AppProvider';
 import { t, tCount } from '../../core/i18n';
 import { staffMayOpen } from '../../core/permissions';
 import { signOutStaff, unsent } from '../../core/staffLogin';
-import { Button, C, Card, IconCircle, T, VStack } from '../../ui';
+import { Button, C, Card, IconCircle, T, VStack, useAction } from '../../ui';
 import { SwitchButton } from './ProfileSwitcher';
 import { SettingsIcon } from '../settings/SettingsIcon';
 import { StaffLoginFields } from './StaffLoginFields';
@@ -161,36 +161,25 @@ function SignedOutCover({ staff, setAuth }: CoverProps) {
 /** Switch to another profile, or sign out of the shop (warning first about unsent changes). */
 export function SignOutButton() {
   const [warned, setWarned] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [count, setCount] = useState(0);
   // A failure is told beside the button the member just pressed.
   const [failed, setFailed] = useState(false);
-  const mounted = React.useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const press = async () => {
-    if (busy) return;
+  const press = useAction(async ({ signal }) => {
     const n = unsent();
     if (n > 0 && !warned) {
       setCount(n);
       setWarned(true);
       return;
     }
-    setBusy(true);
     setFailed(false);
     try {
       await signOutStaff();
-    } catch {
-      if (mounted.current) setFailed(true);
-    } finally {
-      if (mounted.current) setBusy(false);
+    } catch (e) {
+      console.warn('staff sign-out', e);
+      if (!signal.aborted) setFailed(true);
     }
-  };
+  });
 
   return (
     <VStack gap={10}>
@@ -211,9 +200,9 @@ export function SignOutButton() {
       ) : null}
       <Button
         variant="danger"
-        loading={busy}
+        loading={press.busy}
         icon={<SettingsIcon name="logOut" size={20} color={C.danger} />}
-        onPress={() => void press()}
+        onPress={() => void press.run()}
       >
         {warned ? t('Sign out anyway') : t('Sign out and remove shop data')}
       </Button>

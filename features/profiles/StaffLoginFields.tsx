@@ -1,6 +1,6 @@
 // The team-member login form: shop code, mobile number and PIN. Used by the join screen,
 // the welcome flow and the log-in-again cover of the team-member guard.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { AuthRecord } from '../../core/api';
 import { teamErr } from '../../core/api';
@@ -8,7 +8,7 @@ import { t } from '../../core/i18n';
 import { MOBILE_RE, PIN_RE } from '../../core/phone';
 import { loginStaff } from '../../core/staffLogin';
 import * as haptics from '../../platform/haptics';
-import { Button, C, Field, Input, MobileInput, T, VStack, useToast } from '../../ui';
+import { Button, C, Field, Input, MobileInput, T, VStack, useAction, useToast } from '../../ui';
 
 /** What a shop code looks like; also the field's placeholder. */
 export const SAMPLE_CODE = 'ABC123';
@@ -51,40 +51,28 @@ export function StaffLoginFields({ initial, onDone, cta }: StaffLoginFieldsProps
   const [code, setCode] = useState(() => cleanCode(initial?.code ?? ''));
   const [phone, setPhone] = useState(() => digitsOnly(initial?.phone ?? '', 10));
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  // A login that opens another profile unmounts this form before it resolves.
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = useAction(async ({ signal }) => {
     setError('');
     const problem = loginProblem(code, phone, pin);
     if (problem) {
       setError(t(problem));
       return;
     }
-    setBusy(true);
     try {
       await loginStaff(code, phone, pin, onDone);
       haptics.success();
     } catch (e) {
       const message = teamErr(e);
-      if (mounted.current) {
+      // A login that opens another profile unmounts this form before it resolves; the toast is the app's.
+      if (!signal.aborted) {
         setError(message);
         setPin('');
       }
       toast(message, 'err');
-    } finally {
-      if (mounted.current) setBusy(false);
     }
-  };
+  });
 
   return (
     <VStack gap={14}>
@@ -114,7 +102,7 @@ export function StaffLoginFields({ initial, onDone, cta }: StaffLoginFieldsProps
           keyboardType="number-pad"
           secureTextEntry
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={() => void submit.run()}
           accessibilityLabel={t('PIN')}
         />
       </Field>
@@ -123,7 +111,7 @@ export function StaffLoginFields({ initial, onDone, cta }: StaffLoginFieldsProps
           {error}
         </T>
       ) : null}
-      <Button size="lg" loading={busy} onPress={() => void submit()}>
+      <Button size="lg" loading={submit.busy} onPress={() => void submit.run()}>
         {cta ?? t('Log in')}
       </Button>
     </VStack>

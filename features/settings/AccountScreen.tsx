@@ -7,7 +7,7 @@ import { ApiError, noServiceText, onAuthChange, type AuthRecord } from '../../co
 import { t, tCount } from '../../core/i18n';
 import { logOut } from '../../core/logOut';
 import { outboxCount } from '../../core/store';
-import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
+import { NO_SERVICE, syncNow, useSyncStatus, type SyncStatus } from '../../core/sync';
 import {
   Button,
   C,
@@ -25,6 +25,7 @@ import {
   Sheet,
   T,
   VStack,
+  useAction,
   useConfirm,
   useToast,
 } from '../../ui';
@@ -47,8 +48,6 @@ export function AccountScreen() {
   return auth?.token ? <SignedIn auth={auth} setAuth={setAuth} /> : <SignedOut setAuth={setAuth} />;
 }
 
-type Phase = 'none' | 'signing' | 'syncing';
-
 function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) {
   const toast = useToast();
   const confirm = useConfirm();
@@ -57,45 +56,46 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [show, setShow] = useState(false);
-  const [phase, setPhase] = useState<Phase>('none');
+  const [syncing, setSyncing] = useState(false);
   const phoneWrong = phone.length === 10 && !MOBILE_RE.test(phone);
 
-  const submit = async (replace = false): Promise<void> => {
-    if (phase !== 'none') return;
-    const problem = signInProblem(phone, password);
-    if (problem) {
-      toast(t(problem), 'err');
-      return;
-    }
-    setPhase('signing');
-    let again = false;
-    try {
-      const auth = await signIn({ mode, phone, password, name, replace }, () => setPhase('syncing'));
-      if (auth) {
-        setAuth(auth);
-        toast(t('Cloud backup is on'));
+  // The login's words are the app's: a login that went through replaces this form at once.
+  const signing = useAction(
+    async ({ signal }) => {
+      const problem = signInProblem(phone, password);
+      if (problem) {
+        toast(t(problem), 'err');
+        return;
       }
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'device_limit') {
-        setPhase('none');
-        again = await confirm({
-          title: t('Signed in on another phone'),
-          text: e.message,
-          ok: t('Sign out the other phone'),
-        });
-      } else {
-        toast(errText(e), 'err');
+      let replace = false;
+      for (;;) {
+        setSyncing(false);
+        try {
+          const auth = await signIn({ mode, phone, password, name, replace }, () => {
+            if (!signal.aborted) setSyncing(true);
+          });
+          if (auth) {
+            setAuth(auth);
+            toast(t('Cloud backup is on'));
+          }
+          return;
+        } catch (e) {
+          if (!(e instanceof ApiError && e.code === 'device_limit')) throw e;
+          // The second try asks the service to sign the other phone out.
+          replace = await confirm({
+            title: t('Signed in on another phone'),
+            text: e.message,
+            ok: t('Sign out the other phone'),
+          });
+          if (!replace) return;
+        }
       }
-    } finally {
-      setPhase('none');
-    }
-    if (again) await submitAgain();
-  };
-  // The second try asks the service to sign the other phone out.
-  const submitAgain = () => submit(true);
+    },
+    { failure: errText, name: 'sign in' },
+  );
 
   const busyText =
-    phase === 'syncing' ? t('Backing up your data…') : mode === 'login' ? t('Log in') : t('Create account');
+    signing.busy && syncing ? t('Backing up your data…') : mode === 'login' ? t('Log in') : t('Create account');
 
   return (
     <Screen>
@@ -165,7 +165,7 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
               </Pressable>
             </HStack>
           </Field>
-          <Button size="lg" loading={phase !== 'none'} onPress={() => void submit()} label={busyText}>
+          <Button size="lg" loading={signing.busy} onPress={() => void signing.run()} label={busyText}>
             {busyText}
           </Button>
           <T size={14} color={C.muted} center>
@@ -187,122 +187,192 @@ function refusedText(n: number, why: string[] = []): string {
   return why.includes('bad_time') ? `${text}. ${t("Check the phone's date and time.")}` : text;
 }
 
-function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRecord | null) => void }) {
-  const status = useSyncStatus();
-  const toast = useToast();
-  const confirm = useConfirm();
-  const [logoutOpen, setLogoutOpen] = useState(false);
-  const [deleteOpen, setDeleteOpen] = useState(false);
-  const [password, setPassword] = useState('');
-  const [deleting, setDeleting] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+/** The line under the account's name: syncing, offline, the failure, refused changes, or backed up. */
+function backupLine(status: SyncStatus): string {
+  const refused = status.refused ?? 0;
+  switch (status.state) {
+    case 'syncing':
+      return t('Backing up…');
+    case 'offline':
+      return t('Offline. Will back up when online.');
+    case 'error':
+      if (status.error === NO_SERVICE) return noServiceText();
+      return status.error || t('Backup failed');
+    case 'idle':
+    case 'off':
+      return refused > 0 ? refusedText(refused, status.refusedWhy) : t('Backed up');
+  }
+}
 
+function BackupCard({ auth, status }: { auth: AuthRecord; status: SyncStatus }) {
   const refused = status.refused ?? 0;
   const skipped = status.skipped ?? 0;
   const bad = status.state === 'offline' || status.state === 'error' || refused > 0 || skipped > 0;
-  const line =
-    status.state === 'syncing'
-      ? t('Backing up…')
-      : status.state === 'offline'
-        ? t('Offline. Will back up when online.')
-        : status.state === 'error'
-          ? status.error === NO_SERVICE
-            ? noServiceText()
-            : status.error || t('Backup failed')
-          : refused > 0
-            ? refusedText(refused, status.refusedWhy)
-            : t('Backed up');
+  return (
+    <Card style={styles.card}>
+      <HStack gap={12}>
+        <SettingsIcon name={bad ? 'cloudOff' : 'cloudOk'} size={30} color={bad ? C.amber : C.got} />
+        <View style={styles.grow}>
+          <T size={17} weight="semibold" lines={1}>
+            {auth.name || `+91 ${auth.phone}`}
+          </T>
+          <T size={14} color={status.state === 'error' || refused > 0 ? C.err : C.muted} testID="backup-state">
+            {backupLine(status)}
+          </T>
+          {skipped > 0 ? (
+            <T size={14} color={C.err} testID="backup-skipped">
+              {tCount(
+                skipped,
+                '{n} record from the cloud could not be read',
+                '{n} records from the cloud could not be read',
+              )}
+            </T>
+          ) : null}
+        </View>
+      </HStack>
+      <View style={styles.facts}>
+        <KV label={t('Last backup')}>
+          <T size={15} weight="semibold">
+            {lastBackupText(status.lastSyncAt)}
+          </T>
+        </KV>
+        <KV label={t('Waiting to upload')}>
+          <T size={15} weight="semibold" num testID="pending-count">
+            {String(status.pending)}
+          </T>
+        </KV>
+      </View>
+      <Button
+        variant="secondary"
+        loading={status.state === 'syncing'}
+        icon={<SettingsIcon name="refresh" size={20} color={C.cover} />}
+        onPress={() => void syncNow()}
+      >
+        {t('Sync now')}
+      </Button>
+    </Card>
+  );
+}
 
-  const leave = async (wipe: boolean) => {
-    if (leaving) return;
-    if (wipe) {
-      const n = outboxCount();
-      if (n > 0) {
-        const yes = await confirm({
-          title: t('Remove data from this phone?'),
-          text: tCount(
-            n,
-            '{n} change is not backed up yet and will be lost.',
-            '{n} changes are not backed up yet and will be lost.',
-          ),
-          ok: t('Remove'),
-          danger: true,
-        });
-        if (!yes) return;
-      }
+interface SheetProps {
+  auth: AuthRecord;
+  setAuth: (auth: AuthRecord | null) => void;
+  open: boolean;
+  onClose: () => void;
+}
+
+// A log-out or a deletion forgets the login first, which replaces the signed-in view at once:
+// whatever follows, failures included, is told in the app's toasts, not through the view's action.
+function toldFailure(toast: ReturnType<typeof useToast>, what: string, e: unknown): void {
+  console.warn(what, e);
+  toast(errText(e), 'err');
+}
+
+function LogoutSheet({ auth, setAuth, open, onClose }: SheetProps) {
+  const toast = useToast();
+  const confirm = useConfirm();
+  const leaving = useAction<[boolean]>(async (_ctx, wipe) => {
+    const n = wipe ? outboxCount() : 0;
+    if (n > 0) {
+      const yes = await confirm({
+        title: t('Remove data from this phone?'),
+        text: tCount(
+          n,
+          '{n} change is not backed up yet and will be lost.',
+          '{n} changes are not backed up yet and will be lost.',
+        ),
+        ok: t('Remove'),
+        danger: true,
+      });
+      if (!yes) return;
     }
-    setLeaving(true);
-    let done = false;
     try {
-      done = await logOut(auth.token, wipe, setAuth);
-    } finally {
-      setLeaving(false);
+      if (!(await logOut(auth.token, wipe, setAuth))) return;
+    } catch (e) {
+      toldFailure(toast, 'log out', e);
+      return;
     }
-    if (!done) return;
-    setLogoutOpen(false);
+    onClose();
     toast(t('Logged out'));
-  };
+  });
+  return (
+    <Sheet open={open} onClose={onClose} title={t('Log out')}>
+      <VStack gap={12}>
+        <T size={15} color={C.muted}>
+          {t('Choose what happens to the data on this phone.')}
+        </T>
+        <Button variant="secondary" disabled={leaving.busy} onPress={() => void leaving.run(false)}>
+          {t('Log out, keep data on this phone')}
+        </Button>
+        <Button variant="danger" disabled={leaving.busy} onPress={() => void leaving.run(true)}>
+          {t('Log out and remove data from this phone')}
+        </Button>
+      </VStack>
+    </Sheet>
+  );
+}
 
-  const remove = async () => {
-    if (deleting) return;
-    setDeleting(true);
+function DeleteSheet({ setAuth, open, onClose }: Omit<SheetProps, 'auth'>) {
+  const toast = useToast();
+  const [password, setPassword] = useState('');
+  const deleting = useAction(async () => {
     try {
       await deleteAccount(password, setAuth);
-      setDeleteOpen(false);
-      toast(t('Account deleted. Your data on this phone is kept.'));
     } catch (e) {
-      toast(errText(e), 'err');
-    } finally {
-      setDeleting(false);
+      toldFailure(toast, 'delete account', e);
+      return;
     }
-  };
+    onClose();
+    toast(t('Account deleted. Your data on this phone is kept.'));
+  });
+  return (
+    <Sheet
+      open={open}
+      onClose={onClose}
+      title={t('Delete account')}
+      footer={
+        <Button
+          variant="danger"
+          block
+          disabled={password.length < MIN_PASSWORD}
+          loading={deleting.busy}
+          onPress={() => void deleting.run()}
+        >
+          {t('Delete my account')}
+        </Button>
+      }
+    >
+      <VStack gap={12}>
+        <T size={15} color={C.muted}>
+          {t(
+            'This deletes your account and every online copy of your businesses from our server. The data on this phone stays and keeps working offline.',
+          )}
+        </T>
+        <Field label={t('Password')}>
+          <Input
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={t('Password')}
+          />
+        </Field>
+      </VStack>
+    </Sheet>
+  );
+}
+
+function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRecord | null) => void }) {
+  const status = useSyncStatus();
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
 
   return (
     <Screen>
       <Header back title={t('Cloud backup')} />
       <Page>
-        <Card style={styles.card}>
-          <HStack gap={12}>
-            <SettingsIcon name={bad ? 'cloudOff' : 'cloudOk'} size={30} color={bad ? C.amber : C.got} />
-            <View style={styles.grow}>
-              <T size={17} weight="semibold" lines={1}>
-                {auth.name || `+91 ${auth.phone}`}
-              </T>
-              <T size={14} color={status.state === 'error' || refused > 0 ? C.err : C.muted} testID="backup-state">
-                {line}
-              </T>
-              {skipped > 0 ? (
-                <T size={14} color={C.err} testID="backup-skipped">
-                  {tCount(
-                    skipped,
-                    '{n} record from the cloud could not be read',
-                    '{n} records from the cloud could not be read',
-                  )}
-                </T>
-              ) : null}
-            </View>
-          </HStack>
-          <View style={styles.facts}>
-            <KV label={t('Last backup')}>
-              <T size={15} weight="semibold">
-                {lastBackupText(status.lastSyncAt)}
-              </T>
-            </KV>
-            <KV label={t('Waiting to upload')}>
-              <T size={15} weight="semibold" num testID="pending-count">
-                {String(status.pending)}
-              </T>
-            </KV>
-          </View>
-          <Button
-            variant="secondary"
-            loading={status.state === 'syncing'}
-            icon={<SettingsIcon name="refresh" size={20} color={C.cover} />}
-            onPress={() => void syncNow()}
-          >
-            {t('Sync now')}
-          </Button>
-        </Card>
+        <BackupCard auth={auth} status={status} />
         <T size={14} color={C.muted} style={styles.note}>
           {t('Log in with this number on another phone to see the same data there.')}
         </T>
@@ -317,55 +387,8 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
           </VStack>
         </Section>
       </Page>
-
-      <Sheet open={logoutOpen} onClose={() => setLogoutOpen(false)} title={t('Log out')}>
-        <VStack gap={12}>
-          <T size={15} color={C.muted}>
-            {t('Choose what happens to the data on this phone.')}
-          </T>
-          <Button variant="secondary" disabled={leaving} onPress={() => void leave(false)}>
-            {t('Log out, keep data on this phone')}
-          </Button>
-          <Button variant="danger" disabled={leaving} onPress={() => void leave(true)}>
-            {t('Log out and remove data from this phone')}
-          </Button>
-        </VStack>
-      </Sheet>
-
-      <Sheet
-        open={deleteOpen}
-        onClose={() => setDeleteOpen(false)}
-        title={t('Delete account')}
-        footer={
-          <Button
-            variant="danger"
-            block
-            disabled={password.length < MIN_PASSWORD}
-            loading={deleting}
-            onPress={() => void remove()}
-          >
-            {t('Delete my account')}
-          </Button>
-        }
-      >
-        <VStack gap={12}>
-          <T size={15} color={C.muted}>
-            {t(
-              'This deletes your account and every online copy of your businesses from our server. The data on this phone stays and keeps working offline.',
-            )}
-          </T>
-          <Field label={t('Password')}>
-            <Input
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel={t('Password')}
-            />
-          </Field>
-        </VStack>
-      </Sheet>
+      <LogoutSheet auth={auth} setAuth={setAuth} open={logoutOpen} onClose={() => setLogoutOpen(false)} />
+      <DeleteSheet setAuth={setAuth} open={deleteOpen} onClose={() => setDeleteOpen(false)} />
     </Screen>
   );
 }

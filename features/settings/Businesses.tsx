@@ -6,9 +6,9 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { CATEGORIES, deleteBusiness, type Business } from '../../core/business';
 import { t, tCount, tName } from '../../core/i18n';
-import { ROLE_LABEL, type Role } from '../../core/permissions';
+import { ROLE_LABEL } from '../../core/permissions';
 import { sortedStaff } from '../../core/profileRegistry';
-import { backToRoot, switchProfile, useProfiles } from '../../core/profiles';
+import { backToRoot, useProfiles } from '../../core/profiles';
 import {
   Badge,
   Button,
@@ -26,11 +26,14 @@ import {
   Section,
   Sheet,
   T,
+  useAction,
   useToast,
 } from '../../ui';
 import { fallbackAfter, nameConfirmed } from './businessProfile';
 import { ShopBadge } from '../profiles/ProfileSwitcher';
+import { useSwitchProfile } from '../profiles/useSwitchProfile';
 import { SettingsIcon } from './SettingsIcon';
+import { tryWrite } from '../shell/tryWrite';
 
 export function Businesses() {
   const { businesses, bizId, switchBiz } = useApp();
@@ -43,7 +46,7 @@ export function Businesses() {
     setTyped('');
   };
 
-  const confirmDelete = async () => {
+  const deleting = useAction(async () => {
     const biz = target;
     if (!biz || !nameConfirmed(typed, biz.name)) return;
     const fallback = fallbackAfter(businesses, biz.id);
@@ -56,10 +59,10 @@ export function Businesses() {
       return;
     }
     // The last business: leave every stacked screen first, so none is left showing its records.
+    // This screen goes with them, so a failure from here on is told in the app's toast.
     await backToRoot();
-    deleteBusiness(biz.id);
-    switchBiz(null);
-  };
+    if (tryWrite(toast, 'delete business', () => deleteBusiness(biz.id))) switchBiz(null);
+  });
 
   return (
     <Screen>
@@ -119,7 +122,8 @@ export function Businesses() {
             block
             disabled={!target || !nameConfirmed(typed, target.name)}
             icon={<SettingsIcon name="trash" size={20} color={C.danger} />}
-            onPress={() => void confirmDelete()}
+            onPress={() => void deleting.run()}
+            loading={deleting.busy}
           >
             {t('Delete forever')}
           </Button>
@@ -147,18 +151,19 @@ export function Businesses() {
 /** The shops where this phone's user works as a team member, and the way to join one. */
 export function ShopsSection() {
   const { reg } = useProfiles();
+  const switchProfile = useSwitchProfile();
   const shops = sortedStaff(reg);
   return (
     <Section title={t('Shops I work at')} style={styles.section}>
       {shops.length ? (
         <Divided card>
           {shops.map((p) => {
-            const role = ROLE_LABEL[p.role as Role];
+            const role = ROLE_LABEL[p.role];
             return (
               <Row
                 key={p.id}
                 label={p.bizName || t('Shop')}
-                onPress={() => void switchProfile(p.id)}
+                onPress={() => switchProfile(p.id)}
                 left={
                   <IconCircle bg={C.amberSoft}>
                     <SettingsIcon name="shop" size={20} color={C.amber} />

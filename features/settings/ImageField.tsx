@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
-import { C, Field, T, pickImage } from '../../ui';
+import { C, deviceErrorText, Field, T, pickImage, useAction } from '../../ui';
 import { SettingsIcon } from './SettingsIcon';
 
 export interface ImageFieldProps {
@@ -13,17 +13,19 @@ export interface ImageFieldProps {
   square?: boolean;
 }
 
+/** Why no picture came: a refused permission, no gallery here, or a file that would not read. */
+export const pictureFailure = (error: unknown): string =>
+  deviceErrorText(error, t('This picture could not be read. Try another one.'));
+
 export function ImageField({ label, value, onChange, square }: ImageFieldProps) {
-  const upload = async () => {
-    let picked: string | null = null;
-    try {
-      picked = await pickImage(square ? { square: true, maxPx: 400, png: true } : { maxPx: 600, png: true });
-    } catch {
-      // A picture that cannot be read or scaled leaves the field as it was.
-      return;
-    }
-    if (picked) onChange(picked);
-  };
+  // A picture that cannot be read or scaled leaves the field as it was.
+  const upload = useAction(
+    async ({ signal }) => {
+      const picked = await pickImage(square ? { square: true, maxPx: 400, png: true } : { maxPx: 600, png: true });
+      if (picked && !signal.aborted) onChange(picked);
+    },
+    { failure: pictureFailure, name: 'picture' },
+  );
 
   return (
     <Field label={label} style={styles.grow}>
@@ -43,7 +45,8 @@ export function ImageField({ label, value, onChange, square }: ImageFieldProps) 
           </>
         ) : (
           <Pressable
-            onPress={() => void upload()}
+            onPress={() => void upload.run()}
+            disabled={upload.busy}
             accessibilityRole="button"
             accessibilityLabel={`${t('Upload')} ${label}`}
             style={styles.upload}

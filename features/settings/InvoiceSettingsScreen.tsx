@@ -4,11 +4,10 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useBiz } from '../../core/BizProvider';
-import type { InvoiceSettings, InvoiceTheme } from '../../core/business';
+import type { Business, InvoiceSettings, InvoiceTheme } from '../../core/business';
 import { t } from '../../core/i18n';
 import { getPrinter, type PrinterRecord } from '../../core/printer';
 import type { VoucherType } from '../../core/records';
-import { save } from '../../core/store';
 import { VOUCHER_META } from '../../core/voucherMath';
 import {
   BottomBar,
@@ -31,8 +30,9 @@ import {
   VStack,
   useToast,
 } from '../../ui';
-import { editableCopy } from './businessProfile';
+import { editableCopy, saveInvoiceSettings } from './businessProfile';
 import { SettingsIcon } from './SettingsIcon';
+import { tryWrite } from '../shell/tryWrite';
 
 export const THEMES: readonly InvoiceTheme[] = ['classic', 'modern', 'simple'];
 export const THEME_LABEL = {
@@ -84,206 +84,232 @@ export function ThemeThumb({ theme, color }: { theme: InvoiceTheme; color: strin
   );
 }
 
+interface PartProps {
+  inv: InvoiceSettings;
+  set: (patch: Partial<InvoiceSettings>) => void;
+}
+
+function LookSection({ inv, set }: PartProps) {
+  return (
+    <Section title={t('Look')}>
+      <HStack gap={10} align="stretch">
+        {THEMES.map((theme) => {
+          const on = inv.theme === theme;
+          return (
+            <Pressable
+              key={theme}
+              onPress={() => set({ theme })}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              accessibilityLabel={t(THEME_LABEL[theme])}
+              style={[styles.theme, on && styles.themeOn]}
+            >
+              <ThemeThumb theme={theme} color={inv.color} />
+              <T size={14} weight="semibold" center color={on ? C.cover : C.text}>
+                {t(THEME_LABEL[theme])}
+              </T>
+            </Pressable>
+          );
+        })}
+      </HStack>
+      <View style={styles.swatches}>
+        {COLORS.map((color) => {
+          const on = inv.color === color;
+          return (
+            <Pressable
+              key={color}
+              onPress={() => set({ color })}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              accessibilityLabel={color}
+              style={[styles.ring, on && styles.ringOn]}
+            >
+              <View style={[styles.swatch, { backgroundColor: color }]}>
+                {on ? <Icon name="Check" size={18} color={C.white} stroke={3} /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Section>
+  );
+}
+
+/** A rule, then the switch: the cards list their switches one under another. */
+function RuledToggle(props: React.ComponentProps<typeof Toggle>) {
+  return (
+    <>
+      <View style={styles.rule} />
+      <Toggle {...props} />
+    </>
+  );
+}
+
+function ShowOnBills({ inv, set, biz, withTax }: PartProps & { biz: Business; withTax: boolean }) {
+  return (
+    <Section title={t('Show on bills')} style={styles.section}>
+      <Card style={styles.card}>
+        <Toggle
+          value={inv.showUpiQr}
+          onChange={(showUpiQr) => set({ showUpiQr })}
+          label={t('UPI QR code')}
+          sub={biz.upiId ? biz.upiId : t('Add your UPI ID in Business profile')}
+        />
+        <RuledToggle value={inv.showBank} onChange={(showBank) => set({ showBank })} label={t('Bank details')} />
+        <RuledToggle
+          value={inv.showSignature}
+          onChange={(showSignature) => set({ showSignature })}
+          label={t('Signature')}
+        />
+        {withTax ? (
+          <RuledToggle value={inv.showHsn} onChange={(showHsn) => set({ showHsn })} label={t('HSN / SAC column')} />
+        ) : null}
+        <RuledToggle
+          value={inv.billBarcode !== false}
+          onChange={(billBarcode) => set({ billBarcode })}
+          label={t('Bill number barcode')}
+          sub={t('Scan a printed bill to open it')}
+        />
+        <RuledToggle
+          value={inv.hideBranding !== true}
+          onChange={(on) => set({ hideBranding: !on })}
+          label={t("Show 'Made with Zenu' on bills")}
+        />
+      </Card>
+    </Section>
+  );
+}
+
+function DefaultsSection({ inv, set, withTax }: PartProps & { withTax: boolean }) {
+  const [printer, setPrinter] = useState<PrinterRecord | null>(getPrinter);
+  // The printer screen may have changed it while this one waited underneath.
+  useFocusEffect(useCallback(() => setPrinter(getPrinter()), []));
+  return (
+    <Section title={t('Defaults')} style={styles.section}>
+      <Card style={styles.card}>
+        <Toggle value={inv.roundOff} onChange={(roundOff) => set({ roundOff })} label={t('Round off totals')} />
+        {withTax ? (
+          <RuledToggle
+            value={inv.taxInclusiveDefault}
+            onChange={(taxInclusiveDefault) => set({ taxInclusiveDefault })}
+            label={t('New item prices include GST')}
+          />
+        ) : null}
+        <View style={styles.rule} />
+        <HStack gap={12} align="flex-start" style={styles.defaults}>
+          <Field label={t('Default due days')} style={styles.grow}>
+            <NumInput
+              value={inv.defaultDueDays}
+              onValue={(n) => set({ defaultDueDays: dueDaysOf(n) })}
+              placeholder="0"
+              keyboardType="number-pad"
+              accessibilityLabel={t('Default due days')}
+            />
+          </Field>
+          <Field label={t('Thermal printer')} style={styles.grow}>
+            <Segmented value={inv.thermalWidth} onChange={(thermalWidth) => set({ thermalWidth })} options={WIDTHS} />
+          </Field>
+        </HStack>
+      </Card>
+      <Card style={styles.printer}>
+        <Row
+          label={t('Bluetooth printer')}
+          onPress={() => router.push('/settings/printer')}
+          left={<SettingsIcon name="printer" color={C.cover} />}
+          title={t('Bluetooth printer')}
+          sub={printerLine(printer)}
+          right={<SettingsIcon name="chevron" color={C.muted} />}
+        />
+      </Card>
+    </Section>
+  );
+}
+
+function PrefixesSection({
+  inv,
+  setPrefix,
+}: {
+  inv: InvoiceSettings;
+  setPrefix: (type: VoucherType, text: string) => void;
+}) {
+  const types = Object.keys(VOUCHER_META) as VoucherType[];
+  const pairs: VoucherType[][] = [];
+  for (let i = 0; i < types.length; i += 2) pairs.push(types.slice(i, i + 2));
+  return (
+    <Section title={t('Number prefixes')} style={styles.section}>
+      <Card style={styles.card}>
+        <VStack gap={12} style={styles.prefixes}>
+          {pairs.map((pair) => (
+            <HStack key={pair.join()} gap={12} align="flex-start">
+              {pair.map((type) => (
+                <Field key={type} label={t(VOUCHER_META[type].short)} style={styles.grow}>
+                  <Input
+                    value={inv.prefixes[type] ?? ''}
+                    onChangeText={(text) => setPrefix(type, text)}
+                    placeholder={VOUCHER_META[type].defaultPrefix}
+                    autoCapitalize="characters"
+                    autoCorrect={false}
+                    accessibilityLabel={t(VOUCHER_META[type].short)}
+                  />
+                </Field>
+              ))}
+            </HStack>
+          ))}
+        </VStack>
+      </Card>
+    </Section>
+  );
+}
+
+function NotesCard({ inv, set }: PartProps) {
+  return (
+    <Card style={[styles.card, styles.section]}>
+      <VStack gap={14} style={styles.prefixes}>
+        <Field label={t('Notes on every bill')}>
+          <Input
+            value={inv.notes}
+            onChangeText={(notes) => set({ notes })}
+            multiline
+            accessibilityLabel={t('Notes on every bill')}
+          />
+        </Field>
+        <Field label={t('Terms & conditions')}>
+          <Input
+            value={inv.terms}
+            onChangeText={(terms) => set({ terms })}
+            multiline
+            style={styles.terms}
+            accessibilityLabel={t('Terms & conditions')}
+          />
+        </Field>
+      </VStack>
+    </Card>
+  );
+}
+
 export function InvoiceSettingsScreen() {
   const { biz, withTax } = useBiz();
   const toast = useToast();
   const [inv, setInv] = useState<InvoiceSettings>(() => editableCopy(biz.invoice));
-  const [printer, setPrinter] = useState<PrinterRecord | null>(getPrinter);
   const set = (patch: Partial<InvoiceSettings>) => setInv((v) => ({ ...v, ...patch }));
   const setPrefix = (type: VoucherType, text: string) =>
     setInv((v) => ({ ...v, prefixes: { ...v.prefixes, [type]: text } }));
 
-  // The printer screen may have changed it while this one waited underneath.
-  useFocusEffect(useCallback(() => setPrinter(getPrinter()), []));
-
   const submit = () => {
-    try {
-      save('businesses', { ...biz, invoice: inv });
-    } catch {
-      toast(t('Something went wrong. Try again.'), 'err');
-      return;
-    }
+    if (!tryWrite(toast, 'invoice settings', () => saveInvoiceSettings(biz, inv))) return;
     toast(t('Saved'));
     if (router.canGoBack()) router.back();
   };
-
-  const types = Object.keys(VOUCHER_META) as VoucherType[];
-  const pairs: VoucherType[][] = [];
-  for (let i = 0; i < types.length; i += 2) pairs.push(types.slice(i, i + 2));
 
   return (
     <Screen>
       <Header back title={t('Invoice settings')} />
       <Page>
-        <Section title={t('Look')}>
-          <HStack gap={10} align="stretch">
-            {THEMES.map((theme) => {
-              const on = inv.theme === theme;
-              return (
-                <Pressable
-                  key={theme}
-                  onPress={() => set({ theme })}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  accessibilityLabel={t(THEME_LABEL[theme])}
-                  style={[styles.theme, on && styles.themeOn]}
-                >
-                  <ThemeThumb theme={theme} color={inv.color} />
-                  <T size={14} weight="semibold" center color={on ? C.cover : C.text}>
-                    {t(THEME_LABEL[theme])}
-                  </T>
-                </Pressable>
-              );
-            })}
-          </HStack>
-          <View style={styles.swatches}>
-            {COLORS.map((color) => {
-              const on = inv.color === color;
-              return (
-                <Pressable
-                  key={color}
-                  onPress={() => set({ color })}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  accessibilityLabel={color}
-                  style={[styles.ring, on && styles.ringOn]}
-                >
-                  <View style={[styles.swatch, { backgroundColor: color }]}>
-                    {on ? <Icon name="Check" size={18} color={C.white} stroke={3} /> : null}
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-        </Section>
-
-        <Section title={t('Show on bills')} style={styles.section}>
-          <Card style={styles.card}>
-            <Toggle
-              value={inv.showUpiQr}
-              onChange={(showUpiQr) => set({ showUpiQr })}
-              label={t('UPI QR code')}
-              sub={biz.upiId ? biz.upiId : t('Add your UPI ID in Business profile')}
-            />
-            <View style={styles.rule} />
-            <Toggle value={inv.showBank} onChange={(showBank) => set({ showBank })} label={t('Bank details')} />
-            <View style={styles.rule} />
-            <Toggle
-              value={inv.showSignature}
-              onChange={(showSignature) => set({ showSignature })}
-              label={t('Signature')}
-            />
-            {withTax ? (
-              <>
-                <View style={styles.rule} />
-                <Toggle value={inv.showHsn} onChange={(showHsn) => set({ showHsn })} label={t('HSN / SAC column')} />
-              </>
-            ) : null}
-            <View style={styles.rule} />
-            <Toggle
-              value={inv.billBarcode !== false}
-              onChange={(billBarcode) => set({ billBarcode })}
-              label={t('Bill number barcode')}
-              sub={t('Scan a printed bill to open it')}
-            />
-            <View style={styles.rule} />
-            <Toggle
-              value={inv.hideBranding !== true}
-              onChange={(on) => set({ hideBranding: !on })}
-              label={t("Show 'Made with Zenu' on bills")}
-            />
-          </Card>
-        </Section>
-
-        <Section title={t('Defaults')} style={styles.section}>
-          <Card style={styles.card}>
-            <Toggle value={inv.roundOff} onChange={(roundOff) => set({ roundOff })} label={t('Round off totals')} />
-            {withTax ? (
-              <>
-                <View style={styles.rule} />
-                <Toggle
-                  value={inv.taxInclusiveDefault}
-                  onChange={(taxInclusiveDefault) => set({ taxInclusiveDefault })}
-                  label={t('New item prices include GST')}
-                />
-              </>
-            ) : null}
-            <View style={styles.rule} />
-            <HStack gap={12} align="flex-start" style={styles.defaults}>
-              <Field label={t('Default due days')} style={styles.grow}>
-                <NumInput
-                  value={inv.defaultDueDays}
-                  onValue={(n) => set({ defaultDueDays: dueDaysOf(n) })}
-                  placeholder="0"
-                  keyboardType="number-pad"
-                  accessibilityLabel={t('Default due days')}
-                />
-              </Field>
-              <Field label={t('Thermal printer')} style={styles.grow}>
-                <Segmented
-                  value={inv.thermalWidth}
-                  onChange={(thermalWidth) => set({ thermalWidth })}
-                  options={WIDTHS}
-                />
-              </Field>
-            </HStack>
-          </Card>
-          <Card style={styles.printer}>
-            <Row
-              label={t('Bluetooth printer')}
-              onPress={() => router.push('/settings/printer')}
-              left={<SettingsIcon name="printer" color={C.cover} />}
-              title={t('Bluetooth printer')}
-              sub={printerLine(printer)}
-              right={<SettingsIcon name="chevron" color={C.muted} />}
-            />
-          </Card>
-        </Section>
-
-        <Section title={t('Number prefixes')} style={styles.section}>
-          <Card style={styles.card}>
-            <VStack gap={12} style={styles.prefixes}>
-              {pairs.map((pair) => (
-                <HStack key={pair.join()} gap={12} align="flex-start">
-                  {pair.map((type) => (
-                    <Field key={type} label={t(VOUCHER_META[type].short)} style={styles.grow}>
-                      <Input
-                        value={inv.prefixes[type] ?? ''}
-                        onChangeText={(text) => setPrefix(type, text)}
-                        placeholder={VOUCHER_META[type].defaultPrefix}
-                        autoCapitalize="characters"
-                        autoCorrect={false}
-                        accessibilityLabel={t(VOUCHER_META[type].short)}
-                      />
-                    </Field>
-                  ))}
-                </HStack>
-              ))}
-            </VStack>
-          </Card>
-        </Section>
-
-        <Card style={[styles.card, styles.section]}>
-          <VStack gap={14} style={styles.prefixes}>
-            <Field label={t('Notes on every bill')}>
-              <Input
-                value={inv.notes}
-                onChangeText={(notes) => set({ notes })}
-                multiline
-                accessibilityLabel={t('Notes on every bill')}
-              />
-            </Field>
-            <Field label={t('Terms & conditions')}>
-              <Input
-                value={inv.terms}
-                onChangeText={(terms) => set({ terms })}
-                multiline
-                style={styles.terms}
-                accessibilityLabel={t('Terms & conditions')}
-              />
-            </Field>
-          </VStack>
-        </Card>
+        <LookSection inv={inv} set={set} />
+        <ShowOnBills inv={inv} set={set} biz={biz} withTax={withTax} />
+        <DefaultsSection inv={inv} set={set} withTax={withTax} />
+        <PrefixesSection inv={inv} setPrefix={setPrefix} />
+        <NotesCard inv={inv} set={set} />
       </Page>
       <BottomBar>
         <Button size="lg" block onPress={submit}>

@@ -20,6 +20,8 @@ import {
   StrokeIcon,
   T,
   Toggle,
+  actionFailed,
+  useAction,
   useToast,
   VStack,
   deviceErrorText,
@@ -32,6 +34,7 @@ import {
   setNotifySettings,
   type NotifySettings,
 } from '../home/reminders';
+import { tryWrite } from '../shell/tryWrite';
 
 /** "7:00 AM" … "12:00 PM" … "9:00 PM"; clock labels are not translated. */
 export function hourLabel(hour: number): string {
@@ -62,6 +65,7 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
       (p) => {
         if (live) setAllowed(p.granted);
       },
+      // A phone that cannot tell shows no notice; turning on or testing asks again.
       () => undefined,
     );
     return () => {
@@ -75,45 +79,44 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
 
   const change = (patch: Partial<NotifySettings>) => {
     const next = { ...settings, ...patch };
-    setNotifySettings(next);
+    if (!tryWrite(toast, 'reminder settings', () => setNotifySettings(next))) return;
     setSettings(next);
     replan();
   };
 
-  const turnOn = async () => {
+  /** Whether notifications may be shown, asking when the phone still lets the app ask. */
+  const allow = async (signal: AbortSignal): Promise<boolean> => {
     let ok = false;
     try {
       ok = await ensurePermission();
     } catch {
+      // A phone that cannot ask counts as one that said no.
       ok = false;
     }
-    setAllowed(ok);
-    if (ok) replan();
-    else
-      openAppSettings().catch((e: unknown) => {
-        toast(deviceErrorText(e, t('Something went wrong. Try again.')), 'err');
-      });
+    if (!signal.aborted) setAllowed(ok);
+    return ok;
   };
 
-  const test = async () => {
-    let ok = false;
-    try {
-      ok = await ensurePermission();
-    } catch {
-      ok = false;
-    }
-    setAllowed(ok);
-    if (!ok) {
-      toast(t('Allow notifications first'), 'err');
-      return;
-    }
-    try {
+  // Refused, the phone's settings for the app open: only there can notifications be turned on.
+  const turnOn = useAction(
+    async ({ signal }) => {
+      if (await allow(signal)) replan();
+      else await openAppSettings();
+    },
+    { failure: (e) => deviceErrorText(e, actionFailed()), name: 'notification permission' },
+  );
+
+  const test = useAction(
+    async ({ signal }) => {
+      if (!(await allow(signal))) {
+        if (!signal.aborted) toast(t('Allow notifications first'), 'err');
+        return;
+      }
       await sendTestNotification();
-      toast(t('Test sent'));
-    } catch {
-      toast(t('Something went wrong. Try again.'), 'err');
-    }
-  };
+      if (!signal.aborted) toast(t('Test sent'));
+    },
+    { name: 'test notification' },
+  );
 
   return (
     <Screen>
@@ -128,7 +131,7 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
               icon={<StrokeIcon name="bellOff" size={24} color={C.amber} stroke={1.8} />}
               title={t('Notifications are switched off for Zenu.')}
               action={
-                <Button size="sm" variant="secondary" onPress={() => void turnOn()}>
+                <Button size="sm" variant="secondary" onPress={() => void turnOn.run()}>
                   {t('Turn on')}
                 </Button>
               }
@@ -154,7 +157,7 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
               sub={t('At 10:30 AM on the due date of each unpaid bill')}
             />
           </Card>
-          <Button variant="secondary" block onPress={() => void test()}>
+          <Button variant="secondary" block loading={test.busy} onPress={() => void test.run()}>
             {t('Send a test notification')}
           </Button>
         </VStack>

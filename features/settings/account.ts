@@ -76,6 +76,7 @@ export async function signIn(input: SignInInput, onSyncing?: () => void): Promis
   try {
     fresh = await refreshMe();
   } catch {
+    // The login stands without the refreshed profile; the next sync refreshes it.
     fresh = undefined;
   }
   return fresh ?? getAuth() ?? auth;

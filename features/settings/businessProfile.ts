@@ -1,9 +1,11 @@
 // The business profile editor's rules: what a GSTIN being typed fills in, the checks made on
-// Save, the stored form of the edited copy, and the business to fall back on after a deletion.
-import type { Business } from '../../core/business';
+// Save, the stored form of the edited copy, and the business to fall back on after a deletion;
+// and the two writes of the settings screens: the profile and the invoice settings.
+import type { Business, InvoiceSettings } from '../../core/business';
 import { isValidGstin, stateFromGstin } from '../../core/gst';
 import { cleanPhone } from '../../core/helpers';
 import { withWebScheme } from '../../core/siteRules';
+import { save } from '../../core/store';
 
 export const UPI_RE = /^[\w.-]{2,256}@[a-zA-Z][a-zA-Z0-9.]{1,63}$/;
 export const REVIEW_RE = /^https?:\/\/\S+\.\S+/;
@@ -53,6 +55,16 @@ export function storedBusiness(copy: Business): Business {
   setOrDrop(rec, 'reviewUrl', withWebScheme(copy.reviewUrl ?? ''));
   if (copy.bank) rec.bank = copy.bank.ifsc ? { ...copy.bank, ifsc: copy.bank.ifsc.toUpperCase() } : { ...copy.bank };
   return rec;
+}
+
+/** Writes the edited profile whole, in its stored form. Throws when the database refuses it. */
+export function saveBusinessProfile(copy: Business): Business {
+  return save('businesses', storedBusiness(copy));
+}
+
+/** Writes the invoice settings onto the business. Throws when the database refuses it. */
+export function saveInvoiceSettings(biz: Business, invoice: InvoiceSettings): Business {
+  return save('businesses', { ...biz, invoice });
 }
 
 /** The business that becomes current after deleting `id`: the oldest other one, or none. */

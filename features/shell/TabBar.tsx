@@ -25,7 +25,7 @@ export interface TabBarProps extends BottomTabBarProps {
 
 export function TabBar({ state, descriptors, navigation, insets, tabs, sale }: TabBarProps) {
   const focusedKey = state.routes[state.index]?.key;
-  const buttons: React.ReactNode[] = state.routes
+  const buttons: React.ReactElement[] = state.routes
     .filter((route) => tabs.includes(route.name))
     .sort((a, b) => tabs.indexOf(a.name) - tabs.indexOf(b.name))
     .map((route) => {

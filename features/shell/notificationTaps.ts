@@ -20,6 +20,7 @@ export function openTap(tap: NotifyTap): void {
   const done = handled();
   if (done.includes(tap.id)) return;
   setMeta(HANDLED_KEY, [...done, tap.id].slice(-KEEP));
+  // A tap on a reminder whose profile cannot be opened leaves the app where it is.
   openFromNotification(tap.data).catch(() => undefined);
 }
 

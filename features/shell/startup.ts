@@ -63,6 +63,7 @@ function useStore(): Startup {
 function useServices(storeReady: boolean): void {
   useEffect(() => {
     if (!storeReady) return;
+    // Without the channel the phone shows reminders in its default one; the app starts all the same.
     initNotifications().catch(() => undefined);
     const unwatch = watchReminderProfiles();
     const removeTap = startTaps();

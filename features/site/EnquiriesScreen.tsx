@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { Badge, C, Chips, Empty, Header, LedgerRow, listPad, Screen, T, useToast } from '../../ui';
+import { Badge, C, Chips, Empty, Header, LedgerRow, listPad, Screen, T, useAction } from '../../ui';
 import { refreshEnquiries, useEnquiries } from './enquiries';
 import { filterEnquiries, itemsText, type EnquiryFilter } from './enquiryView';
 import { enquiryRoute } from './routes';
@@ -51,27 +51,17 @@ function EnquiryRow({ e }: { e: Enquiry }) {
 
 function EnquiryList() {
   const { biz } = useBiz();
-  const toast = useToast();
   const list = useEnquiries(biz.id);
   const [filter, setFilter] = useState<EnquiryFilter>('open');
-  const [pulling, setPulling] = useState(false);
   const rows = filterEnquiries(list, filter);
   const fresh = list.filter((e) => e.status === 'new').length;
 
   useEffect(() => {
+    // Fetched quietly on opening: offline, the phone's copy is what shows.
     refreshEnquiries(biz.id).catch(() => undefined);
   }, [biz.id]);
 
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await refreshEnquiries(biz.id, true);
-    } catch (e) {
-      toast(errText(e), 'err');
-    } finally {
-      setPulling(false);
-    }
-  };
+  const pull = useAction(() => refreshEnquiries(biz.id, true), { failure: errText, name: 'enquiries' });
 
   const chips: { value: EnquiryFilter; label: string }[] = [
     { value: 'open', label: t('To reply') },
@@ -99,7 +89,7 @@ function EnquiryList() {
             text={t('When a customer sends their list from your website, it shows here.')}
           />
         }
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={<RefreshControl refreshing={pull.busy} onRefresh={() => void pull.run()} />}
       />
     </Screen>
   );

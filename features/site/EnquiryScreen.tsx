@@ -26,6 +26,7 @@ import {
   Section,
   Slip,
   T,
+  useAction,
   useToast,
   VStack,
   WhatsAppIcon,
@@ -37,6 +38,7 @@ import { quotationFromEnquiry } from './routes';
 import { errText, when } from './site';
 import { SiteSignIn } from './SiteSignIn';
 import type { Enquiry } from './types';
+import { tryWrite } from '../shell/tryWrite';
 
 export function EnquiryScreen() {
   const { auth } = useApp();
@@ -75,18 +77,17 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
   }, [biz.id, enquiry.id, enquiry.status]);
 
   const quote = () => {
-    storeDraft(enquiryDraft(enquiry, items, parties));
+    if (!tryWrite(toast, 'quotation draft', () => storeDraft(enquiryDraft(enquiry, items, parties)))) return;
     router.push(quotationFromEnquiry(enquiry.id));
   };
 
-  const move = async () => {
-    try {
+  const move = useAction(
+    async () => {
       await setEnquiryStatus(biz.id, enquiry.id, done ? 'seen' : 'done');
       toast(done ? t('Moved back to To reply') : t('Marked as done'));
-    } catch (e) {
-      toast(errText(e), 'err');
-    }
-  };
+    },
+    { failure: errText, name: 'enquiry status' },
+  );
 
   return (
     <Screen>
@@ -146,7 +147,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
           >
             {t('Make a quotation')}
           </Button>
-          <Button block variant="secondary" onPress={() => void move()}>
+          <Button block variant="secondary" loading={move.busy} onPress={() => void move.run()}>
             {done ? t('Move back to To reply') : t('Mark as done')}
           </Button>
         </VStack>

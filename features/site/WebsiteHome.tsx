@@ -31,6 +31,7 @@ import {
   shareText,
   Stat,
   T,
+  useAction,
   useConfirm,
   useToast,
   VStack,
@@ -41,22 +42,20 @@ import {
   productsSub,
   progressText,
   publishedToast,
-  saveOffline,
-  savePublish,
   siteBadge,
   siteShareText,
   siteState,
+  type SiteState,
 } from './dashboard';
 import { refreshEnquiries, refreshStats, useNewCount, useStats } from './enquiries';
 import { NavRow } from './NavRow';
 import { PromptCard } from './PromptCard';
 import { POSTER_PAGE, posterHtml } from './poster';
-import { publishSite } from './publish';
+import { publishSite, savePublish, takeSiteOffline } from './publish';
 import { WEBSITE_ENQUIRIES, WEBSITE_PRODUCTS, WEBSITE_SETUP } from './routes';
 import { errText, siteOf, siteSignature, when } from './site';
-import { siteApi } from './siteApi';
 import { SiteSignIn } from './SiteSignIn';
-import type { PublishProgress } from './types';
+import type { PublishProgress, SiteStats } from './types';
 
 export function WebsiteHome() {
   const { auth } = useApp();
@@ -109,24 +108,240 @@ function Intro() {
   );
 }
 
-type Busy = 'poster' | 'offline' | null;
+function StatusCard({ state, publishedAt }: { state: SiteState; publishedAt: number }) {
+  const badge = siteBadge(state);
+  return (
+    <Card style={styles.card}>
+      <HStack>
+        <T size={16} weight="semibold" style={styles.grow}>
+          {t('Status')}
+        </T>
+        <Badge tone={badge.tone}>{badge.text}</Badge>
+      </HStack>
+      <T size={15} weight="medium" lines={2}>
+        {state.address}
+      </T>
+      <T size={14} color={C.muted}>
+        {state.published
+          ? t('Last published {when}', { when: when(publishedAt) })
+          : t('Publish to put your shop online.')}
+      </T>
+      {state.outOfDate ? (
+        <T size={14} color={C.amber}>
+          {t('You changed items or details since the last publish. Customers see the old version until you publish.')}
+        </T>
+      ) : null}
+    </Card>
+  );
+}
+
+function BackupOffer({ busy, onBackUp }: { busy: boolean; onBackUp: () => void }) {
+  return (
+    <Card style={[styles.card, styles.gapTop]}>
+      <T size={16} weight="bold">
+        {t('Back up this business first')}
+      </T>
+      <T size={14} color={C.muted}>
+        {t('Your website is built from the cloud copy of this business. Back it up once, then publish.')}
+      </T>
+      <Button
+        label={t('Back up now')}
+        variant="secondary"
+        loading={busy}
+        icon={<Feather name="upload-cloud" size={18} color={C.cover} />}
+        onPress={onBackUp}
+      >
+        {t('Back up now')}
+      </Button>
+    </Card>
+  );
+}
+
+/** The link, the share sheet, WhatsApp and the QR poster of a live site. */
+function ShareSection({ url }: { url: string }) {
+  const toast = useToast();
+  const { biz } = useBiz();
+  const copyLink = useAction(
+    async () => {
+      await copyText(url);
+      toast(t('Link copied'));
+    },
+    { failure: errText, name: 'copy link' },
+  );
+  // Handing the link on waits for nothing, so each tap goes through; a failure is still told.
+  const share = () => {
+    // A share sheet closed without sharing is no failure; a browser without one says so.
+    shareText(siteShareText(url)).catch((e: unknown) => {
+      const text = unavailableText(e);
+      if (text) toast(text, 'err');
+    });
+  };
+  const whatsapp = () => {
+    openWhatsApp('', siteShareText(url)).catch(() => toast(t('Could not open WhatsApp'), 'err'));
+  };
+  const poster = useAction(
+    async () => {
+      const html = await posterHtml(biz, url);
+      const uri = await htmlToPdf(html, `${biz.name} QR poster`, POSTER_PAGE);
+      await shareFile(uri, 'application/pdf', t('QR poster'));
+    },
+    { failure: () => t('Could not make the poster. Try again.'), name: 'poster' },
+  );
+  return (
+    <Section title={t('Share')}>
+      <View style={styles.shareGrid}>
+        <Button
+          label={t('Copy link')}
+          variant="secondary"
+          style={styles.shareBtn}
+          icon={<Feather name="copy" size={18} color={C.cover} />}
+          onPress={() => void copyLink.run()}
+        >
+          {t('Copy link')}
+        </Button>
+        <Button
+          label={t('Share')}
+          variant="secondary"
+          style={styles.shareBtn}
+          icon={<Feather name="share-2" size={18} color={C.cover} />}
+          onPress={share}
+        >
+          {t('Share')}
+        </Button>
+        <Button
+          label={t('WhatsApp')}
+          variant="got"
+          style={styles.shareBtn}
+          icon={<WhatsAppIcon size={18} color={C.white} />}
+          onPress={whatsapp}
+        >
+          {t('WhatsApp')}
+        </Button>
+        <Button
+          label={t('QR poster')}
+          variant="secondary"
+          style={styles.shareBtn}
+          loading={poster.busy}
+          icon={<Feather name="printer" size={18} color={C.cover} />}
+          onPress={() => void poster.run()}
+        >
+          {t('QR poster')}
+        </Button>
+      </View>
+      <T size={13.5} color={C.muted} style={styles.hint}>
+        {t('Put the link on your WhatsApp status and print the QR poster for your counter.')}
+      </T>
+    </Section>
+  );
+}
+
+const figure = (v: number | undefined) => (v === undefined ? '–' : String(v));
+
+function VisitorsSection({ stats }: { stats: SiteStats | null }) {
+  return (
+    <Section title={t('Visitors')}>
+      <HStack gap={8} align="stretch">
+        <Stat label={t('Views, 7 days')} value={figure(stats?.views7)} />
+        <Stat label={t('Views, 30 days')} value={figure(stats?.views30)} />
+        <Stat label={t('Enquiries')} value={figure(stats?.enquiries30)} />
+      </HStack>
+    </Section>
+  );
+}
+
+function ManageSection({ state, newCount }: { state: SiteState; newCount: number }) {
+  const { items } = useBiz();
+  const toast = useToast();
+  return (
+    <Section title={t('Manage')} ledger>
+      <View style={styles.rows}>
+        <NavRow icon="grid" title={t('Products on website')} sub={productsSub(items)} to={WEBSITE_PRODUCTS} />
+        <NavRow
+          icon="inbox"
+          title={t('Enquiries')}
+          sub={t('Lists customers sent from your website')}
+          badge={newCount}
+          to={WEBSITE_ENQUIRIES}
+        />
+        <NavRow
+          icon="edit-3"
+          title={t('Website details')}
+          sub={t('Name, about, hours, colour, banner')}
+          to={WEBSITE_SETUP}
+        />
+        {state.live ? (
+          <NavRow
+            icon="external-link"
+            title={t('Open website')}
+            sub={state.address}
+            onPress={() => void openUrl(state.url).catch(() => toast(t('Could not open the app'), 'err'))}
+          />
+        ) : null}
+      </View>
+    </Section>
+  );
+}
+
+/** Publishing with its progress, and the backup a business the service lacks must make first. */
+function usePublish(signature: string) {
+  const { biz, items, stock, withTax } = useBiz();
+  const toast = useToast();
+  const [progress, setProgress] = useState<PublishProgress | null>(null);
+  const [backupOffer, setBackupOffer] = useState(false);
+
+  const publishing = useAction(
+    async ({ signal }) => {
+      setBackupOffer(false);
+      setProgress({ step: 'prepare', done: 0, total: 0 });
+      try {
+        const result = await publishSite(biz, items, stock, withTax, (p) => {
+          if (!signal.aborted) setProgress(p);
+        });
+        // What was sent is what the screen showed: its signature is the one stored.
+        savePublish(biz, result, signature);
+        haptics.success();
+        toast(publishedToast(result));
+      } catch (e) {
+        if (!(e instanceof ApiError && e.code === 'not_synced')) throw e;
+        if (!signal.aborted) setBackupOffer(true);
+      } finally {
+        if (!signal.aborted) setProgress(null);
+      }
+    },
+    { failure: errText, name: 'publish' },
+  );
+
+  const backingUp = useAction(
+    async ({ signal }) => {
+      const status = await syncNow();
+      if (signal.aborted) return;
+      if (status.state === 'idle') {
+        setBackupOffer(false);
+        toast(t('Backed up'));
+        await publishing.run();
+      } else if (status.state === 'offline') {
+        toast(t('No internet. Try again when you are online.'), 'err');
+      } else {
+        toast(status.error || t('Backup did not finish. Try again.'), 'err');
+      }
+    },
+    { name: 'backup before publish' },
+  );
+
+  return { progress, backupOffer, publishing, backingUp };
+}
 
 function Dashboard() {
   const { biz, items, stock, withTax } = useBiz();
   const toast = useToast();
   const confirm = useConfirm();
-  const [progress, setProgress] = useState<PublishProgress | null>(null);
-  const [backupOffer, setBackupOffer] = useState(false);
-  const [backingUp, setBackingUp] = useState(false);
-  const [busy, setBusy] = useState<Busy>(null);
   const signature = useMemo(() => siteSignature(biz, items, stock, withTax), [biz, items, stock, withTax]);
   const state = siteState(biz, signature);
-  const badge = siteBadge(state);
-  const site = siteOf(biz);
   const stats = useStats(biz.id);
   const newCount = useNewCount(biz.id);
   const webCount = items.filter((it) => it.web).length;
-  const publishedAt = site.publishedAt ?? 0;
+  const publishedAt = siteOf(biz).publishedAt ?? 0;
+  const { progress, backupOffer, publishing, backingUp } = usePublish(signature);
 
   useEffect(() => {
     if (!publishedAt) return;
@@ -135,228 +350,29 @@ function Dashboard() {
     refreshEnquiries(biz.id).catch(() => undefined);
   }, [biz.id, publishedAt]);
 
-  const publish = async () => {
-    setBackupOffer(false);
-    setProgress({ step: 'prepare', done: 0, total: 0 });
-    try {
-      const result = await publishSite(biz, items, stock, withTax, setProgress);
-      // What was sent is what the screen showed: its signature is the one stored.
-      savePublish(biz, result, signature);
-      haptics.success();
-      toast(publishedToast(result));
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'not_synced') setBackupOffer(true);
-      else toast(errText(e), 'err');
-    } finally {
-      setProgress(null);
-    }
-  };
-
-  const backUp = async () => {
-    setBackingUp(true);
-    try {
-      const status = await syncNow();
-      if (status.state === 'idle') {
-        setBackupOffer(false);
-        toast(t('Backed up'));
-        await publish();
-      } else if (status.state === 'offline') {
-        toast(t('No internet. Try again when you are online.'), 'err');
-      } else {
-        toast(status.error || t('Backup did not finish. Try again.'), 'err');
-      }
-    } finally {
-      setBackingUp(false);
-    }
-  };
-
-  const copyLink = async () => {
-    try {
-      await copyText(state.url);
-      toast(t('Link copied'));
-    } catch (e) {
-      toast(errText(e), 'err');
-    }
-  };
-
-  const share = () => {
-    // A share sheet closed without sharing is no failure; a browser without one says so.
-    shareText(siteShareText(state.url)).catch((e: unknown) => {
-      const text = unavailableText(e);
-      if (text) toast(text, 'err');
-    });
-  };
-
-  const whatsapp = () => {
-    openWhatsApp('', siteShareText(state.url)).catch(() => toast(t('Could not open WhatsApp'), 'err'));
-  };
-
-  const poster = async () => {
-    setBusy('poster');
-    try {
-      const html = await posterHtml(biz, state.url);
-      const uri = await htmlToPdf(html, `${biz.name} QR poster`, POSTER_PAGE);
-      await shareFile(uri, 'application/pdf', t('QR poster'));
-    } catch {
-      toast(t('Could not make the poster. Try again.'), 'err');
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const takeOffline = async () => {
-    const ok = await confirm({
-      title: t('Take website offline?'),
-      text: t('Customers will see "This shop isn\'t online right now" until you publish again.'),
-      ok: t('Take offline'),
-    });
-    if (!ok) return;
-    setBusy('offline');
-    try {
-      await siteApi.unpublish(biz.id);
-      saveOffline(biz);
+  const offline = useAction(
+    async () => {
+      const ok = await confirm({
+        title: t('Take website offline?'),
+        text: t('Customers will see "This shop isn\'t online right now" until you publish again.'),
+        ok: t('Take offline'),
+      });
+      if (!ok) return;
+      await takeSiteOffline(biz);
       toast(t('Website is offline'));
-    } catch (e) {
-      toast(errText(e), 'err');
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const figure = (v: number | undefined) => (v === undefined ? '–' : String(v));
+    },
+    { failure: errText, name: 'take offline' },
+  );
 
   return (
     <Screen>
       <Header back title={t('Shop website')} sub={state.address} />
       <Page bottom={32}>
-        <Card style={styles.card}>
-          <HStack>
-            <T size={16} weight="semibold" style={styles.grow}>
-              {t('Status')}
-            </T>
-            <Badge tone={badge.tone}>{badge.text}</Badge>
-          </HStack>
-          <T size={15} weight="medium" lines={2}>
-            {state.address}
-          </T>
-          <T size={14} color={C.muted}>
-            {state.published
-              ? t('Last published {when}', { when: when(publishedAt) })
-              : t('Publish to put your shop online.')}
-          </T>
-          {state.outOfDate ? (
-            <T size={14} color={C.amber}>
-              {t(
-                'You changed items or details since the last publish. Customers see the old version until you publish.',
-              )}
-            </T>
-          ) : null}
-        </Card>
-
-        {backupOffer ? (
-          <Card style={[styles.card, styles.gapTop]}>
-            <T size={16} weight="bold">
-              {t('Back up this business first')}
-            </T>
-            <T size={14} color={C.muted}>
-              {t('Your website is built from the cloud copy of this business. Back it up once, then publish.')}
-            </T>
-            <Button
-              label={t('Back up now')}
-              variant="secondary"
-              loading={backingUp}
-              icon={<Feather name="upload-cloud" size={18} color={C.cover} />}
-              onPress={() => void backUp()}
-            >
-              {t('Back up now')}
-            </Button>
-          </Card>
-        ) : null}
-
-        {state.live ? (
-          <Section title={t('Share')}>
-            <View style={styles.shareGrid}>
-              <Button
-                label={t('Copy link')}
-                variant="secondary"
-                style={styles.shareBtn}
-                icon={<Feather name="copy" size={18} color={C.cover} />}
-                onPress={() => void copyLink()}
-              >
-                {t('Copy link')}
-              </Button>
-              <Button
-                label={t('Share')}
-                variant="secondary"
-                style={styles.shareBtn}
-                icon={<Feather name="share-2" size={18} color={C.cover} />}
-                onPress={share}
-              >
-                {t('Share')}
-              </Button>
-              <Button
-                label={t('WhatsApp')}
-                variant="got"
-                style={styles.shareBtn}
-                icon={<WhatsAppIcon size={18} color={C.white} />}
-                onPress={whatsapp}
-              >
-                {t('WhatsApp')}
-              </Button>
-              <Button
-                label={t('QR poster')}
-                variant="secondary"
-                style={styles.shareBtn}
-                loading={busy === 'poster'}
-                icon={<Feather name="printer" size={18} color={C.cover} />}
-                onPress={() => void poster()}
-              >
-                {t('QR poster')}
-              </Button>
-            </View>
-            <T size={13.5} color={C.muted} style={styles.hint}>
-              {t('Put the link on your WhatsApp status and print the QR poster for your counter.')}
-            </T>
-          </Section>
-        ) : null}
-
-        {state.published ? (
-          <Section title={t('Visitors')}>
-            <HStack gap={8} align="stretch">
-              <Stat label={t('Views, 7 days')} value={figure(stats?.views7)} />
-              <Stat label={t('Views, 30 days')} value={figure(stats?.views30)} />
-              <Stat label={t('Enquiries')} value={figure(stats?.enquiries30)} />
-            </HStack>
-          </Section>
-        ) : null}
-
-        <Section title={t('Manage')} ledger>
-          <View style={styles.rows}>
-            <NavRow icon="grid" title={t('Products on website')} sub={productsSub(items)} to={WEBSITE_PRODUCTS} />
-            <NavRow
-              icon="inbox"
-              title={t('Enquiries')}
-              sub={t('Lists customers sent from your website')}
-              badge={newCount}
-              to={WEBSITE_ENQUIRIES}
-            />
-            <NavRow
-              icon="edit-3"
-              title={t('Website details')}
-              sub={t('Name, about, hours, colour, banner')}
-              to={WEBSITE_SETUP}
-            />
-            {state.live ? (
-              <NavRow
-                icon="external-link"
-                title={t('Open website')}
-                sub={state.address}
-                onPress={() => void openUrl(state.url).catch(() => toast(t('Could not open the app'), 'err'))}
-              />
-            ) : null}
-          </View>
-        </Section>
-
+        <StatusCard state={state} publishedAt={publishedAt} />
+        {backupOffer ? <BackupOffer busy={backingUp.busy} onBackUp={() => void backingUp.run()} /> : null}
+        {state.live ? <ShareSection url={state.url} /> : null}
+        {state.published ? <VisitorsSection stats={stats} /> : null}
+        <ManageSection state={state} newCount={newCount} />
         {webCount === 0 ? (
           <Empty
             icon={<Feather name="package" size={28} color={C.muted} />}
@@ -369,9 +385,8 @@ function Dashboard() {
             }
           />
         ) : null}
-
         {state.live ? (
-          <Button variant="ghost" loading={busy === 'offline'} onPress={() => void takeOffline()} style={styles.gapTop}>
+          <Button variant="ghost" loading={offline.busy} onPress={() => void offline.run()} style={styles.gapTop}>
             <T size={16} weight="semibold" color={C.danger}>
               {t('Take website offline')}
             </T>
@@ -389,9 +404,9 @@ function Dashboard() {
           size="lg"
           block
           loading={!!progress}
-          disabled={backingUp}
+          disabled={backingUp.busy}
           icon={<Feather name="upload-cloud" size={20} color={C.cream} />}
-          onPress={() => void publish()}
+          onPress={() => void publishing.run()}
         >
           {state.live ? t('Publish changes') : t('Publish website')}
         </Button>

@@ -11,7 +11,6 @@ import { useBiz } from '../../core/BizProvider';
 import { money } from '../../core/helpers';
 import { t, tCount } from '../../core/i18n';
 import type { Item } from '../../core/records';
-import { get, save, saveMany } from '../../core/store';
 import {
   Button,
   C,
@@ -24,26 +23,28 @@ import {
   Screen,
   SearchBar,
   T,
+  useAction,
   useConfirm,
   useToast,
 } from '../../ui';
 import { itemEditRoute, itemRoute, newItemRoute } from '../items/routes';
 import { usePhotoPicker } from '../items/usePhotoPicker';
 import {
+  addPhoto,
   candidates,
-  featureToggled,
-  hideItem,
   photoCount,
-  photoStep,
+  photoStepOf,
   productRows,
+  setShown,
+  showAll,
   showAllTake,
   shownCount,
-  showItem,
-  withPhoto,
+  toggleFeatured,
   type ProductFilter,
 } from './products';
 import { customerPrice, MAX_ITEMS } from './site';
 import { SiteSignIn } from './SiteSignIn';
+import { tryWrite } from '../shell/tryWrite';
 
 // The browser build's switch takes its "on" colours from props of its own.
 const WEB_SWITCH = { activeThumbColor: C.cream, activeTrackColor: C.cover } as object;
@@ -135,53 +136,49 @@ function Products() {
   const shown = shownCount(items);
   const waiting = candidates(items).length;
   const limitText = () => t('The website can show up to {n} items.', { n: MAX_ITEMS });
-  const latest = (item: Item) => get('items', item.id) ?? item;
 
   const onShow = (item: Item, on: boolean) => {
-    if (!on) {
-      save('items', hideItem(latest(item)));
-      return;
-    }
-    const result = showItem(latest(item), items);
-    if (result.kind === 'limit') toast(limitText(), 'err');
-    else save('items', result.item);
-  };
-
-  const onFeature = (item: Item) => {
-    save('items', featureToggled(latest(item), item));
-  };
-
-  const onPhoto = async (item: Item) => {
-    const step = photoStep(latest(item), items);
-    if (step.kind === 'form') {
-      router.push(itemEditRoute(item.id));
-      return;
-    }
-    if (step.kind === 'limit') {
-      toast(limitText(), 'err');
-      return;
-    }
-    const uri = await photos.ask();
-    if (!uri) return;
-    save('items', withPhoto(latest(item), uri));
-    toast(t('Photo added'));
-  };
-
-  const showAll = async () => {
-    const take = showAllTake(items);
-    if (!take.length) return;
-    const ok = await confirm({
-      title: tCount(take.length, 'Show {n} item on the website?', 'Show {n} items on the website?'),
-      text: t('Every item that has a photo will be shown.'),
-      ok: t('Show'),
+    tryWrite(toast, 'show on website', () => {
+      if (setShown(item, on, items) === 'limit') toast(limitText(), 'err');
     });
-    if (!ok) return;
-    saveMany(
-      'items',
-      take.map((it) => ({ ...it, web: true })),
-    );
-    toast(tCount(take.length, '{n} item added to the website', '{n} items added to the website'));
   };
+
+  const onFeature = (item: Item) => tryWrite(toast, 'feature', () => toggleFeatured(item));
+
+  const photo = useAction<[Item]>(
+    async (_ctx, item) => {
+      const step = photoStepOf(item, items);
+      if (step.kind === 'form') {
+        router.push(itemEditRoute(item.id));
+        return;
+      }
+      if (step.kind === 'limit') {
+        toast(limitText(), 'err');
+        return;
+      }
+      const uri = await photos.ask();
+      if (!uri) return;
+      addPhoto(item, uri);
+      toast(t('Photo added'));
+    },
+    { name: 'website photo' },
+  );
+
+  const showing = useAction(
+    async () => {
+      const take = showAllTake(items);
+      if (!take.length) return;
+      const ok = await confirm({
+        title: tCount(take.length, 'Show {n} item on the website?', 'Show {n} items on the website?'),
+        text: t('Every item that has a photo will be shown.'),
+        ok: t('Show'),
+      });
+      if (!ok) return;
+      showAll(take);
+      toast(tCount(take.length, '{n} item added to the website', '{n} items added to the website'));
+    },
+    { name: 'show all on website' },
+  );
 
   const chips: { value: ProductFilter; label: string }[] = [
     { value: 'all', label: t('All') },
@@ -195,7 +192,7 @@ function Products() {
       <SearchBar value={search} onChange={setSearch} placeholder={t('Search items')} />
       <Chips value={filter} onChange={setFilter} options={chips} />
       {waiting > 0 ? (
-        <Button variant="secondary" onPress={() => void showAll()}>
+        <Button variant="secondary" loading={showing.busy} onPress={() => void showing.run()}>
           {t('Show all items with a photo ({n})', { n: waiting })}
         </Button>
       ) : null}
@@ -231,7 +228,7 @@ function Products() {
           <ProductRow
             item={item}
             withTax={withTax}
-            onPhoto={(it) => void onPhoto(it)}
+            onPhoto={(it) => void photo.run(it)}
             onFeature={onFeature}
             onShow={onShow}
           />

@@ -8,7 +8,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
-import { get } from '../../core/store';
 import {
   BottomBar,
   Button,
@@ -26,6 +25,7 @@ import {
   Section,
   T,
   Toggle,
+  useAction,
   useToast,
   VStack,
 } from '../../ui';
@@ -42,17 +42,19 @@ import {
   linkInvalid,
   nameStatus,
   saveProblem,
+  saveSetup,
   setupFormOf,
-  setupToSave,
   suggestionOf,
   TAGLINE_MAX,
   whatsappInvalid,
   type NameCheck,
   type SetupForm,
+  type StatusLine,
 } from './setupForm';
-import { saveSite, SITE_COLORS, siteOf, slugProblem, withoutScheme } from './site';
+import { SITE_COLORS, siteOf, slugProblem, withoutScheme } from './site';
 import { siteApi, type CheckReply } from './siteApi';
 import { SiteSignIn } from './SiteSignIn';
+import { tryWrite } from '../shell/tryWrite';
 
 /** How long typing must pause before the name is checked. */
 export const CHECK_DELAY_MS = 500;
@@ -106,6 +108,213 @@ export function WebsiteSetupScreen() {
   return <Setup />;
 }
 
+type SetField = <K extends keyof SetupForm>(key: K, value: SetupForm[K]) => void;
+
+interface PartProps {
+  form: SetupForm;
+  set: SetField;
+}
+
+const STATUS_COLOR = { ok: C.got, muted: C.muted, err: C.danger } as const satisfies Record<StatusLine['tone'], string>;
+
+function NameField({ form, set, status, suggestion }: PartProps & { status: StatusLine | null; suggestion?: string }) {
+  return (
+    <Field label={`${t('Website name')} *`} hint={status ? undefined : t('Small letters, numbers and dashes')}>
+      <View style={styles.nameRow}>
+        <View style={styles.prefix}>
+          <T size={14} color={C.muted} lines={1}>
+            {`${withoutScheme(PUBLIC_URL)}/s/`}
+          </T>
+        </View>
+        <Input
+          value={form.slug}
+          onChangeText={(text) => set('slug', editSlug(text))}
+          maxLength={40}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          accessibilityLabel={t('Website name')}
+          style={styles.nameInput}
+        />
+      </View>
+      {status ? (
+        <HStack gap={4} style={styles.status}>
+          {status.tone === 'ok' ? <Feather name="check" size={15} color={C.got} /> : null}
+          <T size={13.5} color={STATUS_COLOR[status.tone]}>
+            {status.text}
+          </T>
+        </HStack>
+      ) : null}
+      {suggestion ? (
+        <LinkBtn label={t('Use {name}', { name: suggestion })} onPress={() => set('slug', suggestion)} />
+      ) : null}
+    </Field>
+  );
+}
+
+/** A link field: a web address, typed with or without its scheme. */
+function LinkField({
+  label,
+  hint,
+  value,
+  onChange,
+  placeholder,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <Field
+      label={label}
+      hint={hint}
+      error={linkInvalid(value) ? t('Enter a link that starts with https://') : undefined}
+    >
+      <Input
+        value={value}
+        onChangeText={onChange}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+      />
+    </Field>
+  );
+}
+
+function DetailFields({ form, set }: PartProps) {
+  return (
+    <>
+      <Field label={t('Tagline')} hint={t('One line under your shop name')}>
+        <Input
+          value={form.tagline}
+          onChangeText={(text) => set('tagline', text)}
+          maxLength={TAGLINE_MAX}
+          placeholder={t('e.g. Silk and cotton sarees since 1995')}
+          accessibilityLabel={t('Tagline')}
+        />
+      </Field>
+      <Field label={t('About your shop')}>
+        <Input
+          value={form.about}
+          onChangeText={(text) => set('about', text)}
+          maxLength={ABOUT_MAX}
+          multiline
+          placeholder={t('What you sell, what makes your shop special')}
+          accessibilityLabel={t('About your shop')}
+        />
+      </Field>
+      <Field
+        label={t('WhatsApp number')}
+        hint={t('Customer lists arrive on this number')}
+        error={whatsappInvalid(form.whatsapp) ? t('Enter a valid 10-digit mobile number') : undefined}
+      >
+        <Input
+          value={form.whatsapp}
+          onChangeText={(text) => set('whatsapp', editWhatsapp(text))}
+          keyboardType="phone-pad"
+          maxLength={13}
+          placeholder="98XXXXXXXX"
+          accessibilityLabel={t('WhatsApp number')}
+        />
+      </Field>
+      <Field label={t('Opening hours')}>
+        <Input
+          value={form.hours}
+          onChangeText={(text) => set('hours', text)}
+          maxLength={HOURS_MAX}
+          placeholder={t('e.g. Mon–Sat 10 am – 8 pm')}
+          accessibilityLabel={t('Opening hours')}
+        />
+      </Field>
+      <LinkField
+        label={t('Google Maps link')}
+        hint={t('In Google Maps, open your shop, tap Share and copy the link')}
+        value={form.mapUrl}
+        onChange={(text) => set('mapUrl', text)}
+        placeholder="https://maps.app.goo.gl/AbCdEf123"
+      />
+      <LinkField
+        label={t('Google review link')}
+        hint={t('Shown on the website and added to bill messages')}
+        value={form.reviewUrl}
+        onChange={(text) => set('reviewUrl', text)}
+        placeholder="https://g.page/r/AbCdEf123/review"
+      />
+    </>
+  );
+}
+
+function BannerField({ banner, onPick, onRemove }: { banner?: string; onPick: () => void; onRemove: () => void }) {
+  return (
+    <Field label={t('Banner photo')}>
+      {banner ? (
+        <View>
+          <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
+          <HStack gap={8} style={styles.bannerBtns}>
+            <Button size="sm" variant="secondary" onPress={onPick}>
+              {t('Change')}
+            </Button>
+            <Button
+              label={t('Remove')}
+              size="sm"
+              variant="danger"
+              icon={<Feather name="x" size={16} color={C.danger} />}
+              onPress={onRemove}
+            >
+              {t('Remove')}
+            </Button>
+          </HStack>
+        </View>
+      ) : (
+        <Pressable
+          onPress={onPick}
+          accessibilityRole="button"
+          accessibilityLabel={t('Add a wide photo of your shop')}
+          style={styles.bannerTile}
+        >
+          <Feather name="image" size={24} color={C.muted} />
+          <T size={14} color={C.muted}>
+            {t('Add a wide photo of your shop')}
+          </T>
+        </Pressable>
+      )}
+    </Field>
+  );
+}
+
+function LookSection({ form, set, onPickBanner }: PartProps & { onPickBanner: () => void }) {
+  return (
+    <Section title={t('Look')}>
+      <Card style={styles.card}>
+        <BannerField banner={form.banner} onPick={onPickBanner} onRemove={() => set('banner', undefined)} />
+        <Field label={t('Colour')}>
+          <View style={styles.swatches} accessibilityRole="radiogroup">
+            {SITE_COLORS.map((color) => {
+              const on = form.color === color;
+              return (
+                <Pressable
+                  key={color}
+                  onPress={() => set('color', color)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={color}
+                  accessibilityState={{ checked: on }}
+                  style={[styles.swatch, { backgroundColor: color }, on && styles.swatchOn]}
+                >
+                  {on ? <Feather name="check" size={20} color={C.white} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        </Field>
+      </Card>
+    </Section>
+  );
+}
+
 function Setup() {
   const { biz } = useBiz();
   const toast = useToast();
@@ -113,16 +322,13 @@ function Setup() {
   const saved = siteOf(biz).slug;
   const first = !saved;
   const [form, setForm] = useState<SetupForm>(() => setupFormOf(biz));
-  const [saving, setSaving] = useState(false);
   const check = useNameCheck(form.slug, saved, biz.id);
-  const status = nameStatus(form.slug, saved, check);
-  const suggestion = suggestionOf(check, form.slug);
-  const set = <K extends keyof SetupForm>(key: K, value: SetupForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set: SetField = (key, value) => setForm((f) => ({ ...f, [key]: value }));
 
-  const pickBanner = async () => {
+  const banner = useAction(async ({ signal }) => {
     const uri = await photos.ask();
-    if (uri) set('banner', uri);
-  };
+    if (uri && !signal.aborted) set('banner', uri);
+  });
 
   const submit = () => {
     const problem = saveProblem(form, saved, check);
@@ -130,184 +336,26 @@ function Setup() {
       toast(problem, 'err');
       return;
     }
-    setSaving(true);
-    const current = get('businesses', biz.id) ?? biz;
-    const { site, biz: bizPatch } = setupToSave(form, current.site);
-    saveSite(current, site, bizPatch);
+    if (!tryWrite(toast, 'website details', () => saveSetup(biz, form))) return;
     toast(t('Saved'));
     if (first) router.replace(WEBSITE_PRODUCTS);
     else leave(WEBSITE);
   };
-
-  const statusColor = status?.tone === 'ok' ? C.got : status?.tone === 'muted' ? C.muted : C.danger;
 
   return (
     <Screen>
       <Header back title={t('Website details')} />
       <Page bottom={32}>
         <VStack gap={16}>
-          <Field label={`${t('Website name')} *`} hint={status ? undefined : t('Small letters, numbers and dashes')}>
-            <View style={styles.nameRow}>
-              <View style={styles.prefix}>
-                <T size={14} color={C.muted} lines={1}>
-                  {`${withoutScheme(PUBLIC_URL)}/s/`}
-                </T>
-              </View>
-              <Input
-                value={form.slug}
-                onChangeText={(text) => set('slug', editSlug(text))}
-                maxLength={40}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="url"
-                accessibilityLabel={t('Website name')}
-                style={styles.nameInput}
-              />
-            </View>
-            {status ? (
-              <HStack gap={4} style={styles.status}>
-                {status.tone === 'ok' ? <Feather name="check" size={15} color={C.got} /> : null}
-                <T size={13.5} color={statusColor}>
-                  {status.text}
-                </T>
-              </HStack>
-            ) : null}
-            {suggestion ? (
-              <LinkBtn label={t('Use {name}', { name: suggestion })} onPress={() => set('slug', suggestion)} />
-            ) : null}
-          </Field>
-
-          <Field label={t('Tagline')} hint={t('One line under your shop name')}>
-            <Input
-              value={form.tagline}
-              onChangeText={(text) => set('tagline', text)}
-              maxLength={TAGLINE_MAX}
-              placeholder={t('e.g. Silk and cotton sarees since 1995')}
-              accessibilityLabel={t('Tagline')}
-            />
-          </Field>
-          <Field label={t('About your shop')}>
-            <Input
-              value={form.about}
-              onChangeText={(text) => set('about', text)}
-              maxLength={ABOUT_MAX}
-              multiline
-              placeholder={t('What you sell, what makes your shop special')}
-              accessibilityLabel={t('About your shop')}
-            />
-          </Field>
-          <Field
-            label={t('WhatsApp number')}
-            hint={t('Customer lists arrive on this number')}
-            error={whatsappInvalid(form.whatsapp) ? t('Enter a valid 10-digit mobile number') : undefined}
-          >
-            <Input
-              value={form.whatsapp}
-              onChangeText={(text) => set('whatsapp', editWhatsapp(text))}
-              keyboardType="phone-pad"
-              maxLength={13}
-              placeholder="98XXXXXXXX"
-              accessibilityLabel={t('WhatsApp number')}
-            />
-          </Field>
-          <Field label={t('Opening hours')}>
-            <Input
-              value={form.hours}
-              onChangeText={(text) => set('hours', text)}
-              maxLength={HOURS_MAX}
-              placeholder={t('e.g. Mon–Sat 10 am – 8 pm')}
-              accessibilityLabel={t('Opening hours')}
-            />
-          </Field>
-          <Field
-            label={t('Google Maps link')}
-            hint={t('In Google Maps, open your shop, tap Share and copy the link')}
-            error={linkInvalid(form.mapUrl) ? t('Enter a link that starts with https://') : undefined}
-          >
-            <Input
-              value={form.mapUrl}
-              onChangeText={(text) => set('mapUrl', text)}
-              keyboardType="url"
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder="https://maps.app.goo.gl/AbCdEf123"
-              accessibilityLabel={t('Google Maps link')}
-            />
-          </Field>
-          <Field
-            label={t('Google review link')}
-            hint={t('Shown on the website and added to bill messages')}
-            error={linkInvalid(form.reviewUrl) ? t('Enter a link that starts with https://') : undefined}
-          >
-            <Input
-              value={form.reviewUrl}
-              onChangeText={(text) => set('reviewUrl', text)}
-              keyboardType="url"
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder="https://g.page/r/AbCdEf123/review"
-              accessibilityLabel={t('Google review link')}
-            />
-          </Field>
+          <NameField
+            form={form}
+            set={set}
+            status={nameStatus(form.slug, saved, check)}
+            suggestion={suggestionOf(check, form.slug)}
+          />
+          <DetailFields form={form} set={set} />
         </VStack>
-
-        <Section title={t('Look')}>
-          <Card style={styles.card}>
-            <Field label={t('Banner photo')}>
-              {form.banner ? (
-                <View>
-                  <Image source={{ uri: form.banner }} style={styles.banner} resizeMode="cover" />
-                  <HStack gap={8} style={styles.bannerBtns}>
-                    <Button size="sm" variant="secondary" onPress={() => void pickBanner()}>
-                      {t('Change')}
-                    </Button>
-                    <Button
-                      label={t('Remove')}
-                      size="sm"
-                      variant="danger"
-                      icon={<Feather name="x" size={16} color={C.danger} />}
-                      onPress={() => set('banner', undefined)}
-                    >
-                      {t('Remove')}
-                    </Button>
-                  </HStack>
-                </View>
-              ) : (
-                <Pressable
-                  onPress={() => void pickBanner()}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('Add a wide photo of your shop')}
-                  style={styles.bannerTile}
-                >
-                  <Feather name="image" size={24} color={C.muted} />
-                  <T size={14} color={C.muted}>
-                    {t('Add a wide photo of your shop')}
-                  </T>
-                </Pressable>
-              )}
-            </Field>
-            <Field label={t('Colour')}>
-              <View style={styles.swatches} accessibilityRole="radiogroup">
-                {SITE_COLORS.map((color) => {
-                  const on = form.color === color;
-                  return (
-                    <Pressable
-                      key={color}
-                      onPress={() => set('color', color)}
-                      accessibilityRole="radio"
-                      accessibilityLabel={color}
-                      accessibilityState={{ checked: on }}
-                      style={[styles.swatch, { backgroundColor: color }, on && styles.swatchOn]}
-                    >
-                      {on ? <Feather name="check" size={20} color={C.white} /> : null}
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </Field>
-          </Card>
-        </Section>
-
+        <LookSection form={form} set={set} onPickBanner={() => void banner.run()} />
         <Card style={[styles.card, styles.toggles]}>
           <Toggle
             value={form.showPrices}
@@ -324,7 +372,7 @@ function Setup() {
         </Card>
       </Page>
       <BottomBar>
-        <Button size="lg" block loading={saving} disabled={isTaken(check, form.slug)} onPress={submit}>
+        <Button size="lg" block disabled={isTaken(check, form.slug)} onPress={submit}>
           {first ? t('Save and continue') : t('Save')}
         </Button>
       </BottomBar>

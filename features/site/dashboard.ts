@@ -1,11 +1,10 @@
 // The website dashboard's rules: the state of the site and the words for it, the progress line
-// of a publish, and what the dashboard saves when a publish or going offline succeeds.
+// of a publish, and the words for its result.
 import type { Business } from '../../core/business';
 import { t, tCount } from '../../core/i18n';
 import type { Item } from '../../core/records';
-import { get } from '../../core/store';
 import type { BadgeTone } from '../../ui';
-import { hasUnpublished, savePublished, setPublishedSig, siteOf, siteUrl, withoutScheme } from './site';
+import { hasUnpublished, siteOf, siteUrl, withoutScheme } from './site';
 import type { PublishProgress, PublishResult } from './types';
 
 export interface SiteState {
@@ -59,30 +58,4 @@ export function publishedToast(result: Pick<PublishResult, 'skipped'>): string {
         'Published. {n} photos were too large and left out.',
       )
     : t('Website published');
-}
-
-/** The business as stored now (changes saved meanwhile are kept), else the copy on screen. */
-function latest(biz: Business): Business {
-  return get('businesses', biz.id) ?? biz;
-}
-
-/**
- * Saves a successful publish. `signature` is that of the snapshot sent, taken when Publish was
- * pressed: a change made while the photos went up then still reads as unpublished.
- */
-export function savePublish(biz: Business, result: PublishResult, signature: string, now = Date.now()): Business {
-  const current = latest(biz);
-  const site = siteOf(current);
-  const saved = savePublished(current, {
-    enabled: true,
-    slug: result.slug || site.slug,
-    url: result.url || site.url || siteUrl(result.slug || site.slug || ''),
-    publishedAt: Math.max(result.publishedAt ?? 0, now),
-  });
-  setPublishedSig(biz.id, signature);
-  return saved;
-}
-
-export function saveOffline(biz: Business): Business {
-  return savePublished(latest(biz), { enabled: false });
 }

@@ -212,5 +212,6 @@ export function readEnquiryDraft(enquiryId: string): EnquiryDraft | null {
  */
 export function markEnquiryDone(bizId: string, routeEnquiry: string): void {
   const id = readEnquiryDraft(routeEnquiry)?.enquiryId || routeEnquiry;
+  // Told nowhere: the bill is what the user saved, and the list shows the enquiry still open.
   setEnquiryStatus(bizId, id, 'done').catch(() => undefined);
 }

@@ -1,6 +1,8 @@
 // The item choice's rules: which items a chip and a search keep, the limit of items on the
-// site, and the three fields the screen writes (shown, featured, photos).
+// site, and the three fields the screen writes (shown, featured, photos); and those writes,
+// each laid over the latest stored copy of the item so a change made meanwhile is kept.
 import type { Item } from '../../core/records';
+import { get, save, saveMany } from '../../core/store';
 import { MAX_ITEMS, MAX_PHOTOS } from './site';
 
 export type ProductFilter = 'all' | 'web' | 'hidden' | 'nophoto';
@@ -74,4 +76,45 @@ export function withPhoto(latest: Item, photo: string): Item {
 
 export function photoCount(item: Item): number {
   return item.photos?.length ?? 0;
+}
+
+// ---- the writes ----
+// Each throws when the database refuses it, having changed nothing.
+
+/** The item as stored now, else the copy the screen listed. */
+function latest(item: Item): Item {
+  return get('items', item.id) ?? item;
+}
+
+/** Shows or hides the item; at the limit nothing is shown and 'limit' comes back. */
+export function setShown(item: Item, on: boolean, items: readonly Item[]): 'saved' | 'limit' {
+  if (!on) {
+    save('items', hideItem(latest(item)));
+    return 'saved';
+  }
+  const result = showItem(latest(item), items);
+  if (result.kind === 'limit') return 'limit';
+  save('items', result.item);
+  return 'saved';
+}
+
+export function toggleFeatured(listed: Item): void {
+  save('items', featureToggled(latest(listed), listed));
+}
+
+/** What the photo button of the row does, judged on the item as stored now. */
+export function photoStepOf(item: Item, items: readonly Item[]): PhotoStep {
+  return photoStep(latest(item), items);
+}
+
+export function addPhoto(item: Item, photo: string): void {
+  save('items', withPhoto(latest(item), photo));
+}
+
+/** Shows every one of the items in one write. */
+export function showAll(take: readonly Item[]): void {
+  saveMany(
+    'items',
+    take.map((it) => ({ ...it, web: true })),
+  );
 }

@@ -1,10 +1,12 @@
 // Publishing: a whole snapshot of the website goes to the service with every request, and the
 // images travel beside it, each under the hash of its bytes and only once: the service says
-// which hashes it holds, the rest go in batches of limited size until nothing is missing.
+// which hashes it holds, the rest go in batches of limited size until nothing is missing. The
+// result of a publish, and of taking the site offline, is stored on the business here.
 import type { Business } from '../../core/business';
 import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import type { Item } from '../../core/records';
+import { get } from '../../core/store';
 import { sha256Bytes } from '../../platform/digest';
 import { MAX_UPLOAD_CHARS } from '../../core/siteRules';
 import {
@@ -13,8 +15,11 @@ import {
   isWebLink,
   MAX_IMAGE_BYTES,
   MAX_PHOTOS,
+  savePublished,
+  setPublishedSig,
   siteColor,
   siteOf,
+  siteUrl,
   UserError,
   webItems,
   whatsappOf,
@@ -100,7 +105,7 @@ function siteFields(biz: Business, logo: string | null, banner: string | null): 
   const site = siteOf(biz);
   const out: Partial<PublishSite> = { name: biz.name };
   const put = <K extends keyof PublishSite>(key: K, value: PublishSite[K] | undefined | '') => {
-    if (value !== undefined && value !== '') out[key] = value as PublishSite[K];
+    if (value !== undefined && value !== '') out[key] = value;
   };
   put('tagline', site.tagline);
   put('about', site.about);
@@ -225,4 +230,34 @@ export async function publishSite(
     if (repeats > MAX_REPEATS) throw failed();
     pending = missing;
   }
+}
+
+// ---- the result, stored on the business ----
+
+/** The business as stored now (changes saved meanwhile are kept), else the copy on screen. */
+function latest(biz: Business): Business {
+  return get('businesses', biz.id) ?? biz;
+}
+
+/**
+ * Saves a successful publish. `signature` is that of the snapshot sent, taken when Publish was
+ * pressed: a change made while the photos went up then still reads as unpublished.
+ */
+export function savePublish(biz: Business, result: PublishResult, signature: string, now = Date.now()): Business {
+  const current = latest(biz);
+  const site = siteOf(current);
+  const saved = savePublished(current, {
+    enabled: true,
+    slug: result.slug || site.slug,
+    url: result.url || site.url || siteUrl(result.slug || site.slug || ''),
+    publishedAt: Math.max(result.publishedAt ?? 0, now),
+  });
+  setPublishedSig(biz.id, signature);
+  return saved;
+}
+
+/** Takes the site off the service, then stores it as offline. */
+export async function takeSiteOffline(biz: Business): Promise<Business> {
+  await siteApi.unpublish(biz.id);
+  return savePublished(latest(biz), { enabled: false });
 }

@@ -1,12 +1,13 @@
 // The website details form's rules: how the name and the WhatsApp number are typed, the state
-// of the name check and what it says, the checks of "Save" in their order, and the settings
-// a save writes.
+// of the name check and what it says, the checks of "Save" in their order, the settings a save
+// writes, and that write.
 import type { Business, SiteSettings } from '../../core/business';
 import { ApiError } from '../../core/api';
 import { cleanPhone } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { MOBILE_RE } from '../../core/phone';
-import { isWebLink, siteColor, siteOf, slugify, slugProblem, withWebScheme } from './site';
+import { get } from '../../core/store';
+import { isWebLink, saveSite, siteColor, siteOf, slugify, slugProblem, withWebScheme } from './site';
 import type { CheckReply } from './siteApi';
 
 export type NameCheck =
@@ -168,4 +169,11 @@ export function setupToSave(
     },
     biz: { reviewUrl: orAbsent(withWebScheme(form.reviewUrl)) },
   };
+}
+
+/** Writes the form over the business as stored now. Throws when the database refuses it. */
+export function saveSetup(biz: Business, form: SetupForm): Business {
+  const current = get('businesses', biz.id) ?? biz;
+  const { site, biz: bizPatch } = setupToSave(form, current.site);
+  return saveSite(current, site, bizPatch);
 }

@@ -3,8 +3,14 @@ import type { UndoneChange } from '../../../core/sync';
 import { undoneText } from '../UndoneToast';
 
 const bill = { id: 'v1', bizId: 'b1', createdAt: 1, updatedAt: 2, type: 'sale', prefix: 'INV-', seq: 7 };
-const change = (over: Partial<UndoneChange> = {}): UndoneChange =>
-  ({ tbl: 'vouchers', id: 'v1', reason: 'no_permission', action: 'create', record: bill, ...over }) as UndoneChange;
+const change = (over: Partial<UndoneChange> = {}): UndoneChange => ({
+  tbl: 'vouchers',
+  id: 'v1',
+  reason: 'no_permission',
+  action: 'create',
+  record: bill,
+  ...over,
+});
 
 afterEach(() => setLang('en'));
 
@@ -19,9 +25,7 @@ it.each([
 
 it('names a quotation as one', () => {
   const quote = { ...bill, type: 'quotation', prefix: 'QT-', seq: 3 };
-  expect(undoneText([change({ record: quote as never })])).toBe(
-    'Quotation QT-3 was removed: your role may not make bills',
-  );
+  expect(undoneText([change({ record: quote })])).toBe('Quotation QT-3 was removed: your role may not make bills');
 });
 
 it.each([
