@@ -25,7 +25,8 @@ export interface ServiceOptions {
   routes?: Route[];
   /**
    * Test hooks: requests are read whole and recorded (without secrets) so tests can look at
-   * them, and armed hooks may answer instead of the routes. Off unless asked for.
+   * them, and armed hooks may answer instead of the routes; the per-address rate limits are
+   * lifted unless `limits` sets them. Off unless asked for.
    */
   testHooks?: boolean;
 }
@@ -184,8 +185,19 @@ function oneAtATime(): <T>(task: () => Promise<T>) => Promise<T> {
   };
 }
 
+// A service with test hooks answers a whole test run, every caller from the same address: the
+// per-address limits of logins, registrations and enquiries would refuse the run itself. A test
+// of those limits sets them.
+const TEST_RATES: Partial<ServiceLimits> = {
+  loginsPerMinute: 1_000_000,
+  registrationsPerMinute: 1_000_000,
+  teamLoginsPerMinute: 1_000_000,
+  enquiriesPerMinute: 1_000_000,
+};
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const state = createState({ file: opts.file, limits: opts.limits });
+  const asked = opts.testHooks ? { ...TEST_RATES, ...opts.limits } : opts.limits;
+  const state = createState({ file: opts.file, limits: asked });
   const { limits } = state;
   const hooks = new ServiceHooks();
   const route = makeRouter([...buildRoutes(), ...(opts.routes ?? [])]);

@@ -392,6 +392,24 @@ describe('calls per client address', () => {
     expect((await send(path, body(), `10.1.${k}.1`)).status).not.toBe(429);
   });
 
+  it('lifts the limits for a service with test hooks, which answers a whole test run from one address', async () => {
+    const hooked = await startService({ testHooks: true });
+    const capped = await startService({ testHooks: true, limits: { registrationsPerMinute: 2 } });
+    try {
+      const register = (svc: RunningService) =>
+        fetch(`${svc.url}/api/auth/register`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: number(), password: 'secret1', device: 'd' }),
+        }).then((r) => r.status);
+      for (let i = 0; i < 15; i++) expect(await register(hooked)).toBe(200);
+      expect([await register(capped), await register(capped), await register(capped)]).toEqual([200, 200, 429]);
+    } finally {
+      await hooked.close();
+      await capped.close();
+    }
+  });
+
   it('takes the address a forwarder names only when it is an address', async () => {
     const body = () => ({ phone: number(), password: 'wrong1', device: 'd' });
     // Not an address: the caller's own counts, whatever text comes with it.
