@@ -44,7 +44,7 @@ export type {
 
 export { KeepClear, Layer, Sheet, OverlayProvider, useConfirm, useToast, useWhenClosed } from './overlays';
 export type { SheetProps, ConfirmOptions, ConfirmFn, ToastFn, ToastTone } from './overlays';
-export { useAction, actionFailed } from './useAction';
+export { useAction, actionFailed, tryWrite } from './useAction';
 export type { Action, ActionContext, ActionOptions } from './useAction';
 
 export {

@@ -3,7 +3,7 @@
 // has gone. The work learns of that through its signal, for the steps it takes after a wait.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../core/i18n';
-import { useToast } from './overlays';
+import { useToast, type ToastFn } from './overlays';
 
 export interface ActionContext {
   /** Aborted when the screen that holds the action unmounts. */
@@ -73,4 +73,20 @@ export function useAction<A extends unknown[]>(
   }, []);
 
   return { run, busy };
+}
+
+/**
+ * A write a tap makes at once, with nothing to wait for: it goes through, or its failure is told
+ * in a toast (`failure`, else "Something went wrong. Try again.") and the caller stops there,
+ * nothing changed. Writes that wait go through `useAction`.
+ */
+export function tryWrite(toast: ToastFn, name: string, write: () => void, failure: string = actionFailed()): boolean {
+  try {
+    write();
+  } catch (e) {
+    console.warn(name, e);
+    toast(failure, 'err');
+    return false;
+  }
+  return true;
 }

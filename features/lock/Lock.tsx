@@ -3,10 +3,23 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { authenticate, bioAvailable } from '../../platform/localAuth';
-import { Button, C, Card, Header, Page, Screen, StrokeIcon, T, Toggle, useAction, useToast, VStack } from '../../ui';
+import {
+  Button,
+  C,
+  Card,
+  Header,
+  Page,
+  Screen,
+  StrokeIcon,
+  T,
+  Toggle,
+  useAction,
+  useToast,
+  VStack,
+  tryWrite,
+} from '../../ui';
 import { hashPin, pinWaitUntil, readLockSettings, saveLockSettings, verifyPin, type LockSettings } from './lock';
 import { PinPad } from './PinPad';
-import { tryWrite } from '../shell/tryWrite';
 
 type Mode = 'view' | 'old' | 'new' | 'confirm';
 

@@ -28,8 +28,8 @@ import {
   Select,
   VStack,
   useToast,
+  tryWrite,
 } from '../../ui';
-import { tryWrite } from '../shell/tryWrite';
 
 const SAMPLE_GSTIN = '07ABCDE1234F1Z2';
 

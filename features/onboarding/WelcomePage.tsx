@@ -7,12 +7,11 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { LANGS, t } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
-import { Button, C, IconBtn, Icon, Segmented, Stitch, T, useAction, useToast } from '../../ui';
+import { Button, C, IconBtn, Icon, Segmented, Stitch, T, useAction, useToast, tryWrite } from '../../ui';
 import { Logo } from '../shell/Logo';
 import { seedDemo } from './sampleBusiness';
 import { OnboardingIcon } from './OnboardingIcon';
 import { WelcomeShops } from './WelcomeParts';
-import { tryWrite } from '../shell/tryWrite';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 

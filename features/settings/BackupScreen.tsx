@@ -38,9 +38,9 @@ import {
   useConfirm,
   useToast,
   type Action,
+  tryWrite,
 } from '../../ui';
 import { SettingsIcon } from './SettingsIcon';
-import { tryWrite } from '../shell/tryWrite';
 
 /** The size of a daily copy as listed: whole kilobytes, at least 1. */
 export function kbOf(size: number): number {

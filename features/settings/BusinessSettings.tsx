@@ -24,10 +24,10 @@ import {
   T,
   VStack,
   useToast,
+  tryWrite,
 } from '../../ui';
 import { businessProblem, editableCopy, saveBusinessProfile, withGstin } from './businessProfile';
 import { ImageField } from './ImageField';
-import { tryWrite } from '../shell/tryWrite';
 
 interface PartProps {
   copy: Business;

@@ -28,12 +28,12 @@ import {
   T,
   useAction,
   useToast,
+  tryWrite,
 } from '../../ui';
 import { fallbackAfter, nameConfirmed } from './businessProfile';
 import { ShopBadge } from '../profiles/ProfileSwitcher';
 import { useSwitchProfile } from '../profiles/useSwitchProfile';
 import { SettingsIcon } from './SettingsIcon';
-import { tryWrite } from '../shell/tryWrite';
 
 export function Businesses() {
   const { businesses, bizId, switchBiz } = useApp();

@@ -29,10 +29,10 @@ import {
   Toggle,
   VStack,
   useToast,
+  tryWrite,
 } from '../../ui';
 import { editableCopy, saveInvoiceSettings } from './businessProfile';
 import { SettingsIcon } from './SettingsIcon';
-import { tryWrite } from '../shell/tryWrite';
 
 export const THEMES: readonly InvoiceTheme[] = ['classic', 'modern', 'simple'];
 export const THEME_LABEL = {

@@ -25,6 +25,7 @@ import {
   useToast,
   VStack,
   deviceErrorText,
+  tryWrite,
 } from '../../ui';
 import {
   ensurePermission,
@@ -34,7 +35,6 @@ import {
   setNotifySettings,
   type NotifySettings,
 } from '../home/reminders';
-import { tryWrite } from '../shell/tryWrite';
 
 /** "7:00 AM" … "12:00 PM" … "9:00 PM"; clock labels are not translated. */
 export function hourLabel(hour: number): string {

@@ -30,6 +30,7 @@ import {
   useToast,
   VStack,
   WhatsAppIcon,
+  tryWrite,
 } from '../../ui';
 import { useRouteParams } from '../shell/params';
 import { enquiryDraft, setEnquiryStatus, storeDraft, useEnquiries } from './enquiries';
@@ -38,7 +39,6 @@ import { quotationFromEnquiry } from './routes';
 import { errText, when } from './site';
 import { SiteSignIn } from './SiteSignIn';
 import type { Enquiry } from './types';
-import { tryWrite } from '../shell/tryWrite';
 
 export function EnquiryScreen() {
   const { auth } = useApp();

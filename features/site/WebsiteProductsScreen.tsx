@@ -26,6 +26,7 @@ import {
   useAction,
   useConfirm,
   useToast,
+  tryWrite,
 } from '../../ui';
 import { itemEditRoute, itemRoute, newItemRoute } from '../items/routes';
 import { usePhotoPicker } from '../items/usePhotoPicker';
@@ -44,7 +45,6 @@ import {
 } from './products';
 import { customerPrice, MAX_ITEMS } from './site';
 import { SiteSignIn } from './SiteSignIn';
-import { tryWrite } from '../shell/tryWrite';
 
 // The browser build's switch takes its "on" colours from props of its own.
 const WEB_SWITCH = { activeThumbColor: C.cream, activeTrackColor: C.cover } as object;

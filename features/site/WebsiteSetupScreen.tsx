@@ -28,6 +28,7 @@ import {
   useAction,
   useToast,
   VStack,
+  tryWrite,
 } from '../../ui';
 import { usePhotoPicker } from '../items/usePhotoPicker';
 import { leave } from '../shell/leave';
@@ -54,7 +55,6 @@ import {
 import { SITE_COLORS, siteOf, slugProblem, withoutScheme } from './site';
 import { siteApi, type CheckReply } from './siteApi';
 import { SiteSignIn } from './SiteSignIn';
-import { tryWrite } from '../shell/tryWrite';
 
 /** How long typing must pause before the name is checked. */
 export const CHECK_DELAY_MS = 500;

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { t } from '../../core/i18n';
 import * as haptics from '../../platform/haptics';
-import { useToast } from '../../ui';
+import { tryWrite, useToast } from '../../ui';
 
 /**
  * A tap that marks a day of attendance. A mark is one synchronous write with nothing to wait
@@ -13,12 +13,7 @@ export function useMarkDay(): (write: () => void) => void {
   return useCallback(
     (write: () => void) => {
       haptics.tick();
-      try {
-        write();
-      } catch (e) {
-        console.warn('attendance mark', e);
-        toast(t('The attendance could not be marked. Try again.'), 'err');
-      }
+      tryWrite(toast, 'attendance mark', write, t('The attendance could not be marked. Try again.'));
     },
     [toast],
   );

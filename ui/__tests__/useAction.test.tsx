@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { setLang } from '../../core/i18n';
 import { OverlayProvider } from '../overlays';
-import { useAction, type Action, type ActionContext, type ActionOptions } from '../useAction';
+import { tryWrite, useAction, type Action, type ActionContext, type ActionOptions } from '../useAction';
 
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
 
@@ -166,5 +166,34 @@ describe('once the screen has gone', () => {
     leave();
     expect(await api.action.run('x')).toBe(false);
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('tryWrite', () => {
+  it.each([
+    ['goes through', () => undefined, true, []],
+    [
+      'tells a refused write with the given words',
+      () => {
+        throw new Error('SQLITE_READONLY');
+      },
+      false,
+      [['The day could not be marked', 'err']],
+    ],
+  ])('%s', (_what, write, ok, toasts) => {
+    const toast = jest.fn();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(tryWrite(toast, 'mark', write, 'The day could not be marked')).toBe(ok);
+    expect(toast.mock.calls).toEqual(toasts);
+    warn.mockRestore();
+  });
+
+  it('says "Something went wrong. Try again." when given no words', () => {
+    const toast = jest.fn();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    tryWrite(toast, 'write', () => {
+      throw new Error('full');
+    });
+    expect(toast).toHaveBeenCalledWith('Something went wrong. Try again.', 'err');
   });
 });
