@@ -110,6 +110,30 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types: a promise nobody awaits or handles, a promise handed where a
+    // plain function is expected, a switch that misses a case, a cast that changes nothing.
+    // `jsxPragma` keeps `import React` counted as used, as it was before the types were read.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, jsxPragma: 'React' },
+    },
+    rules: {
+      // act() with a callback that is not async runs it at once: its thenable needs no await.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react-native' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     files: ['core/**', 'ui/**', 'features/**', 'screens/**'],
     ignores: ['**/__tests__/**', '**/*.test.*'],
     rules: {

@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   const service = await startService({ port, routes, file, testHooks: hooks });
   console.log(`Zenu service listening on ${service.url}${file ? ` (data in ${file})` : ''}`);
   const stop = () => {
-    service.close().finally(() => process.exit(0));
+    // Exits whether or not the close went cleanly: there is nobody left to tell.
+    void service.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -41,7 +41,7 @@ export function presetLabel(preset: RangePreset): string {
       return t('This FY');
     case 'last_fy':
       return t('Last FY');
-    default:
+    case 'custom':
       return t('Custom');
   }
 }

@@ -1,7 +1,7 @@
 // The one screen body of every report: the header with Print and Export, the screen's controls,
 // the summary tiles, the tables and the note. Print and the three exports run here, one job at
 // a time; report screens only build their document.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useBiz } from '../../core/BizProvider';
@@ -20,7 +20,7 @@ import {
   printLeft,
   shareData,
   shareFile,
-  useToast,
+  useAction,
 } from '../../ui';
 import { exportBaseName, exportFileName } from './fileNames';
 import { reportCsv, reportXlsx } from './reportExport';
@@ -102,7 +102,7 @@ function exportTexts(job: ExportJob): { title: string; sub: string } {
       return { title: t('Share PDF'), sub: t('Send on WhatsApp or print') };
     case 'xlsx':
       return { title: t('Excel (.xlsx)'), sub: t('For your CA or GST filing') };
-    default:
+    case 'csv':
       return { title: t('CSV'), sub: t('Opens in any spreadsheet app') };
   }
 }
@@ -110,66 +110,51 @@ function exportTexts(job: ExportJob): { title: string; sub: string } {
 export function ReportFrame({ doc, filename, period: range, controls, xlsxSheets, children }: ReportFrameProps) {
   const { biz } = useBiz();
   const period = range ? rangeLabel(range, tDate) : undefined;
-  const toast = useToast();
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Which job runs, for its spinner; the action itself keeps them one at a time.
   const [job, setJob] = useState<Job | null>(null);
-  // The guard itself: two presses before the next render must still start only one job.
-  const running = useRef<Job | null>(null);
   const hasTables = doc.tables.length > 0;
 
-  const begin = (next: Job) => {
-    if (running.current) return false;
-    running.current = next;
-    setJob(next);
-    return true;
-  };
-  const end = () => {
-    running.current = null;
-    setJob(null);
-  };
-
-  const print = async () => {
-    if (!begin('print')) return;
-    try {
-      await printHtml(await reportHtml(doc, biz, period), A4);
-    } catch (e) {
-      // Leaving the print dialog without printing is the user's choice, not a failure.
-      if (!printLeft(e)) {
-        console.warn(e);
-        toast(t('Could not print. Try again.'), 'err');
-      }
-    } finally {
-      end();
-    }
-  };
-
-  const runExport = async (kind: ExportJob) => {
-    if (!begin(kind)) return;
+  const exportFile = async (kind: ExportJob, signal: AbortSignal) => {
     // The document and business as they are now: records saved meanwhile do not alter this job.
     const base = exportBaseName(filename, range && rangeLabel(range));
-    try {
-      let share: () => Promise<void>;
-      if (kind === 'csv') {
-        const text = reportCsv(doc);
-        share = () => shareData(exportFileName(base, '.csv'), text, 'text/csv');
-      } else if (kind === 'xlsx') {
-        const bytes = reportXlsx(doc, xlsxSheets);
-        share = () => shareData(exportFileName(base, '.xlsx'), bytes, XLSX_MIME);
-      } else {
-        const title = `${doc.title} — ${biz.name}`;
-        const uri = await htmlToPdf(await reportHtml(doc, biz, period), base, A4);
-        share = () => shareFile(uri, 'application/pdf', title);
-      }
-      setSheetOpen(false);
-      await pause(SHEET_CLOSE_MS);
-      await share();
-    } catch (e) {
-      console.warn(e);
-      toast(t('Could not export. Try again.'), 'err');
-    } finally {
-      end();
+    let share: () => Promise<void>;
+    if (kind === 'csv') {
+      const text = reportCsv(doc);
+      share = () => shareData(exportFileName(base, '.csv'), text, 'text/csv');
+    } else if (kind === 'xlsx') {
+      const bytes = reportXlsx(doc, xlsxSheets);
+      share = () => shareData(exportFileName(base, '.xlsx'), bytes, XLSX_MIME);
+    } else {
+      const title = `${doc.title} — ${biz.name}`;
+      const uri = await htmlToPdf(await reportHtml(doc, biz, period), base, A4);
+      share = () => shareFile(uri, 'application/pdf', title);
     }
+    if (signal.aborted) return;
+    setSheetOpen(false);
+    await pause(SHEET_CLOSE_MS);
+    if (!signal.aborted) await share();
   };
+
+  const run = useAction(
+    async ({ signal }, next: Job) => {
+      setJob(next);
+      try {
+        if (next === 'print') await printHtml(await reportHtml(doc, biz, period), A4);
+        else await exportFile(next, signal);
+      } finally {
+        if (!signal.aborted) setJob(null);
+      }
+    },
+    {
+      name: 'report job',
+      // Leaving the print dialog without printing is the user's choice, not a failure.
+      failure: (e, next) =>
+        next !== 'print' ? t('Could not export. Try again.') : printLeft(e) ? null : t('Could not print. Try again.'),
+    },
+  );
+  const print = () => void run.run('print');
+  const runExport = (kind: ExportJob) => void run.run(kind);
 
   const actions = hasTables ? (
     <View style={styles.actions}>
@@ -205,14 +190,14 @@ export function ReportFrame({ doc, filename, period: range, controls, xlsxSheets
       <Header back title={doc.title} sub={period} actions={actions} />
       {controls ? <View style={styles.controls}>{controls}</View> : null}
       <ReportList header={header} tables={doc.tables} footer={footer} />
-      <Sheet open={sheetOpen} onClose={() => !running.current && setSheetOpen(false)} title={t('Export report')}>
+      <Sheet open={sheetOpen} onClose={() => !run.busy && setSheetOpen(false)} title={t('Export report')}>
         {EXPORT_ROWS.map(({ job: kind, icon }, i) => {
           const texts = exportTexts(kind);
           const mine = job === kind;
           return (
             <Pressable
               key={kind}
-              onPress={() => void runExport(kind)}
+              onPress={() => runExport(kind)}
               disabled={job !== null}
               accessibilityRole="button"
               accessibilityLabel={mine ? t('Preparing…') : texts.title}

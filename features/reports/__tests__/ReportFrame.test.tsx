@@ -140,7 +140,7 @@ describe('print', () => {
     jest.mocked(printHtmlPage).mockRejectedValueOnce(new Error('no printer service'));
     await act(async () => press('Print'));
     await waitFor(() => expect(toast()).toHaveTextContent('Could not print. Try again.'));
-    expect(warn).toHaveBeenCalledWith(expect.objectContaining({ message: 'no printer service' }));
+    expect(warn).toHaveBeenCalledWith('report job', expect.objectContaining({ message: 'no printer service' }));
   });
 });
 
@@ -270,7 +270,7 @@ describe('export', () => {
     await exportAs('Share PDF');
     await waitFor(() => expect(toast()).toHaveTextContent('Could not export. Try again.'));
     expect(sheetOpen()).toBe(true);
-    expect(warn).toHaveBeenCalledWith(expect.objectContaining({ message: 'renderer gone' }));
+    expect(warn).toHaveBeenCalledWith('report job', expect.objectContaining({ message: 'renderer gone' }));
     await act(async () => press('CSV'));
     await waitFor(() => expect(shareFileUri).toHaveBeenCalledTimes(1));
   });
