@@ -70,7 +70,7 @@ export async function runStartupBench(): Promise<string[]> {
         await page.getByText('You will get').first().waitFor({ timeout: 180_000 });
         // The page's own moment, not the driver's: its polling would add up to half a second.
         const homeAt = await page.waitForFunction(() => performance.getEntriesByName('zenu:home')[0]?.startTime);
-        const at = (await homeAt.jsonValue()) as number;
+        const at = await homeAt.jsonValue();
         times[variant].push(at);
         if (variant === 'busy') parts.push(await shares(page, at));
         await context.close();

@@ -16,7 +16,7 @@ const N = 100_000;
 function watchFetch() {
   const real = globalThis.fetch;
   const stats = { waitedMs: 0, byPath: new Map<string, number>() };
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = new URL(String(input)).pathname;
     stats.byPath.set(path, (stats.byPath.get(path) ?? 0) + 1);
     const t0 = process.hrtime.bigint();
@@ -24,7 +24,7 @@ function watchFetch() {
     const text = await res.text();
     stats.waitedMs += Number(process.hrtime.bigint() - t0) / 1e6;
     return new Response(text, { status: res.status, headers: res.headers });
-  }) as typeof fetch;
+  };
   return {
     count: (path: string) => stats.byPath.get(path) ?? 0,
     waited: () => stats.waitedMs,

@@ -57,7 +57,7 @@ function loadQueue(): CheckinEntry[] {
   // Before start-up opens the first database there is nothing to load; its switch listener loads it.
   if (dbEpoch() === 0) return [];
   const stored = getMeta(QUEUE_KEY, []);
-  return Array.isArray(stored) ? (stored as CheckinEntry[]) : [];
+  return Array.isArray(stored) ? stored : [];
 }
 
 function notify(): void {

@@ -241,14 +241,7 @@ function stampOf<T extends Partial<StoredRecord>>(record: T, now: number): T & S
  */
 function writeRecord(tbl: TableName, rec: AnyRecord, queue: boolean, at: number, text?: string): string {
   const data = text ?? JSON.stringify(rec);
-  const params: SqlValue[] = [
-    tbl,
-    rec.id,
-    (rec.bizId as string | undefined) ?? null,
-    rec.updatedAt,
-    rec.deleted ? 1 : 0,
-    data,
-  ];
+  const params: SqlValue[] = [tbl, rec.id, rec.bizId ?? null, rec.updatedAt, rec.deleted ? 1 : 0, data];
   stmt(SQL.upsert).run(params);
   if (queue) stmt(SQL.queue).run([keyOf(tbl, rec.id), tbl, rec.id, at]);
   return data;
@@ -550,7 +543,7 @@ export function applyRemoteBatch(
       // a stamp of its own that goes back to the service.
       const merged = t === 'attendance' && stored ? keepCheckinMarks(rec, parse(stored.data), now) : null;
       if (merged) {
-        written.push([t, writeRecord(t, merged as AnyRecord, true, now)]);
+        written.push([t, writeRecord(t, merged, true, now)]);
         queued += 1;
         continue;
       }

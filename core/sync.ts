@@ -665,17 +665,17 @@ export async function refreshStaff(): Promise<AuthRecord | undefined> {
   const member = isObject(reply) && isObject(reply.member) ? reply.member : null;
   if (!member) throw unusableReply();
   const old = stored.staff;
-  const perms = (Array.isArray(member.perms) ? member.perms.filter(isText) : []) as StaffAuth['perms'];
+  const perms = Array.isArray(member.perms) ? member.perms.filter(isText) : [];
   // New permissions may show records the earlier pulls left out: pull everything again.
   if (!sameSet(perms, old.perms ?? [])) setMeta('syncCursor', 0);
   const staff: StaffAuth = {
     ...old,
     name: isText(member.name) ? member.name : old.name,
     phone: isText(member.phone) ? member.phone : old.phone,
-    role: (isText(member.role) ? member.role : old.role) as StaffAuth['role'],
+    role: isText(member.role) ? member.role : old.role,
     perms,
     bizName: isText(member.bizName) ? member.bizName : old.bizName,
-    rules: isObject(reply.rules) ? (reply.rules as unknown as StaffAuth['rules']) : old.rules,
+    rules: isObject(reply.rules) ? reply.rules : old.rules,
     status: 'ok',
   };
   if (isText(member.staffId)) staff.staffId = member.staffId;

@@ -366,7 +366,7 @@ export async function storedBooks(page: Page): Promise<Books> {
     stockAdj: [],
     staffPayments: [],
   };
-  return { ...empty, ...(await storedRecords(page)) } as Books;
+  return { ...empty, ...(await storedRecords(page)) };
 }
 
 /** Reads again every 100 ms until `ok` takes what was read or the tries run out; gives the last read. */

@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { todayISO } from '../core/helpers';
 import { presetRange, rangeLabel } from '../core/reportRanges';
-import type { Business } from '../core/business';
 import { gstr1Doc } from '../features/gst/gstDocs';
 import { gstr1 } from '../features/gst/gstr1';
 import { gstDate, gstr1Sheets, type Gstr1Sheet } from '../features/gst/gstr1Sheets';
@@ -44,7 +43,7 @@ let sheets: Gstr1Sheet[];
 beforeAll(() => {
   profile = profileFrom('e2e/gstProfile.ts', today);
   // The business of the profile file: regular GST in Delhi.
-  const result = gstr1({ biz: { gstType: 'regular', stateCode: '07' } as Business, vouchers: books.vouchers }, range);
+  const result = gstr1({ biz: { gstType: 'regular', stateCode: '07' }, vouchers: books.vouchers }, range);
   doc = gstr1Doc(result);
   sheets = gstr1Sheets(result);
 });
@@ -85,7 +84,7 @@ async function download(page: Page, what: string) {
     page.waitForEvent('download'),
     page.getByRole('button', { name: what, exact: true }).click(),
   ]);
-  return { name: file.suggestedFilename(), bytes: new Uint8Array(fs.readFileSync((await file.path())!)) };
+  return { name: file.suggestedFilename(), bytes: new Uint8Array(fs.readFileSync(await file.path())) };
 }
 
 it("shows last month's GSTR-1 as the bills make it, and downloads the offline tool's workbook", async () => {

@@ -214,14 +214,14 @@ const csvText = (v: CellValue) =>
 async function checkExports(page: Page, doc: ReportDocument, base: string): Promise<void> {
   const csv = await download(page, 'CSV');
   expect(csv.suggestedFilename()).toBe(`${base}.csv`);
-  const text = fs.readFileSync((await csv.path())!, 'utf8');
+  const text = fs.readFileSync(await csv.path(), 'utf8');
   // The empty line between two tables reads back as one empty cell.
   const want = reportCsvRows(doc).map((r) => (r.length ? r.map(csvText) : ['']));
   expect(parseCsv(text.replace(/^\uFEFF/, ''))).toEqual(want);
 
   const xlsx = await download(page, 'Excel (.xlsx)');
   expect(xlsx.suggestedFilename()).toBe(`${base}.xlsx`);
-  const wb = await readExcelJs(new Uint8Array(fs.readFileSync((await xlsx.path())!)));
+  const wb = await readExcelJs(new Uint8Array(fs.readFileSync(await xlsx.path())));
   const sheets = reportSheets(doc);
   expect(wb.worksheets).toHaveLength(sheets.length);
   sheets.forEach((sheet, i) => {

@@ -172,7 +172,7 @@ it('shows a busy month of sales in the frame, scrolls it sideways under a frozen
   ]);
   const base = exportBaseName('Sales register', period);
   expect(csvFile.suggestedFilename()).toBe(`${base}.csv`);
-  const csvBytes = fs.readFileSync((await csvFile.path())!);
+  const csvBytes = fs.readFileSync(await csvFile.path());
   expect([...csvBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const defused = (v: CellValue) =>
     typeof v === 'number' ? String(v) : v == null ? '' : /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
@@ -186,7 +186,7 @@ it('shows a busy month of sales in the frame, scrolls it sideways under a frozen
     page.getByRole('button', { name: 'Excel (.xlsx)', exact: true }).click(),
   ]);
   expect(xlsxFile.suggestedFilename()).toBe(`${base}.xlsx`);
-  const xlsx = new Uint8Array(fs.readFileSync((await xlsxFile.path())!));
+  const xlsx = new Uint8Array(fs.readFileSync(await xlsxFile.path()));
   expect(unzipTest(xlsx)).toMatch(/No errors detected/);
   const wb = await readExcelJs(xlsx);
   const ws = wb.getWorksheet('Sales register')!;
@@ -315,10 +315,7 @@ it("shows a GST shop's registers, day book and GSTR-3B whole on a phone 412 wide
 
   // GSTR-3B: every label of its three tables whole, on one line or two.
   const gst3b = gstr3bDoc(
-    gstr3b(
-      { biz: { gstType: 'regular', stateCode: '07' } as Business, vouchers: books.vouchers, expenses: books.expenses },
-      range,
-    ),
+    gstr3b({ biz: { gstType: 'regular', stateCode: '07' }, vouchers: books.vouchers, expenses: books.expenses }, range),
   );
   await page.goto(webUrl('/reports/gstr3b'));
   await page.getByText(period, { exact: true }).first().waitFor();

@@ -1,7 +1,7 @@
 // The phone's Bluetooth Low Energy central (react-native-ble-plx), reduced to what receipt
 // printing needs. Created on first use and kept for the life of the app.
 import { BleErrorCode, BleManager, type Device } from 'react-native-ble-plx';
-import type { AdapterState, BleCentral, BleFailure, LinkedDevice } from './ble.types';
+import type { BleCentral, BleFailure, LinkedDevice } from './ble.types';
 
 export type * from './ble.types';
 
@@ -25,8 +25,8 @@ function failureOf(error: unknown): BleFailure {
 export function createCentral(): BleCentral {
   const m = new BleManager();
   return {
-    state: async () => (await m.state()) as AdapterState,
-    onStateChange: (listener) => m.onStateChange((s) => listener(s as AdapterState), true),
+    state: async () => await m.state(),
+    onStateChange: (listener) => m.onStateChange((s) => listener(s), true),
     startScan: (onDevice, onError) =>
       m.startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
         if (error) onError(error);

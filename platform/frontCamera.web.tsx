@@ -8,7 +8,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { CameraPermission, FrontCameraHandle, FrontCameraProps } from './frontCamera';
 
 export type { CameraPermission, FrontCameraHandle, FrontCameraProps, Still } from './frontCamera';
@@ -23,7 +23,7 @@ const NONE: CameraPermission = { known: true, granted: false, canAskAgain: false
 async function readPermission(): Promise<CameraPermission> {
   if (!media()) return NONE;
   try {
-    const state = (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state;
+    const state = (await navigator.permissions?.query({ name: 'camera' }))?.state;
     if (state === 'granted') return { known: true, granted: true, canAskAgain: true };
     if (state === 'denied') return { known: true, granted: false, canAskAgain: false };
   } catch {
@@ -116,7 +116,7 @@ export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(funct
   }));
 
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]}>
+    <View style={[styles.box, style]}>
       {React.createElement('video', {
         ref: video,
         muted: true,

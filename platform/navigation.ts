@@ -12,9 +12,9 @@ export function dismissAll(): void {
 }
 
 export function navigate(path: string): void {
-  router.navigate(path as never);
+  router.navigate(path);
 }
 
 export function push(path: string): void {
-  router.push(path as never);
+  router.push(path);
 }

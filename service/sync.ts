@@ -150,7 +150,7 @@ function depthOf(value: unknown, limit: number): number {
     if (!v || typeof v !== 'object') continue;
     if (d > deepest) deepest = d;
     if (deepest > limit) return deepest;
-    for (const child of Object.values(v as object)) if (child && typeof child === 'object') stack.push([child, d + 1]);
+    for (const child of Object.values(v)) if (child && typeof child === 'object') stack.push([child, d + 1]);
   }
   return deepest;
 }

@@ -366,7 +366,7 @@ function markAttendance(state: ServiceState, member: Member, c: StoredCheckin): 
     if (c[k] !== undefined) mark[k] = c[k];
   }
   const base = stored && !stored.deleted ? stored.data : {};
-  const { deleted: _deleted, ...fieldsKept } = base as Record<string, unknown>;
+  const { deleted: _deleted, ...fieldsKept } = base;
   writeServiceRecord(state, 'attendance', {
     ...fieldsKept,
     id,

@@ -244,7 +244,7 @@ function checkRules(b: Record<string, unknown>): CheckinRules {
   return {
     photo: b.photo,
     location: b.location,
-    lat: lat === null ? null : round6(lat as number),
+    lat: lat === null ? null : round6(lat),
     lng: lng === null ? null : round6(lng as number),
     radius,
   };

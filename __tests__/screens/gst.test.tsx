@@ -5,7 +5,6 @@ import * as XLSX from 'xlsx';
 import { todayISO } from '../../core/helpers';
 import { presetRange, rangeLabel } from '../../core/reportRanges';
 import type { Business } from '../../core/business';
-import type { Expense } from '../../core/records';
 import { setMeta } from '../../core/settings';
 import * as store from '../../core/store';
 import { makeLine } from '../../core/__tests__/fixtures';
@@ -59,7 +58,7 @@ function books() {
     amount: 1180,
     taxRate: 18,
     seq: 1,
-  } as Expense);
+  });
   return { b2b };
 }
 
@@ -93,7 +92,7 @@ describe('GSTR-1', () => {
     await waitFor(() => expect(writeFile).toHaveBeenCalled());
     const [uri, bytes] = jest.mocked(writeFile).mock.calls[0];
     expect(String(uri)).toMatch(/^file:\/\/\/cache\/GSTR-1-.*\.xlsx$/);
-    const wb = XLSX.read(bytes as Uint8Array, { type: 'array' });
+    const wb = XLSX.read(bytes, { type: 'array' });
     expect(wb.SheetNames).toEqual(['b2b', 'b2cl', 'b2cs', 'cdnr', 'cdnur', 'exemp', 'hsn', 'docs']);
     expect(XLSX.utils.sheet_to_json(wb.Sheets.b2cs, { header: 1 })).toEqual([
       [

@@ -80,7 +80,7 @@ export function addParty(over: Partial<Party> = {}): Party {
     openingBalance: 0,
     stateCode: '07',
     ...over,
-  } as Party);
+  });
 }
 
 /** A product of the current business: 1,200 to sell, 900 to buy, no stock, unless told otherwise. */
@@ -96,13 +96,13 @@ export function addItem(over: Partial<Item> = {}): Item {
     taxInclusive: false,
     openingStock: 0,
     ...over,
-  } as Item);
+  });
 }
 
 /** A bill of the party, a sale unless told otherwise. */
 export function addBill(party: Party, over: Partial<Voucher>): Voucher {
   const { id: _id, createdAt: _c, updatedAt: _u, ...rest } = makeVoucher({ partyId: party.id, ...over });
-  return store.save('vouchers', { ...rest, bizId: bizId() } as Voucher);
+  return store.save('vouchers', { ...rest, bizId: bizId() });
 }
 
 /** A khata entry of the party: 100 given on 1 March 2024 unless told otherwise. */
@@ -114,7 +114,7 @@ export function addEntry(party: Party, over: Partial<KhataEntry>): KhataEntry {
     amount: 100,
     date: '2024-03-01',
     ...over,
-  } as KhataEntry);
+  });
 }
 
 /** The business the app has open, around the screens that read it. */

@@ -45,7 +45,7 @@ function mount(children?: React.ReactNode) {
 /** A business stored as sync would bring it: own stamps, no outbox row. */
 function remoteBiz(over: Partial<Business>): Business {
   const biz = makeBusiness({ name: 'Remote', ...over });
-  store.applyRemoteBatch([{ t: 'businesses', rec: { ...biz, bizId: biz.id } as unknown as store.AnyRecord }]);
+  store.applyRemoteBatch([{ t: 'businesses', rec: { ...biz, bizId: biz.id } }]);
   return biz;
 }
 
@@ -295,9 +295,7 @@ describe('after another profile database opened', () => {
     // Another profile opens under the still-mounted provider, as during a switch.
     act(() => {
       freshProfile();
-      store.applyRemoteBatch([
-        { t: 'businesses', rec: { ...makeBusiness({ id: 'shop' }), bizId: 'shop' } as unknown as store.AnyRecord },
-      ]);
+      store.applyRemoteBatch([{ t: 'businesses', rec: { ...makeBusiness({ id: 'shop' }), bizId: 'shop' } }]);
       store.loadBiz('shop');
       setMeta('bizId', 'shop');
     });

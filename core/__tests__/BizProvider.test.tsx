@@ -37,7 +37,7 @@ beforeEach(() => {
 
 function putBusiness(over: Partial<Business> = {}): Business {
   const biz = makeBusiness(over);
-  return store.save('businesses', { ...biz, bizId: biz.id }) as unknown as Business;
+  return store.save('businesses', { ...biz, bizId: biz.id });
 }
 
 /** Stores the given records (tombstones as tombstones) and returns them as stored. */

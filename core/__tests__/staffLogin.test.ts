@@ -142,7 +142,7 @@ describe('loginStaff', () => {
     expect(again.switched).toBe(false);
     expect(done).toEqual(again.auth);
     expect(again.auth.token).not.toBe(auth.token);
-    expect(getMeta('syncCursor', 0)).toBeGreaterThanOrEqual(cursor as number);
+    expect(getMeta('syncCursor', 0)).toBeGreaterThanOrEqual(cursor);
     expect(store.bizIds('parties', s.bizId)).toHaveLength(1);
     expect(activeProfile()).toMatchObject({ status: 'ok' });
     expect(store.outboxCount()).toBe(0);

@@ -24,7 +24,7 @@ import { getAuth, setAuth } from '../auth';
 import { queueCheckin } from '../checkins';
 import { logOut } from '../logOut';
 import { attendanceId, markAttendance } from '../payroll';
-import type { Attendance, AttendanceStatus } from '../records';
+import type { AttendanceStatus } from '../records';
 import * as store from '../store';
 import { canonicalJson, SYNC_TABLES, type TableName } from '../store';
 import { setSyncLimits, syncNow, type SyncStatus } from '../sync';
@@ -405,7 +405,7 @@ async function runOn(
   /** The owner marks the member's day on whatever copy this phone holds. */
   function markDay(p: Phone, day: string, status: AttendanceStatus): void {
     const id = attendanceId(staffId, day);
-    const held = store.readRecord('attendance', id) as Attendance | undefined;
+    const held = store.readRecord('attendance', id);
     const existing = held && !held.deleted ? held : undefined;
     markAttendance(bizX, staffId, day, status, existing);
     write(p, 'attendance', store.readRecord('attendance', id)!, !existing);

@@ -43,7 +43,7 @@ export function memberLogin(svc: RunningService, input: Omit<NewMember, 'pin'> &
     name: member.name,
     phone: member.phone,
     role: member.role,
-    perms: member.perms as StaffAuth['perms'],
+    perms: member.perms,
     code,
     rules: { ...DEFAULT_RULES },
     status: 'ok',

@@ -35,7 +35,7 @@ beforeEach(() => {
   jest.spyOn(picked, 'getDetails').mockResolvedValue({
     fullName: 'Asha Devi',
     phones: [{ number: '011 2345 678' }, { number: '+91 98765 43210' }, { number: '' }],
-  } as never);
+  });
   picker = jest.spyOn(Contact, 'presentPicker').mockResolvedValue(picked);
 });
 

@@ -51,7 +51,7 @@ it('lists scheduled notifications with their data, an absent one as null', async
   mocked.getAllScheduledNotificationsAsync.mockResolvedValue([
     { identifier: 'a', content: { data: { profile: 'own' } } },
     { identifier: 'b', content: {} },
-  ] as unknown as Notifications.NotificationRequest[]);
+  ] as unknown);
   expect(await phone.listScheduled()).toEqual([
     { id: 'a', data: { profile: 'own' } },
     { id: 'b', data: null },

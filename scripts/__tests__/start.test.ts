@@ -49,8 +49,8 @@ function start(command: string, args: string[]): Promise<{ child: ChildProcess; 
       const m = SERVED.exec(out);
       if (m) resolve({ child, web: m[1], service: m[2] });
     };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`stopped before serving (exit ${code}):\n${out}`)));
   });
 }

@@ -32,7 +32,7 @@ it.each([
   ['two bills', [change(), change({ id: 'v2' })], '2 changes were not allowed for your role and were undone'],
   [
     'a party',
-    [change({ tbl: 'parties', record: { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 2 } as never })],
+    [change({ tbl: 'parties', record: { id: 'p1', bizId: 'b1', createdAt: 1, updatedAt: 2 } })],
     '1 change was not allowed for your role and was undone',
   ],
 ])('counts the changes for %s', (_what, changes, text) => {

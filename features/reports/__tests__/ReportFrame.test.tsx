@@ -175,7 +175,7 @@ describe('export', () => {
     await waitFor(() => expect(shareFileUri).toHaveBeenCalled());
     const [uri, bytes, mime] = jest.mocked(writeFile).mock.calls[0];
     expect([uri, mime]).toEqual(['file:///cache/GSTR-1.xlsx', XLSX_MIME]);
-    const wb = XLSX.read(bytes as Uint8Array, { type: 'array' });
+    const wb = XLSX.read(bytes, { type: 'array' });
     expect(wb.SheetNames).toEqual(['B2B', 'Returns', 'Sales register']);
     expect(XLSX.utils.sheet_to_json(wb.Sheets.B2B, { header: 1 })).toEqual([
       ['No.', 'Date', 'Total'],
@@ -200,7 +200,7 @@ describe('export', () => {
     expect(sheets).not.toHaveBeenCalled();
     await exportAs('Excel (.xlsx)');
     await waitFor(() => expect(shareFileUri).toHaveBeenCalled());
-    const wb = XLSX.read(jest.mocked(writeFile).mock.calls[0][1] as Uint8Array, { type: 'array' });
+    const wb = XLSX.read(jest.mocked(writeFile).mock.calls[0][1], { type: 'array' });
     expect(wb.SheetNames).toEqual(['b2cs']);
   });
 

@@ -83,7 +83,7 @@ describe.each(CASES)('%s', (_, books, range) => {
   const snap = snapshotOf(books, biz);
 
   it.each(Object.entries(REPORT_DOCS))('%s builds and exports without throwing', (_slug, build) => {
-    const doc = build!(snap, range, TODAY);
+    const doc = build(snap, range, TODAY);
     for (const table of doc.tables) {
       for (const row of table.rows) {
         for (const col of table.columns) {
@@ -110,13 +110,13 @@ it('reads a period backwards, once the range hook has put it in order, as the da
   for (const [slug, build] of Object.entries(REPORT_DOCS)) {
     // The day book shows one day.
     if (slug === 'daybook') continue;
-    expect([slug, build!(snap, backwards, TODAY)]).toEqual([slug, build!(snap, APRIL, TODAY)]);
+    expect([slug, build(snap, backwards, TODAY)]).toEqual([slug, build(snap, APRIL, TODAY)]);
   }
 });
 
 it('keeps hostile names as typed in the cells and defuses formulas only in the CSV', () => {
   const snap = snapshotOf(hostileBooks(), biz);
-  const doc = REPORT_DOCS['party-sales']!(snap, APRIL, TODAY);
+  const doc = REPORT_DOCS['party-sales'](snap, APRIL, TODAY);
   const names = doc.tables[0].rows.map((r) => r.name);
   expect(names).toEqual(expect.arrayContaining(HOSTILE.filter(Boolean)));
   const csv = reportCsv(doc);

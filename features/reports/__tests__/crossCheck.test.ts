@@ -29,7 +29,7 @@ const tile = (doc: ReportDocument, label: string) => doc.summary?.find((s) => s.
 
 const docs = Object.entries(REPORT_DOCS).flatMap(([slug, build]) =>
   [month, year, presetRange('last_month', today)].map(
-    (range) => [`${slug} ${range.from}`, build!(snap, range, today)] as const,
+    (range) => [`${slug} ${range.from}`, build(snap, range, today)] as const,
   ),
 );
 
@@ -82,7 +82,7 @@ describe("the reports agree with the rest of the app's figures", () => {
     expect(Number(tile(summary, 'Total')) - Number(tile(returns, 'Total'))).toBeCloseTo(home.salesMonth, 2);
     const purchases = partyTotalsDoc({ data: snap, range: month, kind: 'purchases', title: 'Purchases by supplier' });
     expect(tile(purchases, 'Net')).toBeCloseTo(home.purchMonth, 2);
-    expect(tile(REPORT_DOCS['expense-report']!(snap, month, today), 'Total expenses')).toBeCloseTo(home.expMonth, 2);
+    expect(tile(REPORT_DOCS['expense-report'](snap, month, today), 'Total expenses')).toBeCloseTo(home.expMonth, 2);
   });
 
   it("with Home's money to get and to give", () => {
