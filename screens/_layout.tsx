@@ -12,7 +12,7 @@ import { ProfileRoot, ProfileStart } from '../features/profiles/ProfileRoot';
 import { guardScreens, StaffGuard, useStaffSignedOut } from '../features/profiles/StaffGuard';
 import { UndoneToast } from '../features/profiles/UndoneToast';
 import { keepSplash, useStartup } from '../features/shell/startup';
-import { C, Empty, OverlayProvider } from '../ui';
+import { COLORS, Empty, OverlayProvider } from '../ui';
 
 // Before anything renders: the splash stays until start-up has settled.
 keepSplash();
@@ -23,7 +23,11 @@ const guarded = guardScreens('');
 function Screens() {
   return (
     <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.paper }, animation: 'slide_from_right' }}
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: COLORS.paper },
+        animation: 'slide_from_right',
+      }}
       screenLayout={guarded}
     />
   );
@@ -80,5 +84,5 @@ export default function RootLayout() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failed: { flex: 1, backgroundColor: C.paper, justifyContent: 'center' },
+  failed: { flex: 1, backgroundColor: COLORS.paper, justifyContent: 'center' },
 });

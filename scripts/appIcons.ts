@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { DOT, LETTER, LOGO_BOX, LOGO_CORNER } from '../features/shell/logoShape';
-import { C } from '../ui/theme';
+import { COLORS } from '../ui/theme';
 import { circle, rasterise, roundedRect, type Point, type Rgb, type Shape } from './raster';
 
 export const ASSETS_DIR = path.join(__dirname, '..', 'assets');
@@ -32,7 +32,7 @@ function logoShapes({ scale, size }: Placement, parts: { square: boolean; letter
   const shapes: Shape[] = [];
   if (parts.square) {
     const square = roundedRect(0, 0, LOGO_BOX, LOGO_BOX, LOGO_CORNER).map(at);
-    shapes.push({ polygons: [square], color: rgb(C.cover) });
+    shapes.push({ polygons: [square], color: rgb(COLORS.cover) });
   }
   shapes.push({ polygons: [LETTER.map(at)], color: parts.letter });
   shapes.push({ polygons: [circle(DOT.cx, DOT.cy, DOT.r).map(at)], color: parts.dot });
@@ -57,7 +57,7 @@ export interface AppIcon {
  *   alpha of a notification's small icon.
  */
 export function drawAppIcons(): AppIcon[] {
-  const full = { square: true, letter: rgb(C.cream), dot: rgb(C.thread) };
+  const full = { square: true, letter: rgb(COLORS.cream), dot: rgb(COLORS.thread) };
   const icons: [string, number, Placement, Parameters<typeof logoShapes>[1]][] = [
     ['icon.png', 1024, { size: 1024, scale: 1024 / LOGO_BOX }, full],
     ['adaptive-icon.png', 1024, { size: 1024, scale: ((68 / 108) * 1024) / LOGO_BOX }, { ...full, square: false }],

@@ -12,7 +12,7 @@ import { Icon } from './icons';
 import { Sheet, useToast } from './overlays';
 import { Input } from './fields';
 import { Button, T } from './text';
-import { C } from './theme';
+import { COLORS } from './theme';
 
 export interface ScannerProps {
   open: boolean;
@@ -90,14 +90,14 @@ export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
       ) : (
         <View style={scannerStyles.scanAsk}>
           <View style={scannerStyles.scanAskIcon}>
-            <Icon name="ScanLine" size={28} color={C.cover} />
+            <Icon name="ScanLine" size={28} color={COLORS.cover} />
           </View>
           {blocked ? (
             <>
               <T size={16} weight="semibold" center>
                 {t('Camera permission is off')}
               </T>
-              <T size={15} color={C.muted} center style={scannerStyles.scanAskText}>
+              <T size={15} color={COLORS.muted} center style={scannerStyles.scanAskText}>
                 {t("Turn on the camera for Zenu in your phone's Settings, then come back.")}
               </T>
               <Button variant="secondary" onPress={settings}>
@@ -106,10 +106,10 @@ export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
             </>
           ) : (
             <>
-              <T size={16} color={C.muted} center style={scannerStyles.scanAskText}>
+              <T size={16} color={COLORS.muted} center style={scannerStyles.scanAskText}>
                 {t('Allow camera access to scan barcodes.')}
               </T>
-              <Button icon={<Icon name="Camera" size={18} color={C.thread} />} onPress={ask}>
+              <Button icon={<Icon name="Camera" size={18} color={COLORS.thread} />} onPress={ask}>
                 {t('Allow camera')}
               </Button>
             </>
@@ -140,7 +140,7 @@ export function Scanner({ open, onClose, onCode, onClosed }: ScannerProps) {
 const MASK = 'rgba(42,28,20,0.45)';
 
 export const scannerStyles = StyleSheet.create({
-  scanBox: { height: 300, borderRadius: 14, overflow: 'hidden', backgroundColor: C.text },
+  scanBox: { height: 300, borderRadius: 14, overflow: 'hidden', backgroundColor: COLORS.text },
   scanMaskBand: { height: 70, backgroundColor: MASK },
   scanMiddle: { flex: 1, flexDirection: 'row' },
   scanMaskSide: { width: 24, backgroundColor: MASK },
@@ -151,13 +151,13 @@ export const scannerStyles = StyleSheet.create({
     borderRadius: 12,
     justifyContent: 'center',
   },
-  scanLine: { height: 2, borderRadius: 1, marginHorizontal: 10, backgroundColor: C.thread },
+  scanLine: { height: 2, borderRadius: 1, marginHorizontal: 10, backgroundColor: COLORS.thread },
   scanAsk: { alignItems: 'center', paddingVertical: 24, gap: 14 },
   scanAskIcon: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: C.sunk,
+    backgroundColor: COLORS.sunk,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,7 @@ import { t, tDateShort } from '../core/i18n';
 import { statusText, statusTone } from './billStatus';
 import { Margin } from './ledger';
 import { Badge, T, textOr } from './text';
-import { C, LEDGER } from './theme';
+import { COLORS, LEDGER } from './theme';
 
 /** Day of the month and short month name of a day, the month in Hindi when the app speaks Hindi. */
 export function dayMonth(day: string): { day: string; mon: string } {
@@ -20,17 +20,17 @@ export function BillHead({ amount }: { amount?: string }) {
       <Margin />
       <View style={billStyles.billHeadDouble} pointerEvents="none" />
       <View style={[billStyles.billCell, billStyles.billDateCol]}>
-        <T size={13.5} weight="semibold" color={C.muted} lines={1}>
+        <T size={13.5} weight="semibold" color={COLORS.muted} lines={1}>
           {t('Date')}
         </T>
       </View>
       <View style={[billStyles.billCell, billStyles.billMidCol]}>
-        <T size={13.5} weight="semibold" color={C.muted} lines={1}>
+        <T size={13.5} weight="semibold" color={COLORS.muted} lines={1}>
           {t('Particulars')}
         </T>
       </View>
       <View style={[billStyles.billCell, billStyles.billAmountCol]}>
-        <T size={13.5} weight="semibold" color={C.muted} lines={1} style={billStyles.billRight}>
+        <T size={13.5} weight="semibold" color={COLORS.muted} lines={1} style={billStyles.billRight}>
           {amount || t('Amount')}
         </T>
       </View>
@@ -59,7 +59,7 @@ export function BillRow({ date, title, sub, amount, onPress, dim, label }: BillR
         <T size={18} weight="bold" font="serif" style={billStyles.billDayNum}>
           {dm.day}
         </T>
-        <T size={12.5} weight="medium" color={C.muted} lines={1}>
+        <T size={12.5} weight="medium" color={COLORS.muted} lines={1}>
           {dm.mon}
         </T>
       </View>
@@ -68,7 +68,7 @@ export function BillRow({ date, title, sub, amount, onPress, dim, label }: BillR
           {title}
         </T>
         {textOr(sub, (s) => (
-          <T size={13.5} color={C.muted} lines={1}>
+          <T size={13.5} color={COLORS.muted} lines={1}>
             {s}
           </T>
         ))}
@@ -88,7 +88,7 @@ export function BillRow({ date, title, sub, amount, onPress, dim, label }: BillR
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: C.sunk }}
+      android_ripple={{ color: COLORS.sunk }}
       style={({ pressed }) => [billStyles.billRow, pressed && billStyles.billPressed]}
     >
       {cells}
@@ -98,7 +98,7 @@ export function BillRow({ date, title, sub, amount, onPress, dim, label }: BillR
 
 export function StatusWord({ status, due }: { status: PayStatus | string; due: number }) {
   return (
-    <T size={13.5} weight="semibold" color={C[statusTone(status)]}>
+    <T size={13.5} weight="semibold" color={COLORS[statusTone(status)]}>
       {statusText(status, due)}
     </T>
   );
@@ -116,28 +116,28 @@ export const billStyles = StyleSheet.create({
     paddingLeft: LEDGER.m2 + 2,
     paddingBottom: 2,
     borderTopWidth: 1,
-    borderTopColor: C.rule2,
+    borderTopColor: COLORS.rule2,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule2,
+    borderBottomColor: COLORS.rule2,
   },
   // The second line of the double rule under the heading, 1 point above the bottom line.
-  billHeadDouble: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 1, backgroundColor: C.rule2 },
+  billHeadDouble: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 1, backgroundColor: COLORS.rule2 },
   billRow: {
     flexDirection: 'row',
     alignItems: 'stretch',
     minHeight: 62,
     paddingLeft: LEDGER.m2 + 2,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
-  billPressed: { backgroundColor: C.sunk },
+  billPressed: { backgroundColor: COLORS.sunk },
   billCell: { paddingHorizontal: 10, paddingVertical: 9, justifyContent: 'center' },
-  billDateCol: { width: 62, borderRightWidth: 1, borderRightColor: C.rule },
+  billDateCol: { width: 62, borderRightWidth: 1, borderRightColor: COLORS.rule },
   billMidCol: { flex: 1, flexShrink: 1, minWidth: 0 },
   billAmountCol: {
     width: 116,
     borderLeftWidth: 1,
-    borderLeftColor: C.rule,
+    borderLeftColor: COLORS.rule,
     paddingRight: 16,
     alignItems: 'flex-end',
   },

@@ -19,7 +19,7 @@ import { DatePicker } from '../platform/datePicker';
 import { Icon } from './icons';
 import { Sheet } from './overlays';
 import { T, textOr } from './text';
-import { C, F, R, SERIF } from './theme';
+import { COLORS, SANS, RADII, SERIF } from './theme';
 
 export interface InputProps extends TextInputProps {
   style?: StyleProp<TextStyle>;
@@ -33,9 +33,9 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={C.faint}
-      selectionColor={C.cover}
-      cursorColor={C.cover}
+      placeholderTextColor={COLORS.faint}
+      selectionColor={COLORS.cover}
+      cursorColor={COLORS.cover}
       {...rest}
       multiline={multiline}
       onFocus={(e) => {
@@ -62,7 +62,7 @@ export function MobileInput({ style, ...rest }: InputProps) {
   return (
     <View style={fieldStyles.mobileRow}>
       <View style={fieldStyles.mobilePrefix}>
-        <T size={16} weight="semibold" color={C.muted}>
+        <T size={16} weight="semibold" color={COLORS.muted}>
           +91
         </T>
       </View>
@@ -91,7 +91,7 @@ export function SearchBar({ value, onChange, placeholder, autoFocus }: SearchBar
         style={fieldStyles.searchInput}
       />
       <View pointerEvents="none" style={fieldStyles.searchIcon}>
-        <Icon name="Search" size={20} color={C.muted} />
+        <Icon name="Search" size={20} color={COLORS.muted} />
       </View>
       {value ? (
         <Pressable
@@ -101,7 +101,7 @@ export function SearchBar({ value, onChange, placeholder, autoFocus }: SearchBar
           accessibilityLabel={t('Clear')}
           style={fieldStyles.searchClear}
         >
-          <Icon name="X" size={18} color={C.muted} />
+          <Icon name="X" size={18} color={COLORS.muted} />
         </Pressable>
       ) : null}
     </View>
@@ -122,7 +122,7 @@ export function Field({ label, hint, error, children, style }: FieldProps) {
       {label != null && label !== '' ? (
         <View style={fieldStyles.fieldLabel}>
           {textOr(label, (text) => (
-            <T size={14} weight="semibold" color={C.muted}>
+            <T size={14} weight="semibold" color={COLORS.muted}>
               {text}
             </T>
           ))}
@@ -130,11 +130,11 @@ export function Field({ label, hint, error, children, style }: FieldProps) {
       ) : null}
       {children}
       {error ? (
-        <T size={13} weight="medium" color={C.err} style={fieldStyles.fieldNote}>
+        <T size={13} weight="medium" color={COLORS.err} style={fieldStyles.fieldNote}>
           {error}
         </T>
       ) : hint ? (
-        <T size={13} color={C.faint} style={fieldStyles.fieldNote}>
+        <T size={13} color={COLORS.faint} style={fieldStyles.fieldNote}>
           {hint}
         </T>
       ) : null}
@@ -224,7 +224,7 @@ export function NumInput({ value, onValue, allowNegative, style, ...rest }: NumI
         style={[fieldStyles.numInput, style]}
       />
       {note ? (
-        <T size={13} weight="medium" color={C.err} style={fieldStyles.fieldNote}>
+        <T size={13} weight="medium" color={COLORS.err} style={fieldStyles.fieldNote}>
           {note}
         </T>
       ) : null}
@@ -233,7 +233,7 @@ export function NumInput({ value, onValue, allowNegative, style, ...rest }: NumI
 }
 
 /** Style of a large amount input; forms pass it to a `NumInput` with the placeholder "₹ 0". */
-export function amountInput(color: string = C.text): TextStyle {
+export function amountInput(color: string = COLORS.text): TextStyle {
   return { height: 60, fontSize: 26, fontFamily: SERIF.bold, color, paddingVertical: 0 };
 }
 
@@ -287,13 +287,13 @@ export function Select<V extends OptionValue>({
         <T
           size={pill ? 15 : 16}
           weight={pill ? 'medium' : 'regular'}
-          color={chosen ? C.text : C.faint}
+          color={chosen ? COLORS.text : COLORS.faint}
           lines={1}
           style={pill ? undefined : fieldStyles.grow}
         >
           {chosen ? chosen.label : (placeholder ?? t('Select'))}
         </T>
-        <Icon name="ChevronDown" size={18} color={C.muted} />
+        <Icon name="ChevronDown" size={18} color={COLORS.muted} />
       </Pressable>
       <Sheet open={open} onClose={() => setOpen(false)} title={title}>
         {searchable ? <SearchBar value={query} onChange={setQuery} placeholder={t('Search')} /> : null}
@@ -308,7 +308,7 @@ export function Select<V extends OptionValue>({
                   setOpen(false);
                   setQuery('');
                 }}
-                android_ripple={{ color: C.sunk }}
+                android_ripple={{ color: COLORS.sunk }}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 style={[fieldStyles.selectRow, selected && fieldStyles.selectRowOn]}
@@ -318,12 +318,12 @@ export function Select<V extends OptionValue>({
                     {o.label}
                   </T>
                   {o.sub ? (
-                    <T size={13} color={C.muted}>
+                    <T size={13} color={COLORS.muted}>
                       {o.sub}
                     </T>
                   ) : null}
                 </View>
-                {selected ? <Icon name="Check" size={20} color={C.cover} stroke={2.4} /> : null}
+                {selected ? <Icon name="Check" size={20} color={COLORS.cover} stroke={2.4} /> : null}
               </Pressable>
             );
           })}
@@ -358,7 +358,7 @@ export function DateInput({ value, onChange, min, max, clearable, placeholder }:
         accessibilityLabel={value ? tDate(value) : (placeholder ?? t('Select date'))}
         style={fieldStyles.dateTap}
       >
-        <T size={16} color={value ? C.text : C.faint} lines={1}>
+        <T size={16} color={value ? COLORS.text : COLORS.faint} lines={1}>
           {value ? tDate(value) : (placeholder ?? t('Select date'))}
         </T>
       </Pressable>
@@ -369,7 +369,7 @@ export function DateInput({ value, onChange, min, max, clearable, placeholder }:
           accessibilityRole="button"
           accessibilityLabel={t('Clear')}
         >
-          <Icon name="X" size={18} color={C.muted} />
+          <Icon name="X" size={18} color={COLORS.muted} />
         </Pressable>
       ) : null}
       {picking ? (
@@ -377,7 +377,7 @@ export function DateInput({ value, onChange, min, max, clearable, placeholder }:
           value={dayToDate(value || todayISO())}
           min={min ? dayToDate(min) : undefined}
           max={max ? dayToDate(max) : undefined}
-          accent={C.cover}
+          accent={COLORS.cover}
           onPick={(date) => {
             setPicking(false);
             if (date) onChange(toISO(date));
@@ -389,7 +389,7 @@ export function DateInput({ value, onChange, min, max, clearable, placeholder }:
 }
 
 // The browser build's switch takes its "on" colours from props of its own (a teal default otherwise).
-const WEB_SWITCH = { activeThumbColor: C.cream, activeTrackColor: C.cover } as object;
+const WEB_SWITCH = { activeThumbColor: COLORS.cream, activeTrackColor: COLORS.cover } as object;
 
 export interface ToggleProps {
   value: boolean;
@@ -411,7 +411,7 @@ export function Toggle({ value, onChange, label, sub }: ToggleProps) {
           <T size={16}>{text}</T>
         ))}
         {textOr(sub, (text) => (
-          <T size={13} color={C.muted}>
+          <T size={13} color={COLORS.muted}>
             {text}
           </T>
         ))}
@@ -419,8 +419,8 @@ export function Toggle({ value, onChange, label, sub }: ToggleProps) {
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: C.cover, false: C.rule2 }}
-        thumbColor={value ? C.cream : C.white}
+        trackColor={{ true: COLORS.cover, false: COLORS.rule2 }}
+        thumbColor={value ? COLORS.cream : COLORS.white}
         importantForAccessibility="no"
         {...WEB_SWITCH}
       />
@@ -454,7 +454,13 @@ export function Segmented<V extends OptionValue>({ value, onChange, options, dar
             accessibilityState={{ selected: on }}
             style={[fieldStyles.seg, on && (dark ? fieldStyles.segOnDark : fieldStyles.segOn)]}
           >
-            <T size={14} weight="semibold" lines={1} center color={on ? C.cover : dark ? C.threadSoft : C.muted}>
+            <T
+              size={14}
+              weight="semibold"
+              lines={1}
+              center
+              color={on ? COLORS.cover : dark ? COLORS.threadSoft : COLORS.muted}
+            >
               {o.label}
             </T>
           </Pressable>
@@ -489,7 +495,7 @@ export function Chips<V extends OptionValue>({ value, onChange, options }: Chips
             accessibilityState={{ selected: on }}
             style={[fieldStyles.chip, on && fieldStyles.chipOn]}
           >
-            <T size={15} weight="medium" lines={1} color={on ? C.cream : C.text}>
+            <T size={15} weight="medium" lines={1} color={on ? COLORS.cream : COLORS.text}>
               {o.label}
             </T>
           </Pressable>
@@ -505,24 +511,24 @@ export const fieldStyles = StyleSheet.create({
   mobilePrefix: {
     height: 50,
     paddingHorizontal: 12,
-    borderRadius: R.field,
+    borderRadius: RADII.field,
     borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.sunk,
+    borderColor: COLORS.rule2,
+    backgroundColor: COLORS.sunk,
     justifyContent: 'center',
   },
   inputBox: {
     height: 50,
     borderWidth: 1,
-    borderColor: C.rule2,
-    borderRadius: R.field,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule2,
+    borderRadius: RADII.field,
+    backgroundColor: COLORS.slip,
     paddingHorizontal: 14,
   },
   // No outline: focus shows as the cover-coloured border (browsers would add their own ring).
-  inputText: { paddingVertical: 0, fontFamily: F.regular, fontSize: 16, color: C.text, outlineWidth: 0 },
+  inputText: { paddingVertical: 0, fontFamily: SANS.regular, fontSize: 16, color: COLORS.text, outlineWidth: 0 },
   inputMulti: { height: undefined, minHeight: 88, paddingVertical: 12, textAlignVertical: 'top' },
-  inputFocused: { borderColor: C.cover, borderWidth: 1.5 },
+  inputFocused: { borderColor: COLORS.cover, borderWidth: 1.5 },
   searchWrap: { justifyContent: 'center' },
   searchInput: { paddingLeft: 44, paddingRight: 40 },
   searchIcon: { position: 'absolute', left: 14 },
@@ -539,8 +545,8 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule2,
+    backgroundColor: COLORS.slip,
     alignSelf: 'flex-start',
   },
   selectList: { marginHorizontal: -16 },
@@ -553,10 +559,10 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  selectRowOn: { backgroundColor: C.sunk },
+  selectRowOn: { backgroundColor: COLORS.sunk },
   dateTap: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   toggle: { minHeight: 48, paddingVertical: 10, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  segTrack: { flexDirection: 'row', padding: 4, borderRadius: R.field, backgroundColor: C.sunk },
+  segTrack: { flexDirection: 'row', padding: 4, borderRadius: RADII.field, backgroundColor: COLORS.sunk },
   segTrackDark: {
     backgroundColor: 'rgba(42,10,14,0.35)',
     borderWidth: 1,
@@ -564,24 +570,24 @@ export const fieldStyles = StyleSheet.create({
   },
   seg: { flex: 1, minHeight: 40, borderRadius: 9, paddingHorizontal: 6, justifyContent: 'center' },
   segOn: {
-    backgroundColor: C.slip,
+    backgroundColor: COLORS.slip,
     shadowColor: '#4A1810',
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  segOnDark: { backgroundColor: C.cream },
+  segOnDark: { backgroundColor: COLORS.cream },
   chipStrip: { marginHorizontal: -16, flexGrow: 0 },
   chipContent: { paddingHorizontal: 16, paddingVertical: 2, gap: 8 },
   chip: {
     height: 42,
     paddingHorizontal: 14,
-    borderRadius: R.pill,
+    borderRadius: RADII.pill,
     borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule2,
+    backgroundColor: COLORS.slip,
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: C.cover, borderColor: C.cover },
+  chipOn: { backgroundColor: COLORS.cover, borderColor: COLORS.cover },
 });

@@ -7,7 +7,7 @@ import { t } from '../core/i18n';
 import { BottomBar } from './frame';
 import { StrokeIcon } from './StrokeIcon';
 import { Button, type ButtonVariant } from './text';
-import { C } from './theme';
+import { COLORS } from './theme';
 
 export interface DeleteButtonProps {
   /** What goes, as the form words it ("Delete party", "Remove staff member"). */
@@ -22,7 +22,7 @@ export function DeleteButton({ label, onPress, busy, style }: DeleteButtonProps)
   return (
     <Button
       variant="danger"
-      icon={<StrokeIcon name="trash" size={20} color={C.danger} />}
+      icon={<StrokeIcon name="trash" size={20} color={COLORS.danger} />}
       onPress={onPress}
       disabled={busy}
       style={style}

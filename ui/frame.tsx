@@ -8,7 +8,7 @@ import * as haptics from '../platform/haptics';
 import { Icon } from './icons';
 import { useInsets } from './insets';
 import { IconBtn, T, textOr } from './text';
-import { C, E, R } from './theme';
+import { COLORS, SHADOWS, RADII } from './theme';
 
 /** The gold thread round a cover surface; the placing component sets its top and bottom. */
 export function Stitch({ top, bottom, testID }: { top: number; bottom: number; testID?: string }) {
@@ -41,17 +41,17 @@ export function Header({ title, sub, back, onBack, actions, children, tail }: He
       <View style={[frameStyles.titleRow, back && frameStyles.titleRowBack]}>
         {back ? (
           <IconBtn label={t('Back')} onPress={onBack ?? goBack}>
-            <Icon name="ArrowLeft" size={24} color={C.cream} />
+            <Icon name="ArrowLeft" size={24} color={COLORS.cream} />
           </IconBtn>
         ) : null}
         <View testID="header-title" style={[frameStyles.titleCol, !back && frameStyles.titleColIndent]}>
           {textOr(title, (text) => (
-            <T size={22} weight="bold" font="serif" color={C.cream} lines={2}>
+            <T size={22} weight="bold" font="serif" color={COLORS.cream} lines={2}>
               {text}
             </T>
           ))}
           {textOr(sub, (text) => (
-            <T size={14} weight="medium" color={C.threadSoft} lines={1}>
+            <T size={14} weight="medium" color={COLORS.threadSoft} lines={1}>
               {text}
             </T>
           ))}
@@ -95,7 +95,7 @@ export function CoverButton({ label, icon, onPress }: CoverButtonProps) {
       style={frameStyles.coverBtn}
     >
       {icon}
-      <T size={15} weight="semibold" color={C.cream} lines={1}>
+      <T size={15} weight="semibold" color={COLORS.cream} lines={1}>
         {label}
       </T>
     </Pressable>
@@ -153,7 +153,7 @@ export function Fab({ label, icon, onPress }: FabProps) {
       ]}
     >
       {icon}
-      <T size={17} weight="semibold" color={C.cream}>
+      <T size={17} weight="semibold" color={COLORS.cream}>
         {label}
       </T>
     </Pressable>
@@ -197,7 +197,7 @@ export function Card({ children, onPress, label, style }: CardProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: C.sunk }}
+      android_ripple={{ color: COLORS.sunk }}
       style={[frameStyles.card, style]}
     >
       {children}
@@ -217,10 +217,10 @@ export interface StatProps {
 }
 
 export function Stat({ label, value, tone, onPress }: StatProps) {
-  const color = tone === 'got' ? C.got : tone === 'gave' ? C.gave : C.text;
+  const color = tone === 'got' ? COLORS.got : tone === 'gave' ? COLORS.gave : COLORS.text;
   return (
     <Card onPress={onPress} label={onPress ? `${label} ${value}` : undefined} style={frameStyles.stat}>
-      <T size={14} weight="medium" color={C.muted} lines={2}>
+      <T size={14} weight="medium" color={COLORS.muted} lines={2}>
         {label}
       </T>
       <T size={20} weight="bold" num fit color={color}>
@@ -249,7 +249,7 @@ export function Empty({ icon, title, text, action }: EmptyProps) {
       {text ? (
         <View style={frameStyles.emptyText}>
           {textOr(text, (s) => (
-            <T size={15} color={C.muted} center>
+            <T size={15} color={COLORS.muted} center>
               {s}
             </T>
           ))}
@@ -283,7 +283,7 @@ export function Notice({ icon, title, text, action, onPress, tone = 'amber', sty
           </T>
         ))}
         {textOr(text, (s) => (
-          <T size={14} color={C.muted}>
+          <T size={14} color={COLORS.muted}>
             {s}
           </T>
         ))}
@@ -315,7 +315,7 @@ export const frameStyles = StyleSheet.create({
     borderColor: 'rgba(226,170,50,0.6)',
     borderRadius: 12,
   },
-  header: { backgroundColor: C.cover, overflow: 'hidden' },
+  header: { backgroundColor: COLORS.cover, overflow: 'hidden' },
   titleRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 2 },
   titleRowBack: { paddingLeft: 4 },
   // A title with a line under it fills the row: the margin keeps tall scripts (Devanagari
@@ -324,8 +324,8 @@ export const frameStyles = StyleSheet.create({
   titleColIndent: { paddingLeft: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   headerChildren: { paddingHorizontal: 16, paddingTop: 8 },
-  tail: { backgroundColor: C.cover, overflow: 'hidden' },
-  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: C.cover },
+  tail: { backgroundColor: COLORS.cover, overflow: 'hidden' },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: COLORS.cover },
   coverBtn: {
     height: 44,
     flexDirection: 'row',
@@ -338,16 +338,16 @@ export const frameStyles = StyleSheet.create({
     overflow: 'hidden',
     marginLeft: 4,
   },
-  screen: { flex: 1, backgroundColor: C.paper },
+  screen: { flex: 1, backgroundColor: COLORS.paper },
   pagePad: { paddingHorizontal: 16, paddingTop: 16 },
   bottomBar: {
     flexDirection: 'row',
     gap: 10,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: C.slip,
+    backgroundColor: COLORS.slip,
     borderTopWidth: 1,
-    borderTopColor: C.rule2,
+    borderTopColor: COLORS.rule2,
   },
   fab: {
     position: 'absolute',
@@ -355,23 +355,23 @@ export const frameStyles = StyleSheet.create({
     height: 58,
     paddingLeft: 18,
     paddingRight: 24,
-    borderRadius: R.pill,
-    backgroundColor: C.cover,
+    borderRadius: RADII.pill,
+    backgroundColor: COLORS.cover,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    ...E.main,
+    ...SHADOWS.main,
   },
   fabPressed: { transform: [{ scale: 0.97 }] },
-  card: { backgroundColor: C.slip, borderRadius: R.card, borderWidth: 1, borderColor: C.rule },
-  slip: { backgroundColor: C.slip, borderRadius: R.slip, ...E.slip },
+  card: { backgroundColor: COLORS.slip, borderRadius: RADII.card, borderWidth: 1, borderColor: COLORS.rule },
+  slip: { backgroundColor: COLORS.slip, borderRadius: RADII.slip, ...SHADOWS.slip },
   stat: { flex: 1, paddingHorizontal: 14, paddingVertical: 12 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
   emptyIcon: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: C.sunk,
+    backgroundColor: COLORS.sunk,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
@@ -389,8 +389,8 @@ export const frameStyles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  noticeAmber: { backgroundColor: C.amberSoft },
-  noticeGot: { backgroundColor: C.gotSoft },
-  noticePlain: { borderWidth: 1, borderColor: C.rule2 },
+  noticeAmber: { backgroundColor: COLORS.amberSoft },
+  noticeGot: { backgroundColor: COLORS.gotSoft },
+  noticePlain: { borderWidth: 1, borderColor: COLORS.rule2 },
   noticeText: { flex: 1, flexShrink: 1, minWidth: 0 },
 });

@@ -1,5 +1,5 @@
 // The component kit and device helpers: screens take components, colours and helpers from here.
-export { C, R, F, SERIF, DISPLAY, S, LEDGER, E, lh } from './theme';
+export { COLORS, RADII, SANS, SERIF, DISPLAY, SPACE, LEDGER, SHADOWS, lh } from './theme';
 export type { ColorName, Weight } from './theme';
 export { s } from './styles';
 export { Icon } from './icons';

@@ -8,7 +8,7 @@ import { DateInput } from './fields';
 import { Card, Slip } from './frame';
 import { Icon } from './icons';
 import { T, textOr } from './text';
-import { C, LEDGER, R, type Weight } from './theme';
+import { COLORS, LEDGER, RADII, type Weight } from './theme';
 
 /** Indent of ledger content inside a page with 16 points of side padding. */
 const INDENT = LEDGER.text - 16;
@@ -54,7 +54,7 @@ export function LedgerRow({ children, onPress, label, minHeight = 52, first, dim
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: C.sunk }}
+      android_ripple={{ color: COLORS.sunk }}
       style={look}
     >
       <Margin />
@@ -77,7 +77,7 @@ export function LedgerHead({ title, sub, action, style }: LedgerHeadProps) {
         {title}
       </T>
       {sub ? (
-        <T size={15} weight="medium" color={C.muted}>
+        <T size={15} weight="medium" color={COLORS.muted}>
           {sub}
         </T>
       ) : null}
@@ -110,7 +110,7 @@ export function Row({ left, title, sub, right, rightSub, onPress, label, ledger,
           </T>
         ))}
         {textOr(sub, (s) => (
-          <T size={14} color={C.muted} lines={2}>
+          <T size={14} color={COLORS.muted} lines={2}>
             {s}
           </T>
         ))}
@@ -119,7 +119,7 @@ export function Row({ left, title, sub, right, rightSub, onPress, label, ledger,
         <View style={ledgerStyles.rowRight}>
           {right}
           {textOr(rightSub, (s) => (
-            <T size={13} color={C.muted}>
+            <T size={13} color={COLORS.muted}>
               {s}
             </T>
           ))}
@@ -134,7 +134,7 @@ export function Row({ left, title, sub, right, rightSub, onPress, label, ledger,
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: C.sunk }}
+      android_ripple={{ color: COLORS.sunk }}
       style={look}
     >
       {content}
@@ -277,7 +277,7 @@ function TotalsColumn({
   const short = moneyShort(amount);
   const body = (
     <>
-      <T size={15} weight="medium" color={C.muted} lines={2}>
+      <T size={15} weight="medium" color={COLORS.muted} lines={2}>
         {label}
       </T>
       <T size={30} weight="bold" num fit color={color}>
@@ -314,8 +314,8 @@ export function Totals({ get, give, onGet, onGive, selected }: TotalsProps) {
       <TotalsColumn
         label={t('You will get')}
         amount={get}
-        color={C.got}
-        soft={C.gotSoft}
+        color={COLORS.got}
+        soft={COLORS.gotSoft}
         onPress={onGet}
         selected={selected === 'get'}
       />
@@ -323,8 +323,8 @@ export function Totals({ get, give, onGet, onGive, selected }: TotalsProps) {
       <TotalsColumn
         label={t('You will give')}
         amount={give}
-        color={C.gave}
-        soft={C.gaveSoft}
+        color={COLORS.gave}
+        soft={COLORS.gaveSoft}
         onPress={onGive}
         selected={selected === 'give'}
       />
@@ -336,10 +336,10 @@ export type MoneyTone = 'plain' | 'got' | 'gave' | 'auto' | (string & {});
 
 /** The colour of an amount in a tone; "auto" follows the sign. */
 export function moneyColor(value: number, tone: MoneyTone): string {
-  if (tone === 'got') return C.got;
-  if (tone === 'gave') return C.gave;
-  if (tone === 'auto') return value > 0 ? C.got : value < 0 ? C.gave : C.text;
-  return C.text;
+  if (tone === 'got') return COLORS.got;
+  if (tone === 'gave') return COLORS.gave;
+  if (tone === 'auto') return value > 0 ? COLORS.got : value < 0 ? COLORS.gave : COLORS.text;
+  return COLORS.text;
 }
 
 export interface MoneyProps {
@@ -358,7 +358,7 @@ export function Money({ value, tone = 'plain', size = 16, weight = 'semibold', s
   );
 }
 
-export function AccountIcon({ kind, size = 20, color = C.ink }: { kind?: string; size?: number; color?: string }) {
+export function AccountIcon({ kind, size = 20, color = COLORS.ink }: { kind?: string; size?: number; color?: string }) {
   const name = kind === 'bank' ? 'Landmark' : kind === 'upi' ? 'Smartphone' : 'Banknote';
   return <Icon name={name} size={size} color={color} />;
 }
@@ -366,7 +366,7 @@ export function AccountIcon({ kind, size = 20, color = C.ink }: { kind?: string;
 export function IconCircle({
   children,
   size = 40,
-  bg = C.sunk,
+  bg = COLORS.sunk,
 }: {
   children?: React.ReactNode;
   size?: number;
@@ -418,11 +418,11 @@ export function MonthNav({ onPrev, onNext, nextDisabled, children }: MonthNavPro
   return (
     <View style={ledgerStyles.monthNav}>
       <RoundBtn boxed label={t('Previous month')} onPress={onPrev}>
-        <Icon name="ChevronLeft" size={22} color={C.cover} />
+        <Icon name="ChevronLeft" size={22} color={COLORS.cover} />
       </RoundBtn>
       <View style={ledgerStyles.monthCentre}>{children}</View>
       <RoundBtn boxed label={t('Next month')} onPress={onNext} disabled={nextDisabled}>
-        <Icon name="ChevronRight" size={22} color={C.cover} />
+        <Icon name="ChevronRight" size={22} color={COLORS.cover} />
       </RoundBtn>
     </View>
   );
@@ -441,13 +441,13 @@ export function DayNav({ day, today, onChange, style }: DayNavProps) {
   return (
     <View style={[ledgerStyles.dayNav, style]}>
       <RoundBtn boxed label={t('Previous day')} onPress={() => onChange(addDays(day, -1))}>
-        <Icon name="ChevronLeft" size={22} color={C.cover} />
+        <Icon name="ChevronLeft" size={22} color={COLORS.cover} />
       </RoundBtn>
       <View style={ledgerStyles.grow}>
         <DateInput value={day} max={today} onChange={(d) => d && onChange(d)} />
       </View>
       <RoundBtn boxed label={t('Next day')} disabled={day >= today} onPress={() => onChange(addDays(day, 1))}>
-        <Icon name="ChevronRight" size={22} color={C.cover} />
+        <Icon name="ChevronRight" size={22} color={COLORS.cover} />
       </RoundBtn>
     </View>
   );
@@ -466,7 +466,7 @@ export function KV({ label, children, bg, strong }: KVProps) {
       <T
         size={15}
         weight={strong ? 'semibold' : 'regular'}
-        color={strong ? C.text : C.muted}
+        color={strong ? COLORS.text : COLORS.muted}
         style={ledgerStyles.shrink}
       >
         {label}
@@ -481,8 +481,8 @@ export const ledgerStyles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   clip: { overflow: 'hidden' },
   ledgerDim: { opacity: 0.55 },
-  marginLine: { position: 'absolute', top: 0, bottom: -1, width: 1, backgroundColor: C.margin },
-  firstRule: { borderTopWidth: 1, borderTopColor: C.rule2 },
+  marginLine: { position: 'absolute', top: 0, bottom: -1, width: 1, backgroundColor: COLORS.margin },
+  firstRule: { borderTopWidth: 1, borderTopColor: COLORS.rule2 },
   ledgerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -490,7 +490,7 @@ export const ledgerStyles = StyleSheet.create({
     paddingLeft: LEDGER.text,
     paddingRight: 16,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
   ledgerHead: {
     flexDirection: 'row',
@@ -509,12 +509,12 @@ export const ledgerStyles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 56,
   },
-  rowLedger: { paddingLeft: LEDGER.text, borderBottomWidth: 1, borderBottomColor: C.rule },
+  rowLedger: { paddingLeft: LEDGER.text, borderBottomWidth: 1, borderBottomColor: COLORS.rule },
   rowMiddle: { flex: 1, flexShrink: 1, minWidth: 0 },
   rowRight: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '55%' },
-  divided: { marginHorizontal: -16, borderTopWidth: 1, borderTopColor: C.rule2 },
-  dividedItem: { paddingLeft: INDENT, borderBottomWidth: 1, borderBottomColor: C.rule },
-  cardRule: { borderTopWidth: 1, borderTopColor: C.rule },
+  divided: { marginHorizontal: -16, borderTopWidth: 1, borderTopColor: COLORS.rule2 },
+  dividedItem: { paddingLeft: INDENT, borderBottomWidth: 1, borderBottomColor: COLORS.rule },
+  cardRule: { borderTopWidth: 1, borderTopColor: COLORS.rule },
   section: { marginTop: 24 },
   sectionHead: {
     flexDirection: 'row',
@@ -529,7 +529,7 @@ export const ledgerStyles = StyleSheet.create({
     marginHorizontal: -16,
     paddingLeft: INDENT,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
   sectionTitle: {
     flexDirection: 'row',
@@ -548,23 +548,23 @@ export const ledgerStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 12,
-    borderRadius: R.slip,
+    borderRadius: RADII.slip,
     overflow: 'hidden',
   },
-  totalsRule: { width: 1, marginVertical: 16, backgroundColor: C.rule },
+  totalsRule: { width: 1, marginVertical: 16, backgroundColor: COLORS.rule },
   iconCircle: { alignItems: 'center', justifyContent: 'center' },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   roundBoxed: {
     width: 44,
     height: 44,
-    borderRadius: R.field,
+    borderRadius: RADII.field,
     borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule2,
+    backgroundColor: COLORS.slip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  roundPressed: { backgroundColor: C.sunk },
+  roundPressed: { backgroundColor: COLORS.sunk },
   roundOff: { opacity: 0.3 },
   roundBoxedOff: { opacity: 0.4 },
   monthNav: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -579,5 +579,5 @@ export const ledgerStyles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 52,
   },
-  kvBg: { backgroundColor: C.sunk },
+  kvBg: { backgroundColor: COLORS.sunk },
 });

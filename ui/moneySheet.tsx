@@ -6,15 +6,15 @@ import { amountInput, Field, Input, NumInput } from './fields';
 import { VStack } from './frame';
 import { Sheet } from './overlays';
 import { Button, T } from './text';
-import { C } from './theme';
+import { COLORS } from './theme';
 
 /** Money that comes in, money that goes out, or money that moves between the shop's own accounts. */
 export type MoneyDirection = 'in' | 'out' | 'move';
 
 const TONE = {
-  in: { color: C.got, button: 'got' },
-  out: { color: C.gave, button: 'gave' },
-  move: { color: C.text, button: 'primary' },
+  in: { color: COLORS.got, button: 'got' },
+  out: { color: COLORS.gave, button: 'gave' },
+  move: { color: COLORS.text, button: 'primary' },
 } as const;
 
 export interface MoneySheetProps {
@@ -78,7 +78,7 @@ export function MoneySheet({
           <Input value={note} onChangeText={onNote} placeholder={notePlaceholder} accessibilityLabel={t('Note')} />
         </Field>
         {hint ? (
-          <T size={13} color={C.muted}>
+          <T size={13} color={COLORS.muted}>
             {hint}
           </T>
         ) : null}

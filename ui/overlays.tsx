@@ -20,7 +20,7 @@ import * as haptics from '../platform/haptics';
 import { Icon } from './icons';
 import { useInsets } from './insets';
 import { Button, IconBtn, T } from './text';
-import { C, R } from './theme';
+import { COLORS, RADII } from './theme';
 
 function useKeyboardHeight(active: boolean): number {
   const [height, setHeight] = useState(0);
@@ -213,7 +213,7 @@ export function Sheet({ open, onClose, onClosed, title, children, footer, scroll
                 {title}
               </T>
               <IconBtn dark label={t('Close')} onPress={onClose}>
-                <Icon name="X" size={22} color={C.muted} />
+                <Icon name="X" size={22} color={COLORS.muted} />
               </IconBtn>
             </View>
           ) : null}
@@ -350,9 +350,9 @@ export function OverlayProvider({ children }: { children?: React.ReactNode }) {
             key={shown.id}
             testID="toast"
             accessibilityLiveRegion="polite"
-            style={[overlayStyles.toast, { backgroundColor: shown.tone === 'ok' ? C.text : C.coverDeep }]}
+            style={[overlayStyles.toast, { backgroundColor: shown.tone === 'ok' ? COLORS.text : COLORS.coverDeep }]}
           >
-            <T size={15} weight="semibold" color={C.cream} center>
+            <T size={15} weight="semibold" color={COLORS.cream} center>
               {shown.message}
             </T>
           </View>
@@ -387,7 +387,7 @@ export function OverlayProvider({ children }: { children?: React.ReactNode }) {
               }
             >
               {opts?.text ? (
-                <T size={16} color={C.muted}>
+                <T size={16} color={COLORS.muted}>
                   {opts.text}
                 </T>
               ) : null}
@@ -413,9 +413,9 @@ export function useToast(): ToastFn {
 export const overlayStyles = StyleSheet.create({
   grow: { flex: 1 },
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
-  sheetBackdrop: { flex: 1, backgroundColor: C.overlay },
+  sheetBackdrop: { flex: 1, backgroundColor: COLORS.overlay },
   sheetPanel: {
-    backgroundColor: C.slip,
+    backgroundColor: COLORS.slip,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
@@ -424,7 +424,7 @@ export const overlayStyles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: C.rule2,
+    backgroundColor: COLORS.rule2,
     marginTop: 8,
   },
   sheetTitleRow: {
@@ -434,7 +434,7 @@ export const overlayStyles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 4,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
   sheetBody: { paddingHorizontal: 16, paddingVertical: 14 },
   sheetBodyFixed: { flexShrink: 1 },
@@ -444,12 +444,12 @@ export const overlayStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     borderTopWidth: 1,
-    borderTopColor: C.rule,
+    borderTopColor: COLORS.rule,
   },
   toastWrap: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   toast: {
     maxWidth: 420,
-    borderRadius: R.pill,
+    borderRadius: RADII.pill,
     paddingHorizontal: 18,
     paddingVertical: 11,
   },

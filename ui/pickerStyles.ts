@@ -2,7 +2,7 @@
 // on a card: the dashed row that adds a new one, the card of quick-add fields, the clipped card
 // of rows and the rule between two rows.
 import { StyleSheet } from 'react-native';
-import { C } from './theme';
+import { COLORS } from './theme';
 
 export const pickerStyles = StyleSheet.create({
   /** "Add …" / "Create …": a dashed outline, as a place for something not there yet. */
@@ -14,7 +14,7 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     borderRadius: 12,
   },
   /** The card in which a new record gets its few fields before it is added and chosen. */
@@ -22,5 +22,5 @@ export const pickerStyles = StyleSheet.create({
   /** A card of rows: its rows' ripples and backgrounds stay inside its rounded corners. */
   list: { overflow: 'hidden', padding: 0 },
   /** Between two rows of a list card. */
-  rowRule: { borderTopWidth: 1, borderTopColor: C.rule },
+  rowRule: { borderTopWidth: 1, borderTopColor: COLORS.rule },
 });

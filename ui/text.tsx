@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { initials } from '../core/helpers';
-import { C, DISPLAY, F, R, SERIF, lh, type Weight } from './theme';
+import { COLORS, DISPLAY, SANS, RADII, SERIF, lh, type Weight } from './theme';
 
 /** Draws a text child with `render`; an element child is drawn as it is. */
 export function textOr(node: React.ReactNode, render: (text: string) => React.ReactNode): React.ReactNode {
@@ -41,14 +41,14 @@ export function faceOf(size: number, weight: Weight, num?: boolean, font?: Face)
   if (font === 'serif' || (num && font !== 'sans' && size >= 15)) {
     return { fontFamily: SERIF[weight], lineHeight: lh(size, true) };
   }
-  return { fontFamily: F[weight], lineHeight: lh(size, false) };
+  return { fontFamily: SANS[weight], lineHeight: lh(size, false) };
 }
 
 export function T({
   children,
   size = 16,
   weight = 'regular',
-  color = C.text,
+  color = COLORS.text,
   lines,
   num,
   center,
@@ -84,13 +84,13 @@ const LIGHT_RIPPLE = 'rgba(255,255,255,0.16)';
 const INK_RIPPLE = 'rgba(118,27,36,0.08)';
 
 const VARIANTS: Record<ButtonVariant, { bg: string; fg: string; border?: string; ripple: string }> = {
-  primary: { bg: C.cover, fg: C.cream, ripple: LIGHT_RIPPLE },
-  secondary: { bg: C.slip, fg: C.text, border: C.rule2, ripple: INK_RIPPLE },
-  ghost: { bg: 'transparent', fg: C.cover, ripple: INK_RIPPLE },
-  danger: { bg: C.slip, fg: C.danger, border: 'rgba(118,27,36,0.35)', ripple: INK_RIPPLE },
-  got: { bg: C.got, fg: C.white, ripple: LIGHT_RIPPLE },
-  gave: { bg: C.gave, fg: C.white, ripple: LIGHT_RIPPLE },
-  gold: { bg: C.thread, fg: C.text, ripple: INK_RIPPLE },
+  primary: { bg: COLORS.cover, fg: COLORS.cream, ripple: LIGHT_RIPPLE },
+  secondary: { bg: COLORS.slip, fg: COLORS.text, border: COLORS.rule2, ripple: INK_RIPPLE },
+  ghost: { bg: 'transparent', fg: COLORS.cover, ripple: INK_RIPPLE },
+  danger: { bg: COLORS.slip, fg: COLORS.danger, border: 'rgba(118,27,36,0.35)', ripple: INK_RIPPLE },
+  got: { bg: COLORS.got, fg: COLORS.white, ripple: LIGHT_RIPPLE },
+  gave: { bg: COLORS.gave, fg: COLORS.white, ripple: LIGHT_RIPPLE },
+  gold: { bg: COLORS.thread, fg: COLORS.text, ripple: INK_RIPPLE },
 };
 
 export interface ButtonProps {
@@ -187,7 +187,7 @@ export function LinkBtn({ label, onPress }: { label: string; onPress?: () => voi
       accessibilityLabel={label}
       style={textStyles.linkBtn}
     >
-      <T size={15} weight="semibold" color={C.cover}>
+      <T size={15} weight="semibold" color={COLORS.cover}>
         {label}
       </T>
     </Pressable>
@@ -206,7 +206,7 @@ export interface TileProps {
 }
 
 export function Tile({ icon, label, onPress, primary, busy, disabled, height = 74, style }: TileProps) {
-  const iconColor = primary ? C.thread : C.cover;
+  const iconColor = primary ? COLORS.thread : COLORS.cover;
   const inactive = !!(busy || disabled);
   return (
     <Pressable
@@ -225,7 +225,7 @@ export function Tile({ icon, label, onPress, primary, busy, disabled, height = 7
       ]}
     >
       {busy ? <ActivityIndicator size="small" color={iconColor} style={textStyles.tileSpinner} /> : icon(iconColor)}
-      <T size={13} weight="semibold" center lines={2} fit color={primary ? C.cream : C.text}>
+      <T size={13} weight="semibold" center lines={2} fit color={primary ? COLORS.cream : COLORS.text}>
         {label}
       </T>
     </Pressable>
@@ -245,7 +245,7 @@ export function BoxBtn({ label, onPress, children }: BoxBtnProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: C.sunk }}
+      android_ripple={{ color: COLORS.sunk }}
       style={textStyles.boxBtn}
     >
       {children}
@@ -256,7 +256,7 @@ export function BoxBtn({ label, onPress, children }: BoxBtnProps) {
 export type StampTone = 'got' | 'plain' | 'amber' | (string & {});
 
 export function Stamp({ children, tone = 'amber' }: { children?: React.ReactNode; tone?: StampTone }) {
-  const color = tone === 'got' ? C.got : tone === 'plain' ? C.muted : C.amber;
+  const color = tone === 'got' ? COLORS.got : tone === 'plain' ? COLORS.muted : COLORS.amber;
   return (
     <View accessibilityRole="text" style={[textStyles.stamp, { borderColor: color }]}>
       <T size={16} weight="bold" color={color} lines={1}>
@@ -269,12 +269,12 @@ export function Stamp({ children, tone = 'amber' }: { children?: React.ReactNode
 export type BadgeTone = 'plain' | 'got' | 'gave' | 'gold' | 'due' | 'ink';
 
 const BADGES: Record<BadgeTone, { bg: string; fg: string; border: string }> = {
-  plain: { bg: 'transparent', fg: C.muted, border: C.rule2 },
-  got: { bg: C.gotSoft, fg: C.got, border: 'rgba(23,112,63,0.22)' },
-  gave: { bg: C.gaveSoft, fg: C.gave, border: 'rgba(191,42,31,0.22)' },
-  gold: { bg: C.amberSoft, fg: C.amber, border: 'rgba(122,74,0,0.22)' },
-  due: { bg: 'transparent', fg: C.amber, border: 'rgba(122,74,0,0.4)' },
-  ink: { bg: C.sunk, fg: C.cover, border: 'rgba(118,27,36,0.15)' },
+  plain: { bg: 'transparent', fg: COLORS.muted, border: COLORS.rule2 },
+  got: { bg: COLORS.gotSoft, fg: COLORS.got, border: 'rgba(23,112,63,0.22)' },
+  gave: { bg: COLORS.gaveSoft, fg: COLORS.gave, border: 'rgba(191,42,31,0.22)' },
+  gold: { bg: COLORS.amberSoft, fg: COLORS.amber, border: 'rgba(122,74,0,0.22)' },
+  due: { bg: 'transparent', fg: COLORS.amber, border: 'rgba(122,74,0,0.4)' },
+  ink: { bg: COLORS.sunk, fg: COLORS.cover, border: 'rgba(118,27,36,0.15)' },
 };
 
 export function Badge({ children, tone = 'plain' }: { children?: React.ReactNode; tone?: BadgeTone }) {
@@ -291,10 +291,10 @@ export function Badge({ children, tone = 'plain' }: { children?: React.ReactNode
 export type AvatarTone = 'ink' | 'got' | 'gave' | 'gold';
 
 const AVATARS: Record<AvatarTone, { bg: string; fg: string }> = {
-  ink: { bg: C.sunk, fg: C.cover },
-  got: { bg: C.gotSoft, fg: C.got },
-  gave: { bg: C.gaveSoft, fg: C.gave },
-  gold: { bg: C.amberSoft, fg: C.amber },
+  ink: { bg: COLORS.sunk, fg: COLORS.cover },
+  got: { bg: COLORS.gotSoft, fg: COLORS.got },
+  gave: { bg: COLORS.gaveSoft, fg: COLORS.gave },
+  gold: { bg: COLORS.amberSoft, fg: COLORS.amber },
 };
 
 export function Avatar({ name, tone = 'ink' }: { name?: string | null; tone?: AvatarTone }) {
@@ -318,9 +318,9 @@ export const textStyles = StyleSheet.create({
     gap: 8,
     overflow: 'hidden',
   },
-  btnSm: { minHeight: 40, paddingHorizontal: 12, borderRadius: R.field },
-  btnMd: { minHeight: 48, paddingHorizontal: 16, borderRadius: R.btn },
-  btnLg: { minHeight: 56, paddingHorizontal: 16, borderRadius: R.btn },
+  btnSm: { minHeight: 40, paddingHorizontal: 12, borderRadius: RADII.field },
+  btnMd: { minHeight: 48, paddingHorizontal: 16, borderRadius: RADII.btn },
+  btnLg: { minHeight: 56, paddingHorizontal: 16, borderRadius: RADII.btn },
   btnText: { textAlign: 'center', flexShrink: 1 },
   block: { flex: 1, alignSelf: 'stretch' },
   dimmed: { opacity: 0.45 },
@@ -333,22 +333,22 @@ export const textStyles = StyleSheet.create({
     gap: 5,
     paddingHorizontal: 2,
     paddingVertical: 8,
-    borderRadius: R.btn,
+    borderRadius: RADII.btn,
     borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule2,
+    backgroundColor: COLORS.slip,
     overflow: 'hidden',
   },
-  tilePrimary: { backgroundColor: C.cover, borderColor: C.cover },
+  tilePrimary: { backgroundColor: COLORS.cover, borderColor: COLORS.cover },
   tileDim: { opacity: 0.5 },
   tileSpinner: { height: 24 },
   boxBtn: {
     width: 50,
     height: 50,
-    borderRadius: R.field,
+    borderRadius: RADII.field,
     borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule2,
+    backgroundColor: COLORS.slip,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -357,7 +357,7 @@ export const textStyles = StyleSheet.create({
     alignSelf: 'flex-start',
     transform: [{ rotate: '-5deg' }],
     borderWidth: 2,
-    borderRadius: R.stamp,
+    borderRadius: RADII.stamp,
     paddingHorizontal: 10,
     paddingTop: 4,
     paddingBottom: 2,
@@ -366,7 +366,7 @@ export const textStyles = StyleSheet.create({
     alignSelf: 'flex-start',
     minHeight: 26,
     paddingHorizontal: 9,
-    borderRadius: R.pill,
+    borderRadius: RADII.pill,
     borderWidth: 1,
     justifyContent: 'center',
   },

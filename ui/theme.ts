@@ -11,7 +11,7 @@ const amber = '#7A4A00';
 const amberSoft = '#FBE7BF';
 
 /** Colours. Red (`gave`) is kept for money owed: destructive actions use the cover colour. */
-export const C = {
+export const COLORS = {
   cover,
   coverDeep,
   thread,
@@ -48,14 +48,15 @@ export const C = {
   goldText: amber,
 } as const;
 
-export type ColorName = keyof typeof C;
+export type ColorName = keyof typeof COLORS;
 
-export const R = { card: 14, slip: 14, btn: 14, field: 12, tile: 16, stamp: 8, pill: 999 } as const;
+/** Corner radii of cards, slips, buttons, fields, tiles, stamps and pills. */
+export const RADII = { card: 14, slip: 14, btn: 14, field: 12, tile: 16, stamp: 8, pill: 999 } as const;
 
 export type Weight = 'regular' | 'medium' | 'semibold' | 'bold';
 
 /** Hind, the sans face. */
-export const F: Readonly<Record<Weight, string>> = {
+export const SANS: Readonly<Record<Weight, string>> = {
   regular: 'Hind_400Regular',
   medium: 'Hind_500Medium',
   semibold: 'Hind_600SemiBold',
@@ -73,12 +74,14 @@ export const SERIF: Readonly<Record<Weight, string>> = {
 /** Yatra One, the display face of a business's name. */
 export const DISPLAY = 'YatraOne_400Regular';
 
-export const S = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/** The spacing steps. */
+export const SPACE = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 /** Ledger positions from the screen's left edge: the two margin lines and the start of row text. */
 export const LEDGER = { m1: 21, m2: 24, text: 34 } as const;
 
-export const E = {
+/** The shadows of a raised slip and of the main card. */
+export const SHADOWS = {
   slip: {
     shadowColor: '#4A1810',
     shadowOpacity: 0.14,

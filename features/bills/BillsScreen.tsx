@@ -16,7 +16,7 @@ import {
   BillRow,
   BoxBtn,
   Button,
-  C,
+  COLORS,
   Card,
   Chips,
   CoverButton,
@@ -63,7 +63,7 @@ import type { Route } from '../shell/route';
 
 const go = (route: Route) => router.push(route);
 
-const TONE = { plain: C.text, got: C.got, gave: C.gave } as const;
+const TONE = { plain: COLORS.text, got: COLORS.got, gave: COLORS.gave } as const;
 
 const ENTRY_ICON: Record<CreateEntry['key'], BillGlyphName> = {
   sale: 'receipt',
@@ -93,17 +93,17 @@ const BillLine = memo(function BillLine({ bill, tab, linked, today }: BillLinePr
   const title = bill.party?.name || t('Cash sale');
   const word =
     state.kind === 'cancelled' ? (
-      <T size={13.5} color={C.muted}>
+      <T size={13.5} color={COLORS.muted}>
         {t('Cancelled')}
       </T>
     ) : state.kind === 'status' ? (
       <StatusWord status={state.status} due={state.due} />
     ) : state.kind === 'converted' ? (
-      <T size={13.5} weight="semibold" color={C.got}>
+      <T size={13.5} weight="semibold" color={COLORS.got}>
         {t('Converted')}
       </T>
     ) : (
-      <T size={13.5} color={C.muted}>
+      <T size={13.5} color={COLORS.muted}>
         {t('Open')}
       </T>
     );
@@ -113,7 +113,7 @@ const BillLine = memo(function BillLine({ bill, tab, linked, today }: BillLinePr
       date={bill.date}
       title={title}
       sub={
-        <T size={13.5} color={C.muted} lines={1}>
+        <T size={13.5} color={COLORS.muted} lines={1}>
           {`${kind}${no} · `}
           {word}
         </T>
@@ -139,7 +139,7 @@ interface PaymentLineProps {
 
 const PaymentLine = memo(function PaymentLine({ entry, party, account, open }: PaymentLineProps) {
   const got = entry.kind === 'got';
-  const color = got ? C.got : C.gave;
+  const color = got ? COLORS.got : COLORS.gave;
   const title = party || t('Party');
   const amount = amountText(entry.amount);
   return (
@@ -147,7 +147,7 @@ const PaymentLine = memo(function PaymentLine({ entry, party, account, open }: P
       date={entry.date}
       title={title}
       sub={
-        <T size={13.5} color={C.muted} lines={1}>
+        <T size={13.5} color={COLORS.muted} lines={1}>
           <T size={13.5} weight="semibold" color={color}>
             {got ? t('Payment in') : t('Payment out')}
           </T>
@@ -170,7 +170,7 @@ function Figures({ figures }: { figures: readonly Figure[] }) {
     <Card style={styles.summary}>
       {figures.map((f, i) => (
         <View key={f.label} style={[styles.figure, i > 0 && styles.figureRule]}>
-          <T size={13.5} weight="medium" color={C.muted} lines={1}>
+          <T size={13.5} weight="medium" color={COLORS.muted} lines={1}>
             {t(f.label)}
           </T>
           <T size={22} weight="bold" num lines={1} fit color={TONE[f.tone]} testID={`figure-${f.label}`}>
@@ -205,11 +205,11 @@ function CreateSheet({
               }}
               accessibilityRole="button"
               accessibilityLabel={t(e.label)}
-              android_ripple={{ color: C.sunk }}
+              android_ripple={{ color: COLORS.sunk }}
               style={styles.cell}
             >
               <View style={[styles.cellIcon, filled && styles.cellIconFilled]}>
-                <BillGlyph name={ENTRY_ICON[e.key]} size={22} color={filled ? C.thread : C.cover} />
+                <BillGlyph name={ENTRY_ICON[e.key]} size={22} color={filled ? COLORS.thread : COLORS.cover} />
               </View>
               <T size={14.5} weight="semibold" lines={2} style={styles.grow}>
                 {t(e.label)}
@@ -253,7 +253,7 @@ function ListHead(props: ListHeadProps) {
           onCreate ? (
             <CoverButton
               label={t('Create')}
-              icon={<BillGlyph name="plus" size={18} color={C.cream} />}
+              icon={<BillGlyph name="plus" size={18} color={COLORS.cream} />}
               onPress={onCreate}
             />
           ) : undefined
@@ -280,7 +280,7 @@ function ListHead(props: ListHeadProps) {
         </View>
         {billTab ? (
           <BoxBtn label={t('Scan a bill')} onPress={props.onScan}>
-            <Icon name="ScanLine" size={22} color={C.cover} />
+            <Icon name="ScanLine" size={22} color={COLORS.cover} />
           </BoxBtn>
         ) : null}
       </View>
@@ -321,7 +321,7 @@ function EmptyList({ billTab, period, canCreate, mayPay }: EmptyListProps) {
   if (!billTab) {
     return (
       <Empty
-        icon={<BillGlyph name="coins" size={28} color={C.cover} />}
+        icon={<BillGlyph name="coins" size={28} color={COLORS.cover} />}
         title={t('No payments in this period')}
         action={mayPay ? <Button onPress={() => go('/payment/in')}>{t('Record payment')}</Button> : undefined}
       />
@@ -330,7 +330,7 @@ function EmptyList({ billTab, period, canCreate, mayPay }: EmptyListProps) {
   const first = TAB_TYPES[billTab][0];
   return (
     <Empty
-      icon={<BillGlyph name="receipt" size={28} color={C.cover} />}
+      icon={<BillGlyph name="receipt" size={28} color={COLORS.cover} />}
       title={t('No bills in this period')}
       text={period !== 'all' ? t('Try All time, or make a new one.') : undefined}
       action={
@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
   summaryWrap: { marginTop: -40, paddingHorizontal: 16 },
   summary: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 4 },
   figure: { flex: 1, paddingHorizontal: 12, gap: 2 },
-  figureRule: { borderLeftWidth: 1, borderLeftColor: C.rule },
+  figureRule: { borderLeftWidth: 1, borderLeftColor: COLORS.rule },
   tools: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, marginTop: 16 },
   chips: { paddingHorizontal: 16, marginTop: 12 },
   head: { marginTop: 14 },
@@ -484,9 +484,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: C.sunk,
+    backgroundColor: COLORS.sunk,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellIconFilled: { backgroundColor: C.cover },
+  cellIconFilled: { backgroundColor: COLORS.cover },
 });

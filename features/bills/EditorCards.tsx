@@ -17,7 +17,7 @@ import {
 import {
   Avatar,
   Button,
-  C,
+  COLORS,
   Card,
   DateInput,
   Empty,
@@ -150,14 +150,14 @@ export function PartyCard({
       <Card style={[styles.card, styles.partyCard]} onPress={onOpen} label={title}>
         <HStack gap={12}>
           <View style={styles.person}>
-            <BillGlyph name="user" size={22} color={C.muted} />
+            <BillGlyph name="user" size={22} color={COLORS.muted} />
           </View>
           <View style={styles.grow}>
-            <T size={17} weight="semibold" color={C.cover}>
+            <T size={17} weight="semibold" color={COLORS.cover}>
               {title}
             </T>
             {cashSale ? (
-              <T size={14} color={C.muted}>
+              <T size={14} color={COLORS.muted}>
                 {t('Leave empty for a cash sale')}
               </T>
             ) : null}
@@ -179,13 +179,13 @@ export function PartyCard({
             <T size={17} weight="semibold" lines={2}>
               {name}
             </T>
-            <T size={14} color={C.muted} lines={1} testID="party-line">
+            <T size={14} color={COLORS.muted} lines={1} testID="party-line">
               {line}
             </T>
           </View>
         </Pressable>
         <IconBtn dark label={t('Remove party')} onPress={onRemove}>
-          <BillGlyph name="x" size={20} color={C.muted} />
+          <BillGlyph name="x" size={20} color={COLORS.muted} />
         </IconBtn>
       </HStack>
     </Card>
@@ -211,7 +211,7 @@ export function LinesCard(props: LinesCardProps) {
       size="sm"
       variant="secondary"
       onPress={props.onScan}
-      icon={<Icon name="ScanLine" size={18} color={C.cover} />}
+      icon={<Icon name="ScanLine" size={18} color={COLORS.cover} />}
     >
       {t('Scan')}
     </Button>
@@ -244,11 +244,11 @@ export function LinesCard(props: LinesCardProps) {
           <Pressable
             onPress={onAdd}
             accessibilityRole="button"
-            android_ripple={{ color: C.sunk }}
+            android_ripple={{ color: COLORS.sunk }}
             style={[styles.lineRow, styles.rule]}
           >
-            <BillGlyph name="plus" size={20} color={C.cover} />
-            <T size={16} weight="semibold" color={C.cover}>
+            <BillGlyph name="plus" size={20} color={COLORS.cover} />
+            <T size={16} weight="semibold" color={COLORS.cover}>
               {t('Add items')}
             </T>
           </Pressable>
@@ -287,20 +287,20 @@ function LineRow({ line, totals, first, withTax, warn, onOpen, onLess, onMore }:
         <T size={16} weight="semibold" lines={2}>
           {name}
         </T>
-        <T size={13.5} color={C.muted} lines={2}>
+        <T size={13.5} color={COLORS.muted} lines={2}>
           {lineSub(line, withTax)}
         </T>
         {warn ? (
-          <T size={13.5} weight="semibold" color={C.amber}>
+          <T size={13.5} weight="semibold" color={COLORS.amber}>
             {t('More than stock in hand')}
           </T>
         ) : null}
       </Pressable>
       <RoundBtn label={t('One less {name}', { name })} onPress={onLess}>
-        <BillGlyph name="minus" size={20} color={C.cover} />
+        <BillGlyph name="minus" size={20} color={COLORS.cover} />
       </RoundBtn>
       <RoundBtn label={t('One more {name}', { name })} onPress={onMore}>
-        <BillGlyph name="plus" size={20} color={C.cover} />
+        <BillGlyph name="plus" size={20} color={COLORS.cover} />
       </RoundBtn>
       <T size={16} weight="bold" num style={styles.lineTotal}>
         {money(totals.total)}
@@ -315,7 +315,7 @@ function Figure({ label, value, strong, testID }: { label: string; value: string
       <T
         size={strong ? 18 : 15}
         weight={strong ? 'bold' : 'regular'}
-        color={strong ? C.text : C.muted}
+        color={strong ? COLORS.text : COLORS.muted}
         style={styles.grow}
       >
         {label}
@@ -347,20 +347,20 @@ export function TotalsCard({ draft, totals, withTax, inter, update, onCharges }:
     <Card style={[styles.card, styles.pad]}>
       <Figure label={t('Subtotal')} value={money(totals.itemsTaxable)} testID="subtotal" />
       {totals.itemsDiscount !== 0 ? (
-        <T size={13} color={C.muted}>
+        <T size={13} color={COLORS.muted}>
           {t('after {amt} item discount', { amt: money(totals.itemsDiscount) })}
         </T>
       ) : null}
       {draft.charges.map((c, i) => (
         <HStack key={`${i}:${c.label}`} gap={8} style={styles.figure}>
-          <T size={15} color={C.muted} style={styles.grow}>
+          <T size={15} color={COLORS.muted} style={styles.grow}>
             {chargeLabel(c)}
           </T>
           <T size={15} weight="semibold" num>
             {money(Number(c.amount) || 0)}
           </T>
           <IconBtn dark label={t('Remove')} onPress={() => removeCharge(i)}>
-            <BillGlyph name="x" size={18} color={C.muted} />
+            <BillGlyph name="x" size={18} color={COLORS.muted} />
           </IconBtn>
         </HStack>
       ))}
@@ -375,7 +375,7 @@ export function TotalsCard({ draft, totals, withTax, inter, update, onCharges }:
         )
       ) : null}
       <HStack gap={10} style={styles.figure}>
-        <T size={15} color={C.muted} style={styles.grow}>
+        <T size={15} color={COLORS.muted} style={styles.grow}>
           {t('Discount')}
         </T>
         <Segmented
@@ -475,7 +475,13 @@ export function SettleCard({
         <T size={16} weight="semibold" style={styles.grow}>
           {leftLabel}
         </T>
-        <T size={17} weight="bold" num color={left > 0 ? (incoming ? C.got : C.gave) : C.text} testID="left">
+        <T
+          size={17}
+          weight="bold"
+          num
+          color={left > 0 ? (incoming ? COLORS.got : COLORS.gave) : COLORS.text}
+          testID="left"
+        >
           {money(left)}
         </T>
       </HStack>
@@ -599,18 +605,18 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: C.sunk,
+    backgroundColor: COLORS.sunk,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dashed: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: C.rule2, borderRadius: 14 },
+  dashed: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: COLORS.rule2, borderRadius: 14 },
   lines: { padding: 0, overflow: 'hidden' },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
-  rule: { borderTopWidth: 1, borderTopColor: C.rule },
+  rule: { borderTopWidth: 1, borderTopColor: COLORS.rule },
   lineTotal: { minWidth: 84, textAlign: 'right' },
   figure: { minHeight: 36 },
   discKind: { width: 96 },
   discValue: { width: 100, height: 40 },
   link: { marginTop: 12, alignItems: 'flex-start' },
-  totalRule: { height: 1, backgroundColor: C.rule2, marginVertical: 8 },
+  totalRule: { height: 1, backgroundColor: COLORS.rule2, marginVertical: 8 },
 });

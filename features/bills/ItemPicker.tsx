@@ -11,7 +11,7 @@ import { isProduct, itemByCode, type Item } from '../../core/records';
 import {
   BoxBtn,
   Button,
-  C,
+  COLORS,
   Card,
   Field,
   HStack,
@@ -106,7 +106,7 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
             <SearchBar value={search} onChange={setSearch} placeholder={t('Search items')} />
           </View>
           <BoxBtn label={t('Scan barcode')} onPress={() => setScanning(true)}>
-            <Icon name="ScanLine" size={22} color={C.cover} />
+            <Icon name="ScanLine" size={22} color={COLORS.cover} />
           </BoxBtn>
         </HStack>
         {quick ? (
@@ -152,11 +152,11 @@ export function ItemPicker({ open, onClose, counts, onAdd, onDec, purchase }: It
           <Pressable
             onPress={startQuick}
             accessibilityRole="button"
-            android_ripple={{ color: C.sunk }}
+            android_ripple={{ color: COLORS.sunk }}
             style={pickerStyles.addRow}
           >
-            <BillGlyph name="newItem" size={22} color={C.cover} />
-            <T size={15} weight="semibold" color={C.cover} lines={1} style={styles.grow}>
+            <BillGlyph name="newItem" size={22} color={COLORS.cover} />
+            <T size={15} weight="semibold" color={COLORS.cover} lines={1} style={styles.grow}>
               {name ? `${t('Create')} "${name}"` : t('Create new item')}
             </T>
           </Pressable>
@@ -203,17 +203,17 @@ function ItemRow({ item, first, count, stock, purchase, onAdd, onDec }: ItemRowP
         onPress={onAdd}
         accessibilityRole="button"
         accessibilityLabel={item.name}
-        android_ripple={{ color: C.sunk }}
+        android_ripple={{ color: COLORS.sunk }}
         style={styles.rowText}
       >
         <T size={16} weight="semibold" lines={2}>
           {item.name}
         </T>
-        <T size={13.5} color={C.muted} lines={1}>
+        <T size={13.5} color={COLORS.muted} lines={1}>
           {price}
           {product ? ' · ' : ''}
           {product ? (
-            <T size={13.5} weight={low ? 'semibold' : 'regular'} color={low ? C.amber : C.muted}>
+            <T size={13.5} weight={low ? 'semibold' : 'regular'} color={low ? COLORS.amber : COLORS.muted}>
               {`${t('Stock')} ${qty(stock)}`}
             </T>
           ) : null}
@@ -222,13 +222,13 @@ function ItemRow({ item, first, count, stock, purchase, onAdd, onDec }: ItemRowP
       {count > 0 ? (
         <HStack gap={8}>
           <RoundBtn label={t('One less {name}', { name: item.name })} onPress={onDec}>
-            <BillGlyph name="minus" size={20} color={C.cover} />
+            <BillGlyph name="minus" size={20} color={COLORS.cover} />
           </RoundBtn>
           <T size={16} weight="bold" num style={styles.count}>
             {qty(count)}
           </T>
           <RoundBtn label={t('One more {name}', { name: item.name })} onPress={onAdd}>
-            <BillGlyph name="plus" size={20} color={C.cover} />
+            <BillGlyph name="plus" size={20} color={COLORS.cover} />
           </RoundBtn>
         </HStack>
       ) : (
@@ -243,7 +243,7 @@ function ItemRow({ item, first, count, stock, purchase, onAdd, onDec }: ItemRowP
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingRight: 12 },
-  rowOn: { backgroundColor: C.sunk },
+  rowOn: { backgroundColor: COLORS.sunk },
   rowText: { flex: 1, minWidth: 0, paddingHorizontal: 14, paddingVertical: 10 },
   count: { minWidth: 28, textAlign: 'center' },
 });

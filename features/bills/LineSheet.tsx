@@ -9,7 +9,7 @@ import type { Charge, VoucherLine } from '../../core/records';
 import { calcLine } from '../../core/voucherMath';
 import {
   Button,
-  C,
+  COLORS,
   Chips,
   Field,
   HStack,
@@ -46,7 +46,7 @@ export function LineSheet({ line, withTax, onClose, onChange, onRemove }: LineSh
         shown && totals ? (
           <>
             <Button variant="danger" size="lg" label={t('Remove')} onPress={onRemove} style={styles.bin}>
-              <StrokeIcon name="trash" size={22} color={C.danger} />
+              <StrokeIcon name="trash" size={22} color={COLORS.danger} />
             </Button>
             <View style={styles.grow}>
               <Button size="lg" block onPress={onClose}>
@@ -144,7 +144,7 @@ function LineFields({
       </Field>
       <View style={styles.summary} testID="line-summary">
         <HStack>
-          <T size={15} color={C.muted} style={styles.grow}>
+          <T size={15} color={COLORS.muted} style={styles.grow}>
             {t('Taxable value')}
           </T>
           <T size={15} weight="semibold" num>
@@ -153,7 +153,7 @@ function LineFields({
         </HStack>
         {withTax ? (
           <HStack>
-            <T size={15} color={C.muted} style={styles.grow}>
+            <T size={15} color={COLORS.muted} style={styles.grow}>
               GST
             </T>
             <T size={15} weight="semibold" num>
@@ -227,5 +227,5 @@ export function ChargeSheet({ open, withTax, onClose, onAdd }: ChargeSheetProps)
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   bin: { paddingHorizontal: 16 },
-  summary: { marginTop: 4, padding: 14, gap: 8, borderRadius: 12, backgroundColor: C.sunk },
+  summary: { marginTop: 4, padding: 14, gap: 8, borderRadius: 12, backgroundColor: COLORS.sunk },
 });

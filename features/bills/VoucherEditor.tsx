@@ -19,7 +19,7 @@ import {
   type VoucherType,
 } from '../../core/records';
 import { calcVoucher, isInterState, VOUCHER_META, voucherNo } from '../../core/voucherMath';
-import { BottomBar, Button, C, Empty, Header, Page, Scanner, Screen, T, useToast, useWhenClosed } from '../../ui';
+import { BottomBar, Button, COLORS, Empty, Header, Page, Scanner, Screen, T, useToast, useWhenClosed } from '../../ui';
 import { PartyPicker } from '../khata/PartyPicker';
 import { readEnquiryDraft } from '../site/enquiries';
 import {
@@ -327,7 +327,7 @@ function SaveBar({
   return (
     <BottomBar style={styles.bar}>
       <View style={styles.barTotal}>
-        <T size={13} color={C.muted}>
+        <T size={13} color={COLORS.muted}>
           {t('Total')}
         </T>
         <T size={20} weight="bold" num lines={1} fit testID="bar-total">

@@ -11,10 +11,10 @@ import type { Voucher, VoucherType } from '../../core/records';
 import { VOUCHER_META, voucherNo, type KindMeta } from '../../core/voucherMath';
 import {
   Button,
-  C,
+  COLORS,
   Card,
   Divided,
-  R,
+  RADII,
   Row,
   Section,
   Select,
@@ -71,14 +71,14 @@ export interface BillCardProps {
 /** The bill's party, type, stamp, stored total, and what is paid and due. */
 export function BillCard({ v, meta, partyName, onParty, stamp, paid, due, heading, incoming }: BillCardProps) {
   const shown = stamp ? stampOf(stamp) : null;
-  const dueColor = due > 0 ? (incoming ? C.got : C.gave) : C.text;
+  const dueColor = due > 0 ? (incoming ? COLORS.got : COLORS.gave) : COLORS.text;
   return (
     <Slip style={styles.card}>
       <View style={styles.cardHead}>
         <View style={styles.grow}>
           {onParty ? (
             <Pressable onPress={onParty} accessibilityRole="link" accessibilityLabel={partyName}>
-              <T size={22} weight="bold" font="serif" lines={2} color={C.cover}>
+              <T size={22} weight="bold" font="serif" lines={2} color={COLORS.cover}>
                 {partyName}
               </T>
             </Pressable>
@@ -87,7 +87,7 @@ export function BillCard({ v, meta, partyName, onParty, stamp, paid, due, headin
               {partyName}
             </T>
           )}
-          <T size={14} color={C.muted} lines={1}>
+          <T size={14} color={COLORS.muted} lines={1}>
             {v.dueDate ? `${t(meta.label)} · ${t('Due')} ${tDateShort(v.dueDate)}` : t(meta.label)}
           </T>
         </View>
@@ -99,7 +99,7 @@ export function BillCard({ v, meta, partyName, onParty, stamp, paid, due, headin
       {meta.ledger !== 0 && v.status !== 'cancelled' ? (
         <View style={styles.halves}>
           <View style={styles.grow}>
-            <T size={13.5} color={C.muted} lines={1}>
+            <T size={13.5} color={COLORS.muted} lines={1}>
               {t(meta.settleLabel)}
             </T>
             <T size={17} weight="semibold" num testID="bill-paid">
@@ -107,7 +107,7 @@ export function BillCard({ v, meta, partyName, onParty, stamp, paid, due, headin
             </T>
           </View>
           <View style={[styles.grow, styles.right]}>
-            <T size={13.5} color={C.muted} lines={1} testID="due-heading" style={styles.rightText}>
+            <T size={13.5} color={COLORS.muted} lines={1} testID="due-heading" style={styles.rightText}>
               {headingText(heading)}
             </T>
             <T size={17} weight="semibold" num color={dueColor} testID="bill-due" style={styles.rightText}>
@@ -188,7 +188,7 @@ export function PayConvert({ buttons, incoming, onPayment, onConvert }: PayConve
           variant={incoming ? 'got' : 'gave'}
           disabled={payment.disabled}
           onPress={onPayment}
-          icon={<MaterialCommunityIcons name="hand-coin-outline" size={22} color={C.white} />}
+          icon={<MaterialCommunityIcons name="hand-coin-outline" size={22} color={COLORS.white} />}
         >
           {pay}
         </Button>
@@ -200,7 +200,7 @@ export function PayConvert({ buttons, incoming, onPayment, onConvert }: PayConve
           label={convertLabel}
           variant="secondary"
           onPress={() => onConvert(convert)}
-          icon={<Feather name="repeat" size={20} color={C.text} />}
+          icon={<Feather name="repeat" size={20} color={COLORS.text} />}
         >
           {convertLabel}
         </Button>
@@ -268,13 +268,13 @@ export function PaymentsSection({ payments, accountName, incoming, onOpen }: Pay
           <Row
             key={entry.id}
             title={
-              <T size={16} weight="semibold" num color={incoming ? C.got : C.gave}>
+              <T size={16} weight="semibold" num color={incoming ? COLORS.got : COLORS.gave}>
                 {money(amount)}
               </T>
             }
             sub={entry.note ? `${tDate(entry.date)} · ${entry.note}` : tDate(entry.date)}
             right={
-              <T size={14} color={C.muted} lines={1}>
+              <T size={14} color={COLORS.muted} lines={1}>
                 {accountName.get(entry.accountId ?? '') ?? ''}
               </T>
             }
@@ -331,11 +331,11 @@ export function MoreSheet({ open, title, rows, onClose, onRow }: MoreSheetProps)
               onPress={() => onRow(row)}
               accessibilityRole="button"
               accessibilityLabel={rowLabel(row)}
-              android_ripple={{ color: C.sunk }}
+              android_ripple={{ color: COLORS.sunk }}
               style={styles.moreRow}
             >
-              <Feather name={ROW_ICON[row.kind]} size={20} color={danger ? C.danger : C.cover} />
-              <T size={16} weight={danger ? 'semibold' : 'regular'} color={danger ? C.danger : C.text}>
+              <Feather name={ROW_ICON[row.kind]} size={20} color={danger ? COLORS.danger : COLORS.cover} />
+              <T size={16} weight={danger ? 'semibold' : 'regular'} color={danger ? COLORS.danger : COLORS.text}>
                 {rowLabel(row)}
               </T>
             </Pressable>
@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingTop: 10,
     borderTopWidth: 1,
-    borderTopColor: C.rule,
+    borderTopColor: COLORS.rule,
   },
   right: { alignItems: 'flex-end' },
   rightText: { textAlign: 'right' },
@@ -366,8 +366,8 @@ const styles = StyleSheet.create({
   buttons: { gap: 10 },
   converted: { paddingHorizontal: 16, paddingVertical: 14 },
   sheet: {
-    backgroundColor: C.white,
-    borderRadius: R.card,
+    backgroundColor: COLORS.white,
+    borderRadius: RADII.card,
     overflow: 'hidden',
     shadowColor: '#000',
     shadowOpacity: 0.08,

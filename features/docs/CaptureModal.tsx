@@ -4,7 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { captureView } from '../../platform/viewShot';
-import { C } from '../../ui';
+import { COLORS } from '../../ui';
 import { useInsets } from '../../ui/insets';
 import { DocPreview } from './DocPreview';
 import type { BillDocument } from './page';
@@ -90,7 +90,7 @@ export function CaptureModal({ doc, docHeight, fileName, onDone }: CaptureModalP
   return (
     <Modal visible animationType="fade" transparent={false} statusBarTranslucent onRequestClose={() => finish()}>
       <View style={styles.page} testID="capture-modal">
-        <ActivityIndicator color={C.cover} style={[styles.spin, { top: insets.top + 12 }]} />
+        <ActivityIndicator color={COLORS.cover} style={[styles.spin, { top: insets.top + 12 }]} />
         <DocPreview
           ref={view}
           html={doc.html}
@@ -105,6 +105,6 @@ export function CaptureModal({ doc, docHeight, fileName, onDone }: CaptureModalP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.paper, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: COLORS.paper, alignItems: 'center', justifyContent: 'center' },
   spin: { position: 'absolute', alignSelf: 'center' },
 });

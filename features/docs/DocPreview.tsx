@@ -3,7 +3,7 @@
 import React, { forwardRef, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from '../../platform/webView';
-import { C } from '../../ui';
+import { COLORS } from '../../ui';
 import { MEASURE_SCRIPT, previewPage, readMeasure } from './previewPage';
 
 export interface DocPreviewProps {
@@ -67,7 +67,7 @@ export const DocPreview = forwardRef<View, DocPreviewProps>(function DocPreview(
         />
       ) : (
         <View style={styles.wait}>
-          <ActivityIndicator color={C.cover} />
+          <ActivityIndicator color={COLORS.cover} />
         </View>
       )}
     </View>

@@ -12,7 +12,7 @@ import { todayISO } from '../../core/helpers';
 import { t, tDate } from '../../core/i18n';
 import type { Voucher } from '../../core/records';
 import { voucherNo, type KindMeta } from '../../core/voucherMath';
-import { C, CoverTail, Empty, Header, IconBtn, Page, Screen } from '../../ui';
+import { COLORS, CoverTail, Empty, Header, IconBtn, Page, Screen } from '../../ui';
 import { partyRoute, voucherRoute } from '../khata/partyPage';
 import type { Route } from '../shell/route';
 import { againstOf } from './basics';
@@ -115,12 +115,12 @@ function BillView({ v, meta }: { v: Voucher; meta: KindMeta }) {
           <>
             {can('bills.edit') ? (
               <IconBtn label={t('Edit')} onPress={() => go(editBillRoute(v.id))}>
-                <Feather name="edit-2" size={20} color={C.cream} />
+                <Feather name="edit-2" size={20} color={COLORS.cream} />
               </IconBtn>
             ) : null}
             {showMore(can) ? (
               <IconBtn label={t('More')} onPress={() => setMoreOpen(true)}>
-                <Feather name="more-vertical" size={22} color={C.cream} />
+                <Feather name="more-vertical" size={22} color={COLORS.cream} />
               </IconBtn>
             ) : null}
           </>

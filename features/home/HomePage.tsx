@@ -8,7 +8,7 @@ import { ProfileSwitcher } from '../profiles/ProfileSwitcher';
 import { CheckinCard } from '../team/CheckinCard';
 import { RemovedNotice } from '../team/RemovedNotice';
 import { StaffBanner } from '../team/StaffBanner';
-import { C, CoverTail, Header, IconBtn, Page, Screen, StatusStrip, VStack } from '../../ui';
+import { COLORS, CoverTail, Header, IconBtn, Page, Screen, StatusStrip, VStack } from '../../ui';
 import { HomeGlyph } from './HomeGlyph';
 import {
   HomeNotices,
@@ -37,7 +37,7 @@ export function HomePage() {
           actions={
             staff ? undefined : (
               <IconBtn label={t('Business settings')} onPress={() => router.push('/settings/business')}>
-                <HomeGlyph icon={['m', 'office-building-outline']} size={22} color={C.cream} />
+                <HomeGlyph icon={['m', 'office-building-outline']} size={22} color={COLORS.cream} />
               </IconBtn>
             )
           }

@@ -8,7 +8,7 @@ import type { StaffAuth } from '../../core/api';
 import { moneyShort } from '../../core/helpers';
 import { t, tCount, type Lang } from '../../core/i18n';
 import { fmtTime } from '../../core/permissions';
-import { BillHead, BillRow, C, LedgerHead, LedgerRow, LinkBtn, Notice, R, T, Totals, VStack } from '../../ui';
+import { BillHead, BillRow, COLORS, LedgerHead, LedgerRow, LinkBtn, Notice, RADII, T, Totals, VStack } from '../../ui';
 import type { Route } from '../shell/route';
 import { roleLine } from '../team/StaffBanner';
 import { HomeGlyph } from './HomeGlyph';
@@ -25,7 +25,7 @@ import type { MonthColumn } from './useHomePage';
 
 const go = (route: Route) => router.push(route);
 
-const TONE: Record<string, string> = { got: C.got, gave: C.gave, amber: C.amber };
+const TONE: Record<string, string> = { got: COLORS.got, gave: COLORS.gave, amber: COLORS.amber };
 
 /** The business name, which opens the switcher. */
 export function HomeTitle({ name, onPress }: { name: string; onPress: () => void }) {
@@ -36,10 +36,10 @@ export function HomeTitle({ name, onPress }: { name: string; onPress: () => void
       accessibilityLabel={t('Switch business')}
       style={styles.titleBtn}
     >
-      <T size={25} font="display" color={C.cream} lines={1} style={styles.shrink}>
+      <T size={25} font="display" color={COLORS.cream} lines={1} style={styles.shrink}>
         {name}
       </T>
-      <Feather name="chevron-down" size={22} color={C.thread} />
+      <Feather name="chevron-down" size={22} color={COLORS.thread} />
     </Pressable>
   );
 }
@@ -55,12 +55,12 @@ export function homeSub(staff: StaffAuth | null | undefined, today: string, lang
   if (staff) return roleLine(staff.role, staff.name);
   return (
     <View style={styles.subRow}>
-      <T size={14} weight="medium" color={C.threadSoft} lines={1} style={styles.grow}>
+      <T size={14} weight="medium" color={COLORS.threadSoft} lines={1} style={styles.grow}>
         {coverDate(today, lang)}
       </T>
       <Pressable onPress={() => go('/settings/account')} accessibilityRole="button" style={styles.backup} hitSlop={6}>
-        <Feather name={backup === 'not' ? 'cloud-off' : 'cloud'} size={15} color={C.threadSoft} />
-        <T size={13} weight="medium" color={C.threadSoft} lines={1}>
+        <Feather name={backup === 'not' ? 'cloud-off' : 'cloud'} size={15} color={COLORS.threadSoft} />
+        <T size={13} weight="medium" color={COLORS.threadSoft} lines={1}>
           {BACKUP_TEXT[backup]()}
         </T>
       </Pressable>
@@ -97,7 +97,7 @@ export function Tiles({ actions }: { actions: readonly QuickAction[] }) {
             style={styles.tile}
           >
             <View style={[styles.tileBox, filled ? styles.tileFilled : styles.tilePlain]}>
-              <HomeGlyph icon={a.icon} size={26} color={filled ? C.thread : C.cover} />
+              <HomeGlyph icon={a.icon} size={26} color={filled ? COLORS.thread : COLORS.cover} />
             </View>
             <T size={13} weight="semibold" center lines={2}>
               {label}
@@ -154,18 +154,18 @@ export function HomeNotices({
     <VStack gap={10} style={styles.block}>
       {showOverdue ? (
         <Notice
-          icon={<Feather name="alert-triangle" size={22} color={C.amber} />}
+          icon={<Feather name="alert-triangle" size={22} color={COLORS.amber} />}
           title={tCount(figures.overdue.length, '{n} bill overdue', '{n} bills overdue')}
           text={
-            <T size={14} color={C.muted}>
-              <T size={14} weight="bold" color={C.got}>
+            <T size={14} color={COLORS.muted}>
+              <T size={14} weight="bold" color={COLORS.got}>
                 {moneyShort(figures.overdueAmt)}
               </T>
               {` ${t('to get')}`}
             </T>
           }
           action={
-            <T size={14} weight="semibold" color={C.cover} style={styles.remind}>
+            <T size={14} weight="semibold" color={COLORS.cover} style={styles.remind}>
               {t('Remind')}
             </T>
           }
@@ -175,13 +175,13 @@ export function HomeNotices({
       {showLow ? (
         <Notice
           tone="plain"
-          icon={<HomeGlyph icon={['m', 'package-variant']} size={22} color={C.cover} />}
+          icon={<HomeGlyph icon={['m', 'package-variant']} size={22} color={COLORS.cover} />}
           title={tCount(lowCount, '{n} item low on stock', '{n} items low on stock')}
           text={figures.lowStock
             .slice(0, 2)
             .map((it) => it.name)
             .join(', ')}
-          action={<Feather name="chevron-right" size={20} color={C.faint} />}
+          action={<Feather name="chevron-right" size={20} color={COLORS.faint} />}
           onPress={() => go('/items?f=low')}
         />
       ) : null}
@@ -201,7 +201,7 @@ function MonthFigures({ columns }: { columns: readonly MonthColumn[] }) {
             accessibilityLabel={`${c.label} ${moneyShort(c.value)}`}
             style={styles.col}
           >
-            <T size={13.5} weight="medium" color={C.muted} lines={1}>
+            <T size={13.5} weight="medium" color={COLORS.muted} lines={1}>
               {c.label}
             </T>
             <T size={18} weight="bold" num fit>
@@ -230,7 +230,7 @@ function StaffRow({ people, first }: { people: StaffFigures; first: boolean }) {
         <T size={16} weight="semibold">
           {t('Staff')}
         </T>
-        <T size={13.5} color={C.muted} lines={2}>
+        <T size={13.5} color={COLORS.muted} lines={2}>
           {text}
         </T>
       </View>
@@ -240,7 +240,7 @@ function StaffRow({ people, first }: { people: StaffFigures; first: boolean }) {
             const on = m === 'P' || m === 'H';
             return (
               <View key={i} style={[styles.mark, on && styles.markOn]}>
-                <T size={11} weight="bold" color={on ? C.got : C.muted}>
+                <T size={11} weight="bold" color={on ? COLORS.got : COLORS.muted}>
                   {m ?? '·'}
                 </T>
               </View>
@@ -248,7 +248,7 @@ function StaffRow({ people, first }: { people: StaffFigures; first: boolean }) {
           })}
         </View>
       ) : null}
-      <Feather name="chevron-right" size={20} color={C.faint} />
+      <Feather name="chevron-right" size={20} color={COLORS.faint} />
     </LedgerRow>
   );
 }
@@ -294,7 +294,7 @@ function RecentLine({ row }: { row: RecentRow }) {
       title={row.title}
       sub={
         parts.length ? (
-          <T size={13.5} color={C.muted} lines={1}>
+          <T size={13.5} color={COLORS.muted} lines={1}>
             {parts}
           </T>
         ) : undefined
@@ -321,7 +321,7 @@ export function RecentSection({ rows, seeAll }: { rows: readonly RecentRow[]; se
       />
       {rows.length === 0 ? (
         <LedgerRow first>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {t('Your bills and khata entries will show here.')}
           </T>
         </LedgerRow>
@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
     gap: 5,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    borderRadius: R.pill,
+    borderRadius: RADII.pill,
     borderWidth: 1,
     borderColor: 'rgba(242,217,168,0.45)',
   },
@@ -358,11 +358,11 @@ const styles = StyleSheet.create({
   head: { paddingTop: 0 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, rowGap: 14 },
   tile: { width: '25%', alignItems: 'center', gap: 6, paddingHorizontal: 2 },
-  tileBox: { width: 56, height: 56, borderRadius: R.tile, alignItems: 'center', justifyContent: 'center' },
-  tileFilled: { backgroundColor: C.cover },
-  tilePlain: { backgroundColor: C.slip, borderWidth: 1, borderColor: C.rule2 },
+  tileBox: { width: 56, height: 56, borderRadius: RADII.tile, alignItems: 'center', justifyContent: 'center' },
+  tileFilled: { backgroundColor: COLORS.cover },
+  tilePlain: { backgroundColor: COLORS.slip, borderWidth: 1, borderColor: COLORS.rule2 },
   remind: { paddingHorizontal: 8 },
-  colRule: { width: 1, alignSelf: 'stretch', marginVertical: 12, backgroundColor: C.rule },
+  colRule: { width: 1, alignSelf: 'stretch', marginVertical: 12, backgroundColor: COLORS.rule },
   col: { flex: 1, paddingVertical: 10, paddingHorizontal: 4, minWidth: 0 },
   marks: { flexDirection: 'row', gap: 3 },
   mark: {
@@ -370,9 +370,9 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markOn: { backgroundColor: C.gotSoft, borderColor: C.got },
+  markOn: { backgroundColor: COLORS.gotSoft, borderColor: COLORS.got },
 });

@@ -6,19 +6,19 @@ import { useApp } from '../../core/AppProvider';
 import { t, tCount } from '../../core/i18n';
 import { BILLS } from '../../core/permissions';
 import { syncNow, useSyncStatus } from '../../core/sync';
-import { C, Divided, IconBtn, Row, Section, T } from '../../ui';
+import { COLORS, Divided, IconBtn, Row, Section, T } from '../../ui';
 import { useStaffSignOut } from '../team/useStaffSignOut';
 import { useStaffSyncText } from '../team/useStaffSyncText';
 import type { Route } from '../shell/route';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 
-const chevron = <Feather name="chevron-right" size={20} color={C.faint} />;
+const chevron = <Feather name="chevron-right" size={20} color={COLORS.faint} />;
 
 function MenuRow({ icon, title, route }: { icon: FeatherName; title: string; route: Route }) {
   return (
     <Row
-      left={<Feather name={icon} size={20} color={C.cover} />}
+      left={<Feather name={icon} size={20} color={COLORS.cover} />}
       title={title}
       right={chevron}
       onPress={() => router.push(route)}
@@ -38,22 +38,22 @@ export function StaffMenu() {
     <Section title={t('This phone')}>
       <Divided>
         <Row
-          left={<Feather name="smartphone" size={20} color={C.cover} />}
+          left={<Feather name="smartphone" size={20} color={COLORS.cover} />}
           title={title}
           sub={syncText}
           onPress={() => router.push('/profiles/staff')}
           label={title}
           right={
             <IconBtn label={t('Sync now')} onPress={() => void syncNow()} dark>
-              <Feather name="refresh-cw" size={20} color={C.cover} />
+              <Feather name="refresh-cw" size={20} color={COLORS.cover} />
             </IconBtn>
           }
         />
         {(undone ?? 0) > 0 ? (
           <Row
-            left={<Feather name="alert-triangle" size={20} color={C.err} />}
+            left={<Feather name="alert-triangle" size={20} color={COLORS.err} />}
             title={
-              <T size={15} weight="medium" color={C.err}>
+              <T size={15} weight="medium" color={COLORS.err}>
                 {tCount(
                   undone ?? 0,
                   '{n} change was not allowed for your role and was undone',
@@ -68,9 +68,9 @@ export function StaffMenu() {
         <MenuRow icon="lock" title={t('App lock')} route="/settings/lock" />
         <MenuRow icon="help-circle" title={t('About & help')} route="/settings/about" />
         <Row
-          left={<Feather name="log-out" size={20} color={C.danger} />}
+          left={<Feather name="log-out" size={20} color={COLORS.danger} />}
           title={
-            <T size={16} weight="semibold" color={C.danger}>
+            <T size={16} weight="semibold" color={COLORS.danger}>
               {signOut.busy ? t('Signing out…') : t('Sign out')}
             </T>
           }

@@ -14,14 +14,14 @@ import {
   Badge,
   BottomBar,
   Button,
-  C,
+  COLORS,
   Divided,
   Empty,
   Header,
   IconBtn,
   LedgerRow,
   Page,
-  R,
+  RADII,
   Screen,
   SectionTitle,
   Slip,
@@ -55,15 +55,15 @@ function HistoryRow({ row }: { row: StockHistoryRow }) {
         <T size={15.5} weight="semibold" lines={2}>
           {labelText(row.label)}
         </T>
-        <T size={13} color={C.muted}>
+        <T size={13} color={COLORS.muted}>
           {tDateShort(row.date)}
         </T>
       </View>
       <View style={styles.right}>
-        <T size={16} weight="bold" num color={row.qty > 0 ? C.got : C.text} lines={1}>
+        <T size={16} weight="bold" num color={row.qty > 0 ? COLORS.got : COLORS.text} lines={1}>
           {`${row.qty > 0 ? '+' : ''}${qty(row.qty)}`}
         </T>
-        <T size={13} num color={row.bal < 0 ? C.amber : C.muted} lines={1}>
+        <T size={13} num color={row.bal < 0 ? COLORS.amber : COLORS.muted} lines={1}>
           {qty(row.bal)}
         </T>
       </View>
@@ -74,7 +74,7 @@ function HistoryRow({ row }: { row: StockHistoryRow }) {
 function DetailRow({ label, value, sub, sans }: { label: string; value: string; sub?: string; sans?: boolean }) {
   return (
     <View style={styles.detail}>
-      <T size={15} color={C.muted} style={styles.grow}>
+      <T size={15} color={COLORS.muted} style={styles.grow}>
         {label}
       </T>
       <View style={styles.right}>
@@ -82,7 +82,7 @@ function DetailRow({ label, value, sub, sans }: { label: string; value: string; 
           {value}
         </T>
         {sub ? (
-          <T size={13} color={C.muted}>
+          <T size={13} color={COLORS.muted}>
             {sub}
           </T>
         ) : null}
@@ -130,7 +130,7 @@ function ItemPage({ item }: { item: Item }) {
         actions={
           can('items.edit') ? (
             <IconBtn label={t('Edit')} onPress={() => router.push(itemEditRoute(item.id))}>
-              <Feather name="edit-2" size={21} color={C.cream} />
+              <Feather name="edit-2" size={21} color={COLORS.cream} />
             </IconBtn>
           ) : undefined
         }
@@ -167,28 +167,35 @@ function StockSlip({ item, stock, sold, gstLine }: { item: Item; stock: number; 
         <View style={styles.grow}>
           {product ? (
             <>
-              <T size={14} weight="semibold" color={C.muted}>
+              <T size={14} weight="semibold" color={COLORS.muted}>
                 {t('Stock in hand')}
               </T>
               <View style={styles.bigLine}>
-                <T size={34} weight="bold" num color={stockWarn({ stock, low }) ? C.amber : C.text} lines={1} fit>
+                <T
+                  size={34}
+                  weight="bold"
+                  num
+                  color={stockWarn({ stock, low }) ? COLORS.amber : COLORS.text}
+                  lines={1}
+                  fit
+                >
                   {qty(stock)}
                 </T>
-                <T size={16} weight="medium" color={C.muted} lines={1}>
+                <T size={16} weight="medium" color={COLORS.muted} lines={1}>
                   {unit}
                 </T>
               </View>
             </>
           ) : (
             <>
-              <T size={14} weight="semibold" color={C.muted}>
+              <T size={14} weight="semibold" color={COLORS.muted}>
                 {t('Sale price')}
               </T>
               <T size={30} weight="bold" num lines={1} fit>
                 {money(item.salePrice)}
               </T>
               {gstLine ? (
-                <T size={13} color={C.muted}>
+                <T size={13} color={COLORS.muted}>
                   {gstLine}
                 </T>
               ) : null}
@@ -205,7 +212,7 @@ function StockSlip({ item, stock, sold, gstLine }: { item: Item; stock: number; 
       {product ? (
         <View style={styles.figures}>
           <View style={styles.figure}>
-            <T size={13} color={C.muted}>
+            <T size={13} color={COLORS.muted}>
               {t('Stock value')}
             </T>
             <T size={17} weight="bold" num lines={1} fit>
@@ -213,7 +220,7 @@ function StockSlip({ item, stock, sold, gstLine }: { item: Item; stock: number; 
             </T>
           </View>
           <View style={[styles.figure, styles.figureRule]}>
-            <T size={13} color={C.muted}>
+            <T size={13} color={COLORS.muted}>
               {t('Total sold')}
             </T>
             <T size={17} weight="bold" num lines={1} fit>
@@ -240,7 +247,7 @@ function PhotoStrip({ item }: { item: Item }) {
           source={{ uri }}
           resizeMode="cover"
           accessibilityLabel={item.name}
-          style={{ width: photoW, height: photoH, borderRadius: R.slip, backgroundColor: C.sunk }}
+          style={{ width: photoW, height: photoH, borderRadius: RADII.slip, backgroundColor: COLORS.sunk }}
         />
       ))}
     </ScrollView>
@@ -278,7 +285,7 @@ function StockHistory({ item, history }: { item: Item; history: readonly StockHi
           ))}
         </View>
       ) : (
-        <T size={15} color={C.muted} style={styles.none}>
+        <T size={15} color={COLORS.muted} style={styles.none}>
           {t('Opening stock {q}. Sales and purchases will show here.', { q: qty(item.openingStock ?? 0) })}
         </T>
       )}
@@ -293,13 +300,13 @@ const styles = StyleSheet.create({
   slipTop: { flexDirection: 'row', gap: 12 },
   bigLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   badges: { alignItems: 'flex-end', gap: 6 },
-  figures: { flexDirection: 'row', marginTop: 14, borderTopWidth: 1, borderTopColor: C.rule, paddingTop: 12 },
+  figures: { flexDirection: 'row', marginTop: 14, borderTopWidth: 1, borderTopColor: COLORS.rule, paddingTop: 12 },
   figure: { flex: 1, minWidth: 0, gap: 2 },
-  figureRule: { borderLeftWidth: 1, borderLeftColor: C.rule, paddingLeft: 14 },
+  figureRule: { borderLeftWidth: 1, borderLeftColor: COLORS.rule, paddingLeft: 14 },
   photos: { gap: 10, paddingTop: 16 },
   details: { marginTop: 16 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  history: { marginHorizontal: -16, borderTopWidth: 1, borderTopColor: C.rule2 },
+  history: { marginHorizontal: -16, borderTopWidth: 1, borderTopColor: COLORS.rule2 },
   none: { marginTop: 8 },
   bar: { flexDirection: 'row', gap: 12 },
 });

@@ -8,7 +8,7 @@ import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
 import { tooLarge } from '../../core/num';
 import { isProduct, MAX_PHOTOS } from '../../core/records';
-import { BoxBtn, C, Card, Chips, Field, HStack, Icon, Input, NumInput, R, Select, T, Toggle } from '../../ui';
+import { BoxBtn, COLORS, Card, Chips, Field, HStack, Icon, Input, NumInput, RADII, Select, T, Toggle } from '../../ui';
 import { customerPays, dropPhoto, hsnText, marginText, withWeb } from './itemForm';
 import type { ItemFormState } from './useItemForm';
 
@@ -163,7 +163,7 @@ function PhotoRow({
             accessibilityLabel={t('Remove photo')}
             style={styles.thumbRemove}
           >
-            <Icon name="X" size={14} color={C.cream} />
+            <Icon name="X" size={14} color={COLORS.cream} />
           </Pressable>
         </View>
       ))}
@@ -174,8 +174,8 @@ function PhotoRow({
           accessibilityLabel={t('Add photo')}
           style={styles.addTile}
         >
-          <Feather name="camera" size={22} color={C.cover} />
-          <T size={12} weight="semibold" color={C.cover} center lines={2}>
+          <Feather name="camera" size={22} color={COLORS.cover} />
+          <T size={12} weight="semibold" color={COLORS.cover} center lines={2}>
             {t('Add photo')}
           </T>
         </Pressable>
@@ -231,7 +231,7 @@ export function DetailsCard({ form }: CardProps) {
             />
           </View>
           <BoxBtn label={t('Scan barcode')} onPress={() => form.setScanning(true)}>
-            <Icon name="ScanLine" size={22} color={C.cover} />
+            <Icon name="ScanLine" size={22} color={COLORS.cover} />
           </BoxBtn>
         </HStack>
       </Field>
@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   chips: { marginTop: 10 },
   photoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   thumbBox: { width: THUMB, height: THUMB },
-  thumb: { width: THUMB, height: THUMB, borderRadius: R.field, backgroundColor: C.sunk },
+  thumb: { width: THUMB, height: THUMB, borderRadius: RADII.field, backgroundColor: COLORS.sunk },
   thumbRemove: {
     position: 'absolute',
     top: -6,
@@ -280,17 +280,17 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: C.text,
+    backgroundColor: COLORS.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addTile: {
     width: THUMB,
     height: THUMB,
-    borderRadius: R.field,
+    borderRadius: RADII.field,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: C.cover,
+    borderColor: COLORS.cover,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,

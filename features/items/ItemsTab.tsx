@@ -12,7 +12,7 @@ import { isProduct, itemByCode, itemsStockValue } from '../../core/records';
 import {
   Badge,
   Button,
-  C,
+  COLORS,
   Chips,
   CoverButton,
   Empty,
@@ -55,7 +55,7 @@ function ItemRow({ row }: { row: IndexedItem }) {
         <T size={16} weight="semibold" lines={2}>
           {item.name}
         </T>
-        <T size={13.5} color={C.muted} lines={1}>
+        <T size={13.5} color={COLORS.muted} lines={1}>
           {itemRowSub(item)}
         </T>
       </View>
@@ -64,11 +64,11 @@ function ItemRow({ row }: { row: IndexedItem }) {
           <Badge>{t('Service')}</Badge>
         ) : (
           <>
-            <T size={16} weight="bold" num color={warn ? C.amber : C.text} lines={1}>
+            <T size={16} weight="bold" num color={warn ? COLORS.amber : COLORS.text} lines={1}>
               {amount}
             </T>
             {row.low ? (
-              <T size={13} weight="medium" color={C.amber} lines={1}>
+              <T size={13} weight="medium" color={COLORS.amber} lines={1}>
                 {t('Low stock')}
               </T>
             ) : null}
@@ -120,9 +120,11 @@ export function ItemsTab() {
   const actions = (
     <>
       <IconBtn label={t('Scan barcode')} onPress={() => setScanning(true)}>
-        <Icon name="ScanLine" size={23} color={C.cream} />
+        <Icon name="ScanLine" size={23} color={COLORS.cream} />
       </IconBtn>
-      {mayAdd && hasItems ? <CoverButton label={t('Add item')} icon={packageIcon(C.cream)} onPress={addItem} /> : null}
+      {mayAdd && hasItems ? (
+        <CoverButton label={t('Add item')} icon={packageIcon(COLORS.cream)} onPress={addItem} />
+      ) : null}
     </>
   );
 
@@ -156,7 +158,7 @@ export function ItemsTab() {
           }
           ListEmptyComponent={
             <View style={styles.none}>
-              <T size={15} color={C.muted} center>
+              <T size={15} color={COLORS.muted} center>
                 {t('No items match.')}
               </T>
             </View>
@@ -169,14 +171,14 @@ export function ItemsTab() {
         />
       ) : (
         <Empty
-          icon={<Feather name="package" size={28} color={C.cover} />}
+          icon={<Feather name="package" size={28} color={COLORS.cover} />}
           title={t('Add your products and services')}
           text={t(
             'Save price, GST and stock once. Bills fill themselves and stock updates on every sale and purchase.',
           )}
           action={
             mayAdd ? (
-              <Button icon={packageIcon(C.thread)} onPress={addItem}>
+              <Button icon={packageIcon(COLORS.thread)} onPress={addItem}>
                 {t('Add item')}
               </Button>
             ) : undefined

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { t } from '../../core/i18n';
 import { isJpegDataUri } from '../../core/records';
-import { Button, C, deviceErrorText, pickImage, Sheet, useToast } from '../../ui';
+import { Button, COLORS, deviceErrorText, pickImage, Sheet, useToast } from '../../ui';
 
 export interface PhotoPicker {
   /** Opens the sheet; settles with the picture, or null when nothing was picked. */
@@ -64,7 +64,7 @@ export function usePhotoPicker(options: { maxPx?: number } = {}): PhotoPicker {
           variant="secondary"
           size="lg"
           block
-          icon={<Feather name="camera" size={20} color={C.cover} />}
+          icon={<Feather name="camera" size={20} color={COLORS.cover} />}
           onPress={() => void pick(true)}
         >
           {t('Take photo')}
@@ -73,7 +73,7 @@ export function usePhotoPicker(options: { maxPx?: number } = {}): PhotoPicker {
           variant="secondary"
           size="lg"
           block
-          icon={<Feather name="image" size={20} color={C.cover} />}
+          icon={<Feather name="image" size={20} color={COLORS.cover} />}
           onPress={() => void pick(false)}
         >
           {t('Choose from gallery')}

@@ -13,7 +13,7 @@ import {
   AccountIcon,
   BottomBar,
   Button,
-  C,
+  COLORS,
   CoverTail,
   DateInput,
   Empty,
@@ -104,7 +104,7 @@ export function AccountDetailPage({ id }: { id: string }) {
         actions={
           can('settings') ? (
             <IconBtn label={t('Edit account')} onPress={() => router.push(editAccountRoute(account.id))}>
-              <StrokeIcon name="pencil" size={22} color={C.cream} />
+              <StrokeIcon name="pencil" size={22} color={COLORS.cream} />
             </IconBtn>
           ) : undefined
         }
@@ -137,7 +137,7 @@ export function AccountDetailPage({ id }: { id: string }) {
         <BottomBar>
           <Button
             variant="got"
-            icon={<StrokeIcon name="plus" color={C.white} />}
+            icon={<StrokeIcon name="plus" color={COLORS.white} />}
             onPress={() => openSheet('add')}
             style={styles.grow}
           >
@@ -145,7 +145,7 @@ export function AccountDetailPage({ id }: { id: string }) {
           </Button>
           <Button
             variant="gave"
-            icon={<StrokeIcon name="minus" color={C.white} />}
+            icon={<StrokeIcon name="minus" color={COLORS.white} />}
             onPress={() => openSheet('remove')}
             style={styles.grow}
           >
@@ -154,7 +154,7 @@ export function AccountDetailPage({ id }: { id: string }) {
           {others.length > 0 ? (
             <Button
               variant="secondary"
-              icon={<StrokeIcon name="transfer" color={C.text} />}
+              icon={<StrokeIcon name="transfer" color={COLORS.text} />}
               onPress={() => openSheet('transfer')}
               style={styles.grow}
             >
@@ -184,10 +184,17 @@ function AccountCard({ account, balance }: { account: MoneyAccount; balance: num
         <Slip style={styles.card}>
           <View style={styles.balRow}>
             <View style={styles.grow}>
-              <T size={15} weight="medium" color={C.muted}>
+              <T size={15} weight="medium" color={COLORS.muted}>
                 {t('Current balance')}
               </T>
-              <T size={30} weight="bold" num fit color={balance < 0 ? C.gave : C.text} testID="account-balance">
+              <T
+                size={30}
+                weight="bold"
+                num
+                fit
+                color={balance < 0 ? COLORS.gave : COLORS.text}
+                testID="account-balance"
+              >
                 {money(balance)}
               </T>
             </View>
@@ -197,7 +204,7 @@ function AccountCard({ account, balance }: { account: MoneyAccount; balance: num
           </View>
           {bankText ? (
             <View style={styles.bankRule}>
-              <T size={14} color={C.muted} lines={2}>
+              <T size={14} color={COLORS.muted} lines={2}>
                 {bankText}
               </T>
             </View>
@@ -213,16 +220,21 @@ function AccountLine({ line, first, onPress }: { line: LedgerLine; first: boolea
   return (
     <View style={styles.pad}>
       <LedgerCell first={first}>
-        <Pressable onPress={onPress} accessibilityRole="button" android_ripple={{ color: C.sunk }} style={styles.row}>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          android_ripple={{ color: COLORS.sunk }}
+          style={styles.row}
+        >
           <View style={styles.grow}>
             <T size={16} weight="semibold" lines={2}>
               {cashRowText(line.text)}
             </T>
-            <T size={13} color={C.muted} lines={1}>
+            <T size={13} color={COLORS.muted} lines={1}>
               {`${tDate(line.date)} · ${t('Bal.')} ${money(line.balance)}`}
             </T>
           </View>
-          <T size={16} weight="bold" num color={line.inAmt > 0 ? C.got : C.gave}>
+          <T size={16} weight="bold" num color={line.inAmt > 0 ? COLORS.got : COLORS.gave}>
             {line.inAmt > 0 ? money(line.inAmt) : money(-line.outAmt)}
           </T>
         </Pressable>
@@ -290,7 +302,7 @@ const styles = StyleSheet.create({
   cardWrap: { marginTop: -52, paddingHorizontal: 16 },
   card: { paddingHorizontal: 16, paddingVertical: 14 },
   balRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bankRule: { marginTop: 12, paddingTop: 10, borderTopWidth: 1, borderTopColor: C.rule },
+  bankRule: { marginTop: 12, paddingTop: 10, borderTopWidth: 1, borderTopColor: COLORS.rule },
   list: { paddingBottom: 48 },
   pad: { paddingHorizontal: 16 },
   row: {

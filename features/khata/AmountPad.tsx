@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { money } from '../../core/helpers';
 import { tick } from '../../platform/haptics';
-import { C, R, StrokeIcon, T } from '../../ui';
+import { COLORS, RADII, StrokeIcon, T } from '../../ui';
 import { applyPadKey, evalAmount, isOperator, showsResult, type PadKey } from './amountExpr';
 
 export type AmountTone = 'got' | 'gave';
 
-const toneColor = (tone: string) => (tone === 'got' ? C.got : C.gave);
+const toneColor = (tone: string) => (tone === 'got' ? COLORS.got : COLORS.gave);
 
 const ROWS: readonly (readonly PadKey[])[] = [
   ['7', '8', '9', '÷'],
@@ -48,9 +48,14 @@ export function AmountPad({ expr, onExpr, tone }: AmountPadProps) {
                 style={({ pressed }) => [styles.key, op ? styles.opKey : styles.numKey, pressed && styles.pressed]}
               >
                 {key === 'delete' ? (
-                  <StrokeIcon name="backspace" size={24} color={C.text} />
+                  <StrokeIcon name="backspace" size={24} color={COLORS.text} />
                 ) : (
-                  <T size={op ? 24 : 22} weight={op ? 'semibold' : 'medium'} num color={op ? C.cover : C.text}>
+                  <T
+                    size={op ? 24 : 22}
+                    weight={op ? 'semibold' : 'medium'}
+                    num
+                    color={op ? COLORS.cover : COLORS.text}
+                  >
                     {key}
                   </T>
                 )}
@@ -65,7 +70,7 @@ export function AmountPad({ expr, onExpr, tone }: AmountPadProps) {
           accessibilityRole="button"
           style={({ pressed }) => [styles.key, styles.wide, styles.opKey, pressed && styles.pressed]}
         >
-          <T size={16} weight="semibold" color={C.cover}>
+          <T size={16} weight="semibold" color={COLORS.cover}>
             {t('Clear')}
           </T>
         </Pressable>
@@ -80,7 +85,7 @@ export function AmountPad({ expr, onExpr, tone }: AmountPadProps) {
             pressed && styles.pressed,
           ]}
         >
-          <T size={24} weight="bold" color={C.white}>
+          <T size={24} weight="bold" color={COLORS.white}>
             =
           </T>
         </Pressable>
@@ -105,12 +110,12 @@ export function AmountDisplay({ expr, tone, placeholder }: AmountDisplayProps) {
           {`₹ ${expr}`}
         </T>
       ) : (
-        <T size={22} color={C.faint} testID="amount-expr">
+        <T size={22} color={COLORS.faint} testID="amount-expr">
           {`₹ ${placeholder}`}
         </T>
       )}
       {showsResult(expr) ? (
-        <T size={16} color={C.muted} num testID="amount-result">
+        <T size={16} color={COLORS.muted} num testID="amount-result">
           {`= ${Number.isNaN(value) ? '…' : money(value)}`}
         </T>
       ) : null}
@@ -119,24 +124,24 @@ export function AmountDisplay({ expr, tone, placeholder }: AmountDisplayProps) {
 }
 
 const styles = StyleSheet.create({
-  pad: { gap: 8, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: C.sunk },
+  pad: { gap: 8, paddingHorizontal: 12, paddingVertical: 10, backgroundColor: COLORS.sunk },
   row: { flexDirection: 'row', gap: 8 },
   key: {
     flex: 1,
     minHeight: 50,
-    borderRadius: R.field,
+    borderRadius: RADII.field,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
   },
-  numKey: { backgroundColor: C.slip, borderColor: C.rule },
-  opKey: { backgroundColor: C.cream, borderColor: C.rule2 },
+  numKey: { backgroundColor: COLORS.slip, borderColor: COLORS.rule },
+  opKey: { backgroundColor: COLORS.cream, borderColor: COLORS.rule2 },
   wide: { flex: 2 },
   pressed: { opacity: 0.7 },
   display: {
     borderWidth: 2,
-    borderRadius: R.card,
-    backgroundColor: C.slip,
+    borderRadius: RADII.card,
+    backgroundColor: COLORS.slip,
     paddingHorizontal: 16,
     paddingVertical: 12,
     minHeight: 76,

@@ -13,7 +13,7 @@ import {
   AccountIcon,
   BottomBar,
   Button,
-  C,
+  COLORS,
   Card,
   DayNav,
   Empty,
@@ -90,15 +90,22 @@ export function Accounts() {
       contentContainerStyle={listPad}
       ListHeaderComponent={
         <Card style={styles.totalCard}>
-          <T size={15} weight="medium" color={C.muted}>
+          <T size={15} weight="medium" color={COLORS.muted}>
             {t('Total balance')}
           </T>
-          <T size={30} weight="bold" num fit color={totals.total < 0 ? C.gave : C.text} testID="total-balance">
+          <T
+            size={30}
+            weight="bold"
+            num
+            fit
+            color={totals.total < 0 ? COLORS.gave : COLORS.text}
+            testID="total-balance"
+          >
             {money(totals.total)}
           </T>
           <View style={styles.split}>
             <View style={styles.grow}>
-              <T size={14} color={C.muted}>
+              <T size={14} color={COLORS.muted}>
                 {t('Cash')}
               </T>
               <T size={18} weight="semibold" num testID="cash-total">
@@ -107,7 +114,7 @@ export function Accounts() {
             </View>
             <View style={styles.splitRule} />
             <View style={styles.grow}>
-              <T size={14} color={C.muted}>
+              <T size={14} color={COLORS.muted}>
                 {t('Bank & UPI')}
               </T>
               <T size={18} weight="semibold" num testID="bank-total">
@@ -125,7 +132,7 @@ export function Accounts() {
               onPress={() => router.push(accountRoute(item.id))}
               accessibilityRole="button"
               accessibilityLabel={`${item.name} ${money(bal)}`}
-              android_ripple={{ color: C.sunk }}
+              android_ripple={{ color: COLORS.sunk }}
               style={styles.row}
             >
               <IconCircle>
@@ -135,11 +142,11 @@ export function Accounts() {
                 <T size={16} weight="semibold" lines={1}>
                   {item.name}
                 </T>
-                <T size={13} color={C.muted} lines={1}>
+                <T size={13} color={COLORS.muted} lines={1}>
                   {accountSub(item)}
                 </T>
               </View>
-              <T size={16} weight="semibold" num color={bal < 0 ? C.gave : C.text}>
+              <T size={16} weight="semibold" num color={bal < 0 ? COLORS.gave : COLORS.text}>
                 {money(bal)}
               </T>
             </Pressable>
@@ -151,7 +158,7 @@ export function Accounts() {
           <View style={styles.addWrap}>
             <Button
               variant="secondary"
-              icon={<StrokeIcon name="plus" color={C.text} />}
+              icon={<StrokeIcon name="plus" color={COLORS.text} />}
               onPress={() => router.push('/cash/new')}
             >
               {t('Add bank or UPI account')}
@@ -246,19 +253,19 @@ function CashbookHead({ figures, day, today, onDay }: CashbookHeadProps) {
     <>
       <Card style={styles.sums}>
         <View style={styles.grow}>
-          <T size={15} weight="medium" color={C.muted}>
+          <T size={15} weight="medium" color={COLORS.muted}>
             {t('Money in')}
           </T>
-          <T size={24} weight="bold" num fit color={C.got} testID="money-in">
+          <T size={24} weight="bold" num fit color={COLORS.got} testID="money-in">
             {money(figures.moneyIn)}
           </T>
         </View>
         <View style={styles.splitRule} />
         <View style={styles.grow}>
-          <T size={15} weight="medium" color={C.muted}>
+          <T size={15} weight="medium" color={COLORS.muted}>
             {t('Money out')}
           </T>
-          <T size={24} weight="bold" num fit color={C.gave} testID="money-out">
+          <T size={24} weight="bold" num fit color={COLORS.gave} testID="money-out">
             {money(figures.moneyOut)}
           </T>
         </View>
@@ -287,19 +294,24 @@ function CashLine({ row, first, account, onPress }: CashLineProps) {
   const isIn = row.inAmt > 0;
   return (
     <LedgerCell first={first}>
-      <Pressable onPress={onPress} accessibilityRole="button" android_ripple={{ color: C.sunk }} style={styles.row}>
-        <IconCircle size={32} bg={isIn ? C.gotSoft : C.gaveSoft}>
-          <StrokeIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? C.got : C.gave} />
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        android_ripple={{ color: COLORS.sunk }}
+        style={styles.row}
+      >
+        <IconCircle size={32} bg={isIn ? COLORS.gotSoft : COLORS.gaveSoft}>
+          <StrokeIcon name={isIn ? 'in' : 'out'} size={16} color={isIn ? COLORS.got : COLORS.gave} />
         </IconCircle>
         <View style={styles.grow}>
           <T size={16} weight="semibold" lines={2}>
             {cashRowText(row.text)}
           </T>
-          <T size={13} color={C.muted} lines={1}>
+          <T size={13} color={COLORS.muted} lines={1}>
             {account}
           </T>
         </View>
-        <T size={16} weight="bold" num color={isIn ? C.got : C.gave}>
+        <T size={16} weight="bold" num color={isIn ? COLORS.got : COLORS.gave}>
           {money(isIn ? row.inAmt : row.outAmt)}
         </T>
       </Pressable>
@@ -356,8 +368,8 @@ function CashSheet({ open, onClose, dir, day }: CashSheetProps) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   totalCard: { paddingHorizontal: 16, paddingVertical: 14, marginBottom: 20 },
-  split: { flexDirection: 'row', marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: C.rule },
-  splitRule: { width: 1, backgroundColor: C.rule, marginHorizontal: 12 },
+  split: { flexDirection: 'row', marginTop: 12, paddingTop: 12, borderTopWidth: 1, borderTopColor: COLORS.rule },
+  splitRule: { width: 1, backgroundColor: COLORS.rule, marginHorizontal: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import type { EntryKind, KhataEntry, Party } from '../../core/records';
 import * as haptics from '../../platform/haptics';
 import {
   Button,
-  C,
+  COLORS,
   DateInput,
   deviceErrorText,
   Empty,
@@ -102,7 +102,7 @@ export function EntryForm({ id }: { id?: string }) {
         actions={
           existing ? (
             <IconBtn label={t('Delete')} onPress={write.remove}>
-              <StrokeIcon name="trash" size={22} color={C.cream} />
+              <StrokeIcon name="trash" size={22} color={COLORS.cream} />
             </IconBtn>
           ) : undefined
         }
@@ -141,7 +141,7 @@ export function EntryForm({ id }: { id?: string }) {
           <AccountChips value={accountId} onChange={setAccountId} allowNone />
         </Field>
         {settles ? (
-          <T size={14} color={C.muted} style={styles.field}>
+          <T size={14} color={COLORS.muted} style={styles.field}>
             {`${t('Settles')}: ${settles}`}
           </T>
         ) : null}
@@ -232,9 +232,9 @@ function useEntryWrite({ party, existing, draft, message }: EntryWriteInput): Fo
 
 /** The party's balance once this entry is saved, in the colour of its side. */
 function BalanceAfter({ after }: { after: number }) {
-  const color = after > 0 ? C.got : after < 0 ? C.gave : C.text;
+  const color = after > 0 ? COLORS.got : after < 0 ? COLORS.gave : COLORS.text;
   return (
-    <T size={14} color={C.muted} style={styles.after} testID="balance-after">
+    <T size={14} color={COLORS.muted} style={styles.after} testID="balance-after">
       {`${t('Balance after this')}: `}
       <T size={14} weight="bold" num color={color}>
         {money(Math.abs(after))}
@@ -287,7 +287,7 @@ function BillPhoto({ photo, onPhoto }: BillPhotoProps) {
         hitSlop={8}
         style={styles.thumbX}
       >
-        <Icon name="X" size={14} color={C.white} />
+        <Icon name="X" size={14} color={COLORS.white} />
       </Pressable>
       <Sheet open={open} onClose={() => setOpen(false)} title={t('Bill photo')}>
         <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" />
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   after: { marginTop: 10 },
   field: { marginTop: 16 },
   thumbWrap: { width: 64, height: 64 },
-  thumb: { width: 64, height: 64, borderRadius: 10, borderWidth: 1, borderColor: C.rule },
+  thumb: { width: 64, height: 64, borderRadius: 10, borderWidth: 1, borderColor: COLORS.rule },
   thumbX: {
     position: 'absolute',
     top: -6,
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: C.cover,
+    backgroundColor: COLORS.cover,
     alignItems: 'center',
     justifyContent: 'center',
   },

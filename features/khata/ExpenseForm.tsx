@@ -11,7 +11,7 @@ import type { Expense, MoneyAccount } from '../../core/records';
 import * as haptics from '../../platform/haptics';
 import {
   amountInput,
-  C,
+  COLORS,
   Card,
   Chips,
   DateInput,
@@ -146,7 +146,7 @@ function AmountCard({ work, set, autoFocus }: CardProps & { autoFocus: boolean }
           placeholder="₹ 0"
           autoFocus={autoFocus}
           accessibilityLabel={t('Amount')}
-          style={amountInput(C.gave)}
+          style={amountInput(COLORS.gave)}
         />
       </Field>
       <Field label={t('Category')} style={styles.field}>

@@ -10,7 +10,7 @@ import { t, tDate, tMonth, tName } from '../../core/i18n';
 import { shiftMonth, ymOf } from '../../core/months';
 import {
   Button,
-  C,
+  COLORS,
   Chips,
   CoverButton,
   CoverTail,
@@ -65,7 +65,7 @@ export function ExpensesPage() {
         actions={
           <CoverButton
             label={t('Add expense')}
-            icon={<Feather name="plus" size={18} color={C.cream} />}
+            icon={<Feather name="plus" size={18} color={COLORS.cream} />}
             onPress={addExpense}
           />
         }
@@ -76,7 +76,7 @@ export function ExpensesPage() {
           <T size={16} weight="semibold" center>
             {tMonth(month)}
           </T>
-          <T size={26} weight="bold" num color={C.gave} center testID="month-total">
+          <T size={26} weight="bold" num color={COLORS.gave} center testID="month-total">
             {money(totalOf(shown))}
           </T>
         </MonthNav>
@@ -89,7 +89,7 @@ export function ExpensesPage() {
               <SectionTitle
                 title={tDate(g.date)}
                 action={
-                  <T size={15} weight="semibold" num color={C.muted}>
+                  <T size={15} weight="semibold" num color={COLORS.muted}>
                     {money(g.total, { decimals: false })}
                   </T>
                 }
@@ -105,7 +105,7 @@ export function ExpensesPage() {
                       sub={sub || undefined}
                       label={`${tName(e.category, EXPENSE_CATEGORIES)} ${money(e.amount)}`}
                       right={
-                        <T size={16} weight="semibold" num color={C.gave}>
+                        <T size={16} weight="semibold" num color={COLORS.gave}>
                           {money(e.amount)}
                         </T>
                       }
@@ -118,7 +118,7 @@ export function ExpensesPage() {
           ))
         ) : (
           <Empty
-            icon={<MaterialCommunityIcons name="wallet-outline" size={34} color={C.muted} />}
+            icon={<MaterialCommunityIcons name="wallet-outline" size={34} color={COLORS.muted} />}
             title={t('No expenses in {month}', { month: tMonth(month) })}
             text={t('Record rent, salary, tea and other shop costs to see your real profit.')}
             action={<Button onPress={addExpense}>{t('Add expense')}</Button>}

@@ -31,7 +31,7 @@ import { useRouteParams } from '../shell/params';
 import {
   BoxBtn,
   Button,
-  C,
+  COLORS,
   Chips,
   CoverButton,
   CoverTail,
@@ -59,7 +59,7 @@ function PartyRow({ party, balance, last }: { party: Party; balance: number; las
       onPress={() => router.push(partyRoute(party.id))}
       accessibilityRole="button"
       accessibilityLabel={`${party.name}, ${word} ${balance === 0 ? '' : short}`}
-      android_ripple={{ color: C.sunk }}
+      android_ripple={{ color: COLORS.sunk }}
       style={styles.row}
     >
       <Margin />
@@ -67,13 +67,13 @@ function PartyRow({ party, balance, last }: { party: Party; balance: number; las
         <T size={16} weight="semibold" lines={2}>
           {party.name}
         </T>
-        <T size={13.5} color={C.muted} lines={1}>
+        <T size={13.5} color={COLORS.muted} lines={1}>
           {sub}
         </T>
       </View>
       {balance === 0 ? (
         <View style={styles.settled}>
-          <T size={14} color={C.faint} lines={1}>
+          <T size={14} color={COLORS.faint} lines={1}>
             {t('Settled up')}
           </T>
         </View>
@@ -81,14 +81,14 @@ function PartyRow({ party, balance, last }: { party: Party; balance: number; las
         <>
           <View style={[styles.amount, styles.amountRule]}>
             {balance > 0 ? (
-              <T size={16} weight="bold" num color={C.got} lines={1} fit>
+              <T size={16} weight="bold" num color={COLORS.got} lines={1} fit>
                 {short}
               </T>
             ) : null}
           </View>
           <View style={[styles.amount, styles.amountRule]}>
             {balance < 0 ? (
-              <T size={16} weight="bold" num color={C.gave} lines={1} fit>
+              <T size={16} weight="bold" num color={COLORS.gave} lines={1} fit>
                 {short}
               </T>
             ) : null}
@@ -121,7 +121,7 @@ export function KhataPage() {
 
   const reminders = (
     <IconBtn label={t('Reminders')} onPress={() => router.push('/reminders')}>
-      <StrokeIcon name="bell" size={23} color={C.cream} />
+      <StrokeIcon name="bell" size={23} color={COLORS.cream} />
     </IconBtn>
   );
 
@@ -130,7 +130,7 @@ export function KhataPage() {
       <Screen>
         <Header title={t('Khata')} sub={tCount(0, '{n} party', '{n} parties')} actions={reminders} />
         <Empty
-          icon={<Feather name="users" size={28} color={C.cover} />}
+          icon={<Feather name="users" size={28} color={COLORS.cover} />}
           title={t('Add your first customer')}
           text={t('Record udhaar, payments and bills for each customer and supplier. Send reminders on WhatsApp.')}
           action={mayAdd ? <Button onPress={addParty}>{t('Add party')}</Button> : undefined}
@@ -157,7 +157,7 @@ export function KhataPage() {
           <SearchBar value={search} onChange={setSearch} placeholder={t('Search name or phone')} />
         </View>
         <BoxBtn label={`${t('Sort')}: ${sortLabel}`} onPress={() => setSort(nextSort(sort))}>
-          <StrokeIcon name="sort" size={20} color={C.cover} />
+          <StrokeIcon name="sort" size={20} color={COLORS.cover} />
         </BoxBtn>
       </View>
       <View style={styles.chips}>
@@ -169,13 +169,13 @@ export function KhataPage() {
       </View>
       <View style={styles.colHead}>
         <Margin />
-        <T size={13.5} weight="semibold" color={C.muted} lines={1} style={styles.who}>
+        <T size={13.5} weight="semibold" color={COLORS.muted} lines={1} style={styles.who}>
           {`${t('Party')} · ${sortLabel}`}
         </T>
         <T
           size={13.5}
           weight="semibold"
-          color={C.got}
+          color={COLORS.got}
           lines={2}
           style={[styles.amount, styles.amountRule, styles.headNum]}
         >
@@ -184,7 +184,7 @@ export function KhataPage() {
         <T
           size={13.5}
           weight="semibold"
-          color={C.gave}
+          color={COLORS.gave}
           lines={2}
           style={[styles.amount, styles.amountRule, styles.headNum]}
         >
@@ -206,7 +206,7 @@ export function KhataPage() {
             {mayAdd ? (
               <CoverButton
                 label={t('Add party')}
-                icon={<Feather name="user-plus" size={18} color={C.cream} />}
+                icon={<Feather name="user-plus" size={18} color={COLORS.cream} />}
                 onPress={addParty}
               />
             ) : null}
@@ -222,7 +222,7 @@ export function KhataPage() {
         ListHeaderComponent={head}
         ListEmptyComponent={
           <View style={styles.none}>
-            <T size={15} color={C.muted} center>
+            <T size={15} color={COLORS.muted} center>
               {t('No parties match.')}
             </T>
           </View>
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingBottom: 6,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule2,
+    borderBottomColor: COLORS.rule2,
   },
   row: {
     flexDirection: 'row',
@@ -258,11 +258,11 @@ const styles = StyleSheet.create({
     paddingLeft: LEDGER.text,
     paddingRight: 8,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
   who: { flex: 1, minWidth: 0, paddingVertical: 9, paddingRight: 8 },
   amount: { width: AMOUNT_W, paddingHorizontal: 6, alignItems: 'flex-end', justifyContent: 'center' },
-  amountRule: { borderLeftWidth: 1, borderLeftColor: C.rule, alignSelf: 'stretch' },
+  amountRule: { borderLeftWidth: 1, borderLeftColor: COLORS.rule, alignSelf: 'stretch' },
   headNum: { textAlign: 'right' },
   settled: { width: AMOUNT_W * 2, alignItems: 'center', justifyContent: 'center' },
   none: { paddingVertical: 32, paddingHorizontal: 24 },

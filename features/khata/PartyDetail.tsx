@@ -19,7 +19,7 @@ import {
   BillRow,
   BottomBar,
   Button,
-  C,
+  COLORS,
   call,
   Card,
   Empty,
@@ -89,34 +89,34 @@ function LedgerLine({ row, onPress }: { row: StatementRow; onPress?: () => void 
     <>
       <Margin />
       <View style={styles.lineMain}>
-        <T size={13} color={C.muted}>
+        <T size={13} color={COLORS.muted}>
           {tDate(row.date)}
         </T>
         <View style={styles.labelRow}>
           <T size={15.5} weight="semibold" lines={2} style={styles.shrink}>
             {row.ref ? `${statementRowText(row.text)} · ${row.ref}` : statementRowText(row.text)}
           </T>
-          {row.photo ? <Feather name="paperclip" size={14} color={C.muted} /> : null}
+          {row.photo ? <Feather name="paperclip" size={14} color={COLORS.muted} /> : null}
         </View>
         {row.note ? (
-          <T size={13.5} color={C.muted} lines={2}>
+          <T size={13.5} color={COLORS.muted} lines={2}>
             {row.note}
           </T>
         ) : null}
-        <T size={12.5} color={C.faint}>
+        <T size={12.5} color={COLORS.faint}>
           {running}
         </T>
       </View>
       <View style={[styles.col, styles.colRule]}>
         {row.got ? (
-          <T size={15} weight="bold" num color={C.got} lines={1} fit>
+          <T size={15} weight="bold" num color={COLORS.got} lines={1} fit>
             {amountText(row.got)}
           </T>
         ) : null}
       </View>
       <View style={[styles.col, styles.colRule]}>
         {row.gave ? (
-          <T size={15} weight="bold" num color={C.gave} lines={1} fit>
+          <T size={15} weight="bold" num color={COLORS.gave} lines={1} fit>
             {amountText(row.gave)}
           </T>
         ) : null}
@@ -125,7 +125,7 @@ function LedgerLine({ row, onPress }: { row: StatementRow; onPress?: () => void 
   );
   if (!onPress) return <View style={styles.line}>{body}</View>;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" android_ripple={{ color: C.sunk }} style={styles.line}>
+    <Pressable onPress={onPress} accessibilityRole="button" android_ripple={{ color: COLORS.sunk }} style={styles.line}>
       {body}
     </Pressable>
   );
@@ -186,12 +186,12 @@ export function PartyDetail({ id }: { id: string }) {
           <>
             {party.phone ? (
               <IconBtn label={t('Call')} onPress={() => call(party.phone ?? '')}>
-                <Feather name="phone" size={21} color={C.cream} />
+                <Feather name="phone" size={21} color={COLORS.cream} />
               </IconBtn>
             ) : null}
             {mayEnter ? (
               <IconBtn label={t('Edit')} onPress={() => go(editPartyRoute(party.id))}>
-                <Feather name="edit-2" size={20} color={C.cream} />
+                <Feather name="edit-2" size={20} color={COLORS.cream} />
               </IconBtn>
             ) : null}
           </>
@@ -256,7 +256,7 @@ function PartyCard({ party, ledger, billLabel }: PartyCardProps) {
   const balance = balances.get(party.id) ?? 0;
   const supplier = party.type === 'supplier';
   const mayShare = mayShareBalance(can);
-  const amountColor = balance > 0 ? C.got : balance < 0 ? C.gave : C.text;
+  const amountColor = balance > 0 ? COLORS.got : balance < 0 ? COLORS.gave : COLORS.text;
 
   const statement = useAction(
     async () => {
@@ -278,14 +278,14 @@ function PartyCard({ party, ledger, billLabel }: PartyCardProps) {
     <Card style={styles.card}>
       <View style={styles.cardHead}>
         <View style={styles.shrink}>
-          <T size={14} weight="medium" color={C.muted}>
+          <T size={14} weight="medium" color={COLORS.muted}>
             {t(balanceWord(balance))}
           </T>
           <T size={30} weight="bold" num fit color={amountColor} testID="party-balance">
             {money(Math.abs(balance))}
           </T>
           {overCreditLimit(party, balance) ? (
-            <T size={13.5} weight="semibold" color={C.amber}>
+            <T size={13.5} weight="semibold" color={COLORS.amber}>
               {t('Over credit limit of {amt}', { amt: money(party.creditLimit ?? 0, { decimals: false }) })}
             </T>
           ) : null}
@@ -299,28 +299,28 @@ function PartyCard({ party, ledger, billLabel }: PartyCardProps) {
           onPress={() => void statement.run()}
           icon={
             statement.busy ? (
-              <ActivityIndicator size="small" color={C.cover} />
+              <ActivityIndicator size="small" color={COLORS.cover} />
             ) : (
-              <Feather name="download" size={22} color={C.cover} />
+              <Feather name="download" size={22} color={COLORS.cover} />
             )
           }
         />
         <QuickBtn
           label={t('Report')}
           onPress={() => go(statementReportRoute(party.id))}
-          icon={<Feather name="bar-chart-2" size={22} color={C.cover} />}
+          icon={<Feather name="bar-chart-2" size={22} color={COLORS.cover} />}
         />
         <QuickBtn
           label={t('Remind')}
           disabled={!mayShare}
           onPress={onRemind}
-          icon={<Feather name="message-circle" size={22} color={C.cover} />}
+          icon={<Feather name="message-circle" size={22} color={COLORS.cover} />}
         />
         {billLabel ? (
           <QuickBtn
             label={billLabel}
             onPress={() => go(newBillRoute(party))}
-            icon={<Feather name={supplier ? 'shopping-cart' : 'file-text'} size={22} color={C.cover} />}
+            icon={<Feather name={supplier ? 'shopping-cart' : 'file-text'} size={22} color={COLORS.cover} />}
           />
         ) : null}
       </View>
@@ -349,13 +349,13 @@ function KhataLines({ party, ledger }: { party: Party; ledger: readonly Statemen
     <View>
       <View style={styles.colHead}>
         <Margin />
-        <T size={13.5} weight="semibold" color={C.muted} style={styles.lineMain}>
+        <T size={13.5} weight="semibold" color={COLORS.muted} style={styles.lineMain}>
           {t('Entries')}
         </T>
-        <T size={13.5} weight="semibold" color={C.got} lines={1} style={[styles.col, styles.headNum]}>
+        <T size={13.5} weight="semibold" color={COLORS.got} lines={1} style={[styles.col, styles.headNum]}>
           {t('You got')}
         </T>
-        <T size={13.5} weight="semibold" color={C.gave} lines={1} style={[styles.col, styles.headNum]}>
+        <T size={13.5} weight="semibold" color={COLORS.gave} lines={1} style={[styles.col, styles.headNum]}>
           {t('You gave')}
         </T>
       </View>
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: C.sunk,
+    backgroundColor: COLORS.sunk,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -391,7 +391,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingBottom: 6,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule2,
+    borderBottomColor: COLORS.rule2,
   },
   line: {
     flexDirection: 'row',
@@ -400,11 +400,11 @@ const styles = StyleSheet.create({
     paddingLeft: LEDGER.text,
     paddingRight: 8,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
   lineMain: { flex: 1, minWidth: 0, paddingVertical: 8, paddingRight: 8 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   col: { width: COL_W, paddingHorizontal: 6, alignItems: 'flex-end', justifyContent: 'center' },
-  colRule: { borderLeftWidth: 1, borderLeftColor: C.rule },
+  colRule: { borderLeftWidth: 1, borderLeftColor: COLORS.rule },
   headNum: { textAlign: 'right' },
 });

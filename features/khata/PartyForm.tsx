@@ -11,7 +11,7 @@ import * as haptics from '../../platform/haptics';
 import {
   amountInput,
   BoxBtn,
-  C,
+  COLORS,
   Card,
   DeleteButton,
   deviceErrorText,
@@ -140,7 +140,7 @@ export function PartyForm({ id }: { id?: string }) {
                 onValue={setAmount}
                 placeholder="₹ 0"
                 accessibilityLabel={t('Opening balance')}
-                style={amountInput(direction === 'give' ? C.gave : C.got)}
+                style={amountInput(direction === 'give' ? COLORS.gave : COLORS.got)}
               />
             </Field>
             <Segmented<Direction>
@@ -200,7 +200,7 @@ function NameCard({ work, setWork, autoFocus }: NameCardProps) {
             />
           </View>
           <BoxBtn label={t('Pick from contacts')} onPress={() => void fromContacts.run()}>
-            <StrokeIcon name="contacts" size={22} color={C.cover} />
+            <StrokeIcon name="contacts" size={22} color={COLORS.cover} />
           </BoxBtn>
         </HStack>
       </Field>

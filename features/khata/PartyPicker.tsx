@@ -12,7 +12,7 @@ import {
   Avatar,
   BoxBtn,
   Button,
-  C,
+  COLORS,
   Card,
   deviceErrorText,
   HStack,
@@ -111,16 +111,16 @@ export function PartyPicker({ open, onClose, onPick, prefer }: PartyPickerProps)
             <Pressable
               onPress={() => setAdding(true)}
               accessibilityRole="button"
-              android_ripple={{ color: C.sunk }}
+              android_ripple={{ color: COLORS.sunk }}
               style={[pickerStyles.addRow, styles.grow]}
             >
-              <Feather name="user-plus" size={20} color={C.cover} />
-              <T size={15} weight="semibold" color={C.cover} lines={1} style={styles.grow}>
+              <Feather name="user-plus" size={20} color={COLORS.cover} />
+              <T size={15} weight="semibold" color={COLORS.cover} lines={1} style={styles.grow}>
                 {name ? `${t('Add')} "${name}"` : t('Add new party')}
               </T>
             </Pressable>
             <BoxBtn label={t('Pick from contacts')} onPress={() => void fromContacts.run()}>
-              <StrokeIcon name="contacts" size={22} color={C.cover} />
+              <StrokeIcon name="contacts" size={22} color={COLORS.cover} />
             </BoxBtn>
           </HStack>
         )}
@@ -146,7 +146,7 @@ function PartyRows({ list, onPick }: { list: readonly Party[]; onPick: (party: P
             onPress={() => onPick(p)}
             accessibilityRole="button"
             accessibilityLabel={p.name}
-            android_ripple={{ color: C.sunk }}
+            android_ripple={{ color: COLORS.sunk }}
             style={[styles.row, i > 0 && pickerStyles.rowRule]}
           >
             <Avatar name={p.name} tone={p.type === 'supplier' ? 'gold' : 'ink'} />
@@ -154,12 +154,12 @@ function PartyRows({ list, onPick }: { list: readonly Party[]; onPick: (party: P
               <T size={16} weight="semibold" lines={1}>
                 {p.name}
               </T>
-              <T size={13.5} color={C.muted} lines={1}>
+              <T size={13.5} color={COLORS.muted} lines={1}>
                 {p.phone || t(typeLabel(p.type))}
               </T>
             </View>
             {seeBalances && balance !== 0 ? (
-              <T size={15} weight="bold" num color={balance > 0 ? C.got : C.gave}>
+              <T size={15} weight="bold" num color={balance > 0 ? COLORS.got : COLORS.gave}>
                 {money(Math.abs(balance), { decimals: false })}
               </T>
             ) : null}

@@ -16,7 +16,7 @@ import {
   amountInput,
   Avatar,
   Button,
-  C,
+  COLORS,
   Card,
   DateInput,
   Field,
@@ -113,7 +113,7 @@ export function PaymentForm({ dir, id }: { dir?: string; id?: string }) {
         actions={
           existing ? (
             <IconBtn label={t('Delete')} onPress={write.remove}>
-              <StrokeIcon name="trash" size={22} color={C.cream} />
+              <StrokeIcon name="trash" size={22} color={COLORS.cream} />
             </IconBtn>
           ) : undefined
         }
@@ -223,7 +223,7 @@ function PartyCard({ party, kind, balance, onPress }: PartyCardProps) {
           <Avatar name={party.name} />
         ) : (
           <View style={styles.personIcon}>
-            <Feather name="user" size={22} color={C.muted} />
+            <Feather name="user" size={22} color={COLORS.muted} />
           </View>
         )}
         <View style={styles.grow}>
@@ -233,18 +233,22 @@ function PartyCard({ party, kind, balance, onPress }: PartyCardProps) {
                 {party.name}
               </T>
               {balance !== undefined ? (
-                <T size={14} color={balance > 0 ? C.got : balance < 0 ? C.gave : C.muted} testID="party-balance">
+                <T
+                  size={14}
+                  color={balance > 0 ? COLORS.got : balance < 0 ? COLORS.gave : COLORS.muted}
+                  testID="party-balance"
+                >
                   {`${t(balanceWord(balance))} ${money(Math.abs(balance))}`}
                 </T>
               ) : null}
             </>
           ) : (
-            <T size={17} weight="semibold" color={C.muted}>
+            <T size={17} weight="semibold" color={COLORS.muted}>
               {choose}
             </T>
           )}
         </View>
-        <Icon name="ChevronRight" size={20} color={C.muted} />
+        <Icon name="ChevronRight" size={20} color={COLORS.muted} />
       </HStack>
     </Card>
   );
@@ -276,7 +280,7 @@ function PaymentFields(p: PaymentFieldsProps) {
           placeholder="₹ 0"
           autoFocus={p.autoFocus}
           accessibilityLabel={t('Amount')}
-          style={amountInput(p.kind === 'got' ? C.got : C.gave)}
+          style={amountInput(p.kind === 'got' ? COLORS.got : COLORS.gave)}
         />
       </Field>
       {p.fullBalance !== undefined ? (
@@ -319,7 +323,7 @@ interface SettleBillsProps {
 
 /** The party's open bills to tick, each with what the payment puts on it, and the advance left. */
 function SettleBills({ open, selected, links, kind, onToggle, advance }: SettleBillsProps) {
-  const toneColor = kind === 'got' ? C.got : C.gave;
+  const toneColor = kind === 'got' ? COLORS.got : COLORS.gave;
   const linkOf = new Map(links.map((l) => [l.voucherId, l.amount]));
   return (
     <Section title={t('Settle bills')} style={styles.card}>
@@ -337,17 +341,17 @@ function SettleBills({ open, selected, links, kind, onToggle, advance }: SettleB
               accessibilityState={{ checked: on }}
               // The browser build reads the tick from the ARIA property.
               aria-checked={on}
-              android_ripple={{ color: C.sunk }}
+              android_ripple={{ color: COLORS.sunk }}
               style={[styles.billRow, i > 0 && pickerStyles.rowRule]}
             >
               <View style={[styles.box, on && { backgroundColor: toneColor, borderColor: toneColor }]}>
-                {on ? <Icon name="Check" size={16} color={C.white} stroke={3} /> : null}
+                {on ? <Icon name="Check" size={16} color={COLORS.white} stroke={3} /> : null}
               </View>
               <View style={styles.grow}>
                 <T size={16} weight="semibold" lines={1}>
                   {name}
                 </T>
-                <T size={14} color={C.muted}>
+                <T size={14} color={COLORS.muted}>
                   {`${tDateShort(o.bill.date)} · ${t('Due')} ${money(o.due)}`}
                 </T>
               </View>
@@ -361,7 +365,7 @@ function SettleBills({ open, selected, links, kind, onToggle, advance }: SettleB
         })}
       </Card>
       {advance > 0 ? (
-        <T size={14} color={C.muted} style={styles.advance} testID="advance">
+        <T size={14} color={COLORS.muted} style={styles.advance} testID="advance">
           {t('{amt} will be kept as advance on the party balance.', { amt: money(advance) })}
         </T>
       ) : null}
@@ -379,7 +383,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: C.sunk,
+    backgroundColor: COLORS.sunk,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -389,7 +393,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     alignItems: 'center',
     justifyContent: 'center',
   },

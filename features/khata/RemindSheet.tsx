@@ -5,7 +5,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import type { Party } from '../../core/records';
-import { Button, C, HStack, Sheet, StrokeIcon, T, useAction, useToast, WhatsAppIcon } from '../../ui';
+import { Button, COLORS, HStack, Sheet, StrokeIcon, T, useAction, useToast, WhatsAppIcon } from '../../ui';
 import { markReminded, openReminder, reminderText, type Channel } from './reminders';
 
 export interface RemindSheetProps {
@@ -48,7 +48,7 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
             variant="secondary"
             block
             disabled={send.busy}
-            icon={<StrokeIcon name="sms" size={20} color={C.text} />}
+            icon={<StrokeIcon name="sms" size={20} color={COLORS.text} />}
             onPress={() => void send.run('sms')}
           >
             {t('SMS')}
@@ -58,7 +58,7 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
             variant="got"
             block
             disabled={send.busy}
-            icon={<WhatsAppIcon size={20} color={C.white} />}
+            icon={<WhatsAppIcon size={20} color={COLORS.white} />}
             onPress={() => void send.run('whatsapp')}
           >
             {t('WhatsApp')}
@@ -72,7 +72,7 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
         </T>
       </View>
       {party.phone ? null : (
-        <T size={13} color={C.muted} style={styles.note}>
+        <T size={13} color={COLORS.muted} style={styles.note}>
           {t('No mobile number saved. You can choose the contact in the next step.')}
         </T>
       )}
@@ -81,6 +81,6 @@ export function RemindSheet({ open, onClose, party, amount }: RemindSheetProps) 
 }
 
 const styles = StyleSheet.create({
-  paper: { backgroundColor: C.slip, borderWidth: 1, borderColor: C.rule, borderRadius: 12, padding: 14 },
+  paper: { backgroundColor: COLORS.slip, borderWidth: 1, borderColor: COLORS.rule, borderRadius: 12, padding: 14 },
   note: { marginTop: 10 },
 });

@@ -20,7 +20,7 @@ import {
 import {
   Avatar,
   Button,
-  C,
+  COLORS,
   Card,
   Empty,
   Header,
@@ -80,10 +80,10 @@ export function RemindersPage() {
       {list.length ? (
         <ScrollView contentContainerStyle={listPad}>
           <Card style={styles.head}>
-            <T size={14} color={C.muted}>
+            <T size={14} color={COLORS.muted}>
               {t('Total to collect')}
             </T>
-            <T size={28} weight="bold" num color={C.got} testID="total-to-collect">
+            <T size={28} weight="bold" num color={COLORS.got} testID="total-to-collect">
               {money(total)}
             </T>
           </Card>
@@ -93,14 +93,14 @@ export function RemindersPage() {
               style={styles.notice}
               onPress={() => router.push('/settings/business')}
               text={
-                <T size={14} color={C.muted}>
+                <T size={14} color={COLORS.muted}>
                   <T size={14} weight="bold">
                     {t('Add your UPI ID')}
                   </T>
                   {` · ${t('reminders will carry a pay link so customers pay in one tap.')}`}
                 </T>
               }
-              action={<Icon name="ChevronRight" size={20} color={C.muted} />}
+              action={<Icon name="ChevronRight" size={20} color={COLORS.muted} />}
             />
           )}
           {list.map((row, i) => {
@@ -118,17 +118,17 @@ export function RemindersPage() {
                     <T size={16} weight="semibold" lines={2}>
                       {row.party.name}
                     </T>
-                    <T size={13} color={status.overdue ? C.amber : C.muted} lines={2}>
+                    <T size={13} color={status.overdue ? COLORS.amber : COLORS.muted} lines={2}>
                       {status.text}
                     </T>
                   </View>
                   <Money value={row.balance} tone="got" />
                 </Pressable>
                 <RoundBtn label={`${t('Remind')} · ${t('SMS')}`} onPress={() => void send.run(row, 'sms')}>
-                  <StrokeIcon name="sms" size={20} color={C.cover} />
+                  <StrokeIcon name="sms" size={20} color={COLORS.cover} />
                 </RoundBtn>
                 <RoundBtn label={`${t('Remind')} · ${t('WhatsApp')}`} onPress={() => void send.run(row, 'whatsapp')}>
-                  <WhatsAppIcon size={20} color={C.got} />
+                  <WhatsAppIcon size={20} color={COLORS.got} />
                 </RoundBtn>
               </LedgerCell>
             );
@@ -136,7 +136,7 @@ export function RemindersPage() {
         </ScrollView>
       ) : (
         <Empty
-          icon={<StrokeIcon name="bell" size={28} color={C.cover} />}
+          icon={<StrokeIcon name="bell" size={28} color={COLORS.cover} />}
           title={t('No dues to collect')}
           text={t('When customers owe you money they show up here.')}
           action={<Button onPress={() => router.navigate('/khata')}>{t('Khata')}</Button>}

@@ -5,7 +5,7 @@ import { t } from '../../core/i18n';
 import { authenticate, bioAvailable } from '../../platform/localAuth';
 import {
   Button,
-  C,
+  COLORS,
   Card,
   Header,
   Page,
@@ -150,12 +150,17 @@ function LockView({ settings, canBio, onBio, onChange, onSet, onOff }: LockViewP
       <Page>
         <VStack>
           <Card style={styles.card}>
-            <StrokeIcon name={on ? 'shieldCheck' : 'shield'} size={32} color={on ? C.got : C.faint} stroke={2} />
+            <StrokeIcon
+              name={on ? 'shieldCheck' : 'shield'}
+              size={32}
+              color={on ? COLORS.got : COLORS.faint}
+              stroke={2}
+            />
             <View style={styles.cardText}>
               <T size={17} weight="bold">
                 {on ? t('App lock is on') : t('App lock is off')}
               </T>
-              <T size={14} color={C.muted}>
+              <T size={14} color={COLORS.muted}>
                 {t('Zenu asks for the PIN when opened and after a minute in the background.')}
               </T>
             </View>

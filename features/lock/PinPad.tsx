@@ -4,7 +4,7 @@ import { Animated, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { t } from '../../core/i18n';
 import * as haptics from '../../platform/haptics';
-import { C, Stitch, StrokeIcon, T, useAction } from '../../ui';
+import { COLORS, Stitch, StrokeIcon, T, useAction } from '../../ui';
 import { Logo } from '../shell/Logo';
 
 export const PIN_LENGTH = 4;
@@ -107,7 +107,7 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
       android_ripple={{ color: 'rgba(251,239,217,0.15)', borderless: true }}
       style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
     >
-      <T size={28} weight="medium" color={C.cream}>
+      <T size={28} weight="medium" color={COLORS.cream}>
         {digit}
       </T>
     </Pressable>
@@ -120,11 +120,11 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
       <View style={[styles.body, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
         <Logo size={52} onCover />
         <View style={styles.titles}>
-          <T size={22} weight="bold" font="serif" color={C.cream} center>
+          <T size={22} weight="bold" font="serif" color={COLORS.cream} center>
             {title}
           </T>
           {line ? (
-            <T size={15} color={C.threadSoft} center>
+            <T size={15} color={COLORS.threadSoft} center>
               {line}
             </T>
           ) : null}
@@ -147,7 +147,7 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
               accessibilityLabel={t('Use fingerprint or Face ID')}
               style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
             >
-              <StrokeIcon name="fingerprint" size={30} color={C.cream} stroke={1.8} />
+              <StrokeIcon name="fingerprint" size={30} color={COLORS.cream} stroke={1.8} />
             </Pressable>
           ) : (
             <View style={styles.key} />
@@ -159,7 +159,7 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
             accessibilityLabel={t('Delete')}
             style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
           >
-            <StrokeIcon name="backspace" size={28} color={C.cream} stroke={1.8} />
+            <StrokeIcon name="backspace" size={28} color={COLORS.cream} stroke={1.8} />
           </Pressable>
         </View>
       </View>
@@ -168,13 +168,13 @@ export function PinPad({ title, sub, onDone, onBio, waitUntil = 0 }: PinPadProps
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.cover },
+  root: { flex: 1, backgroundColor: COLORS.cover },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   titles: { marginTop: 18, gap: 4, alignItems: 'center', minHeight: 56 },
   dots: { flexDirection: 'row', gap: 18, marginTop: 22, marginBottom: 30 },
-  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, borderColor: C.threadSoft },
-  dotOn: { backgroundColor: C.thread, borderColor: C.thread },
-  dotWrong: { backgroundColor: C.amberSoft, borderColor: C.amberSoft },
+  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, borderColor: COLORS.threadSoft },
+  dotOn: { backgroundColor: COLORS.thread, borderColor: COLORS.thread },
+  dotWrong: { backgroundColor: COLORS.amberSoft, borderColor: COLORS.amberSoft },
   pad: { width: '100%', maxWidth: 320, flexDirection: 'row', flexWrap: 'wrap' },
   key: {
     width: '33.333%',

@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { LANGS, t } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
-import { Button, C, IconBtn, Icon, Segmented, Stitch, T, useAction, useToast, tryWrite } from '../../ui';
+import { Button, COLORS, IconBtn, Icon, Segmented, Stitch, T, useAction, useToast, tryWrite } from '../../ui';
 import { Logo } from '../shell/Logo';
 import { seedDemo } from './sampleBusiness';
 import { OnboardingIcon } from './OnboardingIcon';
@@ -66,17 +66,17 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
       </View>
       <ScrollView style={styles.grow} contentContainerStyle={styles.middle}>
         <Logo size={64} onCover />
-        <T size={28} weight="bold" font="serif" color={C.cream} style={styles.title}>
+        <T size={28} weight="bold" font="serif" color={COLORS.cream} style={styles.title}>
           {t('Billing and khata for your shop')}
         </T>
-        <T size={16} color={C.threadSoft}>
+        <T size={16} color={COLORS.threadSoft}>
           {t('GST bills on WhatsApp, udhaar with reminders, stock and reports. Works without internet.')}
         </T>
         <View style={styles.points}>
           {points.map((p) => (
             <View key={p} style={styles.point}>
               <View style={styles.dot} />
-              <T size={16} color={C.cream} style={styles.grow}>
+              <T size={16} color={COLORS.cream} style={styles.grow}>
                 {p}
               </T>
             </View>
@@ -84,12 +84,12 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
         </View>
         {notice !== null ? (
           <View style={styles.notice} accessibilityLiveRegion="polite">
-            <OnboardingIcon name="UserRemoved" size={22} color={C.amber} />
+            <OnboardingIcon name="UserRemoved" size={22} color={COLORS.amber} />
             <T size={15} style={styles.grow}>
               {notice}
             </T>
             <IconBtn dark label={t('Close')} onPress={closeNotice}>
-              <Icon name="X" size={20} color={C.muted} />
+              <Icon name="X" size={20} color={COLORS.muted} />
             </IconBtn>
           </View>
         ) : null}
@@ -106,14 +106,14 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
           style={styles.outlined}
           icon={
             sample.busy ? (
-              <ActivityIndicator size="small" color={C.cream} />
+              <ActivityIndicator size="small" color={COLORS.cream} />
             ) : (
-              <OnboardingIcon name="Sparkle" size={20} color={C.thread} />
+              <OnboardingIcon name="Sparkle" size={20} color={COLORS.thread} />
             )
           }
           onPress={() => void sample.run()}
         >
-          <T size={18} weight="semibold" color={C.cream}>
+          <T size={18} weight="semibold" color={COLORS.cream}>
             {t('Try with sample data')}
           </T>
         </Button>
@@ -122,10 +122,10 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
             variant="ghost"
             size="sm"
             style={styles.small}
-            icon={<OnboardingIcon name="Cloud" size={18} color={C.threadSoft} />}
+            icon={<OnboardingIcon name="Cloud" size={18} color={COLORS.threadSoft} />}
             onPress={() => router.push('/settings/account')}
           >
-            <T size={14} weight="semibold" color={C.threadSoft} lines={2}>
+            <T size={14} weight="semibold" color={COLORS.threadSoft} lines={2}>
               {t('Already have an account? Log in')}
             </T>
           </Button>
@@ -133,10 +133,10 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
             variant="ghost"
             size="sm"
             style={styles.small}
-            icon={<OnboardingIcon name="IdCard" size={18} color={C.threadSoft} />}
+            icon={<OnboardingIcon name="IdCard" size={18} color={COLORS.threadSoft} />}
             onPress={onStaff}
           >
-            <T size={14} weight="semibold" color={C.threadSoft} lines={2}>
+            <T size={14} weight="semibold" color={COLORS.threadSoft} lines={2}>
               {t("I'm staff of a shop")}
             </T>
           </Button>
@@ -147,7 +147,7 @@ export function WelcomePage({ onStart, onStaff }: WelcomePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.cover, paddingHorizontal: 24 },
+  page: { flex: 1, backgroundColor: COLORS.cover, paddingHorizontal: 24 },
   grow: { flex: 1 },
   langRow: { alignItems: 'flex-end' },
   lang: { width: 200 },
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 20, marginBottom: 8 },
   points: { marginTop: 20, gap: 12 },
   point: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.thread },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.thread },
   notice: {
     marginTop: 24,
     flexDirection: 'row',
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: C.amberSoft,
+    backgroundColor: COLORS.amberSoft,
   },
   actions: { gap: 10, paddingTop: 12 },
   outlined: { backgroundColor: 'transparent', borderColor: 'rgba(226,170,50,0.7)' },

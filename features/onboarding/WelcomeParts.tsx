@@ -10,7 +10,7 @@ import { activeOf, OWN_ID, sortedStaff } from '../../core/profileRegistry';
 import { dropProfile, useProfiles } from '../../core/profiles';
 import { signOutStaff } from '../../core/staffLogin';
 import { NO_SERVICE, syncNow, useSyncStatus } from '../../core/sync';
-import { Button, C, Card, Divided, Header, Page, Screen, T, VStack, useAction, useConfirm } from '../../ui';
+import { Button, COLORS, Card, Divided, Header, Page, Screen, T, VStack, useAction, useConfirm } from '../../ui';
 import { StaffIntro } from '../profiles/JoinShopScreen';
 import { ShopRow, SwitchButton } from '../profiles/ProfileSwitcher';
 import { OnboardingIcon } from './OnboardingIcon';
@@ -25,7 +25,7 @@ export function WelcomeShops() {
   if (reg.active !== OWN_ID || shops.length === 0) return null;
   return (
     <View style={styles.shops}>
-      <T size={15} weight="semibold" color={C.threadSoft} style={styles.shopsTitle}>
+      <T size={15} weight="semibold" color={COLORS.threadSoft} style={styles.shopsTitle}>
         {t('Shops I work at')}
       </T>
       <Divided card>
@@ -88,11 +88,11 @@ export function StaffDownloading() {
       <Page>
         <Card style={styles.card}>
           <VStack gap={10} style={styles.center}>
-            {card.spinner ? <ActivityIndicator size="large" color={C.cover} /> : null}
+            {card.spinner ? <ActivityIndicator size="large" color={COLORS.cover} /> : null}
             <T size={18} weight="bold" font="serif" center>
               {card.title}
             </T>
-            <T size={15} color={C.muted} center>
+            <T size={15} color={COLORS.muted} center>
               {card.text}
             </T>
           </VStack>
@@ -109,7 +109,7 @@ export function StaffDownloading() {
           <SwitchButton variant="ghost" />
           <Button
             variant="danger"
-            icon={<OnboardingIcon name="LogOut" size={20} color={C.danger} />}
+            icon={<OnboardingIcon name="LogOut" size={20} color={COLORS.danger} />}
             loading={signOut.busy}
             disabled={running}
             onPress={() => void signOut.run()}
@@ -155,7 +155,7 @@ export function UnfinishedStaffLogin() {
             <T size={18} weight="bold" font="serif">
               {t('Log in to {shop} again', { shop })}
             </T>
-            <T size={15} color={C.muted}>
+            <T size={15} color={COLORS.muted}>
               {t('This login was not finished on this phone.')}
             </T>
             <StaffLoginFields initial={{ phone: profile.phone }} cta={t('Log in again')} onDone={setAuth} />
@@ -167,7 +167,7 @@ export function UnfinishedStaffLogin() {
           </Button>
           <Button
             variant="danger"
-            icon={<OnboardingIcon name="Trash" size={20} color={C.danger} />}
+            icon={<OnboardingIcon name="Trash" size={20} color={COLORS.danger} />}
             loading={removing.busy}
             onPress={() => void removing.run()}
           >

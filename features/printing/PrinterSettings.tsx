@@ -13,7 +13,7 @@ import { SettingsIcon } from '../settings/SettingsIcon';
 import { openBluetoothSettings } from '../../platform/bluetoothSettings';
 import {
   Button,
-  C,
+  COLORS,
   Card,
   Divided,
   Header,
@@ -147,7 +147,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
             />
           ) : (
             <Card style={styles.card}>
-              <T size={15} color={C.muted}>
+              <T size={15} color={COLORS.muted}>
                 {t('No printer chosen yet. Pick yours from the list below.')}
               </T>
             </Card>
@@ -156,7 +156,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
 
         <Section title={t('Paper width')}>
           <Segmented value={width} onChange={changeWidth} options={WIDTHS} />
-          <T size={13} color={C.muted} style={styles.hint}>
+          <T size={13} color={COLORS.muted} style={styles.hint}>
             {t('Most small Bluetooth printers use 58 mm rolls.')}
           </T>
         </Section>
@@ -165,8 +165,8 @@ function PrinterBody({ proposed }: { proposed: Width }) {
           <Notice
             tone="plain"
             style={styles.notice}
-            icon={<SettingsIcon name="warning" color={C.err} />}
-            text={<T color={C.err}>{error}</T>}
+            icon={<SettingsIcon name="warning" color={COLORS.err} />}
+            text={<T color={COLORS.err}>{error}</T>}
           />
         ) : null}
 
@@ -176,7 +176,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
               <Divided>{paired.map(deviceRow)}</Divided>
             ) : (
               <Card style={styles.card}>
-                <T size={15} color={C.muted}>
+                <T size={15} color={COLORS.muted}>
                   {t('No paired devices. Pair the printer in Bluetooth settings first (PIN is often 6817 or 5860).')}
                 </T>
               </Card>
@@ -185,7 +185,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
               variant="secondary"
               size="sm"
               onPress={() => void settings.run()}
-              icon={<SettingsIcon name="cog" size={18} color={C.text} />}
+              icon={<SettingsIcon name="cog" size={18} color={COLORS.text} />}
               style={styles.below}
             >
               {t('Open Bluetooth settings')}
@@ -195,7 +195,7 @@ function PrinterBody({ proposed }: { proposed: Width }) {
 
         <NearbySection found={found} scanning={scanning} onScan={scan} row={deviceRow} />
 
-        <T size={13} color={C.faint} center style={styles.foot}>
+        <T size={13} color={COLORS.faint} center style={styles.foot}>
           {t('Works with most 58 mm and 80 mm Bluetooth receipt printers that use ESC/POS.')}
         </T>
       </Page>
@@ -209,10 +209,10 @@ function DeviceRow({ found: f, chosen, onPress }: { found: FoundPrinter; chosen:
       ledger
       onPress={onPress}
       label={f.name}
-      left={<SettingsIcon name="bluetooth" color={f.likely ? C.cover : C.faint} />}
+      left={<SettingsIcon name="bluetooth" color={f.likely ? COLORS.cover : COLORS.faint} />}
       title={f.name}
       sub={f.transport === 'classic' ? f.id : f.likely ? t('Looks like a printer') : undefined}
-      right={chosen ? <SettingsIcon name="check" color={C.got} /> : undefined}
+      right={chosen ? <SettingsIcon name="check" color={COLORS.got} /> : undefined}
     />
   );
 }
@@ -231,13 +231,13 @@ function SavedPrinter({ printer, testing, onTest, onForget }: SavedPrinterProps)
       <VStack gap={14}>
         <HStack gap={12}>
           <IconCircle>
-            <SettingsIcon name="printer" color={C.cover} />
+            <SettingsIcon name="printer" color={COLORS.cover} />
           </IconCircle>
           <View style={styles.grow}>
             <T size={16} weight="semibold" lines={1}>
               {printer.name}
             </T>
-            <T size={14} color={C.muted}>
+            <T size={14} color={COLORS.muted}>
               {printerSub(printer)}
             </T>
           </View>
@@ -269,13 +269,13 @@ function NearbySection({ found, scanning, onScan, row }: NearbyProps) {
       title={t('Nearby printers')}
       action={
         scanning ? (
-          <ActivityIndicator size="small" color={C.cover} accessibilityLabel={t('Looking for printers…')} />
+          <ActivityIndicator size="small" color={COLORS.cover} accessibilityLabel={t('Looking for printers…')} />
         ) : (
           <Button
             variant="ghost"
             size="sm"
             onPress={onScan}
-            icon={<SettingsIcon name="refresh" size={18} color={C.cover} />}
+            icon={<SettingsIcon name="refresh" size={18} color={COLORS.cover} />}
           >
             {t('Scan again')}
           </Button>
@@ -286,7 +286,7 @@ function NearbySection({ found, scanning, onScan, row }: NearbyProps) {
         <Divided>{found.map(row)}</Divided>
       ) : (
         <Card style={styles.card}>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {scanning
               ? t('Looking for printers…')
               : t('No printers found. Turn the printer on and keep it close to the phone.')}

@@ -6,7 +6,7 @@ import { useApp } from '../../core/AppProvider';
 import { t } from '../../core/i18n';
 import { OWN_ID, sortedStaff } from '../../core/profileRegistry';
 import { useProfiles } from '../../core/profiles';
-import { C, Card, Divided, Header, HStack, IconCircle, Page, Screen, Section, T, VStack } from '../../ui';
+import { COLORS, Card, Divided, Header, HStack, IconCircle, Page, Screen, Section, T, VStack } from '../../ui';
 import { ShopRow } from './ProfileSwitcher';
 import { OnboardingIcon } from '../onboarding/OnboardingIcon';
 import { StaffLoginFields } from './StaffLoginFields';
@@ -18,19 +18,19 @@ export function StaffIntro({ ownActive }: { ownActive?: boolean }) {
     <VStack gap={8}>
       <HStack gap={12}>
         <IconCircle>
-          <OnboardingIcon name="IdCard" size={22} color={C.cover} />
+          <OnboardingIcon name="IdCard" size={22} color={COLORS.cover} />
         </IconCircle>
         <T size={18} weight="bold" font="serif" style={styles.grow}>
           {t('For shop staff')}
         </T>
       </HStack>
-      <T size={15} color={C.muted}>
+      <T size={15} color={COLORS.muted}>
         {t(
           'Use the shop code, your mobile number and the PIN the owner set for you. You will see only what the owner allows.',
         )}
       </T>
       {ownActive !== undefined ? (
-        <T size={15} color={C.muted}>
+        <T size={15} color={COLORS.muted}>
           {ownActive
             ? t(
                 'Your own businesses on this phone stay as they are. Switch between them and the shop from the business name on Home.',

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { autoBackup } from '../../core/backup';
 import { t } from '../../core/i18n';
 import { takeFlash, useProfiles } from '../../core/profiles';
-import { C, Stitch, useToast } from '../../ui';
+import { COLORS, Stitch, useToast } from '../../ui';
 import { Logo } from '../shell/Logo';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -30,7 +30,7 @@ function SwitchCover() {
       <Stitch top={insets.top + 6} bottom={insets.bottom + 8} />
       <Logo size={52} onCover />
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={C.thread} />
+        <ActivityIndicator size="large" color={COLORS.thread} />
       </View>
     </View>
   );
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: C.cover,
+    backgroundColor: COLORS.cover,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

@@ -8,7 +8,7 @@ import { t } from '../../core/i18n';
 import { ROLE_LABEL } from '../../core/permissions';
 import { OWN_ID, sortedStaff, type StaffProfile } from '../../core/profileRegistry';
 import { ownBusinesses, useProfiles } from '../../core/profiles';
-import { Badge, Button, C, Icon, Row, Sheet, T, type ButtonVariant } from '../../ui';
+import { Badge, Button, COLORS, Icon, Row, Sheet, T, type ButtonVariant } from '../../ui';
 import { OnboardingIcon } from '../onboarding/OnboardingIcon';
 import type { Route } from '../shell/route';
 import { useSwitchProfile } from './useSwitchProfile';
@@ -53,9 +53,9 @@ export function ShopRow({ p, active, current, onPress, chevron }: ShopRowProps) 
       style={active ? styles.on : undefined}
       left={
         active ? (
-          <Icon name="Check" size={22} color={C.cover} />
+          <Icon name="Check" size={22} color={COLORS.cover} />
         ) : (
-          <OnboardingIcon name="Shop" size={22} color={C.cover} />
+          <OnboardingIcon name="Shop" size={22} color={COLORS.cover} />
         )
       }
       title={
@@ -64,14 +64,14 @@ export function ShopRow({ p, active, current, onPress, chevron }: ShopRowProps) 
         </T>
       }
       sub={
-        <T size={14} color={C.muted} lines={1}>
+        <T size={14} color={COLORS.muted} lines={1}>
           {shopLine(p)}
         </T>
       }
       right={
         <View style={styles.right}>
           <ShopBadge p={p} current={current} />
-          {chevron ? <Icon name="ChevronRight" size={20} color={C.muted} /> : null}
+          {chevron ? <Icon name="ChevronRight" size={20} color={COLORS.muted} /> : null}
         </View>
       }
     />
@@ -85,7 +85,7 @@ function gstLine(b: Business): string {
 
 function GroupTitle({ children }: { children: string }) {
   return (
-    <T size={14} weight="semibold" color={C.muted} style={styles.group}>
+    <T size={14} weight="semibold" color={COLORS.muted} style={styles.group}>
       {children}
     </T>
   );
@@ -135,9 +135,9 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
             style={current ? styles.on : undefined}
             left={
               current ? (
-                <Icon name="Check" size={22} color={C.cover} />
+                <Icon name="Check" size={22} color={COLORS.cover} />
               ) : (
-                <OnboardingIcon name="Building" size={22} color={C.cover} />
+                <OnboardingIcon name="Building" size={22} color={COLORS.cover} />
               )
             }
             title={b.name}
@@ -149,7 +149,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
       {ownActive ? (
         <Row
           onPress={() => go('/settings/businesses')}
-          left={<OnboardingIcon name="Plus" size={22} color={C.cover} />}
+          left={<OnboardingIcon name="Plus" size={22} color={COLORS.cover} />}
           title={t('Add or manage businesses')}
         />
       ) : list.length === 0 ? (
@@ -158,7 +158,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
             onClose();
             switchProfile(OWN_ID);
           }}
-          left={<OnboardingIcon name="Plus" size={22} color={C.cover} />}
+          left={<OnboardingIcon name="Plus" size={22} color={COLORS.cover} />}
           title={t('Start my own business')}
           sub={t('Your own bills and khata, separate from the shops you work at')}
         />
@@ -182,7 +182,7 @@ export function ProfileSwitcher({ open, onClose, businesses, bizId, switchBiz }:
       })}
       <Row
         onPress={() => go('/profiles/join')}
-        left={<OnboardingIcon name="IdCard" size={22} color={C.cover} />}
+        left={<OnboardingIcon name="IdCard" size={22} color={COLORS.cover} />}
         title={t('Join a shop with a shop code')}
         sub={shops.length === 0 ? t('For staff: log in to the shop you work at') : undefined}
       />
@@ -202,7 +202,7 @@ export function SwitchButton({ style, variant = 'secondary' }: SwitchButtonProps
       <Button
         variant={variant}
         style={style}
-        icon={<OnboardingIcon name="Swap" size={20} color={variant === 'primary' ? C.cream : C.cover} />}
+        icon={<OnboardingIcon name="Swap" size={20} color={variant === 'primary' ? COLORS.cream : COLORS.cover} />}
         onPress={() => setOpen(true)}
       >
         {t('Switch business or shop')}
@@ -213,7 +213,7 @@ export function SwitchButton({ style, variant = 'secondary' }: SwitchButtonProps
 }
 
 const styles = StyleSheet.create({
-  on: { backgroundColor: C.sunk, borderRadius: 12 },
+  on: { backgroundColor: COLORS.sunk, borderRadius: 12 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   group: { marginTop: 8, marginBottom: 4 },
 });

@@ -13,7 +13,7 @@ import { useApp } from '../../core/AppProvider';
 import { t, tCount } from '../../core/i18n';
 import { staffMayOpen } from '../../core/permissions';
 import { signOutStaff, unsent } from '../../core/staffLogin';
-import { Button, C, Card, IconCircle, T, VStack, useAction } from '../../ui';
+import { Button, COLORS, Card, IconCircle, T, VStack, useAction } from '../../ui';
 import { SwitchButton } from './ProfileSwitcher';
 import { SettingsIcon } from '../settings/SettingsIcon';
 import { StaffLoginFields } from './StaffLoginFields';
@@ -114,12 +114,12 @@ function NotAvailableCover() {
     <Cover>
       <VStack gap={14} style={styles.center}>
         <IconCircle size={72}>
-          <SettingsIcon name="lock" size={34} color={C.cover} />
+          <SettingsIcon name="lock" size={34} color={COLORS.cover} />
         </IconCircle>
         <T size={22} weight="bold" font="serif" center>
           {t('Not available for staff')}
         </T>
-        <T size={15} color={C.muted} center>
+        <T size={15} color={COLORS.muted} center>
           {t('Ask the shop owner if you need this.')}
         </T>
         <Button size="lg" onPress={() => leave()} style={styles.wide}>
@@ -135,14 +135,14 @@ function SignedOutCover({ staff, setAuth }: CoverProps) {
     <Cover scroll>
       <VStack gap={14}>
         <View style={styles.center}>
-          <IconCircle size={72} bg={C.amberSoft}>
-            <SettingsIcon name="shieldAlert" size={34} color={C.amber} />
+          <IconCircle size={72} bg={COLORS.amberSoft}>
+            <SettingsIcon name="shieldAlert" size={34} color={COLORS.amber} />
           </IconCircle>
         </View>
         <T size={22} weight="bold" font="serif" center>
           {t('You were signed out')}
         </T>
-        <T size={15} color={C.muted} center>
+        <T size={15} color={COLORS.muted} center>
           {t('Your number was used to log in on another phone, or the owner set a new PIN. Log in again to continue.')}
         </T>
         <Card style={styles.card}>
@@ -185,7 +185,7 @@ export function SignOutButton() {
     <VStack gap={10}>
       <SwitchButton />
       {warned ? (
-        <T size={14} weight="medium" color={C.err} center>
+        <T size={14} weight="medium" color={COLORS.err} center>
           {tCount(
             count,
             '{n} change is not sent yet and will be lost.',
@@ -194,14 +194,14 @@ export function SignOutButton() {
         </T>
       ) : null}
       {failed ? (
-        <T size={14} weight="medium" color={C.err} center>
+        <T size={14} weight="medium" color={COLORS.err} center>
           {t('Something went wrong. Try again.')}
         </T>
       ) : null}
       <Button
         variant="danger"
         loading={press.busy}
-        icon={<SettingsIcon name="logOut" size={20} color={C.danger} />}
+        icon={<SettingsIcon name="logOut" size={20} color={COLORS.danger} />}
         onPress={() => void press.run()}
       >
         {warned ? t('Sign out anyway') : t('Sign out and remove shop data')}
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: C.paper,
+    backgroundColor: COLORS.paper,
   },
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },

@@ -8,7 +8,7 @@ import { t } from '../../core/i18n';
 import { MOBILE_RE, PIN_RE } from '../../core/phone';
 import { loginStaff } from '../../core/staffLogin';
 import * as haptics from '../../platform/haptics';
-import { Button, C, Field, Input, MobileInput, T, VStack, useAction, useToast } from '../../ui';
+import { Button, COLORS, Field, Input, MobileInput, T, VStack, useAction, useToast } from '../../ui';
 
 /** What a shop code looks like; also the field's placeholder. */
 export const SAMPLE_CODE = 'ABC123';
@@ -107,7 +107,7 @@ export function StaffLoginFields({ initial, onDone, cta }: StaffLoginFieldsProps
         />
       </Field>
       {error ? (
-        <T size={14} weight="medium" color={C.err} accessibilityLiveRegion="polite">
+        <T size={14} weight="medium" color={COLORS.err} accessibilityLiveRegion="polite">
           {error}
         </T>
       ) : null}

@@ -11,7 +11,7 @@ import {
   type RangeValue,
 } from '../../core/reportRanges';
 import { t, tDate } from '../../core/i18n';
-import { C, Chips, DateInput, Field, T } from '../../ui';
+import { COLORS, Chips, DateInput, Field, T } from '../../ui';
 
 export const RANGE_PRESETS: readonly RangePreset[] = [
   'today',
@@ -93,7 +93,7 @@ export function DateRange({ value, onChange }: DateRangeProps) {
           </Field>
         </View>
       ) : (
-        <T size={13} color={C.muted}>
+        <T size={13} color={COLORS.muted}>
           {rangeLabel(value, tDate)}
         </T>
       )}

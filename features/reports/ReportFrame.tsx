@@ -8,7 +8,7 @@ import { useBiz } from '../../core/BizProvider';
 import { t, tDate } from '../../core/i18n';
 import { rangeLabel, type DayRange } from '../../core/reportRanges';
 import {
-  C,
+  COLORS,
   Header,
   IconBtn,
   Screen,
@@ -57,13 +57,13 @@ export interface ReportFrameProps {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function toneColor(tone: SummaryTile['tone']): string {
-  return tone === 'got' ? C.got : tone === 'gave' ? C.gave : tone === 'amber' ? C.amber : C.text;
+  return tone === 'got' ? COLORS.got : tone === 'gave' ? COLORS.gave : tone === 'amber' ? COLORS.amber : COLORS.text;
 }
 
 function SummaryTileView({ tile }: { tile: SummaryTile }) {
   return (
     <View style={styles.tile}>
-      <T size={14} weight="medium" color={C.muted} lines={2}>
+      <T size={14} weight="medium" color={COLORS.muted} lines={2}>
         {tile.label}
       </T>
       <T size={22} weight="bold" num fit color={toneColor(tile.tone)}>
@@ -160,13 +160,13 @@ export function ReportFrame({ doc, filename, period: range, controls, xlsxSheets
     <View style={styles.actions}>
       <IconBtn label={t('Print')} onPress={print}>
         {job === 'print' ? (
-          <ActivityIndicator size="small" color={C.cream} />
+          <ActivityIndicator size="small" color={COLORS.cream} />
         ) : (
-          <Feather name="printer" size={22} color={C.cream} />
+          <Feather name="printer" size={22} color={COLORS.cream} />
         )}
       </IconBtn>
       <IconBtn label={t('Export')} onPress={() => setSheetOpen(true)}>
-        <Feather name="share-2" size={22} color={C.cream} />
+        <Feather name="share-2" size={22} color={COLORS.cream} />
       </IconBtn>
     </View>
   ) : undefined;
@@ -180,7 +180,7 @@ export function ReportFrame({ doc, filename, period: range, controls, xlsxSheets
       </View>
     ) : null;
   const footer = doc.note ? (
-    <T size={13} color={C.muted} style={styles.note}>
+    <T size={13} color={COLORS.muted} style={styles.note}>
       {doc.note}
     </T>
   ) : null;
@@ -202,21 +202,21 @@ export function ReportFrame({ doc, filename, period: range, controls, xlsxSheets
               accessibilityRole="button"
               accessibilityLabel={mine ? t('Preparing…') : texts.title}
               accessibilityState={{ disabled: job !== null, busy: mine }}
-              android_ripple={{ color: C.sunk }}
+              android_ripple={{ color: COLORS.sunk }}
               style={[styles.exportRow, i > 0 && styles.exportRuled, job !== null && !mine && styles.dim]}
             >
               <View style={[styles.exportIcon, kind === 'pdf' && styles.exportIconMain]}>
                 {mine ? (
-                  <ActivityIndicator size="small" color={kind === 'pdf' ? C.cream : C.cover} />
+                  <ActivityIndicator size="small" color={kind === 'pdf' ? COLORS.cream : COLORS.cover} />
                 ) : (
-                  <Feather name={icon} size={22} color={kind === 'pdf' ? C.cream : C.cover} />
+                  <Feather name={icon} size={22} color={kind === 'pdf' ? COLORS.cream : COLORS.cover} />
                 )}
               </View>
               <View style={styles.grow}>
                 <T size={16} weight="semibold">
                   {mine ? t('Preparing…') : texts.title}
                 </T>
-                <T size={13} color={C.muted}>
+                <T size={13} color={COLORS.muted}>
                   {texts.sub}
                 </T>
               </View>
@@ -234,27 +234,27 @@ const styles = StyleSheet.create({
   controls: {
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: C.paper,
+    backgroundColor: COLORS.paper,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
   top: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   tileRow: { flexDirection: 'row' },
-  tileRowRuled: { borderTopWidth: 1, borderTopColor: C.rule },
-  tileRule: { width: 1, backgroundColor: C.rule },
+  tileRowRuled: { borderTopWidth: 1, borderTopColor: COLORS.rule },
+  tileRule: { width: 1, backgroundColor: COLORS.rule },
   tile: { flex: 1, paddingHorizontal: 14, paddingVertical: 12, gap: 2 },
   note: { paddingHorizontal: 16, paddingTop: 16 },
   exportRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  exportRuled: { borderTopWidth: 1, borderTopColor: C.rule },
+  exportRuled: { borderTopWidth: 1, borderTopColor: COLORS.rule },
   exportIcon: {
     width: 44,
     height: 44,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  exportIconMain: { backgroundColor: C.cover, borderColor: C.cover },
+  exportIconMain: { backgroundColor: COLORS.cover, borderColor: COLORS.cover },
   dim: { opacity: 0.5 },
 });

@@ -8,7 +8,7 @@ import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { router } from 'expo-router';
 import { t } from '../../core/i18n';
-import { C, Icon, R, T, useInsets } from '../../ui';
+import { COLORS, Icon, RADII, T, useInsets } from '../../ui';
 import { fmtCell, isNumericKind, type CellValue, type ReportColumn, type ReportTable } from './reportDoc';
 import {
   CELL_SIZE,
@@ -36,11 +36,11 @@ export interface CellProps {
 
 function cellColor(column: ReportColumn, value: CellValue): string {
   if (column.tone === 'amber')
-    return value === undefined || value === null || value === '' || value === 0 ? C.text : C.amber;
+    return value === undefined || value === null || value === '' || value === 0 ? COLORS.text : COLORS.amber;
   const nonZero = typeof value === 'number' && value !== 0;
-  if (column.tone === 'got' && nonZero) return C.got;
-  if (column.tone === 'gave' && nonZero) return C.gave;
-  return C.text;
+  if (column.tone === 'got' && nonZero) return COLORS.got;
+  if (column.tone === 'gave' && nonZero) return COLORS.gave;
+  return COLORS.text;
 }
 
 /**
@@ -72,7 +72,7 @@ export function HeadCell({ column, width }: { column: ReportColumn; width: numbe
       <T
         size={HEAD_SIZE}
         weight="semibold"
-        color={C.muted}
+        color={COLORS.muted}
         lines={2}
         style={isNumericKind(column.kind) ? styles.right : undefined}
       >
@@ -179,7 +179,7 @@ function EdgeFade({
       ))}
       {arrow ? (
         <View style={styles.fadeArrow}>
-          <Icon name="ChevronRight" size={18} color={C.muted} />
+          <Icon name="ChevronRight" size={18} color={COLORS.muted} />
         </View>
       ) : null}
     </Animated.View>
@@ -239,11 +239,11 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, heigh
             ),
           )}
           {frozen ? (
-            <Frozen width={layout.widths[0]} frozen={frozen} bg={C.paper}>
+            <Frozen width={layout.widths[0]} frozen={frozen} bg={COLORS.paper}>
               <HeadCell column={table.columns[0]} width={layout.widths[0]} />
             </Frozen>
           ) : null}
-          {edge(C.paper, true)}
+          {edge(COLORS.paper, true)}
         </View>
       );
       break;
@@ -254,11 +254,11 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, heigh
         <>
           {cells(table, layout, row, false, !!frozen)}
           {frozen ? (
-            <Frozen width={layout.widths[0]} frozen={frozen} bg={C.slip}>
+            <Frozen width={layout.widths[0]} frozen={frozen} bg={COLORS.slip}>
               <Cell column={table.columns[0]} value={row[table.columns[0].key]} width={layout.widths[0]} first />
             </Frozen>
           ) : null}
-          {edge(C.slip)}
+          {edge(COLORS.slip)}
         </>
       );
       const style = [box, styles.row, { height: heights.row }, !item.first && styles.ruled];
@@ -266,7 +266,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, heigh
         <Pressable
           accessibilityRole="button"
           onPress={() => router.push(link)}
-          android_ripple={{ color: C.sunk }}
+          android_ripple={{ color: COLORS.sunk }}
           style={style}
         >
           {content}
@@ -282,7 +282,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, heigh
         <View style={[box, styles.totals, { height: heights.row }]}>
           {cells(table, layout, totals, true, !!frozen)}
           {frozen ? (
-            <Frozen width={layout.widths[0]} frozen={frozen} bg={C.paper}>
+            <Frozen width={layout.widths[0]} frozen={frozen} bg={COLORS.paper}>
               <Cell
                 column={table.columns[0]}
                 value={totals[table.columns[0].key]}
@@ -292,7 +292,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, heigh
               />
             </Frozen>
           ) : null}
-          {edge(C.paper)}
+          {edge(COLORS.paper)}
         </View>
       );
       break;
@@ -300,7 +300,7 @@ const ReportItem = memo(function ReportItem({ item, table, layout, motion, heigh
     case 'empty':
       body = (
         <View style={[box, styles.empty]}>
-          <T size={14} color={C.muted} center lines={2}>
+          <T size={14} color={COLORS.muted} center lines={2}>
             {table.empty || t('Nothing in this period')}
           </T>
         </View>
@@ -353,10 +353,10 @@ export function ReportList({ header, tables, footer }: ReportListProps) {
   // Said once above the tables, where the eye starts: the columns go on past the screen.
   const hint = wide ? (
     <View style={styles.hint}>
-      <T size={13} color={C.muted}>
+      <T size={13} color={COLORS.muted}>
         {t('Swipe left for more columns')}
       </T>
-      <Icon name="ChevronRight" size={16} color={C.muted} />
+      <Icon name="ChevronRight" size={16} color={COLORS.muted} />
     </View>
   ) : null;
   const top = edge(
@@ -409,21 +409,27 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: PAD, justifyContent: 'center', alignSelf: 'stretch' },
   gap: { height: GAP_H },
   place: { marginLeft: SIDE, alignSelf: 'flex-start' },
-  card: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: C.rule, flexDirection: 'row' },
-  top: { borderTopWidth: 1, borderTopLeftRadius: R.card, borderTopRightRadius: R.card },
-  end: { borderBottomWidth: 1, borderBottomLeftRadius: R.card, borderBottomRightRadius: R.card },
+  card: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: COLORS.rule, flexDirection: 'row' },
+  top: { borderTopWidth: 1, borderTopLeftRadius: RADII.card, borderTopRightRadius: RADII.card },
+  end: { borderBottomWidth: 1, borderBottomLeftRadius: RADII.card, borderBottomRightRadius: RADII.card },
   title: {
-    backgroundColor: C.slip,
+    backgroundColor: COLORS.slip,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
     alignItems: 'center',
     paddingHorizontal: PAD,
   },
-  head: { backgroundColor: C.paper, borderBottomWidth: 1, borderBottomColor: C.rule2 },
-  row: { backgroundColor: C.slip },
+  head: { backgroundColor: COLORS.paper, borderBottomWidth: 1, borderBottomColor: COLORS.rule2 },
+  row: { backgroundColor: COLORS.slip },
   ruled: { borderTopWidth: 1 },
-  totals: { backgroundColor: C.paper, borderTopWidth: 2, borderTopColor: C.rule2 },
-  empty: { minHeight: EMPTY_H, backgroundColor: C.slip, alignItems: 'center', justifyContent: 'center', padding: PAD },
+  totals: { backgroundColor: COLORS.paper, borderTopWidth: 2, borderTopColor: COLORS.rule2 },
+  empty: {
+    minHeight: EMPTY_H,
+    backgroundColor: COLORS.slip,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: PAD,
+  },
   // Over the row's own left border, so the card's edge stays at the screen's left margin.
   frozen: {
     position: 'absolute',
@@ -433,11 +439,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: C.rule,
+    borderColor: COLORS.rule,
   },
   fade: { position: 'absolute', top: 0, bottom: 0, width: FADE_W, flexDirection: 'row' },
   fadeStep: { flex: 1 },
   fadeArrow: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: SIDE, paddingTop: 12 },
-  frozenStrip: { position: 'absolute', left: -SIDE - 1, top: -2, bottom: -2, width: SIDE, backgroundColor: C.paper },
+  frozenStrip: {
+    position: 'absolute',
+    left: -SIDE - 1,
+    top: -2,
+    bottom: -2,
+    width: SIDE,
+    backgroundColor: COLORS.paper,
+  },
 });

@@ -6,14 +6,14 @@ import { router } from 'expo-router';
 import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
-import { Button, C, Card, Divided, Header, Icon, Page, Row, Screen, T } from '../../ui';
+import { Button, COLORS, Card, Divided, Header, Icon, Page, Row, Screen, T } from '../../ui';
 import { REPORT_GROUPS, reportRoute, type ListedGroup, type ListedReport } from './catalogue';
 import { ReportIcon } from './ReportIcon';
 
 function GstNotice({ member }: { member: boolean }) {
   return (
     <Card style={styles.notice}>
-      <T size={15} color={C.text}>
+      <T size={15} color={COLORS.text}>
         {t(
           'GST returns are for GST-registered businesses. Turn on regular GST in business settings to see GSTR-1 and GSTR-3B.',
         )}
@@ -33,7 +33,7 @@ function GroupBlock({ group, regular, member }: { group: ListedGroup; regular: b
   return (
     <View style={styles.group}>
       <View style={styles.head} accessibilityRole="header">
-        <ReportIcon name={group.icon} size={22} color={C.cover} />
+        <ReportIcon name={group.icon} size={22} color={COLORS.cover} />
         <T size={19} weight="bold" font="serif">
           {t(group.title)}
         </T>
@@ -49,7 +49,7 @@ function GroupBlock({ group, regular, member }: { group: ListedGroup; regular: b
               title={t(r.title)}
               sub={t(r.sub)}
               onPress={() => router.push(reportRoute(r.name))}
-              right={<Icon name="ChevronRight" size={20} color={C.muted} />}
+              right={<Icon name="ChevronRight" size={20} color={COLORS.muted} />}
             />
           ))}
         </Divided>

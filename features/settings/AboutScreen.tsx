@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
 import { openUrl } from '../../platform/linking';
 import { askForReview } from '../../platform/storeReview';
-import { C, Card, Divided, Header, Page, PUBLIC_URL, Row, Screen, Section, T, shareText } from '../../ui';
+import { COLORS, Card, Divided, Header, Page, PUBLIC_URL, Row, Screen, Section, T, shareText } from '../../ui';
 import { MAKER, SUPPORT_EMAIL, supportMailUrl, versionOf, versionText } from './appLinks';
 import { Logo } from '../shell/Logo';
 import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
@@ -28,10 +28,10 @@ function LinkRow({
     <Row
       label={title}
       onPress={onPress}
-      left={<SettingsIcon name={icon} color={C.cover} />}
+      left={<SettingsIcon name={icon} color={COLORS.cover} />}
       title={title}
       sub={sub}
-      right={<SettingsIcon name="chevron" color={C.muted} />}
+      right={<SettingsIcon name="chevron" color={COLORS.muted} />}
     />
   );
 }
@@ -47,10 +47,10 @@ export function AboutScreen() {
           <T size={24} weight="bold" font="serif">
             Zenu
           </T>
-          <T size={14} color={C.muted}>{`v${versionText()} · ${MAKER}`}</T>
+          <T size={14} color={COLORS.muted}>{`v${versionText()} · ${MAKER}`}</T>
         </View>
         <Card style={styles.card}>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {t(
               'Zenu is free and works without internet. Your bills and khata are stored on your phone; nothing leaves it unless you share a bill or turn on cloud backup.',
             )}
@@ -99,7 +99,7 @@ export function AboutScreen() {
             <LinkRow icon="doc" title={t('Terms of use')} onPress={() => quietly(openUrl(`${PUBLIC_URL}/terms`))} />
           </Divided>
         </Section>
-        <T size={13} color={C.faint} center style={styles.foot}>
+        <T size={13} color={COLORS.faint} center style={styles.foot}>
           {appId ? `Android · ${appId}` : 'Android'}
         </T>
       </Page>

@@ -10,7 +10,7 @@ import { outboxCount } from '../../core/store';
 import { NO_SERVICE, syncNow, useSyncStatus, type SyncStatus } from '../../core/sync';
 import {
   Button,
-  C,
+  COLORS,
   Card,
   Field,
   Header,
@@ -103,12 +103,12 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
       <Page>
         <Card style={styles.card}>
           <HStack gap={12} align="flex-start">
-            <SettingsIcon name="cloud" size={28} color={C.cover} />
+            <SettingsIcon name="cloud" size={28} color={COLORS.cover} />
             <View style={styles.grow}>
               <T size={16} weight="semibold">
                 {t('Optional and free')}
               </T>
-              <T size={14} color={C.muted}>
+              <T size={14} color={COLORS.muted}>
                 {t(
                   'Zenu works fully without an account. Sign in only if you want an online copy and the same data on another phone.',
                 )}
@@ -161,14 +161,14 @@ function SignedOut({ setAuth }: { setAuth: (auth: AuthRecord | null) => void }) 
                 accessibilityLabel={show ? t('Hide password') : t('Show password')}
                 style={styles.eye}
               >
-                <SettingsIcon name={show ? 'eyeOff' : 'eye'} color={C.muted} />
+                <SettingsIcon name={show ? 'eyeOff' : 'eye'} color={COLORS.muted} />
               </Pressable>
             </HStack>
           </Field>
           <Button size="lg" loading={signing.busy} onPress={() => void signing.run()} label={busyText}>
             {busyText}
           </Button>
-          <T size={14} color={C.muted} center>
+          <T size={14} color={COLORS.muted} center>
             {t('Forgot your password? Write to us from the About screen and we will reset it.')}
           </T>
         </VStack>
@@ -211,16 +211,20 @@ function BackupCard({ auth, status }: { auth: AuthRecord; status: SyncStatus }) 
   return (
     <Card style={styles.card}>
       <HStack gap={12}>
-        <SettingsIcon name={bad ? 'cloudOff' : 'cloudOk'} size={30} color={bad ? C.amber : C.got} />
+        <SettingsIcon name={bad ? 'cloudOff' : 'cloudOk'} size={30} color={bad ? COLORS.amber : COLORS.got} />
         <View style={styles.grow}>
           <T size={17} weight="semibold" lines={1}>
             {auth.name || `+91 ${auth.phone}`}
           </T>
-          <T size={14} color={status.state === 'error' || refused > 0 ? C.err : C.muted} testID="backup-state">
+          <T
+            size={14}
+            color={status.state === 'error' || refused > 0 ? COLORS.err : COLORS.muted}
+            testID="backup-state"
+          >
             {backupLine(status)}
           </T>
           {skipped > 0 ? (
-            <T size={14} color={C.err} testID="backup-skipped">
+            <T size={14} color={COLORS.err} testID="backup-skipped">
               {tCount(
                 skipped,
                 '{n} record from the cloud could not be read',
@@ -245,7 +249,7 @@ function BackupCard({ auth, status }: { auth: AuthRecord; status: SyncStatus }) 
       <Button
         variant="secondary"
         loading={status.state === 'syncing'}
-        icon={<SettingsIcon name="refresh" size={20} color={C.cover} />}
+        icon={<SettingsIcon name="refresh" size={20} color={COLORS.cover} />}
         onPress={() => void syncNow()}
       >
         {t('Sync now')}
@@ -298,7 +302,7 @@ function LogoutSheet({ auth, setAuth, open, onClose }: SheetProps) {
   return (
     <Sheet open={open} onClose={onClose} title={t('Log out')}>
       <VStack gap={12}>
-        <T size={15} color={C.muted}>
+        <T size={15} color={COLORS.muted}>
           {t('Choose what happens to the data on this phone.')}
         </T>
         <Button variant="secondary" disabled={leaving.busy} onPress={() => void leaving.run(false)}>
@@ -343,7 +347,7 @@ function DeleteSheet({ setAuth, open, onClose }: Omit<SheetProps, 'auth'>) {
       }
     >
       <VStack gap={12}>
-        <T size={15} color={C.muted}>
+        <T size={15} color={COLORS.muted}>
           {t(
             'This deletes your account and every online copy of your businesses from our server. The data on this phone stays and keeps working offline.',
           )}
@@ -373,7 +377,7 @@ function SignedIn({ auth, setAuth }: { auth: AuthRecord; setAuth: (auth: AuthRec
       <Header back title={t('Cloud backup')} />
       <Page>
         <BackupCard auth={auth} status={status} />
-        <T size={14} color={C.muted} style={styles.note}>
+        <T size={14} color={COLORS.muted} style={styles.note}>
           {t('Log in with this number on another phone to see the same data there.')}
         </T>
         <Section title={t('Account')} style={styles.section}>

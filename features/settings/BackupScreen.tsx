@@ -22,7 +22,7 @@ import { dbStats, getVersion, subscribe } from '../../core/store';
 import { FileTooLarge, pickTextFile } from '../../platform/documentPicker';
 import {
   Button,
-  C,
+  COLORS,
   Card,
   Divided,
   Header,
@@ -135,12 +135,12 @@ function BackupFileSection({ exporting, importing, lastExport, progress, restori
         <Button
           size="lg"
           loading={exporting.busy}
-          icon={<SettingsIcon name="download" size={22} color={C.cream} />}
+          icon={<SettingsIcon name="download" size={22} color={COLORS.cream} />}
           onPress={() => void exporting.run()}
         >
           {t('Save backup file')}
         </Button>
-        <T size={14} color={C.muted} center testID="last-export">
+        <T size={14} color={COLORS.muted} center testID="last-export">
           {lastExport ? t('Last saved {date}', { date: tDate(lastExport) }) : t('Never saved')}
         </T>
         <Button
@@ -148,13 +148,13 @@ function BackupFileSection({ exporting, importing, lastExport, progress, restori
           variant="secondary"
           loading={importing.busy}
           disabled={restoring}
-          icon={<SettingsIcon name="upload" size={22} color={C.cover} />}
+          icon={<SettingsIcon name="upload" size={22} color={COLORS.cover} />}
           onPress={() => void importing.run()}
         >
           {t('Restore from file')}
         </Button>
         {progress ? (
-          <T size={14} color={C.muted} center testID="restore-progress">
+          <T size={14} color={COLORS.muted} center testID="restore-progress">
             {t('Restoring… {done} of {total}', { done: progress.done, total: progress.total })}
           </T>
         ) : null}
@@ -187,7 +187,7 @@ function DailyCopies({ copies, onSaveNow, restoring, importing }: CopiesProps) {
           {copies.map((copy) => (
             <Row
               key={copy.day}
-              left={<SettingsIcon name="history" color={C.cover} />}
+              left={<SettingsIcon name="history" color={COLORS.cover} />}
               title={tDate(copy.day)}
               sub={`${kbOf(copy.size)} KB`}
               right={
@@ -205,7 +205,7 @@ function DailyCopies({ copies, onSaveNow, restoring, importing }: CopiesProps) {
         </Divided>
       ) : (
         <Card style={styles.card}>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {t('Zenu keeps a copy of your data every day for the last 7 days.')}
           </T>
         </Card>
@@ -273,7 +273,7 @@ export function BackupScreen() {
       <Header back title={t('Backup file & restore')} />
       <Page>
         <Card style={styles.card}>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {tCount(
               count,
               'All your data ({n} record) is saved on this phone and works without internet. Save a backup file to Google Drive or WhatsApp so you can bring it back on a new phone.',

@@ -10,7 +10,7 @@ import { t } from '../../core/i18n';
 import {
   BottomBar,
   Button,
-  C,
+  COLORS,
   Card,
   Field,
   Header,
@@ -148,7 +148,7 @@ function GstSection({
             </Field>
           </HStack>
           {copy.gstType !== storedType ? (
-            <T size={14} weight="medium" color={C.amber}>
+            <T size={14} weight="medium" color={COLORS.amber}>
               {t('Changing GST type affects new bills. Old bills keep their totals.')}
             </T>
           ) : null}

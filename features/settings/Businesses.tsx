@@ -12,7 +12,7 @@ import { backToRoot, useProfiles } from '../../core/profiles';
 import {
   Badge,
   Button,
-  C,
+  COLORS,
   Card,
   Divided,
   Field,
@@ -78,11 +78,11 @@ export function Businesses() {
                   label={b.name}
                   onPress={current ? undefined : () => switchBiz(b.id)}
                   left={
-                    <IconCircle bg={current ? C.cover : C.sunk}>
+                    <IconCircle bg={current ? COLORS.cover : COLORS.sunk}>
                       <SettingsIcon
                         name={current ? 'check' : 'building'}
                         size={20}
-                        color={current ? C.cream : C.cover}
+                        color={current ? COLORS.cream : COLORS.cover}
                       />
                     </IconCircle>
                   }
@@ -92,7 +92,7 @@ export function Businesses() {
                     <View style={styles.right}>
                       {current ? <Badge tone="got">{t('Current')}</Badge> : null}
                       <RoundBtn label={t('Delete')} onPress={() => setTarget(b)}>
-                        <SettingsIcon name="trash" size={20} color={C.danger} />
+                        <SettingsIcon name="trash" size={20} color={COLORS.danger} />
                       </RoundBtn>
                     </View>
                   }
@@ -103,7 +103,7 @@ export function Businesses() {
         </Section>
         <Button
           variant="secondary"
-          icon={<SettingsIcon name="plus" size={20} color={C.cover} />}
+          icon={<SettingsIcon name="plus" size={20} color={COLORS.cover} />}
           onPress={() => router.push('/new-business')}
           style={styles.add}
         >
@@ -121,7 +121,7 @@ export function Businesses() {
             variant="danger"
             block
             disabled={!target || !nameConfirmed(typed, target.name)}
-            icon={<SettingsIcon name="trash" size={20} color={C.danger} />}
+            icon={<SettingsIcon name="trash" size={20} color={COLORS.danger} />}
             onPress={() => void deleting.run()}
             loading={deleting.busy}
           >
@@ -129,7 +129,7 @@ export function Businesses() {
           </Button>
         }
       >
-        <T size={15} color={C.muted}>
+        <T size={15} color={COLORS.muted}>
           {t('This deletes every bill, party, item and entry of {name} on all your devices.', {
             name: target?.name ?? '',
           })}
@@ -165,8 +165,8 @@ export function ShopsSection() {
                 label={p.bizName || t('Shop')}
                 onPress={() => switchProfile(p.id)}
                 left={
-                  <IconCircle bg={C.amberSoft}>
-                    <SettingsIcon name="shop" size={20} color={C.amber} />
+                  <IconCircle bg={COLORS.amberSoft}>
+                    <SettingsIcon name="shop" size={20} color={COLORS.amber} />
                   </IconCircle>
                 }
                 title={p.bizName || t('Shop')}
@@ -178,7 +178,7 @@ export function ShopsSection() {
         </Divided>
       ) : (
         <Card style={styles.card}>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {t(
               'If you also work at another shop that uses Zenu, log in to it here with its shop code. Its data stays separate from yours.',
             )}
@@ -187,7 +187,7 @@ export function ShopsSection() {
       )}
       <Button
         variant="secondary"
-        icon={<SettingsIcon name="doorIn" size={20} color={C.cover} />}
+        icon={<SettingsIcon name="doorIn" size={20} color={COLORS.cover} />}
         onPress={() => router.push('/profiles/join')}
         style={styles.join}
       >

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../core/i18n';
-import { C, deviceErrorText, Field, T, pickImage, useAction } from '../../ui';
+import { COLORS, deviceErrorText, Field, T, pickImage, useAction } from '../../ui';
 import { SettingsIcon } from './SettingsIcon';
 
 export interface ImageFieldProps {
@@ -40,7 +40,7 @@ export function ImageField({ label, value, onChange, square }: ImageFieldProps) 
               hitSlop={8}
               style={styles.remove}
             >
-              <SettingsIcon name="close" size={16} color={C.cream} />
+              <SettingsIcon name="close" size={16} color={COLORS.cream} />
             </Pressable>
           </>
         ) : (
@@ -51,8 +51,8 @@ export function ImageField({ label, value, onChange, square }: ImageFieldProps) 
             accessibilityLabel={`${t('Upload')} ${label}`}
             style={styles.upload}
           >
-            <SettingsIcon name="imageAdd" size={26} color={C.muted} />
-            <T size={14} weight="semibold" color={C.muted}>
+            <SettingsIcon name="imageAdd" size={26} color={COLORS.muted} />
+            <T size={14} weight="semibold" color={COLORS.muted}>
               {t('Upload')}
             </T>
           </Pressable>
@@ -68,10 +68,10 @@ const styles = StyleSheet.create({
     height: 96,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: C.paper,
+    backgroundColor: COLORS.paper,
   },
   image: { flex: 1, margin: 6 },
   upload: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: C.cover,
+    backgroundColor: COLORS.cover,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,7 +12,7 @@ import { VOUCHER_META } from '../../core/voucherMath';
 import {
   BottomBar,
   Button,
-  C,
+  COLORS,
   Card,
   Field,
   Header,
@@ -40,7 +40,7 @@ export const THEME_LABEL = {
   modern: 'Modern',
   simple: 'Simple',
 } as const satisfies Record<InvoiceTheme, string>;
-export const COLORS: readonly string[] = [
+export const ACCENT_COLORS: readonly string[] = [
   '#14213d',
   '#1d4ed8',
   '#0f766e',
@@ -105,7 +105,7 @@ function LookSection({ inv, set }: PartProps) {
               style={[styles.theme, on && styles.themeOn]}
             >
               <ThemeThumb theme={theme} color={inv.color} />
-              <T size={14} weight="semibold" center color={on ? C.cover : C.text}>
+              <T size={14} weight="semibold" center color={on ? COLORS.cover : COLORS.text}>
                 {t(THEME_LABEL[theme])}
               </T>
             </Pressable>
@@ -113,7 +113,7 @@ function LookSection({ inv, set }: PartProps) {
         })}
       </HStack>
       <View style={styles.swatches}>
-        {COLORS.map((color) => {
+        {ACCENT_COLORS.map((color) => {
           const on = inv.color === color;
           return (
             <Pressable
@@ -125,7 +125,7 @@ function LookSection({ inv, set }: PartProps) {
               style={[styles.ring, on && styles.ringOn]}
             >
               <View style={[styles.swatch, { backgroundColor: color }]}>
-                {on ? <Icon name="Check" size={18} color={C.white} stroke={3} /> : null}
+                {on ? <Icon name="Check" size={18} color={COLORS.white} stroke={3} /> : null}
               </View>
             </Pressable>
           );
@@ -215,10 +215,10 @@ function DefaultsSection({ inv, set, withTax }: PartProps & { withTax: boolean }
         <Row
           label={t('Bluetooth printer')}
           onPress={() => router.push('/settings/printer')}
-          left={<SettingsIcon name="printer" color={C.cover} />}
+          left={<SettingsIcon name="printer" color={COLORS.cover} />}
           title={t('Bluetooth printer')}
           sub={printerLine(printer)}
-          right={<SettingsIcon name="chevron" color={C.muted} />}
+          right={<SettingsIcon name="chevron" color={COLORS.muted} />}
         />
       </Card>
     </Section>
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   section: { marginTop: 20 },
   card: { paddingHorizontal: 14, paddingVertical: 4 },
-  rule: { height: 1, backgroundColor: C.rule },
+  rule: { height: 1, backgroundColor: COLORS.rule },
   defaults: { paddingVertical: 12 },
   prefixes: { paddingVertical: 12 },
   printer: { marginTop: 12, paddingHorizontal: 6 },
@@ -335,13 +335,13 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.rule,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule,
+    backgroundColor: COLORS.slip,
   },
-  themeOn: { borderColor: C.cover, borderWidth: 2, backgroundColor: C.sunk },
+  themeOn: { borderColor: COLORS.cover, borderWidth: 2, backgroundColor: COLORS.sunk },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   ring: { width: 36, height: 36, borderRadius: 18, padding: 3, borderWidth: 2, borderColor: 'transparent' },
-  ringOn: { borderColor: C.cover },
+  ringOn: { borderColor: COLORS.cover },
   swatch: { flex: 1, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { useApp } from '../../core/AppProvider';
 import { LANGS, t } from '../../core/i18n';
-import { C, Divided, Header, Icon, Page, Row, Screen, T } from '../../ui';
+import { COLORS, Divided, Header, Icon, Page, Row, Screen, T } from '../../ui';
 
 export function LanguageScreen() {
   const { lang, setLang } = useApp();
@@ -21,16 +21,16 @@ export function LanguageScreen() {
                 onPress={() => setLang(l.value)}
                 style={on ? styles.on : undefined}
                 title={
-                  <T size={17} weight={on ? 'bold' : 'regular'} color={on ? C.cover : C.text}>
+                  <T size={17} weight={on ? 'bold' : 'regular'} color={on ? COLORS.cover : COLORS.text}>
                     {l.label}
                   </T>
                 }
-                right={on ? <Icon name="Check" size={22} color={C.cover} /> : null}
+                right={on ? <Icon name="Check" size={22} color={COLORS.cover} /> : null}
               />
             );
           })}
         </Divided>
-        <T size={14} color={C.muted} style={styles.note}>
+        <T size={14} color={COLORS.muted} style={styles.note}>
           {t('Bills and PDFs stay in English so every customer and the GST department can read them.')}
         </T>
       </Page>
@@ -39,6 +39,6 @@ export function LanguageScreen() {
 }
 
 const styles = StyleSheet.create({
-  on: { backgroundColor: C.sunk },
+  on: { backgroundColor: COLORS.sunk },
   note: { marginTop: 14 },
 });

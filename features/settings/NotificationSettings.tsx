@@ -9,7 +9,7 @@ import { openAppSettings } from '../../platform/appSettings';
 import { getPermission } from '../../platform/notifications';
 import {
   Button,
-  C,
+  COLORS,
   Card,
   Field,
   Header,
@@ -123,12 +123,12 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
       <Header title={t('Notifications')} back />
       <Page>
         <VStack>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {t('Reminders are made on this phone from your own books. They work without internet.')}
           </T>
           {allowed === false ? (
             <Notice
-              icon={<StrokeIcon name="bellOff" size={24} color={C.amber} stroke={1.8} />}
+              icon={<StrokeIcon name="bellOff" size={24} color={COLORS.amber} stroke={1.8} />}
               title={t('Notifications are switched off for Zenu.')}
               action={
                 <Button size="sm" variant="secondary" onPress={() => void turnOn.run()}>
@@ -169,5 +169,5 @@ function SettingsBody({ snap }: { snap: BizSnapshot | null }) {
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 14, paddingVertical: 4 },
   field: { paddingBottom: 12 },
-  rule: { height: 1, backgroundColor: C.rule },
+  rule: { height: 1, backgroundColor: COLORS.rule },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { C } from '../../ui';
+import { COLORS } from '../../ui';
 import { DOT, LOGO_BOX, LOGO_CORNER, letterPath } from './logoShape';
 
 const LETTER = letterPath();
@@ -17,7 +17,14 @@ export function Logo({ size = 40, onCover = false }: LogoProps) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="Zenu" style={{ width: size, height: size }}>
       <Svg width={size} height={size} viewBox={`0 0 ${LOGO_BOX} ${LOGO_BOX}`}>
-        <Rect x={0} y={0} width={LOGO_BOX} height={LOGO_BOX} rx={LOGO_CORNER} fill={onCover ? C.coverDeep : C.cover} />
+        <Rect
+          x={0}
+          y={0}
+          width={LOGO_BOX}
+          height={LOGO_BOX}
+          rx={LOGO_CORNER}
+          fill={onCover ? COLORS.coverDeep : COLORS.cover}
+        />
         {onCover ? (
           <Rect
             x={3}
@@ -26,14 +33,14 @@ export function Logo({ size = 40, onCover = false }: LogoProps) {
             height={58}
             rx={13}
             fill="none"
-            stroke={C.thread}
+            stroke={COLORS.thread}
             strokeOpacity={0.7}
             strokeWidth={1.5}
             strokeDasharray="4 3"
           />
         ) : null}
-        <Path d={LETTER} fill={C.cream} fillRule="evenodd" />
-        <Circle cx={DOT.cx} cy={DOT.cy} r={DOT.r} fill={C.thread} />
+        <Path d={LETTER} fill={COLORS.cream} fillRule="evenodd" />
+        <Circle cx={DOT.cx} cy={DOT.cy} r={DOT.r} fill={COLORS.thread} />
       </Svg>
     </View>
   );

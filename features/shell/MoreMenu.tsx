@@ -6,7 +6,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { LANGS, t, tCount } from '../../core/i18n';
 import { getPrinter } from '../../core/printer';
-import { C, Divided, Header, Notice, Row, Screen, Section, StatusStrip, T } from '../../ui';
+import { COLORS, Divided, Header, Notice, Row, Screen, Section, StatusStrip, T } from '../../ui';
 import { MAKER, versionOf } from '../settings/appLinks';
 import { SettingsIcon, type SettingsIconName } from '../settings/SettingsIcon';
 import type { Route } from './route';
@@ -134,7 +134,7 @@ export function More() {
         <View style={styles.body}>
           <Notice
             tone="got"
-            icon={<SettingsIcon name="shieldCheck" size={26} color={C.got} />}
+            icon={<SettingsIcon name="shieldCheck" size={26} color={COLORS.got} />}
             title={t('Everything works offline')}
             text={t(
               'Your data stays on this phone. Keep a backup file, or turn on free cloud backup to use it on another phone.',
@@ -148,16 +148,16 @@ export function More() {
                     key={r.route}
                     label={r.title}
                     onPress={() => router.push(r.route)}
-                    left={<SettingsIcon name={r.icon} size={22} color={C.cover} />}
+                    left={<SettingsIcon name={r.icon} size={22} color={COLORS.cover} />}
                     title={r.title}
                     sub={r.sub}
-                    right={<SettingsIcon name="chevron" color={C.muted} />}
+                    right={<SettingsIcon name="chevron" color={COLORS.muted} />}
                   />
                 ))}
               </Divided>
             </Section>
           ))}
-          <T size={13} color={C.faint} center style={styles.foot}>
+          <T size={13} color={COLORS.faint} center style={styles.foot}>
             {`Zenu v${versionOf().version} · ${MAKER}`}
           </T>
         </View>

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { t } from '../../core/i18n';
 import * as haptics from '../../platform/haptics';
-import { C, E, StrokeIcon, type StrokeIconName, T } from '../../ui';
+import { COLORS, SHADOWS, StrokeIcon, type StrokeIconName, T } from '../../ui';
 
 const ICONS: Readonly<Record<string, StrokeIconName>> = {
   index: 'house',
@@ -41,7 +41,7 @@ export function TabBar({ state, descriptors, navigation, insets, tabs, sale }: T
       const onLongPress = () => {
         navigation.emit({ type: 'tabLongPress', target: route.key });
       };
-      const color = selected ? C.cover : C.muted;
+      const color = selected ? COLORS.cover : COLORS.muted;
       return (
         <Pressable
           key={route.key}
@@ -80,9 +80,9 @@ export function TabBar({ state, descriptors, navigation, insets, tabs, sale }: T
         style={styles.tab}
       >
         <View style={styles.saleCircle}>
-          <StrokeIcon name="plus" size={28} color={C.thread} stroke={2.6} />
+          <StrokeIcon name="plus" size={28} color={COLORS.thread} stroke={2.6} />
         </View>
-        <T size={13} weight="bold" color={C.cover} lines={1}>
+        <T size={13} weight="bold" color={COLORS.cover} lines={1}>
           {label}
         </T>
       </Pressable>,
@@ -95,9 +95,9 @@ export function TabBar({ state, descriptors, navigation, insets, tabs, sale }: T
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: C.slip,
+    backgroundColor: COLORS.slip,
     borderTopWidth: 1,
-    borderTopColor: C.rule2,
+    borderTopColor: COLORS.rule2,
     paddingTop: 6,
   },
   tab: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     top: 0,
     width: 34,
     height: 4,
-    backgroundColor: C.thread,
+    backgroundColor: COLORS.thread,
     borderBottomLeftRadius: 3,
     borderBottomRightRadius: 3,
   },
@@ -117,11 +117,11 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: C.cover,
+    backgroundColor: COLORS.cover,
     borderWidth: 4,
-    borderColor: C.slip,
+    borderColor: COLORS.slip,
     alignItems: 'center',
     justifyContent: 'center',
-    ...E.main,
+    ...SHADOWS.main,
   },
 });

@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { money } from '../../core/helpers';
 import { t } from '../../core/i18n';
-import { Badge, C, Chips, Empty, Header, LedgerRow, listPad, Screen, T, useAction } from '../../ui';
+import { Badge, COLORS, Chips, Empty, Header, LedgerRow, listPad, Screen, T, useAction } from '../../ui';
 import { refreshEnquiries, useEnquiries } from './enquiries';
 import { filterEnquiries, itemsText, type EnquiryFilter } from './enquiryView';
 import { enquiryRoute } from './routes';
@@ -34,7 +34,7 @@ function EnquiryRow({ e }: { e: Enquiry }) {
             {name}
           </T>
         </View>
-        <T size={13.5} color={C.muted} lines={1}>
+        <T size={13.5} color={COLORS.muted} lines={1}>
           {`${when(e.createdAt)} · ${itemsText(e)}`}
         </T>
       </View>
@@ -84,7 +84,7 @@ function EnquiryList() {
         }
         ListEmptyComponent={
           <Empty
-            icon={<Feather name="inbox" size={28} color={C.muted} />}
+            icon={<Feather name="inbox" size={28} color={COLORS.muted} />}
             title={filter === 'done' ? t('Nothing marked done yet') : t('No enquiries yet')}
             text={t('When a customer sends their list from your website, it shows here.')}
           />
@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flexShrink: 1 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.cover },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.cover },
   right: { alignItems: 'flex-end', gap: 4, marginLeft: 8 },
 });

@@ -12,7 +12,7 @@ import {
   Badge,
   BottomBar,
   Button,
-  C,
+  COLORS,
   call,
   Divided,
   Empty,
@@ -20,7 +20,7 @@ import {
   HStack,
   openWhatsApp,
   Page,
-  R,
+  RADII,
   Row,
   Screen,
   Section,
@@ -96,7 +96,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
         <Slip style={styles.slip}>
           <HStack>
             <View style={styles.grow}>
-              <T size={14} color={C.muted}>
+              <T size={14} color={COLORS.muted}>
                 {t('Total')}
               </T>
               <T size={24} weight="bold" num>
@@ -107,13 +107,13 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
           </HStack>
           {enquiry.phone ? (
             <HStack gap={6}>
-              <Feather name="phone" size={15} color={C.muted} />
+              <Feather name="phone" size={15} color={COLORS.muted} />
               <T size={15}>{enquiry.phone}</T>
             </HStack>
           ) : null}
           {enquiry.note ? (
             <View style={styles.note}>
-              <T size={13} weight="semibold" color={C.muted}>
+              <T size={13} weight="semibold" color={COLORS.muted}>
                 {t('Note')}
               </T>
               <T size={15}>{enquiry.note}</T>
@@ -142,7 +142,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
           <Button
             label={t('Make a quotation')}
             block
-            icon={<Feather name="file-text" size={18} color={C.cream} />}
+            icon={<Feather name="file-text" size={18} color={COLORS.cream} />}
             onPress={quote}
           >
             {t('Make a quotation')}
@@ -158,7 +158,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
             label={t('Call')}
             variant="secondary"
             style={styles.grow}
-            icon={<Feather name="phone" size={18} color={C.cover} />}
+            icon={<Feather name="phone" size={18} color={COLORS.cover} />}
             onPress={() => call(enquiry.phone)}
           >
             {t('Call')}
@@ -167,7 +167,7 @@ function EnquiryBody({ enquiry }: { enquiry: Enquiry }) {
             label={t('Reply on WhatsApp')}
             variant="got"
             style={styles.wide}
-            icon={<WhatsAppIcon size={18} color={C.white} />}
+            icon={<WhatsAppIcon size={18} color={COLORS.white} />}
             onPress={() =>
               void openWhatsApp(enquiry.phone, replyText(enquiry, biz.name)).catch(() =>
                 toast(t('Could not open WhatsApp'), 'err'),
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   wide: { flex: 2 },
   slip: { padding: 16, gap: 10 },
-  note: { backgroundColor: C.sunk, borderRadius: R.field, padding: 12, gap: 4 },
+  note: { backgroundColor: COLORS.sunk, borderRadius: RADII.field, padding: 12, gap: 4 },
   actions: { marginTop: 20 },
   bar: { flexDirection: 'row', gap: 10 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { router, type Href } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
-import { C, LEDGER, Margin, R, T } from '../../ui';
+import { COLORS, LEDGER, Margin, RADII, T } from '../../ui';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 
@@ -31,26 +31,26 @@ export function NavRow({ title, sub, icon, badge, to, onPress }: NavRowProps) {
     >
       <Margin />
       <View style={styles.icon}>
-        <Feather name={icon} size={20} color={C.cover} />
+        <Feather name={icon} size={20} color={COLORS.cover} />
       </View>
       <View style={styles.middle}>
         <T size={16} weight="semibold" lines={2}>
           {title}
         </T>
         {sub ? (
-          <T size={13.5} color={C.muted} lines={2}>
+          <T size={13.5} color={COLORS.muted} lines={2}>
             {sub}
           </T>
         ) : null}
       </View>
       {badge ? (
         <View style={styles.pill}>
-          <T size={13} weight="bold" color={C.cream}>
+          <T size={13} weight="bold" color={COLORS.cream}>
             {String(badge)}
           </T>
         </View>
       ) : null}
-      <Feather name="chevron-right" size={20} color={C.faint} />
+      <Feather name="chevron-right" size={20} color={COLORS.faint} />
     </Pressable>
   );
 }
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: C.rule,
+    borderBottomColor: COLORS.rule,
   },
   icon: { width: 24, alignItems: 'center' },
   middle: { flex: 1, minWidth: 0 },
@@ -73,8 +73,8 @@ const styles = StyleSheet.create({
     minWidth: 24,
     height: 24,
     paddingHorizontal: 7,
-    borderRadius: R.pill,
-    backgroundColor: C.cover,
+    borderRadius: RADII.pill,
+    backgroundColor: COLORS.cover,
     alignItems: 'center',
     justifyContent: 'center',
   },

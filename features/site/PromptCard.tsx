@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { C, Card, IconCircle, T } from '../../ui';
+import { COLORS, Card, IconCircle, T } from '../../ui';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 
@@ -21,12 +21,12 @@ export function PromptCard({
   return (
     <Card style={styles.card}>
       <IconCircle size={64}>
-        <Feather name={icon} size={28} color={C.cover} />
+        <Feather name={icon} size={28} color={COLORS.cover} />
       </IconCircle>
       <T size={20} weight="bold" font="serif" center>
         {title}
       </T>
-      <T size={15} color={C.muted} center>
+      <T size={15} color={COLORS.muted} center>
         {text}
       </T>
       {children}

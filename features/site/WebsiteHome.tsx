@@ -17,7 +17,7 @@ import {
   Badge,
   BottomBar,
   Button,
-  C,
+  COLORS,
   Card,
   Empty,
   Header,
@@ -69,7 +69,7 @@ function Step({ n, text }: { n: number; text: string }) {
   return (
     <HStack gap={12} style={styles.step}>
       <View style={styles.stepNo}>
-        <T size={14} weight="bold" color={C.cream}>
+        <T size={14} weight="bold" color={COLORS.cream}>
           {String(n)}
         </T>
       </View>
@@ -121,13 +121,13 @@ function StatusCard({ state, publishedAt }: { state: SiteState; publishedAt: num
       <T size={15} weight="medium" lines={2}>
         {state.address}
       </T>
-      <T size={14} color={C.muted}>
+      <T size={14} color={COLORS.muted}>
         {state.published
           ? t('Last published {when}', { when: when(publishedAt) })
           : t('Publish to put your shop online.')}
       </T>
       {state.outOfDate ? (
-        <T size={14} color={C.amber}>
+        <T size={14} color={COLORS.amber}>
           {t('You changed items or details since the last publish. Customers see the old version until you publish.')}
         </T>
       ) : null}
@@ -141,14 +141,14 @@ function BackupOffer({ busy, onBackUp }: { busy: boolean; onBackUp: () => void }
       <T size={16} weight="bold">
         {t('Back up this business first')}
       </T>
-      <T size={14} color={C.muted}>
+      <T size={14} color={COLORS.muted}>
         {t('Your website is built from the cloud copy of this business. Back it up once, then publish.')}
       </T>
       <Button
         label={t('Back up now')}
         variant="secondary"
         loading={busy}
-        icon={<Feather name="upload-cloud" size={18} color={C.cover} />}
+        icon={<Feather name="upload-cloud" size={18} color={COLORS.cover} />}
         onPress={onBackUp}
       >
         {t('Back up now')}
@@ -194,7 +194,7 @@ function ShareSection({ url }: { url: string }) {
           label={t('Copy link')}
           variant="secondary"
           style={styles.shareBtn}
-          icon={<Feather name="copy" size={18} color={C.cover} />}
+          icon={<Feather name="copy" size={18} color={COLORS.cover} />}
           onPress={() => void copyLink.run()}
         >
           {t('Copy link')}
@@ -203,7 +203,7 @@ function ShareSection({ url }: { url: string }) {
           label={t('Share')}
           variant="secondary"
           style={styles.shareBtn}
-          icon={<Feather name="share-2" size={18} color={C.cover} />}
+          icon={<Feather name="share-2" size={18} color={COLORS.cover} />}
           onPress={share}
         >
           {t('Share')}
@@ -212,7 +212,7 @@ function ShareSection({ url }: { url: string }) {
           label={t('WhatsApp')}
           variant="got"
           style={styles.shareBtn}
-          icon={<WhatsAppIcon size={18} color={C.white} />}
+          icon={<WhatsAppIcon size={18} color={COLORS.white} />}
           onPress={whatsapp}
         >
           {t('WhatsApp')}
@@ -222,13 +222,13 @@ function ShareSection({ url }: { url: string }) {
           variant="secondary"
           style={styles.shareBtn}
           loading={poster.busy}
-          icon={<Feather name="printer" size={18} color={C.cover} />}
+          icon={<Feather name="printer" size={18} color={COLORS.cover} />}
           onPress={() => void poster.run()}
         >
           {t('QR poster')}
         </Button>
       </View>
-      <T size={13.5} color={C.muted} style={styles.hint}>
+      <T size={13.5} color={COLORS.muted} style={styles.hint}>
         {t('Put the link on your WhatsApp status and print the QR poster for your counter.')}
       </T>
     </Section>
@@ -375,7 +375,7 @@ function Dashboard() {
         <ManageSection state={state} newCount={newCount} />
         {webCount === 0 ? (
           <Empty
-            icon={<Feather name="package" size={28} color={C.muted} />}
+            icon={<Feather name="package" size={28} color={COLORS.muted} />}
             title={t('No products on your website yet')}
             text={t('Pick the items customers should see.')}
             action={
@@ -387,7 +387,7 @@ function Dashboard() {
         ) : null}
         {state.live ? (
           <Button variant="ghost" loading={offline.busy} onPress={() => void offline.run()} style={styles.gapTop}>
-            <T size={16} weight="semibold" color={C.danger}>
+            <T size={16} weight="semibold" color={COLORS.danger}>
               {t('Take website offline')}
             </T>
           </Button>
@@ -395,7 +395,7 @@ function Dashboard() {
       </Page>
       <BottomBar style={styles.bar}>
         {progress ? (
-          <T size={14} color={C.muted} center>
+          <T size={14} color={COLORS.muted} center>
             {progressText(progress)}
           </T>
         ) : null}
@@ -405,7 +405,7 @@ function Dashboard() {
           block
           loading={!!progress}
           disabled={backingUp.busy}
-          icon={<Feather name="upload-cloud" size={20} color={C.cream} />}
+          icon={<Feather name="upload-cloud" size={20} color={COLORS.cream} />}
           onPress={() => void publishing.run()}
         >
           {state.live ? t('Publish changes') : t('Publish website')}
@@ -425,13 +425,13 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: C.cover,
+    backgroundColor: COLORS.cover,
     alignItems: 'center',
     justifyContent: 'center',
   },
   shareGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   shareBtn: { flexGrow: 1, flexBasis: '46%' },
   hint: { marginTop: 10 },
-  rows: { borderTopWidth: 1, borderTopColor: C.rule, marginHorizontal: -16 },
+  rows: { borderTopWidth: 1, borderTopColor: COLORS.rule, marginHorizontal: -16 },
   bar: { flexDirection: 'column', gap: 8 },
 });

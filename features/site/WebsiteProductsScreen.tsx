@@ -13,13 +13,13 @@ import { t, tCount } from '../../core/i18n';
 import type { Item } from '../../core/records';
 import {
   Button,
-  C,
+  COLORS,
   Chips,
   Empty,
   Header,
   LedgerRow,
   listPad,
-  R,
+  RADII,
   Screen,
   SearchBar,
   T,
@@ -47,7 +47,7 @@ import { customerPrice, MAX_ITEMS } from './site';
 import { SiteSignIn } from './SiteSignIn';
 
 // The browser build's switch takes its "on" colours from props of its own.
-const WEB_SWITCH = { activeThumbColor: C.cream, activeTrackColor: C.cover } as object;
+const WEB_SWITCH = { activeThumbColor: COLORS.cream, activeTrackColor: COLORS.cover } as object;
 
 export function WebsiteProductsScreen() {
   const { auth } = useApp();
@@ -79,8 +79,8 @@ function ProductRow({ item, withTax, onPhoto, onFeature, onShow }: RowProps) {
             <Image source={{ uri: first }} style={styles.thumb} />
           ) : (
             <View style={[styles.thumb, styles.noPhoto]}>
-              <Feather name="camera" size={18} color={C.muted} />
-              <T size={10} color={C.muted} center>
+              <Feather name="camera" size={18} color={COLORS.muted} />
+              <T size={10} color={COLORS.muted} center>
                 {t('Add photo')}
               </T>
             </View>
@@ -90,7 +90,7 @@ function ProductRow({ item, withTax, onPhoto, onFeature, onShow }: RowProps) {
           <T size={16} weight="semibold" lines={2}>
             {item.name}
           </T>
-          <T size={13.5} color={C.muted} lines={1}>
+          <T size={13.5} color={COLORS.muted} lines={1}>
             {`${money(customerPrice(item, withTax))} · ${photoText(photoCount(item))}`}
           </T>
         </View>
@@ -106,7 +106,7 @@ function ProductRow({ item, withTax, onPhoto, onFeature, onShow }: RowProps) {
           <MaterialCommunityIcons
             name={item.featured ? 'star' : 'star-outline'}
             size={24}
-            color={item.featured ? C.thread : C.muted}
+            color={item.featured ? COLORS.thread : COLORS.muted}
           />
         </Pressable>
         {/* The switch's own press must not reach the row, which opens the item. */}
@@ -115,8 +115,8 @@ function ProductRow({ item, withTax, onPhoto, onFeature, onShow }: RowProps) {
             value={web}
             onValueChange={(on) => onShow(item, on)}
             accessibilityLabel={t('Show on website')}
-            trackColor={{ true: C.cover, false: C.rule2 }}
-            thumbColor={web ? C.cream : C.white}
+            trackColor={{ true: COLORS.cover, false: COLORS.rule2 }}
+            thumbColor={web ? COLORS.cream : COLORS.white}
             {...WEB_SWITCH}
           />
         </Pressable>
@@ -203,7 +203,7 @@ function Products() {
     <Empty title={t('No items match')} />
   ) : (
     <Empty
-      icon={<Feather name="package" size={28} color={C.muted} />}
+      icon={<Feather name="package" size={28} color={COLORS.muted} />}
       title={t('No items yet')}
       text={t('Add the products you sell, then pick which ones show on your website.')}
       action={<Button onPress={() => router.push(newItemRoute())}>{t('Add item')}</Button>}
@@ -242,11 +242,11 @@ function Products() {
 const styles = StyleSheet.create({
   head: { gap: 10, marginBottom: 12 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  thumb: { width: 52, height: 52, borderRadius: R.field, backgroundColor: C.sunk },
+  thumb: { width: 52, height: 52, borderRadius: RADII.field, backgroundColor: COLORS.sunk },
   noPhoto: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     backgroundColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,7 +11,7 @@ import { t } from '../../core/i18n';
 import {
   BottomBar,
   Button,
-  C,
+  COLORS,
   Card,
   Field,
   Header,
@@ -20,7 +20,7 @@ import {
   LinkBtn,
   Page,
   PUBLIC_URL,
-  R,
+  RADII,
   Screen,
   Section,
   T,
@@ -115,14 +115,17 @@ interface PartProps {
   set: SetField;
 }
 
-const STATUS_COLOR = { ok: C.got, muted: C.muted, err: C.danger } as const satisfies Record<StatusLine['tone'], string>;
+const STATUS_COLOR = { ok: COLORS.got, muted: COLORS.muted, err: COLORS.danger } as const satisfies Record<
+  StatusLine['tone'],
+  string
+>;
 
 function NameField({ form, set, status, suggestion }: PartProps & { status: StatusLine | null; suggestion?: string }) {
   return (
     <Field label={`${t('Website name')} *`} hint={status ? undefined : t('Small letters, numbers and dashes')}>
       <View style={styles.nameRow}>
         <View style={styles.prefix}>
-          <T size={14} color={C.muted} lines={1}>
+          <T size={14} color={COLORS.muted} lines={1}>
             {`${withoutScheme(PUBLIC_URL)}/s/`}
           </T>
         </View>
@@ -139,7 +142,7 @@ function NameField({ form, set, status, suggestion }: PartProps & { status: Stat
       </View>
       {status ? (
         <HStack gap={4} style={styles.status}>
-          {status.tone === 'ok' ? <Feather name="check" size={15} color={C.got} /> : null}
+          {status.tone === 'ok' ? <Feather name="check" size={15} color={COLORS.got} /> : null}
           <T size={13.5} color={STATUS_COLOR[status.tone]}>
             {status.text}
           </T>
@@ -262,7 +265,7 @@ function BannerField({ banner, onPick, onRemove }: { banner?: string; onPick: ()
               label={t('Remove')}
               size="sm"
               variant="danger"
-              icon={<Feather name="x" size={16} color={C.danger} />}
+              icon={<Feather name="x" size={16} color={COLORS.danger} />}
               onPress={onRemove}
             >
               {t('Remove')}
@@ -276,8 +279,8 @@ function BannerField({ banner, onPick, onRemove }: { banner?: string; onPick: ()
           accessibilityLabel={t('Add a wide photo of your shop')}
           style={styles.bannerTile}
         >
-          <Feather name="image" size={24} color={C.muted} />
-          <T size={14} color={C.muted}>
+          <Feather name="image" size={24} color={COLORS.muted} />
+          <T size={14} color={COLORS.muted}>
             {t('Add a wide photo of your shop')}
           </T>
         </Pressable>
@@ -304,7 +307,7 @@ function LookSection({ form, set, onPickBanner }: PartProps & { onPickBanner: ()
                   accessibilityState={{ checked: on }}
                   style={[styles.swatch, { backgroundColor: color }, on && styles.swatchOn]}
                 >
-                  {on ? <Feather name="check" size={20} color={C.white} /> : null}
+                  {on ? <Feather name="check" size={20} color={COLORS.white} /> : null}
                 </Pressable>
               );
             })}
@@ -386,31 +389,31 @@ const styles = StyleSheet.create({
   prefix: {
     justifyContent: 'center',
     paddingHorizontal: 10,
-    backgroundColor: C.sunk,
-    borderTopLeftRadius: R.field,
-    borderBottomLeftRadius: R.field,
+    backgroundColor: COLORS.sunk,
+    borderTopLeftRadius: RADII.field,
+    borderBottomLeftRadius: RADII.field,
     borderWidth: 1,
     borderRightWidth: 0,
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     maxWidth: '55%',
   },
   nameInput: { flex: 1, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
   status: { marginTop: 6 },
   card: { padding: 16, gap: 16 },
   toggles: { marginTop: 16, gap: 4 },
-  banner: { width: '100%', aspectRatio: 2.4, borderRadius: R.field, backgroundColor: C.sunk },
+  banner: { width: '100%', aspectRatio: 2.4, borderRadius: RADII.field, backgroundColor: COLORS.sunk },
   bannerBtns: { marginTop: 8 },
   bannerTile: {
     height: 96,
-    borderRadius: R.field,
+    borderRadius: RADII.field,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: C.rule2,
+    borderColor: COLORS.rule2,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
   },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   swatch: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  swatchOn: { borderWidth: 3, borderColor: C.thread },
+  swatchOn: { borderWidth: 3, borderColor: COLORS.thread },
 });

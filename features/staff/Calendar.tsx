@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { t, tDate } from '../../core/i18n';
 import { STATUS_LABEL } from '../../core/payroll';
 import type { Attendance } from '../../core/records';
-import { C, T } from '../../ui';
+import { COLORS, T } from '../../ui';
 import { calendarWeeks } from './staffDetail';
 import { STATUS_STYLE, statusLetter } from './status';
 
@@ -37,7 +37,7 @@ function DayCell({
         future ? styles.future : null,
       ]}
     >
-      <T size={14} weight="semibold" num font="sans" color={look ? look.fg : C.text}>
+      <T size={14} weight="semibold" num font="sans" color={look ? look.fg : COLORS.text}>
         {String(Number(day.slice(8)))}
       </T>
       {record && look ? (
@@ -68,7 +68,7 @@ export function Calendar({
       <View style={styles.week}>
         {heads.map((w, i) => (
           <View key={i} style={styles.dayHead}>
-            <T size={12} weight="semibold" color={C.muted} center>
+            <T size={12} weight="semibold" color={COLORS.muted} center>
               {w}
             </T>
           </View>
@@ -99,13 +99,13 @@ const styles = StyleSheet.create({
     maxHeight: 52,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: C.rule,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule,
+    backgroundColor: COLORS.slip,
     alignItems: 'center',
     justifyContent: 'center',
   },
   blank: { flex: 1, aspectRatio: 1, maxHeight: 52 },
-  today: { borderColor: C.cover, borderWidth: 1.5 },
+  today: { borderColor: COLORS.cover, borderWidth: 1.5 },
   future: { opacity: 0.3 },
   dot: { position: 'absolute', top: 4, right: 4, width: 6, height: 6, borderRadius: 3 },
 });

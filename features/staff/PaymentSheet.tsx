@@ -10,7 +10,7 @@ import * as haptics from '../../platform/haptics';
 import {
   amountInput,
   Button,
-  C,
+  COLORS,
   DateInput,
   Field,
   Input,
@@ -153,7 +153,7 @@ export function PaymentSheet({ sheet, person, due }: { sheet: PaymentSheetState;
             autoFocus
             placeholder={t('₹ 0')}
             accessibilityLabel={t('Amount')}
-            style={amountInput(C.gave)}
+            style={amountInput(COLORS.gave)}
           />
         </Field>
         <Field label={t('Paid from')}>

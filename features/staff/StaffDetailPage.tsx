@@ -14,7 +14,7 @@ import type { Attendance, MoneyAccount, StaffPayment, StaffRecord } from '../../
 import {
   BottomBar,
   Button,
-  C,
+  COLORS,
   call,
   Card,
   CoverTail,
@@ -124,7 +124,7 @@ function StaffDetail({ person }: { person: StaffRecord }) {
                 </T>
               </MonthNav>
               <Calendar month={month} today={today} byDay={byDay} onTap={onTap} />
-              <T size={13} color={C.muted} center>
+              <T size={13} color={COLORS.muted} center>
                 {t('Tap a day: Present → Absent → Half day → Paid leave → clear')}
               </T>
             </Card>
@@ -142,8 +142,8 @@ function StaffDetail({ person }: { person: StaffRecord }) {
                 hitSlop={8}
                 style={styles.slipBtn}
               >
-                <TeamIcon name="message" size={18} color={C.cover} />
-                <T size={15} weight="semibold" color={C.cover}>
+                <TeamIcon name="message" size={18} color={COLORS.cover} />
+                <T size={15} weight="semibold" color={COLORS.cover}>
                   {t('Send salary slip')}
                 </T>
               </Pressable>
@@ -182,11 +182,11 @@ function StaffHeader({ person }: { person: StaffRecord }) {
         <>
           {person.phone ? (
             <IconBtn label={t('Call')} onPress={() => call(person.phone ?? '')}>
-              <TeamIcon name="phone" size={22} color={C.cream} />
+              <TeamIcon name="phone" size={22} color={COLORS.cream} />
             </IconBtn>
           ) : null}
           <IconBtn label={t('Edit')} onPress={() => router.push(editStaffRoute(person.id))}>
-            <TeamIcon name="pencil" size={22} color={C.cream} />
+            <TeamIcon name="pencil" size={22} color={COLORS.cream} />
           </IconBtn>
         </>
       }
@@ -198,19 +198,26 @@ function StaffHeader({ person }: { person: StaffRecord }) {
 function DueSlip({ person, due }: { person: StaffRecord; due: number }) {
   return (
     <Slip style={styles.dueSlip}>
-      <T size={15} weight="medium" color={C.muted}>
+      <T size={15} weight="medium" color={COLORS.muted}>
         {due >= 0 ? t('Salary due till today') : t('Advance given (to recover)')}
       </T>
-      <T size={30} weight="bold" num fit color={due > 0 ? C.gave : due < 0 ? C.got : C.text} testID="staff-due">
+      <T
+        size={30}
+        weight="bold"
+        num
+        fit
+        color={due > 0 ? COLORS.gave : due < 0 ? COLORS.got : COLORS.text}
+        testID="staff-due"
+      >
         {money(Math.abs(due))}
       </T>
       {person.active !== true ? (
-        <T size={14} color={C.muted}>
+        <T size={14} color={COLORS.muted}>
           {t('Marked as left the job')}
         </T>
       ) : null}
       {!salarySet(person) ? (
-        <T size={14} color={C.amber}>
+        <T size={14} color={COLORS.amber}>
           {t('Salary not set yet. Tap the pencil to set it.')}
         </T>
       ) : null}
@@ -226,7 +233,7 @@ function StatusCounts({ figures }: { figures: MonthFigures }) {
           <T size={22} weight="bold" num testID={`staff-count-${s}`}>
             {String(figures.counts[s])}
           </T>
-          <T size={12} color={C.muted} center lines={2}>
+          <T size={12} color={COLORS.muted} center lines={2}>
             {t(STATUS_LABEL[s])}
           </T>
         </View>
@@ -250,7 +257,7 @@ function MonthLedger({ figures, month, monthly }: { figures: MonthFigures; month
         </LedgerCell>
         <LedgerCell>
           <KV label={t('Paid in {month}', { month: monthName })}>
-            <T size={16} weight="semibold" num color={C.gave} testID="staff-paid">
+            <T size={16} weight="semibold" num color={COLORS.gave} testID="staff-paid">
               {money(figures.paid)}
             </T>
           </KV>
@@ -264,7 +271,7 @@ function MonthLedger({ figures, month, monthly }: { figures: MonthFigures; month
         </LedgerCell>
       </View>
       {monthly ? (
-        <T size={13} color={C.muted} style={styles.note}>
+        <T size={13} color={COLORS.muted} style={styles.note}>
           {t('Monthly salary × (present + paid leave + ½ half days) ÷ {n} days', { n: daysInMonth(month) })}
         </T>
       ) : null}
@@ -316,7 +323,7 @@ function PaymentRows({
               title={kindLabel(p.kind)}
               sub={sub}
               right={
-                <T size={16} weight="bold" num color={C.gave}>
+                <T size={16} weight="bold" num color={COLORS.gave}>
                   {money(num(p.amount))}
                 </T>
               }
@@ -340,7 +347,7 @@ const styles = StyleSheet.create({
   count: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 4 },
   ledger: { marginTop: 16 },
   // The sunk band lies under the margin lines, as on a ruled page.
-  sunk: { backgroundColor: C.sunk },
+  sunk: { backgroundColor: COLORS.sunk },
   note: { marginTop: 8, paddingLeft: 18 },
   slipBtn: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

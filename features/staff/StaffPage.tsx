@@ -11,7 +11,7 @@ import type { Attendance, StaffPayment, StaffRecord } from '../../core/records';
 import {
   Avatar,
   Button,
-  C,
+  COLORS,
   CoverButton,
   CoverTail,
   Empty,
@@ -61,7 +61,7 @@ function StatusButtons({
             accessibilityState={{ selected: on }}
             style={[styles.status, on && { backgroundColor: look.bg, borderColor: look.border }]}
           >
-            <T size={13} weight="semibold" lines={1} fit center color={on ? look.fg : C.muted}>
+            <T size={13} weight="semibold" lines={1} fit center color={on ? look.fg : COLORS.muted}>
               {label}
             </T>
           </Pressable>
@@ -98,7 +98,7 @@ function StaffRow({
         onPress={() => router.push(staffRoute(person.id))}
         accessibilityRole="button"
         accessibilityLabel={person.name}
-        android_ripple={{ color: C.sunk }}
+        android_ripple={{ color: COLORS.sunk }}
         style={styles.person}
       >
         <Avatar name={person.name} />
@@ -107,16 +107,16 @@ function StaffRow({
             {person.name}
           </T>
           {line.kind === 'pay' ? (
-            <T size={14} color={C.muted} lines={2}>
+            <T size={14} color={COLORS.muted} lines={2}>
               {`${t('This month')}: ${money(line.earned)} · ${t('Paid')} ${money(line.paid)}`}
             </T>
           ) : (
-            <T size={14} color={C.amber} lines={1}>
+            <T size={14} color={COLORS.amber} lines={1}>
               {t('Salary not set yet')}
             </T>
           )}
           {checkin ? (
-            <T size={14} color={C.got} lines={2}>
+            <T size={14} color={COLORS.got} lines={2}>
               {checkin}
             </T>
           ) : null}
@@ -133,7 +133,7 @@ export function StaffPage() {
   const sheet = staffSheet(snap.staff, snap.attendance, today);
   const teamButton = (
     <IconBtn label={t('Team')} onPress={() => router.push('/team')}>
-      <TeamIcon name="group" size={22} color={C.cream} />
+      <TeamIcon name="group" size={22} color={COLORS.cream} />
     </IconBtn>
   );
 
@@ -142,7 +142,7 @@ export function StaffPage() {
       <Screen>
         <Header back title={t('Staff')} sub={tDate(today)} actions={teamButton} />
         <Empty
-          icon={<TeamIcon name="group" size={28} color={C.cover} />}
+          icon={<TeamIcon name="group" size={28} color={COLORS.cover} />}
           title={t('Track staff attendance and salary')}
           text={t('Mark attendance in one tap. Zenu works out the salary and keeps track of advances.')}
           action={<Button onPress={() => router.push(NEW_STAFF)}>{t('Add staff')}</Button>}
@@ -158,7 +158,7 @@ export function StaffPage() {
       </View>
       <Slip style={styles.slip}>
         <View style={styles.half}>
-          <T size={14} weight="medium" color={C.muted} lines={2}>
+          <T size={14} weight="medium" color={COLORS.muted} lines={2}>
             {t('Present today')}
           </T>
           <T size={26} weight="bold" num fit testID="staff-present">
@@ -167,7 +167,7 @@ export function StaffPage() {
         </View>
         <View style={styles.rule} />
         <View style={styles.half}>
-          <T size={14} weight="medium" color={C.muted} lines={2}>
+          <T size={14} weight="medium" color={COLORS.muted} lines={2}>
             {t('Salary for {month}', { month: tMonth(sheet.month) })}
           </T>
           <T size={26} weight="bold" num fit testID="staff-salaries">
@@ -187,7 +187,7 @@ export function StaffPage() {
             <Row
               left={<Avatar name={person.name} />}
               title={
-                <T size={16} color={C.muted} lines={2}>
+                <T size={16} color={COLORS.muted} lines={2}>
                   {person.name}
                 </T>
               }
@@ -211,7 +211,7 @@ export function StaffPage() {
             {teamButton}
             <CoverButton
               label={t('Add staff')}
-              icon={<TeamIcon name="addPerson" size={18} color={C.cream} />}
+              icon={<TeamIcon name="addPerson" size={18} color={COLORS.cream} />}
               onPress={() => router.push(NEW_STAFF)}
             />
           </>
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   tailWrap: { marginHorizontal: -16 },
   slip: { flexDirection: 'row', marginTop: -52, marginBottom: 16, minHeight: 92 },
   half: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center' },
-  rule: { width: 1, marginVertical: 14, backgroundColor: C.rule },
+  rule: { width: 1, marginVertical: 14, backgroundColor: COLORS.rule },
   cell: { paddingVertical: 12, paddingRight: 16, gap: 10 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16 },
   buttons: { flexDirection: 'row', gap: 6, paddingLeft: 16 },
@@ -255,8 +255,8 @@ const styles = StyleSheet.create({
     minHeight: 40,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: C.rule2,
-    backgroundColor: C.slip,
+    borderColor: COLORS.rule2,
+    backgroundColor: COLORS.slip,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,

@@ -1,7 +1,7 @@
 // How a marked day looks: the colours of each attendance status and its short form.
 import { t } from '../../core/i18n';
 import type { AttendanceStatus } from '../../core/records';
-import { C } from '../../ui';
+import { COLORS } from '../../ui';
 
 export interface StatusStyle {
   bg: string;
@@ -10,10 +10,10 @@ export interface StatusStyle {
 }
 
 export const STATUS_STYLE: Readonly<Record<AttendanceStatus, StatusStyle>> = {
-  P: { bg: C.got, fg: C.white, border: C.got },
-  A: { bg: C.amberSoft, fg: C.amber, border: 'rgba(122,74,0,0.45)' },
-  H: { bg: C.thread, fg: C.text, border: C.thread },
-  L: { bg: C.sunk, fg: C.cover, border: C.rule2 },
+  P: { bg: COLORS.got, fg: COLORS.white, border: COLORS.got },
+  A: { bg: COLORS.amberSoft, fg: COLORS.amber, border: 'rgba(122,74,0,0.45)' },
+  H: { bg: COLORS.thread, fg: COLORS.text, border: COLORS.thread },
+  L: { bg: COLORS.sunk, fg: COLORS.cover, border: COLORS.rule2 },
 };
 
 /** The letter shown where space is short; paid leave is "PL". */

@@ -6,7 +6,7 @@ import { compressPhoto } from '../../core/checkins';
 import { t } from '../../core/i18n';
 import { FrontCamera, useFrontCameraPermission, type FrontCameraHandle } from '../../platform/frontCamera';
 import * as haptics from '../../platform/haptics';
-import { Button, C, IconCircle, Sheet, T, useAction, useToast } from '../../ui';
+import { Button, COLORS, IconCircle, Sheet, T, useAction, useToast } from '../../ui';
 import { useOpenSettings } from './useOpenSettings';
 
 export interface CameraSheetProps {
@@ -72,12 +72,12 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
     body = (
       <View style={styles.ask}>
         <IconCircle size={64}>
-          <Feather name="camera-off" size={28} color={C.cover} />
+          <Feather name="camera-off" size={28} color={COLORS.cover} />
         </IconCircle>
         <T size={18} weight="bold" font="serif" center>
           {t('No camera on this device')}
         </T>
-        <T size={15} color={C.muted} center>
+        <T size={15} color={COLORS.muted} center>
           {t('The shop asks for a photo when you check in. Check in from a phone with a camera.')}
         </T>
       </View>
@@ -95,7 +95,7 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
             />
           ) : null}
         </View>
-        <T size={14} color={error ? C.err : C.muted} center style={styles.line}>
+        <T size={14} color={error ? COLORS.err : COLORS.muted} center style={styles.line}>
           {error || t('Keep your face in the frame')}
         </T>
       </View>
@@ -104,12 +104,12 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
     body = (
       <View style={styles.ask}>
         <IconCircle size={64}>
-          <Feather name="camera" size={28} color={C.cover} />
+          <Feather name="camera" size={28} color={COLORS.cover} />
         </IconCircle>
         <T size={18} weight="bold" font="serif" center>
           {blocked ? t('Camera permission is off') : t('Allow the camera to check in')}
         </T>
-        <T size={15} color={C.muted} center>
+        <T size={15} color={COLORS.muted} center>
           {blocked
             ? t("Turn on the camera for Zenu in your phone's Settings, then come back.")
             : t('The shop asks for a photo when you check in.')}
@@ -132,7 +132,7 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
       disabled={!ready}
       loading={take.busy}
       onPress={() => void take.run()}
-      icon={<Feather name="camera" size={20} color={C.cream} />}
+      icon={<Feather name="camera" size={20} color={COLORS.cream} />}
     >
       {t('Take photo')}
     </Button>
@@ -146,7 +146,7 @@ export function CameraSheet({ open, onClose, onPhoto }: CameraSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  preview: { height: 380, borderRadius: 16, overflow: 'hidden', backgroundColor: C.text },
+  preview: { height: 380, borderRadius: 16, overflow: 'hidden', backgroundColor: COLORS.text },
   line: { marginTop: 10 },
   ask: { alignItems: 'center', gap: 12, paddingVertical: 24, paddingHorizontal: 8 },
 });

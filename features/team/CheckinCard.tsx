@@ -10,7 +10,7 @@ import { todayISO } from '../../core/helpers';
 import { t, tDate } from '../../core/i18n';
 import { attendanceId } from '../../core/payroll';
 import { DEFAULT_RULES, fmtTime, type CheckinRules } from '../../core/permissions';
-import { Badge, Button, C, Card, HStack, T } from '../../ui';
+import { Badge, Button, COLORS, Card, HStack, T } from '../../ui';
 import { CameraSheet } from './CameraSheet';
 import { checkinDay, type CheckinDay } from './checkinDay';
 import { placeLine } from './teamTexts';
@@ -89,7 +89,7 @@ export function CheckinCard() {
     <Card style={styles.card}>
       <DayLine day={day} today={today} />
       {day.refused ? (
-        <T size={14} weight="medium" color={C.gave} style={styles.gap}>
+        <T size={14} weight="medium" color={COLORS.gave} style={styles.gap}>
           {t('Not accepted: {why}', { why: day.refused.error ?? '' })}
         </T>
       ) : null}
@@ -97,8 +97,8 @@ export function CheckinCard() {
       <View style={styles.gap}>
         {flow.phase === 'locating' ? (
           <HStack gap={10} style={styles.locating}>
-            <ActivityIndicator color={C.cover} />
-            <T size={15} color={C.muted}>
+            <ActivityIndicator color={COLORS.cover} />
+            <T size={15} color={COLORS.muted}>
               {t('Finding your location…')}
             </T>
           </HStack>
@@ -108,14 +108,14 @@ export function CheckinCard() {
             block
             variant={checkIn ? 'got' : 'secondary'}
             onPress={flow.start}
-            icon={<Feather name={iconName} size={20} color={checkIn ? C.white : C.text} />}
+            icon={<Feather name={iconName} size={20} color={checkIn ? COLORS.white : COLORS.text} />}
           >
             {checkIn ? t('Check in') : t('Check out')}
           </Button>
         )}
       </View>
       {what ? (
-        <T size={13.5} color={C.muted} style={styles.asks}>
+        <T size={13.5} color={COLORS.muted} style={styles.asks}>
           {t('The shop asks for: {what}', { what })}
         </T>
       ) : null}
@@ -130,7 +130,7 @@ function DayLine({ day, today }: { day: CheckinDay; today: string }) {
   return (
     <HStack align="flex-start" gap={12}>
       <View style={styles.grow}>
-        <T size={14} weight="medium" color={C.muted}>
+        <T size={14} weight="medium" color={COLORS.muted}>
           {`${t('Attendance')} · ${tDate(today)}`}
         </T>
         <T size={20} weight="bold" font="serif" style={styles.big}>
@@ -142,14 +142,14 @@ function DayLine({ day, today }: { day: CheckinDay; today: string }) {
           </T>
         ) : null}
         {place ? (
-          <T size={14} color={C.muted}>
+          <T size={14} color={COLORS.muted}>
             {place}
           </T>
         ) : null}
       </View>
       {day.waiting > 0 ? (
         <HStack gap={6}>
-          <Feather name="cloud-off" size={16} color={C.amber} />
+          <Feather name="cloud-off" size={16} color={COLORS.amber} />
           <Badge tone="gold">{t('Will send when online')}</Badge>
         </HStack>
       ) : null}
@@ -166,7 +166,7 @@ function ProblemBox({ problem, onRetry }: { problem: CheckinProblem; onRetry: ()
       <T size={15} weight="semibold">
         {words.title}
       </T>
-      <T size={14} color={C.muted}>
+      <T size={14} color={COLORS.muted}>
         {words.text}
       </T>
       <View style={styles.problemAction}>
@@ -174,7 +174,7 @@ function ProblemBox({ problem, onRetry }: { problem: CheckinProblem; onRetry: ()
           size="sm"
           variant="secondary"
           onPress={settings ? openSettings : onRetry}
-          icon={<Feather name={settings ? 'map-pin' : 'refresh-cw'} size={16} color={C.text} />}
+          icon={<Feather name={settings ? 'map-pin' : 'refresh-cw'} size={16} color={COLORS.text} />}
         >
           {settings ? t('Open settings') : t('Try again')}
         </Button>
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   big: { marginTop: 2 },
   gap: { marginTop: 12 },
-  problem: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: C.amberSoft, gap: 2 },
+  problem: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: COLORS.amberSoft, gap: 2 },
   problemAction: { marginTop: 8, alignSelf: 'flex-start' },
   locating: { minHeight: 56, justifyContent: 'center' },
   asks: { marginTop: 8 },

@@ -4,7 +4,7 @@ import React from 'react';
 import { t } from '../../core/i18n';
 import { fmtTime, mapUrl } from '../../core/permissions';
 import { openUrl } from '../../platform/linking';
-import { Avatar, Badge, C, IconBtn, Row, T, VStack } from '../../ui';
+import { Avatar, Badge, COLORS, IconBtn, Row, T, VStack } from '../../ui';
 import { PhotoThumb } from './PhotoThumb';
 import { TeamIcon } from './TeamIcon';
 import { hasPosition, placeText, type ShownCheckin } from './teamTexts';
@@ -36,7 +36,7 @@ export function CheckinRow({ bizId, c, label }: CheckinRowProps) {
     place || c.mocked ? (
       <VStack gap={4}>
         {place ? (
-          <T size={14} color={C.muted} lines={2}>
+          <T size={14} color={COLORS.muted} lines={2}>
             {place}
           </T>
         ) : null}
@@ -52,7 +52,7 @@ export function CheckinRow({ bizId, c, label }: CheckinRowProps) {
         openUrl(mapUrl(c.lat, c.lng)).catch(() => undefined);
       }}
     >
-      <TeamIcon name="mapPin" size={20} color={C.cover} />
+      <TeamIcon name="mapPin" size={20} color={COLORS.cover} />
     </IconBtn>
   ) : undefined;
   return <Row left={left} title={checkinTitle(c, label)} sub={sub} right={right} />;

@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { addDays, todayISO } from '../../core/helpers';
 import { t, tDate } from '../../core/i18n';
-import { Button, C, Chips, DateInput, Empty, Header, listPad, RoundBtn, Screen, T, VStack } from '../../ui';
+import { Button, COLORS, Chips, DateInput, Empty, Header, listPad, RoundBtn, Screen, T, VStack } from '../../ui';
 import { CheckinRow } from './CheckinRow';
 import { clampDay, EVERYONE, filterCheckins, memberOptions, nextDay, shownFilter } from './checkinsList';
 import { TeamIcon } from './TeamIcon';
@@ -71,13 +71,13 @@ export function Checkins() {
     <VStack gap={12} style={styles.head}>
       <View style={styles.stepper}>
         <RoundBtn boxed label={t('Previous day')} onPress={() => setDay((d) => addDays(d, -1))}>
-          <TeamIcon name="prev" size={20} color={C.cover} />
+          <TeamIcon name="prev" size={20} color={COLORS.cover} />
         </RoundBtn>
         <T size={17} weight="semibold" center style={styles.grow}>
           {isToday ? t('Today') : tDate(day)}
         </T>
         <RoundBtn boxed label={t('Next day')} disabled={isToday} onPress={() => setDay((d) => nextDay(d, today))}>
-          <TeamIcon name="next" size={20} color={isToday ? C.faint : C.cover} />
+          <TeamIcon name="next" size={20} color={isToday ? COLORS.faint : COLORS.cover} />
         </RoundBtn>
       </View>
       <DateInput value={day} max={today} onChange={(d) => d && setDay(clampDay(d, today))} />
@@ -89,7 +89,7 @@ export function Checkins() {
         />
       ) : null}
       {error && list.length ? (
-        <T size={14} color={C.danger}>
+        <T size={14} color={COLORS.danger}>
           {error.message}
         </T>
       ) : null}
@@ -97,17 +97,17 @@ export function Checkins() {
   );
 
   const empty = loading ? (
-    <ActivityIndicator color={C.cover} style={styles.spin} />
+    <ActivityIndicator color={COLORS.cover} style={styles.spin} />
   ) : error ? (
     <Empty
-      icon={error.offline ? <TeamIcon name="cloudOff" size={28} color={C.cover} /> : undefined}
+      icon={error.offline ? <TeamIcon name="cloudOff" size={28} color={COLORS.cover} /> : undefined}
       title={t('Could not load check-ins')}
       text={error.message}
       action={<Button onPress={load}>{t('Try again')}</Button>}
     />
   ) : (
     <Empty
-      icon={<TeamIcon name="calendar" size={28} color={C.cover} />}
+      icon={<TeamIcon name="calendar" size={28} color={COLORS.cover} />}
       title={t('No check-ins on this day')}
       action={isToday ? undefined : <Button onPress={() => setDay(today)}>{t('Show today')}</Button>}
     />

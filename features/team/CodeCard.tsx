@@ -8,7 +8,7 @@ import { copyText } from '../../platform/clipboard';
 import {
   Button,
   type ButtonProps,
-  C,
+  COLORS,
   Card,
   deviceErrorText,
   openWhatsApp,
@@ -80,16 +80,16 @@ export function CodeCard({ bizId, bizName, code, offline, onNewCode }: CodeCardP
 
   return (
     <Card style={styles.codeCard}>
-      <T size={13} weight="semibold" color={C.muted}>
+      <T size={13} weight="semibold" color={COLORS.muted}>
         {t('Shop code')}
       </T>
       <T size={34} weight="bold" num style={styles.code} testID="shop-code">
         {code}
       </T>
-      <T size={14} color={C.muted}>
+      <T size={14} color={COLORS.muted}>
         {t('Staff install Zenu, tap "I\'m staff of a shop" and log in with this code, their mobile number and PIN.')}
       </T>
-      <T size={14} color={C.muted}>
+      <T size={14} color={COLORS.muted}>
         {t(
           'Someone who already uses Zenu for their own shop logs in from More → Join a shop with a shop code. Their own data stays separate.',
         )}
@@ -98,22 +98,22 @@ export function CodeCard({ bizId, bizName, code, offline, onNewCode }: CodeCardP
         <CodeButton
           label={t('Share on WhatsApp')}
           variant="got"
-          icon={<WhatsAppIcon size={16} color={C.cream} />}
+          icon={<WhatsAppIcon size={16} color={COLORS.cream} />}
           onPress={() => void device.run(() => openWhatsApp('', join), undefined)}
         />
         <CodeButton
           label={t('Share')}
-          icon={<TeamIcon name="share" size={16} color={C.cover} />}
+          icon={<TeamIcon name="share" size={16} color={COLORS.cover} />}
           onPress={() => void device.run(() => shareText(join), undefined)}
         />
         <CodeButton
           label={t('Copy')}
-          icon={<TeamIcon name="copy" size={16} color={C.cover} />}
+          icon={<TeamIcon name="copy" size={16} color={COLORS.cover} />}
           onPress={() => void device.run(() => copyText(code), t('Copied'))}
         />
         <CodeButton
           label={t('New code')}
-          icon={<TeamIcon name="key" size={16} color={C.cover} />}
+          icon={<TeamIcon name="key" size={16} color={COLORS.cover} />}
           loading={rotate.busy}
           disabled={offline}
           onPress={() => void rotate.run()}

@@ -9,7 +9,7 @@ import { t } from '../../core/i18n';
 import { PERM_LABEL, PERM_NEEDS, PERMS, ROLE_LABEL, ROLES, togglePerm, type Role } from '../../core/permissions';
 import {
   Button,
-  C,
+  COLORS,
   Card,
   Field,
   HStack,
@@ -99,7 +99,7 @@ export function RoleSection({ form }: Props) {
           options={ROLES.map((r) => ({ value: r, label: t(ROLE_LABEL[r]) }))}
         />
         <HStack gap={8} style={styles.wrap}>
-          <T size={14} color={C.muted} testID="role-line">
+          <T size={14} color={COLORS.muted} testID="role-line">
             {line.text}
           </T>
           {line.custom ? <LinkBtn label={line.reset} onPress={() => pickRole(draft.role)} /> : null}
@@ -115,7 +115,7 @@ export function PermsSection({ form }: Props) {
     <Section title={t('What they can do')}>
       <VStack gap={8}>
         <Card style={styles.perms}>
-          <T size={14} color={C.muted} style={styles.permsHead}>
+          <T size={14} color={COLORS.muted} style={styles.permsHead}>
             {t('Everyone in the team can check in and check out.')}
           </T>
           {PERMS.map((p) => {
@@ -131,7 +131,7 @@ export function PermsSection({ form }: Props) {
             );
           })}
         </Card>
-        <T size={13} color={C.muted}>
+        <T size={13} color={COLORS.muted}>
           {t('Business settings, backups, staff salaries and this Team screen stay with you.')}
         </T>
       </VStack>
@@ -161,13 +161,13 @@ export function StaffLinkSection({ form, member }: Props & { member: TeamMember 
           options={options}
           onChange={(staffId) => set({ staffId })}
         />
-        <T size={13} color={C.muted}>
+        <T size={13} color={COLORS.muted}>
           {t('Check-ins mark this person present on the Staff screen.')}
         </T>
         {linkedRecord ? (
           <Card style={styles.rowCard}>
             <Row
-              left={<TeamIcon name="calendar" size={20} color={C.cover} />}
+              left={<TeamIcon name="calendar" size={20} color={COLORS.cover} />}
               title={t('Open attendance and salary')}
               sub={linkedRecord.salary > 0 ? undefined : t('Salary not set yet')}
               onPress={() => router.push(staffRoute(linkedRecord.id))}

@@ -12,7 +12,7 @@ import { t, tDate } from '../../core/i18n';
 import {
   BottomBar,
   Button,
-  C,
+  COLORS,
   Card,
   Divided,
   Empty,
@@ -89,18 +89,18 @@ export function EditMember({ id }: { id: string }) {
       <Header back title={t('Team member')} sub={biz.name} />
       {lookup.kind === 'loading' ? (
         <View style={styles.spin}>
-          <ActivityIndicator color={C.cover} size="large" />
+          <ActivityIndicator color={COLORS.cover} size="large" />
         </View>
       ) : lookup.kind === 'failed' ? (
         <Empty
-          icon={<TeamIcon name="cloudOff" size={28} color={C.cover} />}
+          icon={<TeamIcon name="cloudOff" size={28} color={COLORS.cover} />}
           title={t('Could not load this team member')}
           text={lookup.error}
           action={<Button onPress={() => void run()}>{t('Try again')}</Button>}
         />
       ) : (
         <Empty
-          icon={<TeamIcon name="userOff" size={28} color={C.cover} />}
+          icon={<TeamIcon name="userOff" size={28} color={COLORS.cover} />}
           title={t('Team member not found')}
           text={t('They may have been removed from the team on another phone.')}
           action={<Button onPress={() => leave(TEAM)}>{t('Go back')}</Button>}
@@ -131,7 +131,7 @@ export function MemberForm({ member, sourceId }: { member?: TeamMember; sourceId
                 variant="danger"
                 loading={form.removing}
                 disabled={form.saving}
-                icon={<TeamIcon name="bin" size={20} color={C.danger} />}
+                icon={<TeamIcon name="bin" size={20} color={COLORS.danger} />}
                 onPress={form.onRemove}
               >
                 {t('Remove from team')}
@@ -165,7 +165,7 @@ function LoginSheet({ form }: { form: MemberFormState }) {
           variant="got"
           size="lg"
           block
-          icon={<WhatsAppIcon size={20} color={C.cream} />}
+          icon={<WhatsAppIcon size={20} color={COLORS.cream} />}
           onPress={form.onShare}
         >
           {t('Send login on WhatsApp')}
@@ -174,7 +174,7 @@ function LoginSheet({ form }: { form: MemberFormState }) {
     >
       {login ? (
         <VStack gap={14}>
-          <T size={15} color={C.muted}>
+          <T size={15} color={COLORS.muted}>
             {t('Send {name} the shop code, the install link and their PIN.', { name: login.name })}
           </T>
           <Card style={styles.loginCard}>
@@ -193,7 +193,7 @@ function MemberStatus({ member }: { member: TeamMember }) {
   if (isLocked(member)) {
     return (
       <Notice
-        icon={<TeamIcon name="lock" size={20} color={C.amber} />}
+        icon={<TeamIcon name="lock" size={20} color={COLORS.amber} />}
         text={t('Locked after too many wrong PINs. Set a new PIN below to unlock them now.')}
       />
     );
@@ -201,7 +201,7 @@ function MemberStatus({ member }: { member: TeamMember }) {
   const state = member.signedIn ? t('Signed in on their phone') : t('Not signed in on any phone');
   const seen = member.lastSeenAt ? ` · ${t('Seen {time}', { time: seenText(member.lastSeenAt) })}` : '';
   return (
-    <T size={14} color={C.muted}>
+    <T size={14} color={COLORS.muted}>
       {state + seen}
     </T>
   );
@@ -234,10 +234,10 @@ export function MemberCheckins({ bizId, memberId }: { bizId: string; memberId: s
   return (
     <Section title={t('Check-ins, last 7 days')}>
       {state.kind === 'loading' ? (
-        <ActivityIndicator color={C.cover} />
+        <ActivityIndicator color={COLORS.cover} />
       ) : state.kind === 'failed' ? (
         <HStack gap={10} style={styles.wrap}>
-          <T size={14} color={C.danger}>
+          <T size={14} color={COLORS.danger}>
             {state.error}
           </T>
           <Button size="sm" variant="secondary" onPress={() => void run()}>
@@ -251,7 +251,7 @@ export function MemberCheckins({ bizId, memberId }: { bizId: string; memberId: s
           ))}
         </Divided>
       ) : (
-        <T size={14} color={C.muted}>
+        <T size={14} color={COLORS.muted}>
           {t('No check-ins in the last 7 days.')}
         </T>
       )}

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { photoSource } from '../../core/api';
 import { t } from '../../core/i18n';
 import { AuthImage } from '../../platform/authImage';
-import { C, Sheet } from '../../ui';
+import { COLORS, Sheet } from '../../ui';
 import { TeamIcon } from './TeamIcon';
 
 export interface PhotoThumbProps {
@@ -31,7 +31,7 @@ export function PhotoThumb({ bizId, hash, size = 44, name }: PhotoThumbProps) {
   if (failed) {
     return (
       <View style={[styles.thumb, styles.placeholder, box]} accessibilityLabel={t('Check-in photo')}>
-        <TeamIcon name="imageOff" size={Math.round(size / 2)} color={C.faint} />
+        <TeamIcon name="imageOff" size={Math.round(size / 2)} color={COLORS.faint} />
       </View>
     );
   }
@@ -55,8 +55,8 @@ export function PhotoThumb({ bizId, hash, size = 44, name }: PhotoThumbProps) {
 }
 
 const styles = StyleSheet.create({
-  thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: C.sunk },
-  placeholder: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: C.rule2 },
+  thumb: { borderRadius: 10, overflow: 'hidden', backgroundColor: COLORS.sunk },
+  placeholder: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: COLORS.rule2 },
   full: { height: 420, borderRadius: 12, overflow: 'hidden', backgroundColor: '#1A1210' },
   fullImage: { width: '100%', height: 420 },
 });

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import Feather from '@expo/vector-icons/Feather';
 import { t } from '../../core/i18n';
 import { getMeta, setMeta } from '../../core/settings';
-import { C, IconBtn, Notice } from '../../ui';
+import { COLORS, IconBtn, Notice } from '../../ui';
 
 export function RemovedNotice() {
   // Read once: the notice keeps what it first showed until it is closed.
@@ -20,7 +20,7 @@ export function RemovedNotice() {
   };
   return (
     <Notice
-      icon={<Feather name="user-x" size={22} color={C.amber} />}
+      icon={<Feather name="user-x" size={22} color={COLORS.amber} />}
       text={
         shop
           ? t('You were removed from the team of {shop}. Its data was removed from this phone.', { shop })
@@ -28,7 +28,7 @@ export function RemovedNotice() {
       }
       action={
         <IconBtn label={t('Close')} onPress={close} dark>
-          <Feather name="x" size={20} color={C.muted} />
+          <Feather name="x" size={20} color={COLORS.muted} />
         </IconBtn>
       }
     />

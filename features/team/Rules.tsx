@@ -8,7 +8,7 @@ import { getFix } from '../../core/checkins';
 import { t } from '../../core/i18n';
 import { mapUrl, type CheckinRules } from '../../core/permissions';
 import { openUrl } from '../../platform/linking';
-import { Button, C, Card, Field, HStack, NumInput, T, Toggle, useAction, useToast, VStack } from '../../ui';
+import { Button, COLORS, Card, Field, HStack, NumInput, T, Toggle, useAction, useToast, VStack } from '../../ui';
 import { TeamIcon } from './TeamIcon';
 import {
   accuracyHint,
@@ -99,7 +99,7 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
         {draft.location ? (
           <VStack gap={14} style={styles.place}>
             <Field label={t('Shop location')} hint={hint || undefined}>
-              <T size={16} color={place ? C.text : C.faint} num testID="shop-location">
+              <T size={16} color={place ? COLORS.text : COLORS.faint} num testID="shop-location">
                 {place ?? t('Not set')}
               </T>
             </Field>
@@ -110,7 +110,7 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
                 size="sm"
                 loading={locate.busy}
                 disabled={save.busy}
-                icon={<TeamIcon name="locate" size={16} color={C.cover} />}
+                icon={<TeamIcon name="locate" size={16} color={COLORS.cover} />}
                 onPress={() => void locate.run()}
               >
                 {t('Use my current location')}
@@ -120,7 +120,7 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
                   variant="ghost"
                   size="sm"
                   label={t('Check on map')}
-                  icon={<TeamIcon name="map" size={16} color={C.cover} />}
+                  icon={<TeamIcon name="map" size={16} color={COLORS.cover} />}
                   onPress={() => {
                     // Without a maps app nothing opens; the position stays on screen to read.
                     openUrl(mapUrl(draft.lat as number, draft.lng as number)).catch(() => undefined);
@@ -147,7 +147,7 @@ export function Rules({ bizId, initial, disabled, onSaved }: RulesProps) {
         ) : null}
       </Card>
       {!draft.photo && !draft.location ? (
-        <T size={14} color={C.muted}>
+        <T size={14} color={COLORS.muted}>
           {t('With both off, staff check in with one tap from anywhere.')}
         </T>
       ) : null}

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApp } from '../../core/AppProvider';
 import { t } from '../../core/i18n';
 import { ROLE_LABEL } from '../../core/permissions';
-import { C, Card, IconCircle, T } from '../../ui';
+import { COLORS, Card, IconCircle, T } from '../../ui';
 
 export function roleLine(role: keyof typeof ROLE_LABEL | string, name: string): string {
   const label = ROLE_LABEL[role as keyof typeof ROLE_LABEL];
@@ -21,18 +21,18 @@ export function StaffBanner() {
   const line = roleLine(staff.role, staff.name);
   return (
     <Card onPress={() => router.push('/profiles/staff')} label={`${title}, ${line}`} style={styles.card}>
-      <IconCircle size={40} bg={C.slip}>
-        <MaterialCommunityIcons name="storefront-outline" size={22} color={C.amber} />
+      <IconCircle size={40} bg={COLORS.slip}>
+        <MaterialCommunityIcons name="storefront-outline" size={22} color={COLORS.amber} />
       </IconCircle>
       <View style={styles.text}>
         <T size={16} weight="semibold" lines={1}>
           {title}
         </T>
-        <T size={14} color={C.amber} lines={1}>
+        <T size={14} color={COLORS.amber} lines={1}>
           {line}
         </T>
       </View>
-      <Feather name="chevron-right" size={20} color={C.amber} />
+      <Feather name="chevron-right" size={20} color={COLORS.amber} />
     </Card>
   );
 }
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: C.amberSoft,
-    borderColor: C.threadSoft,
+    backgroundColor: COLORS.amberSoft,
+    borderColor: COLORS.threadSoft,
   },
   text: { flex: 1, minWidth: 0 },
 });

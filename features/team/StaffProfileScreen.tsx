@@ -14,7 +14,7 @@ import { syncNow, useSyncStatus } from '../../core/sync';
 import {
   Badge,
   Button,
-  C,
+  COLORS,
   Card,
   Divided,
   Empty,
@@ -43,11 +43,11 @@ function CheckinLine({ e }: { e: CheckinEntry }) {
   const time = fmtTime(e.at);
   const icon =
     e.state === 'failed' ? (
-      <Feather name="x-circle" size={20} color={C.gave} />
+      <Feather name="x-circle" size={20} color={COLORS.gave} />
     ) : e.state === 'pending' ? (
-      <Feather name="cloud-off" size={20} color={C.amber} />
+      <Feather name="cloud-off" size={20} color={COLORS.amber} />
     ) : (
-      <Feather name="check-circle" size={20} color={C.got} />
+      <Feather name="check-circle" size={20} color={COLORS.got} />
     );
   const sub =
     e.state === 'failed'
@@ -71,7 +71,7 @@ function NotLoggedIn() {
       <Header back title={t('My staff login')} />
       <Page>
         <Empty
-          icon={<MaterialCommunityIcons name="card-account-details-outline" size={30} color={C.cover} />}
+          icon={<MaterialCommunityIcons name="card-account-details-outline" size={30} color={COLORS.cover} />}
           title={t('Not logged in to a shop')}
           text={t('Join a shop with the shop code your employer gives you.')}
           action={<Button onPress={() => router.replace('/profiles/join')}>{t('Join a shop')}</Button>}
@@ -104,23 +104,23 @@ export function StaffProfileScreen() {
         sub={staff.bizName}
         actions={
           <IconBtn label={t('Sync now')} onPress={() => void syncNow()}>
-            <Feather name="refresh-cw" size={20} color={C.cream} />
+            <Feather name="refresh-cw" size={20} color={COLORS.cream} />
           </IconBtn>
         }
       />
       <Page>
         <Card style={styles.who}>
-          <IconCircle size={52} bg={C.amberSoft}>
-            <MaterialCommunityIcons name="storefront-outline" size={26} color={C.amber} />
+          <IconCircle size={52} bg={COLORS.amberSoft}>
+            <MaterialCommunityIcons name="storefront-outline" size={26} color={COLORS.amber} />
           </IconCircle>
           <View style={styles.grow}>
             <T size={19} weight="bold" font="serif" lines={2}>
               {staff.bizName}
             </T>
-            <T size={15} color={C.muted}>
+            <T size={15} color={COLORS.muted}>
               {roleLine(staff.role, staff.name)}
             </T>
-            <T size={15} color={C.muted} num font="sans">
+            <T size={15} color={COLORS.muted} num font="sans">
               {`+91 ${staff.phone}`}
             </T>
           </View>
@@ -130,14 +130,14 @@ export function StaffProfileScreen() {
           <Divided card>
             {perms.length > 0 ? (
               perms.map((p) => (
-                <Row key={p} left={<Feather name="check" size={20} color={C.got} />} title={t(PERM_LABEL[p])} />
+                <Row key={p} left={<Feather name="check" size={20} color={COLORS.got} />} title={t(PERM_LABEL[p])} />
               ))
             ) : (
-              <Row left={<Feather name="check" size={20} color={C.got} />} title={t(ROLE_SUB.staff)} />
+              <Row left={<Feather name="check" size={20} color={COLORS.got} />} title={t(ROLE_SUB.staff)} />
             )}
             <Row
               title={
-                <T size={14} color={C.muted}>
+                <T size={14} color={COLORS.muted}>
                   {t('Everyone in the team can check in and check out. Ask the owner if you need more.')}
                 </T>
               }
@@ -148,11 +148,11 @@ export function StaffProfileScreen() {
         <Section title={t('Check-in rules')}>
           <Divided card>
             <Row
-              left={<Feather name="camera" size={20} color={rules.photo ? C.cover : C.faint} />}
+              left={<Feather name="camera" size={20} color={rules.photo ? COLORS.cover : COLORS.faint} />}
               title={rules.photo ? t('Photo needed at check-in') : t('No photo needed')}
             />
             <Row
-              left={<Feather name="map-pin" size={20} color={rules.location ? C.cover : C.faint} />}
+              left={<Feather name="map-pin" size={20} color={rules.location ? COLORS.cover : COLORS.faint} />}
               title={
                 rules.location
                   ? t('Check in from the shop (within {r} m)', { r: rules.radius })
@@ -165,7 +165,7 @@ export function StaffProfileScreen() {
         <Section title={t('My check-ins')}>
           {mine.length === 0 ? (
             <Card style={styles.pad}>
-              <T size={15} color={C.muted}>
+              <T size={15} color={COLORS.muted}>
                 {t('Check in from Home when you reach the shop. Your check-ins from the last two weeks show here.')}
               </T>
             </Card>
@@ -181,15 +181,15 @@ export function StaffProfileScreen() {
         <Section title={t('This phone')}>
           <Divided card>
             <Row
-              left={<Feather name="smartphone" size={20} color={C.cover} />}
+              left={<Feather name="smartphone" size={20} color={COLORS.cover} />}
               title={t('Staff of {shop}', { shop: staff.bizName })}
               sub={syncText}
             />
             {undone > 0 ? (
               <Row
-                left={<Feather name="alert-triangle" size={20} color={C.err} />}
+                left={<Feather name="alert-triangle" size={20} color={COLORS.err} />}
                 title={
-                  <T size={15} weight="medium" color={C.err}>
+                  <T size={15} weight="medium" color={COLORS.err}>
                     {tCount(
                       undone,
                       '{n} change was not allowed for your role and was undone',
@@ -207,7 +207,7 @@ export function StaffProfileScreen() {
             variant="secondary"
             block
             onPress={() => setSwitcher(true)}
-            icon={<MaterialCommunityIcons name="swap-horizontal" size={20} color={C.text} />}
+            icon={<MaterialCommunityIcons name="swap-horizontal" size={20} color={COLORS.text} />}
           >
             {t('Switch to my businesses or another shop')}
           </Button>
@@ -216,7 +216,7 @@ export function StaffProfileScreen() {
             block
             loading={signOut.busy}
             onPress={() => void signOut.run()}
-            icon={<Feather name="log-out" size={18} color={C.danger} />}
+            icon={<Feather name="log-out" size={18} color={COLORS.danger} />}
           >
             {t('Sign out of this shop')}
           </Button>

@@ -8,7 +8,7 @@ import { useApp } from '../../core/AppProvider';
 import { useBiz } from '../../core/BizProvider';
 import { t } from '../../core/i18n';
 import type { StaffRecord } from '../../core/records';
-import { C, Card, IconCircle, Row, useAction } from '../../ui';
+import { COLORS, Card, IconCircle, Row, useAction } from '../../ui';
 import { MemberBadge } from './MemberBadge';
 import { TeamIcon } from './TeamIcon';
 import { cachedMembers } from './teamCache';
@@ -71,7 +71,7 @@ function OwnerLinkCard({ staff, bizId }: { staff: StaffRecord; bizId: string }) 
   if (state.kind === 'loading') {
     return (
       <Card style={styles.loading}>
-        <ActivityIndicator color={C.cover} />
+        <ActivityIndicator color={COLORS.cover} />
       </Card>
     );
   }
@@ -82,7 +82,7 @@ function OwnerLinkCard({ staff, bizId }: { staff: StaffRecord; bizId: string }) 
         <Row
           left={
             <IconCircle>
-              <TeamIcon name="idCard" size={20} color={C.cover} />
+              <TeamIcon name="idCard" size={20} color={COLORS.cover} />
             </IconCircle>
           }
           title={t('Staff login: {name}', { name: m.name })}
@@ -99,7 +99,7 @@ function OwnerLinkCard({ staff, bizId }: { staff: StaffRecord; bizId: string }) 
       <Row
         left={
           <IconCircle>
-            <TeamIcon name="addPerson" size={20} color={C.cover} />
+            <TeamIcon name="addPerson" size={20} color={COLORS.cover} />
           </IconCircle>
         }
         title={t('Give {name} a staff login', { name: staff.name })}

@@ -12,7 +12,7 @@ import { DEFAULT_RULES, fmtTime } from '../../core/permissions';
 import {
   Avatar,
   Button,
-  C,
+  COLORS,
   Card,
   Divided,
   Empty,
@@ -65,9 +65,9 @@ export function Team() {
         code ? (
           <IconBtn label={t('Refresh')} onPress={reload}>
             {data.loading ? (
-              <ActivityIndicator color={C.cream} />
+              <ActivityIndicator color={COLORS.cream} />
             ) : (
-              <TeamIcon name="refresh" size={20} color={C.cream} />
+              <TeamIcon name="refresh" size={20} color={COLORS.cream} />
             )}
           </IconBtn>
         ) : undefined
@@ -118,7 +118,7 @@ function NoTeam({ data, reload }: { data: TeamData; reload: () => void }) {
   if (data.loading) {
     return (
       <View style={styles.spin}>
-        <ActivityIndicator color={C.cover} size="large" />
+        <ActivityIndicator color={COLORS.cover} size="large" />
       </View>
     );
   }
@@ -127,14 +127,14 @@ function NoTeam({ data, reload }: { data: TeamData; reload: () => void }) {
       <Card>
         {data.notBackedUp ? (
           <Empty
-            icon={<TeamIcon name="cloudOff" size={28} color={C.cover} />}
+            icon={<TeamIcon name="cloudOff" size={28} color={COLORS.cover} />}
             title={t('Back up this business first')}
             text={t('Staff work on the online copy of your business. Turn on cloud backup and wait for it to finish.')}
             action={<Button onPress={() => router.push(ACCOUNT)}>{t('Cloud backup')}</Button>}
           />
         ) : (
           <Empty
-            icon={<TeamIcon name="cloudOff" size={28} color={C.cover} />}
+            icon={<TeamIcon name="cloudOff" size={28} color={COLORS.cover} />}
             title={t('Could not load your team')}
             text={data.error}
             action={<Button onPress={reload}>{t('Try again')}</Button>}
@@ -150,7 +150,7 @@ function TeamNotice({ data }: { data: TeamData }) {
   if (data.offline) {
     return (
       <Notice
-        icon={<TeamIcon name="cloudOff" size={20} color={C.amber} />}
+        icon={<TeamIcon name="cloudOff" size={20} color={COLORS.amber} />}
         text={
           data.loadedAt
             ? t('Offline. Showing your team as of {time}. Changes need internet.', { time: fmtTime(data.loadedAt) })
@@ -165,7 +165,7 @@ function TeamNotice({ data }: { data: TeamData }) {
     <Notice
       tone="err"
       text={
-        <T size={14} color={C.danger}>
+        <T size={14} color={COLORS.danger}>
           {data.error}
         </T>
       }
@@ -198,7 +198,7 @@ function Members({ members }: { members: readonly TeamMember[] }) {
             label={t('Add')}
             variant="ghost"
             size="sm"
-            icon={<TeamIcon name="addPerson" size={16} color={C.cover} />}
+            icon={<TeamIcon name="addPerson" size={16} color={COLORS.cover} />}
             onPress={() => router.push(NEW_MEMBER)}
           >
             {t('Add')}
@@ -216,12 +216,12 @@ function Members({ members }: { members: readonly TeamMember[] }) {
         <Card style={styles.noMembers}>
           <VStack gap={10} style={styles.centre}>
             <IconCircle size={52}>
-              <TeamIcon name="addPerson" size={24} color={C.cover} />
+              <TeamIcon name="addPerson" size={24} color={COLORS.cover} />
             </IconCircle>
             <T size={17} weight="bold" center>
               {t('No staff logins yet')}
             </T>
-            <T size={14} color={C.muted} center>
+            <T size={14} color={COLORS.muted} center>
               {t('Add a person with their mobile number and a PIN. Then share the shop code with them.')}
             </T>
             <Button onPress={() => router.push(NEW_MEMBER)}>{t('Add member')}</Button>
@@ -254,7 +254,7 @@ function TodayCheckins({
         </Divided>
       ) : (
         <Card style={styles.noCheckins}>
-          <T size={15} color={C.muted} center>
+          <T size={15} color={COLORS.muted} center>
             {anyMembers ? t('No check-ins yet today.') : t('Check-ins show here once your staff log in and check in.')}
           </T>
         </Card>

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import type { AuthRecord } from '../../core/api';
 import { t } from '../../core/i18n';
-import { Button, C, Card, Header, HStack, IconCircle, Page, Screen, T, VStack } from '../../ui';
+import { Button, COLORS, Card, Header, HStack, IconCircle, Page, Screen, T, VStack } from '../../ui';
 import { TeamIcon } from './TeamIcon';
 
 /** The owner signed in to the cloud account: the one login that manages a team. */
@@ -26,12 +26,12 @@ export function TeamSignIn({ title }: { title: string }) {
         <Card style={styles.card}>
           <VStack gap={14} style={styles.centre}>
             <IconCircle size={64}>
-              <TeamIcon name="cloudOff" size={30} color={C.cover} />
+              <TeamIcon name="cloudOff" size={30} color={COLORS.cover} />
             </IconCircle>
             <T size={20} weight="bold" font="serif" center>
               {t('Sign in to add your staff')}
             </T>
-            <T size={15} color={C.muted} center>
+            <T size={15} color={COLORS.muted} center>
               {t(
                 "Your staff use your shop's books on their own phones through your cloud account. Sign in or create an account first.",
               )}
@@ -40,7 +40,7 @@ export function TeamSignIn({ title }: { title: string }) {
           <VStack gap={8} style={styles.points}>
             {points.map((p) => (
               <HStack key={p} gap={10} align="flex-start">
-                <T size={15} color={C.cover}>
+                <T size={15} color={COLORS.cover}>
                   •
                 </T>
                 <T size={15} style={styles.grow}>

@@ -7,7 +7,7 @@ import { t } from '../../core/i18n';
 import { guardScreens } from '../../features/profiles/StaffGuard';
 import { TabBar } from '../../features/shell/TabBar';
 import { shownTabs, showsTabBar } from '../../features/shell/tabs';
-import { C } from '../../ui';
+import { COLORS } from '../../ui';
 
 // A tab a team member may not open is never rendered: its cover takes its place.
 const guarded = guardScreens('(tabs)');
@@ -21,7 +21,7 @@ export default function TabsLayout() {
   const sale = can('bills.create');
   return (
     <Tabs
-      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: C.paper } }}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: COLORS.paper } }}
       screenLayout={guarded}
       tabBar={(props) => (bar ? <TabBar {...props} tabs={tabs} sale={sale} /> : null)}
     >

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { bluetoothPermission } from '../../features/printing/permission';
 import { permissionRequests, resetNodePermissions, setNodePermissions } from '../../platform/node/bluetoothPermission';
-import { C } from '../../ui/theme';
+import { COLORS } from '../../ui/theme';
 import {
   children,
   declaredAt,
@@ -181,8 +181,8 @@ describe('icons and splash', () => {
     expect(application().$?.['android:icon']).toBe('@mipmap/ic_launcher');
     expect(resourceFile(built.dir, [], '@mipmap/ic_launcher', ['webp', 'png'])).not.toBeNull();
     const legacy = readPng(res('mipmap-xxxhdpi', 'ic_launcher.webp'));
-    expect(at(legacy, ...MIDDLE)).toEqual(rgba(C.cream));
-    expect(at(legacy, ...SQUARE)).toEqual(rgba(C.cover));
+    expect(at(legacy, ...MIDDLE)).toEqual(rgba(COLORS.cream));
+    expect(at(legacy, ...SQUARE)).toEqual(rgba(COLORS.cover));
     expect(at(legacy, 0, 0)[3]).toBe(0);
   });
 
@@ -192,9 +192,9 @@ describe('icons and splash', () => {
     expect(children(adaptive, 'background')[0].$?.['android:drawable']).toBe('@color/iconBackground');
     const colors = (await readXml(res('values', 'colors.xml'))).resources;
     const background = children(colors, 'color').find((c) => c.$?.name === 'iconBackground');
-    expect(String(background?._).toUpperCase()).toBe(C.cover.toUpperCase());
+    expect(String(background?._).toUpperCase()).toBe(COLORS.cover.toUpperCase());
     const fore = readPng(res('mipmap-xxxhdpi', 'ic_launcher_foreground.webp'));
-    expect(at(fore, ...MIDDLE)).toEqual(rgba(C.cream));
+    expect(at(fore, ...MIDDLE)).toEqual(rgba(COLORS.cream));
     expect(at(fore, 0, 0)[3]).toBe(0);
   });
 
@@ -204,7 +204,7 @@ describe('icons and splash', () => {
     const icon = children(splash, 'item').find((i) => i.$?.name === 'windowSplashScreenAnimatedIcon');
     expect(icon?._).toBe('@drawable/splashscreen_logo');
     const logo = readPng(res('drawable-xxxhdpi', 'splashscreen_logo.png'));
-    expect(at(logo, ...MIDDLE)).toEqual(rgba(C.cream));
+    expect(at(logo, ...MIDDLE)).toEqual(rgba(COLORS.cream));
     // Android 12 shows the middle two thirds as a circle: nothing of the mark lies outside it.
     let outside = 0;
     for (let y = 0; y < logo.height; y += 1) {

@@ -6,7 +6,7 @@ jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(
 
 import { setLang } from '../../core/i18n';
 import { BillHead, BillRow, StatusWord, dayMonth } from '../billRows';
-import { C } from '../theme';
+import { COLORS } from '../theme';
 
 afterEach(() => setLang('en'));
 
@@ -34,12 +34,12 @@ describe('dayMonth', () => {
 
 describe('StatusWord', () => {
   it.each([
-    ['paid', 500, 'Paid', C.got],
-    ['overdue', 0, 'Overdue', C.amber],
-    ['overdue', 1200, 'Overdue ₹1,200', C.amber],
-    ['partial', 250.5, 'Due ₹250.5', C.amber],
-    ['unpaid', 900, 'Unpaid', C.amber],
-    ['something', 900, 'Unpaid', C.amber],
+    ['paid', 500, 'Paid', COLORS.got],
+    ['overdue', 0, 'Overdue', COLORS.amber],
+    ['overdue', 1200, 'Overdue ₹1,200', COLORS.amber],
+    ['partial', 250.5, 'Due ₹250.5', COLORS.amber],
+    ['unpaid', 900, 'Unpaid', COLORS.amber],
+    ['something', 900, 'Unpaid', COLORS.amber],
   ])('%s with due %d reads %j', (status, due, text, color) => {
     render(<StatusWord status={status} due={due} />);
     expect(screen.getByText(text)).toHaveStyle({ color });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { todayISO } from '../../core/helpers';
-import { C } from '../theme';
+import { COLORS } from '../theme';
 import {
   Chips,
   DateInput,
@@ -158,8 +158,13 @@ describe('NumInput', () => {
   });
 
   it('takes the large amount style', () => {
-    render(<NumInput accessibilityLabel="amount" onValue={() => undefined} style={amountInput(C.got)} />);
-    expect(box()).toHaveStyle({ height: 60, fontSize: 26, color: C.got, fontFamily: 'NotoSerifDevanagari_700Bold' });
+    render(<NumInput accessibilityLabel="amount" onValue={() => undefined} style={amountInput(COLORS.got)} />);
+    expect(box()).toHaveStyle({
+      height: 60,
+      fontSize: 26,
+      color: COLORS.got,
+      fontFamily: 'NotoSerifDevanagari_700Bold',
+    });
   });
 });
 
@@ -231,7 +236,7 @@ describe('Select', () => {
         placeholder="Pick a rate"
       />,
     );
-    expect(screen.getByText('Pick a rate')).toHaveStyle({ color: C.faint });
+    expect(screen.getByText('Pick a rate')).toHaveStyle({ color: COLORS.faint });
     expect(screen.queryByText('Five')).toBeNull();
   });
 
@@ -297,7 +302,7 @@ describe('Field', () => {
         <Text>input</Text>
       </Field>,
     );
-    expect(screen.getByText('Enter a valid number')).toHaveStyle({ color: C.amber });
+    expect(screen.getByText('Enter a valid number')).toHaveStyle({ color: COLORS.amber });
     expect(screen.queryByText('10 digits')).toBeNull();
   });
 
@@ -307,7 +312,7 @@ describe('Field', () => {
         <Text>input</Text>
       </Field>,
     );
-    expect(screen.getByText('10 digits')).toHaveStyle({ color: C.faint });
+    expect(screen.getByText('10 digits')).toHaveStyle({ color: COLORS.faint });
   });
 });
 

@@ -6,7 +6,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as haptics from '../../platform/haptics';
 import { BottomBar, Fab, Header, Notice, Page } from '../frame';
-import { C } from '../theme';
+import { COLORS } from '../theme';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 jest.mock('../../platform/haptics', () => ({ tick: jest.fn(), success: jest.fn(), error: jest.fn() }));
@@ -54,8 +54,8 @@ describe('Header', () => {
 
   it('draws the title in cream serif on the cover', () => {
     render(<Header title="Bills" sub="Gupta Store" />);
-    expect(screen.getByText('Bills')).toHaveStyle({ color: C.cream, fontFamily: 'NotoSerifDevanagari_700Bold' });
-    expect(screen.getByText('Gupta Store')).toHaveStyle({ color: C.threadSoft });
+    expect(screen.getByText('Bills')).toHaveStyle({ color: COLORS.cream, fontFamily: 'NotoSerifDevanagari_700Bold' });
+    expect(screen.getByText('Gupta Store')).toHaveStyle({ color: COLORS.threadSoft });
   });
 });
 
@@ -102,9 +102,9 @@ describe('containers', () => {
   });
 
   it.each([
-    ['amber', { backgroundColor: C.amberSoft }],
-    ['got', { backgroundColor: C.gotSoft }],
-    ['plain', { borderWidth: 1, borderColor: C.rule2 }],
+    ['amber', { backgroundColor: COLORS.amberSoft }],
+    ['got', { backgroundColor: COLORS.gotSoft }],
+    ['plain', { borderWidth: 1, borderColor: COLORS.rule2 }],
   ])('a %s notice is drawn with %j', (tone, look) => {
     render(<Notice tone={tone} title="Backup due" />);
     expect(hostView(hostView(screen.getByText('Backup due')))).toHaveStyle(look);

@@ -9,7 +9,7 @@ jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(
 
 describe('the kit entry point', () => {
   it('offers the theme colour table itself, not a copy', () => {
-    expect(Kit.C).toBe(theme.C);
+    expect(Kit.COLORS).toBe(theme.COLORS);
   });
 
   it('offers every name the screens rely on', () => {
@@ -22,7 +22,7 @@ describe('the kit entry point', () => {
       'BottomBar',
       'BoxBtn',
       'Button',
-      'C',
+      'COLORS',
       'call',
       'Card',
       'Chips',
@@ -56,7 +56,7 @@ describe('the kit entry point', () => {
       'pickImage',
       'printHtml',
       'PUBLIC_URL',
-      'R',
+      'RADII',
       'RoundBtn',
       'Row',
       's',
@@ -84,11 +84,11 @@ describe('the kit entry point', () => {
       'useToast',
       'VStack',
       'WhatsAppIcon',
-      'F',
+      'SANS',
       'SERIF',
       'DISPLAY',
-      'S',
-      'E',
+      'SPACE',
+      'SHADOWS',
       'lh',
       'LedgerHead',
       'Totals',
@@ -113,7 +113,7 @@ describe('the kit entry point', () => {
         <Kit.Screen>
           <Kit.Page>
             <Kit.Totals get={250000} give={0} />
-            <Kit.WhatsAppIcon color={Kit.C.got} />
+            <Kit.WhatsAppIcon color={Kit.COLORS.got} />
             <Kit.AccountIcon kind="bank" />
             <Text>end</Text>
           </Kit.Page>

@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 
 import { Divided, MonthNav, Money, Row, Section, Totals } from '../ledger';
-import { C } from '../theme';
+import { COLORS } from '../theme';
 
 /** The nearest host View above an element (text sits inside the component's own views). */
 function hostView(el: ReactTestInstance): ReactTestInstance {
@@ -24,7 +24,7 @@ describe('Totals', () => {
   ])('shows %d in short as %s', (amount, short) => {
     render(<Totals get={amount} give={0} />);
     expect(screen.getByLabelText(`You will get ${short}`)).toBeTruthy();
-    expect(screen.getAllByText(short)[0]).toHaveStyle({ color: C.got });
+    expect(screen.getAllByText(short)[0]).toHaveStyle({ color: COLORS.got });
   });
 
   it('is inert without actions', () => {
@@ -39,7 +39,7 @@ describe('Totals', () => {
     const give = screen.getByRole('button', { name: 'You will give ₹250' });
     const get = screen.getByRole('button', { name: 'You will get ₹100' });
     expect(give).toBeSelected();
-    expect(give).toHaveStyle({ backgroundColor: C.gaveSoft });
+    expect(give).toHaveStyle({ backgroundColor: COLORS.gaveSoft });
     expect(get).not.toBeSelected();
     fireEvent.press(give);
     expect(onGive).toHaveBeenCalledTimes(1);
@@ -49,14 +49,14 @@ describe('Totals', () => {
 
 describe('Money', () => {
   it.each([
-    [1500, {}, '₹1,500.00', C.text],
-    [1500, { short: true }, '₹1,500', C.text],
-    [1500.5, { short: true }, '₹1,500.5', C.text],
-    [0, { tone: 'auto' }, '₹0.00', C.text],
-    [20, { tone: 'auto' }, '₹20.00', C.got],
-    [-20, { tone: 'auto' }, '-₹20.00', C.gave],
-    [-20, { tone: 'got' }, '-₹20.00', C.got],
-    [5, { tone: 'other' }, '₹5.00', C.text],
+    [1500, {}, '₹1,500.00', COLORS.text],
+    [1500, { short: true }, '₹1,500', COLORS.text],
+    [1500.5, { short: true }, '₹1,500.5', COLORS.text],
+    [0, { tone: 'auto' }, '₹0.00', COLORS.text],
+    [20, { tone: 'auto' }, '₹20.00', COLORS.got],
+    [-20, { tone: 'auto' }, '-₹20.00', COLORS.gave],
+    [-20, { tone: 'got' }, '-₹20.00', COLORS.got],
+    [5, { tone: 'other' }, '₹5.00', COLORS.text],
   ] as const)('%d with %j reads %s', (value, props, text, color) => {
     render(<Money value={value} {...props} />);
     expect(screen.getByText(text)).toHaveStyle({ color });

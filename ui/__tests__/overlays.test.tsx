@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Platform, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as haptics from '../../platform/haptics';
-import { C } from '../theme';
+import { COLORS } from '../theme';
 import {
   CLOSE_WAIT_MS,
   KeepClear,
@@ -150,8 +150,8 @@ describe('toast', () => {
   });
 
   it.each([
-    ['err', 1, C.coverDeep],
-    [undefined, 0, C.text],
+    ['err', 1, COLORS.coverDeep],
+    [undefined, 0, COLORS.text],
   ] as const)('tone %s gives %i error vibrations and the matching bubble', (tone, buzzes, bg) => {
     const { toast } = setup();
     act(() => toast('Could not save', tone));

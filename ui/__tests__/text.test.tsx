@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setLang } from '../../core/i18n';
 import { Avatar, Button, Stamp, T, Tile } from '../text';
-import { C, DISPLAY, F, SERIF, lh } from '../theme';
+import { COLORS, DISPLAY, SANS, SERIF, lh } from '../theme';
 
 afterEach(() => setLang('en'));
 
@@ -23,18 +23,18 @@ describe('lh', () => {
   });
 
   it('keeps red for money owed: danger is the cover and errors are amber', () => {
-    expect(C.danger).toBe(C.cover);
-    expect(C.err).toBe(C.amber);
-    expect(C.danger).not.toBe(C.gave);
+    expect(COLORS.danger).toBe(COLORS.cover);
+    expect(COLORS.err).toBe(COLORS.amber);
+    expect(COLORS.danger).not.toBe(COLORS.gave);
   });
 });
 
 describe('T face', () => {
   it.each([
-    [{ num: true, size: 14 }, F.semibold],
+    [{ num: true, size: 14 }, SANS.semibold],
     [{ num: true, size: 15 }, SERIF.semibold],
-    [{ num: true, size: 30, font: 'sans' as const }, F.semibold],
-    [{ size: 30 }, F.semibold],
+    [{ num: true, size: 30, font: 'sans' as const }, SANS.semibold],
+    [{ size: 30 }, SANS.semibold],
     [{ size: 12, font: 'serif' as const }, SERIF.semibold],
     [{ size: 20, font: 'display' as const }, DISPLAY],
   ])('%j is set in %s', (props, family) => {
@@ -118,7 +118,7 @@ describe('Button', () => {
         Delete
       </Button>,
     );
-    expect(screen.getByText('Delete')).toHaveStyle({ color: C.cover });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: COLORS.cover });
   });
 });
 
@@ -136,14 +136,14 @@ describe('labels and tiles', () => {
   it('a tile draws its icon in the colour it asks for', () => {
     const icon = jest.fn(() => null);
     render(<Tile primary label="Share" icon={icon} />);
-    expect(icon).toHaveBeenCalledWith(C.thread);
+    expect(icon).toHaveBeenCalledWith(COLORS.thread);
   });
 
   it.each([
-    ['got', C.got],
-    ['plain', C.muted],
-    ['amber', C.amber],
-    ['whatever', C.amber],
+    ['got', COLORS.got],
+    ['plain', COLORS.muted],
+    ['amber', COLORS.amber],
+    ['whatever', COLORS.amber],
   ])('a %s stamp is drawn in its colour', (tone, color) => {
     render(<Stamp tone={tone}>PAID</Stamp>);
     expect(screen.getByText('PAID')).toHaveStyle({ color });

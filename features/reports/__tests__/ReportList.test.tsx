@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { C } from '../../../ui';
+import { COLORS } from '../../../ui';
 import type { ReportColumn, ReportTable } from '../reportDoc';
 import { ReportList } from '../ReportList';
 
@@ -52,9 +52,12 @@ it('opens the route of a tapped row, and the totals row is no button', () => {
 
 it('colours by tone: amber for a warning word, "gave" only for a number other than 0', () => {
   render(<ReportList tables={[register(2)]} />);
-  expect(colorOf('Low')).toBe(C.amber);
-  expect(colorOf('0.00')).toBe(C.text);
-  expect(screen.getAllByText('1.00').map((el) => StyleSheet.flatten(el.props.style).color)).toEqual([C.gave, C.gave]);
+  expect(colorOf('Low')).toBe(COLORS.amber);
+  expect(colorOf('0.00')).toBe(COLORS.text);
+  expect(screen.getAllByText('1.00').map((el) => StyleSheet.flatten(el.props.style).color)).toEqual([
+    COLORS.gave,
+    COLORS.gave,
+  ]);
 });
 
 it('shows an empty table as one box with its empty text, else the default text', () => {
