@@ -59,7 +59,7 @@ async function openAccountFromMore(page: Page) {
 }
 
 it("reaches the service on the page's own origin, with no service address in the web build", async () => {
-  const service = new URL(process.env.ZENU_SERVICE_URL);
+  const service = new URL(process.env.ZENU_SERVICE_URL!);
   const bundles = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
   const code = fs
     .readdirSync(bundles)

@@ -12,9 +12,9 @@ export function dismissAll(): void {
 }
 
 export function navigate(path: string): void {
-  router.navigate(path);
+  router.navigate(path as never);
 }
 
 export function push(path: string): void {
-  router.push(path);
+  router.push(path as never);
 }

@@ -41,7 +41,7 @@ export function daybookDoc(data: DaybookData, day: string): ReportDocument {
       inAmt: r.inAmt,
       outAmt: r.outAmt,
       // Core names the screen of a movement as text; it is one of the app's routes.
-      _link: r.link,
+      _link: r.link as Route,
     };
   });
   const sums = sumRows(columns, rows, t('Total'), ['amount']);
