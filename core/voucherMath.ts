@@ -171,6 +171,62 @@ export interface CalcOptions {
   interState: boolean;
 }
 
+/** How a tax divides between the heads: all IGST across a state line, else CGST and SGST. */
+export interface TaxSplit {
+  cgst: number;
+  sgst: number;
+  igst: number;
+}
+
+/**
+ * The split of a tax within a state, the one rule every figure of CGST and SGST follows: CGST
+ * is half of it rounded to paise (so an odd paisa goes to CGST) and SGST the rest. Across a
+ * state line it is all IGST. Written into `out`, which is returned.
+ */
+export function splitTax(tax: number, interState: boolean, out: TaxSplit): TaxSplit {
+  const cgst = interState ? 0 : r2(tax / 2);
+  out.cgst = cgst;
+  out.sgst = interState ? 0 : r2(tax - cgst);
+  out.igst = interState ? tax : 0;
+  return out;
+}
+
+// Scratch for `splitRow`: its callers read the figures at once.
+const before: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
+const through: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
+
+/**
+ * The split of one of a bill's rows (an HSN row, a line, the charges) when the rows before it
+ * carry `taxBefore` of tax: the split of the tax through this row less the split of the tax
+ * before it. So the rows of a bill add up, head by head, to the split of the bill's tax, as
+ * `splitTax` gives it, and a single row splits as `splitTax`.
+ */
+export function splitRow(taxBefore: number, tax: number, interState: boolean, out: TaxSplit): TaxSplit {
+  splitTax(taxBefore, interState, before);
+  splitTax(r2(taxBefore + tax), interState, through);
+  out.cgst = r2(through.cgst - before.cgst);
+  out.sgst = r2(through.sgst - before.sgst);
+  out.igst = r2(through.igst - before.igst);
+  return out;
+}
+
+/**
+ * The split of each HSN group of a bill, in order, and then of its charges, row by row as
+ * `splitRow` gives it: a table of them adds up to the bill's own split.
+ */
+export function hsnSplits(
+  totals: Pick<VoucherTotals, 'byHsn' | 'chargesTax'>,
+  interState: boolean,
+): { groups: TaxSplit[]; charges: TaxSplit } {
+  let taxBefore = 0;
+  const groups = totals.byHsn.map((g) => {
+    const row = splitRow(taxBefore, g.tax, interState, { cgst: 0, sgst: 0, igst: 0 });
+    taxBefore = r2(taxBefore + g.tax);
+    return row;
+  });
+  return { groups, charges: splitRow(taxBefore, totals.chargesTax, interState, { cgst: 0, sgst: 0, igst: 0 }) };
+}
+
 /** A fraction between 0 and 1: a discount above 100 % could only make a figure negative. */
 const fraction = (pct: unknown): number => Math.min(1, num(pct) / 100);
 
@@ -308,7 +364,7 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
   const net = r2(beforeDiscount - discount);
   const rounded = bill.roundOff ? Math.round(net) : net;
 
-  const half = r2(tax / 2);
+  const split = splitTax(tax, interState, { cgst: 0, sgst: 0, igst: 0 });
 
   return {
     lineTotals,
@@ -319,10 +375,9 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
     chargesTax: r2(chargesTax),
     taxable,
     tax,
-    // An odd paisa goes to CGST.
-    cgst: interState ? 0 : half,
-    sgst: interState ? 0 : r2(tax - half),
-    igst: interState ? tax : 0,
+    cgst: split.cgst,
+    sgst: split.sgst,
+    igst: split.igst,
     beforeDiscount,
     discount,
     roundOff: r2(rounded - net),
@@ -443,10 +498,7 @@ export class BillTaxes {
     this.taxable = r2(itemsTaxable + chargesTaxable);
     const tax = r2(itemsTax + chargesTax);
     this.tax = tax;
-    const half = r2(tax / 2);
-    this.cgst = interState ? 0 : half;
-    this.sgst = interState ? 0 : r2(tax - half);
-    this.igst = interState ? tax : 0;
+    splitTax(tax, interState, this);
     // Rates ascending; a bill holds a handful.
     const { rate, rateTaxable, rateTax } = this;
     for (let i = 0; i < this.rateCount; i++) {

@@ -8,9 +8,12 @@ import {
   numberClash,
   PURCHASE_TYPES,
   SALES_TYPES,
+  splitRow,
+  splitTax,
   VOUCHER_META,
   voucherNo,
   type BillInput,
+  type TaxSplit,
 } from '../voucherMath';
 
 function makeLine(over: Partial<VoucherLine> = {}): VoucherLine {
@@ -295,6 +298,39 @@ describe('calcVoucher', () => {
     for (const v of Object.values(t)) if (typeof v === 'number') expect(v).toBe(0);
     const none = calcVoucher({ lines: [{}], charges: [{}], discount: null }, intra);
     expect(none.total).toBe(0);
+  });
+});
+
+describe('splitRow', () => {
+  const heads = (): TaxSplit => ({ cgst: 0, sgst: 0, igst: 0 });
+  const paise = (x: number) => Math.round(x * 100);
+
+  it.each<[string, number[]]>([
+    // 287.71 halves to 143.85 while 100.01 and 187.70 each round their own half up.
+    ['halves that each round up', [100.01, 187.7]],
+    ['odd paise in a row', [0.01, 0.01, 0.01]],
+    ['one row', [99.49]],
+    ['a zero row among them', [12.35, 0, 7.21, 0.05]],
+    ['a negative row', [10.01, -3.03]],
+  ])('rows add up, head by head, to the split of their whole tax: %s', (_name, taxes) => {
+    for (const inter of [false, true]) {
+      let before = 0;
+      const rows = taxes.map((tax) => {
+        const row = splitRow(before, tax, inter, heads());
+        before = Math.round((before + tax) * 100) / 100;
+        return row;
+      });
+      const whole = splitTax(before, inter, heads());
+      for (const head of ['cgst', 'sgst', 'igst'] as const) {
+        expect(rows.reduce((s, row) => s + paise(row[head]), 0)).toBe(paise(whole[head]));
+      }
+      rows.forEach((row, i) => expect(paise(row.cgst) + paise(row.sgst) + paise(row.igst)).toBe(paise(taxes[i])));
+    }
+  });
+
+  it('splits a first row as the bill rule does', () => {
+    expect(splitRow(0, 99.49, false, heads())).toEqual(splitTax(99.49, false, heads()));
+    expect(splitTax(99.49, false, heads())).toEqual({ cgst: 49.75, sgst: 49.74, igst: 0 });
   });
 });
 

@@ -8,7 +8,7 @@ import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
 import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { interFor, withTaxFor } from '../../core/reportFigures';
-import { BillTaxes } from '../../core/voucherMath';
+import { BillTaxes, splitRow, type TaxSplit } from '../../core/voucherMath';
 import type { Voucher } from '../../core/records';
 
 /**
@@ -20,9 +20,9 @@ import type { Voucher } from '../../core/records';
  * - the number of its rates and, from `RATES`, rates ascending, `RATE` numbers for each: the
  *   rate, its taxable value and its tax;
  * - then, for sales invoices and credit notes only, `LINE` numbers per line: its HSN row key
- *   (`lineHsnKey`), quantity, total and taxable value, and its tax as the bill splits it:
- *   all IGST (then 0) for a bill across a state line, else CGST half = r2(tax / 2) and SGST
- *   the rest.
+ *   (`lineHsnKey`), quantity, total and taxable value, and its tax as `splitRow` splits the
+ *   bill's lines in order: all IGST (then 0) for a bill across a state line, else its CGST
+ *   and SGST.
  */
 export const FIELDS = {
   TAXABLE: 0,
@@ -200,6 +200,7 @@ export function lineHsnKey(list: Float64Array, k: number, bill: Voucher, i: numb
 
 // Reused from bill to bill.
 const taxes = new BillTaxes();
+const lineSplit: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
 
 function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   const inter = interFor(biz, bill);
@@ -234,21 +235,18 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   }
   if (outward) {
     const lines = Array.isArray(bill.lines) ? bill.lines : [];
+    // Split line by line, so that a bill's lines add up to its own split.
+    let taxBefore = 0;
     for (let i = 0; i < lines.length; i++) {
       const tax = taxes.lineTax[i];
+      splitRow(taxBefore, tax, inter, lineSplit);
+      taxBefore = r2(taxBefore + tax);
       out[n++] = NO_KEY;
       out[n++] = num(lines[i].qty);
       out[n++] = taxes.lineTotal[i];
       out[n++] = taxes.lineTaxable[i];
-      if (inter) {
-        out[n++] = tax;
-        out[n++] = 0;
-      } else {
-        // An odd paisa goes to CGST, as on the bill.
-        const half = r2(tax / 2);
-        out[n++] = half;
-        out[n++] = r2(tax - half);
-      }
+      out[n++] = inter ? lineSplit.igst : lineSplit.cgst;
+      out[n++] = inter ? 0 : lineSplit.sgst;
     }
   }
   return n;

@@ -104,6 +104,10 @@ export interface Gstr1Problems {
   oddRates: number[];
   /** A place of supply that names no state. */
   unknownPos: number;
+  /** The bills' charges, which the HSN summary leaves out: their taxable value and tax, credit notes subtracted. */
+  chargesOutsideHsn: { taxable: number; tax: number };
+  /** Bills with a line that has no HSN code: the summary gives such lines a row without one. */
+  linesWithoutHsn: number;
 }
 
 export interface Gstr1Result {
@@ -206,7 +210,14 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
   const cdnur: NoteRow[] = [];
   const exemp: ExempRow[] = NIL_ROWS.map((description) => ({ description, nil: 0 }));
   const totals: Gstr1Totals = { taxable: 0, igst: 0, cgst: 0, sgst: 0, invoices: 0 };
-  const problems: Gstr1Problems = { badGstin: 0, oddRates: [], unknownPos: 0 };
+  const problems: Gstr1Problems = {
+    badGstin: 0,
+    oddRates: [],
+    unknownPos: 0,
+    chargesOutsideHsn: { taxable: 0, tax: 0 },
+    linesWithoutHsn: 0,
+  };
+  const outside = problems.chargesOutsideHsn;
   const oddRates = new Set<number>();
   // Rows are found through maps of their keys' parts, so no key text is built; the lists keep
   // them in the order they were opened.
@@ -317,11 +328,16 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
     }
     if (taxedRows > 0 && !(flags & KNOWN_POS)) problems.unknownPos += 1;
 
-    // The HSN summary is of lines alone: charges and the bill discount are not in it.
+    // The HSN summary is of lines alone: charges and the bill discount are not in it. What the
+    // bill's taxable value and tax hold beyond its lines is its charges.
     const end = at + t[at - 1];
+    let linesTaxable = 0;
+    let linesTax = 0;
+    let noCode = false;
     for (let k = lines, i = 0; k < end; k += LINE, i++) {
       const key = t[k] >= 0 ? t[k] : lineHsnKey(t, k, v, i, withTax);
       const row = hsnAt[key] ?? openHsnRow(key, v.lines[i]);
+      if (row.hsn === '') noCode = true;
       row.qty = r2(row.qty + sign * t[k + 1]);
       row.value = r2(row.value + sign * t[k + 2]);
       row.taxable = r2(row.taxable + sign * t[k + 3]);
@@ -331,7 +347,14 @@ export function gstr1(data: Gstr1Data, range: DayRange): Gstr1Result {
         row.cgst = r2(row.cgst + sign * t[k + 4]);
         row.sgst = r2(row.sgst + sign * t[k + 5]);
       }
+      linesTaxable = r2(linesTaxable + t[k + 3]);
+      linesTax = r2(linesTax + t[k + 4] + t[k + 5]);
     }
+    if (noCode) problems.linesWithoutHsn += 1;
+    const chargesTaxable = r2(t[at + TAXABLE] - linesTaxable);
+    const chargesTax = r2(r2(t[at + IGST] + t[at + CGST] + t[at + SGST]) - linesTax);
+    if (chargesTaxable !== 0) outside.taxable = r2(outside.taxable + sign * chargesTaxable);
+    if (chargesTax !== 0) outside.tax = r2(outside.tax + sign * chargesTax);
   }
   problems.oddRates = [...oddRates].sort((a, b) => a - b);
 

@@ -5,6 +5,7 @@ import { isActive } from '../../core/balances';
 import { r2 } from '../../core/helpers';
 import { expenseItc } from '../../core/profitLoss';
 import { withTaxFor } from '../../core/reportFigures';
+import { splitTax, type TaxSplit } from '../../core/voucherMath';
 import { inRange, type DayRange } from '../../core/reportRanges';
 import type { Business } from '../../core/business';
 import type { Expense, Voucher } from '../../core/records';
@@ -120,14 +121,15 @@ export function gstr3b(data: Gstr3bData, range: DayRange): Gstr3bResult {
     outward.sgst = r2(outward.sgst + sign * t[at + SGST]);
   }
   const withTax = withTaxFor(biz);
+  const split: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
   for (const x of data.expenses) {
     if (x.deleted || !inRange(x.date, range)) continue;
     const credit = expenseItc(x, withTax);
     if (credit === 0) continue;
     // Expenses are taken as bought within the state: the credit is central and state tax.
-    const half = r2(credit / 2);
-    expenses.cgst = r2(expenses.cgst + half);
-    expenses.sgst = r2(expenses.sgst + r2(credit - half));
+    splitTax(credit, false, split);
+    expenses.cgst = r2(expenses.cgst + split.cgst);
+    expenses.sgst = r2(expenses.sgst + split.sgst);
   }
   const itc = {
     igst: r2(purchases.igst + expenses.igst),
