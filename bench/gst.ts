@@ -6,7 +6,7 @@ import * as XLSX from 'xlsx';
 import { gstr1 } from '../features/gst/gstr1';
 import { gstr1Sheets } from '../features/gst/gstr1Sheets';
 import { gstr3b } from '../features/gst/gstr3b';
-import { gstBills } from '../features/gst/gstBill';
+import { returnFiguresHeld } from '../features/gst/gstBill';
 import { xlsxBytes } from '../features/reports/xlsx';
 import type { Business } from '../core/business';
 import { UNITS } from '../core/gst';
@@ -104,7 +104,7 @@ function measure(scale: number): Figures & { books: BooksData } {
   const data = returnsOf(books);
   gc();
   for (let i = 0; i < 3; i++) sink += floor(books) + gstr1(data, YEAR).totals.invoices + gstr3b(data, YEAR).nilExempt;
-  const kept = gstBills.held;
+  const kept = returnFiguresHeld();
   const f: number[] = [];
   const warm1: number[] = [];
   const warm3: number[] = [];

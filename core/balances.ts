@@ -42,17 +42,36 @@ export { nextSeq } from './voucherMath';
 
 // A bill of a type this build does not know (a newer phone's, or a damaged record) moves
 // nothing rather than breaking a screen.
+// A switch rather than a lookup by key: the kind texts of records read from storage are
+// compared as they are, with no search of the engine's table of names, and a name that every
+// object answers to ("constructor") is no kind.
 export function metaOf(type: string): KindMeta | undefined {
-  return (VOUCHER_META as Readonly<Record<string, KindMeta | undefined>>)[type];
+  switch (type) {
+    case 'sale':
+      return VOUCHER_META.sale;
+    case 'purchase':
+      return VOUCHER_META.purchase;
+    case 'sale_return':
+      return VOUCHER_META.sale_return;
+    case 'purchase_return':
+      return VOUCHER_META.purchase_return;
+    case 'quotation':
+      return VOUCHER_META.quotation;
+    case 'proforma':
+      return VOUCHER_META.proforma;
+    case 'challan':
+      return VOUCHER_META.challan;
+    case 'purchase_order':
+      return VOUCHER_META.purchase_order;
+    default:
+      return undefined;
+  }
 }
 
 const NO_SIGNS = { ledger: 0, stock: 0, cash: 0 } as const;
-const SIGNS: ReadonlyMap<string, { ledger: number; stock: number; cash: number }> = new Map(
-  Object.entries(VOUCHER_META),
-);
 
 export function signsOf(type: string): { ledger: number; stock: number; cash: number } {
-  return SIGNS.get(type) ?? NO_SIGNS;
+  return metaOf(type) ?? NO_SIGNS;
 }
 
 // An empty account id counts as none: such a record moved no money.

@@ -57,15 +57,15 @@ export const billTaxes = new BillMemo((biz, bill, out) => {
 // Reused from bill to bill.
 const taxesWork = new BillTaxes();
 
-/** The tax a bill carries, as `totalsOf(biz, bill).tax`, from the kept figures of `reader`. */
-export function billTax(reader: FiguresReader, bill: Voucher): number {
-  const at = reader.of(bill);
-  return reader.list[at + TAX];
+/** The tax the reader's bill at position `i` carries, as `totalsOf(biz, bill).tax`, from its kept figures. */
+export function billTax(reader: FiguresReader, i: number): number {
+  reader.stand(i);
+  return reader.t[reader.o + TAX];
 }
 
-// Bills of one kind inside the range, in their given order.
-function billsIn(vouchers: readonly Voucher[], range: DayRange, kinds: readonly string[]): Voucher[] {
-  return vouchers.filter((v) => isActive(v) && kinds.includes(v.type) && inRange(v.date, range));
+/** A bill a report of bills of kind `a` (and `b`) over the range counts: active, of the kind, in the range. */
+function counts(v: Voucher, range: DayRange, a: string, b: string = a): boolean {
+  return (v.type === a || v.type === b) && isActive(v) && inRange(v.date, range);
 }
 
 export interface SummaryRow {
@@ -108,17 +108,20 @@ export function voucherSummary(
 ): { rows: SummaryRow[]; total: SummaryRow } {
   const groups = new Map<string, SummaryRow>();
   const total = emptySummary('total', 'Total');
-  const taxes = billTaxes.reader(data.biz);
-  for (const v of billsIn(data.vouchers, range, [kind])) {
+  const { vouchers } = data;
+  const taxes = billTaxes.reader(data.biz, vouchers);
+  for (let i = 0; i < vouchers.length; i++) {
+    const v = vouchers[i];
+    if (!counts(v, range, kind)) continue;
     const key = grouping === 'day' ? v.date : v.date.slice(0, 7);
     let g = groups.get(key);
     if (!g) {
       g = emptySummary(key, grouping === 'day' ? fmtDate(key) : monthLabel(key));
       groups.set(key, g);
     }
-    const at = taxes.of(v);
-    const taxable = taxes.list[at + TAXABLE];
-    const tax = taxes.list[at + TAX];
+    taxes.stand(i);
+    const taxable = taxes.t[taxes.o + TAXABLE];
+    const tax = taxes.t[taxes.o + TAX];
     const due = voucherDue(v, linked);
     const stored = num(v.total);
     const received = r2(stored - due);
@@ -152,41 +155,54 @@ export function register(
   today: string = todayISO(),
 ): RegisterRow[] {
   const withDue = signsOf(kind).ledger !== 0;
-  const taxes = billTaxes.reader(data.biz);
-  return byDayAndNumber(billsIn(data.vouchers, range, [kind])).map((v) => {
-    const at = taxes.of(v);
-    const list = taxes.list;
+  const { vouchers } = data;
+  const taxes = billTaxes.reader(data.biz, vouchers);
+  // One pass makes the rows in the bills' order, which is mostly already by day and number; the
+  // positions of the bills beside them order the rows afterwards when it is not.
+  const rows: RegisterRow[] = [];
+  const at: number[] = [];
+  let ordered = true;
+  let before: Voucher | undefined;
+  for (let i = 0; i < vouchers.length; i++) {
+    const v = vouchers[i];
+    if (!counts(v, range, kind)) continue;
+    if (ordered && before) ordered = inDayOrder(before, v);
+    before = v;
+    taxes.stand(i);
+    const { t: list, o } = taxes;
     const due = voucherDue(v, linked);
-    return {
+    rows.push({
       id: v.id,
       date: v.date,
       no: voucherNo(v),
       party: v.party?.name || 'Cash sale',
       gstin: v.party?.gstin ?? '',
-      taxable: list[at + TAXABLE],
-      cgst: list[at + CGST],
-      sgst: list[at + SGST],
-      igst: list[at + IGST],
+      taxable: list[o + TAXABLE],
+      cgst: list[o + CGST],
+      sgst: list[o + SGST],
+      igst: list[o + IGST],
       total: num(v.total),
       due,
       status: withDue ? statusForDue(v, due, today) : 'n/a',
-    };
+    });
+    at.push(i);
+  }
+  if (ordered) return rows;
+  // By day, then number; bills of one day and number keep their order (the sort is stable).
+  const order = rows.map((_, k) => k);
+  order.sort((j, k) => {
+    const a = vouchers[at[j]];
+    const b = vouchers[at[k]];
+    return a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq);
   });
+  return order.map((k) => rows[k]);
 }
 
-// By day, then number, bills of one day and number kept in their given order (the sort is
-// stable). Bills mostly come in that order already, which one look at each confirms.
-function byDayAndNumber(bills: Voucher[]): Voucher[] {
-  let sorted = true;
-  for (let i = 1; i < bills.length && sorted; i++) {
-    const a = bills[i - 1];
-    const b = bills[i];
-    if (typeof a.date !== 'string' || typeof b.date !== 'string') sorted = false;
-    else if (a.date !== b.date) sorted = a.date < b.date;
-    else sorted = num(a.seq) <= num(b.seq);
-  }
-  if (sorted) return bills;
-  return bills.sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq)));
+/** Whether `b` comes after `a`, or with it, by day and then number; a day that is not a text is out of order. */
+function inDayOrder(a: Voucher, b: Voucher): boolean {
+  if (typeof a.date !== 'string' || typeof b.date !== 'string') return false;
+  if (a.date !== b.date) return a.date < b.date;
+  return num(a.seq) <= num(b.seq);
 }
 
 export interface Aging {
@@ -641,7 +657,8 @@ export function partySales(
 ): PartySalesRow[] {
   const k = KINDS[kind] ?? KINDS.sales;
   const groups = new Map<string, PartySalesRow>();
-  for (const v of billsIn(data.vouchers, range, [k.main, k.ret])) {
+  for (const v of data.vouchers) {
+    if (!counts(v, range, k.main, k.ret)) continue;
     // Bills without a party share one group, keyed by the empty text.
     const key = v.partyId || '';
     let g = groups.get(key);
@@ -684,13 +701,17 @@ export function itemSales(
   const rows: ItemSalesRow[] = [];
   const byText: Record<string, ItemSalesRow> = Object.create(null);
   const byOther = new Map<unknown, ItemSalesRow>();
-  const taxes = billTaxes.reader(data.biz);
-  for (const v of billsIn(data.vouchers, range, [k.main, k.ret])) {
+  const { vouchers } = data;
+  const taxes = billTaxes.reader(data.biz, vouchers);
+  for (let b = 0; b < vouchers.length; b++) {
+    const v = vouchers[b];
+    if (!counts(v, range, k.main, k.ret)) continue;
     const sign = v.type === k.main ? 1 : -1;
     if (!Array.isArray(v.lines)) continue;
     // Each line's total as `calcLine` gives it, with GST for a GST business.
-    const at = taxes.of(v) + LINES;
-    const totals = taxes.list;
+    taxes.stand(b);
+    const at = taxes.o + LINES;
+    const totals = taxes.t;
     for (let i = 0; i < v.lines.length; i++) {
       const line = v.lines[i];
       const key = line.itemId ? line.itemId : `name:${(line.name ?? '').trim().toLowerCase()}`;

@@ -230,25 +230,51 @@ export function hsnSplits(
 /** A fraction between 0 and 1: a discount above 100 % could only make a figure negative. */
 const fraction = (pct: unknown): number => Math.min(1, num(pct) / 100);
 
-export function calcLine(line: LineInput, withTax: boolean): LineTotals {
+// Where `lineInto` writes a line's figures.
+const GROSS = 0;
+const DISCOUNT = 1;
+const TAXABLE = 2;
+const TAX = 3;
+const TOTAL = 4;
+
+/**
+ * The figures of one line, written into `out` at the places above: the line rule of
+ * `calcLine`, and of `BillTaxes`, which reuses one `out` from line to line.
+ */
+function lineInto(line: LineInput, withTax: boolean, out: Float64Array): void {
   const g = num(line.qty) * num(line.rate);
   const d = fraction(line.discountPct);
   const p = withTax ? num(line.taxRate) : 0;
+  out[GROSS] = r2(g);
   if (withTax && line.taxInclusive) {
     const total = r2(g * (1 - d));
     const taxable = r2(total / (1 + p / 100));
-    return {
-      gross: r2(g),
-      discount: r2((g / (1 + p / 100)) * d),
-      taxable,
-      tax: r2(total - taxable),
-      total,
-    };
+    out[DISCOUNT] = r2((g / (1 + p / 100)) * d);
+    out[TAXABLE] = taxable;
+    out[TAX] = r2(total - taxable);
+    out[TOTAL] = total;
+  } else {
+    const discount = r2(g * d);
+    const taxable = r2(g - discount);
+    const tax = r2((taxable * p) / 100);
+    out[DISCOUNT] = discount;
+    out[TAXABLE] = taxable;
+    out[TAX] = tax;
+    out[TOTAL] = r2(taxable + tax);
   }
-  const discount = r2(g * d);
-  const taxable = r2(g - discount);
-  const tax = r2((taxable * p) / 100);
-  return { gross: r2(g), discount, taxable, tax, total: r2(taxable + tax) };
+}
+
+const lineOut = new Float64Array(5);
+
+export function calcLine(line: LineInput, withTax: boolean): LineTotals {
+  lineInto(line, withTax, lineOut);
+  return {
+    gross: lineOut[GROSS],
+    discount: lineOut[DISCOUNT],
+    taxable: lineOut[TAXABLE],
+    tax: lineOut[TAX],
+    total: lineOut[TOTAL],
+  };
 }
 
 /** A charge's amount as a number: a text holding one is converted, anything else counts 0. */
@@ -388,10 +414,12 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
   };
 }
 
+const NONE: readonly never[] = [];
+
 /**
- * The taxes of a bill as `calcVoucher` works them out, written into lists of numbers that are
- * reused from bill to bill: kept figures of a year of bills are made without the objects of a
- * full calculation. Its rates ascend, as `byRate`.
+ * The fast form of `calcVoucher`'s taxes: the same figures, by the same line rule and split,
+ * written into lists of numbers that are reused from bill to bill, so kept figures of a year of
+ * bills are made without the objects of a full calculation. Its rates ascend, as `byRate`.
  */
 export class BillTaxes {
   taxable = 0;
@@ -408,10 +436,14 @@ export class BillTaxes {
   readonly rateTaxable: number[] = [];
   readonly rateTax: number[] = [];
 
-  private addRate(rate: number, taxable: number, tax: number): void {
+  private readonly line = new Float64Array(5);
+
+  /** Adds to the group of `rate`; false for a bill of more rates than a short list serves. */
+  private addRate(rate: number, taxable: number, tax: number): boolean {
     let g = 0;
     while (g < this.rateCount && this.rate[g] !== rate) g++;
     if (g === this.rateCount) {
+      if (g === INDEX_FROM) return false;
       this.rate[g] = rate;
       this.rateTaxable[g] = 0;
       this.rateTax[g] = 0;
@@ -419,6 +451,7 @@ export class BillTaxes {
     }
     this.rateTaxable[g] += taxable;
     this.rateTax[g] += tax;
+    return true;
   }
 
   /** Works out `bill`. */
@@ -427,8 +460,8 @@ export class BillTaxes {
     return this;
   }
 
-  // A bill whose lines or charges are not lists of records goes through the full
-  // calculation, which reads them as it always has.
+  // A bill whose lines or charges are not lists of records, or that holds more rates than a
+  // short list serves, goes through the full calculation, which reads them as it always has.
   private take(t: VoucherTotals): void {
     this.taxable = t.taxable;
     this.tax = t.tax;
@@ -450,50 +483,40 @@ export class BillTaxes {
   }
 
   private read(bill: BillInput, options: CalcOptions): boolean {
-    const lines = bill.lines ?? [];
-    const charges = bill.charges ?? [];
+    const lines = bill.lines ?? NONE;
+    const charges = bill.charges ?? NONE;
     if (!Array.isArray(lines) || !Array.isArray(charges)) return false;
-    for (let i = 0; i < lines.length; i++) if (typeof lines[i] !== 'object' || lines[i] === null) return false;
-    for (let i = 0; i < charges.length; i++) if (typeof charges[i] !== 'object' || charges[i] === null) return false;
     const { withTax, interState } = options;
+    const lt = this.line;
+    const { lineTaxable, lineTax, lineTotal } = this;
     this.rateCount = 0;
     let itemsTaxable = 0;
     let itemsTax = 0;
     for (let i = 0; i < lines.length; i++) {
       const line: LineInput = lines[i];
-      // As `calcLine`.
-      const g = num(line.qty) * num(line.rate);
-      const d = fraction(line.discountPct);
-      const p = withTax ? num(line.taxRate) : 0;
-      let taxable: number;
-      let tax: number;
-      let total: number;
-      if (withTax && line.taxInclusive) {
-        total = r2(g * (1 - d));
-        taxable = r2(total / (1 + p / 100));
-        tax = r2(total - taxable);
-      } else {
-        taxable = r2(g - r2(g * d));
-        tax = r2((taxable * p) / 100);
-        total = r2(taxable + tax);
-      }
-      this.lineTaxable[i] = taxable;
-      this.lineTax[i] = tax;
-      this.lineTotal[i] = total;
+      if (typeof line !== 'object' || line === null) return false;
+      lineInto(line, withTax, lt);
+      const taxable = lt[TAXABLE];
+      const tax = lt[TAX];
+      lineTaxable[i] = taxable;
+      lineTax[i] = tax;
+      lineTotal[i] = lt[TOTAL];
       itemsTaxable += taxable;
       itemsTax += tax;
-      this.addRate(p, taxable, tax);
+      if (!this.addRate(withTax ? num(line.taxRate) : 0, taxable, tax)) return false;
     }
     this.lineCount = lines.length;
     let chargesTaxable = 0;
     let chargesTax = 0;
-    for (const c of charges) {
+    for (let i = 0; i < charges.length; i++) {
+      const c: Partial<Charge> = charges[i];
+      if (typeof c !== 'object' || c === null) return false;
       const amount = chargeAmount(c.amount);
       const rate = withTax ? num(c.taxRate) : 0;
       const tax = r2((amount * rate) / 100);
       chargesTaxable += amount;
       chargesTax += tax;
-      this.addRate(rate, amount, tax);
+      if (!this.addRate(rate, amount, tax)) return false;
     }
     this.taxable = r2(itemsTaxable + chargesTaxable);
     const tax = r2(itemsTax + chargesTax);
