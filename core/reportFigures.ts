@@ -214,49 +214,80 @@ export interface Aging {
   oldest?: string;
 }
 
-// First in, first out: each payment clears the oldest open charges; a payment with no
-// charge left to clear is held as credit against later charges.
+/**
+ * First in, first out over one party's ledger, the rule of every due's age: each payment
+ * clears the oldest open charges; a payment with no charge left to clear is held as credit
+ * against later charges. The charges still open are `days` and `amounts` from `head` to `open`.
+ */
+class Fifo<D> {
+  readonly days: D[] = [];
+  readonly amounts: number[] = [];
+  open = 0;
+  head = 0;
+  credit = 0;
+
+  reset(): void {
+    this.open = 0;
+    this.head = 0;
+    this.credit = 0;
+  }
+
+  step(day: D, charge: number, pay: number): void {
+    if (charge > 0) {
+      if (this.credit > 0) {
+        const t = Math.min(this.credit, charge);
+        this.credit = r2(this.credit - t);
+        charge = r2(charge - t);
+      }
+      if (charge > 0) {
+        this.days[this.open] = day;
+        this.amounts[this.open] = charge;
+        this.open += 1;
+      }
+    }
+    if (pay > 0) {
+      const amt = this.amounts;
+      let head = this.head;
+      while (pay > 0 && head < this.open) {
+        const t = Math.min(amt[head], pay);
+        amt[head] = r2(amt[head] - t);
+        pay = r2(pay - t);
+        if (amt[head] <= 0.004) head += 1;
+      }
+      this.head = head;
+      if (pay > 0) this.credit = r2(this.credit + pay);
+    }
+  }
+}
+
+/** Adds an amount open for `age` days to its bucket and to the total. */
+function addAged(aging: Aging, age: number, amt: number): void {
+  if (age <= 30) aging.b0 = r2(aging.b0 + amt);
+  else if (age <= 60) aging.b31 = r2(aging.b31 + amt);
+  else if (age <= 90) aging.b61 = r2(aging.b61 + amt);
+  else aging.b90 = r2(aging.b90 + amt);
+  aging.total = r2(aging.total + amt);
+}
+
+/** The age of a party's dues from its ledger rows (`Fifo`). */
 export function agingFromLedger(
   rows: readonly StatementRow[],
   side: 'receivable' | 'payable',
   today: string = todayISO(),
 ): Aging {
-  const open: { day: string; amt: number }[] = [];
-  let head = 0;
-  let credit = 0;
-  for (const row of rows) {
-    let charge = num(side === 'receivable' ? row.gave : row.got);
-    let pay = num(side === 'receivable' ? row.got : row.gave);
-    if (charge > 0) {
-      if (credit > 0) {
-        const t = Math.min(credit, charge);
-        credit = r2(credit - t);
-        charge = r2(charge - t);
-      }
-      if (charge > 0) open.push({ day: row.date, amt: charge });
-    }
-    if (pay > 0) {
-      while (pay > 0 && head < open.length) {
-        const first = open[head];
-        const t = Math.min(first.amt, pay);
-        first.amt = r2(first.amt - t);
-        pay = r2(pay - t);
-        if (first.amt <= 0.004) head += 1;
-      }
-      if (pay > 0) credit = r2(credit + pay);
-    }
-  }
+  const receivable = side === 'receivable';
+  const fifo = new Fifo<string>();
+  for (const row of rows)
+    fifo.step(row.date, num(receivable ? row.gave : row.got), num(receivable ? row.got : row.gave));
   const aging: Aging = { b0: 0, b31: 0, b61: 0, b90: 0, total: 0 };
-  for (let i = head; i < open.length; i++) {
-    const { day, amt } = open[i];
+  for (let i = fifo.head; i < fifo.open; i++) {
+    const day = fifo.days[i];
+    const amt = fifo.amounts[i];
     if (!(amt > 0)) continue;
     // A day that cannot be read counts as fresh rather than poisoning the sums; one that is
     // not even a text is no oldest day either.
     const readable = typeof day === 'string';
-    const age = readable ? daysBetween(day, today) || 0 : 0;
-    const bucket = age <= 30 ? 'b0' : age <= 60 ? 'b31' : age <= 90 ? 'b61' : 'b90';
-    aging[bucket] = r2(aging[bucket] + amt);
-    aging.total = r2(aging.total + amt);
+    addAged(aging, readable ? daysBetween(day, today) || 0 : 0, amt);
     if (readable && (aging.oldest === undefined || day < aging.oldest)) aging.oldest = day;
   }
   return aging;
@@ -420,13 +451,13 @@ const SETTLED_GOT = 5;
 const NEXT = 6;
 const WIDTH = 8;
 
-/** First in, first out over one party's ledger rows, step for step as `agingFromLedger`. */
+/**
+ * The age of one party's dues after another from the flat lists, the fast form of
+ * `agingFromLedger` over the party's ledger rows: the same `Fifo`, fed the same rows in the same
+ * order, with days as numbers whose ages are worked out once.
+ */
 class AgingRun {
-  private readonly openDay: number[] = [];
-  private readonly openAmt: number[] = [];
-  private open = 0;
-  private head = 0;
-  private credit = 0;
+  private readonly fifo = new Fifo<number>();
   private receivable = true;
   /** Age in days of each day met, against the one `today`. */
   private readonly ages = new Map<number, number>();
@@ -435,38 +466,12 @@ class AgingRun {
 
   start(side: 'receivable' | 'payable'): void {
     this.receivable = side === 'receivable';
-    this.open = 0;
-    this.head = 0;
-    this.credit = 0;
+    this.fifo.reset();
   }
 
   step(day: number, gave: number, got: number): void {
-    let charge = this.receivable ? gave : got;
-    let pay = this.receivable ? got : gave;
-    if (charge > 0) {
-      if (this.credit > 0) {
-        const t = Math.min(this.credit, charge);
-        this.credit = r2(this.credit - t);
-        charge = r2(charge - t);
-      }
-      if (charge > 0) {
-        this.openDay[this.open] = day;
-        this.openAmt[this.open] = charge;
-        this.open += 1;
-      }
-    }
-    if (pay > 0) {
-      const amt = this.openAmt;
-      let head = this.head;
-      while (pay > 0 && head < this.open) {
-        const t = Math.min(amt[head], pay);
-        amt[head] = r2(amt[head] - t);
-        pay = r2(pay - t);
-        if (amt[head] <= 0.004) head += 1;
-      }
-      this.head = head;
-      if (pay > 0) this.credit = r2(this.credit + pay);
-    }
+    if (this.receivable) this.fifo.step(day, gave, got);
+    else this.fifo.step(day, got, gave);
   }
 
   /** The party's rows in ledger order: bills and entries merged, a bill first on a tie, as made first. */
@@ -512,17 +517,13 @@ class AgingRun {
 
   aging(): Aging {
     const aging: Aging = { b0: 0, b31: 0, b61: 0, b90: 0, total: 0 };
+    const { fifo } = this;
     let oldest = -1;
-    for (let i = this.head; i < this.open; i++) {
-      const day = this.openDay[i];
-      const amt = this.openAmt[i];
+    for (let i = fifo.head; i < fifo.open; i++) {
+      const day = fifo.days[i];
+      const amt = fifo.amounts[i];
       if (!(amt > 0)) continue;
-      const age = this.ageOf(day);
-      if (age <= 30) aging.b0 = r2(aging.b0 + amt);
-      else if (age <= 60) aging.b31 = r2(aging.b31 + amt);
-      else if (age <= 90) aging.b61 = r2(aging.b61 + amt);
-      else aging.b90 = r2(aging.b90 + amt);
-      aging.total = r2(aging.total + amt);
+      addAged(aging, this.ageOf(day), amt);
       if (oldest < 0 || day < oldest) oldest = day;
     }
     this.oldestAge = 0;

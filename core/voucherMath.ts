@@ -179,34 +179,38 @@ export interface TaxSplit {
 }
 
 /**
- * The split of a tax within a state, the one rule every figure of CGST and SGST follows: CGST
- * is half of it rounded to paise (so an odd paisa goes to CGST) and SGST the rest. Across a
- * state line it is all IGST. Written into `out`, which is returned.
+ * CGST's share of a tax within a state, the one rule every figure of CGST and SGST follows:
+ * half of it rounded to paise, so an odd paisa goes to CGST; SGST takes the rest.
  */
+export function cgstOf(tax: number): number {
+  return r2(tax / 2);
+}
+
+/** The split of a tax (`cgstOf`), written into `out`, which is returned: all IGST across a state line. */
 export function splitTax(tax: number, interState: boolean, out: TaxSplit): TaxSplit {
-  const cgst = interState ? 0 : r2(tax / 2);
+  const cgst = interState ? 0 : cgstOf(tax);
   out.cgst = cgst;
   out.sgst = interState ? 0 : r2(tax - cgst);
   out.igst = interState ? tax : 0;
   return out;
 }
 
-// Scratch for `splitRow`: its callers read the figures at once.
-const before: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
-const through: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
-
 /**
- * The split of one of a bill's rows (an HSN row, a line, the charges) when the rows before it
- * carry `taxBefore` of tax: the split of the tax through this row less the split of the tax
- * before it. So the rows of a bill add up, head by head, to the split of the bill's tax, as
- * `splitTax` gives it, and a single row splits as `splitTax`.
+ * CGST's share of one of a bill's rows (an HSN row, a line, the charges) within a state, when
+ * the rows before it carry `taxBefore` of tax: the share of the tax through this row less the
+ * share of the tax before it. So the rows of a bill add up to the bill's own share, and a single
+ * row's share is `cgstOf` of its tax; its SGST is its tax less its CGST.
  */
+export function rowCgst(taxBefore: number, tax: number): number {
+  return r2(cgstOf(r2(taxBefore + tax)) - cgstOf(taxBefore));
+}
+
+/** The split of one of a bill's rows (`rowCgst`), written into `out`, which is returned. */
 export function splitRow(taxBefore: number, tax: number, interState: boolean, out: TaxSplit): TaxSplit {
-  splitTax(taxBefore, interState, before);
-  splitTax(r2(taxBefore + tax), interState, through);
-  out.cgst = r2(through.cgst - before.cgst);
-  out.sgst = r2(through.sgst - before.sgst);
-  out.igst = r2(through.igst - before.igst);
+  const cgst = interState ? 0 : rowCgst(taxBefore, tax);
+  out.cgst = cgst;
+  out.sgst = interState ? 0 : r2(tax - cgst);
+  out.igst = interState ? tax : 0;
   return out;
 }
 
@@ -528,9 +532,15 @@ export class BillTaxes {
       rateTaxable[i] = r2(rateTaxable[i]);
       rateTax[i] = r2(rateTax[i]);
       for (let j = i; j > 0 && rate[j - 1] > rate[j]; j--) {
-        [rate[j - 1], rate[j]] = [rate[j], rate[j - 1]];
-        [rateTaxable[j - 1], rateTaxable[j]] = [rateTaxable[j], rateTaxable[j - 1]];
-        [rateTax[j - 1], rateTax[j]] = [rateTax[j], rateTax[j - 1]];
+        const r = rate[j];
+        const taxable = rateTaxable[j];
+        const tax = rateTax[j];
+        rate[j] = rate[j - 1];
+        rateTaxable[j] = rateTaxable[j - 1];
+        rateTax[j] = rateTax[j - 1];
+        rate[j - 1] = r;
+        rateTaxable[j - 1] = taxable;
+        rateTax[j - 1] = tax;
       }
     }
     return true;

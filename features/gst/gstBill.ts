@@ -5,10 +5,9 @@
 // arithmetic on every call.
 import { BillMemo, type FiguresReader, type GstSetting } from '../../core/billMemo';
 import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
-import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { interFor, withTaxFor } from '../../core/reportFigures';
-import { BillTaxes, splitRow, type TaxSplit } from '../../core/voucherMath';
+import { BillTaxes } from '../../core/voucherMath';
 import type { Voucher } from '../../core/records';
 
 // Where each of a bill's figures stands from the start of its figures (the count of all of
@@ -24,13 +23,12 @@ const FLAGS = 6;
 // The number of the place of supply's label (`POS_LABELS`), 0 for purchases.
 const POS = 7;
 const RATE_COUNT = 8;
-// Then three numbers per rate, rates ascending: the rate, its taxable value and its tax.
+// Then, for sales invoices and credit notes only (the summary return reads no more of a
+// purchase), three numbers per rate, rates ascending: the rate, its taxable value and its tax;
+// and five numbers per line: its HSN row key (`hsnKey`), quantity, total, taxable value and tax.
 const RATES = 9;
 const RATE = 3;
-// Then, for sales invoices and credit notes only, six numbers per line: its HSN row key
-// (`hsnKey`), quantity, total and taxable value, and its tax as `splitRow` splits the bill's
-// lines in order: IGST and 0 across a state line, else CGST and SGST.
-const LINE = 6;
+const LINE = 5;
 
 export const FLAG = {
   /** The buyer's GSTIN has 15 characters: the return counts the buyer registered. */
@@ -144,28 +142,28 @@ function keyNumber(code: string, unitCode: string, rate: number): number {
   return n;
 }
 
-// The keys by the line's own HSN as stored, each with the short list of units as stored and
-// rates met with it, so a line met again costs one lookup and no trimming or upper-casing.
-interface RawKey {
-  unit: string | undefined;
-  rate: number;
-  key: number;
-}
-const rawKeyAt = new Map<string | undefined, RawKey[]>();
+// The keys by the line's own HSN and unit as stored, then by rate in a short list of rates and
+// keys, so a line met again costs two lookups and no trimming or upper-casing.
+const rawKeyAt = new Map<string | undefined, Map<string | undefined, number[]>>();
 
 /** The number of the HSN row key of a line: its trimmed HSN, its unit's code and its rate. */
 function lineKey(stored: unknown, storedUnit: unknown, rate: number): number {
   // Anything but a text counts as no code or no unit, and keys nothing of its own.
   const hsn = typeof stored === 'string' ? stored : undefined;
   const unit = typeof storedUnit === 'string' ? storedUnit : undefined;
-  let raw = rawKeyAt.get(hsn);
-  if (raw === undefined) {
-    raw = [];
-    rawKeyAt.set(hsn, raw);
+  let units = rawKeyAt.get(hsn);
+  if (units === undefined) {
+    units = new Map();
+    rawKeyAt.set(hsn, units);
   }
-  for (let i = 0; i < raw.length; i++) if (raw[i].unit === unit && raw[i].rate === rate) return raw[i].key;
+  let rates = units.get(unit);
+  if (rates === undefined) {
+    rates = [];
+    units.set(unit, rates);
+  }
+  for (let i = 0; i < rates.length; i += 2) if (rates[i] === rate) return rates[i + 1];
   const key = keyNumber(hsn === undefined ? '' : hsn.trim(), uqc(unit), rate);
-  raw.push({ unit, rate, key });
+  rates.push(rate, key);
   return key;
 }
 
@@ -175,7 +173,6 @@ export function hsnKey(n: number): HsnKey {
 
 // Reused from bill to bill.
 const taxes = new BillTaxes();
-const lineSplit: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
 
 function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   const inter = interFor(biz, bill);
@@ -202,6 +199,8 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
     out[POS] = pos;
   }
   out[FLAGS] = flags;
+  out[RATE_COUNT] = 0;
+  if (!outward) return RATES;
   out[RATE_COUNT] = taxes.rateCount;
   let n = RATES;
   for (let g = 0; g < taxes.rateCount; g++) {
@@ -209,22 +208,15 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
     out[n++] = taxes.rateTaxable[g];
     out[n++] = taxes.rateTax[g];
   }
-  if (outward) {
-    const lines = Array.isArray(bill.lines) ? bill.lines : [];
-    // Split line by line, so that a bill's lines add up to its own split.
-    let taxBefore = 0;
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      const tax = taxes.lineTax[i];
-      splitRow(taxBefore, tax, inter, lineSplit);
-      taxBefore = r2(taxBefore + tax);
-      out[n++] = lineKey(line.hsn, line.unit, withTax ? num(line.taxRate) : 0);
-      out[n++] = num(line.qty);
-      out[n++] = taxes.lineTotal[i];
-      out[n++] = taxes.lineTaxable[i];
-      out[n++] = inter ? lineSplit.igst : lineSplit.cgst;
-      out[n++] = inter ? 0 : lineSplit.sgst;
-    }
+  const lines = Array.isArray(bill.lines) ? bill.lines : [];
+  const { lineTotal, lineTaxable, lineTax } = taxes;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    out[n++] = lineKey(line.hsn, line.unit, withTax ? num(line.taxRate) : 0);
+    out[n++] = num(line.qty);
+    out[n++] = lineTotal[i];
+    out[n++] = lineTaxable[i];
+    out[n++] = lineTax[i];
   }
   return n;
 }
@@ -246,6 +238,8 @@ export class ReturnFigures {
   private readonly reader: FiguresReader;
   private t: Float64Array;
   private o = 0;
+  /** Where the bill's lines start. */
+  private lo = 0;
 
   constructor(biz: GstSetting, bills: readonly Voucher[]) {
     this.reader = gstBills.reader(biz, bills);
@@ -256,8 +250,11 @@ export class ReturnFigures {
   bill(i: number): this {
     const reader = this.reader;
     reader.stand(i);
-    this.t = reader.t;
-    this.o = reader.o;
+    const t = reader.t;
+    const o = reader.o;
+    this.t = t;
+    this.o = o;
+    this.lo = o + RATES + RATE * t[o + RATE_COUNT];
     return this;
   }
 
@@ -312,33 +309,24 @@ export class ReturnFigures {
   rateTax(g: number): number {
     return this.t[this.o + RATES + RATE * g + 2];
   }
-  /** The lines of a sales invoice or credit note. */
+  /** The lines of a sales invoice or credit note; a purchase has no rates or lines here. */
   get lineCount(): number {
-    return (this.t[this.o - 1] - RATES - RATE * this.t[this.o + RATE_COUNT]) / LINE;
+    return (this.o + this.t[this.o - 1] - this.lo) / LINE;
   }
-  /** Line `i`'s HSN row key (`hsnKey`), quantity, total, taxable value, and tax by head. */
+  /** Line `i`'s HSN row key (`hsnKey`), quantity, total, taxable value and tax. */
   lineKey(i: number): number {
-    return this.t[this.lineAt(i)];
+    return this.t[this.lo + LINE * i];
   }
   lineQty(i: number): number {
-    return this.t[this.lineAt(i) + 1];
+    return this.t[this.lo + LINE * i + 1];
   }
   lineTotal(i: number): number {
-    return this.t[this.lineAt(i) + 2];
+    return this.t[this.lo + LINE * i + 2];
   }
   lineTaxable(i: number): number {
-    return this.t[this.lineAt(i) + 3];
+    return this.t[this.lo + LINE * i + 3];
   }
-  /** IGST across a state line, else CGST. */
-  lineFirstTax(i: number): number {
-    return this.t[this.lineAt(i) + 4];
-  }
-  /** 0 across a state line, else SGST. */
-  lineSecondTax(i: number): number {
-    return this.t[this.lineAt(i) + 5];
-  }
-
-  private lineAt(i: number): number {
-    return this.o + RATES + RATE * this.t[this.o + RATE_COUNT] + LINE * i;
+  lineTax(i: number): number {
+    return this.t[this.lo + LINE * i + 4];
   }
 }

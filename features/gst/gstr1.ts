@@ -7,12 +7,15 @@ import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { interFor } from '../../core/reportFigures';
 import { inRange, type DayRange } from '../../core/reportRanges';
-import { voucherNo } from '../../core/voucherMath';
+import { rowCgst, voucherNo } from '../../core/voucherMath';
 import type { Business } from '../../core/business';
 import type { Voucher, VoucherLine } from '../../core/records';
 import { FLAG, GST_RATE_SET, gstinOf, hsnKey, ReturnFigures } from './gstBill';
 
 export { posLabel, uqc } from './gstBill';
+
+// Taken once: the loops below test them for every bill.
+const { REGISTERED, BAD_GSTIN, KNOWN_POS, ODD_RATE } = FLAG;
 
 /** Rupees: an unregistered inter-state bill is large only when its total is strictly above this. */
 export const B2CL_LIMIT = 100000;
@@ -232,9 +235,9 @@ class Sections {
     totals.igst = r2(totals.igst + sign * bill.igst);
     totals.cgst = r2(totals.cgst + sign * bill.cgst);
     totals.sgst = r2(totals.sgst + sign * bill.sgst);
-    if (flags & FLAG.BAD_GSTIN) this.problems.badGstin += 1;
+    if (flags & BAD_GSTIN) this.problems.badGstin += 1;
     const taxed = this.addRates(v, bill, sign, this.large(v, bill));
-    if (taxed > 0 && !(flags & FLAG.KNOWN_POS)) this.problems.unknownPos += 1;
+    if (taxed > 0 && !(flags & KNOWN_POS)) this.problems.unknownPos += 1;
     this.addLines(v, bill, sign);
   }
 
@@ -252,8 +255,9 @@ class Sections {
 
   /** The bill's rates into their sections; returns how many are taxed. */
   private addRates(v: Voucher, bill: ReturnFigures, sign: number, large: boolean): number {
-    const { registered, sale, interState } = bill;
-    const odd = (bill.flags & FLAG.ODD_RATE) !== 0;
+    const { flags, sale, interState } = bill;
+    const registered = (flags & REGISTERED) !== 0;
+    const odd = (flags & ODD_RATE) !== 0;
     let taxed = 0;
     for (let g = 0; g < bill.rateCount; g++) {
       const rate = bill.rate(g);
@@ -309,6 +313,8 @@ class Sections {
   private addLines(v: Voucher, bill: ReturnFigures, sign: number): void {
     const inter = bill.interState;
     let linesTaxable = 0;
+    // The lines' tax so far: each line's CGST is its share as a row of the bill (`rowCgst`),
+    // so a bill's lines add up to its own split.
     let linesTax = 0;
     let noCode = false;
     const count = bill.lineCount;
@@ -317,19 +323,19 @@ class Sections {
       const row = this.hsnAt[key] ?? this.openHsnRow(key, v.lines[i]);
       if (row.hsn === '') noCode = true;
       const taxable = bill.lineTaxable(i);
-      const first = bill.lineFirstTax(i);
-      const second = bill.lineSecondTax(i);
+      const tax = bill.lineTax(i);
       row.qty = r2(row.qty + sign * bill.lineQty(i));
       row.value = r2(row.value + sign * bill.lineTotal(i));
       row.taxable = r2(row.taxable + sign * taxable);
       if (inter) {
-        row.igst = r2(row.igst + sign * first);
+        row.igst = r2(row.igst + sign * tax);
       } else {
-        row.cgst = r2(row.cgst + sign * first);
-        row.sgst = r2(row.sgst + sign * second);
+        const cgst = rowCgst(linesTax, tax);
+        row.cgst = r2(row.cgst + sign * cgst);
+        row.sgst = r2(row.sgst + sign * r2(tax - cgst));
       }
       linesTaxable = r2(linesTaxable + taxable);
-      linesTax = r2(linesTax + first + second);
+      linesTax = r2(linesTax + tax);
     }
     const problems = this.problems;
     if (noCode) problems.linesWithoutHsn += 1;
