@@ -205,4 +205,13 @@ export class BillMemo {
   get held(): number {
     return this.kept === null ? 0 : this.kept.held;
   }
+
+  /** The bytes the kept figures take: their blocks, and the places of the array read last. */
+  get bytes(): number {
+    const kept = this.kept;
+    if (kept === null) return 0;
+    let bytes = 0;
+    for (const block of kept.blocks) bytes += block.byteLength;
+    return bytes + (kept.last?.deref()?.at.byteLength ?? 0);
+  }
 }

@@ -224,9 +224,9 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
 /** Each bill's figures for the returns, kept per bill object. */
 const gstBills = new BillMemo(gstBillOf);
 
-/** How many numbers the returns keep in all, for the benchmark of their memory. */
-export function returnFiguresHeld(): number {
-  return gstBills.held;
+/** How many numbers the returns keep in all, and the bytes they take, for the benchmark of their memory. */
+export function returnFiguresHeld(): { numbers: number; bytes: number } {
+  return { numbers: gstBills.held, bytes: gstBills.bytes };
 }
 
 /**
