@@ -7,7 +7,8 @@ import { BillMemo, type FiguresReader, type GstSetting } from '../../core/billMe
 import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
 import { num } from '../../core/num';
 import { interFor, withTaxFor } from '../../core/reportFigures';
-import { BillTaxes } from '../../core/voucherMath';
+import { r2 } from '../../core/helpers';
+import { BillTaxes, splitRow, type TaxSplit } from '../../core/voucherMath';
 import type { Voucher } from '../../core/records';
 
 // Where each of a bill's figures stands from the start of its figures (the count of all of
@@ -25,10 +26,12 @@ const POS = 7;
 const RATE_COUNT = 8;
 // Then, for sales invoices and credit notes only (the summary return reads no more of a
 // purchase), three numbers per rate, rates ascending: the rate, its taxable value and its tax;
-// and five numbers per line: its HSN row key (`hsnKey`), quantity, total, taxable value and tax.
+// and six numbers per line: its HSN row key (`hsnKey`), quantity, total and taxable value, and
+// its tax as `splitRow` splits the bill's lines in order: IGST and 0 across a state line, else
+// CGST and SGST.
 const RATES = 9;
 const RATE = 3;
-const LINE = 5;
+const LINE = 6;
 
 export const FLAG = {
   /** The buyer's GSTIN has 15 characters: the return counts the buyer registered. */
@@ -173,6 +176,7 @@ export function hsnKey(n: number): HsnKey {
 
 // Reused from bill to bill.
 const taxes = new BillTaxes();
+const lineSplit: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
 
 function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   const inter = interFor(biz, bill);
@@ -210,13 +214,19 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   }
   const lines = Array.isArray(bill.lines) ? bill.lines : [];
   const { lineTotal, lineTaxable, lineTax } = taxes;
+  // Split line by line, so that a bill's lines add up to its own split.
+  let taxBefore = 0;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
+    const tax = lineTax[i];
+    splitRow(taxBefore, tax, inter, lineSplit);
+    taxBefore = r2(taxBefore + tax);
     out[n++] = lineKey(line.hsn, line.unit, withTax ? num(line.taxRate) : 0);
     out[n++] = num(line.qty);
     out[n++] = lineTotal[i];
     out[n++] = lineTaxable[i];
-    out[n++] = lineTax[i];
+    out[n++] = inter ? lineSplit.igst : lineSplit.cgst;
+    out[n++] = inter ? 0 : lineSplit.sgst;
   }
   return n;
 }
@@ -313,7 +323,7 @@ export class ReturnFigures {
   get lineCount(): number {
     return (this.o + this.t[this.o - 1] - this.lo) / LINE;
   }
-  /** Line `i`'s HSN row key (`hsnKey`), quantity, total, taxable value and tax. */
+  /** Line `i`'s HSN row key (`hsnKey`), quantity, total, taxable value, and tax by head. */
   lineKey(i: number): number {
     return this.t[this.lo + LINE * i];
   }
@@ -326,7 +336,12 @@ export class ReturnFigures {
   lineTaxable(i: number): number {
     return this.t[this.lo + LINE * i + 3];
   }
-  lineTax(i: number): number {
+  /** IGST across a state line, else CGST. */
+  lineFirstTax(i: number): number {
     return this.t[this.lo + LINE * i + 4];
+  }
+  /** 0 across a state line, else SGST. */
+  lineSecondTax(i: number): number {
+    return this.t[this.lo + LINE * i + 5];
   }
 }

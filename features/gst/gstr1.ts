@@ -7,7 +7,7 @@ import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { interFor } from '../../core/reportFigures';
 import { inRange, type DayRange } from '../../core/reportRanges';
-import { rowCgst, voucherNo } from '../../core/voucherMath';
+import { voucherNo } from '../../core/voucherMath';
 import type { Business } from '../../core/business';
 import type { Voucher, VoucherLine } from '../../core/records';
 import { FLAG, GST_RATE_SET, gstinOf, hsnKey, ReturnFigures } from './gstBill';
@@ -313,8 +313,6 @@ class Sections {
   private addLines(v: Voucher, bill: ReturnFigures, sign: number): void {
     const inter = bill.interState;
     let linesTaxable = 0;
-    // The lines' tax so far: each line's CGST is its share as a row of the bill (`rowCgst`),
-    // so a bill's lines add up to its own split.
     let linesTax = 0;
     let noCode = false;
     const count = bill.lineCount;
@@ -323,19 +321,19 @@ class Sections {
       const row = this.hsnAt[key] ?? this.openHsnRow(key, v.lines[i]);
       if (row.hsn === '') noCode = true;
       const taxable = bill.lineTaxable(i);
-      const tax = bill.lineTax(i);
+      const first = bill.lineFirstTax(i);
+      const second = bill.lineSecondTax(i);
       row.qty = r2(row.qty + sign * bill.lineQty(i));
       row.value = r2(row.value + sign * bill.lineTotal(i));
       row.taxable = r2(row.taxable + sign * taxable);
       if (inter) {
-        row.igst = r2(row.igst + sign * tax);
+        row.igst = r2(row.igst + sign * first);
       } else {
-        const cgst = rowCgst(linesTax, tax);
-        row.cgst = r2(row.cgst + sign * cgst);
-        row.sgst = r2(row.sgst + sign * r2(tax - cgst));
+        row.cgst = r2(row.cgst + sign * first);
+        row.sgst = r2(row.sgst + sign * second);
       }
       linesTaxable = r2(linesTaxable + taxable);
-      linesTax = r2(linesTax + tax);
+      linesTax = r2(linesTax + first + second);
     }
     const problems = this.problems;
     if (noCode) problems.linesWithoutHsn += 1;
