@@ -436,9 +436,10 @@ export class BillTaxes {
   readonly lineTax: number[] = [];
   readonly lineTotal: number[] = [];
   rateCount = 0;
-  readonly rate: number[] = [];
-  readonly rateTaxable: number[] = [];
-  readonly rateTax: number[] = [];
+  // Room for a short list of rates; a bill of more, worked out by the full calculation, gets more.
+  rate = new Float64Array(INDEX_FROM);
+  rateTaxable = new Float64Array(INDEX_FROM);
+  rateTax = new Float64Array(INDEX_FROM);
 
   private readonly line = new Float64Array(5);
 
@@ -479,6 +480,11 @@ export class BillTaxes {
       this.lineTotal[i] = lt.total;
     });
     this.rateCount = t.byRate.length;
+    if (t.byRate.length > this.rate.length) {
+      this.rate = new Float64Array(t.byRate.length);
+      this.rateTaxable = new Float64Array(t.byRate.length);
+      this.rateTax = new Float64Array(t.byRate.length);
+    }
     t.byRate.forEach((g, i) => {
       this.rate[i] = g.rate;
       this.rateTaxable[i] = g.taxable;
