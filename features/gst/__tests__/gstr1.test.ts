@@ -447,7 +447,11 @@ describe('problems a filer must see', () => {
   ])('names the charges the HSN summary leaves out, so that it reconciles with the totals: %s', (_name, over) => {
     const freight = { label: 'Freight', amount: 40.05, taxRate: 18 };
     const r = run([
-      bill({ ...over, lines: [line(555.61, 18, { hsn: '1006' })], charges: [freight, { label: 'Pack', amount: 10, taxRate: 0 }] }),
+      bill({
+        ...over,
+        lines: [line(555.61, 18, { hsn: '1006' })],
+        charges: [freight, { label: 'Pack', amount: 10, taxRate: 0 }],
+      }),
       bill({ ...over, lines: [line(100, 5, { hsn: '0401' })], charges: [freight] }),
       note({ ...over, lines: [line(100, 5, { hsn: '0401' })], charges: [freight] }),
     ]);
