@@ -13,7 +13,7 @@ import { UNITS } from '../core/gst';
 import type { BooksData } from '../core/balances';
 import type { Voucher } from '../core/records';
 import { makeShopYear } from './domain';
-import { gc, mb, median, ms, ratio, time } from './timing';
+import { gc, mb, median, ms, ratio, time, turn } from './timing';
 
 const RUNS = 9;
 // Each cold run reads the books again from their text, which takes longer than the returns.
@@ -88,6 +88,8 @@ interface Figures {
   coldFloor: number;
   /** Each return right after the other's first call on books just read. */
   g3After1: number;
+  /** GSTR-3B read once more after that, after a collection as the one before: every figure kept. */
+  g3Again: number;
   g1After3: number;
   /** Numbers kept for the year's bills, and the bytes they take. */
   kept: number;
@@ -98,8 +100,9 @@ interface Figures {
 
 // Each size is built, warmed and measured on its own; the floor and the returns alternate.
 // The warm figures come first, on the books as built; then each cold figure is of a copy of
-// the books read again from their text, so that no bill object has figures kept yet.
-function measure(scale: number): Figures & { books: BooksData } {
+// the books read again from their text, so that no bill object has figures kept yet, each
+// copy in a turn of the event loop of its own, as in the app.
+async function measure(scale: number): Promise<Figures & { books: BooksData }> {
   const books = gstYear(scale);
   const returnsOf = (b: BooksData) => ({ biz: BIZ, vouchers: b.vouchers, expenses: b.expenses });
   const data = returnsOf(books);
@@ -121,6 +124,8 @@ function measure(scale: number): Figures & { books: BooksData } {
   const cold3: number[] = [];
   const after1: number[] = [];
   const after3: number[] = [];
+  // The summary return read again on the same copy, also after a collection: its figures kept.
+  const again3: number[] = [];
   const coldFloor: number[] = [];
   // A collection before each call, so that none pays for the copies made before it.
   const timed = (fn: () => number) => {
@@ -131,10 +136,13 @@ function measure(scale: number): Figures & { books: BooksData } {
     let b = copy();
     cold1.push(timed(() => gstr1(returnsOf(b), YEAR).totals.invoices));
     after1.push(timed(() => gstr3b(returnsOf(b), YEAR).nilExempt));
+    again3.push(timed(() => gstr3b(returnsOf(b), YEAR).nilExempt));
     coldFloor.push(timed(() => floor(b)));
+    await turn();
     b = copy();
     cold3.push(timed(() => gstr3b(returnsOf(b), YEAR).nilExempt));
     after3.push(timed(() => gstr1(returnsOf(b), YEAR).totals.invoices));
+    await turn();
   }
   const lines = books.vouchers.reduce((s, v) => s + v.lines.length, 0);
   return {
@@ -145,6 +153,7 @@ function measure(scale: number): Figures & { books: BooksData } {
     g3Cold: median(cold3),
     coldFloor: median(coldFloor),
     g3After1: median(after1),
+    g3Again: median(again3),
     g1After3: median(after3),
     kept,
     keptBytes,
@@ -186,8 +195,8 @@ function measureWorkbook(books: BooksData): Workbook {
 }
 
 // The year's books are let go before the twice-as-large ones are built.
-function measureYear(): { one: Figures; workbook: Workbook } {
-  const { books, ...one } = measure(1);
+async function measureYear(): Promise<{ one: Figures; workbook: Workbook }> {
+  const { books, ...one } = await measure(1);
   return { one, workbook: measureWorkbook(books) };
 }
 
@@ -197,9 +206,9 @@ const COLD_TARGET = 6;
 const KEPT_TARGET_MB = 11.9;
 
 export async function runGstBench(): Promise<string[]> {
-  const { one, workbook } = measureYear();
+  const { one, workbook } = await measureYear();
   const { rowCount, ourSize, peerSize } = workbook;
-  const two = measure(2);
+  const two = await measure(2);
   const verdict = (r: number, target: number) => `(target <= ${target}) ${r <= target ? 'ok' : 'SLOW'}`;
   const rt = workbook.ours / workbook.peer;
   const rs = ourSize / peerSize;
@@ -215,7 +224,7 @@ export async function runGstBench(): Promise<string[]> {
     line('GSTR-3B cold (first call on books just read)', one.g3Cold, one.coldFloor, COLD_TARGET),
     // The returns share one first reading: the second costs what a warm one does.
     line('GSTR-3B right after a cold GSTR-1', one.g3After1, one.coldFloor, WARM_TARGET) +
-      `; ${ratio(one.g3After1, one.g3)} times a warm one`,
+      `; ${ratio(one.g3After1, one.g3)} times a warm one, ${ratio(one.g3After1, one.g3Again)} times one read again after a collection as it was`,
     line('GSTR-1 right after a cold GSTR-3B', one.g1After3, one.coldFloor, null) +
       `; ${ratio(one.g1After3, one.g1)} times a warm one`,
     `gst: figures kept for the year: ${one.kept} numbers in ${mb(one.keptBytes)} with their places ${verdict(Number(keptMb.toFixed(1)), KEPT_TARGET_MB)}`,

@@ -12,7 +12,7 @@ import { presetRange } from '../core/reportRanges';
 import { makeShopYear, touchAll } from './domain';
 import { busyBusiness, profileFile } from './profileFile';
 import { REPORT_DOCS, snapshotOf } from './reportDocs';
-import { gc, median, ms, ratio, time } from './timing';
+import { gc, median, ms, ratio, time, turn } from './timing';
 import { putProfile, servedBuild } from './webBuild';
 
 const RUNS = 7;
@@ -41,7 +41,8 @@ const slowestFirst = (times: Map<string, number[]>): [string, number][] =>
   [...times].map(([s, t]) => [s, median(t)] as [string, number]).sort((a, b) => b[1] - a[1]);
 
 // Each size is built, warmed and measured on its own; the floor and the reports alternate.
-function measure(scale: number): Timings {
+// Each reading of books just read is a turn of the event loop of its own, as in the app.
+async function measure(scale: number): Promise<Timings> {
   const books = makeShopYear(scale);
   const snap = snapshotOf(books, busyBusiness(Date.now()));
   const builds = Object.entries(REPORT_DOCS);
@@ -66,6 +67,7 @@ function measure(scale: number): Timings {
       gc();
       first.get(slug)!.push(time(() => void (sink += build!(copy, YEAR, YEAR.to).tables.length)));
       floor.push(time(() => void (sink += touchAll(copy))));
+      await turn();
     }
   }
   const row: number[] = [];
@@ -78,6 +80,7 @@ function measure(scale: number): Timings {
     gc();
     row.push(time(() => everyReport(copy)));
     rowAgain.push(time(() => everyReport(copy)));
+    await turn();
   }
   const lines = books.vouchers.reduce((s, v) => s + v.lines.length, 0);
   return {
@@ -169,8 +172,8 @@ async function browserOpen(): Promise<string[]> {
 const verdict = (v: number, target: number) => `(target <= ${target}) ${v <= target ? 'ok' : 'SLOW'}`;
 
 export async function runReportsBench(): Promise<string[]> {
-  const one = measure(1);
-  const two = measure(2);
+  const one = await measure(1);
+  const two = await measure(2);
   const each = (list: [string, number][]) => list.map(([s, t]) => `${s} ${t.toFixed(1)}`).join(', ');
   const slowest = (what: string, [slug, t]: [string, number], floor: number) =>
     `reports: slowest ${what} ${slug} ${ms(t)}, floor ${ms(floor)}, ratio ${ratio(t, floor)} ${verdict(t / floor, RATIO_TARGET)}`;

@@ -24,3 +24,11 @@ export function gc(): void {
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const ratio = (a: number, b: number) => (a / b).toFixed(2);
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/**
+ * Lets the event loop turn, as between two screens of the app: what a reading holds on to only
+ * for its own turn (the targets of weak references it made) is let go.
+ */
+export function turn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}

@@ -497,9 +497,24 @@ export class BillTaxes {
     const charges = bill.charges ?? NONE;
     if (!Array.isArray(lines) || !Array.isArray(charges)) return false;
     const { withTax, interState } = options;
+    this.rateCount = 0;
+    if (!this.readLines(lines, withTax)) return false;
+    if (!this.readCharges(charges, withTax)) return false;
+    const sums = this.sums;
+    this.taxable = r2(sums[0] + sums[2]);
+    const tax = r2(sums[1] + sums[3]);
+    this.tax = tax;
+    splitTax(tax, interState, this);
+    this.sortRates();
+    return true;
+  }
+
+  // The sums of the lines' taxable value and tax, then of the charges'.
+  private readonly sums = new Float64Array(4);
+
+  private readLines(lines: readonly LineInput[], withTax: boolean): boolean {
     const lt = this.line;
     const { lineTaxable, lineTax, lineTotal } = this;
-    this.rateCount = 0;
     let itemsTaxable = 0;
     let itemsTax = 0;
     for (let i = 0; i < lines.length; i++) {
@@ -516,6 +531,12 @@ export class BillTaxes {
       if (!this.addRate(withTax ? num(line.taxRate) : 0, taxable, tax)) return false;
     }
     this.lineCount = lines.length;
+    this.sums[0] = itemsTaxable;
+    this.sums[1] = itemsTax;
+    return true;
+  }
+
+  private readCharges(charges: readonly Partial<Charge>[], withTax: boolean): boolean {
     let chargesTaxable = 0;
     let chargesTax = 0;
     for (let i = 0; i < charges.length; i++) {
@@ -528,11 +549,13 @@ export class BillTaxes {
       chargesTax += tax;
       if (!this.addRate(rate, amount, tax)) return false;
     }
-    this.taxable = r2(itemsTaxable + chargesTaxable);
-    const tax = r2(itemsTax + chargesTax);
-    this.tax = tax;
-    splitTax(tax, interState, this);
-    // Rates ascending; a bill holds a handful.
+    this.sums[2] = chargesTaxable;
+    this.sums[3] = chargesTax;
+    return true;
+  }
+
+  // Rates ascending; a bill holds a handful.
+  private sortRates(): void {
     const { rate, rateTaxable, rateTax } = this;
     for (let i = 0; i < this.rateCount; i++) {
       rateTaxable[i] = r2(rateTaxable[i]);
@@ -549,7 +572,6 @@ export class BillTaxes {
         rateTax[j - 1] = tax;
       }
     }
-    return true;
   }
 }
 

@@ -8,7 +8,7 @@ import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
 import { num } from '../../core/num';
 import { interFor, withTaxFor } from '../../core/reportFigures';
 import { r2 } from '../../core/helpers';
-import { BillTaxes, splitRow, type TaxSplit } from '../../core/voucherMath';
+import { BillTaxes, splitRow, type CalcOptions, type TaxSplit } from '../../core/voucherMath';
 import type { Voucher } from '../../core/records';
 
 // Where each of a bill's figures stands from the start of its figures (the count of all of
@@ -21,7 +21,7 @@ const INTER = 4;
 // The stored total, for sales invoices and credit notes; 0 for purchases.
 const VALUE = 5;
 const FLAGS = 6;
-// The number of the place of supply's label (`POS_LABELS`), 0 for purchases.
+// The number of the place of supply's label (one number a label), 0 for purchases.
 const POS = 7;
 const RATE_COUNT = 8;
 // Then, for sales invoices and credit notes only (the summary return reads no more of a
@@ -174,46 +174,65 @@ export function hsnKey(n: number): HsnKey {
   return keys[n];
 }
 
-// Reused from bill to bill.
+// Reused from bill to bill: each is read at once.
 const taxes = new BillTaxes();
+const options: CalcOptions = { withTax: false, interState: false };
 const lineSplit: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
 
 function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   const inter = interFor(biz, bill);
   const withTax = withTaxFor(biz);
-  taxes.work(bill, { withTax, interState: inter });
-  const outward = bill.type === 'sale' || bill.type === 'sale_return';
+  options.withTax = withTax;
+  options.interState = inter;
+  taxes.work(bill, options);
   out[TAXABLE] = taxes.taxable;
   out[IGST] = taxes.igst;
   out[CGST] = taxes.cgst;
   out[SGST] = taxes.sgst;
   out[INTER] = inter ? 1 : 0;
+  out[VALUE] = 0;
+  out[FLAGS] = 0;
+  out[POS] = 0;
+  out[RATE_COUNT] = 0;
+  if (bill.type !== 'sale' && bill.type !== 'sale_return') return RATES;
+  outwardHead(biz, bill, out);
+  const n = outwardRates(out);
+  return outwardLines(bill, withTax, inter, out, n);
+}
+
+// The parts of the figures only sales invoices and credit notes have, each in a function of
+// its own: the engine compiles short ones better than one long one.
+
+function outwardHead(biz: GstSetting, bill: Voucher, out: number[]): void {
   let flags = 0;
   for (let g = 0; g < taxes.rateCount; g++) if (!GST_RATE_SET.has(taxes.rate[g])) flags |= FLAG.ODD_RATE;
-  out[VALUE] = 0;
-  out[POS] = 0;
-  if (outward) {
-    const gstin = gstinOf(bill);
-    const pos = posNumber(posCodeOf(biz, bill));
-    if (gstin.length === 15) flags |= FLAG.REGISTERED;
-    if (gstin && !isValidGstin(gstin)) flags |= FLAG.BAD_GSTIN;
-    if (known[pos]) flags |= FLAG.KNOWN_POS;
-    if (bill.type === 'sale') flags |= FLAG.SALE;
-    out[VALUE] = num(bill.total);
-    out[POS] = pos;
-  }
+  const gstin = gstinOf(bill);
+  const pos = posNumber(posCodeOf(biz, bill));
+  if (gstin.length === 15) flags |= FLAG.REGISTERED;
+  if (gstin && !isValidGstin(gstin)) flags |= FLAG.BAD_GSTIN;
+  if (known[pos]) flags |= FLAG.KNOWN_POS;
+  if (bill.type === 'sale') flags |= FLAG.SALE;
+  out[VALUE] = num(bill.total);
   out[FLAGS] = flags;
-  out[RATE_COUNT] = 0;
-  if (!outward) return RATES;
-  out[RATE_COUNT] = taxes.rateCount;
+  out[POS] = pos;
+}
+
+function outwardRates(out: number[]): number {
+  const { rate, rateTaxable, rateTax, rateCount } = taxes;
+  out[RATE_COUNT] = rateCount;
   let n = RATES;
-  for (let g = 0; g < taxes.rateCount; g++) {
-    out[n++] = taxes.rate[g];
-    out[n++] = taxes.rateTaxable[g];
-    out[n++] = taxes.rateTax[g];
+  for (let g = 0; g < rateCount; g++) {
+    out[n++] = rate[g];
+    out[n++] = rateTaxable[g];
+    out[n++] = rateTax[g];
   }
+  return n;
+}
+
+function outwardLines(bill: Voucher, withTax: boolean, inter: boolean, out: number[], from: number): number {
   const lines = Array.isArray(bill.lines) ? bill.lines : [];
   const { lineTotal, lineTaxable, lineTax } = taxes;
+  let n = from;
   // Split line by line, so that a bill's lines add up to its own split.
   let taxBefore = 0;
   for (let i = 0; i < lines.length; i++) {

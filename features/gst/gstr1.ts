@@ -131,6 +131,11 @@ function byNo(a: Voucher, b: Voucher): number {
   return a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq);
 }
 
+/** Sorts positions of bills by date, then sequence number; bills equal in both keep their order. */
+function sortedByNo(vouchers: readonly Voucher[], at: number[]): number[] {
+  return at.sort((a, b) => byNo(vouchers[a], vouchers[b]) || a - b);
+}
+
 interface DocTally {
   first?: Voucher;
   last?: Voucher;
@@ -191,8 +196,7 @@ function select(data: Gstr1Data, range: DayRange, figures: ReturnFigures): Selec
     if (inOrder && bills.length > 0 && byNo(vouchers[bills[bills.length - 1]], v) > 0) inOrder = false;
     bills.push(i);
   }
-  // Bills equal in date and number keep their order.
-  if (!inOrder) bills.sort((a, b) => byNo(vouchers[a], vouchers[b]) || a - b);
+  if (!inOrder) sortedByNo(vouchers, bills);
   return { bills, tallies, largeInvoices };
 }
 
