@@ -28,10 +28,13 @@ const RATE_COUNT = 8;
 // purchase), three numbers per rate, rates ascending: the rate, its taxable value and its tax;
 // and six numbers per line: its HSN row key (`hsnKey`), quantity, total and taxable value, and
 // its tax as `splitRow` splits the bill's lines in order: IGST and 0 across a state line, else
-// CGST and SGST.
+// CGST and SGST. The keys and the split are found only when the outward return first reads
+// the bill (`linesRead`), which the summary return never needs: until then the first line's
+// key is NO_KEY and each line holds its tax and 0.
 const RATES = 9;
 const RATE = 3;
 const LINE = 6;
+const NO_KEY = -1;
 
 export const FLAG = {
   /** The buyer's GSTIN has 15 characters: the return counts the buyer registered. */
@@ -197,7 +200,7 @@ function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   if (bill.type !== 'sale' && bill.type !== 'sale_return') return RATES;
   outwardHead(biz, bill, out);
   const n = outwardRates(out);
-  return outwardLines(bill, withTax, inter, out, n);
+  return outwardLines(bill, out, n);
 }
 
 // The parts of the figures only sales invoices and credit notes have, each in a function of
@@ -229,25 +232,36 @@ function outwardRates(out: number[]): number {
   return n;
 }
 
-function outwardLines(bill: Voucher, withTax: boolean, inter: boolean, out: number[], from: number): number {
-  const lines = Array.isArray(bill.lines) ? bill.lines : [];
+function outwardLines(bill: Voucher, out: number[], from: number): number {
+  const count = Array.isArray(bill.lines) ? bill.lines.length : 0;
   const { lineTotal, lineTaxable, lineTax } = taxes;
   let n = from;
-  // Split line by line, so that a bill's lines add up to its own split.
-  let taxBefore = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const tax = lineTax[i];
-    splitRow(taxBefore, tax, inter, lineSplit);
-    taxBefore = r2(taxBefore + tax);
-    out[n++] = lineKey(line.hsn, line.unit, withTax ? num(line.taxRate) : 0);
-    out[n++] = num(line.qty);
+  for (let i = 0; i < count; i++) {
+    out[n++] = NO_KEY;
+    out[n++] = num(bill.lines[i].qty);
     out[n++] = lineTotal[i];
     out[n++] = lineTaxable[i];
-    out[n++] = inter ? lineSplit.igst : lineSplit.cgst;
-    out[n++] = inter ? 0 : lineSplit.sgst;
+    out[n++] = lineTax[i];
+    out[n++] = 0;
   }
   return n;
+}
+
+/**
+ * Finds the HSN row keys of a bill's lines, whose figures start at `lo` in `t`, and splits
+ * their taxes line by line, so that the lines add up to the bill's own split; kept in place.
+ */
+function readLines(t: Float64Array, lo: number, count: number, bill: Voucher, withTax: boolean, inter: boolean): void {
+  let taxBefore = 0;
+  for (let i = 0, k = lo; i < count; i++, k += LINE) {
+    const line = bill.lines[i];
+    const tax = t[k + 4];
+    splitRow(taxBefore, tax, inter, lineSplit);
+    taxBefore = r2(taxBefore + tax);
+    t[k] = lineKey(line.hsn, line.unit, withTax ? num(line.taxRate) : 0);
+    t[k + 4] = inter ? lineSplit.igst : lineSplit.cgst;
+    t[k + 5] = inter ? 0 : lineSplit.sgst;
+  }
 }
 
 /** Each bill's figures for the returns, kept per bill object. */
@@ -270,9 +284,27 @@ export class ReturnFigures {
   /** Where the bill's lines start. */
   private lo = 0;
 
-  constructor(biz: GstSetting, bills: readonly Voucher[]) {
+  private readonly withTax: boolean;
+
+  constructor(
+    biz: GstSetting,
+    private readonly bills: readonly Voucher[],
+  ) {
     this.reader = gstBills.reader(biz, bills);
     this.t = this.reader.t;
+    this.withTax = withTaxFor(biz);
+  }
+
+  /**
+   * Makes sure the lines of the bill stood on have their HSN row keys and split (the outward
+   * return's part of the figures); `i` is the bill's position.
+   */
+  linesRead(i: number): this {
+    const count = this.lineCount;
+    if (count > 0 && this.t[this.lo] === NO_KEY) {
+      readLines(this.t, this.lo, count, this.bills[i], this.withTax, this.interState);
+    }
+    return this;
   }
 
   /** Stands on the bill at position `i` of the array, making its figures on first need. */

@@ -191,7 +191,8 @@ function select(data: Gstr1Data, range: DayRange, figures: ReturnFigures): Selec
       if (sale && isLargeB2c(gstinOf(v).length === 15, interFor(biz, v), num(v.total))) largeInvoices.add(v.id);
       continue;
     }
-    const bill = figures.bill(i);
+    // The lines' part is read now, while the bill's lines are at hand.
+    const bill = figures.bill(i).linesRead(i);
     if (sale && isLargeB2c(bill.registered, bill.interState, bill.value)) largeInvoices.add(v.id);
     if (inOrder && bills.length > 0 && byNo(vouchers[bills[bills.length - 1]], v) > 0) inOrder = false;
     bills.push(i);
