@@ -13,7 +13,7 @@ import {
   type TabIndex,
 } from '../features/bills/billsTab';
 import { makeShopYear } from './domain';
-import { gc, median, time } from './timing';
+import { gc, median, time, runAlone } from './timing';
 
 const RUNS = 21;
 // A day inside the generated year (1 April 2024 to 31 March 2025).
@@ -93,13 +93,15 @@ export async function runBillsBench(): Promise<string[]> {
       `bills tab: ${c.name} at twice the bills: ${ms(two.cases[k])} (floor ${ms(two.floor)}), growth ${growth.toFixed(2)} (target <= 2.2) ${growth <= 2.2 ? 'ok' : 'SLOW'}`,
     );
   });
+  const firstGrowth = two.first / one.first;
   out.push(
     `bills tab: sorting the tab's bills once per change of the records: ${ms(one.build)} (${(one.build / one.floor).toFixed(1)} floors), at twice the bills ${ms(two.build)}`,
-    `bills tab: first filter after a change of the records (sorting, dues, then ${CASES[1].name}): ${ms(one.first)}, at twice the bills ${ms(two.first)}`,
+    `bills tab: first filter after a change of the records (sorting, dues, then ${CASES[1].name}): ${ms(one.first)}, ` +
+      `at twice the bills ${ms(two.first)}, growth ${firstGrowth.toFixed(2)} (target <= 2.2) ${firstGrowth <= 2.2 ? 'ok' : 'SLOW'}`,
   );
   return out;
 }
 
 if (require.main === module) {
-  runBillsBench().then((out) => out.forEach((l) => console.log(l)));
+  runAlone(runBillsBench);
 }

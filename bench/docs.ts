@@ -11,7 +11,7 @@ import type { DocInput } from '../features/docs/basics';
 import { barcodeModule, code128Svg } from '../features/docs/code128';
 import { page, qrSvg } from '../features/docs/page';
 import { thermalBody, thermalCss } from '../features/docs/thermal';
-import { median, time, timeAsync } from './timing';
+import { median, time, timeAsync, runAlone } from './timing';
 
 const LINES = 200;
 const RUNS = 21;
@@ -137,5 +137,5 @@ export async function runDocsBench(): Promise<string[]> {
 }
 
 if (require.main === module) {
-  runDocsBench().then((out) => out.forEach((l) => console.log(l)));
+  runAlone(runDocsBench);
 }

@@ -3,7 +3,7 @@
 // the floor of merely touching every record once.
 import { itemStock, linkedPaid, partyBalances, type BooksData } from '../core/balances';
 import { accountBalances } from '../core/cashRows';
-import { gc, median, time } from './timing';
+import { gc, median, time, runAlone } from './timing';
 import type {
   AccountTxn,
   Expense,
@@ -240,5 +240,5 @@ export async function runDomainBench(): Promise<string[]> {
 }
 
 if (require.main === module) {
-  runDomainBench().then((out) => out.forEach((l) => console.log(l)));
+  runAlone(runDomainBench);
 }

@@ -77,7 +77,7 @@ function write(writer: Writer, rows: CellValue[][]): number {
       return Papa.unparse(rows as unknown[][]).length;
     case 'xlsxBytes':
       return xlsxBytes([{ name: 'Sales register', rows }]).length;
-    default:
+    case 'sheetjs':
       return sheetjsBytes(rows).byteLength;
   }
 }

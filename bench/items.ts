@@ -6,7 +6,7 @@ import { itemStock } from '../core/balances';
 import type { Item, Voucher, VoucherLine } from '../core/records';
 import { itemIndex, itemRows, type ItemIndex } from '../features/items/itemsList';
 import { prng } from './domain';
-import { gc, median, time } from './timing';
+import { gc, median, time, runAlone } from './timing';
 
 const ITEMS = 20000;
 const BILLS = 50000;
@@ -156,5 +156,5 @@ export async function runItemsBench(): Promise<string[]> {
 }
 
 if (require.main === module) {
-  runItemsBench().then((out) => out.forEach((l) => console.log(l)));
+  runAlone(runItemsBench);
 }

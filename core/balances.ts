@@ -42,8 +42,30 @@ export { nextSeq } from './voucherMath';
 
 // A bill of a type this build does not know (a newer phone's, or a damaged record) moves
 // nothing rather than breaking a screen.
+// A switch rather than a lookup by key: the kind texts of records read from storage are
+// compared as they are, with no search of the engine's table of names, and a name that every
+// object answers to ("constructor") is no kind.
 export function metaOf(type: string): KindMeta | undefined {
-  return (VOUCHER_META as Readonly<Record<string, KindMeta | undefined>>)[type];
+  switch (type) {
+    case 'sale':
+      return VOUCHER_META.sale;
+    case 'purchase':
+      return VOUCHER_META.purchase;
+    case 'sale_return':
+      return VOUCHER_META.sale_return;
+    case 'purchase_return':
+      return VOUCHER_META.purchase_return;
+    case 'quotation':
+      return VOUCHER_META.quotation;
+    case 'proforma':
+      return VOUCHER_META.proforma;
+    case 'challan':
+      return VOUCHER_META.challan;
+    case 'purchase_order':
+      return VOUCHER_META.purchase_order;
+    default:
+      return undefined;
+  }
 }
 
 /**
@@ -56,12 +78,9 @@ export function partyPaysShop(meta: Pick<KindMeta, 'cash' | 'ledger' | 'partyKin
 }
 
 const NO_SIGNS = { ledger: 0, stock: 0, cash: 0 } as const;
-const SIGNS: ReadonlyMap<string, { ledger: number; stock: number; cash: number }> = new Map(
-  Object.entries(VOUCHER_META),
-);
 
 export function signsOf(type: string): { ledger: number; stock: number; cash: number } {
-  return SIGNS.get(type) ?? NO_SIGNS;
+  return metaOf(type) ?? NO_SIGNS;
 }
 
 // An empty account id counts as none: such a record moved no money.
@@ -77,14 +96,47 @@ export function activeVouchers<V extends Voucher>(list: readonly V[]): V[] {
   return list.filter(isActive);
 }
 
+// What each record moves, the one place of the signs: party balances, stock and linked
+// amounts add these, and so does the business state as it follows changes one record at a time.
+
+/** What a bill moves in its party's balance: the part not settled at billing, by its kind's sign; null when none. */
+export function billBalanceMove(v: Voucher): number | null {
+  if (!isActive(v)) return null;
+  const sign = signsOf(v.type).ledger;
+  return sign === 0 ? null : sign * (num(v.total) - num(v.settled));
+}
+
+/** What an entry moves in its party's balance: a "gave" adds its amount, a "got" takes it; null for any other. */
+export function entryBalanceMove(e: KhataEntry): number | null {
+  if (e.deleted) return null;
+  if (e.kind === 'gave') return num(e.amount);
+  if (e.kind === 'got') return -num(e.amount);
+  return null;
+}
+
+/** The sign by which a bill's lines move their items' stock; 0 when they move none. */
+export function billStockSign(v: Voucher): number {
+  return isActive(v) && Array.isArray(v.lines) ? signsOf(v.type).stock : 0;
+}
+
+const NO_LINKS: readonly Allocation[] = [];
+
+/** The links of an entry that may lower bills' dues: none for a deleted entry; each counts when `isPaidLink`. */
+export function linksOf(e: KhataEntry): readonly Allocation[] {
+  return e.deleted || !Array.isArray(e.links) ? NO_LINKS : e.links;
+}
+
+/** A link that lowers a bill's due: one that names the bill by a text id. */
+export function isPaidLink(l: Allocation | null | undefined): l is Allocation {
+  return !!l && typeof l.voucherId === 'string';
+}
+
 // Links of every live entry count, whether or not the bill is still active.
 export function linkedPaid(entries: readonly KhataEntry[]): LinkedMap {
   const linked: LinkedMap = new Map();
   for (const e of entries) {
-    if (e.deleted || !Array.isArray(e.links)) continue;
-    for (const l of e.links) {
-      if (!l || typeof l.voucherId !== 'string') continue;
-      linked.set(l.voucherId, r2((linked.get(l.voucherId) ?? 0) + num(l.amount)));
+    for (const l of linksOf(e)) {
+      if (isPaidLink(l)) linked.set(l.voucherId, r2((linked.get(l.voucherId) ?? 0) + num(l.amount)));
     }
   }
   return linked;
@@ -154,15 +206,13 @@ export function partyBalances(data: Pick<BooksData, 'parties' | 'vouchers' | 'en
   const bal = new Tally();
   for (const p of data.parties) if (!p.deleted) bal.open(p.id, num(p.openingBalance));
   for (const v of data.vouchers) {
-    if (!isActive(v)) continue;
-    const sign = signsOf(v.type).ledger;
-    if (sign !== 0) bal.add(v.partyId, sign * (num(v.total) - num(v.settled)));
+    const move = billBalanceMove(v);
+    if (move !== null) bal.add(v.partyId, move);
   }
   // Payments move the balance by their whole amount; their links only lower dues.
   for (const e of data.entries) {
-    if (e.deleted) continue;
-    if (e.kind === 'gave') bal.add(e.partyId, num(e.amount));
-    else if (e.kind === 'got') bal.add(e.partyId, -num(e.amount));
+    const move = entryBalanceMove(e);
+    if (move !== null) bal.add(e.partyId, move);
   }
   return bal.toMap();
 }
@@ -171,10 +221,8 @@ export function itemStock(data: Pick<BooksData, 'items' | 'vouchers' | 'stockAdj
   const stock = new Tally();
   for (const it of data.items) if (!it.deleted) stock.open(it.id, num(it.openingStock));
   for (const v of data.vouchers) {
-    if (!isActive(v)) continue;
-    const sign = signsOf(v.type).stock;
-    if (sign === 0 || !Array.isArray(v.lines)) continue;
-    for (const l of v.lines) stock.add(l.itemId, sign * num(l.qty));
+    const sign = billStockSign(v);
+    if (sign !== 0) for (const l of v.lines) stock.add(l.itemId, sign * num(l.qty));
   }
   for (const a of data.stockAdj) if (!a.deleted) stock.add(a.itemId, num(a.qty));
   return stock.toMap();

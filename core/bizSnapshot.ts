@@ -2,9 +2,19 @@
 // from them. `buildSnapshot` reads it all from the record cache; `followSnapshot` brings a
 // snapshot up to date from the cache's moves since it was made, touching only the records
 // that moved and the balances, stock, linked amounts and account balances they feed.
-import { isActive, itemStock, linkedPaid, partyBalances, signsOf, type BooksData } from './balances';
+import {
+  billBalanceMove,
+  billStockSign,
+  entryBalanceMove,
+  itemStock,
+  linkedPaid,
+  isPaidLink,
+  linksOf,
+  partyBalances,
+  type BooksData,
+} from './balances';
 import type { Business } from './business';
-import { accountBalances, nearPaise, recordMoves, type MoveEmit, type MoveTable } from './cashRows';
+import { accountBalances, nearPaise, recordMoves, type MoveEmit } from './cashRows';
 import { startMark } from '../platform/startMarks';
 import { LayeredMap } from './layeredMap';
 import { num } from './num';
@@ -212,40 +222,32 @@ function contribute(ix: Index, tbl: TableName, rec: AnyRecord, sign: number, dir
       return;
     case 'vouchers': {
       const v = rec as unknown as Voucher;
-      if (isActive(v)) {
-        const signs = signsOf(v.type);
-        if (signs.ledger !== 0)
-          add(ix.balances, v.partyId, signs.ledger * (num(v.total) - num(v.settled)), sign, dirty?.balances);
-        if (signs.stock !== 0 && Array.isArray(v.lines)) {
-          for (const l of v.lines) add(ix.stock, l.itemId, signs.stock * num(l.qty), sign, dirty?.stock);
-        }
-      }
+      const move = billBalanceMove(v);
+      if (move !== null) add(ix.balances, v.partyId, move, sign, dirty?.balances);
+      const stock = billStockSign(v);
+      if (stock !== 0) for (const l of v.lines) add(ix.stock, l.itemId, stock * num(l.qty), sign, dirty?.stock);
       break;
     }
     case 'entries': {
       const e = rec as unknown as KhataEntry;
-      if (!e.deleted) {
-        if (e.kind === 'gave') add(ix.balances, e.partyId, num(e.amount), sign, dirty?.balances);
-        else if (e.kind === 'got') add(ix.balances, e.partyId, -num(e.amount), sign, dirty?.balances);
-        if (Array.isArray(e.links)) {
-          for (const l of e.links) {
-            if (l && typeof l.voucherId === 'string') add(ix.linked, l.voucherId, num(l.amount), sign, dirty?.linked);
-          }
-        }
-      }
+      const move = entryBalanceMove(e);
+      if (move !== null) add(ix.balances, e.partyId, move, sign, dirty?.balances);
+      for (const l of linksOf(e)) if (isPaidLink(l)) add(ix.linked, l.voucherId, num(l.amount), sign, dirty?.linked);
       break;
     }
     case 'expenses':
     case 'staffPayments':
     case 'accountTxns':
       break;
-    default:
+    case 'staff':
+    case 'attendance':
+    case 'businesses':
       return;
   }
   moving.ix = ix;
   moving.sign = sign;
   moving.dirty = dirty;
-  recordMoves(tbl as MoveTable, rec, onMove);
+  recordMoves(tbl, rec, onMove);
 }
 
 // One listener for every record's movements, told what to add to through `moving`: a
@@ -371,7 +373,7 @@ export function followSnapshot(prev: BizSnapshot, changes: readonly CacheChange[
       if (c.before) contribute(ix, tbl, c.before, -1, dirty);
       if (c.after) contribute(ix, tbl, c.after, 1, dirty);
     }
-    const next = { ...prev, biz, withTax: withTaxFor(biz) } as BizSnapshot;
+    const next = { ...prev, biz, withTax: withTaxFor(biz) };
     const arrays = next as unknown as Record<ArrayTable, readonly AnyRecord[]>;
     for (const [tbl, moves] of byTable) {
       arrays[tbl] = patched(arrays[tbl], moves) ?? (rows(tbl) as unknown as AnyRecord[]);

@@ -57,15 +57,15 @@ export const billTaxes = new BillMemo((biz, bill, out) => {
 // Reused from bill to bill.
 const taxesWork = new BillTaxes();
 
-/** The tax a bill carries, as `totalsOf(biz, bill).tax`, from the kept figures of `reader`. */
-export function billTax(reader: FiguresReader, bill: Voucher): number {
-  const at = reader.of(bill);
-  return reader.list[at + TAX];
+/** The tax the reader's bill at position `i` carries, as `totalsOf(biz, bill).tax`, from its kept figures. */
+export function billTax(reader: FiguresReader, i: number): number {
+  reader.stand(i);
+  return reader.t[reader.o + TAX];
 }
 
-// Bills of one kind inside the range, in their given order.
-function billsIn(vouchers: readonly Voucher[], range: DayRange, kinds: readonly string[]): Voucher[] {
-  return vouchers.filter((v) => isActive(v) && kinds.includes(v.type) && inRange(v.date, range));
+/** A bill a report of bills of kind `a` (and `b`) over the range counts: active, of the kind, in the range. */
+function counts(v: Voucher, range: DayRange, a: string, b: string = a): boolean {
+  return (v.type === a || v.type === b) && isActive(v) && inRange(v.date, range);
 }
 
 export interface SummaryRow {
@@ -108,17 +108,20 @@ export function voucherSummary(
 ): { rows: SummaryRow[]; total: SummaryRow } {
   const groups = new Map<string, SummaryRow>();
   const total = emptySummary('total', 'Total');
-  const taxes = billTaxes.reader(data.biz);
-  for (const v of billsIn(data.vouchers, range, [kind])) {
+  const { vouchers } = data;
+  const taxes = billTaxes.reader(data.biz, vouchers);
+  for (let i = 0; i < vouchers.length; i++) {
+    const v = vouchers[i];
+    if (!counts(v, range, kind)) continue;
     const key = grouping === 'day' ? v.date : v.date.slice(0, 7);
     let g = groups.get(key);
     if (!g) {
       g = emptySummary(key, grouping === 'day' ? fmtDate(key) : monthLabel(key));
       groups.set(key, g);
     }
-    const at = taxes.of(v);
-    const taxable = taxes.list[at + TAXABLE];
-    const tax = taxes.list[at + TAX];
+    taxes.stand(i);
+    const taxable = taxes.t[taxes.o + TAXABLE];
+    const tax = taxes.t[taxes.o + TAX];
     const due = voucherDue(v, linked);
     const stored = num(v.total);
     const received = r2(stored - due);
@@ -152,41 +155,54 @@ export function register(
   today: string = todayISO(),
 ): RegisterRow[] {
   const withDue = signsOf(kind).ledger !== 0;
-  const taxes = billTaxes.reader(data.biz);
-  return byDayAndNumber(billsIn(data.vouchers, range, [kind])).map((v) => {
-    const at = taxes.of(v);
-    const list = taxes.list;
+  const { vouchers } = data;
+  const taxes = billTaxes.reader(data.biz, vouchers);
+  // One pass makes the rows in the bills' order, which is mostly already by day and number; the
+  // positions of the bills beside them order the rows afterwards when it is not.
+  const rows: RegisterRow[] = [];
+  const at: number[] = [];
+  let ordered = true;
+  let before: Voucher | undefined;
+  for (let i = 0; i < vouchers.length; i++) {
+    const v = vouchers[i];
+    if (!counts(v, range, kind)) continue;
+    if (ordered && before) ordered = inDayOrder(before, v);
+    before = v;
+    taxes.stand(i);
+    const { t: list, o } = taxes;
     const due = voucherDue(v, linked);
-    return {
+    rows.push({
       id: v.id,
       date: v.date,
       no: voucherNo(v),
       party: v.party?.name || 'Cash sale',
       gstin: v.party?.gstin ?? '',
-      taxable: list[at + TAXABLE],
-      cgst: list[at + CGST],
-      sgst: list[at + SGST],
-      igst: list[at + IGST],
+      taxable: list[o + TAXABLE],
+      cgst: list[o + CGST],
+      sgst: list[o + SGST],
+      igst: list[o + IGST],
       total: num(v.total),
       due,
       status: withDue ? statusForDue(v, due, today) : 'n/a',
-    };
+    });
+    at.push(i);
+  }
+  if (ordered) return rows;
+  // By day, then number; bills of one day and number keep their order (the sort is stable).
+  const order = rows.map((_, k) => k);
+  order.sort((j, k) => {
+    const a = vouchers[at[j]];
+    const b = vouchers[at[k]];
+    return a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq);
   });
+  return order.map((k) => rows[k]);
 }
 
-// By day, then number, bills of one day and number kept in their given order (the sort is
-// stable). Bills mostly come in that order already, which one look at each confirms.
-function byDayAndNumber(bills: Voucher[]): Voucher[] {
-  let sorted = true;
-  for (let i = 1; i < bills.length && sorted; i++) {
-    const a = bills[i - 1];
-    const b = bills[i];
-    if (typeof a.date !== 'string' || typeof b.date !== 'string') sorted = false;
-    else if (a.date !== b.date) sorted = a.date < b.date;
-    else sorted = num(a.seq) <= num(b.seq);
-  }
-  if (sorted) return bills;
-  return bills.sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : num(a.seq) - num(b.seq)));
+/** Whether `b` comes after `a`, or with it, by day and then number; a day that is not a text is out of order. */
+function inDayOrder(a: Voucher, b: Voucher): boolean {
+  if (typeof a.date !== 'string' || typeof b.date !== 'string') return false;
+  if (a.date !== b.date) return a.date < b.date;
+  return num(a.seq) <= num(b.seq);
 }
 
 export interface Aging {
@@ -198,49 +214,80 @@ export interface Aging {
   oldest?: string;
 }
 
-// First in, first out: each payment clears the oldest open charges; a payment with no
-// charge left to clear is held as credit against later charges.
+/**
+ * First in, first out over one party's ledger, the rule of every due's age: each payment
+ * clears the oldest open charges; a payment with no charge left to clear is held as credit
+ * against later charges. The charges still open are `days` and `amounts` from `head` to `open`.
+ */
+class Fifo<D> {
+  readonly days: D[] = [];
+  readonly amounts: number[] = [];
+  open = 0;
+  head = 0;
+  credit = 0;
+
+  reset(): void {
+    this.open = 0;
+    this.head = 0;
+    this.credit = 0;
+  }
+
+  step(day: D, charge: number, pay: number): void {
+    if (charge > 0) {
+      if (this.credit > 0) {
+        const t = Math.min(this.credit, charge);
+        this.credit = r2(this.credit - t);
+        charge = r2(charge - t);
+      }
+      if (charge > 0) {
+        this.days[this.open] = day;
+        this.amounts[this.open] = charge;
+        this.open += 1;
+      }
+    }
+    if (pay > 0) {
+      const amt = this.amounts;
+      let head = this.head;
+      while (pay > 0 && head < this.open) {
+        const t = Math.min(amt[head], pay);
+        amt[head] = r2(amt[head] - t);
+        pay = r2(pay - t);
+        if (amt[head] <= 0.004) head += 1;
+      }
+      this.head = head;
+      if (pay > 0) this.credit = r2(this.credit + pay);
+    }
+  }
+}
+
+/** Adds an amount open for `age` days to its bucket and to the total. */
+function addAged(aging: Aging, age: number, amt: number): void {
+  if (age <= 30) aging.b0 = r2(aging.b0 + amt);
+  else if (age <= 60) aging.b31 = r2(aging.b31 + amt);
+  else if (age <= 90) aging.b61 = r2(aging.b61 + amt);
+  else aging.b90 = r2(aging.b90 + amt);
+  aging.total = r2(aging.total + amt);
+}
+
+/** The age of a party's dues from its ledger rows (`Fifo`). */
 export function agingFromLedger(
   rows: readonly StatementRow[],
   side: 'receivable' | 'payable',
   today: string = todayISO(),
 ): Aging {
-  const open: { day: string; amt: number }[] = [];
-  let head = 0;
-  let credit = 0;
-  for (const row of rows) {
-    let charge = num(side === 'receivable' ? row.gave : row.got);
-    let pay = num(side === 'receivable' ? row.got : row.gave);
-    if (charge > 0) {
-      if (credit > 0) {
-        const t = Math.min(credit, charge);
-        credit = r2(credit - t);
-        charge = r2(charge - t);
-      }
-      if (charge > 0) open.push({ day: row.date, amt: charge });
-    }
-    if (pay > 0) {
-      while (pay > 0 && head < open.length) {
-        const first = open[head];
-        const t = Math.min(first.amt, pay);
-        first.amt = r2(first.amt - t);
-        pay = r2(pay - t);
-        if (first.amt <= 0.004) head += 1;
-      }
-      if (pay > 0) credit = r2(credit + pay);
-    }
-  }
+  const receivable = side === 'receivable';
+  const fifo = new Fifo<string>();
+  for (const row of rows)
+    fifo.step(row.date, num(receivable ? row.gave : row.got), num(receivable ? row.got : row.gave));
   const aging: Aging = { b0: 0, b31: 0, b61: 0, b90: 0, total: 0 };
-  for (let i = head; i < open.length; i++) {
-    const { day, amt } = open[i];
+  for (let i = fifo.head; i < fifo.open; i++) {
+    const day = fifo.days[i];
+    const amt = fifo.amounts[i];
     if (!(amt > 0)) continue;
     // A day that cannot be read counts as fresh rather than poisoning the sums; one that is
     // not even a text is no oldest day either.
     const readable = typeof day === 'string';
-    const age = readable ? daysBetween(day, today) || 0 : 0;
-    const bucket = age <= 30 ? 'b0' : age <= 60 ? 'b31' : age <= 90 ? 'b61' : 'b90';
-    aging[bucket] = r2(aging[bucket] + amt);
-    aging.total = r2(aging.total + amt);
+    addAged(aging, readable ? daysBetween(day, today) || 0 : 0, amt);
     if (readable && (aging.oldest === undefined || day < aging.oldest)) aging.oldest = day;
   }
   return aging;
@@ -404,13 +451,13 @@ const SETTLED_GOT = 5;
 const NEXT = 6;
 const WIDTH = 8;
 
-/** First in, first out over one party's ledger rows, step for step as `agingFromLedger`. */
+/**
+ * The age of one party's dues after another from the flat lists, the fast form of
+ * `agingFromLedger` over the party's ledger rows: the same `Fifo`, fed the same rows in the same
+ * order, with days as numbers whose ages are worked out once.
+ */
 class AgingRun {
-  private readonly openDay: number[] = [];
-  private readonly openAmt: number[] = [];
-  private open = 0;
-  private head = 0;
-  private credit = 0;
+  private readonly fifo = new Fifo<number>();
   private receivable = true;
   /** Age in days of each day met, against the one `today`. */
   private readonly ages = new Map<number, number>();
@@ -419,38 +466,12 @@ class AgingRun {
 
   start(side: 'receivable' | 'payable'): void {
     this.receivable = side === 'receivable';
-    this.open = 0;
-    this.head = 0;
-    this.credit = 0;
+    this.fifo.reset();
   }
 
   step(day: number, gave: number, got: number): void {
-    let charge = this.receivable ? gave : got;
-    let pay = this.receivable ? got : gave;
-    if (charge > 0) {
-      if (this.credit > 0) {
-        const t = Math.min(this.credit, charge);
-        this.credit = r2(this.credit - t);
-        charge = r2(charge - t);
-      }
-      if (charge > 0) {
-        this.openDay[this.open] = day;
-        this.openAmt[this.open] = charge;
-        this.open += 1;
-      }
-    }
-    if (pay > 0) {
-      const amt = this.openAmt;
-      let head = this.head;
-      while (pay > 0 && head < this.open) {
-        const t = Math.min(amt[head], pay);
-        amt[head] = r2(amt[head] - t);
-        pay = r2(pay - t);
-        if (amt[head] <= 0.004) head += 1;
-      }
-      this.head = head;
-      if (pay > 0) this.credit = r2(this.credit + pay);
-    }
+    if (this.receivable) this.fifo.step(day, gave, got);
+    else this.fifo.step(day, got, gave);
   }
 
   /** The party's rows in ledger order: bills and entries merged, a bill first on a tie, as made first. */
@@ -496,17 +517,13 @@ class AgingRun {
 
   aging(): Aging {
     const aging: Aging = { b0: 0, b31: 0, b61: 0, b90: 0, total: 0 };
+    const { fifo } = this;
     let oldest = -1;
-    for (let i = this.head; i < this.open; i++) {
-      const day = this.openDay[i];
-      const amt = this.openAmt[i];
+    for (let i = fifo.head; i < fifo.open; i++) {
+      const day = fifo.days[i];
+      const amt = fifo.amounts[i];
       if (!(amt > 0)) continue;
-      const age = this.ageOf(day);
-      if (age <= 30) aging.b0 = r2(aging.b0 + amt);
-      else if (age <= 60) aging.b31 = r2(aging.b31 + amt);
-      else if (age <= 90) aging.b61 = r2(aging.b61 + amt);
-      else aging.b90 = r2(aging.b90 + amt);
-      aging.total = r2(aging.total + amt);
+      addAged(aging, this.ageOf(day), amt);
       if (oldest < 0 || day < oldest) oldest = day;
     }
     this.oldestAge = 0;
@@ -641,7 +658,8 @@ export function partySales(
 ): PartySalesRow[] {
   const k = KINDS[kind] ?? KINDS.sales;
   const groups = new Map<string, PartySalesRow>();
-  for (const v of billsIn(data.vouchers, range, [k.main, k.ret])) {
+  for (const v of data.vouchers) {
+    if (!counts(v, range, k.main, k.ret)) continue;
     // Bills without a party share one group, keyed by the empty text.
     const key = v.partyId || '';
     let g = groups.get(key);
@@ -684,13 +702,17 @@ export function itemSales(
   const rows: ItemSalesRow[] = [];
   const byText: Record<string, ItemSalesRow> = Object.create(null);
   const byOther = new Map<unknown, ItemSalesRow>();
-  const taxes = billTaxes.reader(data.biz);
-  for (const v of billsIn(data.vouchers, range, [k.main, k.ret])) {
+  const { vouchers } = data;
+  const taxes = billTaxes.reader(data.biz, vouchers);
+  for (let b = 0; b < vouchers.length; b++) {
+    const v = vouchers[b];
+    if (!counts(v, range, k.main, k.ret)) continue;
     const sign = v.type === k.main ? 1 : -1;
     if (!Array.isArray(v.lines)) continue;
     // Each line's total as `calcLine` gives it, with GST for a GST business.
-    const at = taxes.of(v) + LINES;
-    const totals = taxes.list;
+    taxes.stand(b);
+    const at = taxes.o + LINES;
+    const totals = taxes.t;
     for (let i = 0; i < v.lines.length; i++) {
       const line = v.lines[i];
       const key = line.itemId ? line.itemId : `name:${(line.name ?? '').trim().toLowerCase()}`;

@@ -171,28 +171,114 @@ export interface CalcOptions {
   interState: boolean;
 }
 
+/** How a tax divides between the heads: all IGST across a state line, else CGST and SGST. */
+export interface TaxSplit {
+  cgst: number;
+  sgst: number;
+  igst: number;
+}
+
+/**
+ * CGST's share of a tax within a state, the one rule every figure of CGST and SGST follows:
+ * half of it rounded to paise, so an odd paisa goes to CGST; SGST takes the rest.
+ */
+export function cgstOf(tax: number): number {
+  return r2(tax / 2);
+}
+
+/** The split of a tax (`cgstOf`), written into `out`, which is returned: all IGST across a state line. */
+export function splitTax(tax: number, interState: boolean, out: TaxSplit): TaxSplit {
+  const cgst = interState ? 0 : cgstOf(tax);
+  out.cgst = cgst;
+  out.sgst = interState ? 0 : r2(tax - cgst);
+  out.igst = interState ? tax : 0;
+  return out;
+}
+
+/**
+ * CGST's share of one of a bill's rows (an HSN row, a line, the charges) within a state, when
+ * the rows before it carry `taxBefore` of tax: the share of the tax through this row less the
+ * share of the tax before it. So the rows of a bill add up to the bill's own share, and a single
+ * row's share is `cgstOf` of its tax; its SGST is its tax less its CGST.
+ */
+export function rowCgst(taxBefore: number, tax: number): number {
+  return r2(cgstOf(r2(taxBefore + tax)) - cgstOf(taxBefore));
+}
+
+/** The split of one of a bill's rows (`rowCgst`), written into `out`, which is returned. */
+export function splitRow(taxBefore: number, tax: number, interState: boolean, out: TaxSplit): TaxSplit {
+  const cgst = interState ? 0 : rowCgst(taxBefore, tax);
+  out.cgst = cgst;
+  out.sgst = interState ? 0 : r2(tax - cgst);
+  out.igst = interState ? tax : 0;
+  return out;
+}
+
+/**
+ * The split of each HSN group of a bill, in order, and then of its charges, row by row as
+ * `splitRow` gives it: a table of them adds up to the bill's own split.
+ */
+export function hsnSplits(
+  totals: Pick<VoucherTotals, 'byHsn' | 'chargesTax'>,
+  interState: boolean,
+): { groups: TaxSplit[]; charges: TaxSplit } {
+  let taxBefore = 0;
+  const groups = totals.byHsn.map((g) => {
+    const row = splitRow(taxBefore, g.tax, interState, { cgst: 0, sgst: 0, igst: 0 });
+    taxBefore = r2(taxBefore + g.tax);
+    return row;
+  });
+  return { groups, charges: splitRow(taxBefore, totals.chargesTax, interState, { cgst: 0, sgst: 0, igst: 0 }) };
+}
+
 /** A fraction between 0 and 1: a discount above 100 % could only make a figure negative. */
 const fraction = (pct: unknown): number => Math.min(1, num(pct) / 100);
 
-export function calcLine(line: LineInput, withTax: boolean): LineTotals {
+// Where `lineInto` writes a line's figures.
+const GROSS = 0;
+const DISCOUNT = 1;
+const TAXABLE = 2;
+const TAX = 3;
+const TOTAL = 4;
+
+/**
+ * The figures of one line, written into `out` at the places above: the line rule of
+ * `calcLine`, and of `BillTaxes`, which reuses one `out` from line to line.
+ */
+function lineInto(line: LineInput, withTax: boolean, out: Float64Array): void {
   const g = num(line.qty) * num(line.rate);
   const d = fraction(line.discountPct);
   const p = withTax ? num(line.taxRate) : 0;
+  out[GROSS] = r2(g);
   if (withTax && line.taxInclusive) {
     const total = r2(g * (1 - d));
     const taxable = r2(total / (1 + p / 100));
-    return {
-      gross: r2(g),
-      discount: r2((g / (1 + p / 100)) * d),
-      taxable,
-      tax: r2(total - taxable),
-      total,
-    };
+    out[DISCOUNT] = r2((g / (1 + p / 100)) * d);
+    out[TAXABLE] = taxable;
+    out[TAX] = r2(total - taxable);
+    out[TOTAL] = total;
+  } else {
+    const discount = r2(g * d);
+    const taxable = r2(g - discount);
+    const tax = r2((taxable * p) / 100);
+    out[DISCOUNT] = discount;
+    out[TAXABLE] = taxable;
+    out[TAX] = tax;
+    out[TOTAL] = r2(taxable + tax);
   }
-  const discount = r2(g * d);
-  const taxable = r2(g - discount);
-  const tax = r2((taxable * p) / 100);
-  return { gross: r2(g), discount, taxable, tax, total: r2(taxable + tax) };
+}
+
+const lineOut = new Float64Array(5);
+
+export function calcLine(line: LineInput, withTax: boolean): LineTotals {
+  lineInto(line, withTax, lineOut);
+  return {
+    gross: lineOut[GROSS],
+    discount: lineOut[DISCOUNT],
+    taxable: lineOut[TAXABLE],
+    tax: lineOut[TAX],
+    total: lineOut[TOTAL],
+  };
 }
 
 /** A charge's amount as a number: a text holding one is converted, anything else counts 0. */
@@ -308,7 +394,7 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
   const net = r2(beforeDiscount - discount);
   const rounded = bill.roundOff ? Math.round(net) : net;
 
-  const half = r2(tax / 2);
+  const split = splitTax(tax, interState, { cgst: 0, sgst: 0, igst: 0 });
 
   return {
     lineTotals,
@@ -319,10 +405,9 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
     chargesTax: r2(chargesTax),
     taxable,
     tax,
-    // An odd paisa goes to CGST.
-    cgst: interState ? 0 : half,
-    sgst: interState ? 0 : r2(tax - half),
-    igst: interState ? tax : 0,
+    cgst: split.cgst,
+    sgst: split.sgst,
+    igst: split.igst,
     beforeDiscount,
     discount,
     roundOff: r2(rounded - net),
@@ -333,10 +418,12 @@ export function calcVoucher(bill: BillInput, options: CalcOptions): VoucherTotal
   };
 }
 
+const NONE: readonly never[] = [];
+
 /**
- * The taxes of a bill as `calcVoucher` works them out, written into lists of numbers that are
- * reused from bill to bill: kept figures of a year of bills are made without the objects of a
- * full calculation. Its rates ascend, as `byRate`.
+ * The fast form of `calcVoucher`'s taxes: the same figures, by the same line rule and split,
+ * written into lists of numbers that are reused from bill to bill, so kept figures of a year of
+ * bills are made without the objects of a full calculation. Its rates ascend, as `byRate`.
  */
 export class BillTaxes {
   taxable = 0;
@@ -349,14 +436,19 @@ export class BillTaxes {
   readonly lineTax: number[] = [];
   readonly lineTotal: number[] = [];
   rateCount = 0;
-  readonly rate: number[] = [];
-  readonly rateTaxable: number[] = [];
-  readonly rateTax: number[] = [];
+  // Room for a short list of rates; a bill of more, worked out by the full calculation, gets more.
+  rate = new Float64Array(INDEX_FROM);
+  rateTaxable = new Float64Array(INDEX_FROM);
+  rateTax = new Float64Array(INDEX_FROM);
 
-  private addRate(rate: number, taxable: number, tax: number): void {
+  private readonly line = new Float64Array(5);
+
+  /** Adds to the group of `rate`; false for a bill of more rates than a short list serves. */
+  private addRate(rate: number, taxable: number, tax: number): boolean {
     let g = 0;
     while (g < this.rateCount && this.rate[g] !== rate) g++;
     if (g === this.rateCount) {
+      if (g === INDEX_FROM) return false;
       this.rate[g] = rate;
       this.rateTaxable[g] = 0;
       this.rateTax[g] = 0;
@@ -364,6 +456,7 @@ export class BillTaxes {
     }
     this.rateTaxable[g] += taxable;
     this.rateTax[g] += tax;
+    return true;
   }
 
   /** Works out `bill`. */
@@ -372,8 +465,8 @@ export class BillTaxes {
     return this;
   }
 
-  // A bill whose lines or charges are not lists of records goes through the full
-  // calculation, which reads them as it always has.
+  // A bill whose lines or charges are not lists of records, or that holds more rates than a
+  // short list serves, goes through the full calculation, which reads them as it always has.
   private take(t: VoucherTotals): void {
     this.taxable = t.taxable;
     this.tax = t.tax;
@@ -387,6 +480,11 @@ export class BillTaxes {
       this.lineTotal[i] = lt.total;
     });
     this.rateCount = t.byRate.length;
+    if (t.byRate.length > this.rate.length) {
+      this.rate = new Float64Array(t.byRate.length);
+      this.rateTaxable = new Float64Array(t.byRate.length);
+      this.rateTax = new Float64Array(t.byRate.length);
+    }
     t.byRate.forEach((g, i) => {
       this.rate[i] = g.rate;
       this.rateTaxable[i] = g.taxable;
@@ -395,70 +493,85 @@ export class BillTaxes {
   }
 
   private read(bill: BillInput, options: CalcOptions): boolean {
-    const lines = bill.lines ?? [];
-    const charges = bill.charges ?? [];
+    const lines = bill.lines ?? NONE;
+    const charges = bill.charges ?? NONE;
     if (!Array.isArray(lines) || !Array.isArray(charges)) return false;
-    for (let i = 0; i < lines.length; i++) if (typeof lines[i] !== 'object' || lines[i] === null) return false;
-    for (let i = 0; i < charges.length; i++) if (typeof charges[i] !== 'object' || charges[i] === null) return false;
     const { withTax, interState } = options;
     this.rateCount = 0;
+    if (!this.readLines(lines, withTax)) return false;
+    if (!this.readCharges(charges, withTax)) return false;
+    const sums = this.sums;
+    this.taxable = r2(sums[0] + sums[2]);
+    const tax = r2(sums[1] + sums[3]);
+    this.tax = tax;
+    splitTax(tax, interState, this);
+    this.sortRates();
+    return true;
+  }
+
+  // The sums of the lines' taxable value and tax, then of the charges'.
+  private readonly sums = new Float64Array(4);
+
+  private readLines(lines: readonly LineInput[], withTax: boolean): boolean {
+    const lt = this.line;
+    const { lineTaxable, lineTax, lineTotal } = this;
     let itemsTaxable = 0;
     let itemsTax = 0;
     for (let i = 0; i < lines.length; i++) {
       const line: LineInput = lines[i];
-      // As `calcLine`.
-      const g = num(line.qty) * num(line.rate);
-      const d = fraction(line.discountPct);
-      const p = withTax ? num(line.taxRate) : 0;
-      let taxable: number;
-      let tax: number;
-      let total: number;
-      if (withTax && line.taxInclusive) {
-        total = r2(g * (1 - d));
-        taxable = r2(total / (1 + p / 100));
-        tax = r2(total - taxable);
-      } else {
-        taxable = r2(g - r2(g * d));
-        tax = r2((taxable * p) / 100);
-        total = r2(taxable + tax);
-      }
-      this.lineTaxable[i] = taxable;
-      this.lineTax[i] = tax;
-      this.lineTotal[i] = total;
+      if (typeof line !== 'object' || line === null) return false;
+      lineInto(line, withTax, lt);
+      const taxable = lt[TAXABLE];
+      const tax = lt[TAX];
+      lineTaxable[i] = taxable;
+      lineTax[i] = tax;
+      lineTotal[i] = lt[TOTAL];
       itemsTaxable += taxable;
       itemsTax += tax;
-      this.addRate(p, taxable, tax);
+      if (!this.addRate(withTax ? num(line.taxRate) : 0, taxable, tax)) return false;
     }
     this.lineCount = lines.length;
+    this.sums[0] = itemsTaxable;
+    this.sums[1] = itemsTax;
+    return true;
+  }
+
+  private readCharges(charges: readonly Partial<Charge>[], withTax: boolean): boolean {
     let chargesTaxable = 0;
     let chargesTax = 0;
-    for (const c of charges) {
+    for (let i = 0; i < charges.length; i++) {
+      const c: Partial<Charge> = charges[i];
+      if (typeof c !== 'object' || c === null) return false;
       const amount = chargeAmount(c.amount);
       const rate = withTax ? num(c.taxRate) : 0;
       const tax = r2((amount * rate) / 100);
       chargesTaxable += amount;
       chargesTax += tax;
-      this.addRate(rate, amount, tax);
+      if (!this.addRate(rate, amount, tax)) return false;
     }
-    this.taxable = r2(itemsTaxable + chargesTaxable);
-    const tax = r2(itemsTax + chargesTax);
-    this.tax = tax;
-    const half = r2(tax / 2);
-    this.cgst = interState ? 0 : half;
-    this.sgst = interState ? 0 : r2(tax - half);
-    this.igst = interState ? tax : 0;
-    // Rates ascending; a bill holds a handful.
+    this.sums[2] = chargesTaxable;
+    this.sums[3] = chargesTax;
+    return true;
+  }
+
+  // Rates ascending; a bill holds a handful.
+  private sortRates(): void {
     const { rate, rateTaxable, rateTax } = this;
     for (let i = 0; i < this.rateCount; i++) {
       rateTaxable[i] = r2(rateTaxable[i]);
       rateTax[i] = r2(rateTax[i]);
       for (let j = i; j > 0 && rate[j - 1] > rate[j]; j--) {
-        [rate[j - 1], rate[j]] = [rate[j], rate[j - 1]];
-        [rateTaxable[j - 1], rateTaxable[j]] = [rateTaxable[j], rateTaxable[j - 1]];
-        [rateTax[j - 1], rateTax[j]] = [rateTax[j], rateTax[j - 1]];
+        const r = rate[j];
+        const taxable = rateTaxable[j];
+        const tax = rateTax[j];
+        rate[j] = rate[j - 1];
+        rateTaxable[j] = rateTaxable[j - 1];
+        rateTax[j] = rateTax[j - 1];
+        rate[j - 1] = r;
+        rateTaxable[j - 1] = taxable;
+        rateTax[j - 1] = tax;
       }
     }
-    return true;
   }
 }
 

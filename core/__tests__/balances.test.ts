@@ -4,6 +4,7 @@ import {
   balanceWord,
   itemStock,
   linkedPaid,
+  metaOf,
   nextSeq,
   openBills,
   partyBalances,
@@ -12,6 +13,7 @@ import {
 } from '../balances';
 import { partyLedger } from '../partyLedger';
 import type { Voucher } from '../records';
+import { VOUCHER_META } from '../voucherMath';
 import { makeBooks, makeEntry, makeItem, makeLine, makeParty, makeStockAdj, makeVoucher } from './fixtures';
 
 describe('balanceWord', () => {
@@ -22,6 +24,16 @@ describe('balanceWord', () => {
     [-0.01, 'You will give'],
   ])('calls a balance of %d "%s"', (balance, word) => {
     expect(balanceWord(balance)).toBe(word);
+  });
+});
+
+describe('metaOf', () => {
+  it.each(Object.keys(VOUCHER_META))('gives %s its own entry', (type) => {
+    expect(metaOf(type)).toBe(VOUCHER_META[type as keyof typeof VOUCHER_META]);
+  });
+
+  it.each(['constructor', '__proto__', 'toString', '', 'Sale', undefined, 5])('knows no kind %p', (type) => {
+    expect(metaOf(type as string)).toBeUndefined();
   });
 });
 
@@ -78,7 +90,7 @@ describe('voucherDue', () => {
     ['settled above total', { total: 500, settled: 600 }, 0, 0],
     ['absent settled counts 0', { total: 99.99, settled: undefined }, 0, 99.99],
   ])('%s', (_name, fields, linkedAmt, due) => {
-    const bill = makeVoucher(fields as Partial<Voucher>);
+    const bill = makeVoucher(fields);
     expect(voucherDue(bill, new Map([[bill.id, linkedAmt]]))).toBe(due);
   });
 

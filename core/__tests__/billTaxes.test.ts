@@ -90,4 +90,34 @@ describe('BillTaxes', () => {
     }
     expect(ours).toEqual(full);
   });
+
+  it("gives the full calculation's figures for a bill of more rates than a short list holds, and the bill after it", () => {
+    const many: BillInput = {
+      lines: Array.from({ length: 40 }, (_, i) => ({ qty: 1, rate: 100 + i, taxRate: i % 20 === 0 ? 0 : i / 4 })),
+    };
+    const next: BillInput = {
+      lines: [
+        { qty: 2, rate: 50, taxRate: 18 },
+        { qty: 1, rate: 10, taxRate: 5 },
+      ],
+    };
+    const taxes = new BillTaxes();
+    for (const b of [many, next]) {
+      const t = calcVoucher(b, OPTIONS[0]);
+      taxes.work(b, OPTIONS[0]);
+      const rates = Array.from({ length: taxes.rateCount }, (_, i) => ({
+        rate: taxes.rate[i],
+        taxable: taxes.rateTaxable[i],
+        tax: taxes.rateTax[i],
+      }));
+      expect([taxes.taxable, taxes.tax, taxes.cgst, taxes.sgst, rates]).toEqual([
+        t.taxable,
+        t.tax,
+        t.cgst,
+        t.sgst,
+        t.byRate,
+      ]);
+      expect(taxes.lineCount).toBe(t.lineTotals.length);
+    }
+  });
 });

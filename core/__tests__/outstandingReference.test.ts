@@ -7,12 +7,47 @@ import { prng } from '../../bench/domain';
 import { partyBalances } from '../balances';
 import { daysBetween } from '../helpers';
 import { num } from '../num';
-import { ledgerRows } from '../partyLedger';
-import { agingFromLedger, outstanding, type OutstandingRow } from '../reportFigures';
+import { ledgerRows as statementRows, type StatementRow } from '../partyLedger';
+import { r2 } from '../helpers';
+import { outstanding, type Aging, type OutstandingRow } from '../reportFigures';
 import type { KhataEntry, Party, Voucher, VoucherType } from '../records';
 import { makeEntry, makeParty, makeVoucher } from './fixtures';
 
 type Books = { parties: Party[]; vouchers: Voucher[]; entries: KhataEntry[] };
+
+/** First in, first out, read plainly: each payment clears the oldest open charges, the rest is credit. */
+function referenceAging(rows: readonly StatementRow[], side: 'receivable' | 'payable', today: string): Aging {
+  const open: { day: string; amt: number }[] = [];
+  let credit = 0;
+  for (const row of rows) {
+    let charge = num(side === 'receivable' ? row.gave : row.got);
+    let pay = num(side === 'receivable' ? row.got : row.gave);
+    if (charge > 0 && credit > 0) {
+      const used = Math.min(credit, charge);
+      credit = r2(credit - used);
+      charge = r2(charge - used);
+    }
+    if (charge > 0) open.push({ day: row.date, amt: charge });
+    while (pay > 0 && open.length > 0) {
+      const used = Math.min(open[0].amt, pay);
+      open[0].amt = r2(open[0].amt - used);
+      pay = r2(pay - used);
+      if (open[0].amt <= 0.004) open.shift();
+    }
+    if (pay > 0) credit = r2(credit + pay);
+  }
+  const aging: Aging = { b0: 0, b31: 0, b61: 0, b90: 0, total: 0 };
+  for (const { day, amt } of open) {
+    if (!(amt > 0)) continue;
+    const readable = typeof day === 'string';
+    const age = readable ? daysBetween(day, today) || 0 : 0;
+    const bucket = age <= 30 ? 'b0' : age <= 60 ? 'b31' : age <= 90 ? 'b61' : 'b90';
+    aging[bucket] = r2(aging[bucket] + amt);
+    aging.total = r2(aging.total + amt);
+    if (readable && (aging.oldest === undefined || day < aging.oldest)) aging.oldest = day;
+  }
+  return aging;
+}
 
 function referenceOutstanding(
   data: Books,
@@ -26,7 +61,7 @@ function referenceOutstanding(
     const balance = num(balances.get(p.id));
     if (Math.abs(balance) < 0.01) continue;
     const side = balance > 0 ? 'receivable' : 'payable';
-    const aging = agingFromLedger(ledgerRows(p, data.vouchers, data.entries), side, today);
+    const aging = referenceAging(statementRows(p, data.vouchers, data.entries), side, today);
     const row: OutstandingRow = {
       ...aging,
       partyId: p.id,

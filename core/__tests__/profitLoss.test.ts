@@ -208,6 +208,59 @@ describe('profitLoss', () => {
   });
 });
 
+describe('profitLoss and the stock the business state holds', () => {
+  const rice = makeItem({ id: '7', openingStock: 10, purchasePrice: 50 });
+  const sale = (over = {}) =>
+    makeVoucher({ date: '2024-03-05', total: 118, lines: [makeLine({ itemId: rice.id, qty: 2, rate: 50 })], ...over });
+  const books = (over: Partial<ReturnType<typeof makeReportData>> = {}) =>
+    makeReportData({ items: [rice], vouchers: [sale()], ...over });
+  // A stock no bill gives: seen in the closing stock only where it is taken as the books' own.
+  const told = new Map([[rice.id, 100]]);
+
+  it.each<[string, ReturnType<typeof makeReportData>, boolean]>([
+    ['nothing moves after the period', books(), true],
+    ['a bill after the period', books({ vouchers: [sale(), sale({ date: '2024-04-02' })] }), false],
+    ['a bill on no day', books({ vouchers: [sale(), sale({ date: undefined as unknown as string })] }), false],
+    [
+      'a stock change after the period',
+      books({ stockAdj: [makeStockAdj({ itemId: rice.id, qty: 1, date: '2024-04-01' })] }),
+      false,
+    ],
+    ['two items of one id', books({ items: [rice, { ...rice, kind: 'service' as const }] }), false],
+    [
+      'a line naming its item by a number',
+      books({ vouchers: [sale({ lines: [makeLine({ itemId: 7 as unknown as string, qty: 2 })] })] }),
+      false,
+    ],
+    [
+      'a stock change naming its item by a number',
+      books({ stockAdj: [makeStockAdj({ itemId: 7 as unknown as string, qty: 1, date: '2024-03-01' })] }),
+      false,
+    ],
+    [
+      'a cancelled bill after the period',
+      books({ vouchers: [sale(), sale({ date: '2024-05-01', status: 'cancelled' })] }),
+      true,
+    ],
+  ])('closes on it only when it is the stock at the end of the period: %s', (_name, data, taken) => {
+    const plain = profitLoss(data, MARCH);
+    // The state's own stock gives the same figures whenever it is taken.
+    expect(profitLoss({ ...data, stock: itemStock(data) }, MARCH)).toEqual(plain);
+    const closing = profitLoss({ ...data, stock: told }, MARCH).closingStock;
+    expect(closing).toBe(taken ? 5000 : plain.closingStock);
+  });
+
+  it('finds the opening and closing stock of a period in the middle of the books', () => {
+    const data = books({
+      vouchers: [sale({ date: '2024-02-01' }), sale(), sale({ date: '2024-04-01' })],
+      stockAdj: [makeStockAdj({ itemId: rice.id, qty: 3, date: '2024-02-20' })],
+    });
+    const pl = profitLoss({ ...data, stock: told }, MARCH);
+    expect([pl.openingStock, pl.closingStock]).toEqual([(10 - 2 + 3) * 50, (10 - 4 + 3) * 50]);
+    expect([...stockBefore(data, '2024-03-01')]).toEqual([[rice.id, 11]]);
+  });
+});
+
 describe('expensesByCategory', () => {
   it('counts and sums full amounts per category in the range, largest first', () => {
     const list = [

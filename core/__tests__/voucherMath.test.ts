@@ -8,9 +8,12 @@ import {
   numberClash,
   PURCHASE_TYPES,
   SALES_TYPES,
+  splitRow,
+  splitTax,
   VOUCHER_META,
   voucherNo,
   type BillInput,
+  type TaxSplit,
 } from '../voucherMath';
 
 function makeLine(over: Partial<VoucherLine> = {}): VoucherLine {
@@ -37,7 +40,7 @@ function makeVoucher(over: Partial<Voucher> = {}): Voucher {
     settled: 0,
     status: 'open',
     ...over,
-  } as Voucher;
+  };
 }
 
 const intra = { withTax: true, interState: false };
@@ -204,7 +207,7 @@ describe('calcVoucher', () => {
     ['a text that is no number', 'forty', 0],
     ['nothing', undefined, 0],
   ])('a charge amount given as %s counts %p and still forms its rate group', (_n, amount, counted) => {
-    const t = calcVoucher({ charges: [{ amount: amount as number, taxRate: 12 }] }, intra);
+    const t = calcVoucher({ charges: [{ amount: amount, taxRate: 12 }] }, intra);
     expect(t.chargesTaxable).toBe(counted);
     expect(t.byRate).toEqual([{ rate: 12, taxable: counted, tax: r(counted * 0.12) }]);
     expect(t.byHsn).toEqual([]);
@@ -298,6 +301,39 @@ describe('calcVoucher', () => {
   });
 });
 
+describe('splitRow', () => {
+  const heads = (): TaxSplit => ({ cgst: 0, sgst: 0, igst: 0 });
+  const paise = (x: number) => Math.round(x * 100);
+
+  it.each<[string, number[]]>([
+    // 287.71 halves to 143.85 while 100.01 and 187.70 each round their own half up.
+    ['halves that each round up', [100.01, 187.7]],
+    ['odd paise in a row', [0.01, 0.01, 0.01]],
+    ['one row', [99.49]],
+    ['a zero row among them', [12.35, 0, 7.21, 0.05]],
+    ['a negative row', [10.01, -3.03]],
+  ])('rows add up, head by head, to the split of their whole tax: %s', (_name, taxes) => {
+    for (const inter of [false, true]) {
+      let before = 0;
+      const rows = taxes.map((tax) => {
+        const row = splitRow(before, tax, inter, heads());
+        before = Math.round((before + tax) * 100) / 100;
+        return row;
+      });
+      const whole = splitTax(before, inter, heads());
+      for (const head of ['cgst', 'sgst', 'igst'] as const) {
+        expect(rows.reduce((s, row) => s + paise(row[head]), 0)).toBe(paise(whole[head]));
+      }
+      rows.forEach((row, i) => expect(paise(row.cgst) + paise(row.sgst) + paise(row.igst)).toBe(paise(taxes[i])));
+    }
+  });
+
+  it('splits a first row as the bill rule does', () => {
+    expect(splitRow(0, 99.49, false, heads())).toEqual(splitTax(99.49, false, heads()));
+    expect(splitTax(99.49, false, heads())).toEqual({ cgst: 49.75, sgst: 49.74, igst: 0 });
+  });
+});
+
 describe('isInterState', () => {
   it.each([
     ['07', '27', true],
@@ -344,7 +380,7 @@ describe('numberClash', () => {
   const inv3 = makeVoucher({ prefix: 'INV-', seq: 3 });
   const a3 = makeVoucher({ prefix: 'A-', seq: 3 });
   const cancelled = makeVoucher({ prefix: 'INV-', seq: 4, status: 'cancelled' });
-  const deleted = makeVoucher({ prefix: 'INV-', seq: 5, deleted: 1 } as Partial<Voucher>);
+  const deleted = makeVoucher({ prefix: 'INV-', seq: 5, deleted: 1 });
   const quote = makeVoucher({ type: 'quotation', prefix: 'INV-', seq: 6 });
   const bills = [inv3, a3, cancelled, deleted, quote];
 

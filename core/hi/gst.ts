@@ -46,6 +46,10 @@ export const hiGst: Record<string, string> = {
     'ऐसी दरें जो GST दरें नहीं हैं: {rates}। रिटर्न भरने से पहले उन बिलों को ठीक करें।',
   "Bills without a known place of supply: {n}. Set the parties' states before filing.":
     'आपूर्ति का स्थान पता न होने वाले बिल: {n}। रिटर्न भरने से पहले पार्टियों के राज्य सेट करें।',
+  'Bill charges are left out of the HSN summary: taxable value {taxable}, tax {tax}.':
+    'बिल के अतिरिक्त शुल्क HSN सारांश में नहीं गिने गए: टैक्स योग्य रकम {taxable}, टैक्स {tax}।',
+  'Bills with lines without an HSN code: {n}. Add the codes on those bills before filing.':
+    'ऐसे बिल जिनकी पंक्तियों में HSN कोड नहीं है: {n}। रिटर्न भरने से पहले उन बिलों में कोड जोड़ें।',
   // GSTR-3B.
   'Output tax': 'बिक्री पर टैक्स',
   'Input tax credit': 'इनपुट टैक्स क्रेडिट',

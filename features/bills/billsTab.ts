@@ -83,15 +83,36 @@ export interface TabIndex {
   readonly tab: BillTab;
   readonly bills: readonly Voucher[];
   texts: (string | undefined)[];
+  /**
+   * The search texts of the bills of each of the last few periods searched, in order, each
+   * followed by a character no one types, and where each starts: a search is one scan of them
+   * for the searched words, and the searches typed over one period share them.
+   */
+  joined: Joined[];
   dues: Float64Array | null;
   duesFor: ReadonlyMap<string, number> | null;
+}
+
+interface Joined {
+  lo: number;
+  hi: number;
+  text: string;
+  /** Where the text of each position from `lo` starts, and where the texts end. */
+  starts: Int32Array;
 }
 
 export function tabIndex(vouchers: readonly Voucher[], tab: BillTab): TabIndex {
   const types = new Set(TAB_TYPES[tab]);
   const bills = vouchers.filter((v) => !v.deleted && types.has(v.type) && typeof v.date === 'string');
   bills.sort(byDateDesc);
-  return { tab, bills, texts: new Array<string | undefined>(bills.length), dues: null, duesFor: null };
+  return {
+    tab,
+    bills,
+    texts: new Array<string | undefined>(bills.length),
+    joined: [],
+    dues: null,
+    duesFor: null,
+  };
 }
 
 /** The first position whose day is at or before `day` (days run newest first). */
@@ -101,6 +122,18 @@ function firstAtOrBefore(bills: readonly Voucher[], day: string): number {
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (bills[mid].date > day) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first position whose day is before `day`. */
+function firstBefore(bills: readonly Voucher[], day: string): number {
+  let lo = 0;
+  let hi = bills.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (bills[mid].date >= day) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -122,6 +155,49 @@ function searchText(index: TabIndex, i: number): string {
   }
   index.texts[i] = text;
   return text;
+}
+
+/** Stands between the texts of `joined`; a search holding it is matched text by text. */
+const SEP = '\u0001';
+
+/** How many periods' joined texts an index keeps. */
+const JOINED_KEPT = 4;
+
+function joinedTexts(index: TabIndex, lo: number, hi: number): Joined {
+  const was = index.joined.find((j) => j.lo === lo && j.hi === hi);
+  if (was) return was;
+  const starts = new Int32Array(hi - lo + 1);
+  const parts = new Array<string>(hi - lo);
+  let at = 0;
+  for (let i = lo; i < hi; i++) {
+    const text = searchText(index, i);
+    parts[i - lo] = text;
+    starts[i - lo] = at;
+    at += text.length + 1;
+  }
+  starts[hi - lo] = at;
+  const joined = { lo, hi, text: parts.join(SEP) + SEP, starts };
+  index.joined = [joined, ...index.joined.slice(0, JOINED_KEPT - 1)];
+  return joined;
+}
+
+/**
+ * Gives `take` the positions from `lo` to before `hi` whose search text holds `q`, in order:
+ * found by scanning the joined texts, a match never reaching past its own text's end.
+ */
+function matching(index: TabIndex, q: string, lo: number, hi: number, take: (i: number) => void): void {
+  if (q.includes(SEP)) {
+    for (let i = lo; i < hi; i++) if (searchText(index, i).includes(q)) take(i);
+    return;
+  }
+  const { text, starts } = joinedTexts(index, lo, hi);
+  let k = 0;
+  let p = text.indexOf(q);
+  while (p >= 0) {
+    while (starts[k + 1] <= p) k++;
+    take(lo + k);
+    p = text.indexOf(q, starts[k + 1]);
+  }
 }
 
 // The due of the bill at a position, worked out on first need for the map of linked payments
@@ -163,22 +239,24 @@ export function billListing(index: TabIndex, filter: BillFilter): BillListing {
   const out: Voucher[] = [];
   let total = 0;
   let due = 0;
-  for (let i = firstAtOrBefore(bills, filter.range.to); i < bills.length; i++) {
+  const take = (i: number) => {
     const v = bills[i];
-    if (v.date < filter.range.from) break;
-    if (q && !searchText(index, i).includes(q)) continue;
     if (filter.status !== 'all') {
       // Bills that carry no due (purchase orders) have no pay status to filter by.
-      if (!metaOf(v.type)?.ledger) continue;
+      if (!metaOf(v.type)?.ledger) return;
       const st = statusForDue(v, dueAt(index, i, filter.linked), filter.today);
-      if (filter.status === 'unpaid' ? st === 'paid' : st !== filter.status) continue;
+      if (filter.status === 'unpaid' ? st === 'paid' : st !== filter.status) return;
     }
     out.push(v);
     if (v.type === first && v.status !== 'cancelled') {
       total = r2(total + num(v.total));
       due = r2(due + dueAt(index, i, filter.linked));
     }
-  }
+  };
+  const lo = firstAtOrBefore(bills, filter.range.to);
+  const hi = Math.max(lo, firstBefore(bills, filter.range.from));
+  if (!q) for (let i = lo; i < hi; i++) take(i);
+  else matching(index, q, lo, hi, take);
   return { bills: out, figures: billFigures(tab, total, due) };
 }
 

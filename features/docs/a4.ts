@@ -6,7 +6,7 @@ import type { InvoiceTheme } from '../../core/business';
 import { stateName } from '../../core/gst';
 import { amountInWords, fmtDate, money, qty, r2 } from '../../core/helpers';
 import { num } from '../../core/num';
-import { chargeAmount, voucherNo } from '../../core/voucherMath';
+import { chargeAmount, hsnSplits, voucherNo, type TaxSplit } from '../../core/voucherMath';
 import { accentColor, imageDataUri } from '../../ui/html';
 import { docBasics, docTitle, esc, showBarcode, type DocInput } from './basics';
 import { barcodeModule, code128Svg } from './code128';
@@ -88,11 +88,10 @@ const kv = (key: string, value: string) => `<div class="kv"><span>${esc(key)}</s
 const tr = (label: string, amount: string, cls = 'tr') =>
   `<div class="${cls}"><span>${esc(label)}</span><span class="num">${esc(amount)}</span></div>`;
 
-/** The tax split of one amount of tax: CGST rounded to paise and SGST the rest, so both add up to it. */
-function split(tax: number, inter: boolean): string {
-  if (inter) return `<td class="num">${esc(plain(tax))}</td>`;
-  const cgst = r2(tax / 2);
-  return `<td class="num">${esc(plain(cgst))}</td><td class="num">${esc(plain(r2(tax - cgst)))}</td>`;
+/** A row's tax split as cells: IGST alone across a state line, else CGST and SGST. */
+function split(s: TaxSplit, inter: boolean): string {
+  if (inter) return `<td class="num">${esc(plain(s.igst))}</td>`;
+  return `<td class="num">${esc(plain(s.cgst))}</td><td class="num">${esc(plain(s.sgst))}</td>`;
 }
 
 export function a4Body(input: DocInput, theme: InvoiceTheme | string, qrSvg?: string): string {
@@ -215,17 +214,19 @@ export function a4Body(input: DocInput, theme: InvoiceTheme | string, qrSvg?: st
     out.push(
       `<table class="hsn"><thead><tr><th>HSN/SAC</th><th>Taxable</th>${taxHead}<th>Total tax</th></tr></thead><tbody>`,
     );
-    for (const g of totals.byHsn) {
-      if (!(g.tax > 0 || g.taxable > 0)) continue;
+    // Split row by row, so the table's columns add up to the totals' CGST and SGST.
+    const splits = hsnSplits(totals, inter);
+    totals.byHsn.forEach((g, i) => {
+      if (!(g.tax > 0 || g.taxable > 0)) return;
       out.push(
         `<tr><td>${esc(g.hsn || '—')} <span class="small">${esc(`@${pct(g.rate)}%`)}</span></td>` +
-          `<td class="num">${esc(plain(g.taxable))}</td>${split(g.tax, inter)}<td class="num">${esc(plain(g.tax))}</td></tr>`,
+          `<td class="num">${esc(plain(g.taxable))}</td>${split(splits.groups[i], inter)}<td class="num">${esc(plain(g.tax))}</td></tr>`,
       );
-    }
+    });
     if (totals.chargesTax > 0) {
       out.push(
         `<tr><td>Charges</td><td class="num">${esc(plain(totals.chargesTaxable))}</td>` +
-          `${split(totals.chargesTax, inter)}<td class="num">${esc(plain(totals.chargesTax))}</td></tr>`,
+          `${split(splits.charges, inter)}<td class="num">${esc(plain(totals.chargesTax))}</td></tr>`,
       );
     }
     out.push('</tbody></table>');

@@ -3,41 +3,38 @@
 // outward return needs to know of its buyer and place of supply, and its lines' figures for
 // the HSN summary. The returns then add up kept figures instead of doing a year of bill
 // arithmetic on every call.
-import { BillMemo, type GstSetting } from '../../core/billMemo';
+import { BillMemo, type FiguresReader, type GstSetting } from '../../core/billMemo';
 import { GST_RATES, isValidGstin, stateName } from '../../core/gst';
-import { r2 } from '../../core/helpers';
 import { num } from '../../core/num';
 import { interFor, withTaxFor } from '../../core/reportFigures';
-import { BillTaxes } from '../../core/voucherMath';
+import { r2 } from '../../core/helpers';
+import { BillTaxes, splitRow, type CalcOptions, type TaxSplit } from '../../core/voucherMath';
 import type { Voucher } from '../../core/records';
 
-/**
- * Where each of a bill's figures stands, from the bill's offset in the reader's `list` (the
- * count of all of them stands just before it):
- * - its `taxable`, `igst`, `cgst` and `sgst`, and whether it crosses a state line (1) or not;
- * - its stored total, its `FLAG`s and the number of its place-of-supply label (`POS_LABELS`);
- *   purchases, which the outward return never reads, keep 0 for the total and the label;
- * - the number of its rates and, from `RATES`, rates ascending, `RATE` numbers for each: the
- *   rate, its taxable value and its tax;
- * - then, for sales invoices and credit notes only, `LINE` numbers per line: its HSN row key
- *   (`lineHsnKey`), quantity, total and taxable value, and its tax as the bill splits it:
- *   all IGST (then 0) for a bill across a state line, else CGST half = r2(tax / 2) and SGST
- *   the rest.
- */
-export const FIELDS = {
-  TAXABLE: 0,
-  IGST: 1,
-  CGST: 2,
-  SGST: 3,
-  INTER: 4,
-  VALUE: 5,
-  FLAGS: 6,
-  POS: 7,
-  RATE_COUNT: 8,
-  RATES: 9,
-  RATE: 3,
-  LINE: 6,
-} as const;
+// Where each of a bill's figures stands from the start of its figures (the count of all of
+// them stands just before): read through `ReturnFigures`, which names each.
+const TAXABLE = 0;
+const IGST = 1;
+const CGST = 2;
+const SGST = 3;
+const INTER = 4;
+// The stored total, for sales invoices and credit notes; 0 for purchases.
+const VALUE = 5;
+const FLAGS = 6;
+// The number of the place of supply's label (one number a label), 0 for purchases.
+const POS = 7;
+const RATE_COUNT = 8;
+// Then, for sales invoices and credit notes only (the summary return reads no more of a
+// purchase), three numbers per rate, rates ascending: the rate, its taxable value and its tax;
+// and six numbers per line: its HSN row key (`hsnKey`), quantity, total and taxable value, and
+// its tax as `splitRow` splits the bill's lines in order: IGST and 0 across a state line, else
+// CGST and SGST. The keys and the split are found only when the outward return first reads
+// the bill (`linesRead`), which the summary return never needs: until then the first line's
+// key is NO_KEY and each line holds its tax and 0.
+const RATES = 9;
+const RATE = 3;
+const LINE = 6;
+const NO_KEY = -1;
 
 export const FLAG = {
   /** The buyer's GSTIN has 15 characters: the return counts the buyer registered. */
@@ -103,19 +100,21 @@ const labels: string[] = [];
 const known: boolean[] = [];
 const labelAt = new Map<unknown, number>();
 
+// Codes of one label (an absent code and an empty one) share its number.
 function posNumber(code: string | undefined): number {
   let n = labelAt.get(code);
   if (n === undefined) {
-    n = labels.length;
-    labels.push(posLabel(code));
-    known.push(stateName(code) !== '');
+    const label = posLabel(code);
+    n = labels.indexOf(label);
+    if (n < 0) {
+      n = labels.length;
+      labels.push(label);
+      known.push(stateName(code) !== '');
+    }
     labelAt.set(code, n);
   }
   return n;
 }
-
-/** The labels by number: a bill's figures hold the number of its place of supply's label. */
-export const POS_LABELS: readonly string[] = labels;
 
 /** The three parts of an HSN row's key: the trimmed code, the unit code and the rate. */
 export interface HsnKey {
@@ -128,27 +127,18 @@ export interface HsnKey {
 // and rates, so the list stays short however many bills are read.
 const keys: HsnKey[] = [];
 const keyAt = new Map<string, Map<string, Map<number, number>>>();
-// The same by the line's own HSN and unit as stored, so a line met again costs no trimming or
-// upper-casing.
-const rawKeyAt = new Map<string | undefined, Map<string | undefined, Map<number, number>>>();
-
-/** The numbers by rate under a code and a unit, made on first use. */
-function ratesOf<A, B>(byCode: Map<A, Map<B, Map<number, number>>>, code: A, unit: B): Map<number, number> {
-  let units = byCode.get(code);
-  if (!units) {
-    units = new Map();
-    byCode.set(code, units);
-  }
-  let rates = units.get(unit);
-  if (!rates) {
-    rates = new Map();
-    units.set(unit, rates);
-  }
-  return rates;
-}
 
 function keyNumber(code: string, unitCode: string, rate: number): number {
-  const rates = ratesOf(keyAt, code, unitCode);
+  let units = keyAt.get(code);
+  if (!units) {
+    units = new Map();
+    keyAt.set(code, units);
+  }
+  let rates = units.get(unitCode);
+  if (!rates) {
+    rates = new Map();
+    units.set(unitCode, rates);
+  }
   let n = rates.get(rate);
   if (n === undefined) {
     n = keys.length;
@@ -158,101 +148,251 @@ function keyNumber(code: string, unitCode: string, rate: number): number {
   return n;
 }
 
-function rawKeyNumber(stored: unknown, storedUnit: unknown, rate: number): number {
+// The keys by the line's own HSN and unit as stored, then by rate in a short list of rates and
+// keys, so a line met again costs two lookups and no trimming or upper-casing.
+const rawKeyAt = new Map<string | undefined, Map<string | undefined, number[]>>();
+
+/** The number of the HSN row key of a line: its trimmed HSN, its unit's code and its rate. */
+function lineKey(stored: unknown, storedUnit: unknown, rate: number): number {
   // Anything but a text counts as no code or no unit, and keys nothing of its own.
   const hsn = typeof stored === 'string' ? stored : undefined;
   const unit = typeof storedUnit === 'string' ? storedUnit : undefined;
-  const rates = ratesOf(rawKeyAt, hsn, unit);
-  let n = rates.get(rate);
-  if (n === undefined) {
-    n = keyNumber(hsn === undefined ? '' : hsn.trim(), uqc(unit), rate);
-    rates.set(rate, n);
+  let units = rawKeyAt.get(hsn);
+  if (units === undefined) {
+    units = new Map();
+    rawKeyAt.set(hsn, units);
   }
-  return n;
+  let rates = units.get(unit);
+  if (rates === undefined) {
+    rates = [];
+    units.set(unit, rates);
+  }
+  for (let i = 0; i < rates.length; i += 2) if (rates[i] === rate) return rates[i + 1];
+  const key = keyNumber(hsn === undefined ? '' : hsn.trim(), uqc(unit), rate);
+  rates.push(rate, key);
+  return key;
 }
 
 export function hsnKey(n: number): HsnKey {
   return keys[n];
 }
 
-/** How many keys have numbers: every number given so far is below it. */
-export function hsnKeyCount(): number {
-  return keys.length;
-}
-
-/**
- * A line's HSN row key is found only when the outward return first reads the line (the
- * summary return never needs it): until then the list holds a negative number in its place.
- */
-const NO_KEY = -1;
-
-/**
- * The number of the HSN row key of the bill's line `i`, whose figures start at `k`: the
- * trimmed HSN, the unit code and the rate (0 without tax). Kept in the list, so a later
- * reading never touches the line.
- */
-export function lineHsnKey(list: Float64Array, k: number, bill: Voucher, i: number, withTax: boolean): number {
-  const line = bill.lines[i];
-  const n = rawKeyNumber(line.hsn, line.unit, withTax ? num(line.taxRate) : 0);
-  list[k] = n;
-  return n;
-}
-
-// Reused from bill to bill.
+// Reused from bill to bill: each is read at once.
 const taxes = new BillTaxes();
+const options: CalcOptions = { withTax: false, interState: false };
+const lineSplit: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
 
 function gstBillOf(biz: GstSetting, bill: Voucher, out: number[]): number {
   const inter = interFor(biz, bill);
-  taxes.work(bill, { withTax: withTaxFor(biz), interState: inter });
-  const outward = bill.type === 'sale' || bill.type === 'sale_return';
-  out[FIELDS.TAXABLE] = taxes.taxable;
-  out[FIELDS.IGST] = taxes.igst;
-  out[FIELDS.CGST] = taxes.cgst;
-  out[FIELDS.SGST] = taxes.sgst;
-  out[FIELDS.INTER] = inter ? 1 : 0;
+  const withTax = withTaxFor(biz);
+  options.withTax = withTax;
+  options.interState = inter;
+  taxes.work(bill, options);
+  out[TAXABLE] = taxes.taxable;
+  out[IGST] = taxes.igst;
+  out[CGST] = taxes.cgst;
+  out[SGST] = taxes.sgst;
+  out[INTER] = inter ? 1 : 0;
+  out[VALUE] = 0;
+  out[FLAGS] = 0;
+  out[POS] = 0;
+  out[RATE_COUNT] = 0;
+  if (bill.type !== 'sale' && bill.type !== 'sale_return') return RATES;
+  outwardHead(biz, bill, out);
+  const n = outwardRates(out);
+  return outwardLines(bill, out, n);
+}
+
+// The parts of the figures only sales invoices and credit notes have, each in a function of
+// its own: the engine compiles short ones better than one long one.
+
+function outwardHead(biz: GstSetting, bill: Voucher, out: number[]): void {
   let flags = 0;
   for (let g = 0; g < taxes.rateCount; g++) if (!GST_RATE_SET.has(taxes.rate[g])) flags |= FLAG.ODD_RATE;
-  out[FIELDS.VALUE] = 0;
-  out[FIELDS.POS] = 0;
-  if (outward) {
-    const gstin = gstinOf(bill);
-    const pos = posNumber(posCodeOf(biz, bill));
-    if (gstin.length === 15) flags |= FLAG.REGISTERED;
-    if (gstin && !isValidGstin(gstin)) flags |= FLAG.BAD_GSTIN;
-    if (known[pos]) flags |= FLAG.KNOWN_POS;
-    if (bill.type === 'sale') flags |= FLAG.SALE;
-    out[FIELDS.VALUE] = num(bill.total);
-    out[FIELDS.POS] = pos;
-  }
-  out[FIELDS.FLAGS] = flags;
-  out[FIELDS.RATE_COUNT] = taxes.rateCount;
-  let n = FIELDS.RATES;
-  for (let g = 0; g < taxes.rateCount; g++) {
-    out[n++] = taxes.rate[g];
-    out[n++] = taxes.rateTaxable[g];
-    out[n++] = taxes.rateTax[g];
-  }
-  if (outward) {
-    const lines = Array.isArray(bill.lines) ? bill.lines : [];
-    for (let i = 0; i < lines.length; i++) {
-      const tax = taxes.lineTax[i];
-      out[n++] = NO_KEY;
-      out[n++] = num(lines[i].qty);
-      out[n++] = taxes.lineTotal[i];
-      out[n++] = taxes.lineTaxable[i];
-      if (inter) {
-        out[n++] = tax;
-        out[n++] = 0;
-      } else {
-        // An odd paisa goes to CGST, as on the bill.
-        const half = r2(tax / 2);
-        out[n++] = half;
-        out[n++] = r2(tax - half);
-      }
-    }
+  const gstin = gstinOf(bill);
+  const pos = posNumber(posCodeOf(biz, bill));
+  if (gstin.length === 15) flags |= FLAG.REGISTERED;
+  if (gstin && !isValidGstin(gstin)) flags |= FLAG.BAD_GSTIN;
+  if (known[pos]) flags |= FLAG.KNOWN_POS;
+  if (bill.type === 'sale') flags |= FLAG.SALE;
+  out[VALUE] = num(bill.total);
+  out[FLAGS] = flags;
+  out[POS] = pos;
+}
+
+function outwardRates(out: number[]): number {
+  const { rate, rateTaxable, rateTax, rateCount } = taxes;
+  out[RATE_COUNT] = rateCount;
+  let n = RATES;
+  for (let g = 0; g < rateCount; g++) {
+    out[n++] = rate[g];
+    out[n++] = rateTaxable[g];
+    out[n++] = rateTax[g];
   }
   return n;
 }
 
-/** Each bill's figures for the returns, kept per bill object: `gstBills.reader(biz)` reads them. */
-export const gstBills = new BillMemo(gstBillOf);
+function outwardLines(bill: Voucher, out: number[], from: number): number {
+  const count = Array.isArray(bill.lines) ? bill.lines.length : 0;
+  const { lineTotal, lineTaxable, lineTax } = taxes;
+  let n = from;
+  for (let i = 0; i < count; i++) {
+    out[n++] = NO_KEY;
+    out[n++] = num(bill.lines[i].qty);
+    out[n++] = lineTotal[i];
+    out[n++] = lineTaxable[i];
+    out[n++] = lineTax[i];
+    out[n++] = 0;
+  }
+  return n;
+}
+
+/**
+ * Finds the HSN row keys of a bill's lines, whose figures start at `lo` in `t`, and splits
+ * their taxes line by line, so that the lines add up to the bill's own split; kept in place.
+ */
+function readLines(t: Float64Array, lo: number, count: number, bill: Voucher, withTax: boolean, inter: boolean): void {
+  let taxBefore = 0;
+  for (let i = 0, k = lo; i < count; i++, k += LINE) {
+    const line = bill.lines[i];
+    const tax = t[k + 4];
+    splitRow(taxBefore, tax, inter, lineSplit);
+    taxBefore = r2(taxBefore + tax);
+    t[k] = lineKey(line.hsn, line.unit, withTax ? num(line.taxRate) : 0);
+    t[k + 4] = inter ? lineSplit.igst : lineSplit.cgst;
+    t[k + 5] = inter ? 0 : lineSplit.sgst;
+  }
+}
+
+/** Each bill's figures for the returns, kept per bill object. */
+const gstBills = new BillMemo(gstBillOf);
+
+/** How many numbers the returns keep in all, and the bytes they take, for the benchmark of their memory. */
+export function returnFiguresHeld(): { numbers: number; bytes: number } {
+  return { numbers: gstBills.held, bytes: gstBills.bytes };
+}
+
+/**
+ * The returns' figures of the bills of one array, each read by name once `bill` has stood on
+ * it. Made on first need and kept per bill object, so a return read again, or the other return
+ * over the same bills, adds up kept figures.
+ */
+export class ReturnFigures {
+  private readonly reader: FiguresReader;
+  private t: Float64Array;
+  private o = 0;
+  /** Where the bill's lines start. */
+  private lo = 0;
+
+  private readonly withTax: boolean;
+
+  constructor(
+    biz: GstSetting,
+    private readonly bills: readonly Voucher[],
+  ) {
+    this.reader = gstBills.reader(biz, bills);
+    this.t = this.reader.t;
+    this.withTax = withTaxFor(biz);
+  }
+
+  /**
+   * Makes sure the lines of the bill stood on have their HSN row keys and split (the outward
+   * return's part of the figures); `i` is the bill's position.
+   */
+  linesRead(i: number): this {
+    const count = this.lineCount;
+    if (count > 0 && this.t[this.lo] === NO_KEY) {
+      readLines(this.t, this.lo, count, this.bills[i], this.withTax, this.interState);
+    }
+    return this;
+  }
+
+  /** Stands on the bill at position `i` of the array, making its figures on first need. */
+  bill(i: number): this {
+    const reader = this.reader;
+    reader.stand(i);
+    const t = reader.t;
+    const o = reader.o;
+    this.t = t;
+    this.o = o;
+    this.lo = o + RATES + RATE * t[o + RATE_COUNT];
+    return this;
+  }
+
+  /** The bill's taxable value, IGST, CGST and SGST, as `totalsOf` gives them. */
+  get taxable(): number {
+    return this.t[this.o + TAXABLE];
+  }
+  get igst(): number {
+    return this.t[this.o + IGST];
+  }
+  get cgst(): number {
+    return this.t[this.o + CGST];
+  }
+  get sgst(): number {
+    return this.t[this.o + SGST];
+  }
+  get interState(): boolean {
+    return this.t[this.o + INTER] === 1;
+  }
+  /** The stored total of a sales invoice or credit note. */
+  get value(): number {
+    return this.t[this.o + VALUE];
+  }
+  /** The bill's `FLAG`s. */
+  get flags(): number {
+    return this.t[this.o + FLAGS];
+  }
+  get registered(): boolean {
+    return (this.t[this.o + FLAGS] & FLAG.REGISTERED) !== 0;
+  }
+  /** A sales invoice, as against a credit note. */
+  get sale(): boolean {
+    return (this.t[this.o + FLAGS] & FLAG.SALE) !== 0;
+  }
+  /** The place of supply's label of a sales invoice or credit note, and its number, one per label. */
+  get pos(): string {
+    return labels[this.t[this.o + POS]];
+  }
+  get posNo(): number {
+    return this.t[this.o + POS];
+  }
+  get rateCount(): number {
+    return this.t[this.o + RATE_COUNT];
+  }
+  /** The `g`th rate of the bill, rates ascending, its taxable value and its tax. */
+  rate(g: number): number {
+    return this.t[this.o + RATES + RATE * g];
+  }
+  rateTaxable(g: number): number {
+    return this.t[this.o + RATES + RATE * g + 1];
+  }
+  rateTax(g: number): number {
+    return this.t[this.o + RATES + RATE * g + 2];
+  }
+  /** The lines of a sales invoice or credit note; a purchase has no rates or lines here. */
+  get lineCount(): number {
+    return (this.o + this.t[this.o - 1] - this.lo) / LINE;
+  }
+  /** Line `i`'s HSN row key (`hsnKey`), quantity, total, taxable value, and tax by head. */
+  lineKey(i: number): number {
+    return this.t[this.lo + LINE * i];
+  }
+  lineQty(i: number): number {
+    return this.t[this.lo + LINE * i + 1];
+  }
+  lineTotal(i: number): number {
+    return this.t[this.lo + LINE * i + 2];
+  }
+  lineTaxable(i: number): number {
+    return this.t[this.lo + LINE * i + 3];
+  }
+  /** IGST across a state line, else CGST. */
+  lineFirstTax(i: number): number {
+    return this.t[this.lo + LINE * i + 4];
+  }
+  /** 0 across a state line, else SGST. */
+  lineSecondTax(i: number): number {
+    return this.t[this.lo + LINE * i + 5];
+  }
+}

@@ -1,6 +1,7 @@
 // The two GST returns as report documents: tiles, tables and note for the screen, the printed
 // page, the PDF and the CSV. Section numbers, GST terms and the documents' natures stay in
 // English, as the returns print them; every other word goes through `t`.
+import { money } from '../../core/helpers';
 import { t, tCount } from '../../core/i18n';
 import {
   sumRows,
@@ -53,6 +54,22 @@ function problemTexts(p: Gstr1Problems): string[] {
   if (p.unknownPos > 0) {
     out.push(
       t("Bills without a known place of supply: {n}. Set the parties' states before filing.", { n: p.unknownPos }),
+    );
+  }
+  const { taxable, tax } = p.chargesOutsideHsn;
+  if (taxable !== 0 || tax !== 0) {
+    out.push(
+      t('Bill charges are left out of the HSN summary: taxable value {taxable}, tax {tax}.', {
+        taxable: money(taxable),
+        tax: money(tax),
+      }),
+    );
+  }
+  if (p.linesWithoutHsn > 0) {
+    out.push(
+      t('Bills with lines without an HSN code: {n}. Add the codes on those bills before filing.', {
+        n: p.linesWithoutHsn,
+      }),
     );
   }
   return out;

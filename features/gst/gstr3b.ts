@@ -5,13 +5,11 @@ import { isActive } from '../../core/balances';
 import { r2 } from '../../core/helpers';
 import { expenseItc } from '../../core/profitLoss';
 import { withTaxFor } from '../../core/reportFigures';
+import { splitTax, type TaxSplit } from '../../core/voucherMath';
 import { inRange, type DayRange } from '../../core/reportRanges';
 import type { Business } from '../../core/business';
 import type { Expense, Voucher } from '../../core/records';
-import { FIELDS, gstBills } from './gstBill';
-
-// Taken once: the loop below reads them for every bill.
-const { IGST, CGST, SGST, RATE_COUNT, RATES, RATE } = FIELDS;
+import { ReturnFigures } from './gstBill';
 
 export interface TaxHeads {
   igst: number;
@@ -98,36 +96,37 @@ export function gstr3b(data: Gstr3bData, range: DayRange): Gstr3bResult {
   let nilExempt = 0;
   const purchases = zero();
   const expenses = zero();
-  const figures = gstBills.reader(biz);
-  for (const v of data.vouchers) {
+  const vouchers = data.vouchers;
+  const figures = new ReturnFigures(biz, vouchers);
+  for (let i = 0; i < vouchers.length; i++) {
+    const v = vouchers[i];
     const sign = SIGN[v.type];
     if (!sign || !isActive(v) || !inRange(v.date, range)) continue;
-    const at = figures.of(v);
-    const t = figures.list;
+    const bill = figures.bill(i);
     if (v.type === 'purchase' || v.type === 'purchase_return') {
-      purchases.igst = r2(purchases.igst + sign * t[at + IGST]);
-      purchases.cgst = r2(purchases.cgst + sign * t[at + CGST]);
-      purchases.sgst = r2(purchases.sgst + sign * t[at + SGST]);
+      purchases.igst = r2(purchases.igst + sign * bill.igst);
+      purchases.cgst = r2(purchases.cgst + sign * bill.cgst);
+      purchases.sgst = r2(purchases.sgst + sign * bill.sgst);
       continue;
     }
-    const end = at + RATES + RATE * t[at + RATE_COUNT];
-    for (let k = at + RATES; k < end; k += RATE) {
-      if (t[k] === 0) nilExempt = r2(nilExempt + sign * t[k + 1]);
-      else outward.taxable = r2(outward.taxable + sign * t[k + 1]);
+    for (let g = 0; g < bill.rateCount; g++) {
+      if (bill.rate(g) === 0) nilExempt = r2(nilExempt + sign * bill.rateTaxable(g));
+      else outward.taxable = r2(outward.taxable + sign * bill.rateTaxable(g));
     }
-    outward.igst = r2(outward.igst + sign * t[at + IGST]);
-    outward.cgst = r2(outward.cgst + sign * t[at + CGST]);
-    outward.sgst = r2(outward.sgst + sign * t[at + SGST]);
+    outward.igst = r2(outward.igst + sign * bill.igst);
+    outward.cgst = r2(outward.cgst + sign * bill.cgst);
+    outward.sgst = r2(outward.sgst + sign * bill.sgst);
   }
   const withTax = withTaxFor(biz);
+  const split: TaxSplit = { cgst: 0, sgst: 0, igst: 0 };
   for (const x of data.expenses) {
     if (x.deleted || !inRange(x.date, range)) continue;
     const credit = expenseItc(x, withTax);
     if (credit === 0) continue;
     // Expenses are taken as bought within the state: the credit is central and state tax.
-    const half = r2(credit / 2);
-    expenses.cgst = r2(expenses.cgst + half);
-    expenses.sgst = r2(expenses.sgst + r2(credit - half));
+    splitTax(credit, false, split);
+    expenses.cgst = r2(expenses.cgst + split.cgst);
+    expenses.sgst = r2(expenses.sgst + split.sgst);
   }
   const itc = {
     igst: r2(purchases.igst + expenses.igst),

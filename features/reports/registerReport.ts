@@ -6,7 +6,14 @@ import { register, type RegisterRow, type ReportData } from '../../core/reportFi
 import { statusText } from '../../ui/billStatus';
 import type { DayRange } from '../../core/reportRanges';
 import type { VoucherType } from '../../core/records';
-import { sumRows, type ReportColumn, type ReportDocument, type ReportRow, type SummaryTile } from './reportDoc';
+import {
+  addend,
+  totalsRow,
+  type ReportColumn,
+  type ReportDocument,
+  type ReportRow,
+  type SummaryTile,
+} from './reportDoc';
 import type { ReportTitle } from './catalogue';
 
 const STATUSES = ['paid', 'partial', 'unpaid', 'overdue'] as const;
@@ -49,16 +56,30 @@ export function registerDoc({ data, linked, withTax, range, type, title, today }
   if (withDue) {
     columns.push({ key: 'due', label: t('Due'), kind: 'money', tone }, { key: 'statusText', label: t('Status') });
   }
-  // The words once per document, and the register's rows, made for this document alone, take
-  // their two display fields in place: a year's register has tens of thousands of them. The
-  // bill lists' words, without the due, which has its own column.
+  // A year's register has tens of thousands of rows: those made for this document alone take
+  // their two display fields in place, and the totals are the fast form of `sumRows`, the rows'
+  // numbers summed in the same walk. The bill lists' status words, without the due, which has
+  // its own column.
   const words = new Map<string, string>(STATUSES.map((s) => [s, statusText(s, 0)]));
   const rows = list as (RegisterRow & ReportRow)[];
+  let taxable = 0;
+  let cgst = 0;
+  let sgst = 0;
+  let igst = 0;
+  let total = 0;
+  let due = 0;
   for (const r of rows) {
     r.statusText = words.get(r.status) ?? '';
     r._link = `/voucher/${r.id}`;
+    taxable += addend(r.taxable);
+    cgst += addend(r.cgst);
+    sgst += addend(r.sgst);
+    igst += addend(r.igst);
+    total += addend(r.total);
+    due += addend(r.due);
   }
-  const sums = sumRows(columns, rows, t('Total'));
+  const kept: Record<string, number> = { taxable, cgst, sgst, igst, total, due };
+  const sums = totalsRow(columns, (key) => kept[key], t('Total'));
   const summary: SummaryTile[] = [
     { label: t('Total'), value: Number(sums.total) },
     { label: t('Bills'), value: rows.length, kind: 'int' },

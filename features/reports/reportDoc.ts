@@ -87,14 +87,20 @@ export function fmtSummary(tile: Pick<SummaryTile, 'value' | 'kind'>): string {
   return money(tile.value);
 }
 
+/** What a cell adds to its column's sum: a finite number, and nothing else. */
+export function addend(value: CellValue): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /**
- * A totals row: the label under the first column, and the sum of every numeric column but
- * "pct" and those in `skip`. Sums are rounded to hundredths once, at the end, with no epsilon,
- * so 0.1 + 0.2 gives 0.3.
+ * A totals row from the sums of its columns, each the `addend`s of the rows in their order:
+ * the label under the first column, and the sum of every numeric column but "pct" and those in
+ * `skip`. Sums are rounded to hundredths once, at the end, with no epsilon, so 0.1 + 0.2 gives
+ * 0.3.
  */
-export function sumRows(
+export function totalsRow(
   columns: readonly ReportColumn[],
-  rows: readonly ReportRow[],
+  sumOf: (key: string) => number,
   label = 'Total',
   skip: readonly string[] = [],
 ): ReportRow {
@@ -105,14 +111,24 @@ export function sumRows(
       return;
     }
     if (!isNumericKind(col.kind) || col.kind === 'pct' || skip.includes(col.key)) return;
-    let sum = 0;
-    for (const row of rows) {
-      const v = row[col.key];
-      if (typeof v === 'number' && Number.isFinite(v)) sum += v;
-    }
-    out[col.key] = Math.round(sum * 100) / 100;
+    out[col.key] = Math.round(sumOf(col.key) * 100) / 100;
   });
   return out;
+}
+
+/** The totals row of `rows` (`totalsRow`). */
+export function sumRows(
+  columns: readonly ReportColumn[],
+  rows: readonly ReportRow[],
+  label = 'Total',
+  skip: readonly string[] = [],
+): ReportRow {
+  const sumOf = (key: string) => {
+    let sum = 0;
+    for (const row of rows) sum += addend(row[key]);
+    return sum;
+  };
+  return totalsRow(columns, sumOf, label, skip);
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

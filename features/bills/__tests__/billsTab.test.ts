@@ -90,6 +90,23 @@ describe('the bill list', () => {
     expect(listing(list, 'sales', { search: '77' }).bills).toHaveLength(2);
   });
 
+  it('finds a search only inside one bill, in the period, the same on every later search of the list', () => {
+    // Read one after the other, the texts "b-1 · ka" and "ran-2 · x" would hold "kara".
+    const a = makeVoucher({ prefix: 'B-', seq: 1, date: '2025-03-10', party: { name: 'Ka' } });
+    const b = makeVoucher({ prefix: 'RAN-', seq: 2, date: '2025-03-09', party: { name: 'X' } });
+    const c = makeVoucher({ prefix: 'KAR-', seq: 3, date: '2025-02-01', party: { name: 'Kara' } });
+    const d = makeVoucher({ prefix: 'Q-', seq: 4, date: '2025-03-05', party: { name: 'Kara Stores' } });
+    const index = tabIndex([a, b, c, d], 'sales');
+    const search = (text: string, range = periodRange('month', TODAY)) =>
+      nos(billListing(index, { range, search: text, status: 'all', linked, today: TODAY }).bills);
+    expect(search('kara')).toEqual(['Q-4']);
+    expect(search('kara', periodRange('all', TODAY))).toEqual(['Q-4', 'KAR-3']);
+    expect(search('ka')).toEqual(['B-1', 'Q-4']);
+    expect(search('1\u0000ka')).toEqual(['B-1']);
+    expect(search('\u0001')).toEqual([]);
+    expect(search('kara')).toEqual(['Q-4']);
+  });
+
   describe('status chips', () => {
     const paid = makeVoucher({ type: 'purchase', prefix: 'P-', seq: 1, total: 100, settled: 100 });
     const unpaid = makeVoucher({ type: 'purchase', prefix: 'P-', seq: 2, total: 100 });

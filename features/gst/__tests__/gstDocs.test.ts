@@ -87,7 +87,10 @@ describe('the GSTR-1 document', () => {
     ];
     const result = gstr1({ biz, vouchers }, MARCH);
     const doc = gstr1Doc(result);
-    expect(doc.note).toBe('3 HSN rows have no HSN code. Add HSN codes to your items before filing.');
+    expect(doc.note).toBe(
+      'Bills with lines without an HSN code: 1. Add the codes on those bills before filing. ' +
+        '3 HSN rows have no HSN code. Add HSN codes to your items before filing.',
+    );
     const hsn = byId(doc.tables, 'hsn');
     expect(hsn.rows.map((r) => r.hsn)).toEqual([NO_HSN, NO_HSN, NO_HSN, '0401']);
     // Quantities of different units are not summed; the money columns are, from the rows as computed.
@@ -124,6 +127,20 @@ describe('the GSTR-1 document', () => {
         'Rates that are not GST rates: 7%. Correct those bills before filing. ' +
         "Bills without a known place of supply: 1. Set the parties' states before filing. " +
         'Check every figure with your CA before filing. Excel export uses the GST offline tool column order.',
+    );
+  });
+
+  it('names the charges left out of the HSN summary, in English and in Hindi', () => {
+    const vouchers = [
+      bill({ lines: [line(100, 18, { hsn: '1006' })], charges: [{ label: 'Freight', amount: 1250, taxRate: 18 }] }),
+    ];
+    expect(doc1(vouchers).note).toBe(
+      'Bill charges are left out of the HSN summary: taxable value ₹1,250.00, tax ₹225.00. ' +
+        'Check every figure with your CA before filing. Excel export uses the GST offline tool column order.',
+    );
+    setLang('hi');
+    expect(doc1(vouchers).note).toMatch(
+      /^बिल के अतिरिक्त शुल्क HSN सारांश में नहीं गिने गए: टैक्स योग्य रकम ₹1,250.00, टैक्स ₹225.00।/,
     );
   });
 

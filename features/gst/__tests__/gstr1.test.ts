@@ -343,7 +343,13 @@ describe('selection, order and documents', () => {
       hsn: [],
       docs: [],
       totals: { taxable: 0, igst: 0, cgst: 0, sgst: 0, invoices: 0 },
-      problems: { badGstin: 0, oddRates: [], unknownPos: 0 },
+      problems: {
+        badGstin: 0,
+        oddRates: [],
+        unknownPos: 0,
+        chargesOutsideHsn: { taxable: 0, tax: 0 },
+        linesWithoutHsn: 0,
+      },
     });
   });
 
@@ -423,9 +429,60 @@ describe('problems a filer must see', () => {
       bill({ party: walkIn('99'), lines: [line(100, 0)] }),
       bill({ party: registered(), lines: [line(100, 12.5)] }),
     ]);
-    expect(r.problems).toEqual({ badGstin: 2, oddRates: [7, 12.5], unknownPos: 1 });
+    expect(r.problems).toEqual({
+      badGstin: 2,
+      oddRates: [7, 12.5],
+      unknownPos: 1,
+      chargesOutsideHsn: { taxable: 0, tax: 0 },
+      // None of these lines carries an HSN code.
+      linesWithoutHsn: 5,
+    });
     // An invalid GSTIN of 15 characters is still filed as B2B; the short one is not.
     expect(r.b2b.map((b) => b.gstin)).toEqual(['07AAACR1234K1Z0', DL_GSTIN]);
+  });
+
+  it.each<[string, Partial<Voucher>]>([
+    ['within the state', { party: walkIn('07') }],
+    ['across a state line', { party: walkIn('27') }],
+  ])('names the charges the HSN summary leaves out, so that it reconciles with the totals: %s', (_name, over) => {
+    const freight = { label: 'Freight', amount: 40.05, taxRate: 18 };
+    const r = run([
+      bill({
+        ...over,
+        lines: [line(555.61, 18, { hsn: '1006' })],
+        charges: [freight, { label: 'Pack', amount: 10, taxRate: 0 }],
+      }),
+      bill({ ...over, lines: [line(100, 5, { hsn: '0401' })], charges: [freight] }),
+      note({ ...over, lines: [line(100, 5, { hsn: '0401' })], charges: [freight] }),
+    ]);
+    // Two freights and a packing charge less one freight: 50.05 taxable, 7.21 tax.
+    expect(r.problems.chargesOutsideHsn).toEqual({ taxable: 50.05, tax: 7.21 });
+    const paise = (xs: number[]) => xs.reduce((s, x) => s + Math.round(x * 100), 0);
+    const { totals } = r;
+    expect(paise([...r.hsn.map((h) => h.taxable), r.problems.chargesOutsideHsn.taxable])).toBe(paise([totals.taxable]));
+    expect(paise([...r.hsn.flatMap((h) => [h.igst, h.cgst, h.sgst]), r.problems.chargesOutsideHsn.tax])).toBe(
+      paise([totals.igst, totals.cgst, totals.sgst]),
+    );
+  });
+
+  it('splits each bill line by line, so the HSN summary adds up to the CGST and SGST of the totals', () => {
+    // Taxes of 100.01 and 187.70: halved one by one both round up, while the bill's 287.71
+    // halves to 143.85 for CGST.
+    const r = run([bill({ lines: [line(555.61, 18, { hsn: '1006' }), line(1042.78, 18, { hsn: '0401' })] })]);
+    expect([r.totals.cgst, r.totals.sgst]).toEqual([143.85, 143.86]);
+    const sum = (key: 'cgst' | 'sgst') => Math.round(r.hsn.reduce((s, h) => s + h[key] * 100, 0)) / 100;
+    expect([sum('cgst'), sum('sgst')]).toEqual([143.85, 143.86]);
+  });
+
+  it('counts the bills that have lines without an HSN code, once each', () => {
+    const made = { hsn: undefined, itemId: undefined, name: 'Made on the bill' };
+    const r = run([
+      bill({ lines: [line(100, 18, { hsn: '1006' }), line(50, 18, made), line(20, 18, { ...made, hsn: '  ' })] }),
+      note({ lines: [line(20, 18, made)] }),
+      bill({ lines: [line(100, 18, { hsn: '1006' })] }),
+    ]);
+    expect(r.problems.linesWithoutHsn).toBe(2);
+    expect(r.hsn.map((h) => h.hsn)).toEqual(['', '1006']);
   });
 
   it('reads damaged bills without throwing: absent lines, text numbers, no party', () => {

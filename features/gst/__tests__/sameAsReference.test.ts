@@ -64,7 +64,13 @@ function referenceGstr1(data: Data, range: DayRange): Gstr1Result {
     hsn: [] as HsnRow[],
     docs: [],
     totals: { taxable: 0, igst: 0, cgst: 0, sgst: 0, invoices: 0 },
-    problems: { badGstin: 0, oddRates: [], unknownPos: 0 },
+    problems: {
+      badGstin: 0,
+      oddRates: [],
+      unknownPos: 0,
+      chargesOutsideHsn: { taxable: 0, tax: 0 },
+      linesWithoutHsn: 0,
+    },
   };
   const small = new Map<string, B2csRow>();
   const hsn = new Map<string, HsnRow>();
@@ -111,7 +117,15 @@ function referenceGstr1(data: Data, range: DayRange): Gstr1Result {
       else out.b2cl.push({ voucherId: v.id, no: row.no, date: v.date, value, pos, rate, taxable, tax });
     }
     if (taxed > 0 && !stateName(posCodeOf(biz, v))) out.problems.unknownPos += 1;
-    for (const line of Array.isArray(v.lines) ? v.lines : []) {
+    const outside = out.problems.chargesOutsideHsn;
+    outside.taxable = r2(outside.taxable + sign * t.chargesTaxable);
+    outside.tax = r2(outside.tax + sign * t.chargesTax);
+    const lines = Array.isArray(v.lines) ? v.lines : [];
+    if (lines.some((l) => typeof l.hsn !== 'string' || l.hsn.trim() === '')) out.problems.linesWithoutHsn += 1;
+    // Each line's CGST is half the bill's tax through that line less half the tax before it,
+    // so the lines of a bill add up to the bill's own split.
+    let taxBefore = 0;
+    for (const line of lines) {
       const lt = calcLine(line, withTax);
       const rate = withTax ? num(line.taxRate) : 0;
       const code = typeof line.hsn === 'string' ? line.hsn.trim() : '';
@@ -133,12 +147,14 @@ function referenceGstr1(data: Data, range: DayRange): Gstr1Result {
       row.qty = r2(row.qty + sign * num(line.qty));
       row.value = r2(row.value + sign * lt.total);
       row.taxable = r2(row.taxable + sign * lt.taxable);
+      const through = r2(taxBefore + lt.tax);
       if (inter) row.igst = r2(row.igst + sign * lt.tax);
       else {
-        const half = r2(lt.tax / 2);
-        row.cgst = r2(row.cgst + sign * half);
-        row.sgst = r2(row.sgst + sign * r2(lt.tax - half));
+        const cgst = r2(r2(through / 2) - r2(taxBefore / 2));
+        row.cgst = r2(row.cgst + sign * cgst);
+        row.sgst = r2(row.sgst + sign * r2(lt.tax - cgst));
       }
+      taxBefore = through;
     }
   }
   out.b2cs = [...small.values()]
@@ -254,7 +270,7 @@ function book(seed: number): { vouchers: Voucher[]; expenses: Expense[] } {
     const type = pick(TYPES);
     const lines = Array.from({ length: Math.floor(r() * 5) }, () =>
       makeLine({
-        name: r() < 0.9 ? pick(['Rice', 'Milk', 'Repair']) : (undefined as never),
+        name: r() < 0.9 ? pick(['Rice', 'Milk', 'Repair']) : (undefined),
         qty: pick(QTY) as number,
         rate: Math.round(r() * (r() < 0.1 ? 9_000_000 : 60_000)) / 100,
         taxRate: pick(RATES) as number,
@@ -276,7 +292,7 @@ function book(seed: number): { vouchers: Voucher[]; expenses: Expense[] } {
         lines,
         charges:
           r() < 0.25
-            ? [{ label: 'Delivery', amount: pick([40, '25.5', 'abc']) as number, taxRate: pick(RATES) as number }]
+            ? [{ label: 'Delivery', amount: pick([40, '25.5', 'abc']), taxRate: pick(RATES) as number }]
             : [],
         discount: r() < 0.5 ? { kind: 'amt', value: 25 } : { kind: 'pct', value: 5 },
         roundOff: r() < 0.5,
