@@ -270,7 +270,7 @@ function book(seed: number): { vouchers: Voucher[]; expenses: Expense[] } {
     const type = pick(TYPES);
     const lines = Array.from({ length: Math.floor(r() * 5) }, () =>
       makeLine({
-        name: r() < 0.9 ? pick(['Rice', 'Milk', 'Repair']) : (undefined),
+        name: r() < 0.9 ? pick(['Rice', 'Milk', 'Repair']) : undefined,
         qty: pick(QTY) as number,
         rate: Math.round(r() * (r() < 0.1 ? 9_000_000 : 60_000)) / 100,
         taxRate: pick(RATES) as number,
@@ -291,9 +291,7 @@ function book(seed: number): { vouchers: Voucher[]; expenses: Expense[] } {
         placeOfSupply: pick([undefined, undefined, undefined, undefined, '', '27', '07', '99']),
         lines,
         charges:
-          r() < 0.25
-            ? [{ label: 'Delivery', amount: pick([40, '25.5', 'abc']), taxRate: pick(RATES) as number }]
-            : [],
+          r() < 0.25 ? [{ label: 'Delivery', amount: pick([40, '25.5', 'abc']), taxRate: pick(RATES) as number }] : [],
         discount: r() < 0.5 ? { kind: 'amt', value: 25 } : { kind: 'pct', value: 5 },
         roundOff: r() < 0.5,
         total: r() < 0.15 ? pick(TOTALS) : Math.round(r() * 30_000_000) / 100,
