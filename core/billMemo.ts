@@ -29,6 +29,11 @@ const SPAN = 2 ** 32;
 const KEEP_ANYWAY = 1 << 20;
 /** How far ahead a new array is searched for the next bill of the array before it. */
 const LOOK_AHEAD = 8;
+/**
+ * A new array that shares none of its first this many bills with the array before it is of
+ * books read anew (a reload makes every object new): it is not searched further.
+ */
+const NONE_SHARED_AFTER = 256;
 
 /** Where the figures of each bill of one array start, 0 while none are made. */
 interface Places {
@@ -95,7 +100,8 @@ function blockOf(kept: Kept, at: number): Float64Array {
 /**
  * The places of a new array: those of the bills it shares with `before`, in the same order (a
  * bill replaced, taken out or added between them costs a short look ahead), and none for the
- * rest. Returns how many numbers the shared bills' figures take.
+ * rest. Returns how many numbers the shared bills' figures take. Only a speed-up: a bill it
+ * misses gets its figures made again.
  */
 function carry(kept: Kept, places: Places, before: Places): number {
   const a = before.bills;
@@ -103,6 +109,7 @@ function carry(kept: Kept, places: Places, before: Places): number {
   let shared = 0;
   let j = 0;
   for (let i = 0; i < b.length && j < a.length; i++) {
+    if (i === NONE_SHARED_AFTER && j === 0) break;
     let k = j;
     const end = Math.min(a.length, j + LOOK_AHEAD);
     while (k < end && a[k] !== b[i]) k++;

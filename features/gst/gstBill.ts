@@ -148,28 +148,24 @@ function keyNumber(code: string, unitCode: string, rate: number): number {
   return n;
 }
 
-// The keys by the line's own HSN and unit as stored, then by rate in a short list of rates and
-// keys, so a line met again costs two lookups and no trimming or upper-casing.
-const rawKeyAt = new Map<string | undefined, Map<string | undefined, number[]>>();
+// The keys by the line's own HSN as stored, then in a short list of its units and rates as
+// stored with their keys (three numbers or texts an entry), so a line met again costs one
+// lookup and no trimming or upper-casing.
+const rawKeyAt = new Map<string | undefined, (string | number | undefined)[]>();
 
 /** The number of the HSN row key of a line: its trimmed HSN, its unit's code and its rate. */
 function lineKey(stored: unknown, storedUnit: unknown, rate: number): number {
   // Anything but a text counts as no code or no unit, and keys nothing of its own.
   const hsn = typeof stored === 'string' ? stored : undefined;
   const unit = typeof storedUnit === 'string' ? storedUnit : undefined;
-  let units = rawKeyAt.get(hsn);
-  if (units === undefined) {
-    units = new Map();
-    rawKeyAt.set(hsn, units);
+  let seen = rawKeyAt.get(hsn);
+  if (seen === undefined) {
+    seen = [];
+    rawKeyAt.set(hsn, seen);
   }
-  let rates = units.get(unit);
-  if (rates === undefined) {
-    rates = [];
-    units.set(unit, rates);
-  }
-  for (let i = 0; i < rates.length; i += 2) if (rates[i] === rate) return rates[i + 1];
+  for (let i = 0; i < seen.length; i += 3) if (seen[i] === unit && seen[i + 1] === rate) return seen[i + 2] as number;
   const key = keyNumber(hsn === undefined ? '' : hsn.trim(), uqc(unit), rate);
-  rates.push(rate, key);
+  seen.push(unit, rate, key);
   return key;
 }
 
