@@ -49,6 +49,16 @@ export interface BankDetails {
   branch?: string;
 }
 
+/** Upper case, no white space, at most 11 characters, as an IFSC field keeps it while typing. */
+export function cleanIfsc(text: string): string {
+  return text.toUpperCase().replace(/\s+/g, '').slice(0, 11);
+}
+
+/** Account numbers are stored without blanks. */
+export function cleanAccountNo(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
 export interface InvoiceSettings {
   theme: InvoiceTheme;
   color: string;

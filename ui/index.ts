@@ -121,6 +121,7 @@ export {
   Notice,
 } from './frame';
 export type { HeaderProps, PageProps, NoticeProps, StatProps, EmptyProps } from './frame';
+export { AccountNoInput, IfscBranchRow } from './bankFields';
 export { DeleteButton, SaveBar } from './formFooter';
 export type { DeleteButtonProps, SaveBarProps } from './formFooter';
 export { MoneySheet } from './moneySheet';

@@ -97,7 +97,8 @@ describe('Business profile', () => {
     store.save('businesses', { ...biz, site, gstType: 'regular', gstin: '27AAPFU0939F1ZV' });
     mount(<BusinessSettings />);
     fireEvent.changeText(screen.getByLabelText('PIN code'), '11a00-12 3');
-    fireEvent.changeText(screen.getByLabelText('IFSC'), 'sbin0001234');
+    // The IFSC keeps the account form's rule: capitals, no blanks, 11 characters.
+    fireEvent.changeText(screen.getByLabelText('IFSC'), 'sbin 0001 234 99');
     fireEvent.press(screen.getByText('Not registered'));
     expect(screen.getByText('Changing GST type affects new bills. Old bills keep their totals.')).toBeTruthy();
     fireEvent.press(screen.getByText('Save'));

@@ -7,6 +7,7 @@ import { cashRows } from '../../core/cashRows';
 import { t } from '../../core/i18n';
 import type { AccountKind, MoneyAccount } from '../../core/records';
 import {
+  AccountNoInput,
   amountInput,
   Card,
   DeleteButton,
@@ -14,7 +15,7 @@ import {
   Field,
   Gap,
   Header,
-  HStack,
+  IfscBranchRow,
   Input,
   NumInput,
   Page,
@@ -26,15 +27,7 @@ import {
   useConfirm,
   useToast,
 } from '../../ui';
-import {
-  accountRoute,
-  accountToSave,
-  cleanAccountNo,
-  cleanIfsc,
-  deletePlan,
-  draftOf,
-  type AccountDraft,
-} from './accounts';
+import { accountRoute, accountToSave, deletePlan, draftOf, type AccountDraft } from './accounts';
 import { useFormWrite } from './useFormWrite';
 import { deleteAccount, saveAccount } from './writes';
 import { leave } from '../shell/leave';
@@ -216,39 +209,16 @@ function BankDetails({ bank, onChange }: BankDetailsProps) {
         </Field>
         <Gap h={14} />
         <Field label={t('Account number')}>
-          <Input
-            value={bank.account ?? ''}
-            onChangeText={(text) => onChange({ account: cleanAccountNo(text) })}
-            keyboardType="number-pad"
-            accessibilityLabel={t('Account number')}
-          />
+          <AccountNoInput bank={bank} onChange={onChange} />
         </Field>
         <Gap h={14} />
-        <HStack gap={12} align="flex-start">
-          <Field label={t('IFSC')} style={styles.grow}>
-            <Input
-              value={bank.ifsc ?? ''}
-              onChangeText={(text) => onChange({ ifsc: cleanIfsc(text) })}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              accessibilityLabel={t('IFSC')}
-            />
-          </Field>
-          <Field label={t('Branch')} style={styles.grow}>
-            <Input
-              value={bank.branch ?? ''}
-              onChangeText={(branch) => onChange({ branch })}
-              accessibilityLabel={t('Branch')}
-            />
-          </Field>
-        </HStack>
+        <IfscBranchRow bank={bank} onChange={onChange} />
       </Card>
     </Section>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   card: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 14 },
   cardBody: { paddingHorizontal: 16, paddingVertical: 14 },
   delete: { marginTop: 24 },

@@ -1,7 +1,7 @@
 // The rules of the account form and the account page: what a save writes, when an account may
 // be deleted and who becomes the default, the page's running balances, its adjustments and
 // transfers, and where a tap on a money movement leads.
-import type { BankDetails } from '../../core/business';
+import { cleanAccountNo, cleanIfsc, type BankDetails } from '../../core/business';
 import type { CashRow } from '../../core/cashRows';
 import { r2 } from '../../core/helpers';
 import { figureProblem, num, type TOO_LARGE } from '../../core/num';
@@ -42,16 +42,6 @@ export function draftOf(account: MoneyAccount | undefined): AccountDraft {
   };
   if (account.isDefault !== undefined) draft.isDefault = !!account.isDefault;
   return draft;
-}
-
-/** Upper case, no white space, at most 11 characters, as the IFSC field keeps it while typing. */
-export function cleanIfsc(text: string): string {
-  return text.toUpperCase().replace(/\s+/g, '').slice(0, 11);
-}
-
-/** Account numbers are stored without blanks. */
-export function cleanAccountNo(text: string): string {
-  return text.replace(/\s+/g, '');
 }
 
 export type AccountSaveCheck =

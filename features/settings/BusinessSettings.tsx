@@ -8,6 +8,7 @@ import { GST_TYPE_LABEL, GST_TYPES, type BankDetails, type Business } from '../.
 import { isValidGstin, STATES } from '../../core/gst';
 import { t } from '../../core/i18n';
 import {
+  AccountNoInput,
   BottomBar,
   Button,
   COLORS,
@@ -15,6 +16,7 @@ import {
   Field,
   Header,
   HStack,
+  IfscBranchRow,
   Input,
   Page,
   Screen,
@@ -177,33 +179,10 @@ function BankFields({ bank, setBank }: { bank: BankDetails; setBank: (patch: Par
           />
         </Field>
         <Field label={t('Account number')} style={styles.grow}>
-          <Input
-            value={bank.account ?? ''}
-            onChangeText={(text) => setBank({ account: text.replace(/\s/g, '') })}
-            keyboardType="number-pad"
-            accessibilityLabel={t('Account number')}
-          />
+          <AccountNoInput bank={bank} onChange={setBank} />
         </Field>
       </HStack>
-      <HStack gap={12} align="flex-start">
-        <Field label={t('IFSC')} style={styles.grow}>
-          <Input
-            value={bank.ifsc ?? ''}
-            onChangeText={(text) => setBank({ ifsc: text.toUpperCase() })}
-            maxLength={11}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            accessibilityLabel={t('IFSC')}
-          />
-        </Field>
-        <Field label={t('Branch')} style={styles.grow}>
-          <Input
-            value={bank.branch ?? ''}
-            onChangeText={(branch) => setBank({ branch })}
-            accessibilityLabel={t('Branch')}
-          />
-        </Field>
-      </HStack>
+      <IfscBranchRow bank={bank} onChange={setBank} />
     </>
   );
 }

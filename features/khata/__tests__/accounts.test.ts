@@ -1,3 +1,4 @@
+import { cleanIfsc } from '../../../core/business';
 import { cashRows } from '../../../core/cashRows';
 import {
   makeAccount,
@@ -14,7 +15,6 @@ import {
   accountToSave,
   accountTxnToSave,
   bankLine,
-  cleanIfsc,
   deletePlan,
   draftOf,
   recordIdOf,
