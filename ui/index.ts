@@ -7,7 +7,7 @@ export type { IconName } from './icons';
 export { StrokeIcon } from './StrokeIcon';
 export type { StrokeIconName, StrokeIconProps } from './StrokeIcon';
 
-export { T, Button, IconBtn, LinkBtn, Tile, BoxBtn, Stamp, Badge, Avatar } from './text';
+export { T, MoneyFigure, Button, IconBtn, LinkBtn, Tile, BoxBtn, Stamp, Badge, Avatar } from './text';
 export type {
   TProps,
   ButtonProps,

@@ -12,7 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { initials } from '../core/helpers';
+import { initials, money } from '../core/helpers';
 import { COLORS, DISPLAY, SANS, RADII, SERIF, lh, type Weight } from './theme';
 
 /** Draws a text child with `render`; an element child is drawn as it is. */
@@ -74,6 +74,35 @@ export function T({
     >
       {children}
     </Text>
+  );
+}
+
+/**
+ * A label over a money figure, as the balance cards show them: red when below nothing unless
+ * the card gives the figure a colour of its own.
+ */
+export function MoneyFigure({
+  label,
+  amount,
+  size = 30,
+  color,
+  testID,
+}: {
+  label: string;
+  amount: number;
+  size?: number;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <>
+      <T size={15} weight="medium" color={COLORS.muted}>
+        {label}
+      </T>
+      <T size={size} weight="bold" num fit color={color ?? (amount < 0 ? COLORS.gave : COLORS.text)} testID={testID}>
+        {money(amount)}
+      </T>
+    </>
   );
 }
 

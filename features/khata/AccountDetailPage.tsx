@@ -33,6 +33,7 @@ import {
   useAction,
   useConfirm,
   useToast,
+  MoneyFigure,
 } from '../../ui';
 import {
   accountLedger,
@@ -184,19 +185,7 @@ function AccountCard({ account, balance }: { account: MoneyAccount; balance: num
         <Slip style={styles.card}>
           <View style={styles.balRow}>
             <View style={styles.grow}>
-              <T size={15} weight="medium" color={COLORS.muted}>
-                {t('Current balance')}
-              </T>
-              <T
-                size={30}
-                weight="bold"
-                num
-                fit
-                color={balance < 0 ? COLORS.gave : COLORS.text}
-                testID="account-balance"
-              >
-                {money(balance)}
-              </T>
+              <MoneyFigure label={t('Current balance')} amount={balance} testID="account-balance" />
             </View>
             <IconCircle size={48}>
               <AccountIcon kind={account.kind} size={24} />

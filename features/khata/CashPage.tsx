@@ -29,6 +29,7 @@ import {
   Select,
   StrokeIcon,
   T,
+  MoneyFigure,
 } from '../../ui';
 import { cashRowText } from './rowText';
 import { accountRoute, rowSource } from './accounts';
@@ -90,19 +91,7 @@ export function Accounts() {
       contentContainerStyle={listPad}
       ListHeaderComponent={
         <Card style={styles.totalCard}>
-          <T size={15} weight="medium" color={COLORS.muted}>
-            {t('Total balance')}
-          </T>
-          <T
-            size={30}
-            weight="bold"
-            num
-            fit
-            color={totals.total < 0 ? COLORS.gave : COLORS.text}
-            testID="total-balance"
-          >
-            {money(totals.total)}
-          </T>
+          <MoneyFigure label={t('Total balance')} amount={totals.total} testID="total-balance" />
           <View style={styles.split}>
             <View style={styles.grow}>
               <T size={14} color={COLORS.muted}>
@@ -253,21 +242,17 @@ function CashbookHead({ figures, day, today, onDay }: CashbookHeadProps) {
     <>
       <Card style={styles.sums}>
         <View style={styles.grow}>
-          <T size={15} weight="medium" color={COLORS.muted}>
-            {t('Money in')}
-          </T>
-          <T size={24} weight="bold" num fit color={COLORS.got} testID="money-in">
-            {money(figures.moneyIn)}
-          </T>
+          <MoneyFigure label={t('Money in')} amount={figures.moneyIn} size={24} color={COLORS.got} testID="money-in" />
         </View>
         <View style={styles.splitRule} />
         <View style={styles.grow}>
-          <T size={15} weight="medium" color={COLORS.muted}>
-            {t('Money out')}
-          </T>
-          <T size={24} weight="bold" num fit color={COLORS.gave} testID="money-out">
-            {money(figures.moneyOut)}
-          </T>
+          <MoneyFigure
+            label={t('Money out')}
+            amount={figures.moneyOut}
+            size={24}
+            color={COLORS.gave}
+            testID="money-out"
+          />
         </View>
       </Card>
       <DayNav day={day} today={today} onChange={onDay} style={styles.dayNav} />

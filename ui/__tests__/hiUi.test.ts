@@ -24,6 +24,9 @@ const sources = [
     .map((f) => path.join('platform', f)),
 ].filter((f) => /\.tsx?$/.test(f));
 
+// Codes that Hindi bills and forms print as they are.
+const CODES = ['IFSC'];
+
 /** Every fixed text the kit and the device layer translate: the literals given to `t`. */
 function fixedTexts(): string[] {
   const found = new Set<string>();
@@ -42,7 +45,7 @@ describe('Hindi of the kit', () => {
   });
 
   it('is written in Devanagari', () => {
-    for (const key of fixedTexts()) {
+    for (const key of fixedTexts().filter((k) => !CODES.includes(k))) {
       expect([key, /[\u0900-\u097F]/.test(hi[key] ?? '')]).toEqual([key, true]);
     }
   });
