@@ -14,8 +14,6 @@ export interface ServiceLimits {
   maxOpenBody: number;
   /** Largest record (its JSON text) a phone may store. */
   maxRecordBytes: number;
-  /** Deepest nesting of objects and lists inside a record. */
-  maxDepth: number;
   /** Most records one account may keep, tombstones included. */
   maxRecords: number;
   /** Most bytes of records one account may keep. */
@@ -47,7 +45,6 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   maxBody: 16 * 1024 * 1024,
   maxOpenBody: 64 * 1024,
   maxRecordBytes: 1024 * 1024,
-  maxDepth: 32,
   maxRecords: 1_000_000,
   maxBytes: 2 * 1024 * 1024 * 1024,
   futureSlackMs: 15 * 60 * 1000,

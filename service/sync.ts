@@ -8,7 +8,7 @@
 // the records' sizes before it reads any record's text, so it never holds more than its cap.
 import { keepCheckinMarks } from '../core/attendanceMerge';
 import { BILLS, PARTY_WRITERS, type Perm } from '../core/permissions';
-import { recordProblem } from '../core/tables';
+import { checkRecord as usableText } from '../core/tables';
 import { tx } from './db';
 import { fields, HttpError, ok, type Ctx, type Route } from './router';
 import type { ServiceLimits, ServiceState } from './state';
@@ -141,20 +141,6 @@ function currentFor(m: Member, rec: ServiceRecord | undefined): Rejection['curre
   return { data: rec.data, bizId: rec.bizId, updatedAt: rec.updatedAt, deleted: rec.deleted };
 }
 
-/** Deepest nesting of objects and lists, counted without recursion (a hostile record may be very deep). */
-function depthOf(value: unknown, limit: number): number {
-  let deepest = 0;
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length) {
-    const [v, d] = stack.pop()!;
-    if (!v || typeof v !== 'object') continue;
-    if (d > deepest) deepest = d;
-    if (deepest > limit) return deepest;
-    for (const child of Object.values(v)) if (child && typeof child === 'object') stack.push([child, d + 1]);
-  }
-  return deepest;
-}
-
 /** A pushed record checked on its own: refused, or ready to meet the stored copy. */
 type Checked =
   | { kind: 'refused'; rejection: Rejection }
@@ -177,22 +163,24 @@ function checkRecord(item: unknown, limits: ServiceLimits, latest: number): Chec
   const data = w.data;
   const refuse = (reason: string): Checked => ({ kind: 'refused', rejection: { tbl: String(tbl ?? ''), id, reason } });
   if (!data || typeof data !== 'object' || Array.isArray(data)) return refuse('bad_record');
-  // Nesting first: a very deep record cannot even be measured as text.
-  if (depthOf(data, limits.maxDepth) > limits.maxDepth) return refuse('too_deep');
   const incoming = normalise(data as Record<string, unknown>, {
     id,
     bizId,
     updatedAt: w.updatedAt as number,
     deleted: w.deleted,
   });
-  const problem = recordProblem(tbl, incoming);
-  if (problem || (tbl === 'businesses' && id !== bizId)) {
+  // The phones' own rule, nesting first (a very deep record cannot even be measured as text);
+  // it hands back the record's text, measured and stored as it is.
+  const checked = usableText(tbl, incoming);
+  if ('problem' in checked) {
+    const { problem } = checked;
     return refuse(problem === 'too_large' || problem === 'too_deep' ? problem : 'bad_record');
   }
+  if (tbl === 'businesses' && id !== bizId) return refuse('bad_record');
+  const { text } = checked;
   const updatedAt = incoming.updatedAt as number;
   // A stamp far ahead of every clock would win over every later change, deletes included.
   if (updatedAt > latest) return refuse('bad_time');
-  const text = JSON.stringify(incoming);
   if (text.length > limits.maxRecordBytes) return refuse('too_large');
   return { kind: 'record', tbl: tbl as Tbl, id, bizId, updatedAt, incoming, text };
 }
