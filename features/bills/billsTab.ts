@@ -115,25 +115,17 @@ export function tabIndex(vouchers: readonly Voucher[], tab: BillTab): TabIndex {
   };
 }
 
-/** The first position whose day is at or before `day` (days run newest first). */
-function firstAtOrBefore(bills: readonly Voucher[], day: string): number {
+/**
+ * The first position whose day is before `day`, or at it too when `orOn` (days run newest
+ * first).
+ */
+function firstBefore(bills: readonly Voucher[], day: string, orOn = false): number {
   let lo = 0;
   let hi = bills.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (bills[mid].date > day) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** The first position whose day is before `day`. */
-function firstBefore(bills: readonly Voucher[], day: string): number {
-  let lo = 0;
-  let hi = bills.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (bills[mid].date >= day) lo = mid + 1;
+    const d = bills[mid].date;
+    if (d > day || (d === day && !orOn)) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -253,7 +245,7 @@ export function billListing(index: TabIndex, filter: BillFilter): BillListing {
       due = r2(due + dueAt(index, i, filter.linked));
     }
   };
-  const lo = firstAtOrBefore(bills, filter.range.to);
+  const lo = firstBefore(bills, filter.range.to, true);
   const hi = Math.max(lo, firstBefore(bills, filter.range.from));
   if (!q) for (let i = lo; i < hi; i++) take(i);
   else matching(index, q, lo, hi, take);
